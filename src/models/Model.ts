@@ -1,0 +1,194 @@
+import { JsonNumber } from '../utils/json/JsonNumber';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json/Json';
+import { DateTime } from '../utils/DateTime';
+
+/**
+ * Every server record is read and written through one field table: the table fixes each key's kind
+ * (a value of another JSON type makes the whole record unreadable), its default, and the order in which
+ * keys are written back (absent fields as null). Error messages name keys and kinds, never values, so
+ * they are safe to log.
+ */
+export class JsonReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonReadError';
+  }
+}
+
+export interface Kind<T> {
+  readonly label: string;
+  read(v: JsonValue, path: string): T;
+  write(v: T): unknown;
+}
+
+function jsonTypeName(v: JsonValue): string {
+  if (v === null) return 'null';
+  if (v instanceof JsonNumber) return 'number';
+  if (Array.isArray(v)) return 'list';
+  return typeof v === 'object' ? 'object' : typeof v === 'string' ? 'text' : 'true/false';
+}
+
+function fail(path: string, expected: string, v: JsonValue): never {
+  throw new JsonReadError(`${path}: expected ${expected}, got ${jsonTypeName(v)}`);
+}
+
+export const Kinds = {
+  text: {
+    label: 'text',
+    read: (v, p) => (typeof v === 'string' ? v : fail(p, 'text', v)),
+    write: (v) => v,
+  } as Kind<string>,
+  bool: {
+    label: 'true/false',
+    read: (v, p) => (typeof v === 'boolean' ? v : fail(p, 'true/false', v)),
+    write: (v) => v,
+  } as Kind<boolean>,
+  /** A whole number: "12" reads, "12.0" does not. */
+  int: {
+    label: 'whole number',
+    read: (v, p) => (v instanceof JsonNumber && v.isInteger ? v.value : fail(p, 'whole number', v)),
+    write: (v) => JsonNumber.int(v),
+  } as Kind<number>,
+  /** Any number, kept exactly as sent ("150" stays "150", "150.0" stays "150.0"). */
+  num: {
+    label: 'number',
+    read: (v, p) => (v instanceof JsonNumber ? v : fail(p, 'number', v)),
+    write: (v) => v,
+  } as Kind<JsonNumber>,
+  /** Any number, held as a real: written back with a fraction ("14" comes back as "14.0"). */
+  real: {
+    label: 'number',
+    read: (v, p) => (v instanceof JsonNumber ? JsonNumber.real(v.value) : fail(p, 'number', v)),
+    write: (v) => v,
+  } as Kind<JsonNumber>,
+  /** An ISO-8601 text; local when it carries no zone, UTC with "Z" or an offset. */
+  dateTime: {
+    label: 'date-time text',
+    read: (v, p) => {
+      if (typeof v !== 'string') fail(p, 'date-time text', v);
+      const d = DateTime.tryParse(v);
+      if (!d) throw new JsonReadError(`${p}: not a date-time`);
+      return d;
+    },
+    write: (v) => v.toIso8601String(),
+  } as Kind<DateTime>,
+  /** Any JSON value, written back unchanged. */
+  any: {
+    label: 'any',
+    read: (v) => v,
+    write: (v) => v,
+  } as Kind<JsonValue>,
+  list<T>(item: Kind<T>): Kind<T[]> {
+    return {
+      label: `list of ${item.label}`,
+      read: (v, p) => (Array.isArray(v) ? v.map((x, i) => item.read(x, `${p}[${i}]`)) : fail(p, 'list', v)),
+      write: (v) => v.map((x) => item.write(x)),
+    };
+  },
+  model<T extends { toJson(): JsonObject }>(cls: () => { fromJson(json: JsonValue, path?: string): T }): Kind<T> {
+    return {
+      label: 'object',
+      read: (v, p) => (isJsonObject(v) ? cls().fromJson(v, p) : fail(p, 'object', v)),
+      write: (v) => v.toJson(),
+    };
+  },
+};
+
+export interface FieldSpec<T> {
+  kind: Kind<T>;
+  /** JSON key when it differs from the field name. */
+  key?: string;
+  /** Value when the member is missing or null. */
+  default?: T;
+  /** false: never read from JSON (set by the app), still written. */
+  read?: boolean;
+  /** false: held, but not written back. */
+  write?: boolean;
+  /** false: read only to check its kind; neither kept nor written. */
+  hold?: boolean;
+  /** Reading fails when the member is missing or null. */
+  required?: boolean;
+  /** Writing fails when the field is absent. */
+  requiredOnWrite?: boolean;
+}
+
+export type Spec = Record<string, FieldSpec<unknown>>;
+type ValueOf<F> = F extends FieldSpec<infer T> ? T : never;
+export type FieldValues<S extends Spec> = { -readonly [K in keyof S]?: ValueOf<S[K]> };
+
+export function field<T>(kind: Kind<T>, opts: Omit<FieldSpec<T>, 'kind'> = {}): FieldSpec<T> {
+  return { kind, ...opts };
+}
+
+export function readFields<S extends Spec>(target: FieldValues<S>, spec: S, json: JsonValue, path: string): void {
+  if (!isJsonObject(json)) fail(path, 'object', json);
+  const t = target as Record<string, unknown>;
+  for (const [name, f] of Object.entries(spec)) {
+    if (f.read === false) continue;
+    const key = f.key ?? name;
+    const v = (json as JsonObject)[key];
+    if (v === undefined || v === null) {
+      if (f.required) throw new JsonReadError(`${path}.${key}: required`);
+      if (f.hold !== false && f.default !== undefined) t[name] = f.default;
+      continue;
+    }
+    const value = f.kind.read(v, `${path}.${key}`);
+    if (f.hold !== false) t[name] = value;
+  }
+}
+
+export function writeFields<S extends Spec>(source: FieldValues<S>, spec: S, path: string): JsonObject {
+  const out: Record<string, unknown> = {};
+  const s = source as Record<string, unknown>;
+  for (const [name, f] of Object.entries(spec)) {
+    if (f.write === false || f.hold === false) continue;
+    const v = s[name];
+    if (v === undefined || v === null) {
+      if (f.requiredOnWrite) throw new JsonReadError(`${path}.${f.key ?? name}: required when writing`);
+      out[f.key ?? name] = null;
+    } else {
+      out[f.key ?? name] = f.kind.write(v);
+    }
+  }
+  return out as JsonObject;
+}
+
+export interface ModelClass<S extends Spec, I> {
+  new (init?: FieldValues<S>): I;
+  readonly fields: S;
+  readonly modelName: string;
+}
+
+/**
+ * Base class factory: `class Role extends Model('Role', { roleId: field(Kinds.text) }) {}` gives a class
+ * with typed optional fields, `Role.fromJson(json)` and `role.toJson()`.
+ */
+export function Model<S extends Spec>(modelName: string, spec: S) {
+  class Base {
+    static readonly fields = spec;
+    static readonly modelName = modelName;
+
+    constructor(init?: FieldValues<S>) {
+      for (const [name, f] of Object.entries(spec)) {
+        if (f.hold !== false && f.default !== undefined) (this as Record<string, unknown>)[name] = f.default;
+      }
+      if (init) Object.assign(this, init);
+    }
+
+    static fromJson<T>(this: new () => T, json: JsonValue, path?: string): T {
+      const m = new this();
+      readFields(m as FieldValues<S>, spec, json, path ?? modelName);
+      return m;
+    }
+
+    toJson(): JsonObject {
+      return writeFields(this as FieldValues<S>, spec, modelName);
+    }
+  }
+  return Base as unknown as {
+    new (init?: FieldValues<S>): Base & FieldValues<S>;
+    readonly fields: S;
+    readonly modelName: string;
+    fromJson<T>(this: new () => T, json: JsonValue, path?: string): T;
+  };
+}

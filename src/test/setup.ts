@@ -1,0 +1,26 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { createFakePlatform, setPlatform } from '../platform/platform';
+
+// jsdom has no matchMedia; Ionic and the theme code ask for it.
+if (!window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+});
+
+afterEach(() => {
+  document.documentElement.removeAttribute('dir');
+});

@@ -1,0 +1,190 @@
+/**
+ * A date-time that keeps what the server's ISO-8601 texts carry and `Date` loses: whether the value is
+ * UTC or local wall-clock time, and microseconds. Text without a zone is local time as written; text
+ * ending in "Z" or an offset is UTC. Writing gives back the same form ("…T09:30:00.000", "…Z").
+ */
+export class DateTime {
+  /** Milliseconds since the epoch. */
+  readonly epochMs: number;
+  /** Microseconds beyond `epochMs` (0–999). */
+  readonly micros: number;
+  readonly isUtc: boolean;
+
+  private constructor(epochMs: number, micros: number, isUtc: boolean) {
+    if (!Number.isFinite(epochMs)) throw new RangeError('DateTime: invalid time');
+    this.epochMs = epochMs;
+    this.micros = micros;
+    this.isUtc = isUtc;
+  }
+
+  static fromEpochMs(ms: number, isUtc = false, micros = 0): DateTime {
+    return new DateTime(ms, micros, isUtc);
+  }
+
+  static now(): DateTime {
+    return new DateTime(Date.now(), 0, false);
+  }
+
+  /** Local wall-clock time; month is 1–12. */
+  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, micros = 0): DateTime {
+    const d = new Date(2000, 0, 1, hour, minute, second, ms);
+    d.setFullYear(year, month - 1, day);
+    return new DateTime(d.getTime(), micros, false);
+  }
+
+  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, micros = 0): DateTime {
+    const d = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
+    d.setUTCFullYear(year, month - 1, day);
+    return new DateTime(d.getTime(), micros, true);
+  }
+
+  static fromDate(d: Date, isUtc = false): DateTime {
+    return new DateTime(d.getTime(), 0, isUtc);
+  }
+
+  /**
+   * Reads "yyyy-MM-dd", "yyyy-MM-ddTHH:mm[:ss[.ffffff]]" (also with a blank for "T" and without the
+   * dashes and colons), optionally followed by "Z" or "±hh[:mm]". Throws on anything else.
+   */
+  static parse(text: string): DateTime {
+    const r = DateTime.tryParse(text);
+    if (!r) throw new SyntaxError(`Invalid date format: ${text}`);
+    return r;
+  }
+
+  static tryParse(text: string | null | undefined): DateTime | null {
+    if (typeof text !== 'string') return null;
+    const m =
+      /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?[+-]\d\d(?::?\d\d)?)?)?$/.exec(
+        text.trim(),
+      );
+    if (!m) return null;
+    const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = Number(h);
+    const minute = Number(mi);
+    const second = Number(s);
+    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+    const digits = (frac + '000000').slice(0, 6);
+    // Seven or more fraction digits are rounded to the microsecond.
+    let totalMicros = Number(digits);
+    if (frac.length > 6 && Number(frac[6]) >= 5) totalMicros += 1;
+    const ms = Math.floor(totalMicros / 1000);
+    const micros = totalMicros % 1000;
+    if (zone === undefined) {
+      const dt = DateTime.local(year, month, day, hour, minute, second, ms, micros);
+      return dt.day === day || hour === 24 ? dt : null;
+    }
+    const z = zone.trim();
+    let offsetMin = 0;
+    if (z !== 'z' && z !== 'Z') {
+      const sign = z[0] === '-' ? -1 : 1;
+      const om = /^[+-](\d\d):?(\d\d)?$/.exec(z);
+      if (!om) return null;
+      offsetMin = sign * (Number(om[1]) * 60 + Number(om[2] ?? 0));
+    }
+    const base = DateTime.utc(year, month, day, hour, minute, second, ms, micros);
+    if (base.day !== day && hour !== 24) return null;
+    return new DateTime(base.epochMs - offsetMin * 60000, micros, true);
+  }
+
+  private get date(): Date {
+    return new Date(this.epochMs);
+  }
+
+  get year(): number {
+    return this.isUtc ? this.date.getUTCFullYear() : this.date.getFullYear();
+  }
+  /** 1–12. */
+  get month(): number {
+    return (this.isUtc ? this.date.getUTCMonth() : this.date.getMonth()) + 1;
+  }
+  get day(): number {
+    return this.isUtc ? this.date.getUTCDate() : this.date.getDate();
+  }
+  get hour(): number {
+    return this.isUtc ? this.date.getUTCHours() : this.date.getHours();
+  }
+  get minute(): number {
+    return this.isUtc ? this.date.getUTCMinutes() : this.date.getMinutes();
+  }
+  get second(): number {
+    return this.isUtc ? this.date.getUTCSeconds() : this.date.getSeconds();
+  }
+  get millisecond(): number {
+    return this.isUtc ? this.date.getUTCMilliseconds() : this.date.getMilliseconds();
+  }
+  get microsecond(): number {
+    return this.micros;
+  }
+  /** 1 = Monday … 7 = Sunday. */
+  get weekday(): number {
+    const d = this.isUtc ? this.date.getUTCDay() : this.date.getDay();
+    return d === 0 ? 7 : d;
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.epochMs, this.micros, false) : this;
+  }
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.epochMs, this.micros, true);
+  }
+
+  /** A `Date` at the same instant (microseconds dropped), for formatting libraries. */
+  toDate(): Date {
+    return new Date(this.epochMs);
+  }
+
+  /**
+   * The same wall-clock fields as a local `Date`: what a formatter needs to print a UTC value's own
+   * fields rather than converting it to the device zone.
+   */
+  toWallClockDate(): Date {
+    if (!this.isUtc) return this.toDate();
+    const d = new Date(2000, 0, 1, this.hour, this.minute, this.second, this.millisecond);
+    d.setFullYear(this.year, this.month - 1, this.day);
+    return d;
+  }
+
+  add(ms: number): DateTime {
+    return new DateTime(this.epochMs + ms, this.micros, this.isUtc);
+  }
+
+  compareTo(o: DateTime): number {
+    return this.epochMs - o.epochMs || this.micros - o.micros;
+  }
+  isBefore(o: DateTime): boolean {
+    return this.compareTo(o) < 0;
+  }
+  isAfter(o: DateTime): boolean {
+    return this.compareTo(o) > 0;
+  }
+  isAtSameMomentAs(o: DateTime): boolean {
+    return this.compareTo(o) === 0;
+  }
+  equals(o: DateTime): boolean {
+    return this.isAtSameMomentAs(o) && this.isUtc === o.isUtc;
+  }
+
+  /** "2024-03-05T14:07:00.000", with microseconds when present and "Z" for UTC values. */
+  toIso8601String(): string {
+    const y = this.year;
+    const yy = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+    const base = `${yy}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}`;
+    return base + (this.micros ? pad(this.micros, 3) : '') + (this.isUtc ? 'Z' : '');
+  }
+
+  toString(): string {
+    return this.toIso8601String();
+  }
+
+  toJSON(): string {
+    return this.toIso8601String();
+  }
+}
+
+function pad(n: number, w: number): string {
+  return String(n).padStart(w, '0');
+}
