@@ -1,0 +1,78 @@
+import { formatDistanceToNow } from 'date-fns';
+import { ar, enUS } from 'date-fns/locale';
+import { AppGlobals } from './AppGlobals';
+import { DateTime } from './DateTime';
+import { realText } from './json/JsonNumber';
+import { getDefaultLocale } from '../generated/intl/IntlLookup';
+import { appScope } from './AppScope';
+import { AppLanguage } from './localization/AppLanguage';
+import { GlobalData } from './GlobalData';
+
+const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function isArabicLocale(name: string | undefined): boolean {
+  return !!name && /^ar([_-]|$)/i.test(name);
+}
+
+function toLocaleDigits(text: string, locale: string | undefined): string {
+  return isArabicLocale(locale) ? text.replace(/\d/g, (d) => ARABIC_DIGITS[Number(d)]) : text;
+}
+
+function datePart(d: DateTime): string {
+  return `${String(d.year).padStart(4, '0')}-${pad2(d.month)}-${pad2(d.day)}`;
+}
+
+/** Language of the app-wide language holder; "device" until one is chosen. */
+function appLanguageCode(): string {
+  try {
+    const scope = GlobalData.hasGlobalContext ? GlobalData.globalContext.scope : appScope;
+    return scope.get(AppLanguage).appLocale.languageCode;
+  } catch {
+    return 'device';
+  }
+}
+
+/** Static helpers used by nearly every screen. */
+export const General = {
+  /** Exact, case-sensitive membership in the signed-in user's permission list. */
+  hasPermission(name: string): boolean {
+    const list = AppGlobals.signedInAccount?.objectData?.user?.permissions;
+    return Array.isArray(list) && list.includes(name);
+  },
+
+  /** "yyyy-MM-dd hh:mm": a 12-hour clock without marker, digits of the current default locale. */
+  convertDateTimeFormat(d: DateTime): string {
+    const h12 = d.hour % 12 === 0 ? 12 : d.hour % 12;
+    return toLocaleDigits(`${datePart(d)} ${pad2(h12)}:${pad2(d.minute)}`, getDefaultLocale());
+  },
+
+  /** "yyyy-MM-dd", always with Latin digits (also sent to the server). */
+  convertDateFormat(d: DateTime): string {
+    return datePart(d);
+  },
+
+  isOldDate(d: DateTime): boolean {
+    const old = d.isBefore(DateTime.now());
+    console.debug('isOldDate', old);
+    return old;
+  },
+
+  /** The number's shortest text without a trailing zero: 12.0 → "12", 2.05 → "2.05", 0.0 → "0". */
+  replaceNumberNoZero(n: number): string {
+    return realText(n).replace(/([.]*0)(?!.*\d)/g, '');
+  },
+
+  /** Relative text for today's date-times, the full date and time otherwise. */
+  convertTimeAgo(d: DateTime): string {
+    const now = DateTime.now();
+    const same = General.convertDateFormat(d) === General.convertDateFormat(now);
+    if (!same) return General.convertDateTimeFormat(d);
+    const code = appLanguageCode().toLowerCase();
+    const locale = code === 'ar' ? ar : enUS;
+    return formatDistanceToNow(d.toDate(), { addSuffix: true, locale });
+  },
+};

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { OnceFutureBuilder } from './OnceFutureBuilder';
+
+describe('OnceFutureBuilder', () => {
+  it('starts its load once across rebuilds and shows the result', async () => {
+    let loads = 0;
+    const load = () => {
+      loads++;
+      return Promise.resolve(`loaded ${loads}`);
+    };
+    const view = (label: string) => (
+      <OnceFutureBuilder future={load} builder={(s) => <p>{label}: {s.state === 'done' ? s.data : s.state}</p>} />
+    );
+    const { rerender } = render(view('a'));
+    rerender(view('b'));
+    expect(await screen.findByText('b: loaded 1')).toBeInTheDocument();
+    expect(loads).toBe(1);
+  });
+
+  it('hands a failed load to the builder as an error', async () => {
+    render(
+      <OnceFutureBuilder
+        future={() => Promise.reject(new Error('down'))}
+        builder={(s) => <p>{s.state === 'error' ? (s.error as Error).message : s.state}</p>}
+      />,
+    );
+    expect(await screen.findByText('down')).toBeInTheDocument();
+  });
+});

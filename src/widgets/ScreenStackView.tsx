@@ -1,0 +1,59 @@
+import { memo, useEffect, useMemo } from 'react';
+import { useNotifier } from '../utils/ChangeNotifier';
+import { BuildContextReact, makeContext } from '../utils/navigation/BuildContext';
+import type { Route, ScreenNavigator } from '../utils/navigation/ScreenNavigator';
+import { appScope } from '../utils/AppScope';
+
+const RouteView = memo(function RouteView({
+  route,
+  navigator,
+  covered,
+}: {
+  route: Route;
+  navigator: ScreenNavigator;
+  covered: boolean;
+}) {
+  const ctx = useMemo(() => makeContext(navigator, route.id, appScope), [navigator, route.id]);
+  return (
+    <BuildContextReact.Provider value={ctx}>
+      {/* Covered screens stay mounted (their state is kept) but are hidden and out of reach. */}
+      <div
+        className={`ion-page screen-route${covered ? ' ion-page-hidden' : ''}`}
+        aria-hidden={covered || undefined}
+        inert={covered || undefined}
+        data-route-id={route.id}
+      >
+        {route.build()}
+      </div>
+    </BuildContextReact.Provider>
+  );
+});
+
+/**
+ * Renders the navigator's stack. The browser's back button acts on it through one guard entry in the
+ * history: each back press is taken and the guard put back, so the stack, not the URL, decides.
+ */
+export function ScreenStackView({ navigator, browserBack = true }: { navigator: ScreenNavigator; browserBack?: boolean }) {
+  useNotifier(navigator);
+
+  useEffect(() => {
+    if (!browserBack) return;
+    const guard = { molarixGuard: true };
+    history.pushState(guard, '');
+    const onPop = () => {
+      history.pushState(guard, '');
+      navigator.handleBack();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [navigator, browserBack]);
+
+  const routes = navigator.routes;
+  return (
+    <>
+      {routes.map((r, i) => (
+        <RouteView key={r.id} route={r} navigator={navigator} covered={i < routes.length - 1} />
+      ))}
+    </>
+  );
+}
