@@ -85,10 +85,13 @@ export const Kinds = {
       write: (v) => v.map((x) => item.write(x)),
     };
   },
-  model<T extends { toJson(): JsonObject }>(cls: () => { fromJson(json: JsonValue, path?: string): T }): Kind<T> {
+  model<T extends { toJson(): JsonObject }>(cls: () => new () => T): Kind<T> {
     return {
       label: 'object',
-      read: (v, p) => (isJsonObject(v) ? cls().fromJson(v, p) : fail(p, 'object', v)),
+      read: (v, p) =>
+        isJsonObject(v)
+          ? (cls() as unknown as { fromJson(json: JsonValue, path?: string): T }).fromJson(v, p)
+          : fail(p, 'object', v),
       write: (v) => v.toJson(),
     };
   },
