@@ -1,5 +1,15 @@
 import type { KeyValueStore } from './KeyValueStore';
 import { MemoryKeyValueStore } from './KeyValueStore';
+import type {
+  AppLifecycleService,
+  AppUpdateService,
+  BiometricsService,
+  CrashReporterService,
+  DeviceInfoService,
+  SoundService,
+  SystemUiService,
+  UrlLauncherService,
+} from './services';
 
 /**
  * The platform services the app uses, each behind its own small interface. Screens and services
@@ -10,6 +20,14 @@ export interface Platform {
   preferences: KeyValueStore;
   /** Protected credential store ("AccountData", "LoginModel"). */
   secureStore: KeyValueStore;
+  deviceInfo: DeviceInfoService;
+  biometrics: BiometricsService;
+  appUpdate: AppUpdateService;
+  systemUi: SystemUiService;
+  lifecycle: AppLifecycleService;
+  urlLauncher: UrlLauncherService;
+  crashReporter: CrashReporterService;
+  sound: SoundService;
 }
 
 let current: Platform | null = null;
@@ -23,11 +41,70 @@ export function setPlatform(p: Platform): void {
   current = p;
 }
 
+/** What a fake records, for tests to look at. */
+export interface FakeLog {
+  launched: string[];
+  bells: number;
+  crashUsers: unknown[];
+  exits: number;
+}
+
+export const fakeLog: FakeLog = { launched: [], bells: 0, crashUsers: [], exits: 0 };
+
 /** Memory-only platform: the test fake, also used until start-up installs the real one. */
 export function createFakePlatform(overrides: Partial<Platform> = {}): Platform {
+  fakeLog.launched = [];
+  fakeLog.bells = 0;
+  fakeLog.crashUsers = [];
+  fakeLog.exits = 0;
   return {
     preferences: new MemoryKeyValueStore(),
     secureStore: new MemoryKeyValueStore(),
+    deviceInfo: {
+      async getInfo() {
+        return { model: 'Pixel Test', manufacturer: 'TestMaker', buildType: 'user', osVersion: '14', platform: 'android' };
+      },
+    },
+    biometrics: {
+      async isAvailable() {
+        return false;
+      },
+      async authenticate() {
+        return false;
+      },
+    },
+    appUpdate: {
+      async check() {
+        return { newerVersion: false, storeLink: '' };
+      },
+    },
+    systemUi: { async lockPortrait() {}, async applySystemBars() {} },
+    lifecycle: {
+      onBackButton: () => () => {},
+      exitApp: () => {
+        fakeLog.exits++;
+      },
+    },
+    urlLauncher: {
+      async canLaunch() {
+        return true;
+      },
+      async launch(url) {
+        fakeLog.launched.push(url);
+      },
+    },
+    crashReporter: {
+      async init() {},
+      setUser(u) {
+        fakeLog.crashUsers.push(u);
+      },
+      captureException() {},
+    },
+    sound: {
+      async playBell() {
+        fakeLog.bells++;
+      },
+    },
     ...overrides,
   };
 }

@@ -1,0 +1,35 @@
+import type { CrashReporterService, CrashUser } from './services';
+
+/**
+ * Crash reports through Sentry, loaded only when an endpoint is configured; without one nothing is
+ * loaded or sent and the calls are no-ops.
+ */
+type SentryModule = typeof import('@sentry/react');
+let sentry: SentryModule | undefined;
+let pendingUser: CrashUser | undefined;
+
+export const crashReporter: CrashReporterService = {
+  async init({ dsn, tracesSampleRate }) {
+    if (!dsn) return;
+    sentry = await import('@sentry/react');
+    sentry.init({ dsn, tracesSampleRate });
+    if (pendingUser) sentry.setUser(toSentryUser(pendingUser));
+  },
+  setUser(user) {
+    pendingUser = user;
+    sentry?.setUser(toSentryUser(user));
+  },
+  captureException(error) {
+    sentry?.captureException(error);
+  },
+};
+
+function toSentryUser(u: CrashUser) {
+  return {
+    id: u.id ?? undefined,
+    email: u.email ?? undefined,
+    username: u.username ?? undefined,
+    name: u.name ?? undefined,
+    data: u.data,
+  };
+}

@@ -1,0 +1,80 @@
+import type {
+  AppLifecycleService,
+  AppUpdateService,
+  BiometricsService,
+  CrashReporterService,
+  DeviceInfoService,
+  SoundService,
+  SystemUiService,
+  UrlLauncherService,
+} from './services';
+
+export const browserDeviceInfo: DeviceInfoService = {
+  async getInfo() {
+    const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
+    const android = /Android\s([\d.]+)/.exec(ua);
+    return {
+      model: android ? 'Android browser' : 'Web browser',
+      manufacturer: typeof navigator !== 'undefined' ? navigator.vendor || 'unknown' : 'unknown',
+      buildType: 'browser',
+      osVersion: android?.[1] ?? '',
+      platform: 'web',
+    };
+  },
+};
+
+/** Browsers have no fingerprint check the app can use. */
+export const browserBiometrics: BiometricsService = {
+  async isAvailable() {
+    return false;
+  },
+  async authenticate() {
+    return false;
+  },
+};
+
+/** The web build is always the current one. */
+export const browserAppUpdate: AppUpdateService = {
+  async check() {
+    return { newerVersion: false, storeLink: '' };
+  },
+};
+
+export const browserSystemUi: SystemUiService = {
+  async lockPortrait() {},
+  async applySystemBars() {},
+};
+
+export const browserLifecycle: AppLifecycleService = {
+  onBackButton() {
+    // The browser's back button reaches the screen stack through the history guard instead.
+    return () => {};
+  },
+  exitApp() {},
+};
+
+export const browserUrlLauncher: UrlLauncherService = {
+  async canLaunch() {
+    return true;
+  },
+  async launch(url: string) {
+    // Only links the app builds itself arrive here; never let them script this page.
+    if (/^\s*javascript:/i.test(url)) throw new Error('Refused to open a script link');
+    const w = window.open(url, '_blank', 'noopener,noreferrer');
+    if (w === null && !/^(tel|sms|mailto):/i.test(url)) throw new Error('The link could not be opened');
+  },
+};
+
+let bell: HTMLAudioElement | undefined;
+export const browserSound: SoundService = {
+  async playBell() {
+    bell ??= new Audio(new URL('assets/sound/bell.wav', document.baseURI).toString());
+    bell.currentTime = 0;
+    await bell.play().catch(() => {
+      // Autoplay may be refused before the first touch; the toast still shows.
+    });
+  },
+};
+
+export { crashReporter as browserCrashReporter } from './CrashReporter';
+export type { CrashReporterService };
