@@ -11,6 +11,7 @@ import {
   browserSound,
   browserSystemUi,
   browserUrlLauncher,
+  browserPush,
 } from './browser';
 
 /** Picks the adapters for where the app runs: the Android app's plugins, or the browser's own. */
@@ -32,6 +33,8 @@ export async function installPlatform(): Promise<Platform> {
       urlLauncher: d.deviceUrlLauncher,
       crashReporter: browserCrashReporter,
       sound: d.deviceSound,
+      // The device's push client comes with the push-messaging work; until then topics stay local.
+      push: browserPush,
     };
   } else {
     p = {
@@ -45,6 +48,7 @@ export async function installPlatform(): Promise<Platform> {
       urlLauncher: browserUrlLauncher,
       crashReporter: browserCrashReporter,
       sound: browserSound,
+      push: browserPush,
     };
   }
   setPlatform(p);

@@ -9,6 +9,7 @@ import type {
   SoundService,
   SystemUiService,
   UrlLauncherService,
+  PushService,
 } from './services';
 
 /**
@@ -28,6 +29,7 @@ export interface Platform {
   urlLauncher: UrlLauncherService;
   crashReporter: CrashReporterService;
   sound: SoundService;
+  push: PushService;
 }
 
 let current: Platform | null = null;
@@ -43,16 +45,19 @@ export function setPlatform(p: Platform): void {
 
 /** What a fake records, for tests to look at. */
 export interface FakeLog {
+  /** "+topic" for a subscription, "-topic" for an unsubscription, in call order. */
+  topics: string[];
   launched: string[];
   bells: number;
   crashUsers: unknown[];
   exits: number;
 }
 
-export const fakeLog: FakeLog = { launched: [], bells: 0, crashUsers: [], exits: 0 };
+export const fakeLog: FakeLog = { topics: [], launched: [], bells: 0, crashUsers: [], exits: 0 };
 
 /** Memory-only platform: the test fake, also used until start-up installs the real one. */
 export function createFakePlatform(overrides: Partial<Platform> = {}): Platform {
+  fakeLog.topics = [];
   fakeLog.launched = [];
   fakeLog.bells = 0;
   fakeLog.crashUsers = [];
@@ -103,6 +108,17 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     sound: {
       async playBell() {
         fakeLog.bells++;
+      },
+    },
+    push: {
+      async subscribeToTopic(t) {
+        fakeLog.topics.push(`+${t}`);
+      },
+      async unsubscribeFromTopic(t) {
+        fakeLog.topics.push(`-${t}`);
+      },
+      async getToken() {
+        return 'fake-push-token';
       },
     },
     ...overrides,

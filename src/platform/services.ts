@@ -72,3 +72,10 @@ export interface SoundService {
   /** Plays "assets/sound/bell.wav" once. */
   playBell(): Promise<void>;
 }
+
+export interface PushService {
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** This device's push token, or null when push is unavailable. */
+  getToken(): Promise<string | null>;
+}

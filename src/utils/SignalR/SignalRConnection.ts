@@ -1,0 +1,64 @@
+import { HubConnectionBuilder, HubConnectionState, type HubConnection } from '@microsoft/signalr';
+import { Settings } from '../../config/Settings';
+import { AppGlobals } from '../AppGlobals';
+
+let hub: HubConnection | undefined;
+/** The clinic and branch the connection's address was built for. */
+let builtFor: string | undefined;
+
+/** The app-wide hub connection; absent until the first `connect` with a signed-in account. */
+export function hubConnection(): HubConnection | undefined {
+  return hub;
+}
+
+function addressFor(clinicId: string, branchId: string): string {
+  // The server reads both ids from the query; the doubled "&" is what it has always been sent.
+  return `${Settings.serverBaseUrl}chatHub?cid=${encodeURIComponent(clinicId)}&&bid=${encodeURIComponent(branchId)}`;
+}
+
+/** One connection per run to the realtime hub; users alert each other over it. */
+export const SignalRConnection = {
+  async connect(): Promise<boolean> {
+    try {
+      const d = AppGlobals.signedInAccount?.objectData;
+      if (!d) throw new Error('no signed-in user');
+      const key = `${d.clinicId ?? ''}|${d.branchId ?? ''}`;
+      if (hub && builtFor !== key) {
+        // Another clinic or branch since the connection was built: its address is stale.
+        await SignalRConnection.stop();
+      }
+      if (!hub) {
+        hub = new HubConnectionBuilder()
+          .withUrl(addressFor(d.clinicId ?? '', d.branchId ?? ''), {
+            accessTokenFactory: () => AppGlobals.signedInAccount?.token ?? '',
+          })
+          .build();
+        hub.onclose(() => {});
+        builtFor = key;
+      }
+      if (hub.state !== HubConnectionState.Connected) {
+        if (hub.state === HubConnectionState.Disconnected) await hub.start();
+        if ((hub.state as HubConnectionState) === HubConnectionState.Connected) {
+          const userId = AppGlobals.signedInAccount?.objectData?.userId;
+          hub.invoke('InitConnection', userId).then(
+            (r) => console.debug('InitConnection', r),
+            (e) => console.debug('InitConnection failed', (e as Error)?.message),
+          );
+          console.debug('Connected...');
+        }
+      }
+      return true;
+    } catch (e) {
+      console.debug('InitConnection', (e as Error)?.message);
+      return false;
+    }
+  },
+
+  /** Ends the connection (sign-out, branch switch); the next `connect` builds a new one. */
+  async stop(): Promise<void> {
+    const h = hub;
+    hub = undefined;
+    builtFor = undefined;
+    if (h) await h.stop().catch(() => {});
+  },
+};
