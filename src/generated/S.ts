@@ -130,7 +130,11 @@ export class S {
   }
 
   get AreYouSureYouWantToDeletePaymentWith(): string {
-    return lookupMessage('Are you sure you want to delete payment with', 'AreYouSureYouWantToDeletePaymentWith', []);
+    return lookupMessage(
+      'Are you sure you want to delete payment with',
+      'AreYouSureYouWantToDeletePaymentWith',
+      [],
+    );
   }
 
   get AreyousureActiveTreatment(): string {
@@ -182,7 +186,11 @@ export class S {
   }
 
   get CheckYourDataAndMakeSureNoVacationOrHolidayExists(): string {
-    return lookupMessage('Check your data and make sure no vacation or holiday exists', 'CheckYourDataAndMakeSureNoVacationOrHolidayExists', []);
+    return lookupMessage(
+      'Check your data and make sure no vacation or holiday exists',
+      'CheckYourDataAndMakeSureNoVacationOrHolidayExists',
+      [],
+    );
   }
 
   get CheckedIn(): string {
@@ -971,7 +979,11 @@ export class S {
   }
 
   get ThePasswordfieldmustbeatleast8characters(): string {
-    return lookupMessage('The Password field must be at least 8 characters', 'ThePasswordfieldmustbeatleast8characters', []);
+    return lookupMessage(
+      'The Password field must be at least 8 characters',
+      'ThePasswordfieldmustbeatleast8characters',
+      [],
+    );
   }
 
   get Theme(): string {
@@ -1011,7 +1023,7 @@ export class S {
   }
 
   get Two_passwords_dont_match(): string {
-    return lookupMessage('Two passwords don\'t match', 'Two_passwords_dont_match', []);
+    return lookupMessage("Two passwords don't match", 'Two_passwords_dont_match', []);
   }
 
   get Type(): string {
@@ -1031,7 +1043,11 @@ export class S {
   }
 
   get UseYourCerdsForFirstTime(): string {
-    return lookupMessage('You need to login with your credentials for first time.', 'UseYourCerdsForFirstTime', []);
+    return lookupMessage(
+      'You need to login with your credentials for first time.',
+      'UseYourCerdsForFirstTime',
+      [],
+    );
   }
 
   get UserLanguage(): string {
@@ -1191,7 +1207,10 @@ export class S {
   }
 
   get youwanttoresetuserpasswordbyemail(): string {
-    return lookupMessage('Are you sure you want to reset password for user  ', 'youwanttoresetuserpasswordbyemail', []);
+    return lookupMessage(
+      'Are you sure you want to reset password for user  ',
+      'youwanttoresetuserpasswordbyemail',
+      [],
+    );
   }
-
 }

@@ -1,8 +1,7 @@
 import { MessageLookupByLibrary, type Message } from './IntlLookup';
 
 /** Arabic texts of the app, locale "ar". `Loading` has no Arabic entry and shows in English. */
-
-const m0 = (length) => `الرقم القومي يجب أن يكون ${String(length)} رقم`;
+const m0 = (length: unknown) => `الرقم القومي يجب أن يكون ${String(length)} رقم`;
 
 // Keys in ascending code order, as the catalogue is read and reviewed.
 const entries: ReadonlyArray<readonly [string, Message]> = [

@@ -1,8 +1,7 @@
 import { MessageLookupByLibrary, type Message } from './IntlLookup';
 
 /** English texts of the app, locale "en". */
-
-const m0 = (length) => `National ID must be ${String(length)} digits`;
+const m0 = (length: unknown) => `National ID must be ${String(length)} digits`;
 
 // Keys in ascending code order, as the catalogue is read and reviewed.
 const entries: ReadonlyArray<readonly [string, Message]> = [
@@ -44,7 +43,10 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['ChangePassword', 'Change Password'],
   ['ChangeStatus', 'Change Status'],
   ['CheckFields', 'Check Fields'],
-  ['CheckYourDataAndMakeSureNoVacationOrHolidayExists', 'Check your data and make sure no vacation or holiday exists'],
+  [
+    'CheckYourDataAndMakeSureNoVacationOrHolidayExists',
+    'Check your data and make sure no vacation or holiday exists',
+  ],
   ['CheckedIn', 'Checked In'],
   ['CheckedOut', 'Checked Out'],
   ['Choosestatustochange', 'Choose status to change'],
@@ -251,7 +253,7 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['TotalIncome', 'Total Income'],
   ['TotalWithVat', 'Total with VAT'],
   ['Treatment', 'Treatments'],
-  ['Two_passwords_dont_match', 'Two passwords don\'t match'],
+  ['Two_passwords_dont_match', "Two passwords don't match"],
   ['Type', 'Type'],
   ['UpdateInsurance', 'Update Insurance'],
   ['UpdateLab', 'Update Lab'],
