@@ -3,7 +3,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { createFakePlatform, setPlatform } from '../platform/platform';
 
 // jsdom has no matchMedia; Ionic and the theme code ask for it.
-if (!window.matchMedia) {
+if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,
@@ -22,5 +22,5 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  document.documentElement.removeAttribute('dir');
+  if (typeof document !== 'undefined') document.documentElement.removeAttribute('dir');
 });

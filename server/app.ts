@@ -1,0 +1,189 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { malformedReply, statusReply, wrongTypeReply } from './faults';
+import { corsHeaders, hostIsLoopback, isLoopbackHostname } from './http/cors';
+import { HttpError, message, sendReply, type Reply } from './http/reply';
+import { makeRequest, routeKey, Router, type Handler, type Request } from './http/router';
+import { StaticFiles } from './http/static';
+import { isHubPath, RealtimeHub } from './realtime/hub';
+import { registerAccountRoutes } from './routes/account';
+import { registerTestControl } from './routes/testControl';
+import type { DemoUser } from './seed';
+import { ServerState } from './state';
+
+export type { DemoUser } from './seed';
+
+export interface StandInOptions {
+  host?: string;
+  port?: number;
+  staticDir?: string;
+  quiet?: boolean;
+}
+
+export interface StandInServer {
+  /** e.g. "http://127.0.0.1:43123/", always ending in "/". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  demoUsers: DemoUser[];
+}
+
+/** Thrown into a delayed request when the server closes under it; that request just ends. */
+class Closed extends Error {}
+
+function errorReply(err: unknown): Reply {
+  if (err instanceof HttpError)
+    return err.withBody ? message(err.status, err.message) : { status: err.status };
+  // A fault of the stand-in itself: say so without echoing anything of the request.
+  console.error('stand-in server error:', err instanceof Error ? err.message : String(err));
+  return message(500, 'Internal server error');
+}
+
+async function run(handler: Handler, request: Request): Promise<Reply> {
+  try {
+    return await handler(request);
+  } catch (err) {
+    return errorReply(err);
+  }
+}
+
+export async function startStandInServer(opts: StandInOptions = {}): Promise<StandInServer> {
+  const host = opts.host ?? '127.0.0.1';
+  if (!isLoopbackHostname(host) && host !== '::1') {
+    throw new Error(`The stand-in server listens on this machine only, not on ${host}`);
+  }
+  const statics = opts.staticDir ? await StaticFiles.open(opts.staticDir) : undefined;
+  const quiet = opts.quiet ?? false;
+  const state = new ServerState();
+
+  const api = new Router();
+  registerAccountRoutes(api, state);
+  const control = new Router();
+  registerTestControl(control, state);
+
+  const delays = new Set<{ timer: NodeJS.Timeout; reject: (e: Error) => void }>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve, reject) => {
+      const entry = {
+        timer: setTimeout(() => {
+          delays.delete(entry);
+          resolve();
+        }, ms),
+        reject,
+      };
+      delays.add(entry);
+    });
+
+  const log = (method: string, path: string, status: number | string) => {
+    if (!quiet) console.log(`${method} ${path} ${status}`);
+  };
+
+  async function route(request: Request): Promise<Reply> {
+    const key = routeKey(request.path);
+    if (key === '/api' || key.startsWith('/api/')) {
+      const handler = api.find(request.method, request.path);
+      return handler ? run(handler, request) : message(404, 'No such path');
+    }
+    if (isHubPath(request.path)) return hub.handleHttp(request);
+    if (statics && (request.method === 'GET' || request.method === 'HEAD')) {
+      return run(() => statics.serve(request.path), request);
+    }
+    return message(404, 'Not found');
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in.invalid');
+    } catch {
+      sendReply(res, message(400, 'Bad request line'), false);
+      return;
+    }
+    const path = url.pathname;
+    if (!hostIsLoopback(req)) {
+      sendReply(res, message(403, 'This server answers loopback host names only'), false);
+      log(method, path, 403);
+      return;
+    }
+    const cors = corsHeaders(req);
+    if (method === 'OPTIONS') {
+      const allowed = !req.headers.origin || Object.keys(cors).length > 0;
+      sendReply(res, { status: allowed ? 204 : 403, headers: cors }, false);
+      log(method, path, allowed ? 204 : 403);
+      return;
+    }
+
+    const request = makeRequest(req, url);
+    let reply: Reply;
+    const key = routeKey(path);
+    if (key === '/__test' || key.startsWith('/__test/')) {
+      const handler = control.find(method, path);
+      reply = handler ? await run(handler, request) : message(404, 'No such test control path');
+    } else {
+      const fault = state.faults.take(path);
+      if (fault?.kind === 'noAnswer') {
+        req.socket.destroy();
+        log(method, path, 'no answer');
+        return;
+      }
+      if (fault?.kind === 'delay') {
+        try {
+          await sleep(fault.ms ?? 0);
+        } catch (err) {
+          if (err instanceof Closed) return;
+          throw err;
+        }
+      }
+      if (fault?.kind === 'status') reply = statusReply(fault.status ?? 500);
+      else if (fault?.kind === 'malformed') reply = malformedReply();
+      else {
+        reply = await route(request);
+        if (fault?.kind === 'wrongType') reply = wrongTypeReply(reply);
+      }
+    }
+    if (res.destroyed) return;
+    sendReply(res, { ...reply, headers: { ...cors, ...reply.headers } }, method === 'HEAD');
+    log(method, path, reply.status);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (!res.headersSent && !res.destroyed) sendReply(res, errorReply(err), false);
+    });
+  });
+  // The realtime hub shares the port: its negotiate goes through route(), its WebSocket through upgrade.
+  const hub = new RealtimeHub(server, state);
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = host.includes(':') ? `[${host.replace(/^\[|\]$/g, '')}]` : host;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${urlHost}:${port}/`,
+    port,
+    demoUsers: state.demoUsers.map((u) => ({ ...u })),
+    close() {
+      closing ??= (async () => {
+        for (const d of delays) {
+          clearTimeout(d.timer);
+          d.reject(new Closed());
+        }
+        delays.clear();
+        await hub.close();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,60 @@
+/**
+ * JSON as the clinic server writes it. The app tells integers from reals by their text ("14" versus
+ * "14.0"), which JSON.stringify cannot produce, so answers are built from these values and written here.
+ */
+
+/** A number that must go out with a fraction, e.g. 14 → "14.0". */
+export class Real {
+  constructor(readonly value: number) {}
+}
+
+export const real = (value: number): Real => new Real(value);
+
+export type JsonOut =
+  string | number | boolean | null | Real | JsonOut[] | { [key: string]: JsonOut | undefined };
+
+/** Plain JSON as read from a request body. */
+export type JsonIn = string | number | boolean | null | JsonIn[] | { [key: string]: JsonIn };
+
+function writeNumber(n: number): string {
+  if (!Number.isFinite(n)) throw new Error('JSON cannot hold a non-finite number');
+  return String(n);
+}
+
+function writeReal(n: number): string {
+  const t = writeNumber(n);
+  return /[.eE]/.test(t) ? t : `${t}.0`;
+}
+
+/** JSON text of a value; members whose value is undefined are left out, as JSON.stringify does. */
+export function writeJson(value: JsonOut): string {
+  if (value === null) return 'null';
+  if (value instanceof Real) return writeReal(value.value);
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return writeNumber(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+  }
+  if (Array.isArray(value)) return `[${value.map((v) => writeJson(v)).join(',')}]`;
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(value)) {
+    if (v === undefined) continue;
+    parts.push(`${JSON.stringify(k)}:${writeJson(v)}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+export function isObject(v: unknown): v is Record<string, JsonIn> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The JSON kind of a value, in the words a "message" uses. */
+export function kindOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  if (v instanceof Real) return 'number';
+  return typeof v === 'object' ? 'object' : typeof v;
+}

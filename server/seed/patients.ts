@@ -1,0 +1,142 @@
+import type { Prng } from './prng';
+import { SEED_DATE } from './clinic';
+import {
+  AR_FAMILY,
+  AR_FEMALE,
+  AR_MALE,
+  CITIES,
+  EN_FAMILY,
+  EN_FEMALE,
+  EN_MALE,
+  MOBILE_PREFIXES,
+  OCCUPATIONS,
+  STREETS,
+} from './names';
+import type { BranchRecord, ClinicRecord, InsuranceCompanyRecord, PatientRecord, UserRecord } from './types';
+
+export const PATIENTS_PER_CLINIC = 300;
+
+const CITY_NAMES: Record<string, string> = {
+  CT1: 'Alexandria',
+  CT3: 'Cairo',
+  CT4: 'Giza',
+  CT12: 'Mansoura',
+  CT19: 'Banha',
+};
+
+const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
+
+/** An E.164 Egyptian mobile number, e.g. "+201001234567". */
+export function egyptianMobile(rnd: Prng): string {
+  return `+20${rnd.pick(MOBILE_PREFIXES)}${rnd.digits(8)}`;
+}
+
+function ageOn(dob: { y: number; m: number; d: number }, today: string): number {
+  const [ty, tm, td] = today.split('-').map(Number) as [number, number, number];
+  let age = ty - dob.y;
+  if (tm < dob.m || (tm === dob.m && td < dob.d)) age -= 1;
+  return age;
+}
+
+/** A date-time text some days before the seed date, without a zone, as the server writes local times. */
+function daysBefore(days: number, hour: number, minute: number): string {
+  const base = Date.UTC(2025, 0, 15);
+  const t = new Date(base - days * 86_400_000);
+  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}T${pad(hour)}:${pad(minute)}:00`;
+}
+
+export function seedPatients(
+  rnd: Prng,
+  clinic: ClinicRecord,
+  branches: BranchRecord[],
+  users: UserRecord[],
+  insurers: InsuranceCompanyRecord[],
+  count = PATIENTS_PER_CLINIC,
+): PatientRecord[] {
+  const patients: PatientRecord[] = [];
+  const creators = users.filter((u) => u.roleId === 'RL1' || u.roleId === 'RL3');
+  for (let i = 0; i < count; i++) {
+    const female = rnd.chance(0.5);
+    const arabic = rnd.chance(0.25);
+    const first = rnd.pick(arabic ? (female ? AR_FEMALE : AR_MALE) : female ? EN_FEMALE : EN_MALE);
+    const father = rnd.pick(arabic ? AR_MALE : EN_MALE);
+    const family = rnd.pick(arabic ? AR_FAMILY : EN_FAMILY);
+    const patientName = `${first} ${father} ${family}`;
+
+    const dob = { y: rnd.int(1950, 2020), m: rnd.int(1, 12), d: rnd.int(1, 28) };
+    const age = ageOn(dob, SEED_DATE);
+    const adult = age >= 18;
+    // Most patients are seen in their own branch; some visit both.
+    const branch = branches[i % branches.length] as BranchRecord;
+    const inBoth = rnd.chance(0.15);
+    const branchLists = (inBoth ? branches : [branch]).map((b) => ({
+      branchId: b.branchId,
+      branchName: b.branchName,
+    }));
+    const insurer = rnd.chance(0.3) ? rnd.pick(insurers) : null;
+    const city = rnd.pick(CITIES);
+    const createdDays = rnd.int(30, 700);
+    const visited = rnd.chance(0.8);
+    const creator = creators.length > 0 ? rnd.pick(creators) : null;
+    const title = adult ? (female ? 'T4' : rnd.pick(['T1', 'T2', 'T3', 'T3'])) : null;
+
+    patients.push({
+      patientId: rnd.guid(),
+      clinicId: clinic.clinicId,
+      branchId: branch.branchId,
+      patientName,
+      patientCode: String(1001 + i),
+      medicalInsuranceNo: insurer ? `${rnd.digits(4)}-${rnd.digits(6)}` : null,
+      medicalInsuranceName: insurer ? insurer.name : null,
+      isActive: !rnd.chance(0.05),
+      age,
+      title,
+      maritalStatus: adult ? rnd.pick(['MS1', 'MS2', 'MS2', 'MS3', 'MS4']) : 'MS1',
+      gender: female ? 'Female' : 'Male',
+      occupation: adult ? rnd.pick(OCCUPATIONS) : 'Student',
+      email:
+        !arabic && adult && rnd.chance(0.6)
+          ? `${first.toLowerCase()}.${family.toLowerCase()}${i}@mail.test`
+          : null,
+      houseHeadNumber: adult ? null : egyptianMobile(rnd),
+      createUserId: creator ? creator.userId : null,
+      updateUserId: null,
+      houseHolderName: adult ? null : `${father} ${family}`,
+      comments: rnd.chance(0.1) ? 'Prefers evening appointments' : null,
+      employer: null,
+      patientType: rnd.pick(['PT1', 'PT1', 'PT1', 'PT2', 'PT3']),
+      photoJson: null,
+      nationalId: adult
+        ? `${dob.y < 2000 ? 2 : 3}${pad(dob.y % 100)}${pad(dob.m)}${pad(dob.d)}01${rnd.digits(5)}`
+        : null,
+      mobile: egyptianMobile(rnd),
+      medicalInsuranceId: insurer ? insurer.medicalInsuranceId : null,
+      address: `${rnd.int(1, 120)} ${rnd.pick(STREETS)}, ${CITY_NAMES[city] ?? 'Cairo'}`,
+      phoneWork: null,
+      nationailityId: '16',
+      faxNumber: null,
+      isAdult: adult,
+      lastVisit: visited
+        ? daysBefore(rnd.int(1, createdDays), rnd.int(9, 20), rnd.pick([0, 15, 30, 45]))
+        : null,
+      dateOfBirth: `${dob.y}-${pad(dob.m)}-${pad(dob.d)}`,
+      dieases: [],
+      payments: null,
+      productViewModels: [],
+      noteViewModels: [],
+      calendarViewModels: [],
+      patientProcedureViewModels: [],
+      createdOn: daysBefore(createdDays, rnd.int(9, 20), rnd.int(0, 59)),
+      modifiedon: null,
+      referenceId: null,
+      referenceName: null,
+      parentId: null,
+      parentName: null,
+      parentMobile: null,
+      relativeType: null,
+      applyVat: rnd.chance(0.2),
+      branchLists,
+    });
+  }
+  return patients;
+}
