@@ -3,14 +3,69 @@ import { IonApp } from '@ionic/react';
 import { LocalizationScope } from './utils/localization/LocalizationScope';
 import { appScope } from './utils/AppScope';
 import { AppLanguage } from './utils/localization/AppLanguage';
+import { SelectProductsProvider } from './controllers/SelectProductsProvider';
+import { MCalendarController } from './controllers/MCalendarController';
+import { FinancialController } from './controllers/FinancialController';
+import { UsersScreenController } from './controllers/UsersScreenController';
+import { TreatmentController } from './controllers/TreatmentController';
+import { NotificationController } from './controllers/NotificationController';
+import { HomeController } from './controllers/HomeController';
+import { PatientController } from './controllers/PatientController';
+import { SwitchBranchController } from './controllers/SwitchBranchController';
+import { LabController } from './controllers/LabController';
 import { ScreenNavigator } from './utils/navigation/ScreenNavigator';
 import { ScreenStackView } from './widgets/ScreenStackView';
 import { ToastHost } from './widgets/ToastHost';
 import { SplashScreen } from './screens/SplashScreen/SplashScreen';
+import { useNotifier } from './utils/ChangeNotifier';
+import { GlobalData } from './utils/GlobalData';
+import { applyThemeMode, notifyThemeChanged, themeNotifier } from './utils/Theme';
+import { SharedPrafranceManager } from './utils/SharedPrafrance/SharedPrafranceManager';
+import { AccountModel } from './models/AccountModel';
+import { parseJson } from './utils/json/Json';
+import { AppGlobals } from './utils/AppGlobals';
 
 /** Declares the app-wide notifiers; each is made on its first lookup. */
 export function declareAppNotifiers(): void {
   appScope.declare(AppLanguage, () => new AppLanguage());
+  appScope.declare(SelectProductsProvider, () => new SelectProductsProvider());
+  appScope.declare(MCalendarController, () => new MCalendarController());
+  appScope.declare(FinancialController, () => new FinancialController());
+  appScope.declare(UsersScreenController, () => new UsersScreenController());
+  appScope.declare(TreatmentController, () => new TreatmentController());
+  appScope.declare(NotificationController, () => new NotificationController());
+  appScope.declare(HomeController, () => new HomeController());
+  appScope.declare(PatientController, () => new PatientController());
+  appScope.declare(SwitchBranchController, () => new SwitchBranchController());
+  appScope.declare(LabController, () => new LabController());
+}
+
+/** Theme from the platform first, then from the stored account's user record. */
+export async function CurrentThemeMode(): Promise<void> {
+  // Runs before the first build, so the first frame already follows the platform.
+  GlobalData.currentThemeMode = window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  notifyThemeChanged();
+  await Promise.resolve();
+  try {
+    if (await SharedPrafranceManager.isContainsKey('AccountData')) {
+      const account = AccountModel.fromJson(parseJson((await SharedPrafranceManager.getData('AccountData')) ?? ''));
+      AppGlobals.signedInAccount = account;
+      if (account.objectData) {
+        GlobalData.currentThemeMode = account.objectData.theme === 'dark' ? 'dark' : 'light';
+      }
+    }
+  } catch (e) {
+    // An unreadable stored account keeps the platform's theme; the splash screen decides the rest.
+    console.warn('Stored account unreadable:', (e as Error)?.message);
+  }
+}
+
+/** Applies the theme mode whenever the language holder or the theme notifies (the app view's rebuild). */
+function ThemeScope() {
+  useNotifier(appScope.get(AppLanguage));
+  useNotifier(themeNotifier);
+  applyThemeMode(GlobalData.currentThemeMode);
+  return null;
 }
 
 /** The root view: app-wide notifiers, the language scope, the screen stack and the toasts. */
@@ -20,9 +75,12 @@ export function MyApp({ navigator }: { navigator?: ScreenNavigator }) {
     if (n.routes.length === 0) n.push(() => <SplashScreen />);
     return n;
   });
+  // Started before the first build and not waited for.
+  useState(() => void CurrentThemeMode());
   return (
     <IonApp>
       <LocalizationScope language={appScope.get(AppLanguage)}>
+        <ThemeScope />
         <ScreenStackView navigator={nav} />
         <ToastHost />
       </LocalizationScope>

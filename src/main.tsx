@@ -7,11 +7,15 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/700.css';
+import './theme/colors.css';
 import './theme/app.css';
 import { MyApp, declareAppNotifiers } from './MyApp';
 import { installPlatform } from './platform/install';
+import { platform } from './platform/platform';
 import { appScope } from './utils/AppScope';
 import { AppLanguage } from './utils/localization/AppLanguage';
+import { AppSettings } from './config/Settings';
+import { crashUserFromAccount } from './utils/crashUser';
 
 setupIonicReact({ mode: 'md' });
 
@@ -21,11 +25,22 @@ async function main() {
   // A language chosen before signing in (the sign-in screen's switch) is kept across restarts; the
   // signed-in user's own language replaces it once the account is restored.
   await appScope.get(AppLanguage).fetchLocale();
+  const p = platform();
+  await p.crashReporter
+    .init({ dsn: AppSettings.crashReportDsn, tracesSampleRate: 1.0 })
+    .catch((e: unknown) => console.warn('Crash reporter not started:', (e as Error)?.message));
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  try {
+    p.crashReporter.setUser(crashUserFromAccount());
+  } catch (e) {
+    console.warn('Crash scope not set:', (e as Error)?.message);
+  }
+  void p.systemUi.applySystemBars().catch(() => {});
+  await p.systemUi.lockPortrait().catch(() => {});
 }
 
 void main();

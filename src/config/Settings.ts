@@ -20,4 +20,28 @@ export const Settings = {
   },
   /** How long a request may wait for its answer before it fails. */
   httpTimeoutMs: Number(env('VITE_HTTP_TIMEOUT_MS') ?? 30000),
+  /** The maker's contact links on the sign-in screen; each deployment sets its own. */
+  makerFacebookUrl: env('VITE_MAKER_FACEBOOK_URL') ?? 'https://www.facebook.com/',
+  makerInstagramUrl: env('VITE_MAKER_INSTAGRAM_URL') ?? 'https://www.instagram.com/',
+  makerDemoUrl: env('VITE_MAKER_DEMO_URL') ?? 'https://example.com/demo',
+  /** The support number in international form ("+" and digits); used for the call and the WhatsApp chat. */
+  makerSupportPhone: env('VITE_MAKER_SUPPORT_PHONE') ?? '+10000000000',
+  /** Opening text of the WhatsApp chat with support; none when empty. */
+  makerWhatsAppText: env('VITE_MAKER_WHATSAPP_TEXT') ?? '',
+  /**
+   * The clinic web system (the drawer's link, the chart tab's patient page), ending in "/"; by default
+   * the server that serves the app, which is where the stand-in server keeps it.
+   */
+  get webSystemBaseUrl(): string {
+    const configured = env('VITE_WEB_SYSTEM_BASE_URL');
+    return configured ? withSlash(configured) : Settings.serverBaseUrl;
+  },
+};
+
+/** Values of the app's own deployment: store entry, crash reports. */
+export const AppSettings = {
+  /** The app's identifier in the store, asked at start whether a newer version exists. */
+  storeId: (import.meta.env.VITE_STORE_ID as string | undefined) ?? 'com.molarix.app',
+  /** Crash-report endpoint; none means no reports are sent (and the reporter is never loaded). */
+  crashReportDsn: (import.meta.env.VITE_CRASH_REPORT_DSN as string | undefined) || undefined,
 };

@@ -1,24 +1,122 @@
-import { useEffect } from 'react';
-import { IonContent } from '@ionic/react';
-import { useBuildContext } from '../../utils/navigation/BuildContext';
+import { useEffect, useRef, useState } from 'react';
+import { IonAlert, IonContent } from '@ionic/react';
+import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
 import { GoTo } from '../../utils/GoTo';
 import { SizeandStyleUtills } from '../../utils/SizeandStyleUtills';
+import { SharedPrafranceManager } from '../../utils/SharedPrafrance/SharedPrafranceManager';
+import { AppGlobals } from '../../utils/AppGlobals';
+import { parseJson } from '../../utils/json/Json';
+import { LoginModel } from '../../models/LoginModel';
+import { AccountModel } from '../../models/AccountModel';
+import { AccountServices } from '../../services/AccountServices';
+import { AppLanguage } from '../../utils/localization/AppLanguage';
+import { SignalRConnection } from '../../utils/SignalR/SignalRConnection';
+import { FCM } from '../../utils/FCM/FCM';
+import { platform } from '../../platform/platform';
+import { AppSettings } from '../../config/Settings';
+import { BezierContainer } from '../../widgets/BezierContainer';
 import { LoginScreen } from '../AccountScreens/LoginScreen';
+import { HomeIndex } from '../home_index/HomeIndex';
+import './SplashScreen.css';
+
+export interface UpdatePrompt {
+  storeLink: string;
+}
+
+/**
+ * The start-up run: push, store check, saved sign-in, stored account with a refresh, language, hub,
+ * then the home shell or the sign-in screen. Stays (with its prompt) when the store has a newer version.
+ */
+export async function handleData(context: BuildContext, showUpdate: (p: UpdatePrompt) => void): Promise<void> {
+  let stay = true;
+  FCM.startFCM().catch((e: unknown) => console.warn('Push start failed:', (e as Error)?.message));
+  try {
+    const verdict = await platform().appUpdate.check(AppSettings.storeId, 'eg');
+    stay = verdict.newerVersion;
+    if (stay) showUpdate({ storeLink: verdict.storeLink });
+  } catch (e) {
+    stay = false;
+    console.warn('Store check failed:', (e as Error)?.message);
+  }
+
+  const go = (screen: 'home' | 'login') => {
+    if (stay) return;
+    GoTo.replaceScreen(context, screen === 'home' ? () => <HomeIndex /> : () => <LoginScreen />);
+  };
+
+  try {
+    if (await SharedPrafranceManager.isContainsKey('LoginModel')) {
+      AppGlobals.savedLogin = LoginModel.fromJson(parseJson((await SharedPrafranceManager.getData('LoginModel')) ?? ''));
+    }
+    if (await SharedPrafranceManager.isContainsKey('AccountData')) {
+      const account = AccountModel.fromJson(parseJson((await SharedPrafranceManager.getData('AccountData')) ?? ''));
+      AppGlobals.signedInAccount = account;
+      const userId = account.objectData?.userId;
+      if (!account.objectData) throw new Error('stored account has no user record');
+      await new AccountServices().getUserData(userId ?? '', context);
+      // A refused token signs the user out during the refresh: that run ends on the sign-in screen.
+      const current = AppGlobals.signedInAccount;
+      if (!current?.objectData) {
+        go('login');
+        return;
+      }
+      const language = context.scope.get(AppLanguage);
+      language.notifyListeners();
+      void language.changeLanguage({ languageCode: current.objectData.userLanguage === 'en' ? 'en' : 'ar' });
+      void SignalRConnection.connect();
+      go('home');
+    } else {
+      go('login');
+    }
+  } catch (e) {
+    console.warn('Start-up restore failed:', (e as Error)?.message);
+    go('login');
+  }
+}
 
 /** First screen of every cold start. */
 export function SplashScreen() {
   const context = useBuildContext();
+  const [opacity, setOpacity] = useState(0);
+  const [prompt, setPrompt] = useState<UpdatePrompt | null>(null);
+  const started = useRef(false);
+
+  SizeandStyleUtills.shared.updateScreenDimesion(window.innerHeight, window.innerWidth);
 
   useEffect(() => {
-    SizeandStyleUtills.shared.updateScreenDimesion(window.innerHeight, window.innerWidth);
-    GoTo.replaceScreen(context, () => <LoginScreen />);
+    if (started.current) return;
+    started.current = true;
+    setOpacity((o) => (o === 0 ? 1 : 0));
+    void handleData(context, setPrompt);
   }, [context]);
 
   return (
     <IonContent>
       <div className="splash">
-        <p>CUSTOMIZED FOR YOU</p>
+        <div className="splash-bezier">
+          <BezierContainer />
+        </div>
+        <div className="splash-center" style={{ opacity }}>
+          <img src="assets/images/logo.png" alt="Molarix" className="splash-logo" />
+          <p className="splash-tagline">CUSTOMIZED FOR YOU</p>
+        </div>
+        <p className="splash-footer">We build it, you improve it ❤.</p>
       </div>
+      <IonAlert
+        isOpen={prompt !== null}
+        backdropDismiss={false}
+        header="تحديث جديد"
+        message="يرجي تحديث التطبيق"
+        buttons={[
+          {
+            text: 'تحديث',
+            handler: () => {
+              if (prompt) void platform().urlLauncher.launch(prompt.storeLink).catch(() => {});
+              return false;
+            },
+          },
+        ]}
+      />
     </IonContent>
   );
 }

@@ -1,4 +1,4 @@
-import { HubConnectionBuilder, HubConnectionState, type HubConnection } from '@microsoft/signalr';
+import { HubConnectionBuilder, HubConnectionState, LogLevel, type HubConnection } from '@microsoft/signalr';
 import { Settings } from '../../config/Settings';
 import { AppGlobals } from '../AppGlobals';
 
@@ -32,6 +32,8 @@ export const SignalRConnection = {
           .withUrl(addressFor(d.clinicId ?? '', d.branchId ?? ''), {
             accessTokenFactory: () => AppGlobals.signedInAccount?.token ?? '',
           })
+          // The client's own log lines may carry the address with its token: keep them quiet.
+          .configureLogging(LogLevel.None)
           .build();
         hub.onclose(() => {});
         builtFor = key;

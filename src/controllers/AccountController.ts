@@ -1,0 +1,73 @@
+import { AccountServices, type UpdateUserFields, type UploadAnswer } from '../services/AccountServices';
+import type { JsonObject } from '../utils/json/Json';
+import type { BuildContext } from '../utils/navigation/BuildContext';
+
+/** What a failed photo upload gives. */
+const failedUpload = (): JsonObject => ({ status: false });
+
+async function guard<T>(what: string, call: () => Promise<T>, failed: () => T): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    console.warn(`${what} failed:`, (e as Error)?.message);
+    return failed();
+  }
+}
+
+/**
+ * The screens' front for the account calls: a fresh service per call, and nothing thrown ever reaches
+ * a screen.
+ */
+export const AccountController = {
+  login(clinicName: string, userName: string, password: string): Promise<boolean> {
+    return guard(
+      'Sign-in',
+      () => new AccountServices().login(clinicName, userName, password),
+      () => false,
+    );
+  },
+
+  updateUser(fields: UpdateUserFields, context: BuildContext): Promise<boolean> {
+    return guard(
+      'Profile update',
+      () => new AccountServices().updateUser(fields, context),
+      () => false,
+    );
+  },
+
+  updateProfileImage(
+    userId: string,
+    image: Blob,
+    isSignedInUser: boolean,
+  ): Promise<UploadAnswer | undefined> {
+    return guard(
+      'Photo upload',
+      () => new AccountServices().updateProfileImage(userId, image, isSignedInUser),
+      failedUpload,
+    );
+  },
+
+  forgetPassword(emailAddress: string, clinicName: string): Promise<boolean> {
+    return guard(
+      'Forgotten password',
+      () => new AccountServices().forgetPassword(emailAddress, clinicName),
+      () => false,
+    );
+  },
+
+  resetPassword(userName: string, oldPassword: string, newPassword: string): Promise<boolean> {
+    return guard(
+      'Password change',
+      () => new AccountServices().resetPassword(userName, oldPassword, newPassword),
+      () => false,
+    );
+  },
+
+  updateUserLanguage(): Promise<boolean> {
+    return guard(
+      'Language update',
+      () => new AccountServices().updateUserLanguage(),
+      () => false,
+    );
+  },
+};

@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, mail, shield } from 'ionicons/icons';
+import { AccountController } from '../../controllers/AccountController';
+import { GoTo } from '../../utils/GoTo';
+import { useS } from '../../utils/localization/LocalizationScope';
+import { useBuildContext } from '../../utils/navigation/BuildContext';
+import { RoundedInputField } from '../../components/RoundedInputField';
+import { Form, useFormKey } from '../../widgets/Form';
+import { RoundedButton } from '../../widgets/RoundedButton';
+import { TextController } from '../../widgets/TextController';
+import { LoginScreen } from './LoginScreen';
+import './LoginScreen.css';
+
+const ACCENT = '#079EE4';
+/** The same words in both languages. */
+export const CAN_NOT_BE_EMPTY = 'can not be empty';
+
+const notEmpty = (v: string) => (v === '' ? CAN_NOT_BE_EMPTY : undefined);
+
+/** Asks the server to mail a new password to the user. */
+export function ForgetPasswordScreen() {
+  const context = useBuildContext();
+  const s = useS();
+  const formKey = useFormKey();
+  const [fields] = useState(() => ({ emailAddress: new TextController(), clinicName: new TextController() }));
+  const [busy, setBusy] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    // The form checks itself from the first frame, so both messages show at once.
+    formKey.validate();
+    return () => {
+      alive.current = false;
+    };
+  }, [formKey]);
+
+  const onSend = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      if (!formKey.validate()) return;
+      const ok = await AccountController.forgetPassword(
+        fields.emailAddress.text.trim(),
+        fields.clinicName.text.trim(),
+      );
+      if (ok) {
+        fields.emailAddress.clear();
+        fields.clinicName.clear();
+        // The sign-in screen that opened this one stays below the new one.
+        GoTo.replaceScreen(context, () => <LoginScreen />);
+      }
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <button
+              type="button"
+              className="icon-button forget-password-back"
+              aria-label={s.Previous}
+              onClick={() => context.navigator.popRoute(context.routeId)}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+          </IonButtons>
+          <IonTitle>{s.ForgotPasswordPage}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="forget-password-screen">
+        <Form formKey={formKey} className="forget-password-form" onSubmit={() => void onSend()}>
+          <img className="forget-password-picture" src="assets/images/ForgetPassword.webp" alt="" />
+          <p className="forget-password-hint">{s.Newpasswordwillbesenttoyouremail}</p>
+          <RoundedInputField
+            name="clinicName"
+            hintText={s.ClinicName}
+            icon={shield}
+            controller={fields.clinicName}
+            validator={notEmpty}
+          />
+          <RoundedInputField
+            name="email"
+            hintText={s.Email}
+            icon={mail}
+            controller={fields.emailAddress}
+            validator={notEmpty}
+            autofillHints={['email']}
+          />
+          <div className="forget-password-button">
+            <RoundedButton text={s.send} loading={busy} color={ACCENT} onPressed={() => void onSend()} />
+          </div>
+        </Form>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,310 @@
+import { AccountModel } from '../models/AccountModel';
+import { ObjectData } from '../models/ObjectData';
+import { platform } from '../platform/platform';
+import { AppGlobals } from '../utils/AppGlobals';
+import { GlobalData } from '../utils/GlobalData';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../utils/json/Json';
+import { JsonNumber } from '../utils/json/JsonNumber';
+import { AppLanguage } from '../utils/localization/AppLanguage';
+import type { BuildContext } from '../utils/navigation/BuildContext';
+import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
+import { notifyThemeChanged } from '../utils/Theme';
+import { showToast, ToastColors } from '../utils/Toast';
+import { apiUrl, GlobalHttp, query } from './GlobalHttp';
+
+/** What the own-profile form passes to `updateUser`. */
+export interface UpdateUserFields {
+  address?: string | null;
+  calendarView?: string | null;
+  cityId?: string | null;
+  code?: string | null;
+  emailAddress?: string | null;
+  fullName?: string | null;
+  mobile?: string | null;
+  nationalId?: string | null;
+  phoneWork?: string | null;
+  userRole?: string | null;
+  theme?: string | null;
+  userLanguage?: string | null;
+}
+
+/** The photo upload's answer: whatever the server sent, or `{ status: false }` when nothing usable came. */
+export type UploadAnswer = JsonValue;
+
+let pushTokenHandler: (token: string) => unknown = () => undefined;
+
+/**
+ * Hands the device's push token to the server after a sign-in. Push messaging wires the real step in
+ * at start-up (`setOnPushTokenAfterSignIn`); until then it does nothing.
+ */
+export function onPushTokenAfterSignIn(token: string): void {
+  try {
+    const r = pushTokenHandler(token);
+    if (r instanceof Promise) r.catch(() => {});
+  } catch {
+    // Registering the token is best effort; the sign-in has already succeeded.
+  }
+}
+
+export function setOnPushTokenAfterSignIn(handler: (token: string) => unknown): void {
+  pushTokenHandler = handler;
+}
+
+const ACCOUNT_DATA = 'AccountData';
+const LANGUAGE_CODE = 'language_code';
+
+function store(key: string, value: string): void {
+  SharedPrafranceManager.setData(key, value).catch((e: unknown) =>
+    console.warn(`Storing ${key} failed:`, (e as Error)?.message),
+  );
+}
+
+function messageOf(body: string): string | undefined {
+  let json: JsonValue;
+  try {
+    json = parseJson(body);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(json)) return undefined;
+  const m = json.message;
+  if (m === undefined || m === null) return undefined;
+  if (typeof m === 'string') return m;
+  return m instanceof JsonNumber ? m.text : stringifyJson(m);
+}
+
+function showSuccessMessage(body: string): void {
+  const m = messageOf(body);
+  if (m !== undefined) showToast(m, ToastColors.success);
+}
+
+/**
+ * After a sign-out the stores are empty while the screen still speaks the last language; the "Language"
+ * header reads the store, so put the shown language back there.
+ */
+export async function storeShownLanguage(language: AppLanguage): Promise<void> {
+  const code = language.appLocale.languageCode;
+  if (code !== 'en' && code !== 'ar') return;
+  if ((await SharedPrafranceManager.getData(LANGUAGE_CODE)) !== code) {
+    await SharedPrafranceManager.setData(LANGUAGE_CODE, code);
+  }
+}
+
+/** Changes the app language without waiting, and keeps the stored code in step with it. */
+export function switchLanguage(language: AppLanguage, languageCode: string): void {
+  language.notifyListeners();
+  language
+    .changeLanguage({ languageCode })
+    .then(() => storeShownLanguage(language))
+    .catch((e: unknown) => console.warn('Changing the language failed:', (e as Error)?.message));
+}
+
+export function setThemeFrom(theme: string | null | undefined): void {
+  GlobalData.currentThemeMode = theme === 'dark' ? 'dark' : 'light';
+  notifyThemeChanged();
+}
+
+/** REST calls of the user's own account. */
+export class AccountServices {
+  async login(clinicName: string, userName: string, password: string): Promise<boolean> {
+    try {
+      const info = await platform().deviceInfo.getInfo();
+      const body = {
+        userName,
+        password,
+        clinicName,
+        isMobile: true,
+        isIOS: false,
+        deviceInfo: {
+          deviceModel: info.model,
+          deviceType: info.buildType,
+          manufacture: info.manufacturer,
+          platformVersion: info.osVersion,
+          versionCode: '',
+          // The server has always received the word, not a JSON null.
+          versionNumber: 'null',
+          Platform: 'android',
+        },
+      };
+      const res = await GlobalHttp.post(apiUrl('WithoutAuthorize/ClinicName/Login'), stringifyJson(body));
+      if (res.statusCode !== 200) return false;
+      // Read before storing: an answer we cannot read must not become the account restored at the next start.
+      const account = AccountModel.fromJson(parseJson(res.body));
+      store(ACCOUNT_DATA, res.body);
+      AppGlobals.signedInAccount = account;
+      platform()
+        .push.getToken()
+        .then((token) => {
+          if (token) onPushTokenAfterSignIn(token);
+        })
+        .catch(() => {});
+      return true;
+    } catch (e) {
+      console.warn('Sign-in failed:', (e as Error)?.message);
+      return false;
+    }
+  }
+
+  /** Refreshes the signed-in user's record from the server and takes its language and theme. */
+  async getUserData(userId: string | null | undefined, context: BuildContext): Promise<boolean> {
+    try {
+      const account = AppGlobals.signedInAccount;
+      if (!account) return false;
+      const res = await GlobalHttp.get(apiUrl('User/GetUser') + query({ UserId: userId }), account.token);
+      if (res.statusCode !== 200) return false;
+      const record = ObjectData.fromJson(parseJson(res.body));
+      account.objectData = record;
+      store(ACCOUNT_DATA, stringifyJson(account.toJson()));
+      try {
+        const language = context.scope.get(AppLanguage);
+        switchLanguage(language, record.userLanguage === 'en' ? 'en' : 'ar');
+        setThemeFrom(record.theme);
+      } catch (e) {
+        console.warn('Applying the user language and theme failed:', (e as Error)?.message);
+      }
+      return true;
+    } catch (e) {
+      console.warn('User refresh failed:', (e as Error)?.message);
+      return false;
+    }
+  }
+
+  async updateUser(fields: UpdateUserFields, context: BuildContext): Promise<boolean> {
+    try {
+      const account = AppGlobals.signedInAccount;
+      const d = account?.objectData;
+      if (!account || !d) return false;
+      const v = <T>(x: T | null | undefined): T | null => (x === undefined ? null : x);
+      // Fields the form does not edit go back as the account holds them, so a save cannot wipe them.
+      const body = {
+        userId: v(d.userId),
+        fullName: v(fields.fullName),
+        password: '',
+        emailAddress: v(fields.emailAddress),
+        mobile: v(fields.mobile),
+        cityId: v(fields.cityId),
+        active: true,
+        subscriptionType: v(d.subscriptionType),
+        userLanguage: v(fields.userLanguage),
+        calendarView: v(fields.calendarView),
+        branchId: v(d.branchId),
+        clinicId: v(d.clinicId),
+        doctorColor: v(d.doctorColor),
+        currentUserId: v(d.currentUserId),
+        clinicName: v(d.clinicName),
+        branchName: v(d.branchName),
+        updateUserId: v(d.updateUserId),
+        photoJson: v(d.photoJson),
+        nationalId: v(fields.nationalId),
+        address: v(fields.address),
+        comments: v(d.comments),
+        countryId: v(d.countryId),
+        userName: v(d.userName),
+        phoneWork: v(fields.phoneWork),
+        nationailityId: v(d.nationailityId),
+        specilalityId: v(d.specilalityId),
+        faxNumber: v(d.faxNumber),
+        code: v(fields.code),
+        title: v(d.title),
+        userRole: v(fields.userRole),
+        theme: v(fields.theme),
+        gender: v(d.gender),
+        workColor: v(d.workColor),
+        offColor: v(d.offColor),
+      };
+      const res = await GlobalHttp.post(apiUrl('User/UpdateUser'), stringifyJson(body), {
+        authorizationHeader: account.token,
+      });
+      if (res.statusCode !== 200) return false;
+      setThemeFrom(fields.theme);
+      const refreshed = await this.getUserData(d.userId, context);
+      try {
+        const now = AppGlobals.signedInAccount?.objectData;
+        if (now) now.cityId = fields.cityId ?? undefined;
+        showSuccessMessage(res.body);
+      } catch {
+        // Cosmetic follow-ups only.
+      }
+      return refreshed;
+    } catch (e) {
+      console.warn('Profile update failed:', (e as Error)?.message);
+      return false;
+    }
+  }
+
+  /** Uploads a user's photo; for the signed-in user the record then points at the new photo. */
+  async updateProfileImage(
+    userId: string,
+    image: Blob,
+    isSignedInUser: boolean,
+  ): Promise<UploadAnswer | undefined> {
+    try {
+      const form = new FormData();
+      form.append('UserId', userId);
+      form.append('FormFile', image, image instanceof File ? image.name : 'image');
+      const res = await GlobalHttp.uploadFiles(
+        apiUrl('User/UploadImage'),
+        AppGlobals.signedInAccount?.token,
+        form,
+        'application/x-www-form-urlencoded',
+      );
+      if (res.statusCode !== 200) return undefined;
+      const answer = parseJson(res.body);
+      const account = AppGlobals.signedInAccount;
+      if (isSignedInUser && account?.objectData) {
+        const photo = messageOf(res.body);
+        if (photo !== undefined) account.objectData.photoJson = photo;
+        store(ACCOUNT_DATA, stringifyJson(account.toJson()));
+      }
+      return answer;
+    } catch (e) {
+      console.warn('Photo upload failed:', (e as Error)?.message);
+      return { status: false } as JsonObject;
+    }
+  }
+
+  async forgetPassword(emailAddress: string, clinicName: string): Promise<boolean> {
+    try {
+      const res = await GlobalHttp.post(
+        apiUrl('WithoutAuthorize/ForgetPassword'),
+        stringifyJson({ emailAddress, clinicName }),
+      );
+      if (res.statusCode !== 200) return false;
+      showSuccessMessage(res.body);
+      return true;
+    } catch (e) {
+      console.warn('Forgotten-password request failed:', (e as Error)?.message);
+      return false;
+    }
+  }
+
+  async resetPassword(userName: string, oldPassword: string, newPassword: string): Promise<boolean> {
+    try {
+      const res = await GlobalHttp.post(
+        apiUrl('User/ChangePassword'),
+        stringifyJson({ userName, oldPassword, newPassword }),
+        { authorizationHeader: AppGlobals.signedInAccount?.token },
+      );
+      if (res.statusCode !== 200) return false;
+      showSuccessMessage(res.body);
+      return true;
+    } catch (e) {
+      console.warn('Password change failed:', (e as Error)?.message);
+      return false;
+    }
+  }
+
+  /** Tells the server the language now stored on this device. */
+  async updateUserLanguage(): Promise<boolean> {
+    try {
+      const account = AppGlobals.signedInAccount;
+      const lang = (await SharedPrafranceManager.getData(LANGUAGE_CODE)) ?? 'null';
+      const url = apiUrl('User/UpdateUserLanguage') + query({ lang, userId: account?.objectData?.userId });
+      const res = await GlobalHttp.get(url, account?.token);
+      return res.statusCode === 200;
+    } catch (e) {
+      console.warn('Language update failed:', (e as Error)?.message);
+      return false;
+    }
+  }
+}

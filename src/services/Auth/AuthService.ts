@@ -1,0 +1,72 @@
+import { platform } from '../../platform/platform';
+import { AppGlobals } from '../../utils/AppGlobals';
+import { DateTime } from '../../utils/DateTime';
+
+export const BIOMETRIC_REASON = 'To continue, you must complete the biometrics';
+
+/** Asks the device to confirm the user before the saved sign-in is replayed. */
+export class AuthService {
+  static async authenticateUser(): Promise<boolean> {
+    try {
+      const biometrics = platform().biometrics;
+      if (!(await biometrics.isAvailable())) return false;
+      // Biometrics only, no PIN fallback, kept across backgrounding: the adapter sets these options.
+      return await biometrics.authenticate(BIOMETRIC_REASON);
+    } catch (e) {
+      console.warn('Biometric check failed:', (e as Error)?.message);
+      return false;
+    }
+  }
+}
+
+/** 90 days. */
+export const BIOMETRIC_WINDOW_MS = 7_776_000 * 1000;
+/** Kept in the protected store beside "LoginModel", so the window outlives a restart. */
+export const BIOMETRIC_EXPIRY_KEY = 'biometricExpiry';
+
+/**
+ * The fingerprint sign-in window: opened by a sign-in with typed credentials, replayed sign-ins do not
+ * extend it. `AppGlobals.biometricExpiry` holds it in memory, the protected store across restarts.
+ */
+export const BiometricWindow = {
+  /** The window's end, taken from the protected store when this run has not held one yet. */
+  async current(): Promise<DateTime | undefined> {
+    if (AppGlobals.biometricExpiry) return AppGlobals.biometricExpiry;
+    try {
+      const stored = DateTime.tryParse(await platform().secureStore.get(BIOMETRIC_EXPIRY_KEY));
+      if (stored) AppGlobals.biometricExpiry = stored;
+    } catch (e) {
+      console.warn('Reading the biometric window failed:', (e as Error)?.message);
+    }
+    return AppGlobals.biometricExpiry;
+  },
+
+  /** Starts a new 90-day window from now. */
+  async open(): Promise<void> {
+    AppGlobals.biometricExpiry = DateTime.now().add(BIOMETRIC_WINDOW_MS);
+    await BiometricWindow.persist();
+  },
+
+  /** Writes the window held in memory back to the store (after the stores were cleared). */
+  async persist(): Promise<void> {
+    const end = AppGlobals.biometricExpiry;
+    if (!end) return;
+    try {
+      await platform().secureStore.set(BIOMETRIC_EXPIRY_KEY, end.toUtc().toIso8601String());
+    } catch (e) {
+      console.warn('Storing the biometric window failed:', (e as Error)?.message);
+    }
+  },
+
+  /** An ended window takes the saved sign-in with it, in memory and in the store. */
+  async expire(): Promise<void> {
+    AppGlobals.biometricExpiry = undefined;
+    AppGlobals.savedLogin = undefined;
+    try {
+      await platform().secureStore.remove(BIOMETRIC_EXPIRY_KEY);
+      await platform().secureStore.remove('LoginModel');
+    } catch (e) {
+      console.warn('Removing the ended sign-in failed:', (e as Error)?.message);
+    }
+  },
+};
