@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { eye, eyeOff } from 'ionicons/icons';
+import { CustomTextFormField } from './CustomTextFormField';
+import type { Validator } from './Form';
+import type { TextController } from './TextController';
+import './widgets.css';
+
+export interface CustomPasswordTextFieldProps {
+  /** Receives the text when the enclosing form is saved. */
+  onSaved?: (text: string) => void;
+  validator?: Validator<string>;
+  label?: string;
+  /** Optional: lets a screen read the text without saving the form. */
+  controller?: TextController;
+  onChanged?: (text: string) => void;
+  /** "current-password" by default; "new-password" keeps the browser from offering the old one. */
+  autoComplete?: string;
+  id?: string;
+}
+
+/** Spoken names of the eye button (no catalogue key exists for them). */
+export const SHOW_PASSWORD_LABEL = 'show password';
+export const HIDE_PASSWORD_LABEL = 'hide password';
+
+/**
+ * A password field that starts hidden (a password must not show on screen unasked); each press of the
+ * eye button flips it: open eye while hidden, crossed eye while readable.
+ */
+export function CustomPasswordTextField({
+  onSaved,
+  validator,
+  label,
+  controller,
+  onChanged,
+  autoComplete,
+  id,
+}: CustomPasswordTextFieldProps) {
+  const [obsecure, setObsecure] = useState(true);
+  return (
+    <CustomTextFormField
+      id={id}
+      label={label}
+      controller={controller}
+      validator={validator}
+      onSaved={onSaved}
+      onChanged={onChanged}
+      isPassword={obsecure}
+      keyboardType="visiblePassword"
+      autoComplete={autoComplete ?? 'current-password'}
+      suffixIcon={
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={obsecure ? SHOW_PASSWORD_LABEL : HIDE_PASSWORD_LABEL}
+          onClick={() => setObsecure((o) => !o)}
+        >
+          <IonIcon icon={obsecure ? eye : eyeOff} aria-hidden="true" />
+        </button>
+      }
+    />
+  );
+}

@@ -1,0 +1,110 @@
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { ChangeNotifier, useNotifier } from '../utils/ChangeNotifier';
+import { CircularProgressIndicatorWidget } from './CircularProgressIndicatorWidget';
+import './widgets.css';
+
+/**
+ * Counts the callers that asked for the overlay. Each `show` is released once at most, and a release
+ * with nothing outstanding does nothing, so an extra `hide` can never leave it stuck or turn it negative.
+ */
+class LoadingOverlayState extends ChangeNotifier {
+  private outstanding: symbol[] = [];
+
+  get isShown(): boolean {
+    return this.outstanding.length > 0;
+  }
+
+  show(): () => void {
+    const token = Symbol('loading');
+    this.outstanding = [...this.outstanding, token];
+    if (this.outstanding.length === 1) this.notifyListeners();
+    return () => this.release(token);
+  }
+
+  hide(): void {
+    const last = this.outstanding[this.outstanding.length - 1];
+    if (last) this.release(last);
+  }
+
+  hideAll(): void {
+    if (this.outstanding.length === 0) return;
+    this.outstanding = [];
+    this.notifyListeners();
+  }
+
+  private release(token: symbol): void {
+    if (!this.outstanding.includes(token)) return;
+    this.outstanding = this.outstanding.filter((t) => t !== token);
+    if (this.outstanding.length === 0) this.notifyListeners();
+  }
+}
+
+const state = new LoadingOverlayState();
+
+/** The app's full-screen loader, usable from services and controllers as well as screens. */
+export const LoadingOverlay = {
+  /** Shows the overlay; the returned function releases this very call (again and again is harmless). */
+  show(): () => void {
+    return state.show();
+  },
+  /** Releases one outstanding `show`; the overlay goes once none is left. */
+  hide(): void {
+    state.hide();
+  },
+  /** Drops every outstanding `show` (sign-out, a reset of the screens). */
+  hideAll(): void {
+    state.hideAll();
+  },
+  get isShown(): boolean {
+    return state.isShown;
+  },
+  /** Shows the overlay for as long as the work runs, whether it succeeds or fails. */
+  async during<T>(work: () => Promise<T>): Promise<T> {
+    const release = state.show();
+    try {
+      return await work();
+    } finally {
+      release();
+    }
+  },
+  /** @internal the host listens here. */
+  notifier: state as ChangeNotifier,
+};
+
+/**
+ * Mounted once at the root: a full-screen layer that takes every touch and key while shown, with the
+ * app's indicator in the middle. Focus moves onto it and back to where it was when it goes.
+ */
+export function LoadingOverlayHost() {
+  useNotifier(state);
+  const shown = state.isShown;
+  const layer = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    layer.current?.focus();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, [shown]);
+
+  if (!shown) return null;
+  const swallow = (e: KeyboardEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  return (
+    <div
+      ref={layer}
+      className="loading-overlay"
+      data-testid="loading-overlay"
+      tabIndex={-1}
+      aria-busy="true"
+      onKeyDown={swallow}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <CircularProgressIndicatorWidget size={48} />
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
+import { CircularProgressIndicatorWidget } from './CircularProgressIndicatorWidget';
+import './pages.css';
+
+/** The app's indicator in the middle of an otherwise empty page. */
+export function PageLoadingView() {
+  return (
+    <IonContent>
+      <div className="page-loading">
+        <CircularProgressIndicatorWidget />
+      </div>
+    </IonContent>
+  );
+}
+
+/** Shows the page indicator while a lazily loaded screen's code arrives. */
+export function SuspenseView({ children }: { children?: ReactNode }) {
+  return <Suspense fallback={<PageLoadingView />}>{children}</Suspense>;
+}
+
+/**
+ * A screen loaded on first use, from a module that exports it by name: each screen group becomes its
+ * own chunk, so the first load stays small.
+ */
+export function lazyNamed<M extends Record<string, unknown>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): ComponentType<object> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+}

@@ -1,0 +1,35 @@
+import { getDefaultLocale } from '../generated/intl/IntlLookup';
+import { useS } from '../utils/localization/LocalizationScope';
+
+/**
+ * Texts of the standard controls (the menu button, the back arrow, the drawer), which come with the
+ * UI toolkit rather than with the app's catalogues, in the two languages the app speaks.
+ */
+export interface ToolkitTexts {
+  openNavigationMenu: string;
+  navigationMenu: string;
+  back: string;
+}
+
+const en: ToolkitTexts = {
+  openNavigationMenu: 'Open navigation menu',
+  navigationMenu: 'Navigation menu',
+  back: 'Back',
+};
+
+const ar: ToolkitTexts = {
+  openNavigationMenu: 'فتح قائمة التنقل',
+  navigationMenu: 'قائمة التنقل',
+  back: 'رجوع',
+};
+
+export function toolkitTextsFor(locale: string | undefined): ToolkitTexts {
+  return locale && /^ar([_-]|$)/i.test(locale) ? ar : en;
+}
+
+/** The toolkit texts of the current language; the caller re-renders when the language changes. */
+export function useToolkitTexts(): ToolkitTexts {
+  // Reading the texts accessor ties the caller to the language scope.
+  useS();
+  return toolkitTextsFor(getDefaultLocale());
+}
