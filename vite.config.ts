@@ -10,6 +10,14 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages declare no side-effect info, so every component of the kit would be kept.
+        // Its component modules only define elements when asked to; let unused ones go.
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/@ionic\/(core\/components\/ion-[\w-]+\.js|react\/dist\/index\.js)$/.test(id),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

@@ -1,8 +1,9 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, Suspense, useEffect, useMemo } from 'react';
 import { useNotifier } from '../utils/ChangeNotifier';
 import { BuildContextReact, makeContext } from '../utils/navigation/BuildContext';
 import type { Route, ScreenNavigator } from '../utils/navigation/ScreenNavigator';
 import { appScope } from '../utils/AppScope';
+import { CircularProgressIndicatorWidget } from './CircularProgressIndicatorWidget';
 
 const RouteView = memo(function RouteView({
   route,
@@ -23,7 +24,9 @@ const RouteView = memo(function RouteView({
         inert={covered || undefined}
         data-route-id={route.id}
       >
-        {route.build()}
+        <Suspense fallback={<div className="screen-loading"><CircularProgressIndicatorWidget /></div>}>
+          {route.build()}
+        </Suspense>
       </div>
     </BuildContextReact.Provider>
   );

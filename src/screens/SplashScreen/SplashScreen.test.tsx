@@ -9,8 +9,7 @@ import { SharedPrafranceManager } from '../../utils/SharedPrafrance/SharedPrafra
 import { AppGlobals } from '../../utils/AppGlobals';
 import { createFakePlatform, setPlatform } from '../../platform/platform';
 import { accountJson, objectDataObject } from '../../test/fixtures';
-import { HomeIndex } from '../home_index/HomeIndex';
-import { LoginScreen } from '../AccountScreens/LoginScreen';
+import { HomeIndexLazy as HomeIndex, LoginScreenLazy as LoginScreen } from '../LazyScreens';
 import { GlobalData } from '../../utils/GlobalData';
 import { resetSessionHooksForTests } from '../../services/SessionHooks';
 

@@ -15,8 +15,7 @@ import { FCM } from '../../utils/FCM/FCM';
 import { platform } from '../../platform/platform';
 import { AppSettings } from '../../config/Settings';
 import { BezierContainer } from '../../widgets/BezierContainer';
-import { LoginScreen } from '../AccountScreens/LoginScreen';
-import { HomeIndex } from '../home_index/HomeIndex';
+import { HomeIndexLazy, LoginScreenLazy } from '../LazyScreens';
 import './SplashScreen.css';
 
 export interface UpdatePrompt {
@@ -41,7 +40,7 @@ export async function handleData(context: BuildContext, showUpdate: (p: UpdatePr
 
   const go = (screen: 'home' | 'login') => {
     if (stay) return;
-    GoTo.replaceScreen(context, screen === 'home' ? () => <HomeIndex /> : () => <LoginScreen />);
+    GoTo.replaceScreen(context, screen === 'home' ? () => <HomeIndexLazy /> : () => <LoginScreenLazy />);
   };
 
   try {

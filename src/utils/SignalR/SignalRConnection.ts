@@ -1,4 +1,4 @@
-import { HubConnectionBuilder, HubConnectionState, LogLevel, type HubConnection } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import { Settings } from '../../config/Settings';
 import { AppGlobals } from '../AppGlobals';
 
@@ -27,6 +27,8 @@ export const SignalRConnection = {
         // Another clinic or branch since the connection was built: its address is stale.
         await SignalRConnection.stop();
       }
+      // The hub client loads with the first connection, not with the app.
+      const { HubConnectionBuilder, HubConnectionState, LogLevel } = await import('@microsoft/signalr');
       if (!hub) {
         hub = new HubConnectionBuilder()
           .withUrl(addressFor(d.clinicId ?? '', d.branchId ?? ''), {
@@ -40,7 +42,7 @@ export const SignalRConnection = {
       }
       if (hub.state !== HubConnectionState.Connected) {
         if (hub.state === HubConnectionState.Disconnected) await hub.start();
-        if ((hub.state as HubConnectionState) === HubConnectionState.Connected) {
+        if (String(hub.state) === HubConnectionState.Connected) {
           const userId = AppGlobals.signedInAccount?.objectData?.userId;
           hub.invoke('InitConnection', userId).then(
             (r) => console.debug('InitConnection', r),

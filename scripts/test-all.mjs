@@ -1,0 +1,145 @@
+#!/usr/bin/env node
+// `npm test`: every check, in order: typecheck, lint, unit tests, build (with the first-load budget), e2e.
+// A failing step does not stop the later ones unless they cannot run without it (e2e needs a build).
+// The last line printed is "N passed, N failed", summing unit and e2e tests; a failed typecheck, lint or
+// build step counts as one failure each. Exits 1 when anything failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ChromiumNotFoundError, ensureChromium } from './find-chromium.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RESULTS_DIR = join(ROOT, 'test-results');
+export const UNIT_JSON = join(RESULTS_DIR, 'unit.json');
+export const E2E_JSON = join(RESULTS_DIR, 'e2e.json');
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Counts from Vitest's JSON report. A test file that fails before its tests run (an import error) has no
+ * failed test of its own, so it counts as one failure. A run that failed with nothing to show for it
+ * (a crash, no report) counts as one failure too.
+ */
+export function countVitest(report, exitCode) {
+  if (!report || typeof report.numPassedTests !== 'number')
+    return { passed: 0, failed: 1, note: 'no report' };
+  let failed = report.numFailedTests ?? 0;
+  for (const file of report.testResults ?? []) {
+    const hasFailedTest = (file.assertionResults ?? []).some((t) => t.status === 'failed');
+    if (file.status === 'failed' && !hasFailedTest) failed += 1;
+  }
+  if (exitCode !== 0 && failed === 0) failed = 1;
+  return { passed: report.numPassedTests, failed };
+}
+
+/**
+ * Counts from Playwright's JSON report: "expected" and "flaky" (passed on a retry) pass, "unexpected"
+ * fails, skipped tests count neither way. Errors outside any test (config, global setup) count as one.
+ */
+export function countPlaywright(report, exitCode) {
+  const stats = report?.stats;
+  if (!stats || typeof stats.expected !== 'number') return { passed: 0, failed: 1, note: 'no report' };
+  let failed = stats.unexpected ?? 0;
+  if ((report.errors ?? []).length > 0 && failed === 0) failed = 1;
+  if (exitCode !== 0 && failed === 0) failed = 1;
+  return { passed: stats.expected + (stats.flaky ?? 0), failed };
+}
+
+function run(label, cmd, args) {
+  process.stdout.write(`\n=== ${label}: ${[cmd, ...args].join(' ')}\n`);
+  const started = Date.now();
+  const res = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env: process.env });
+  const code = res.error ? 1 : (res.status ?? 1);
+  if (res.error) process.stderr.write(`${label}: could not start ${cmd}: ${res.error.message}\n`);
+  return { code, seconds: (Date.now() - started) / 1000 };
+}
+
+function main() {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const steps = [];
+  let passed = 0;
+  let failed = 0;
+  const record = (name, outcome, detail, counts) => {
+    steps.push({ name, outcome, detail });
+    if (counts) {
+      passed += counts.passed;
+      failed += counts.failed;
+    }
+  };
+  const plainStep = (name, cmd, args) => {
+    const r = run(name, cmd, args);
+    record(name, r.code === 0 ? 'ok' : 'FAILED', `${r.seconds.toFixed(0)} s`, {
+      passed: 0,
+      failed: r.code === 0 ? 0 : 1,
+    });
+    return r.code === 0;
+  };
+
+  plainStep('typecheck', 'npm', ['run', 'typecheck']);
+  plainStep('lint', 'npm', ['run', 'lint']);
+
+  rmSync(UNIT_JSON, { force: true });
+  const unit = run('unit', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${UNIT_JSON}`,
+  ]);
+  const unitCounts = countVitest(readJson(UNIT_JSON), unit.code);
+  record(
+    'unit',
+    unitCounts.failed === 0 ? 'ok' : 'FAILED',
+    `${unitCounts.passed} passed, ${unitCounts.failed} failed${unitCounts.note ? ` (${unitCounts.note})` : ''}`,
+    unitCounts,
+  );
+
+  const buildStarted = Date.now();
+  const built = plainStep('build', 'npm', ['run', 'build']);
+  // A build that only broke the budget still produced a fresh dist/, and the e2e tests can run on it;
+  // an older dist/ from another run would test the wrong code.
+  const distIndex = join(ROOT, 'dist', 'index.html');
+  const freshDist = existsSync(distIndex) && statSync(distIndex).mtimeMs >= buildStarted - 1000;
+
+  if (!built && !freshDist) {
+    record('e2e', 'skipped', 'no fresh build in dist/');
+  } else {
+    let chromium = null;
+    try {
+      chromium = ensureChromium();
+      process.stdout.write(`\nChromium: ${chromium}\n`);
+    } catch (err) {
+      process.stderr.write(`${err instanceof ChromiumNotFoundError ? err.message : String(err)}\n`);
+      record('e2e', 'FAILED', 'chromium not found', { passed: 0, failed: 1 });
+    }
+    if (chromium) {
+      rmSync(E2E_JSON, { force: true });
+      const e2e = run('e2e', 'npx', ['playwright', 'test']);
+      const e2eCounts = countPlaywright(readJson(E2E_JSON), e2e.code);
+      record(
+        'e2e',
+        e2eCounts.failed === 0 ? 'ok' : 'FAILED',
+        `${e2eCounts.passed} passed, ${e2eCounts.failed} failed${e2eCounts.note ? ` (${e2eCounts.note})` : ''}`,
+        e2eCounts,
+      );
+    }
+  }
+
+  process.stdout.write('\n=== summary\n');
+  for (const s of steps)
+    process.stdout.write(`${s.name.padEnd(10)} ${s.outcome.padEnd(8)} ${s.detail ?? ''}\n`);
+  const anyFailed = failed > 0 || steps.some((s) => s.outcome === 'FAILED');
+  process.stdout.write(`${passed} passed, ${failed} failed\n`);
+  return anyFailed ? 1 : 0;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = main();
+}
