@@ -19,6 +19,11 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright's fixture callback is named `use`, which the hooks rule mistakes for React's.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
