@@ -5,6 +5,12 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   base: './',
   plugins: [react()],
+  resolve: {
+    // Only lottie's light player ships: it never evaluates expressions found in an animation file.
+    alias: [
+      { find: /^lottie-web(\/build\/player\/lottie_svg\.js)?$/, replacement: 'lottie-web/build/player/lottie_light.js' },
+    ],
+  },
   build: {
     target: 'es2020',
     sourcemap: false,
