@@ -1,12 +1,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { malformedReply, statusReply, wrongTypeReply } from './faults';
-import { corsHeaders, hostIsLoopback, isLoopbackHostname } from './http/cors';
+import { corsHeaders, hostIsLoopback, hubCorsHeaders, isLoopbackHostname } from './http/cors';
 import { HttpError, message, sendReply, type Reply } from './http/reply';
 import { makeRequest, routeKey, Router, type Handler, type Request } from './http/router';
 import { StaticFiles } from './http/static';
 import { isHubPath, RealtimeHub } from './realtime/hub';
 import { registerAccountRoutes } from './routes/account';
+import { registerBranchRoutes } from './routes/branches';
+import { isPhotoPath, registerPhotoRoutes, servePhoto } from './routes/photos';
 import { registerTestControl } from './routes/testControl';
 import type { DemoUser } from './seed';
 import { ServerState } from './state';
@@ -58,8 +60,10 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
 
   const api = new Router();
   registerAccountRoutes(api, state);
+  registerBranchRoutes(api, state);
+  registerPhotoRoutes(api, state);
+  // The test control routes need the hub, made once the HTTP server exists.
   const control = new Router();
-  registerTestControl(control, state);
 
   const delays = new Set<{ timer: NodeJS.Timeout; reject: (e: Error) => void }>();
   const sleep = (ms: number) =>
@@ -84,7 +88,10 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
       const handler = api.find(request.method, request.path);
       return handler ? run(handler, request) : message(404, 'No such path');
     }
-    if (isHubPath(request.path)) return hub.handleHttp(request);
+    if (isHubPath(request.path)) return run((r) => hub.handleHttp(r), request);
+    if (isPhotoPath(request.path) && (request.method === 'GET' || request.method === 'HEAD')) {
+      return servePhoto(state, request.path);
+    }
     if (statics && (request.method === 'GET' || request.method === 'HEAD')) {
       return run(() => statics.serve(request.path), request);
     }
@@ -106,7 +113,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
       log(method, path, 403);
       return;
     }
-    const cors = corsHeaders(req);
+    const cors = isHubPath(path) ? hubCorsHeaders(req) : corsHeaders(req);
     if (method === 'OPTIONS') {
       const allowed = !req.headers.origin || Object.keys(cors).length > 0;
       sendReply(res, { status: allowed ? 204 : 403, headers: cors }, false);
@@ -153,7 +160,8 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
     });
   });
   // The realtime hub shares the port: its negotiate goes through route(), its WebSocket through upgrade.
-  const hub = new RealtimeHub(server, state);
+  const hub = new RealtimeHub(server, state, log);
+  registerTestControl(control, state, hub);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -164,10 +172,11 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   });
   const port = (server.address() as AddressInfo).port;
   const urlHost = host.includes(':') ? `[${host.replace(/^\[|\]$/g, '')}]` : host;
+  state.baseUrl = `http://${urlHost}:${port}/`;
 
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${urlHost}:${port}/`,
+    url: state.baseUrl,
     port,
     demoUsers: state.demoUsers.map((u) => ({ ...u })),
     close() {

@@ -40,17 +40,32 @@ export class TokenStore {
   }
 }
 
+/** The active user and clinic a sign-in token belongs to; undefined for an unknown token. */
+export function holderOf(
+  token: string,
+  tokens: TokenStore,
+  data: ClinicData,
+): { clinic: ClinicRecord; user: UserRecord } | undefined {
+  const entry = tokens.lookup(token);
+  if (!entry) return undefined;
+  const user = data.users.find((u) => u.userId === entry.userId);
+  const clinic = data.clinics.find((c) => c.clinicId === entry.clinicId);
+  if (!user || !clinic || !user.active) return undefined;
+  return { clinic, user };
+}
+
+export const hasPermission = (user: UserRecord, permission: string): boolean =>
+  user.permissions.includes(permission);
+
 /**
  * The checks the clinic server makes on every signed-in call: the raw token in "Authorization" (no
  * scheme word; 401 otherwise), then "Cid" naming the token's clinic and "Bid" one of its branches.
  */
 export function authenticate(request: Request, tokens: TokenStore, data: ClinicData): Session {
   const token = request.header('authorization')?.trim();
-  const entry = token ? tokens.lookup(token) : undefined;
-  if (!token || !entry) throw new HttpError(401, 'Unauthorized');
-  const user = data.users.find((u) => u.userId === entry.userId);
-  const clinic = data.clinics.find((c) => c.clinicId === entry.clinicId);
-  if (!user || !clinic || !user.active) throw new HttpError(401, 'Unauthorized');
+  const signedIn = token ? holderOf(token, tokens, data) : undefined;
+  if (!token || !signedIn) throw new HttpError(401, 'Unauthorized');
+  const { clinic, user } = signedIn;
 
   const cid = request.header('cid');
   if (!cid) throw badRequest('The Cid header is required');

@@ -1,4 +1,4 @@
-import { scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 /**
  * Passwords are kept as scrypt hashes, even in this stand-in, so no clear password sits in the
@@ -21,4 +21,10 @@ export function passwordMatches(password: string, salt: string, hash: string): b
   const given = scryptSync(password, salt, 32);
   const expected = Buffer.from(hash, 'hex');
   return expected.length === given.length && timingSafeEqual(given, expected);
+}
+
+/** A fresh salt and hash for a password a user has just chosen; not memoised, unlike the seed's. */
+export function newPasswordHash(password: string): { salt: string; hash: string } {
+  const salt = randomBytes(16).toString('hex');
+  return { salt, hash: scryptSync(password, salt, 32).toString('hex') };
 }

@@ -16,12 +16,14 @@ import { appScope } from './utils/AppScope';
 import { AppLanguage } from './utils/localization/AppLanguage';
 import { AppSettings } from './config/Settings';
 import { crashUserFromAccount } from './utils/crashUser';
+import { wireSession } from './services/wireSession';
 
 setupIonicReact({ mode: 'md' });
 
 async function main() {
   await installPlatform();
   declareAppNotifiers();
+  wireSession();
   // A language chosen before signing in (the sign-in screen's switch) is kept across restarts; the
   // signed-in user's own language replaces it once the account is restored.
   await appScope.get(AppLanguage).fetchLocale();

@@ -1,6 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 
 export const ALLOWED_HEADERS = 'Authorization, Language, Cid, Bid, Content-Type';
+/** The hub client sends its own headers, and its negotiate call includes credentials. */
+export const HUB_ALLOWED_HEADERS = 'Authorization, Content-Type, X-Requested-With, X-SignalR-User-Agent';
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -44,5 +46,17 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
     'Access-Control-Allow-Methods': ALLOWED_METHODS,
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
+  };
+}
+
+/** The same for the realtime hub's negotiate call, which the hub client makes with credentials. */
+export function hubCorsHeaders(req: IncomingMessage): Record<string, string> {
+  const headers = corsHeaders(req);
+  if (Object.keys(headers).length === 0) return headers;
+  return {
+    ...headers,
+    'Access-Control-Allow-Headers': HUB_ALLOWED_HEADERS,
+    'Access-Control-Allow-Methods': 'POST, OPTIONS',
+    'Access-Control-Allow-Credentials': 'true',
   };
 }

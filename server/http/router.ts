@@ -22,6 +22,13 @@ export function routeKey(path: string): string {
   return p.toLowerCase();
 }
 
+/** A query value by name, whatever its letter case, as the clinic server binds them. */
+export function queryValue(query: URLSearchParams, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  for (const [k, v] of query) if (k.toLowerCase() === wanted) return v;
+  return undefined;
+}
+
 export function makeRequest(req: IncomingMessage, url: URL): Request {
   let body: Promise<JsonIn> | undefined;
   return {

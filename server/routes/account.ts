@@ -1,10 +1,11 @@
-import { authenticate } from '../auth';
+import { authenticate, hasPermission, type Session } from '../auth';
 import { checkObject, type MemberRule } from '../http/body';
-import { real, type JsonOut } from '../http/json';
-import { badRequest, json } from '../http/reply';
-import type { Router } from '../http/router';
-import { hashPassword, passwordMatches } from '../passwords';
+import { kindOf, real, type JsonIn, type JsonOut } from '../http/json';
+import { badRequest, json, type Reply } from '../http/reply';
+import { queryValue, type Router } from '../http/router';
+import { hashPassword, newPasswordHash, passwordMatches } from '../passwords';
 import type { ClinicData, UserRecord } from '../seed';
+import { ROLE_MODULES, ROLE_PERMISSIONS } from '../seed/roles';
 import type { ServerState } from '../state';
 
 const LOGIN_BODY: Record<string, MemberRule> = {
@@ -26,6 +27,109 @@ const LOGIN_BODY: Record<string, MemberRule> = {
     },
   },
 };
+
+const TEXT: MemberRule = { kind: 'string' };
+
+/**
+ * The user edit: the own-profile form sends all 34 keys, the users screens a shorter set; a key that
+ * is missing or null leaves that part of the record as it was.
+ */
+// prettier-ignore
+const UPDATE_USER_BODY: Record<string, MemberRule> = {
+  userId: { kind: 'string', required: true },
+  active: { kind: 'boolean' },
+  ...Object.fromEntries(
+    [
+      'fullName', 'password', 'emailAddress', 'mobile', 'cityId', 'subscriptionType', 'userLanguage',
+      'calendarView', 'branchId', 'clinicId', 'doctorColor', 'currentUserId', 'clinicName', 'branchName',
+      'updateUserId', 'photoJson', 'nationalId', 'address', 'comments', 'countryId', 'userName',
+      'phoneWork', 'faxNumber', 'code', 'title', 'userRole', 'theme', 'gender', 'workColor', 'offColor',
+    ].map((k) => [k, TEXT]),
+  ),
+};
+
+/** Text members an edit may change, each taken as sent. */
+// prettier-ignore
+const EDITABLE_TEXT = [
+  'fullName', 'emailAddress', 'mobile', 'cityId', 'subscriptionType', 'userLanguage', 'calendarView',
+  'doctorColor', 'nationalId', 'address', 'comments', 'countryId', 'phoneWork', 'faxNumber', 'code',
+  'title', 'theme', 'gender', 'workColor', 'offColor',
+] as const satisfies readonly (keyof UserRecord)[];
+
+const FORGET_PASSWORD_BODY: Record<string, MemberRule> = {
+  emailAddress: { kind: 'string', required: true },
+  clinicName: { kind: 'string', required: true },
+};
+
+const CHANGE_PASSWORD_BODY: Record<string, MemberRule> = {
+  userName: { kind: 'string', required: true },
+  oldPassword: { kind: 'string', required: true },
+  newPassword: { kind: 'string', required: true },
+};
+
+export const LANGUAGES = ['en', 'ar'];
+
+const done = (text: string): Reply => json({ status: true, message: text });
+
+/** A user of the signed-in clinic by id; a 400 when there is none. */
+export function clinicUser(state: ServerState, session: Session, userId: string | undefined): UserRecord {
+  const id = userId?.trim();
+  if (!id) throw badRequest('The UserId field is required');
+  const user = state.data.users.find((u) => u.userId === id && u.clinicId === session.clinic.clinicId);
+  if (!user) throw badRequest('User not found');
+  return user;
+}
+
+/** Users change their own record; someone else's takes the right to edit users. */
+export function checkMayEdit(session: Session, target: UserRecord): void {
+  if (target.userId !== session.user.userId && !hasPermission(session.user, 'user_update')) {
+    throw badRequest('You are not allowed to change this user');
+  }
+}
+
+function applyUserEdit(state: ServerState, session: Session, body: Record<string, JsonIn>): void {
+  const target = clinicUser(state, session, body.userId as string);
+  checkMayEdit(session, target);
+  if (typeof body.clinicId === 'string' && body.clinicId !== session.clinic.clinicId) {
+    throw badRequest('The clinicId does not match the signed-in clinic');
+  }
+  if (typeof body.fullName === 'string' && body.fullName.trim() === '') {
+    throw badRequest('The fullName field is required');
+  }
+  // "any" members: the app sends them back as it read them, the users screens as numbers.
+  const nationality = body.nationailityId;
+  if (nationality !== undefined && !['string', 'number', 'null'].includes(kindOf(nationality))) {
+    throw badRequest(`"nationailityId" must be of type string or number, not ${kindOf(nationality)}`);
+  }
+  const speciality = body.specilalityId;
+  if (speciality !== undefined && !['string', 'number', 'null'].includes(kindOf(speciality))) {
+    throw badRequest(`"specilalityId" must be of type string or number, not ${kindOf(speciality)}`);
+  }
+  let role: string | undefined;
+  if (typeof body.userRole === 'string' && body.userRole !== target.roleId) {
+    // A profile form must not be a way to raise one's own rights.
+    if (!hasPermission(session.user, 'user_update'))
+      throw badRequest('You are not allowed to change the role');
+    if (!state.data.roles.some((r) => r.roleId === body.userRole)) throw badRequest('Unknown role');
+    role = body.userRole;
+  }
+
+  // Checked in full before anything changes, so a refused edit leaves the record whole.
+  for (const key of EDITABLE_TEXT) {
+    const v = body[key];
+    if (typeof v === 'string') target[key] = v;
+  }
+  if (typeof nationality === 'string' || typeof nationality === 'number') target.nationailityId = nationality;
+  if (typeof speciality === 'string' || typeof speciality === 'number')
+    target.specilalityId = String(speciality);
+  if (role !== undefined) {
+    target.roleId = role;
+    target.permissions = [...(ROLE_PERMISSIONS[role] ?? [])];
+    target.modules = [...(ROLE_MODULES[role] ?? [])];
+  }
+  // Not taken from an edit: the password (sent blank) and the photo have their own paths, the
+  // user name is the sign-in name, and the branch moves only by the branch switch.
+}
 
 /** One message for every wrong clinic, user or password, so the answer tells nothing of which. */
 export const INVALID_LOGIN = 'Invalid user name or password';
@@ -99,13 +203,6 @@ export function objectDataOf(data: ClinicData, user: UserRecord): JsonOut {
   };
 }
 
-/** A query value by name, whatever its letter case, as the clinic server binds them. */
-function queryValue(query: URLSearchParams, name: string): string | undefined {
-  const wanted = name.toLowerCase();
-  for (const [k, v] of query) if (k.toLowerCase() === wanted) return v;
-  return undefined;
-}
-
 export function registerAccountRoutes(router: Router, state: ServerState): void {
   router.post('/api/WithoutAuthorize/ClinicName/Login', async (request) => {
     const body = checkObject(await request.json(), LOGIN_BODY);
@@ -139,5 +236,66 @@ export function registerAccountRoutes(router: Router, state: ServerState): void 
     const user = state.data.users.find((u) => u.userId === userId && u.clinicId === session.clinic.clinicId);
     if (!user) throw badRequest('User not found');
     return json(objectDataOf(state.data, user));
+  });
+
+  router.post('/api/User/UpdateUser', async (request) => {
+    const session = authenticate(request, state.tokens, state.data);
+    applyUserEdit(state, session, checkObject(await request.json(), UPDATE_USER_BODY));
+    return done('User updated successfully');
+  });
+
+  router.post('/api/WithoutAuthorize/ForgetPassword', async (request) => {
+    const body = checkObject(await request.json(), FORGET_PASSWORD_BODY);
+    const clinicName = (body.clinicName as string).trim().toLowerCase();
+    const email = (body.emailAddress as string).trim().toLowerCase();
+    const clinic = state.data.clinics.find((c) => c.clinicName.toLowerCase() === clinicName);
+    // Signed out, the app sends the typed clinic name as "Cid"; signed in, the clinic's id.
+    const cid = request.header('cid')?.trim();
+    if (!cid) throw badRequest('The Cid header is required');
+    if (cid.toLowerCase() !== clinicName && cid !== clinic?.clinicId) {
+      throw badRequest('The Cid header does not match the clinic');
+    }
+    const user = clinic
+      ? state.data.users.find(
+          (u) => u.clinicId === clinic.clinicId && u.active && u.emailAddress.toLowerCase() === email,
+        )
+      : undefined;
+    if (!clinic || !user || email === '') {
+      throw badRequest('No user of this clinic has this e-mail address');
+    }
+    // The stand-in sends no mail; the password stays as it is, so the demo sign-ins keep working.
+    state.passwordResetRequests += 1;
+    return done('A new password has been sent to your e-mail address');
+  });
+
+  router.post('/api/User/ChangePassword', async (request) => {
+    const session = authenticate(request, state.tokens, state.data);
+    const body = checkObject(await request.json(), CHANGE_PASSWORD_BODY);
+    const user = session.user;
+    // Only one's own password changes here, and only with the old one.
+    if ((body.userName as string).trim().toLowerCase() !== user.userName.toLowerCase()) {
+      throw badRequest('You can change only your own password');
+    }
+    if (!passwordMatches(body.oldPassword as string, user.passwordSalt, user.passwordHash)) {
+      throw badRequest('The old password is not correct');
+    }
+    const newPassword = body.newPassword as string;
+    if (newPassword.trim() === '') throw badRequest('The new password is required');
+    const { salt, hash } = newPasswordHash(newPassword);
+    user.passwordSalt = salt;
+    user.passwordHash = hash;
+    return done('Password changed successfully');
+  });
+
+  router.get('/api/User/UpdateUserLanguage', (request) => {
+    const session = authenticate(request, state.tokens, state.data);
+    const user = clinicUser(state, session, queryValue(request.query, 'userId'));
+    checkMayEdit(session, user);
+    const lang = queryValue(request.query, 'lang')?.trim().toLowerCase();
+    // The app sends "null" or "device" when no language was chosen: nothing to store, and no error
+    // worth a toast.
+    if (lang === undefined || !LANGUAGES.includes(lang)) return done('Language unchanged');
+    user.userLanguage = lang;
+    return done('Language updated successfully');
   });
 }

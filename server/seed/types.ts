@@ -53,7 +53,8 @@ export interface UserRecord {
   cityId: string;
   countryId: string;
   nationalId: string;
-  nationailityId: number;
+  /** Kept as it was sent: the seed holds a number, an edit may send it as text. */
+  nationailityId: number | string | null;
   address: string;
   comments: string;
   subscriptionType: string;

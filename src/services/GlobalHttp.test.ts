@@ -12,6 +12,7 @@ import { GlobalData } from '../utils/GlobalData';
 import { ScreenNavigator } from '../utils/navigation/ScreenNavigator';
 import { makeContext } from '../utils/navigation/BuildContext';
 import { Settings } from '../config/Settings';
+import { SignalRConnection } from '../utils/SignalR/SignalRConnection';
 
 interface Sent {
   url: string;
@@ -131,6 +132,28 @@ describe('status rules', () => {
     expect(await SharedPrafranceManager.isContainsKey('language_code')).toBe(false);
     expect(toasts.history[0]).toMatchObject({ text: SUPPORT_NOTICE, color: ToastColors.warning });
     expect(sessionCalls).toContain('openSignIn');
+  });
+
+  it.each([
+    [204, ['unsubscribe:All', 'unsubscribe:b-1', 'unsubscribe:c-1', 'unsubscribe:b-1~RL1', 'unsubscribe:notification_patient~b-1', 'unsubscribe:notification_patient~c-1', 'openSignIn']],
+    [401, ['unsubscribe:All', 'unsubscribe:b-1', 'unsubscribe:c-1', 'unsubscribe:b-1~RL1', 'unsubscribe:notification_patient~b-1', 'unsubscribe:notification_patient~c-1', 'deleteFCMToken', 'openSignIn']],
+  ])('%i also leaves the push topics and the hub and forgets the account', async (status, expected) => {
+    signIn();
+    GlobalData.globalContext = makeContext(new ScreenNavigator(), 1);
+    const stop = vi.spyOn(SignalRConnection, 'stop');
+    answer = () => new Response(null, { status });
+    await GlobalHttp.post('http://h/x', {}, { authorizationHeader: 't' });
+    expect(sessionCalls).toEqual(expected);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(AppGlobals.signedInAccount).toBeUndefined();
+    stop.mockRestore();
+  });
+
+  it('204 to the sign-in itself (nobody signed in) resets without touching any topic', async () => {
+    GlobalData.globalContext = makeContext(new ScreenNavigator(), 1);
+    answer = () => new Response(null, { status: 204 });
+    await GlobalHttp.post('http://h/api/WithoutAuthorize/ClinicName/Login', { clinicName: 'x' });
+    expect(sessionCalls).toEqual(['openSignIn']);
   });
 
   it('204 to get or delete is just returned', async () => {

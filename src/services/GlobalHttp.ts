@@ -5,7 +5,7 @@ import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../ut
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { showToast, ToastColors } from '../utils/Toast';
-import { resetToSignIn, runSignOutSteps } from './SignOut';
+import { runNoContentReset, runSignOutSteps } from './SignOut';
 
 /** The answer of every call: the status as received and the body text ("" when none came). */
 export interface GlobalHttpResponse {
@@ -129,8 +129,7 @@ async function applyStatusRules(op: Op, answer: GlobalHttpResponse): Promise<voi
     case 204:
       if (op !== 'post' && op !== 'upload') return;
       showToast(SUPPORT_NOTICE, ToastColors.warning);
-      await SharedPrafranceManager.deleteAllDataStorage();
-      resetToSignIn();
+      await runNoContentReset();
       return;
   }
 }

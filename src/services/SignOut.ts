@@ -2,42 +2,87 @@ import { AppGlobals } from '../utils/AppGlobals';
 import { GlobalData } from '../utils/GlobalData';
 import { pushTopicsFor } from '../utils/FCM/PushTopics';
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
+import { SignalRConnection } from '../utils/SignalR/SignalRConnection';
 import { stringifyJson } from '../utils/json/Json';
+import type { BuildContext } from '../utils/navigation/BuildContext';
 import { sessionHooks } from './SessionHooks';
 
 export const SIGN_OUT_PAUSE_MS = 500;
 
 let running: Promise<void> | null = null;
 
-/** Opens the sign-in screen from the last navigation's context; before any navigation there is none. */
-export function resetToSignIn(): void {
+/**
+ * Opens the sign-in screen from the given context, else from the last navigation's; before any
+ * navigation there is none.
+ */
+export function resetToSignIn(context?: BuildContext): void {
   try {
-    sessionHooks().openSignIn(GlobalData.globalContext);
+    sessionHooks().openSignIn(context ?? GlobalData.globalContext);
   } catch (e) {
     console.warn('Reset to sign-in skipped:', (e as Error).message);
   }
 }
 
 /**
- * The sign-out steps: drop this account's push topics and its token on the server (neither awaited),
- * pause, clear every stored key, keep the saved sign-in for biometric sign-in, back to sign-in.
- * Single-flight: answers that arrive together share one run.
+ * Cuts what would still act for the signed-out user: the account's push topics (not awaited) and the
+ * hub connection, so that no alert reaches a shell of a user who left.
  */
-export function runSignOutSteps(): Promise<void> {
-  if (running) return running;
+function leaveRealtimeChannels(): void {
+  const hooks = sessionHooks();
+  // Nobody signed in (a 204 to the sign-in itself): no topic was ever subscribed for anyone.
+  const topics = AppGlobals.signedInAccount ? pushTopicsFor(AppGlobals.signedInAccount) : [];
+  for (const topic of topics) hooks.unsubscribeFromTopic(topic).catch(() => {});
+  SignalRConnection.stop().catch(() => {});
+}
+
+export interface SignOutOptions {
+  /** The screen to reset from (the drawer's); the last navigation's context otherwise. */
+  context?: BuildContext;
+  /** Runs just before the reset to sign-in (the drawer hides its loader there). */
+  beforeReset?: () => void;
+}
+
+/**
+ * The sign-out steps: drop this account's push topics, its hub connection and its token on the
+ * server (none awaited), pause, clear every stored key, keep the saved sign-in for biometric sign-in,
+ * forget the account in memory, back to sign-in. Single-flight: answers that arrive together share
+ * one run.
+ */
+export function runSignOutSteps(options: SignOutOptions = {}): Promise<void> {
+  if (running) return running.finally(() => options.beforeReset?.());
   running = (async () => {
-    const hooks = sessionHooks();
-    for (const topic of pushTopicsFor(AppGlobals.signedInAccount)) {
-      hooks.unsubscribeFromTopic(topic).catch(() => {});
-    }
-    hooks.deleteFCMToken().catch(() => {});
+    leaveRealtimeChannels();
+    sessionHooks().deleteFCMToken().catch(() => {});
+    // The token deletion reads the account, so the account is forgotten only after the pause.
     await new Promise((r) => setTimeout(r, SIGN_OUT_PAUSE_MS));
-    await SharedPrafranceManager.deleteAllDataStorage();
-    const saved = AppGlobals.savedLogin;
-    if (saved) await SharedPrafranceManager.setData('LoginModel', stringifyJson(saved.toJson()));
-    resetToSignIn();
+    try {
+      await SharedPrafranceManager.deleteAllDataStorage();
+      const saved = AppGlobals.savedLogin;
+      if (saved) await SharedPrafranceManager.setData('LoginModel', stringifyJson(saved.toJson()));
+    } catch (e) {
+      // The user still leaves: staying signed in because a store failed would be worse.
+      console.warn('Sign-out could not rewrite the stores:', (e as Error)?.message);
+    }
+    AppGlobals.signedInAccount = undefined;
+    options.beforeReset?.();
+    resetToSignIn(options.context);
   })().finally(() => {
     running = null;
   });
   return running;
+}
+
+/**
+ * The reset after a 204 answer (the clinic's access has ended): like a sign-out it leaves the push
+ * topics and the hub and forgets the account, but it clears every stored key, the saved sign-in too.
+ */
+export async function runNoContentReset(): Promise<void> {
+  leaveRealtimeChannels();
+  try {
+    await SharedPrafranceManager.deleteAllDataStorage();
+  } catch (e) {
+    console.warn('Reset could not clear the stores:', (e as Error)?.message);
+  }
+  AppGlobals.signedInAccount = undefined;
+  resetToSignIn();
 }

@@ -28,7 +28,7 @@ import { Form, useFormKey } from '../../widgets/Form';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { TextController } from '../../widgets/TextController';
-import { HomeIndex } from '../home_index/HomeIndex';
+import { HomeIndexLazy } from '../LazyScreens';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import './LoginScreen.css';
 
@@ -128,7 +128,7 @@ async function runSignIn(
   const d = (AppGlobals.signedInAccount as AccountModel | undefined)?.objectData;
   setThemeFrom(d?.theme);
   switchLanguage(language, d?.userLanguage === 'ar' ? 'ar' : 'en');
-  GoTo.screenAndRemoveUntil(context, () => <HomeIndex />);
+  GoTo.screenAndRemoveUntil(context, () => <HomeIndexLazy />);
   return true;
 }
 

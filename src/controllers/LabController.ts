@@ -1,0 +1,6 @@
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+
+/** The dental labs' price list. */
+export class LabController extends ChangeNotifier {
+  priceListRows: unknown[] = [];
+}

@@ -1,0 +1,38 @@
+import type { ObjectData } from '../models/ObjectData';
+import type { Role } from '../models/Role';
+import { UsersServices } from '../services/UsersServices';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { TextController } from '../widgets/TextController';
+
+/** Where the users list was scrolled to, kept while the app runs. */
+export class ScrollPosition {
+  offset = 0;
+}
+
+/** The users list, the role list and the user being viewed. */
+export class UsersScreenController extends ChangeNotifier {
+  readonly searchController = new TextController();
+  isLoading = false;
+  readonly scrollController = new ScrollPosition();
+  users: ObjectData[] = [];
+  roles: Role[] = [];
+  selectedUser: ObjectData | undefined = undefined;
+
+  /** Loads one user; none when the load failed. */
+  async getUsersById(userId: string): Promise<ObjectData | undefined> {
+    this.isLoading = true;
+    try {
+      this.selectedUser = await new UsersServices().getUsersById(userId);
+    } catch {
+      this.selectedUser = undefined;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+    return this.selectedUser;
+  }
+
+  override dispose(): void {
+    this.searchController.dispose();
+    super.dispose();
+  }
+}

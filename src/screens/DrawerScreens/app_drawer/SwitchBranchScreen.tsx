@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { arrowBack, checkmark } from 'ionicons/icons';
+import { SwitchBranchController } from '../../../controllers/SwitchBranchController';
+import { useAppNotifier } from '../../../utils/AppScope';
+import { GoTo } from '../../../utils/GoTo';
+import { useS } from '../../../utils/localization/LocalizationScope';
+import { useBuildContext } from '../../../utils/navigation/BuildContext';
+import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
+import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
+import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
+import { useToolkitTexts } from '../../../widgets/ToolkitTexts';
+import { HomeIndex } from '../../home_index/HomeIndex';
+import './SwitchBranchScreen.css';
+
+/** The clinic's branches; a tap moves the user to that branch and opens the home shell anew. */
+export function SwitchBranchScreen() {
+  const controller = useAppNotifier(SwitchBranchController);
+  const context = useBuildContext();
+  const s = useS();
+  const toolkit = useToolkitTexts();
+  // One switch at a time; the list comes back usable whatever the answer.
+  const [busy, setBusy] = useState(false);
+
+  const onTap = async (branchId: string) => {
+    if (busy) return;
+    setBusy(true);
+    let moved = false;
+    try {
+      moved = await controller.switchBranch(branchId);
+    } finally {
+      setBusy(false);
+    }
+    if (moved) GoTo.screenAndRemoveUntil(context, () => <HomeIndex />);
+  };
+
+  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await controller.onRefresh();
+    } finally {
+      e.detail.complete();
+    }
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <div slot="start">
+            <button
+              type="button"
+              className="icon-button app-bar-button"
+              aria-label={toolkit.back}
+              onClick={() => context.navigator.popRoute(context.routeId)}
+            >
+              <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+            </button>
+          </div>
+          <IonTitle className="app-bar-title">{s.switchBranch}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <OnceFutureBuilder
+          future={() => controller.getBranches()}
+          builder={(snap) => {
+            if (snap.state === 'waiting') {
+              return (
+                <div className="branch-loading">
+                  <CircularProgressIndicatorWidget />
+                </div>
+              );
+            }
+            if (controller.branches.length === 0) {
+              return <EmptyScreenWidget animation="assets/images/NoDataAvailable.json" />;
+            }
+            return (
+              <ul className="branch-list" aria-busy={busy || undefined}>
+                {controller.branches.map((b, i) => {
+                  const selected = b.branchId === controller.selectedBranchId;
+                  return (
+                    <li key={`${b.branchId ?? ''}-${i}`} className="branch-row">
+                      <button
+                        type="button"
+                        className="branch-button"
+                        aria-current={selected || undefined}
+                        disabled={busy}
+                        onClick={() => void onTap(b.branchId ?? '')}
+                      >
+                        <span>{b.branchName ?? ''}</span>
+                        {selected && (
+                          <IonIcon icon={checkmark} className="branch-check" data-testid="branch-check" aria-hidden="true" />
+                        )}
+                      </button>
+                    </li>
+                  );
+                })}
+              </ul>
+            );
+          }}
+        />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeController } from '../../controllers/HomeController';
+import { NotificationController } from '../../controllers/NotificationController';
+import { fakeLog } from '../../platform/platform';
+import { FakeHub, mountStack, resetApp, signInWith, withPermissions } from '../../test/screenHarness';
+import { appScope } from '../../utils/AppScope';
+import { GlobalData } from '../../utils/GlobalData';
+import { toasts, ToastColors } from '../../utils/Toast';
+import { HomeIndex } from './HomeIndex';
+
+const hubState = vi.hoisted(() => ({ hub: undefined as unknown }));
+vi.mock('../../utils/SignalR/SignalRConnection', () => ({
+  hubConnection: () => hubState.hub,
+  SignalRConnection: { connect: async () => true, stop: async () => {} },
+}));
+
+let hub: FakeHub;
+beforeEach(() => {
+  resetApp();
+  hub = new FakeHub();
+  hubState.hub = hub;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function toastsOf(color: string) {
+  return toasts.history.filter((t) => t.color === color).map((t) => t.text);
+}
+
+describe('tabs', () => {
+  it('opens on the calendar without checking it; a refused tab shows the orange toast and stays', async () => {
+    signInWith(withPermissions(['patient_list']));
+    await mountStack(() => <HomeIndex />);
+    expect(screen.getByRole('tab', { name: 'Calender' })).toHaveAttribute('aria-selected', 'true');
+    expect(await screen.findByText('Coming Soon...')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Income & Expenses' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(screen.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute('aria-selected', 'true');
+    fireEvent.click(screen.getByRole('tab', { name: 'Calender' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+
+    expect(toastsOf(ToastColors.warning)).toEqual(Array(3).fill('Not allowed to access this page'));
+    expect(appScope.get(HomeController).homePageIndex).toBe(1);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'Income & Expenses',
+      'Dashboard',
+      'Calender',
+      'Patients',
+      'Profile',
+    ]);
+  });
+
+  it('an allowed tab opens; pages once shown stay mounted; patients and profile have no shell bar', async () => {
+    signInWith(withPermissions(['financial_list', 'scheduler_show', 'patient_list', 'user_show']));
+    await mountStack(() => <HomeIndex />);
+    // The bar's title comes from the code texts.
+    expect(await screen.findByText('Calendar', { selector: 'ion-title' })).toBeInTheDocument();
+    const bells = () => screen.queryAllByRole('button', { name: /^Notification/ }).filter((b) => !b.closest('[aria-hidden="true"]'));
+    expect(bells()).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Income & Expenses' }));
+    expect(appScope.get(HomeController).homePageIndex).toBe(0);
+    fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+    await screen.findByText('Profile', { selector: 'ion-title' });
+    // Calendar, financial and profile pages are all still there, two of them hidden.
+    await waitFor(() => expect(document.querySelectorAll('[role="tabpanel"]')).toHaveLength(3));
+    expect(document.querySelectorAll('[role="tabpanel"][aria-hidden="true"]')).toHaveLength(2);
+    expect(bells()).toHaveLength(0);
+    expect(toasts.history).toHaveLength(0);
+  });
+});
+
+describe('push topics', () => {
+  it('drops "Anonymous", then subscribes the user topics in order', async () => {
+    signInWith({
+      branchId: 'B',
+      clinicId: 'C',
+      userRole: 'R',
+      ...withPermissions(['notification_a', 'patient_list', 'notification_b']),
+    });
+    await mountStack(() => <HomeIndex />);
+    expect(fakeLog.topics).toEqual([
+      '-Anonymous',
+      '+All',
+      '+B',
+      '+C',
+      '+B~R',
+      '+notification_a~B',
+      '+notification_a~C',
+      '+notification_b~B',
+      '+notification_b~C',
+    ]);
+  });
+});
+
+describe('app bar bell', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('unread %i shows %s', async (count, text) => {
+    signInWith();
+    await mountStack(() => <HomeIndex />);
+    const n = appScope.get(NotificationController);
+    act(() => {
+      n.unreadCount = count;
+      n.notifyListeners();
+    });
+    const badge = screen.queryByTestId('bell-badge');
+    if (text === null) expect(badge).toBeNull();
+    else expect(badge).toHaveTextContent(new RegExp(`^${text.replace('+', '\\+')}$`));
+  });
+
+  it('the bell opens the notifications screen, which goes back to the shell', async () => {
+    signInWith();
+    const nav = await mountStack(() => <HomeIndex />);
+    fireEvent.click(screen.getByRole('button', { name: 'Notification' }));
+    expect(nav.routes).toHaveLength(2);
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('back key', () => {
+  it.each([
+    [4000, 1, 1],
+    [5000, 0, 2],
+  ])('a second press %i ms after the first: %i exits, %i toasts', async (gap, exits, shown) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 0, 1, 10, 0, 0));
+    signInWith();
+    const nav = await mountStack(() => <HomeIndex />);
+    act(() => nav.handleBack());
+    vi.setSystemTime(Date.now() + gap);
+    act(() => nav.handleBack());
+    expect(fakeLog.exits).toBe(exits);
+    expect(toastsOf(ToastColors.black)).toEqual(Array(shown).fill('Click again to exit the App'));
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('alerts from other users', () => {
+  it('rings and shows the second argument in green; fewer than two arguments are ignored', async () => {
+    signInWith();
+    await mountStack(() => <HomeIndex />);
+    act(() => {
+      hub.emit('CallUser', 'u-2', 'Come to room 3');
+      hub.emit('CallUser', 'only one');
+      hub.emit('CallUser', 'u-2', 42);
+    });
+    expect(fakeLog.bells).toBe(2);
+    expect(toastsOf(ToastColors.success)).toEqual(['Come to room 3', '42']);
+  });
+
+  it('a replaced shell leaves the hub: one alert gives one toast', async () => {
+    signInWith();
+    const nav = await mountStack(() => <HomeIndex />);
+    await act(async () => nav.pushAndRemoveAll(() => <HomeIndex />));
+    await act(async () => nav.pushAndRemoveAll(() => <HomeIndex />));
+    expect(hub.count('CallUser')).toBe(1);
+    act(() => hub.emit('CallUser', 'u-2', 'Hello'));
+    expect(toastsOf(ToastColors.success)).toEqual(['Hello']);
+    expect(fakeLog.bells).toBe(1);
+  });
+
+  it('listens on a connection that appears after the shell started', async () => {
+    hubState.hub = undefined;
+    signInWith();
+    await mountStack(() => <HomeIndex />);
+    hubState.hub = hub;
+    await waitFor(() => expect(hub.count('CallUser')).toBe(1), { timeout: 2500 });
+    act(() => hub.emit('CallUser', 'u-2', 'Late'));
+    expect(toastsOf(ToastColors.success)).toEqual(['Late']);
+  });
+});
+
+it('records its context as the global context', async () => {
+  signInWith();
+  const nav = await mountStack(() => <HomeIndex />);
+  expect(GlobalData.globalContext.routeId).toBe(nav.top!.id);
+});

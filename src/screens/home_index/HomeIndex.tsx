@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { IonFooter, IonIcon } from '@ionic/react';
+import { analyticsOutline, calendarOutline, cashOutline, peopleSharp, personCircleOutline } from 'ionicons/icons';
+import type { HubConnection } from '@microsoft/signalr';
+import { HomeController } from '../../controllers/HomeController';
+import { S } from '../../generated/S';
+import { platform } from '../../platform/platform';
+import { AppGlobals } from '../../utils/AppGlobals';
+import { useAppNotifier } from '../../utils/AppScope';
+import { pushTopicsFor } from '../../utils/FCM/PushTopics';
+import { General } from '../../utils/General';
+import { GlobalData } from '../../utils/GlobalData';
+import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
+import { useAppLocalizations, useS } from '../../utils/localization/LocalizationScope';
+import { hubConnection } from '../../utils/SignalR/SignalRConnection';
+import { showToast, ToastColors } from '../../utils/Toast';
+import { lazyNamed, SuspenseView } from '../../widgets/SuspenseView';
+import { AppDrawer } from '../DrawerScreens/app_drawer/AppDrawer';
+import { DrawerScope } from '../DrawerScreens/app_drawer/DrawerScope';
+import { CustomAppBarView } from '../Widget/CustomAppBar';
+import './HomeIndex.css';
+
+const FinancialScreen = lazyNamed(() => import('../HomeScreens/FinancialScreens/FinancialScreen'), 'FinancialScreen');
+const DashboardScreen = lazyNamed(() => import('../HomeScreens/DashboardScreen/DashboardScreen'), 'DashboardScreen');
+const CalendarScreen = lazyNamed(() => import('../HomeScreens/CalendarScreens/CalendarScreen'), 'CalendarScreen');
+const PatientsScreen = lazyNamed(() => import('../HomeScreens/PatientScreens/PatientsScreen'), 'PatientsScreen');
+const ProfileScreen = lazyNamed(() => import('../HomeScreens/profile/ProfileScreen'), 'ProfileScreen');
+
+interface Tab {
+  page: ComponentType<object>;
+  label: (s: S) => string;
+  icon: string;
+  /** Needed to open the tab; none for the dashboard. */
+  permission: string | null;
+  /** Code-text key of the shell's bar; none where the page brings its own header. */
+  title: string | null;
+}
+
+export const HOME_TABS: readonly Tab[] = [
+  { page: FinancialScreen, label: (s) => s.Financial, icon: cashOutline, permission: 'financial_list', title: 'Financial' },
+  { page: DashboardScreen, label: (s) => s.Dashboard, icon: analyticsOutline, permission: null, title: 'Dashboard' },
+  { page: CalendarScreen, label: (s) => s.Calender, icon: calendarOutline, permission: 'scheduler_show', title: 'Calender' },
+  { page: PatientsScreen, label: (s) => s.Patients, icon: peopleSharp, permission: 'patient_list', title: null },
+  { page: ProfileScreen, label: (s) => s.Profile, icon: personCircleOutline, permission: 'user_show', title: null },
+];
+
+/** A second back press within this time leaves the app (the limit itself included). */
+export const EXIT_WINDOW_MS = 4000;
+/** How often the shell looks for a hub connection that appeared or was rebuilt since it started. */
+export const HUB_CHECK_MS = 1000;
+
+/** Push topics of the signed-in user; nothing is awaited and a lost subscription is not looked at. */
+function subscribePushTopics(): void {
+  const push = platform().push;
+  push.unsubscribeFromTopic('Anonymous').catch(() => {});
+  try {
+    for (const topic of pushTopicsFor(AppGlobals.signedInAccount)) push.subscribeToTopic(topic).catch(() => {});
+  } catch (e) {
+    console.warn('Push topics not subscribed:', (e as Error)?.message);
+  }
+}
+
+function argumentText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** An alert from another user: the bell, and its text (the second argument) in a green toast. */
+function onCallUser(...args: unknown[]): void {
+  if (args.length < 2) return;
+  platform().sound.playBell().catch(() => {});
+  showToast(argumentText(args[1]), ToastColors.success);
+}
+
+/**
+ * Keeps exactly one "CallUser" listener of this shell on the current hub connection: it follows the
+ * connection when one appears later or is rebuilt (branch switch), and leaves with the shell, so a
+ * replaced shell never shows an alert twice.
+ */
+function useCallUserAlerts(): void {
+  useEffect(() => {
+    let attached: HubConnection | undefined;
+    const follow = () => {
+      const hub = hubConnection();
+      if (hub === attached) return;
+      attached?.off('CallUser', onCallUser);
+      attached = hub;
+      hub?.on('CallUser', onCallUser);
+    };
+    follow();
+    const timer = setInterval(follow, HUB_CHECK_MS);
+    return () => {
+      clearInterval(timer);
+      attached?.off('CallUser', onCallUser);
+      attached = undefined;
+    };
+  }, []);
+}
+
+/** The back key on the shell (the only screen): the first press warns, a second one within 4 s leaves. */
+function useDoubleBackToExit(context: BuildContext): void {
+  useEffect(() => {
+    let lastPress: number | undefined;
+    return context.navigator.addBackInterceptor(context.routeId, () => {
+      const now = Date.now();
+      if (lastPress === undefined || now - lastPress > EXIT_WINDOW_MS) {
+        lastPress = now;
+        showToast(new S().DoubleClickToExitTheApp, ToastColors.black);
+        return true;
+      }
+      platform().lifecycle.exitApp();
+      return true;
+    });
+  }, [context]);
+}
+
+function rememberContext(context: BuildContext): void {
+  GlobalData.globalContext = context;
+}
+
+/** The signed-in user's home: five tabs behind a bottom bar, the drawer, the bell. */
+export function HomeIndex() {
+  const context = useBuildContext();
+  const home = useAppNotifier(HomeController);
+  const s = useS();
+  const codes = useAppLocalizations();
+  const index = home.homePageIndex;
+  // Pages are made when first shown and kept alive after that.
+  const [shown, setShown] = useState<readonly number[]>(() => [index]);
+  if (!shown.includes(index)) setShown([...shown, index]);
+
+  const topicsDone = useRef(false);
+  useEffect(() => {
+    if (topicsDone.current) return;
+    topicsDone.current = true;
+    subscribePushTopics();
+  }, []);
+  useCallUserAlerts();
+  useDoubleBackToExit(context);
+  rememberContext(context);
+
+  const select = (i: number) => {
+    const permission = HOME_TABS[i].permission;
+    if (permission !== null && !General.hasPermission(permission)) {
+      showToast(s.NotAllowedToAccessThisPage, ToastColors.warning);
+      return;
+    }
+    home.updateHomePageIndex(i);
+  };
+
+  const titleKey = HOME_TABS[index]?.title ?? null;
+  return (
+    <DrawerScope>
+      {titleKey !== null && <CustomAppBarView title={codes?.translate(titleKey) ?? ''} />}
+      <div className="home-pages">
+        {HOME_TABS.map((tab, i) => {
+          if (!shown.includes(i)) return null;
+          const Page = tab.page;
+          const active = i === index;
+          return (
+            <div
+              key={i}
+              className={`home-page${active ? '' : ' home-page-hidden'}`}
+              id={`home-page-${i}`}
+              role="tabpanel"
+              aria-hidden={!active || undefined}
+              inert={!active || undefined}
+            >
+              <SuspenseView>
+                <Page />
+              </SuspenseView>
+            </div>
+          );
+        })}
+      </div>
+      <IonFooter>
+        <nav className="home-bottom-bar" role="tablist">
+          {HOME_TABS.map((tab, i) => {
+            const selected = i === index;
+            return (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-controls={shown.includes(i) ? `home-page-${i}` : undefined}
+                className={`home-tab${selected ? ' home-tab-selected' : ''}`}
+                onClick={() => select(i)}
+              >
+                <IonIcon icon={tab.icon} aria-hidden="true" />
+                <span className="home-tab-label">{tab.label(s)}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </IonFooter>
+      <AppDrawer />
+    </DrawerScope>
+  );
+}

@@ -1,0 +1,91 @@
+import { S } from '../generated/S';
+import { AccountModel } from '../models/AccountModel';
+import { PatientBranchesViewModel } from '../models/PatientBranchesViewModel';
+import { AppGlobals } from '../utils/AppGlobals';
+import { isJsonObject, parseJson, stringifyJson, tryParseJson } from '../utils/json/Json';
+import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
+import { showToast, ToastColors } from '../utils/Toast';
+import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+
+/** Statuses whose outcome the HTTP layer already shows (a toast, or the way back to sign-in). */
+const TOLD_BY_HTTP_LAYER = [400, 401, 204];
+
+/** The clinic's branches and the move of the signed-in user to another one. */
+export const SwitchBranchServices = {
+  /** The clinic's branches in the server's order; on a read error, those read so far. */
+  async getBranches(): Promise<PatientBranchesViewModel[]> {
+    const branches: PatientBranchesViewModel[] = [];
+    try {
+      const account = AppGlobals.signedInAccount;
+      const clinicId = account?.objectData?.clinicId;
+      const r = await GlobalHttp.get(
+        apiUrl('Lookups/GetBranchesByClinic') + query({ clinicId }),
+        account?.token,
+      );
+      if (r.statusCode !== 200) return [];
+      const list = parseJson(r.body);
+      if (!Array.isArray(list)) throw new Error('branches answer is not a list');
+      for (const item of list) branches.push(PatientBranchesViewModel.fromJson(item));
+    } catch (e) {
+      console.warn('Branches not fully read:', (e as Error)?.message);
+    }
+    return branches;
+  },
+
+  /**
+   * Moves the signed-in user to the branch on the server, then makes the stored account follow.
+   * False when the server did not agree; a failure that nothing else reports gets a red toast, so
+   * the user knows the branch did not change.
+   */
+  async changeBranch(branchId: string): Promise<boolean> {
+    const account = AppGlobals.signedInAccount;
+    const body = stringifyJson({ userId: account?.objectData?.userId ?? null, branchId });
+    let status: number;
+    let answer: string;
+    try {
+      const r = await GlobalHttp.post(apiUrl('User/UpdateUserBranch'), body, {
+        authorizationHeader: account?.token,
+        contentTypeHeader: 'application/json',
+      });
+      status = r.statusCode;
+      answer = r.body;
+    } catch (e) {
+      console.warn('Branch switch got no answer:', (e as Error)?.message);
+      showToast(new S().SomeThingWentWrongs, ToastColors.error);
+      return false;
+    }
+    if (status !== 200) {
+      if (!TOLD_BY_HTTP_LAYER.includes(status)) showToast(new S().SomeThingWentWrongs, ToastColors.error);
+      return false;
+    }
+    await followOnDevice(answer, branchId);
+    return true;
+  },
+};
+
+/**
+ * The server moved the user: show its message and store the account with the new branch. The
+ * stored copy is the one taken (as the server's last word on the account); when it cannot be read
+ * the account in memory is kept and moved instead.
+ */
+async function followOnDevice(answer: string, requested: string): Promise<void> {
+  const json = tryParseJson(answer);
+  const message = isJsonObject(json) ? json.message : undefined;
+  if (typeof message === 'string' && message !== '') showToast(message, ToastColors.success);
+  const sent = isJsonObject(json) && isJsonObject(json.body) ? json.body.branchId : undefined;
+  const newBranch = typeof sent === 'string' && sent !== '' ? sent : requested;
+  try {
+    const stored = await SharedPrafranceManager.getData('AccountData');
+    if (stored !== null) AppGlobals.signedInAccount = AccountModel.fromJson(parseJson(stored));
+  } catch (e) {
+    console.warn('Stored account unreadable, keeping the one in memory:', (e as Error)?.message);
+  }
+  const account = AppGlobals.signedInAccount;
+  if (!account?.objectData) return;
+  account.objectData.branchId = newBranch;
+  try {
+    await SharedPrafranceManager.setData('AccountData', stringifyJson(account.toJson()));
+  } catch (e) {
+    console.warn('Account not stored after the branch switch:', (e as Error)?.message);
+  }
+}

@@ -1,0 +1,19 @@
+import { createElement } from 'react';
+import { NotificationController } from '../controllers/NotificationController';
+import { platform } from '../platform/platform';
+import { LoginScreenLazy } from '../screens/LazyScreens';
+import { appScope } from '../utils/AppScope';
+import { GoTo } from '../utils/GoTo';
+import { setSessionHooks } from './SessionHooks';
+
+/**
+ * Connects the sign-out and reset steps of the HTTP layer to the push client, the app-wide
+ * notification controller and the sign-in screen. The root calls it once at start-up.
+ */
+export function wireSession(): void {
+  setSessionHooks({
+    unsubscribeFromTopic: (topic) => platform().push.unsubscribeFromTopic(topic),
+    deleteFCMToken: async () => appScope.get(NotificationController).deleteFCMToken(),
+    openSignIn: (context) => GoTo.screenAndRemoveUntil(context, () => createElement(LoginScreenLazy)),
+  });
+}
