@@ -1,4 +1,6 @@
 import { AccountModel } from '../models/AccountModel';
+import type { MessageTypeViewModel } from '../models/MessageTypeViewModel';
+import { MTResponseViewModel } from '../models/MTResponseViewModel';
 import { ObjectData } from '../models/ObjectData';
 import { platform } from '../platform/platform';
 import { AppGlobals } from '../utils/AppGlobals';
@@ -305,6 +307,25 @@ export class AccountServices {
     } catch (e) {
       console.warn('Language update failed:', (e as Error)?.message);
       return false;
+    }
+  }
+
+  /**
+   * The message of a saved item for the post-save bar: for "sms" the server sends it itself, for
+   * "whatsapp" it hands back the text and the number. Anything unusable gives the empty answer.
+   */
+  async GetMessageContent(request: MessageTypeViewModel): Promise<MTResponseViewModel> {
+    try {
+      const res = await GlobalHttp.post(apiUrl('MessageType/GetMessageContent'), stringifyJson(request.toJson()), {
+        authorizationHeader: AppGlobals.signedInAccount?.token,
+        contentTypeHeader: 'application/json',
+      });
+      if (res.statusCode !== 200) return new MTResponseViewModel();
+      const json = parseJson(res.body);
+      return isJsonObject(json) ? MTResponseViewModel.fromJson(json) : new MTResponseViewModel();
+    } catch (e) {
+      console.warn('Message content not loaded:', (e as Error)?.message);
+      return new MTResponseViewModel();
     }
   }
 }

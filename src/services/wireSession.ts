@@ -4,11 +4,13 @@ import { platform } from '../platform/platform';
 import { LoginScreenLazy } from '../screens/LazyScreens';
 import { appScope } from '../utils/AppScope';
 import { GoTo } from '../utils/GoTo';
+import { setOnPushTokenAfterSignIn } from './AccountServices';
 import { setSessionHooks } from './SessionHooks';
 
 /**
  * Connects the sign-out and reset steps of the HTTP layer to the push client, the app-wide
- * notification controller and the sign-in screen. The root calls it once at start-up.
+ * notification controller and the sign-in screen, and a new sign-in to the push token registration.
+ * The root calls it once at start-up.
  */
 export function wireSession(): void {
   setSessionHooks({
@@ -16,4 +18,5 @@ export function wireSession(): void {
     deleteFCMToken: async () => appScope.get(NotificationController).deleteFCMToken(),
     openSignIn: (context) => GoTo.screenAndRemoveUntil(context, () => createElement(LoginScreenLazy)),
   });
+  setOnPushTokenAfterSignIn((token) => new NotificationController().updateFCMToken(token));
 }

@@ -1,0 +1,13 @@
+import type { DiseaseModel } from '../models/DiseaseModel';
+import { DiseaseServices } from '../services/DiseaseServices';
+
+/** Fail-safe front of the disease lookups: never throws. Stateless: make one per call. */
+export class DiseaseController {
+  async getDiseases(): Promise<DiseaseModel[]> {
+    try {
+      return await new DiseaseServices().getDiseases();
+    } catch {
+      return [];
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import type { InsuranceModel } from '../models/InsuranceModel';
+import { InsuranceCompanyServices } from '../services/InsuranceServices';
+
+/** Fail-safe front of the insurance companies: never throws. Stateless: make one per call. */
+export class InsuranceCompanyController {
+  async getInsuranceCompanies(): Promise<InsuranceModel[]> {
+    try {
+      return await new InsuranceCompanyServices().getInsuranceCompanies();
+    } catch {
+      return [];
+    }
+  }
+
+  async saveInsuranceCompany(company: InsuranceModel): Promise<boolean> {
+    try {
+      return await new InsuranceCompanyServices().saveInsuranceCompany(company);
+    } catch {
+      return false;
+    }
+  }
+
+  async deleteInsuranceCompany(
+    branchId: string | null | undefined,
+    companyId: string | null | undefined,
+  ): Promise<boolean> {
+    try {
+      return await new InsuranceCompanyServices().deleteInsuranceCompany(branchId, companyId);
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,71 @@
+import { InsuranceModel } from '../models/InsuranceModel';
+import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+import { isAbsentId, listRead, logFailure, requireSignedIn, signedIn, yesNoWrite } from './ServiceResults';
+
+const JSON_TYPE = 'application/json';
+
+/** REST calls of the clinic's insurance companies. Stateless: make one per call. */
+export class InsuranceCompanyServices {
+  /**
+   * The signed-in clinic's companies in the server's order; none on another status, those read so far
+   * when the answer breaks off. Never throws.
+   */
+  async getInsuranceCompanies(): Promise<InsuranceModel[]> {
+    const s = signedIn();
+    const clinicId = s?.data.clinicId;
+    if (!s || isAbsentId(clinicId)) return [];
+    const companies = await listRead(
+      'Insurance companies',
+      () => GlobalHttp.get(apiUrl('MedicalInsurance/GetInsuranceCompanies') + query({ clinicId }), s.token),
+      (v, p) => InsuranceModel.fromJson(v, p),
+    );
+    console.debug(`Insurance companies: ${companies.length} read`);
+    return companies;
+  }
+
+  /**
+   * Adds (no id) or updates a company. The body is built before anything is sent, so with nobody
+   * signed in this throws; the controller turns that into false.
+   */
+  async saveInsuranceCompany(company: InsuranceModel): Promise<boolean> {
+    const s = requireSignedIn();
+    const userId = s.data.userId ?? null;
+    const body = {
+      branchId: s.data.branchId ?? null,
+      clinicId: s.data.clinicId ?? null,
+      createUserId: userId,
+      medicalCompany: company.medicalCompany ?? null,
+      medicalInsuranceId: company.medicalInsuranceId ?? null,
+      toleranceRatio: company.toleranceRatio ?? null,
+      updateUserId: userId,
+      webisteUrl: company.webisteUrl ?? null,
+      phoneNo: company.phoneNo ?? null,
+      phoneNo1: company.phoneNo1 ?? null,
+      email: company.email ?? null,
+    };
+    return yesNoWrite('Insurance company save', () =>
+      GlobalHttp.post(apiUrl('MedicalInsurance/SaveInsuranceCompany'), body, {
+        authorizationHeader: s.token,
+        contentTypeHeader: JSON_TYPE,
+      }),
+    );
+  }
+
+  async deleteInsuranceCompany(
+    branchId: string | null | undefined,
+    companyId: string | null | undefined,
+  ): Promise<boolean> {
+    if (isAbsentId(companyId)) return false;
+    const s = signedIn();
+    if (!s) {
+      logFailure('Insurance company delete', new Error('No account is signed in'));
+      return false;
+    }
+    return yesNoWrite('Insurance company delete', () =>
+      GlobalHttp.delete(apiUrl('MedicalInsurance/DeleteInsuranceCompany'), s.token, {
+        body: { medicalInsuranceId: companyId, branchId: branchId ?? null },
+        contentTypeHeader: JSON_TYPE,
+      }),
+    );
+  }
+}

@@ -1,0 +1,117 @@
+import { NotificationModel } from '../models/NotificationModel';
+import { platform } from '../platform/platform';
+import { AppGlobals } from '../utils/AppGlobals';
+import { isJsonObject, parseJson, stringifyJson, tryParseJson } from '../utils/json/Json';
+import { apiUrl, GlobalHttp, query } from './GlobalHttp';
+
+/** True when a write was answered 200 with a body whose "status" is true. */
+function statusTrue(statusCode: number, body: string): boolean {
+  const json = tryParseJson(body);
+  const status = isJsonObject(json) ? json.status : undefined;
+  console.debug('ss', status);
+  return statusCode === 200 && status === true;
+}
+
+/** REST calls of the notification centre and of this device's push token. */
+export class NotificationServices {
+  /** Registers this device's push token for the signed-in user. */
+  async updateFCMToken(token: string): Promise<boolean> {
+    try {
+      const account = AppGlobals.signedInAccount;
+      const info = await platform().deviceInfo.getInfo();
+      const body = {
+        userId: account?.objectData?.userId ?? null,
+        fcmToken: token,
+        deviceModel: info.model,
+        deviceType: info.buildType,
+        manufacture: info.manufacturer,
+        platformVersion: info.osVersion,
+        versionCode: '',
+        versionNumber: '',
+      };
+      const res = await GlobalHttp.post(apiUrl('User/PostFCMToken'), stringifyJson(body), {
+        authorizationHeader: account?.token,
+      });
+      if (res.statusCode !== 200) return false;
+      console.debug('done ');
+      return true;
+    } catch (e) {
+      console.debug('Push token not registered:', (e as Error)?.message);
+      return false;
+    }
+  }
+
+  /**
+   * Removes this device's token from the signed-in user. The device's current token is sent: the
+   * record holds whichever device registered last, and removing that one would cut off another phone.
+   */
+  async deleteFCMToken(): Promise<boolean> {
+    try {
+      // Read before any wait: sign-out forgets the account shortly after it starts this call.
+      const account = AppGlobals.signedInAccount;
+      const userId = account?.objectData?.userId ?? null;
+      const token = await platform().push.getToken();
+      if (!account || !token) return false;
+      const res = await GlobalHttp.post(apiUrl('User/DeleteFCMToken'), stringifyJson({ userId, fcmtoken: token }), {
+        authorizationHeader: account.token,
+      });
+      return res.statusCode === 200;
+    } catch (e) {
+      console.debug('Push token not removed:', (e as Error)?.message);
+      return false;
+    }
+  }
+
+  /** The signed-in user's notifications, in the server's order; none on any failure. */
+  async getNotificationList(): Promise<NotificationModel[] | undefined> {
+    try {
+      const account = AppGlobals.signedInAccount;
+      const userId = account?.objectData?.userId;
+      console.debug('recipientid', userId);
+      const res = await GlobalHttp.get(apiUrl('Notification/GetNotifications') + query({ RecipientId: userId }), account?.token);
+      if (res.statusCode !== 200) return undefined;
+      const json = parseJson(res.body);
+      if (!Array.isArray(json)) return undefined;
+      return json.map((item, i) => NotificationModel.fromJson(item, `NotificationModel[${i}]`));
+    } catch (e) {
+      console.debug('Notifications not loaded:', (e as Error)?.message);
+      return undefined;
+    }
+  }
+
+  async updateNotificationsToSeen(notificationId: string): Promise<boolean> {
+    try {
+      console.debug('notificationID', notificationId);
+      const account = AppGlobals.signedInAccount;
+      const body = {
+        createdOn: null,
+        modifiedon: null,
+        isRead: true,
+        notificationId,
+        updateUserId: account?.objectData?.updateUserId ?? null,
+      };
+      const res = await GlobalHttp.post(apiUrl('Notification/UpdateNotificationStatus'), stringifyJson(body), {
+        authorizationHeader: account?.token,
+      });
+      return statusTrue(res.statusCode, res.body);
+    } catch (e) {
+      console.debug('Notification not marked read:', (e as Error)?.message);
+      return false;
+    }
+  }
+
+  async deleteNotification(notificationIds: string[]): Promise<boolean> {
+    try {
+      console.debug('notificationID', notificationIds);
+      const account = AppGlobals.signedInAccount;
+      const res = await GlobalHttp.delete(apiUrl('Notification/DeleteNotification'), account?.token, {
+        body: notificationIds,
+        contentTypeHeader: 'application/json',
+      });
+      return statusTrue(res.statusCode, res.body);
+    } catch (e) {
+      console.debug('Notification not deleted:', (e as Error)?.message);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,455 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PatientServices, resetPatientServiceHooksForTests, setOpenSavedPatient } from './PatioentServices';
+import { apiUrl } from './GlobalHttp';
+import type { PatientModel } from '../models/PatientModel';
+import { jsonText, patientJson, procedurePairs, type Pairs } from '../models/patientFixtures';
+import { AppGlobals } from '../utils/AppGlobals';
+import { toasts, ToastColors } from '../utils/Toast';
+import { signInFixture, stubFetch } from '../test/fetchStub';
+
+let http: ReturnType<typeof stubFetch>;
+const api = apiUrl('');
+const svc = () => new PatientServices();
+const noAnswer = () => Promise.reject(new TypeError('fetch failed'));
+const successToasts = () => toasts.history.filter((t) => t.color === ToastColors.success).map((t) => t.text);
+const entry = (branchId: string, id: string) => jsonText(procedurePairs(branchId, id));
+const set = (pairs: Pairs, key: string, raw: string): Pairs =>
+  pairs.map(([k, v]) => [k, k === key ? raw : v]);
+
+beforeEach(() => {
+  http = stubFetch();
+  signInFixture();
+  toasts.clearForTests();
+  resetPatientServiceHooksForTests();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  http.restore();
+  vi.restoreAllMocks();
+  AppGlobals.signedInAccount = undefined;
+});
+
+describe('requests', () => {
+  const form = new FormData();
+  form.append('file', 'x');
+  // [operation, call, method, path and query after "api/", body as sent]
+  it.each([
+    [
+      'getPatienDetails',
+      () => svc().getPatienDetails('p&1'),
+      'GET',
+      'Patient/GetPatient?id=p%261',
+      undefined,
+    ],
+    [
+      'getPatientDieases',
+      () => svc().getPatientDieases('p 1'),
+      'GET',
+      'Patient/GetPatient?id=p%201',
+      undefined,
+    ],
+    [
+      'getPatientProducts',
+      () => svc().getPatientProducts('p-1'),
+      'GET',
+      'Patient/GetPatient?id=p-1',
+      undefined,
+    ],
+    [
+      'getPatientCalanders',
+      () => svc().getPatientCalanders('p-1'),
+      'GET',
+      'Patient/GetPatient?id=p-1',
+      undefined,
+    ],
+    [
+      'searchPatient',
+      () => svc().searchPatient('om&ar'),
+      'POST',
+      'Patient/GetPatientSearchByName',
+      '{"branchId":"b-1","clinicId":"c-1","patientName":"om&ar"}',
+    ],
+    [
+      'addNewPatient',
+      () => svc().addNewPatient({ patientName: 'Omar', age: 3, isActive: true }),
+      'POST',
+      'Patient/SavePatient',
+      '{"patientName":"Omar","age":3,"isActive":true}',
+    ],
+    ['editProfile', () => svc().editProfile('{"b":1,"a":2}'), 'POST', 'Patient/SavePatient', '{"b":1,"a":2}'],
+    [
+      'UpdatePatientStatus',
+      () => svc().UpdatePatientStatus({ isActive: false, patientIds: ['p-1'], updateUserId: 'u-1' }),
+      'POST',
+      'Patient/UpdatePatientsStatus',
+      '{"isActive":false,"patientIds":["p-1"],"updateUserId":"u-1"}',
+    ],
+    [
+      'getReferenceList',
+      () => svc().getReferenceList('c&groupName=x'),
+      'GET',
+      'Lookups/GetClinicLookups?clinicId=c%26groupName%3Dx&groupName=PatientReference',
+      undefined,
+    ],
+    [
+      'getPaymentTypeList',
+      () => svc().getPaymentTypeList(),
+      'GET',
+      'Lookups/GetPaymentTypeList?clinicId=c-1',
+      undefined,
+    ],
+    [
+      'getPatientLabOrders',
+      () => svc().getPatientLabOrders('p-1'),
+      'POST',
+      'Labs/GetLabOrders',
+      '{"clinicId":"c-1","branchId":"b-1","patientId":"p-1","labId":null}',
+    ],
+    [
+      'getPatientProcedures',
+      () => svc().getPatientProcedures('p-1'),
+      'GET',
+      'PatientProcedure/GetPatientProcedures?PatientId=p-1',
+      undefined,
+    ],
+    [
+      'getProcedureInvoices',
+      () => svc().getProcedureInvoices('pp#1'),
+      'GET',
+      'PatientProcedure/GetProcedurePaymentList?PatientProcedureId=pp%231',
+      undefined,
+    ],
+    [
+      'savePatientProcedure',
+      () => svc().savePatientProcedure({ z: 1, a: null }),
+      'POST',
+      'PatientProcedure/SavePatientProcedure',
+      '{"z":1,"a":null}',
+    ],
+    [
+      'saveProcedurePayment',
+      () => svc().saveProcedurePayment({ amount: 150, paymentMethod: 'pm-1' }),
+      'POST',
+      'PatientProcedure/SaveProcedurePayment',
+      '{"amount":150,"paymentMethod":"pm-1"}',
+    ],
+    [
+      'deleteProcedurePayment',
+      () => svc().deleteProcedurePayment('inv&1'),
+      'DELETE',
+      'PatientProcedure/DeleteProcedurePayment?ProcedureInvoiceId=inv%261',
+      undefined,
+    ],
+    [
+      'deletePatientProcedure',
+      () => svc().deletePatientProcedure('pp-1'),
+      'DELETE',
+      'PatientProcedure/DeletePatientProcedure',
+      '{"patientProcedureId":"pp-1"}',
+    ],
+    [
+      'saveDieasesProfile',
+      () => svc().saveDieasesProfile('[{"x":1}]'),
+      'POST',
+      'Patient/SaveDieases',
+      '[{"x":1}]',
+    ],
+    [
+      'SaveProductDieasesProfile',
+      () => svc().SaveProductDieasesProfile('{"productIds":[1]}'),
+      'POST',
+      'Patient/SaveProductDieases',
+      '{"productIds":[1]}',
+    ],
+    [
+      'deleteDisease',
+      () => svc().deleteDisease(['d-1', 'd-2']),
+      'DELETE',
+      'Patient/DeleteDieases',
+      '["d-1","d-2"]',
+    ],
+    [
+      'deletePatientProduct',
+      () => svc().deletePatientProduct(['pp-1']),
+      'DELETE',
+      'Patient/DeleteProductDieases',
+      '["pp-1"]',
+    ],
+    [
+      'saveAttachmentsProfile',
+      () => svc().saveAttachmentsProfile(form),
+      'POST',
+      'Patient/SaveAttachments',
+      form,
+    ],
+  ] as [string, () => Promise<unknown>, string, string, unknown][])(
+    '%s',
+    async (_op, call, method, path, body) => {
+      await call();
+      expect(http.sent).toHaveLength(1);
+      const req = http.sent[0];
+      expect([req.method, req.url, req.body]).toEqual([method, api + path, body]);
+      expect(req.headers).toMatchObject({ Authorization: 'T0KEN', Cid: 'c-1', Bid: 'b-1' });
+      if (method !== 'GET' && !(body instanceof FormData))
+        expect(req.headers['Content-Type']).toBe('application/json');
+    },
+  );
+
+  it.each([
+    ['without a filter: the active patients', undefined, ['', '', '', '', '', '', '', true]],
+    [
+      'with a filter: its members, "" for absent ones',
+      { isActive: false, patientName: null, mobile: '010', medicalInsuranceId: 'ins-1' },
+      ['', '', '', '010', '', '', 'ins-1', false],
+    ],
+  ])('postSearchPatients %s', async (_label, searchModel, values) => {
+    await svc().postSearchPatients({ searchModel });
+    expect(http.sent[0].url).toBe(api + 'Patient/PostSearchPatients');
+    const keys = [
+      'patientName',
+      'patientCode',
+      'nationalId',
+      'mobile',
+      'houseHeadNumber',
+      'houseHeadName',
+      'medicalInsuranceId',
+      'isActive',
+    ];
+    const expected = {
+      clinicId: 'c-1',
+      branchId: 'b-1',
+      ...Object.fromEntries(keys.map((k, i) => [k, values[i]])),
+    };
+    expect(http.sent[0].body).toBe(JSON.stringify(expected));
+  });
+});
+
+describe('an absent id sends nothing', () => {
+  it.each([undefined, null, ''])('id %j', async (id) => {
+    const s = svc();
+    const results = await Promise.all([
+      s.getPatienDetails(id).then((p) => p.toJson().patientId),
+      s.getPatientDieases(id),
+      s.getPatientProducts(id),
+      s.getPatientCalanders(id),
+      s.getReferenceList(id),
+      s.getPatientLabOrders(id),
+      s.getPatientProcedures(id),
+      s.getProcedureInvoices(id),
+      s.deleteProcedurePayment(id),
+      s.deletePatientProcedure(id),
+    ]);
+    expect(results).toEqual([null, [], [], [], [], [], [], [], false, false]);
+    expect(http.sent).toEqual([]);
+  });
+});
+
+describe('nobody signed in', () => {
+  beforeEach(() => {
+    AppGlobals.signedInAccount = undefined;
+  });
+
+  it('the searches, lab orders and payment types throw before sending', async () => {
+    for (const call of [
+      () => svc().postSearchPatients(),
+      () => svc().searchPatient('om'),
+      () => svc().getPatientLabOrders('p-1'),
+      () => svc().getPaymentTypeList(),
+    ]) {
+      await expect(call()).rejects.toThrow('No account is signed in');
+    }
+    expect(http.sent).toEqual([]);
+  });
+
+  it('every other call gives its failure result without sending', async () => {
+    const s = svc();
+    const answer = await s.saveProcedurePayment({});
+    expect([answer.status, answer.timeout, answer.message]).toEqual([undefined, 15, '']);
+    expect(await s.getPatientProcedures('p-1')).toEqual([]);
+    expect(await s.editProfile('{}')).toBe(false);
+    expect(await s.deleteDisease(['d-1'])).toBe(false);
+    expect((await s.getPatienDetails('p-1')).applyVat).toBe(false);
+    expect(http.sent).toEqual([]);
+  });
+});
+
+describe('patient read', () => {
+  it('reads the patient on 200', async () => {
+    http.reply(patientJson());
+    const p = await svc().getPatienDetails('p-1');
+    expect([p.patientName, p.dieases?.length, p.applyVat]).toEqual(['Omar Nabil', 1, true]);
+  });
+
+  it.each([
+    ['404', () => http.reply('{"patientName":"x"}', 404)],
+    ['no answer', () => (http.answer = noAnswer)],
+    ['a list', () => http.reply('[]')],
+    ['not JSON', () => http.reply('<html>')],
+    ['a wrong kind', () => http.reply('{"patientId":"p-1","patientName":12}')],
+  ])('gives an empty patient on %s, with no toast', async (_label, arrange) => {
+    arrange();
+    const p = await svc().getPatienDetails('p-1');
+    expect(Object.entries(p.toJson()).filter(([, v]) => v !== null)).toEqual([['applyVat', false]]);
+    expect(toasts.history).toEqual([]);
+  });
+});
+
+describe('list read', () => {
+  const orders = (...items: string[]) => `[${items.join(',')}]`;
+
+  it.each([
+    [
+      '200: every item in order',
+      () => http.reply(orders('{"labOrderId":"a"}', '{"labOrderId":"b"}')),
+      ['a', 'b'],
+    ],
+    ['500: none', () => http.reply(orders('{"labOrderId":"a"}'), 500), []],
+    ['no answer: none', () => (http.answer = noAnswer), []],
+    ['not a list: none', () => http.reply('{"labOrderId":"a"}'), []],
+    [
+      'third item of a wrong kind: the first two',
+      () =>
+        http.reply(
+          orders('{"labOrderId":"a"}', '{"labOrderId":"b"}', '{"labOrderId":3}', '{"labOrderId":"d"}'),
+        ),
+      ['a', 'b'],
+    ],
+    [
+      'an item that is no object: those before it',
+      () => http.reply(orders('{"labOrderId":"a"}', '"b"')),
+      ['a'],
+    ],
+  ])('%s', async (_label, arrange, ids) => {
+    arrange();
+    expect((await svc().getPatientLabOrders('p-1')).map((o) => o.labOrderId)).toEqual(ids);
+  });
+
+  it.each([
+    ['null', '{"dieases":null}', 0],
+    ['missing', '{}', 0],
+    ['not a list', '{"dieases":{}}', 0],
+    ['present', '{"dieases":[{"diseaseId":"d-1"},{"diseaseId":"d-2"}]}', 2],
+  ])('a patient sub-list that is %s counts as %i entries', async (_label, body, n) => {
+    http.reply(body);
+    expect(await svc().getPatientDieases('p-1')).toHaveLength(n);
+  });
+
+  it('payment types skip an unreadable item and go on', async () => {
+    http.reply('[{"id":"1","name":"Cash"},{"id":"2","name":5},{"id":"3","name":"Card"},7]');
+    expect((await svc().getPaymentTypeList()).map((t) => t.id)).toEqual(['1', '3']);
+  });
+
+  it('the patient search gives all or nothing', async () => {
+    http.reply(`[${patientJson()},{"patientId":"p-2"}]`);
+    expect((await svc().postSearchPatients()).map((p) => p.patientId)).toEqual(['p-1', 'p-2']);
+    http.reply(`[${patientJson()},{"patientId":2}]`);
+    expect(await svc().postSearchPatients()).toEqual([]);
+  });
+
+  it('the references read their two keys', async () => {
+    http.reply('[{"clinicLookupId":"l-1","value":"Friend","groupName":"PatientReference"}]');
+    expect((await svc().getReferenceList('c-1')).map((r) => r.toJson())).toEqual([
+      { clinicLookupId: 'l-1', value: 'Friend' },
+    ]);
+  });
+
+  it.each([
+    ['a whole answer', [entry('b-1', 'e1'), entry('b-2', 'e2'), entry('b-1', 'e3')], ['e1', 'e3']],
+    [
+      'an answer that breaks off half-way',
+      [
+        entry('b-2', 'e1'),
+        entry('b-1', 'e2'),
+        jsonText(set(procedurePairs('b-1', 'e3'), 'isInsurance', '"no"')),
+      ],
+      ['e2'],
+    ],
+  ])('the ledger keeps only the signed-in branch of %s', async (_label, items, ids) => {
+    http.reply(`[${items.join(',')}]`);
+    expect((await svc().getPatientProcedures('p-1')).map((e) => e.patientProcedureId)).toEqual(ids);
+  });
+});
+
+describe('yes/no write', () => {
+  it.each([
+    ['200 with a message: yes and a green toast', () => http.reply('{"message":"Saved"}'), true, ['Saved']],
+    ['200 with a number message: shown as its text', () => http.reply('{"message":12.50}'), true, ['12.50']],
+    ['200 with an empty body: yes, no toast', () => http.reply(''), true, []],
+    ['200 with a null message: yes, no toast', () => http.reply('{"message":null}'), true, []],
+    ['500: no', () => http.reply('{"message":"Saved"}', 500), false, []],
+    ['no answer: no', () => (http.answer = noAnswer), false, []],
+  ])('%s', async (_label, arrange, result, shown) => {
+    arrange();
+    expect(await svc().savePatientProcedure({})).toBe(result);
+    expect(successToasts()).toEqual(shown);
+  });
+
+  it.each([
+    ['editProfile', () => svc().editProfile('{}')],
+    ['UpdatePatientStatus', () => svc().UpdatePatientStatus({})],
+  ])('%s needs a JSON body even on 200', async (_op, call) => {
+    http.reply('');
+    expect(await call()).toBe(false);
+    http.reply('{"message":"Updated"}');
+    expect(await call()).toBe(true);
+    expect(successToasts()).toEqual(['Updated']);
+  });
+});
+
+describe('answer write', () => {
+  const answer = (status: boolean, message = 'Paid') =>
+    `{"id":"x-1","message":"${message}","status":${status},"groupName":"G","subGroupName":"S","timeout":8}`;
+
+  it.each([
+    ['200: the answer, with a green toast', () => http.reply(answer(true)), [true, 8], ['Paid']],
+    ['400: the answer read, no green toast', () => http.reply(answer(false, 'Bad'), 400), [false, 8], []],
+    ['no answer: the default answer', () => (http.answer = noAnswer), [undefined, 15], []],
+    [
+      'no timeout: the default answer',
+      () => http.reply('{"message":"Paid","status":true}'),
+      [undefined, 15],
+      [],
+    ],
+    ['not an object: the default answer', () => http.reply('[]'), [undefined, 15], []],
+  ])('saveProcedurePayment %s', async (_label, arrange, [status, timeout], shown) => {
+    arrange();
+    const a = await svc().saveProcedurePayment({});
+    expect([a.status, a.timeout]).toEqual([status, timeout]);
+    expect(successToasts()).toEqual(shown);
+  });
+
+  it('addNewPatient on 200 opens the new patient by the id in "message", without a toast', async () => {
+    const opened: PatientModel[] = [];
+    setOpenSavedPatient((p) => void opened.push(p));
+    http.reply(answer(true, 'p-new'));
+    const a = await svc().addNewPatient({});
+    expect(a.status).toBe(true);
+    expect(opened.map((p) => p.toJson())).toEqual([
+      expect.objectContaining({ patientId: 'p-new', applyVat: false }),
+    ]);
+    expect(Object.values(opened[0].toJson()).filter((v) => v !== null)).toEqual(['p-new', false]);
+    expect(successToasts()).toEqual([]);
+  });
+
+  it.each([
+    ['a 400', () => http.reply(answer(false, 'Name exists'), 400), 'Name exists'],
+    ['a 200 without an id', () => http.reply(answer(true, '')), ''],
+    ['an unreadable 200', () => http.reply('{"message":"p-new"}'), ''],
+  ])('addNewPatient opens nothing after %s', async (_label, arrange, message) => {
+    const opened = vi.fn();
+    setOpenSavedPatient(opened);
+    arrange();
+    expect((await svc().addNewPatient({})).message).toBe(message);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('addNewPatient still gives the answer when opening the record fails', async () => {
+    setOpenSavedPatient(() => {
+      throw new Error('no context yet');
+    });
+    http.reply(answer(true, 'p-new'));
+    expect((await svc().addNewPatient({})).message).toBe('p-new');
+  });
+});

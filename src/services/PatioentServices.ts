@@ -1,0 +1,334 @@
+import { ApiResponseModel } from '../models/ApiResponseModel';
+import { CalendarViewModel } from '../models/CalendarViewModel';
+import { Diease } from '../models/Diease';
+import { LabOrderModel } from '../models/LabOrderModel';
+import { PatientModel, patientModelFromJson } from '../models/PatientModel';
+import { PatientProcedureInvoiceViewModel } from '../models/PatientProcedureInvoiceViewModel';
+import { PatientProcedureViewModel } from '../models/PatientProcedureViewModel';
+import { PaymentTypesModel } from '../models/PaymentTypesModel';
+import { ProductViewModel } from '../models/ProductViewModel';
+import { ReferenceModel } from '../models/ReferenceModel';
+import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../utils/json/Json';
+import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
+import {
+  isAbsentId,
+  listRead,
+  logFailure,
+  requireSignedIn,
+  showSuccessMessage,
+  signedIn,
+  yesNoWrite,
+} from './ServiceResults';
+
+const JSON_TYPE = 'application/json';
+
+/** The members of the patients filter that the search sends (the filter sheet's model fits it). */
+export interface PatientSearchFilter {
+  isActive?: boolean | null;
+  patientName?: string | null;
+  patientCode?: string | null;
+  nationalId?: string | null;
+  mobile?: string | null;
+  houseHeadNumber?: string | null;
+  houseHeadName?: string | null;
+  medicalInsuranceId?: string | null;
+}
+
+export type JsonMap = Record<string, unknown>;
+
+/**
+ * Opens the record screen of a patient just added. The patient screens set it at start-up (they
+ * replace the current screen from the global context); until then a saved patient opens nothing.
+ */
+export type OpenSavedPatient = (patient: PatientModel) => void | Promise<void>;
+
+let openSavedPatient: OpenSavedPatient = () => undefined;
+
+export function setOpenSavedPatient(hook: OpenSavedPatient): void {
+  openSavedPatient = hook;
+}
+
+export function resetPatientServiceHooksForTests(): void {
+  openSavedPatient = () => undefined;
+}
+
+/** GET with the signed-in token; fails (no request) when nobody is signed in. */
+function getSignedIn(path: string, params: Parameters<typeof query>[0]): Promise<GlobalHttpResponse> {
+  const s = signedIn();
+  if (!s) return Promise.reject(new Error('No account is signed in'));
+  return GlobalHttp.get(apiUrl(path) + query(params), s.token);
+}
+
+function postSignedIn(path: string, body: string | JsonMap | unknown[]): Promise<GlobalHttpResponse> {
+  const s = signedIn();
+  if (!s) return Promise.reject(new Error('No account is signed in'));
+  return GlobalHttp.post(apiUrl(path), body, { authorizationHeader: s.token, contentTypeHeader: JSON_TYPE });
+}
+
+function deleteSignedIn(path: string, body?: JsonMap | unknown[]): Promise<GlobalHttpResponse> {
+  const s = signedIn();
+  if (!s) return Promise.reject(new Error('No account is signed in'));
+  return GlobalHttp.delete(apiUrl(path), s.token, { body, contentTypeHeader: JSON_TYPE });
+}
+
+const diease = (v: JsonValue, p: string) => Diease.fromJson(v, p);
+const product = (v: JsonValue, p: string) => ProductViewModel.fromJson(v, p);
+const calendar = (v: JsonValue, p: string) => CalendarViewModel.fromJson(v, p);
+const patient = (v: JsonValue, p: string) => PatientModel.fromJson(v, p);
+
+/**
+ * Every REST call of the patient record. Stateless: make one per call. No call throws for a failed
+ * request: each ends with its failure result (an empty patient, the list read so far, no, or the
+ * default answer). Only the searches, the lab orders and the payment types throw, before sending,
+ * when nobody is signed in, because their callers handle that case themselves.
+ */
+export class PatientServices {
+  async getPatienDetails(patientId: string | null | undefined): Promise<PatientModel> {
+    if (isAbsentId(patientId)) return new PatientModel();
+    try {
+      const r = await getSignedIn('Patient/GetPatient', { id: patientId });
+      if (r.statusCode !== 200) return new PatientModel();
+      return patientModelFromJson(r.body);
+    } catch (e) {
+      logFailure('Patient load', e);
+      return new PatientModel();
+    }
+  }
+
+  getPatientDieases(patientId: string | null | undefined): Promise<Diease[]> {
+    return this.patientMember(patientId, 'dieases', diease);
+  }
+
+  getPatientProducts(patientId: string | null | undefined): Promise<ProductViewModel[]> {
+    return this.patientMember(patientId, 'productViewModels', product);
+  }
+
+  getPatientCalanders(patientId: string | null | undefined): Promise<CalendarViewModel[]> {
+    return this.patientMember(patientId, 'calendarViewModels', calendar);
+  }
+
+  /** The branch's patients matching the filter; without one, its active patients. */
+  async postSearchPatients({ searchModel }: { searchModel?: PatientSearchFilter | null } = {}): Promise<
+    PatientModel[]
+  > {
+    const s = requireSignedIn();
+    const m = searchModel ?? undefined;
+    const body = {
+      clinicId: s.data.clinicId ?? null,
+      branchId: s.data.branchId ?? null,
+      patientName: m?.patientName ?? '',
+      patientCode: m?.patientCode ?? '',
+      nationalId: m?.nationalId ?? '',
+      mobile: m?.mobile ?? '',
+      houseHeadNumber: m?.houseHeadNumber ?? '',
+      houseHeadName: m?.houseHeadName ?? '',
+      medicalInsuranceId: m?.medicalInsuranceId ?? '',
+      isActive: m?.isActive ?? true,
+    };
+    return listRead('Patient search', () => postSignedIn('Patient/PostSearchPatients', body), patient, {
+      allOrNothing: true,
+    });
+  }
+
+  /** The branch's patients whose name matches the text, sent as given. */
+  async searchPatient(text: string): Promise<PatientModel[]> {
+    const s = requireSignedIn();
+    const body = { branchId: s.data.branchId ?? null, clinicId: s.data.clinicId ?? null, patientName: text };
+    return listRead(
+      'Patient name search',
+      () => postSignedIn('Patient/GetPatientSearchByName', body),
+      patient,
+    );
+  }
+
+  /**
+   * Saves a new patient. On 200 the answer's "message" is the new patient's id, whose record then
+   * replaces the current screen (through `setOpenSavedPatient`).
+   */
+  async addNewPatient(body: JsonMap): Promise<ApiResponseModel> {
+    const answer = await this.answerWrite('Patient save', () =>
+      postSignedIn('Patient/SavePatient', stringifyJson(body)),
+    );
+    if (answer.statusCode !== 200 || !answer.read) return answer.model;
+    const newId = answer.model.message;
+    // Without an id there is no record to open.
+    if (isAbsentId(newId)) return answer.model;
+    try {
+      await openSavedPatient(new PatientModel({ patientId: newId }));
+    } catch (e) {
+      logFailure('Opening the saved patient', e);
+    }
+    return answer.model;
+  }
+
+  /** Saves the edited patient: `body` is the JSON text the editor built, sent unchanged. */
+  editProfile(body: string): Promise<boolean> {
+    return yesNoWrite('Patient edit', () => postSignedIn('Patient/SavePatient', body), {
+      requireJsonBody: true,
+    });
+  }
+
+  /** Enables or disables patients: {"isActive", "patientIds", "updateUserId"}. */
+  UpdatePatientStatus(body: JsonMap): Promise<boolean> {
+    return yesNoWrite('Patient status', () => postSignedIn('Patient/UpdatePatientsStatus', body), {
+      requireJsonBody: true,
+    });
+  }
+
+  async getReferenceList(clinicId: string | null | undefined): Promise<ReferenceModel[]> {
+    if (isAbsentId(clinicId)) return [];
+    return listRead(
+      'Patient references',
+      () => getSignedIn('Lookups/GetClinicLookups', { clinicId, groupName: 'PatientReference' }),
+      (v, p) => ReferenceModel.fromJson(v, p),
+    );
+  }
+
+  /** The clinic's payment types; one that cannot be read is left out. */
+  async getPaymentTypeList(): Promise<PaymentTypesModel[]> {
+    const s = requireSignedIn();
+    const clinicId = s.data.clinicId;
+    if (isAbsentId(clinicId)) return [];
+    return listRead(
+      'Payment types',
+      () => GlobalHttp.get(apiUrl('Lookups/GetPaymentTypeList') + query({ clinicId }), s.token),
+      (v, p) => PaymentTypesModel.fromJson(v, p),
+      { skipUnreadable: true },
+    );
+  }
+
+  async getPatientLabOrders(patientId: string | null | undefined): Promise<LabOrderModel[]> {
+    const s = requireSignedIn();
+    if (isAbsentId(patientId)) return [];
+    const body = {
+      clinicId: s.data.clinicId ?? null,
+      branchId: s.data.branchId ?? null,
+      patientId,
+      labId: null,
+    };
+    return listRead(
+      'Lab orders',
+      () => postSignedIn('Labs/GetLabOrders', body),
+      (v, p) => LabOrderModel.fromJson(v, p),
+    );
+  }
+
+  /**
+   * The patient's ledger entries of the signed-in branch only, in the server's order; also when the
+   * read stopped half-way, so another branch's entry can never reach the ledger.
+   */
+  async getPatientProcedures(patientId: string | null | undefined): Promise<PatientProcedureViewModel[]> {
+    if (isAbsentId(patientId)) return [];
+    const entries = await listRead(
+      'Ledger',
+      () => getSignedIn('PatientProcedure/GetPatientProcedures', { PatientId: patientId }),
+      (v, p) => PatientProcedureViewModel.fromJson(v, p),
+    );
+    const branchId = signedIn()?.data.branchId;
+    if (isAbsentId(branchId)) return [];
+    return entries.filter((e) => e.branchId === branchId);
+  }
+
+  async getProcedureInvoices(
+    patientProcedureId: string | null | undefined,
+  ): Promise<PatientProcedureInvoiceViewModel[]> {
+    if (isAbsentId(patientProcedureId)) return [];
+    return listRead(
+      'Procedure payments',
+      () =>
+        getSignedIn('PatientProcedure/GetProcedurePaymentList', { PatientProcedureId: patientProcedureId }),
+      (v, p) => PatientProcedureInvoiceViewModel.fromJson(v, p),
+    );
+  }
+
+  savePatientProcedure(body: JsonMap): Promise<boolean> {
+    return yesNoWrite('Procedure save', () =>
+      postSignedIn('PatientProcedure/SavePatientProcedure', stringifyJson(body)),
+    );
+  }
+
+  async saveProcedurePayment(body: JsonMap): Promise<ApiResponseModel> {
+    const answer = await this.answerWrite('Payment save', () =>
+      postSignedIn('PatientProcedure/SaveProcedurePayment', stringifyJson(body)),
+    );
+    if (answer.statusCode === 200 && answer.read) showSuccessMessage(answer.body);
+    return answer.model;
+  }
+
+  async deleteProcedurePayment(procedureInvoiceId: string | null | undefined): Promise<boolean> {
+    if (isAbsentId(procedureInvoiceId)) return false;
+    return yesNoWrite('Payment delete', () => {
+      const s = signedIn();
+      if (!s) return Promise.reject(new Error('No account is signed in'));
+      const url =
+        apiUrl('PatientProcedure/DeleteProcedurePayment') + query({ ProcedureInvoiceId: procedureInvoiceId });
+      return GlobalHttp.delete(url, s.token, { contentTypeHeader: JSON_TYPE });
+    });
+  }
+
+  async deletePatientProcedure(patientProcedureId: string | null | undefined): Promise<boolean> {
+    if (isAbsentId(patientProcedureId)) return false;
+    return yesNoWrite('Procedure delete', () =>
+      deleteSignedIn('PatientProcedure/DeletePatientProcedure', { patientProcedureId }),
+    );
+  }
+
+  /** `body` is the JSON text of the disease rows, sent unchanged. */
+  saveDieasesProfile(body: string): Promise<boolean> {
+    return yesNoWrite('Diseases save', () => postSignedIn('Patient/SaveDieases', body));
+  }
+
+  /** `body` is the JSON text of the drug ids, sent unchanged. */
+  SaveProductDieasesProfile(body: string): Promise<boolean> {
+    return yesNoWrite('Drugs save', () => postSignedIn('Patient/SaveProductDieases', body));
+  }
+
+  /** Deletes the patient's diseases by their "diseaseId". */
+  deleteDisease(ids: string[]): Promise<boolean> {
+    return yesNoWrite('Diseases delete', () => deleteSignedIn('Patient/DeleteDieases', ids));
+  }
+
+  /** Deletes the patient's drugs by their "pDieseasId". */
+  deletePatientProduct(ids: string[]): Promise<boolean> {
+    return yesNoWrite('Drugs delete', () => deleteSignedIn('Patient/DeleteProductDieases', ids));
+  }
+
+  saveAttachmentsProfile(form: FormData): Promise<boolean> {
+    return yesNoWrite('Attachments upload', () => {
+      const s = signedIn();
+      if (!s) return Promise.reject(new Error('No account is signed in'));
+      return GlobalHttp.uploadFiles(apiUrl('Patient/SaveAttachments'), s.token, form, JSON_TYPE);
+    });
+  }
+
+  /** One list member of the whole patient record. */
+  private async patientMember<T>(
+    patientId: string | null | undefined,
+    member: string,
+    read: (v: JsonValue, p: string) => T,
+  ): Promise<T[]> {
+    if (isAbsentId(patientId)) return [];
+    return listRead(`Patient ${member}`, () => getSignedIn('Patient/GetPatient', { id: patientId }), read, {
+      member,
+    });
+  }
+
+  /**
+   * Sends a save whose answer is an `ApiResponseModel`, read whatever the status; the default answer
+   * when none came or it cannot be read.
+   */
+  private async answerWrite(
+    what: string,
+    send: () => Promise<GlobalHttpResponse>,
+  ): Promise<{ model: ApiResponseModel; statusCode?: number; read: boolean; body?: JsonValue }> {
+    try {
+      const r = await send();
+      const body = tryParseJson(r.body);
+      if (!isJsonObject(body)) throw new TypeError('answer is not an object');
+      return { model: ApiResponseModel.fromJson(body), statusCode: r.statusCode, read: true, body };
+    } catch (e) {
+      logFailure(what, e);
+      return { model: ApiResponseModel.fresh(), read: false };
+    }
+  }
+}
