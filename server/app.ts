@@ -7,8 +7,13 @@ import { makeRequest, routeKey, Router, type Handler, type Request } from './htt
 import { StaticFiles } from './http/static';
 import { isHubPath, RealtimeHub } from './realtime/hub';
 import { registerAccountRoutes } from './routes/account';
+import { isAttachmentPath, serveAttachment } from './routes/attachments';
 import { registerBranchRoutes } from './routes/branches';
+import { registerPatientDataRoutes } from './routes/patientData';
+import { registerPatientTestControl } from './routes/patientTestControl';
 import { isPhotoPath, registerPhotoRoutes, servePhoto } from './routes/photos';
+import { registerNotificationRoutes } from './routes/notifications';
+import { isPushPath, PushHub, registerPushTestControl, registerPushTokenRoutes } from './routes/push';
 import { registerTestControl } from './routes/testControl';
 import type { DemoUser } from './seed';
 import { ServerState } from './state';
@@ -62,6 +67,8 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerAccountRoutes(api, state);
   registerBranchRoutes(api, state);
   registerPhotoRoutes(api, state);
+  registerNotificationRoutes(api, state);
+  registerPatientDataRoutes(api, state);
   // The test control routes need the hub, made once the HTTP server exists.
   const control = new Router();
 
@@ -81,6 +88,9 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const log = (method: string, path: string, status: number | string) => {
     if (!quiet) console.log(`${method} ${path} ${status}`);
   };
+  // The browser build's push service, with the clinic server's token paths.
+  const push = new PushHub(state, log);
+  registerPushTokenRoutes(api, state, push);
 
   async function route(request: Request): Promise<Reply> {
     const key = routeKey(request.path);
@@ -89,8 +99,12 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
       return handler ? run(handler, request) : message(404, 'No such path');
     }
     if (isHubPath(request.path)) return run((r) => hub.handleHttp(r), request);
+    if (isPushPath(request.path)) return run((r) => push.handleHttp(r), request);
     if (isPhotoPath(request.path) && (request.method === 'GET' || request.method === 'HEAD')) {
       return servePhoto(state, request.path);
+    }
+    if (isAttachmentPath(request.path) && (request.method === 'GET' || request.method === 'HEAD')) {
+      return serveAttachment(state, request.path);
     }
     if (statics && (request.method === 'GET' || request.method === 'HEAD')) {
       return run(() => statics.serve(request.path), request);
@@ -121,6 +135,11 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
       return;
     }
 
+    // The push channel is an event stream that stays open, not one reply.
+    if (push.isChannel(method, path)) {
+      push.openChannel(req, res, url.searchParams, cors);
+      return;
+    }
     const request = makeRequest(req, url);
     let reply: Reply;
     const key = routeKey(path);
@@ -162,6 +181,8 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   // The realtime hub shares the port: its negotiate goes through route(), its WebSocket through upgrade.
   const hub = new RealtimeHub(server, state, log);
   registerTestControl(control, state, hub);
+  registerPatientTestControl(control, state);
+  registerPushTestControl(control, state, push);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -187,6 +208,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
         }
         delays.clear();
         await hub.close();
+        push.close();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeAllConnections();

@@ -66,7 +66,7 @@ function parseHeaders(block: string): Map<string, string> {
 }
 
 /** The parts of a multipart body, in order; a malformed body is a 400. */
-export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
+export function parseMultipart(body: Buffer, boundary: string, maxParts = MAX_PARTS): FormPart[] {
   const delimiter = Buffer.from(`--${boundary}`, 'latin1');
   // Every delimiter after the first stands at the start of a line.
   const next = Buffer.from(`\r\n--${boundary}`, 'latin1');
@@ -103,7 +103,7 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
       contentType: type === undefined ? undefined : parseHeaderValue(type).value,
       data: body.subarray(dataStart, dataEnd),
     });
-    if (parts.length > MAX_PARTS) throw badRequest('The multipart form has too many parts');
+    if (parts.length > maxParts) throw badRequest('The multipart form has too many parts');
     at = dataEnd + next.length;
   }
 }

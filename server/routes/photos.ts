@@ -14,7 +14,7 @@ const FORM_LIMIT = PHOTO_LIMIT + 64 * 1024;
 export const PHOTOS_PATH = '/files/users/';
 
 /** The image kinds a photo may be, told by the file's first bytes, never by its name or its label. */
-const IMAGE_KINDS: { ext: string; contentType: string; matches(b: Buffer): boolean }[] = [
+export const IMAGE_KINDS: { ext: string; contentType: string; matches(b: Buffer): boolean }[] = [
   {
     ext: 'png',
     contentType: 'image/png',

@@ -213,10 +213,32 @@ export function seedUsers(rnd: Prng, clinic: ClinicRecord, branches: BranchRecor
   });
 }
 
-export function seedInsuranceCompanies(rnd: Prng, clinic: ClinicRecord): InsuranceCompanyRecord[] {
-  return ['Misr Insurance', 'AXA Egypt', 'Allianz Egypt', 'MetLife Egypt'].map((name) => ({
+const INSURERS: { name: string; site: string; phone: string; ratio: number }[] = [
+  { name: 'Misr Insurance', site: 'https://misr-insurance.example', phone: '+20223900000', ratio: 0 },
+  { name: 'AXA Egypt', site: 'https://axa-egypt.example', phone: '+20224618000', ratio: 20 },
+  { name: 'Allianz Egypt', site: 'https://allianz-egypt.example', phone: '+20225299000', ratio: 15 },
+  { name: 'MetLife Egypt', site: 'https://metlife-egypt.example', phone: '+20224619000', ratio: 10.5 },
+];
+
+/** The first company is the clinic's default (self-paying patients are filed under it). */
+export function seedInsuranceCompanies(
+  rnd: Prng,
+  clinic: ClinicRecord,
+  branch?: BranchRecord,
+  creator?: UserRecord,
+): InsuranceCompanyRecord[] {
+  return INSURERS.map((c, i) => ({
     medicalInsuranceId: rnd.guid(),
     clinicId: clinic.clinicId,
-    name,
+    name: c.name,
+    toleranceRatio: c.ratio,
+    updateUserId: null,
+    createUserId: creator?.userId ?? null,
+    branchId: branch?.branchId ?? null,
+    webisteUrl: c.site,
+    phoneNo: c.phone,
+    phoneNo1: '',
+    email: `claims@${c.site.replace(/^https:\/\//, '')}`,
+    isDefault: i === 0,
   }));
 }

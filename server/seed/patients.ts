@@ -52,6 +52,7 @@ export function seedPatients(
   users: UserRecord[],
   insurers: InsuranceCompanyRecord[],
   count = PATIENTS_PER_CLINIC,
+  firstCode = 1001,
 ): PatientRecord[] {
   const patients: PatientRecord[] = [];
   const creators = users.filter((u) => u.roleId === 'RL1' || u.roleId === 'RL3');
@@ -85,7 +86,7 @@ export function seedPatients(
       clinicId: clinic.clinicId,
       branchId: branch.branchId,
       patientName,
-      patientCode: String(1001 + i),
+      patientCode: String(firstCode + i),
       medicalInsuranceNo: insurer ? `${rnd.digits(4)}-${rnd.digits(6)}` : null,
       medicalInsuranceName: insurer ? insurer.name : null,
       isActive: !rnd.chance(0.05),
@@ -96,7 +97,7 @@ export function seedPatients(
       occupation: adult ? rnd.pick(OCCUPATIONS) : 'Student',
       email:
         !arabic && adult && rnd.chance(0.6)
-          ? `${first.toLowerCase()}.${family.toLowerCase()}${i}@mail.test`
+          ? `${first.toLowerCase()}.${family.toLowerCase()}${firstCode - 1001 + i}@mail.test`
           : null,
       houseHeadNumber: adult ? null : egyptianMobile(rnd),
       createUserId: creator ? creator.userId : null,
@@ -120,12 +121,7 @@ export function seedPatients(
         ? daysBefore(rnd.int(1, createdDays), rnd.int(9, 20), rnd.pick([0, 15, 30, 45]))
         : null,
       dateOfBirth: `${dob.y}-${pad(dob.m)}-${pad(dob.d)}`,
-      dieases: [],
       payments: null,
-      productViewModels: [],
-      noteViewModels: [],
-      calendarViewModels: [],
-      patientProcedureViewModels: [],
       createdOn: daysBefore(createdDays, rnd.int(9, 20), rnd.int(0, 59)),
       modifiedon: null,
       referenceId: null,

@@ -3,16 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { createDemoClinic, demoUsers } from './index';
 import { ALL_PERMISSIONS, ROLE_PERMISSIONS } from './roles';
 
-/** Keys of a patient record in their write order, then the read-only branch list. */
+/** Keys of a stored patient in their write order (the nested lists are kept apart), then the branch list. */
 // prettier-ignore
 const PATIENT_KEYS = [
   'patientId', 'clinicId', 'branchId', 'patientName', 'patientCode', 'medicalInsuranceNo',
   'medicalInsuranceName', 'isActive', 'age', 'title', 'maritalStatus', 'gender', 'occupation', 'email',
   'houseHeadNumber', 'createUserId', 'updateUserId', 'houseHolderName', 'comments', 'employer',
   'patientType', 'photoJson', 'nationalId', 'mobile', 'medicalInsuranceId', 'address', 'phoneWork',
-  'nationailityId', 'faxNumber', 'isAdult', 'lastVisit', 'dateOfBirth', 'dieases', 'payments',
-  'productViewModels', 'noteViewModels', 'calendarViewModels', 'patientProcedureViewModels', 'createdOn',
-  'modifiedon', 'referenceId', 'referenceName', 'parentId', 'parentName', 'parentMobile', 'relativeType',
+  'nationailityId', 'faxNumber', 'isAdult', 'lastVisit', 'dateOfBirth', 'payments', 'createdOn', 'modifiedon', 'referenceId', 'referenceName', 'parentId', 'parentName', 'parentMobile', 'relativeType',
   'applyVat', 'branchLists',
 ];
 

@@ -80,12 +80,24 @@ export interface UserRecord {
 export interface InsuranceCompanyRecord {
   medicalInsuranceId: string;
   clinicId: string;
+  /** The company's name (sent as "medicalCompany"). */
   name: string;
+  /** Percent the insurer bears; sent as a real. */
+  toleranceRatio: number | null;
+  updateUserId: string | null;
+  createUserId: string | null;
+  branchId: string | null;
+  webisteUrl: string | null;
+  phoneNo: string | null;
+  phoneNo1: string | null;
+  email: string | null;
+  isDefault: boolean;
 }
 
 /**
  * A patient as the clinic server hands it out: the keys and their order are those of the patient
- * record, so a route can send it as it stands. "any"-kind members are plain JSON values.
+ * record (the answer puts the diseases, drugs, notes, appointments and ledger entries in their places).
+ * "any"-kind members are plain JSON values.
  */
 export interface PatientRecord {
   patientId: string;
@@ -120,12 +132,8 @@ export interface PatientRecord {
   isAdult: boolean;
   lastVisit: string | null;
   dateOfBirth: string | null;
-  dieases: JsonOut[];
+  /** Stored as the add and edit forms send it; the nested lists live in their own collections. */
   payments: JsonOut;
-  productViewModels: JsonOut[];
-  noteViewModels: JsonOut[];
-  calendarViewModels: JsonOut[];
-  patientProcedureViewModels: JsonOut[];
   createdOn: JsonOut;
   modifiedon: JsonOut;
   referenceId: JsonOut;
@@ -154,4 +162,246 @@ export interface ClinicData {
   users: UserRecord[];
   insuranceCompanies: InsuranceCompanyRecord[];
   patients: PatientRecord[];
+  /** The clinic's lookups and catalogues the patient forms and the ledger use. */
+  catalogues: Catalogues;
+  /** Everything kept per patient, each list in the order the server hands it out. */
+  diseases: PatientDiseaseRecord[];
+  drugs: PatientDrugRecord[];
+  notes: NoteRecord[];
+  appointments: AppointmentRecord[];
+  procedures: ProcedureRecord[];
+  invoices: InvoiceRecord[];
+  labOrders: LabOrderRecord[];
+  attachments: AttachmentRecord[];
+  /** SMS and WhatsApp texts the server made; nothing leaves the stand-in. */
+  outbox: OutboxMessage[];
+}
+
+/** One row of the "DiseaseType" lookup. */
+export interface DiseaseTypeRecord {
+  id: number;
+  value: string;
+  active: boolean;
+}
+
+/** A drug of the catalogue the drug search looks in. */
+export interface DrugRecord {
+  productId: number;
+  productEn: string;
+  productAr: string;
+}
+
+/** A clinic lookup (group "PatientReference": where patients heard of the clinic). */
+export interface ClinicLookupRecord {
+  clinicLookupId: string;
+  clinicId: string;
+  groupName: string;
+  value: string;
+}
+
+export interface PaymentTypeRecord {
+  id: string;
+  name: string;
+  slug: string;
+}
+
+/** A treatment of the clinic's catalogue, as the ledger names it. */
+export interface TreatmentRecord {
+  procedureId: string;
+  code: string;
+  name: string;
+  fees: number;
+}
+
+export interface LabRecord {
+  labId: string;
+  labName: string;
+  services: { serviceId: string; serviceName: string; price: number }[];
+}
+
+export interface RoomRecord {
+  roomId: string;
+  branchId: string;
+  roomName: string;
+}
+
+export interface Catalogues {
+  diseaseTypes: DiseaseTypeRecord[];
+  drugs: DrugRecord[];
+  lookups: ClinicLookupRecord[];
+  paymentTypes: PaymentTypeRecord[];
+  treatments: TreatmentRecord[];
+  labs: LabRecord[];
+  rooms: RoomRecord[];
+}
+
+export interface PatientDiseaseRecord {
+  diseaseId: string;
+  patientId: string;
+  diseaseTypeId: number;
+  comments: string;
+  createUserId: string;
+  updateUserId: string | null;
+  createdOn: string;
+  modifiedon: string | null;
+}
+
+export interface PatientDrugRecord {
+  /** The id of the patient's drug entry ("pDieseasId"). */
+  pDieseasId: string;
+  patientId: string;
+  productId: number;
+  createdOn: string;
+  modifiedon: string | null;
+}
+
+export interface NoteRecord {
+  noteId: string;
+  patientId: string;
+  branchId: string;
+  comments: string;
+  createUserId: string;
+  updateUserId: string | null;
+  createdBy: string;
+  /** Local date-time text without zone, as the server writes local times. */
+  creationDate: string;
+  modifiedon: string | null;
+}
+
+export interface AppointmentRecord {
+  appointmentId: string;
+  patientId: string;
+  clinicId: string;
+  branchId: string;
+  doctorId: string;
+  roomId: string;
+  /** "AS1" to "AS9". */
+  status: string;
+  isBlock: boolean;
+  isAllDay: boolean;
+  /** UTC date-time texts ending in "Z". */
+  startTime: string;
+  endTime: string;
+  description: string;
+  createUserId: string;
+  createdOn: string;
+  modifiedon: string | null;
+}
+
+/** One ledger entry: a treatment, a payment ("Pay") or an adjustment ("Adj"). Amounts in the clinic's currency. */
+export interface ProcedureRecord {
+  patientProcedureId: string;
+  patientId: string;
+  clinicId: string;
+  branchId: string;
+  doctorId: string | null;
+  procedureId: string | null;
+  dentalChartCode: string;
+  procedureActionName: string;
+  /** "S1" to "S5" for treatments, "" for payments and adjustments. */
+  status: string;
+  /** Tooth numbers; sent as the JSON text of the array. */
+  teeth: number[];
+  comments: string;
+  qty: number;
+  /** Percent. */
+  discount: number;
+  fees: number;
+  feesAfterDiscount: number;
+  tax: number;
+  isTaxPaid: boolean;
+  credit: number;
+  balance: number;
+  isInsurance: boolean;
+  insurancePrice: number;
+  insuranceCredit: number;
+  insuranceDebit: number;
+  paymentMethod: string | null;
+  referenceNumber: string;
+  appointmentId: string | null;
+  createUserId: string;
+  /** UTC date-time texts ending in "Z". */
+  createDate: string;
+  actionDate: string;
+  modifiedon: string | null;
+}
+
+/** One payment of a ledger entry. */
+export interface InvoiceRecord {
+  procedureInvoiceId: string;
+  patientProcedureId: string;
+  patientId: string;
+  clinicId: string;
+  branchId: string;
+  amount: number;
+  tax: number;
+  paymentMethod: string;
+  referenceNumber: string;
+  description: string;
+  notes: string;
+  appointmentId: string | null;
+  createUserId: string;
+  /** UTC date-time texts ending in "Z". */
+  createdOn: string;
+  actionDate: string;
+  updateDate: string | null;
+}
+
+export interface LabOrderRecord {
+  labOrderId: string;
+  labId: string;
+  serviceId: string;
+  clinicId: string;
+  branchId: string;
+  patientId: string;
+  doctorId: string;
+  /** "LOS1" to "LOS6". */
+  status: string;
+  orderName: string;
+  invoiceNumber: string;
+  shadeType: string;
+  teeth: number[];
+  qty: number;
+  price: number;
+  discount: number;
+  credit: number;
+  createUserId: string;
+  createdOn: string;
+  /** Local date-time texts; "" when not known yet. */
+  sendDate: string;
+  transactionDate: string;
+}
+
+/** A stored image and its kind, told by its own bytes. */
+export interface StoredImage {
+  contentType: string;
+  ext: string;
+  data: Buffer;
+}
+
+export interface AttachmentRecord {
+  patientAttachmentId: string;
+  patientId: string;
+  clinicId: string;
+  branchId: string;
+  /** "Personal", "XRay", "Intraoral" or "Extraoral". */
+  attachmentType: string;
+  comments: string;
+  createUserId: string;
+  createdOn: string;
+  /** Uploaded images; a seeded attachment has none and is drawn when first asked for. */
+  image?: StoredImage;
+  thumbnail?: StoredImage;
+  /** For a seeded attachment: the picture to draw (a colour and a pattern number). */
+  drawn?: { hue: number; pattern: number };
+}
+
+export interface OutboxMessage {
+  type: 'sms' | 'whatsapp';
+  groupName: string;
+  subGroupName: string;
+  /** The patient or appointment the text is about. */
+  id: string;
+  mobile: string;
+  text: string;
 }

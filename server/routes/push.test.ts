@@ -1,0 +1,165 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandInServer, type StandInServer } from '../app';
+import { testClient, type Json } from '../testClient';
+
+let server: StandInServer;
+const { call, signIn, getUser } = testClient(() => server);
+
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0, quiet: true });
+});
+afterAll(async () => {
+  await server?.close();
+});
+beforeEach(async () => {
+  expect((await call('__test/reset', { method: 'POST' })).status).toBe(200);
+});
+
+async function register(): Promise<string> {
+  const res = await call('push/register', { method: 'POST' });
+  expect(res.status).toBe(200);
+  return res.json().token as string;
+}
+
+/** Listens on a device's channel and collects the messages' data. */
+async function listen(token: string) {
+  const controller = new AbortController();
+  const res = await fetch(`${server.url}push/channel?token=${encodeURIComponent(token)}`, {
+    signal: controller.signal,
+  });
+  const got: Json[] = [];
+  const reading = (async () => {
+    if (!res.body) return;
+    const decoder = new TextDecoder();
+    let text = '';
+    try {
+      for await (const chunk of res.body) {
+        text += decoder.decode(chunk as Uint8Array, { stream: true });
+        let end: number;
+        while ((end = text.indexOf('\n\n')) >= 0) {
+          const event = text.slice(0, end);
+          text = text.slice(end + 2);
+          const data = event.split('\n').find((l) => l.startsWith('data: '));
+          if (event.includes('event: push') && data)
+            got.push((JSON.parse(data.slice(6)) as Json).data as Json);
+        }
+      }
+    } catch {
+      // aborted
+    }
+  })();
+  const waitFor = async (n: number, ms = 2000) => {
+    for (let i = 0; i < ms / 20 && got.length < n; i++) await new Promise((r) => setTimeout(r, 20));
+    return got;
+  };
+  return { status: res.status, waitFor, close: () => controller.abort(), done: reading };
+}
+
+const push = (body: Json) => call('__test/push', { body });
+
+describe('browser push channel', () => {
+  it('delivers topic messages to subscribed devices only, and keeps messages sent while nobody listens', async () => {
+    const a = await register();
+    const b = await register();
+    expect((await call('push/subscribe', { body: { token: a, topic: 'All' } })).status).toBe(200);
+    // Sent before anyone listens: waits for the device.
+    expect((await push({ topic: 'All', data: { title: 'T1', msg: 'M1' } })).json().delivered).toBe(1);
+    const la = await listen(a);
+    const lb = await listen(b);
+    expect(la.status).toBe(200);
+    await push({ topic: 'All', data: { title: 'T2', msg: 'M2', id: '7' } });
+    expect(await la.waitFor(2)).toEqual([
+      { title: 'T1', msg: 'M1' },
+      { title: 'T2', msg: 'M2', id: '7' },
+    ]);
+    await call('push/unsubscribe', { body: { token: a, topic: 'All' } });
+    await push({ topic: 'All', data: { title: 'T3', msg: 'M3' } });
+    expect((await lb.waitFor(1, 300)).length).toBe(0);
+    expect((await la.waitFor(3, 300)).length).toBe(2);
+    la.close();
+    lb.close();
+  });
+
+  it('refuses an unknown token, bad topics and non-text data', async () => {
+    expect((await listen('nope')).status).toBe(404);
+    expect((await call('push/subscribe', { body: { token: 'nope', topic: 'All' } })).status).toBe(404);
+    const t = await register();
+    expect((await call('push/subscribe', { body: { token: t, topic: 'a b' } })).status).toBe(400);
+    expect((await push({ topic: 'All', data: { id: 5 } })).status).toBe(400);
+    expect((await push({ topic: 'All', userId: 'admin', data: {} })).status).toBe(400);
+  });
+
+  it('a reset forgets every token', async () => {
+    const t = await register();
+    await call('__test/reset', { method: 'POST' });
+    expect((await listen(t)).status).toBe(404);
+  });
+});
+
+describe('push token paths', () => {
+  const tokenBody = (userId: unknown, fcmToken: string) => ({
+    userId,
+    fcmToken,
+    deviceModel: 'Pixel',
+    deviceType: 'user',
+    manufacture: 'Google',
+    platformVersion: '14',
+    versionCode: '',
+    versionNumber: '',
+  });
+
+  it("a registered device gets the user's messages and keeps them as notifications; removing it stops them", async () => {
+    const s = await signIn('doctor');
+    const device = await register();
+    const post = await call('api/User/PostFCMToken', {
+      headers: s.headers,
+      body: tokenBody(s.objectData.userId, device),
+    });
+    expect(post.json()).toMatchObject({ status: true });
+    expect((await getUser(s)).fcmtoken).toBe(device);
+
+    const l = await listen(device);
+    const sent = await push({
+      userId: 'doctor',
+      data: { title: 'Hi', msg: 'There', key: 'PatientNew', bodyId: 'p-1' },
+    });
+    expect(sent.json()).toMatchObject({ delivered: 1 });
+    expect(await l.waitFor(1)).toEqual([{ title: 'Hi', msg: 'There', key: 'PatientNew', bodyId: 'p-1' }]);
+
+    const list = await call(`api/Notification/GetNotifications?RecipientId=${s.objectData.userId}`, {
+      headers: s.headers,
+    });
+    expect((list.json() as unknown as Json[])[0]).toMatchObject({
+      title: 'Hi',
+      key: 'PatientNew',
+      bodyId: 'p-1',
+      isRead: false,
+    });
+
+    const del = await call('api/User/DeleteFCMToken', {
+      headers: s.headers,
+      body: { userId: s.objectData.userId, fcmtoken: device },
+    });
+    expect(del.json()).toMatchObject({ status: true });
+    expect((await getUser(s)).fcmtoken).toBeNull();
+    expect((await push({ userId: 'doctor', data: { title: 'x', msg: 'y' } })).json().delivered).toBe(0);
+    l.close();
+  });
+
+  it('a user registers and removes only their own device', async () => {
+    const s = await signIn('doctor');
+    const admin = await signIn('admin');
+    const other = admin.objectData.userId;
+    expect(
+      (await call('api/User/PostFCMToken', { headers: s.headers, body: tokenBody(other, 'x') })).status,
+    ).toBe(400);
+    expect((await call('api/User/PostFCMToken', { body: tokenBody(s.objectData.userId, 'x') })).status).toBe(
+      401,
+    );
+    expect(
+      (await call('api/User/DeleteFCMToken', { headers: s.headers, body: { userId: other, fcmtoken: 'x' } }))
+        .status,
+    ).toBe(400);
+  });
+});
