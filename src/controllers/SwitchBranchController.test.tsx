@@ -14,6 +14,7 @@ import { SwitchBranchController } from './SwitchBranchController';
 const hub = vi.hoisted(() => ({ connects: 0 }));
 vi.mock('../utils/SignalR/SignalRConnection', () => ({
   hubConnection: () => undefined,
+  onHubConnectionChange: () => () => {},
   SignalRConnection: {
     connect: async () => {
       hub.connects++;

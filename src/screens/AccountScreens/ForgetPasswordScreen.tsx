@@ -12,7 +12,8 @@ import { TextController } from '../../widgets/TextController';
 import { LoginScreen } from './LoginScreen';
 import './LoginScreen.css';
 
-const ACCENT = '#079EE4';
+/** The accent, a shade darker, so that the white button text keeps 5:1. */
+const ACCENT = '#0575A9';
 /** The same words in both languages. */
 export const CAN_NOT_BE_EMPTY = 'can not be empty';
 

@@ -240,10 +240,10 @@ describe('language and links', () => {
     expect(await screen.findByRole('button', { name: 'Arabic' })).toHaveTextContent('ع');
     fireEvent.click(screen.getByRole('button', { name: 'Arabic' }));
     // Labelled in the language on screen, for the language it switches to.
-    expect(await screen.findByRole('button', { name: 'الإنجليزية' })).toHaveTextContent('EN');
+    expect(await screen.findByRole('button', { name: 'EN الإنجليزية' })).toHaveTextContent('EN');
     expect(language.appLocale.languageCode).toBe('ar');
     await waitFor(() => expect(preferences.map.get('language_code')).toBe('ar'));
-    fireEvent.click(screen.getByRole('button', { name: 'الإنجليزية' }));
+    fireEvent.click(screen.getByRole('button', { name: 'EN الإنجليزية' }));
     await waitFor(() => expect(preferences.map.get('language_code')).toBe('en'));
   });
 

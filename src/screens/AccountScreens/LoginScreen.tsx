@@ -32,7 +32,8 @@ import { HomeIndexLazy } from '../LazyScreens';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import './LoginScreen.css';
 
-const ACCENT = '#079EE4';
+/** The accent, a shade darker, so that the white button text keeps 5:1. */
+const ACCENT = '#0575A9';
 
 /** The texts catalogue has no word for the fingerprint button; its spoken name per language. */
 const FINGERPRINT_LABEL: Record<string, string> = { en: 'Fingerprint', ar: 'بصمة الإصبع' };
@@ -245,7 +246,8 @@ export function LoginScreen() {
         <button
           type="button"
           className="login-language-switch"
-          aria-label={languageCode === 'ar' ? s.English : s.Arabic}
+          // The name holds the visible "EN" too, so those who speak the label reach the button by it.
+          aria-label={languageCode === 'ar' ? `EN ${s.English}` : s.Arabic}
           onClick={onLanguageSwitch}
         >
           {languageCode === 'ar' ? 'EN' : <span lang="ar">ع</span>}

@@ -9,15 +9,20 @@ import { GlobalData } from '../../utils/GlobalData';
 import { toasts, ToastColors } from '../../utils/Toast';
 import { HomeIndex } from './HomeIndex';
 
-const hubState = vi.hoisted(() => ({ hub: undefined as unknown }));
+const hubState = vi.hoisted(() => ({ hub: undefined as unknown, changeListeners: new Set<() => void>() }));
 vi.mock('../../utils/SignalR/SignalRConnection', () => ({
   hubConnection: () => hubState.hub,
+  onHubConnectionChange: (listener: () => void) => {
+    hubState.changeListeners.add(listener);
+    return () => hubState.changeListeners.delete(listener);
+  },
   SignalRConnection: { connect: async () => true, stop: async () => {} },
 }));
 
 let hub: FakeHub;
 beforeEach(() => {
   resetApp();
+  hubState.changeListeners.clear();
   hub = new FakeHub();
   hubState.hub = hub;
 });
@@ -167,6 +172,21 @@ describe('alerts from other users', () => {
     act(() => hub.emit('CallUser', 'u-2', 'Hello'));
     expect(toastsOf(ToastColors.success)).toEqual(['Hello']);
     expect(fakeLog.bells).toBe(1);
+  });
+
+  it('moves to a new connection as soon as it is announced, and stops following when it leaves', async () => {
+    hubState.hub = undefined;
+    signInWith();
+    const nav = await mountStack(() => <HomeIndex />);
+    hubState.hub = hub;
+    act(() => hubState.changeListeners.forEach((l) => l()));
+    expect(hub.count('CallUser')).toBe(1);
+    act(() => hub.emit('CallUser', 'u-2', 'Right after the start'));
+    expect(toastsOf(ToastColors.success)).toEqual(['Right after the start']);
+
+    await act(async () => nav.pushAndRemoveAll(() => <p>elsewhere</p>));
+    expect(hubState.changeListeners.size).toBe(0);
+    expect(hub.count('CallUser')).toBe(0);
   });
 
   it('listens on a connection that appears after the shell started', async () => {

@@ -12,7 +12,7 @@ import { General } from '../../utils/General';
 import { GlobalData } from '../../utils/GlobalData';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
 import { useAppLocalizations, useS } from '../../utils/localization/LocalizationScope';
-import { hubConnection } from '../../utils/SignalR/SignalRConnection';
+import { hubConnection, onHubConnectionChange } from '../../utils/SignalR/SignalRConnection';
 import { showToast, ToastColors } from '../../utils/Toast';
 import { lazyNamed, SuspenseView } from '../../widgets/SuspenseView';
 import { AppDrawer } from '../DrawerScreens/app_drawer/AppDrawer';
@@ -90,8 +90,10 @@ function useCallUserAlerts(): void {
       hub?.on('CallUser', onCallUser);
     };
     follow();
+    const stopFollowing = onHubConnectionChange(follow);
     const timer = setInterval(follow, HUB_CHECK_MS);
     return () => {
+      stopFollowing();
       clearInterval(timer);
       attached?.off('CallUser', onCallUser);
       attached = undefined;

@@ -11,6 +11,30 @@ export function hubConnection(): HubConnection | undefined {
   return hub;
 }
 
+const changeListeners = new Set<() => void>();
+
+/**
+ * Calls the listener each time the connection is made or dropped, so a listener of hub methods can
+ * move to a new connection before it has started (an alert sent right after the start is not lost).
+ * Gives the function that stops the calls.
+ */
+export function onHubConnectionChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+function setHub(next: HubConnection | undefined): void {
+  if (next === hub) return;
+  hub = next;
+  for (const listener of [...changeListeners]) {
+    try {
+      listener();
+    } catch (e) {
+      console.warn('Hub change listener failed:', (e as Error)?.message);
+    }
+  }
+}
+
 function addressFor(clinicId: string, branchId: string): string {
   // The server reads both ids from the query; the doubled "&" is what it has always been sent.
   return `${Settings.serverBaseUrl}chatHub?cid=${encodeURIComponent(clinicId)}&&bid=${encodeURIComponent(branchId)}`;
@@ -29,22 +53,25 @@ export const SignalRConnection = {
       }
       // The hub client loads with the first connection, not with the app.
       const { HubConnectionBuilder, HubConnectionState, LogLevel } = await import('@microsoft/signalr');
-      if (!hub) {
-        hub = new HubConnectionBuilder()
+      let current = hub;
+      if (!current) {
+        current = new HubConnectionBuilder()
           .withUrl(addressFor(d.clinicId ?? '', d.branchId ?? ''), {
             accessTokenFactory: () => AppGlobals.signedInAccount?.token ?? '',
           })
           // The client's own log lines may carry the address with its token: keep them quiet.
           .configureLogging(LogLevel.None)
           .build();
-        hub.onclose(() => {});
+        current.onclose(() => {});
         builtFor = key;
+        // Announced before the start, so listeners are on it when the first message comes.
+        setHub(current);
       }
-      if (hub.state !== HubConnectionState.Connected) {
-        if (hub.state === HubConnectionState.Disconnected) await hub.start();
-        if (String(hub.state) === HubConnectionState.Connected) {
+      if (current.state !== HubConnectionState.Connected) {
+        if (current.state === HubConnectionState.Disconnected) await current.start();
+        if (String(current.state) === HubConnectionState.Connected) {
           const userId = AppGlobals.signedInAccount?.objectData?.userId;
-          hub.invoke('InitConnection', userId).then(
+          current.invoke('InitConnection', userId).then(
             (r) => console.debug('InitConnection', r),
             (e) => console.debug('InitConnection failed', (e as Error)?.message),
           );
@@ -61,8 +88,8 @@ export const SignalRConnection = {
   /** Ends the connection (sign-out, branch switch); the next `connect` builds a new one. */
   async stop(): Promise<void> {
     const h = hub;
-    hub = undefined;
     builtFor = undefined;
+    setHub(undefined);
     if (h) await h.stop().catch(() => {});
   },
 };

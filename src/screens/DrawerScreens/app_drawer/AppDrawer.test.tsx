@@ -20,6 +20,7 @@ import { HomeIndex } from '../../home_index/HomeIndex';
 const calls = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('../../../utils/SignalR/SignalRConnection', () => ({
   hubConnection: () => undefined,
+  onHubConnectionChange: () => () => {},
   SignalRConnection: {
     connect: async () => true,
     stop: async () => {
@@ -128,7 +129,7 @@ describe('header', () => {
     expect(await SharedPrafranceManager.getData('language_code')).toBe('ar');
     expect(calls.log).toEqual(['server:ar']);
     expect(document.documentElement).toHaveAttribute('dir', 'rtl');
-    const chip = screen.getByRole('button', { name: 'الإنجليزية' });
+    const chip = screen.getByRole('button', { name: 'EN الإنجليزية' });
     expect(chip).toHaveTextContent('EN');
     fireEvent.click(chip);
     await settle();

@@ -170,7 +170,8 @@ function DrawerHeader({ s }: { s: S }) {
       <button
         type="button"
         className="drawer-language-chip"
-        aria-label={arabic ? s.English : s.Arabic}
+        // The name holds the visible "EN" too (as on the sign-in screen).
+        aria-label={arabic ? `EN ${s.English}` : s.Arabic}
         onClick={() => void toggleLanguage(language)}
       >
         {arabic ? 'EN' : 'ع'}
