@@ -10,6 +10,7 @@ import { registerAccountRoutes } from './routes/account';
 import { isAttachmentPath, serveAttachment } from './routes/attachments';
 import { registerBranchRoutes } from './routes/branches';
 import { registerPatientDataRoutes } from './routes/patientData';
+import { registerPatientEditRoutes } from './routes/patientEdit';
 import { registerPatientTestControl } from './routes/patientTestControl';
 import { isPhotoPath, registerPhotoRoutes, servePhoto } from './routes/photos';
 import { registerNotificationRoutes } from './routes/notifications';
@@ -69,6 +70,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerPhotoRoutes(api, state);
   registerNotificationRoutes(api, state);
   registerPatientDataRoutes(api, state);
+  registerPatientEditRoutes(api, state);
   // The test control routes need the hub, made once the HTTP server exists.
   const control = new Router();
 

@@ -16,6 +16,7 @@ import { LabController } from './controllers/LabController';
 import { ScreenNavigator } from './utils/navigation/ScreenNavigator';
 import { ScreenStackView } from './widgets/ScreenStackView';
 import { ToastHost } from './widgets/ToastHost';
+import { LoadingOverlayHost } from './widgets/LoadingOverlay';
 import { SplashScreen } from './screens/SplashScreen/SplashScreen';
 import { useNotifier } from './utils/ChangeNotifier';
 import { GlobalData } from './utils/GlobalData';
@@ -82,6 +83,7 @@ export function MyApp({ navigator }: { navigator?: ScreenNavigator }) {
       <LocalizationScope language={appScope.get(AppLanguage)}>
         <ThemeScope />
         <ScreenStackView navigator={nav} />
+        <LoadingOverlayHost />
         <ToastHost />
       </LocalizationScope>
     </IonApp>

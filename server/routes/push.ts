@@ -295,5 +295,15 @@ export function registerPushTestControl(router: Router, state: ServerState, push
     return json({ status: true, message: 'Push sent', delivered, notificationIds });
   });
 
-  router.get('/__test/push', () => json({ ...push.stats() }));
+  // How many devices each user has registered, so a test can wait for the app's registration.
+  router.get('/__test/push', () =>
+    json({
+      ...push.stats(),
+      users: state.data.users.map((u) => ({
+        userId: u.userId,
+        userName: u.userName,
+        devices: push.tokensOf(u.userId).length,
+      })),
+    }),
+  );
 }

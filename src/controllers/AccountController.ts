@@ -1,4 +1,7 @@
+import type { MessageTypeViewModel } from '../models/MessageTypeViewModel';
+import { MTResponseViewModel } from '../models/MTResponseViewModel';
 import { AccountServices, type UpdateUserFields, type UploadAnswer } from '../services/AccountServices';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import type { JsonObject } from '../utils/json/Json';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 
@@ -68,6 +71,15 @@ export const AccountController = {
       'Language update',
       () => new AccountServices().updateUserLanguage(),
       () => false,
+    );
+  },
+
+  /** The message content of a saved item, with the loader shown while it is asked for. */
+  GetMessageContent(_context: BuildContext | undefined, request: MessageTypeViewModel): Promise<MTResponseViewModel> {
+    return guard(
+      'Message content',
+      () => LoadingOverlay.during(() => new AccountServices().GetMessageContent(request)),
+      () => new MTResponseViewModel(),
     );
   },
 };

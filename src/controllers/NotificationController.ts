@@ -1,17 +1,157 @@
+import type { NotificationModel } from '../models/NotificationModel';
+import type { NotificationContent, ReceivedAction } from '../platform/services';
+import { NotificationServices } from '../services/NotificationServices';
+import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { GlobalData } from '../utils/GlobalData';
+import { isJsonObject, tryParseJson, type JsonObject } from '../utils/json/Json';
+import { FinancialController } from './FinancialController';
+import { MCalendarController } from './MCalendarController';
+
+/** The message data of a tapped notification's payload; none when it holds no readable object. */
+function payloadData(action: ReceivedAction): Record<string, string> | undefined {
+  const json = tryParseJson(action.payload?.data);
+  if (!isJsonObject(json)) return undefined;
+  const data: Record<string, string> = {};
+  for (const [k, v] of Object.entries(json as JsonObject)) if (typeof v === 'string') data[k] = v;
+  return data;
+}
+
+/** The routing code is loaded with the first tap, not with the app. */
+const targets = () => import('../utils/FCM/NotificationTargets');
 
 /**
- * The user's notifications and their unread count, shown on the app bar's bell. The list, its
- * server calls and the push token calls arrive with the notification centre; until then the count
- * stays 0 and the token call does nothing.
+ * The user's notifications and their unread count (the app bar's bell), the push token calls and the
+ * handlers of the notification events.
  */
 export class NotificationController extends ChangeNotifier {
+  notificationList: NotificationModel[] = [];
   unreadCount = 0;
+  /** Counts refreshes, so that only the latest one started may set the list. */
+  private generation = 0;
 
-  async getNotificationCount(): Promise<number> {
-    return this.unreadCount;
+  updateFCMToken(token: string): Promise<boolean> {
+    return new NotificationServices().updateFCMToken(token);
   }
 
   /** Forgets this device's push token on the server. */
-  async deleteFCMToken(): Promise<void> {}
+  deleteFCMToken(): Promise<boolean> {
+    return new NotificationServices().deleteFCMToken();
+  }
+
+  async getNotificationList(): Promise<void> {
+    const generation = this.generation;
+    const list = await new NotificationServices().getNotificationList();
+    // A refresh started after this one has the newer list.
+    if (generation !== this.generation) return;
+    this.notificationList = list ?? [];
+    this.notifyListeners();
+  }
+
+  /** Reloads the list and counts the unread ones; the bell shows the count. */
+  async getNotificationCount(): Promise<number> {
+    const generation = ++this.generation;
+    this.notificationList = [];
+    this.unreadCount = 0;
+    await this.getNotificationList();
+    if (generation !== this.generation) return this.unreadCount;
+    this.recount();
+    return this.unreadCount;
+  }
+
+  private recount(): void {
+    this.unreadCount = this.notificationList.filter((n) => n.isRead !== true).length;
+    this.notifyListeners();
+  }
+
+  async updateNotificationsToSeen(notificationId: string): Promise<boolean> {
+    const status = await new NotificationServices().updateNotificationsToSeen(notificationId);
+    console.debug('status', status);
+    if (status) {
+      for (const n of this.notificationList) if (n.notificationId === notificationId) n.isRead = true;
+      // The bell follows what the list now shows.
+      this.recount();
+    }
+    return status;
+  }
+
+  /** Marks every listed notification read, all at once; the count is taken again when all have answered. */
+  async markAllAsRead(): Promise<void> {
+    const ids = this.notificationList.map((n) => n.notificationId).filter((id): id is string => !!id);
+    await Promise.all(ids.map((id) => this.updateNotificationsToSeen(id)));
+    this.recount();
+  }
+
+  async deleteNotification(notificationIds: string[]): Promise<boolean> {
+    const status = await new NotificationServices().deleteNotification(notificationIds);
+    console.debug('status', status);
+    if (status) {
+      const gone = new Set(notificationIds);
+      this.notificationList = this.notificationList.filter((n) => !gone.has(n.notificationId ?? ''));
+      this.unreadCount = this.notificationList.filter((n) => n.isRead !== true).length;
+    }
+    this.notifyListeners();
+    return status;
+  }
+
+  /** A tap on a notification: refresh the bell, then open what the message is about. */
+  static async myActionReceivedMethod(action: ReceivedAction): Promise<void> {
+    console.debug('myActionReceivedMethod', action.id);
+    if (!GlobalData.hasGlobalContext) return;
+    const context = GlobalData.globalContext;
+    const { NotificationTargets: go, messageDate } = await targets();
+    // Nobody to show it to: the tap leads to the sign-in screen.
+    if (!AppGlobals.signedInAccount) {
+      go.signIn(context);
+      return;
+    }
+    void context.scope.get(NotificationController).getNotificationCount();
+    const data = payloadData(action);
+    if (!data) return;
+    const financial = context.scope.get(FinancialController);
+    const calendar = context.scope.get(MCalendarController);
+    const start = messageDate(data.startDate);
+    const end = messageDate(data.endDate);
+    switch (data.key) {
+      case 'UserNew':
+      case 'UserUpdate':
+        await go.userProfile(context, data.bodyId);
+        return;
+      case 'FinancialReport':
+      case 'FinancialNew':
+        if (start) financial.updateStartDate(start);
+        if (end) financial.updateToDate(end);
+        go.homeTab(context, 0);
+        return;
+      case 'AppointmentNew':
+      case 'AppointmentCancel':
+      case 'AppointmentMiss':
+      case 'AppointmentUpdate':
+        if (start) calendar.updateStartDate(start);
+        if (end) calendar.updateEndDate(end);
+        go.homeTab(context, 2);
+        return;
+      case 'PatientNew':
+      case 'ProcedureNew':
+        go.patient(context, data.bodyId);
+        return;
+      case 'InsuranceNew':
+        go.insurance(context);
+        return;
+      default:
+        go.notificationCentre(context);
+    }
+  }
+
+  static async myDismissActionReceivedMethod(_action: ReceivedAction): Promise<void> {
+    console.debug('myDismissActionReceivedMethod');
+  }
+
+  static async myNotificationCreatedMethod(_notification: NotificationContent): Promise<void> {
+    console.debug('myNotificationCreatedMethod');
+  }
+
+  static async myNotificationDisplayedMethod(_notification: NotificationContent): Promise<void> {
+    console.debug('myNotificationDisplayedMethod');
+  }
 }

@@ -7,7 +7,6 @@ import type {
   SoundService,
   SystemUiService,
   UrlLauncherService,
-  PushService,
 } from './services';
 
 export const browserDeviceInfo: DeviceInfoService = {
@@ -79,20 +78,3 @@ export const browserSound: SoundService = {
 
 export { crashReporter as browserCrashReporter } from './CrashReporter';
 export type { CrashReporterService };
-
-/**
- * Push in the browser: topic subscriptions are kept for this page; messages arrive from the
- * stand-in server once that channel is wired in.
- */
-const browserTopics = new Set<string>();
-export const browserPush: PushService = {
-  async subscribeToTopic(t) {
-    browserTopics.add(t);
-  },
-  async unsubscribeFromTopic(t) {
-    browserTopics.delete(t);
-  },
-  async getToken() {
-    return null;
-  },
-};

@@ -11,16 +11,26 @@ import {
   browserSound,
   browserSystemUi,
   browserUrlLauncher,
-  browserPush,
 } from './browser';
+import { BrowserPush } from './push/BrowserPush';
+import { BrowserImagePicker } from './images/BrowserImagePicker';
+import { BrowserLocalNotifications } from './push/BrowserLocalNotifications';
+import { notificationTray } from './push/NotificationTrayStore';
+import { Settings } from '../config/Settings';
+import { MessagingSettings } from '../config/DefaultFirebaseOptions';
+
+/** The browser's push channel is the stand-in server's unless a deployment names another. */
+const browserPushBase = () => MessagingSettings.browserPushUrl ?? Settings.serverBaseUrl;
 
 /** Picks the adapters for where the app runs: the Android app's plugins, or the browser's own. */
 export async function installPlatform(): Promise<Platform> {
   let p: Platform;
   if (Capacitor.isNativePlatform()) {
-    const [{ DevicePreferences, DeviceSecureStore }, d] = await Promise.all([
+    const [{ DevicePreferences, DeviceSecureStore }, d, push, images] = await Promise.all([
       import('./preferences/DeviceStores'),
       import('./device'),
+      import('./push/DevicePush'),
+      import('./images/DeviceImagePicker'),
     ]);
     p = {
       preferences: new DevicePreferences(),
@@ -33,8 +43,9 @@ export async function installPlatform(): Promise<Platform> {
       urlLauncher: d.deviceUrlLauncher,
       crashReporter: browserCrashReporter,
       sound: d.deviceSound,
-      // The device's push client comes with the push-messaging work; until then topics stay local.
-      push: browserPush,
+      push: new push.DevicePush(),
+      localNotifications: new push.DeviceLocalNotifications(),
+      imagePicker: new images.DeviceImagePicker(),
     };
   } else {
     p = {
@@ -48,7 +59,12 @@ export async function installPlatform(): Promise<Platform> {
       urlLauncher: browserUrlLauncher,
       crashReporter: browserCrashReporter,
       sound: browserSound,
-      push: browserPush,
+      push: new BrowserPush(browserPushBase),
+      // The tray's view is loaded when the first notification channel is made.
+      localNotifications: new BrowserLocalNotifications(notificationTray, () => {
+        void import('./push/NotificationTray').then((m) => m.mountNotificationTray());
+      }),
+      imagePicker: new BrowserImagePicker(),
     };
   }
   setPlatform(p);

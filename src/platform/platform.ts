@@ -10,6 +10,13 @@ import type {
   SystemUiService,
   UrlLauncherService,
   PushService,
+  LocalNotificationsService,
+  NotificationContent,
+  NotificationEventHandlers,
+  NotificationChannel,
+  PushMessage,
+  PushOptions,
+  ImagePickerService,
 } from './services';
 
 /**
@@ -30,6 +37,8 @@ export interface Platform {
   crashReporter: CrashReporterService;
   sound: SoundService;
   push: PushService;
+  localNotifications: LocalNotificationsService;
+  imagePicker: ImagePickerService;
 }
 
 let current: Platform | null = null;
@@ -51,9 +60,39 @@ export interface FakeLog {
   bells: number;
   crashUsers: unknown[];
   exits: number;
+  /** Local notifications shown, in order (a repeated id appears again). */
+  notifications: NotificationContent[];
+  /** The options the push client was started with; null until then. */
+  pushOptions: PushOptions | null;
+  /** The channels the local notifications service was prepared with. */
+  channels: NotificationChannel[];
 }
 
-export const fakeLog: FakeLog = { topics: [], launched: [], bells: 0, crashUsers: [], exits: 0 };
+export const fakeLog: FakeLog = {
+  topics: [],
+  launched: [],
+  bells: 0,
+  crashUsers: [],
+  exits: 0,
+  notifications: [],
+  pushOptions: null,
+  channels: [],
+};
+
+/** What a test does to the fake push client and notification service, as the device would. */
+export interface FakeDevice {
+  /** The token `getToken` answers; null for a device without push. */
+  token: string | null;
+  sendForeground(message: PushMessage): void;
+  sendBackground(message: PushMessage): Promise<void>;
+  refreshToken(token: string): void;
+  /** Taps the last notification shown with this id (the payload as it was created). */
+  tap(id: number): Promise<void>;
+  dismiss(id: number): Promise<void>;
+  handlers(): NotificationEventHandlers | undefined;
+}
+
+export let fakeDevice: FakeDevice;
 
 /** Memory-only platform: the test fake, also used until start-up installs the real one. */
 export function createFakePlatform(overrides: Partial<Platform> = {}): Platform {
@@ -62,12 +101,51 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
   fakeLog.bells = 0;
   fakeLog.crashUsers = [];
   fakeLog.exits = 0;
+  fakeLog.notifications = [];
+  fakeLog.pushOptions = null;
+  fakeLog.channels = [];
+  const foreground = new Set<(m: PushMessage) => void>();
+  const refresh = new Set<(t: string) => void>();
+  let background: ((m: PushMessage) => Promise<void>) | undefined;
+  let events: NotificationEventHandlers | undefined;
+  const actionOf = (id: number) => {
+    const n = [...fakeLog.notifications].reverse().find((x) => x.id === id);
+    if (!n) throw new Error(`No notification ${id} was shown`);
+    return { id: n.id, channelKey: n.channelKey, title: n.title, body: n.body, payload: { ...n.payload } };
+  };
+  const device: FakeDevice = {
+    token: 'fake-push-token',
+    sendForeground: (m) => {
+      for (const h of [...foreground]) h(m);
+    },
+    sendBackground: async (m) => {
+      await background?.(m);
+    },
+    refreshToken: (t) => {
+      device.token = t;
+      for (const h of [...refresh]) h(t);
+    },
+    tap: async (id) => {
+      await events?.onActionReceived(actionOf(id));
+    },
+    dismiss: async (id) => {
+      await events?.onDismissActionReceived(actionOf(id));
+    },
+    handlers: () => events,
+  };
+  fakeDevice = device;
   return {
     preferences: new MemoryKeyValueStore(),
     secureStore: new MemoryKeyValueStore(),
     deviceInfo: {
       async getInfo() {
-        return { model: 'Pixel Test', manufacturer: 'TestMaker', buildType: 'user', osVersion: '14', platform: 'android' };
+        return {
+          model: 'Pixel Test',
+          manufacturer: 'TestMaker',
+          buildType: 'user',
+          osVersion: '14',
+          platform: 'android',
+        };
       },
     },
     biometrics: {
@@ -118,7 +196,44 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
         fakeLog.topics.push(`-${t}`);
       },
       async getToken() {
-        return 'fake-push-token';
+        return device.token;
+      },
+      async initialize(options) {
+        fakeLog.pushOptions = options;
+      },
+      async requestPermission() {
+        return 'granted';
+      },
+      onTokenRefresh(h) {
+        refresh.add(h);
+        return () => refresh.delete(h);
+      },
+      onForegroundMessage(h) {
+        foreground.add(h);
+        return () => foreground.delete(h);
+      },
+      setBackgroundMessageHandler(h) {
+        background = h;
+      },
+    },
+    localNotifications: {
+      async initialize(_icon, channels) {
+        fakeLog.channels = channels;
+        return true;
+      },
+      async createNotification(content) {
+        fakeLog.notifications.push(content);
+        await events?.onNotificationCreated(content);
+        return true;
+      },
+      async setListeners(h) {
+        events = h;
+      },
+    },
+    // The user closes the picker; a test that picks passes its own.
+    imagePicker: {
+      async pickImages() {
+        return [];
       },
     },
     ...overrides,

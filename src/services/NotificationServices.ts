@@ -52,9 +52,13 @@ export class NotificationServices {
       const userId = account?.objectData?.userId ?? null;
       const token = await platform().push.getToken();
       if (!account || !token) return false;
-      const res = await GlobalHttp.post(apiUrl('User/DeleteFCMToken'), stringifyJson({ userId, fcmtoken: token }), {
-        authorizationHeader: account.token,
-      });
+      const res = await GlobalHttp.post(
+        apiUrl('User/DeleteFCMToken'),
+        stringifyJson({ userId, fcmtoken: token }),
+        {
+          authorizationHeader: account.token,
+        },
+      );
       return res.statusCode === 200;
     } catch (e) {
       console.debug('Push token not removed:', (e as Error)?.message);
@@ -68,7 +72,10 @@ export class NotificationServices {
       const account = AppGlobals.signedInAccount;
       const userId = account?.objectData?.userId;
       console.debug('recipientid', userId);
-      const res = await GlobalHttp.get(apiUrl('Notification/GetNotifications') + query({ RecipientId: userId }), account?.token);
+      const res = await GlobalHttp.get(
+        apiUrl('Notification/GetNotifications') + query({ RecipientId: userId }),
+        account?.token,
+      );
       if (res.statusCode !== 200) return undefined;
       const json = parseJson(res.body);
       if (!Array.isArray(json)) return undefined;
@@ -90,9 +97,13 @@ export class NotificationServices {
         notificationId,
         updateUserId: account?.objectData?.updateUserId ?? null,
       };
-      const res = await GlobalHttp.post(apiUrl('Notification/UpdateNotificationStatus'), stringifyJson(body), {
-        authorizationHeader: account?.token,
-      });
+      const res = await GlobalHttp.post(
+        apiUrl('Notification/UpdateNotificationStatus'),
+        stringifyJson(body),
+        {
+          authorizationHeader: account?.token,
+        },
+      );
       return statusTrue(res.statusCode, res.body);
     } catch (e) {
       console.debug('Notification not marked read:', (e as Error)?.message);

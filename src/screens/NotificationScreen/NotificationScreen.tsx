@@ -1,8 +1,257 @@
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { FinancialController } from '../../controllers/FinancialController';
+import { MCalendarController } from '../../controllers/MCalendarController';
+import { NotificationController } from '../../controllers/NotificationController';
+import type { NotificationModel } from '../../models/NotificationModel';
+import { useAppNotifier } from '../../utils/AppScope';
+import type { AppScope } from '../../utils/AppScope';
+import { NotificationTargets } from '../../utils/FCM/NotificationTargets';
+import { GlobalData } from '../../utils/GlobalData';
 import { useS } from '../../utils/localization/LocalizationScope';
-import { ComingSoonView } from '../../widgets/ComingSoonView';
+import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
+import { showToast, ToastColors } from '../../utils/Toast';
+import { CircularProgressIndicatorWidget } from '../../widgets/CircularProgressIndicatorWidget';
+import { CustomTextButton } from '../../components/CustomTextButton';
+import { EmptyScreenWidget } from '../../widgets/EmptyScreenWidget';
+import { OnceFutureBuilder } from '../../widgets/OnceFutureBuilder';
+import { showConfirmationSheet } from '../../widgets/ShowModalSheetConfirmation';
+import { useToolkitTexts } from '../../widgets/ToolkitTexts';
+import { NotificationItem } from './NotificationItem';
+import './NotificationScreen.css';
 
-/** The user's notifications, opened from the app bar's bell. */
-export function NotificationScreen() {
+/** The screen that attached the event listener, while it is open. */
+let rebuildAttached: (() => void) | undefined;
+
+/**
+ * The event stream takes one listener for the whole run: the first notification screen attaches it,
+ * and it goes on refreshing the app-wide list after that screen has closed.
+ */
+function attachControllerStream(scope: AppScope, rebuild: () => void): boolean {
+  const stream = GlobalData.controllerStream;
+  if (stream.hasListener) return false;
+  rebuildAttached = rebuild;
+  stream.listen((event) => {
+    console.debug('event', event);
+    const notification = scope.get(NotificationController);
+    notification.notificationList = [];
+    notification.unreadCount = 0;
+    rebuildAttached?.();
+    void notification.getNotificationCount();
+  });
+  return true;
+}
+
+/** What a row's tap opens, by its key. */
+async function openRow(
+  context: BuildContext,
+  n: NotificationModel,
+  showDetails: (n: NotificationModel) => void,
+) {
+  const go = NotificationTargets;
+  switch (n.key) {
+    case undefined:
+      showDetails(n);
+      return;
+    case 'UserNew':
+    case 'UserUpdate':
+      console.debug('ww', n.key);
+      await go.userProfile(context, n.bodyId);
+      return;
+    case 'FinancialReport':
+    case 'FinancialNew': {
+      const financial = context.scope.get(FinancialController);
+      if (n.startDate) financial.updateStartDate(n.startDate);
+      if (n.endDate) financial.updateToDate(n.endDate);
+      go.homeTab(context, 0);
+      return;
+    }
+    case 'AppointmentNew':
+    case 'AppointmentCancel':
+    case 'AppointmentMiss':
+    case 'AppointmentUpdate':
+      context.scope.get(MCalendarController).notifyListeners();
+      go.homeTab(context, 2);
+      return;
+    case 'PatientNew':
+    case 'ProcedureDone':
+      go.patient(context, n.bodyId);
+      return;
+    case 'InsuranceNew':
+      go.insurance(context);
+      return;
+    default:
+  }
+}
+
+/** The dialog of a row without a key: its title and message. */
+function DetailsDialog({ n, onClose }: { n: NotificationModel; onClose: () => void }) {
+  const titleId = useId();
   const s = useS();
-  return <ComingSoonView title={s.notification} back />;
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => ref.current?.focus(), []);
+  return (
+    <div className="notification-dialog-backdrop" onClick={onClose}>
+      <div
+        ref={ref}
+        className="notification-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => e.key === 'Escape' && onClose()}
+      >
+        <h2 id={titleId} className="notification-dialog-title">
+          {n.title ?? ''}
+        </h2>
+        <p className="notification-dialog-msg">{n.msg ?? ''}</p>
+        <div className="notification-dialog-actions">
+          <CustomTextButton text={s.Cancel} onPressed={onClose} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The user's notifications: newest as the server orders them, unread ones marked, each opening its subject. */
+export function NotificationScreen() {
+  const context = useBuildContext();
+  const s = useS();
+  const toolkit = useToolkitTexts();
+  const notification = useAppNotifier(NotificationController);
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const [details, setDetails] = useState<NotificationModel | null>(null);
+  const [attached] = useState(() => attachControllerStream(context.scope, rebuild));
+
+  useEffect(() => {
+    if (!attached) return undefined;
+    rebuildAttached = rebuild;
+    return () => {
+      if (rebuildAttached === rebuild) rebuildAttached = undefined;
+    };
+  }, [attached]);
+
+  useEffect(
+    () =>
+      context.navigator.addBackInterceptor(context.routeId, () => {
+        if (!details) return false;
+        setDetails(null);
+        return true;
+      }),
+    [context, details],
+  );
+
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void notification.getNotificationCount();
+    e.detail.complete();
+  };
+
+  const deleteAll = () => {
+    showConfirmationSheet({
+      itemText: '',
+      context,
+      onConfirm: async (close) => {
+        const ids = notification.notificationList
+          .map((n) => n.notificationId)
+          .filter((id): id is string => !!id);
+        await notification.deleteNotification(ids);
+        close();
+      },
+    });
+  };
+
+  const deleteOne = (n: NotificationModel) => {
+    showConfirmationSheet({
+      itemText: '',
+      context,
+      onConfirm: async (close) => {
+        const ok = await notification.deleteNotification(n.notificationId ? [n.notificationId] : []);
+        if (ok) showToast(s.deletenotification, ToastColors.success);
+        close();
+      },
+    });
+  };
+
+  const tap = async (n: NotificationModel) => {
+    console.debug('startDate', n.startDate?.toIso8601String());
+    if (n.notificationId) await notification.updateNotificationsToSeen(n.notificationId);
+    await openRow(context, n, setDetails);
+  };
+
+  const list = notification.notificationList;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <div slot="start">
+            <button
+              type="button"
+              className="icon-button app-bar-button"
+              aria-label={toolkit.back}
+              onClick={() => context.navigator.popRoute(context.routeId)}
+            >
+              <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+            </button>
+          </div>
+          <IonTitle className="app-bar-title">{s.notification}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <OnceFutureBuilder
+          future={() => notification.getNotificationCount()}
+          builder={(snap) => {
+            if (snap.state === 'waiting') {
+              return (
+                <div className="page-loading">
+                  <CircularProgressIndicatorWidget />
+                </div>
+              );
+            }
+            return (
+              <div className="notification-page">
+                {list.length > 0 && (
+                  <div className="notification-actions">
+                    <CustomTextButton text={s.DeleteAll} onPressed={deleteAll} />
+                    <CustomTextButton
+                      text={s.Markallasread}
+                      onPressed={() => void notification.markAllAsRead()}
+                    />
+                  </div>
+                )}
+                {list.length === 0 ? (
+                  <EmptyScreenWidget animation="assets/images/EmptyBox.json" />
+                ) : (
+                  <ul className="notification-list">
+                    {list.map((n, i) => (
+                      <NotificationItem
+                        key={n.notificationId ?? `row-${i}`}
+                        notification={n}
+                        onTap={() => void tap(n)}
+                        onDelete={() => deleteOne(n)}
+                      />
+                    ))}
+                  </ul>
+                )}
+              </div>
+            );
+          }}
+        />
+        {details && <DetailsDialog n={details} onClose={() => setDetails(null)} />}
+      </IonContent>
+    </>
+  );
 }

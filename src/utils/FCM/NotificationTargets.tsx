@@ -1,0 +1,74 @@
+import { lazy } from 'react';
+import { HomeController } from '../../controllers/HomeController';
+import { UsersScreenController } from '../../controllers/UsersScreenController';
+import { PatientModel } from '../../models/PatientModel';
+import { HomeIndexLazy, LoginScreenLazy } from '../../screens/LazyScreens';
+import { AppGlobals } from '../AppGlobals';
+import { DateTime } from '../DateTime';
+import { GoTo } from '../GoTo';
+import type { BuildContext } from '../navigation/BuildContext';
+
+// The screens a notification opens, each loaded when first opened.
+const PatientDetailsScreen = lazy(() =>
+  import('../../screens/HomeScreens/PatientScreens/PatientDetailsScreen').then((m) => ({
+    default: m.PatientDetailsScreen,
+  })),
+);
+const UserProfileScreen = lazy(() =>
+  import('../../screens/DrawerScreens/UsersScreens/UserProfileScreen').then((m) => ({
+    default: m.UserProfileScreen,
+  })),
+);
+const InsuranceScreen = lazy(() =>
+  import('../../screens/DrawerScreens/InsuranceScreen').then((m) => ({ default: m.InsuranceScreen })),
+);
+const NotificationScreen = lazy(() =>
+  import('../../screens/NotificationScreen/NotificationScreen').then((m) => ({
+    default: m.NotificationScreen,
+  })),
+);
+
+/** Roles that manage the clinic's insurance companies. */
+const INSURANCE_ROLES = ['RL1', 'RL2', 'RL4'];
+
+/** A date of a message, read as written (no zone: local; a zone marker: UTC); none when unreadable. */
+export function messageDate(text: string | undefined): DateTime | undefined {
+  return text ? (DateTime.tryParse(text) ?? undefined) : undefined;
+}
+
+/** Where a notification leads; shared by the push taps and the notification centre's rows. */
+export const NotificationTargets = {
+  /** Loads the user and opens their profile on top; nothing when the user cannot be loaded. */
+  async userProfile(context: BuildContext, userId: string | undefined): Promise<void> {
+    if (!userId) return;
+    const user = await new UsersScreenController().getUsersById(userId);
+    if (!user) return;
+    void GoTo.screen(context, () => <UserProfileScreen user={user} />);
+  },
+
+  /** The home shell alone, on the given tab. */
+  homeTab(context: BuildContext, index: number): void {
+    context.scope.get(HomeController).updateHomePageIndex(index);
+    GoTo.screenAndRemoveUntil(context, () => <HomeIndexLazy />);
+  },
+
+  patient(context: BuildContext, patientId: string | undefined): void {
+    const patient = new PatientModel({ patientId, applyVat: false });
+    void GoTo.screen(context, () => <PatientDetailsScreen patient={patient} />);
+  },
+
+  /** Only for the roles that manage insurance companies. */
+  insurance(context: BuildContext): void {
+    const role = AppGlobals.signedInAccount?.objectData?.userRole;
+    if (!role || !INSURANCE_ROLES.includes(role)) return;
+    void GoTo.screen(context, () => <InsuranceScreen />);
+  },
+
+  notificationCentre(context: BuildContext): void {
+    void GoTo.screen(context, () => <NotificationScreen />);
+  },
+
+  signIn(context: BuildContext): void {
+    GoTo.screenAndRemoveUntil(context, () => <LoginScreenLazy />);
+  },
+};
