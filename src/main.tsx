@@ -17,6 +17,7 @@ import { AppLanguage } from './utils/localization/AppLanguage';
 import { AppSettings } from './config/Settings';
 import { crashUserFromAccount } from './utils/crashUser';
 import { wireSession } from './services/wireSession';
+import { wirePatientScreens } from './screens/HomeScreens/PatientScreens/wirePatientScreens';
 
 setupIonicReact({ mode: 'md' });
 
@@ -24,6 +25,7 @@ async function main() {
   await installPlatform();
   declareAppNotifiers();
   wireSession();
+  wirePatientScreens();
   // A language chosen before signing in (the sign-in screen's switch) is kept across restarts; the
   // signed-in user's own language replaces it once the account is restored.
   await appScope.get(AppLanguage).fetchLocale();

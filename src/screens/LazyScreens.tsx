@@ -9,3 +9,13 @@ export const LoginScreenLazy = lazy(() =>
 );
 
 export const HomeIndexLazy = lazy(() => import('./home_index/HomeIndex').then((m) => ({ default: m.HomeIndex })));
+
+export const PatientDetailsScreenLazy = lazy(() =>
+  import('./HomeScreens/PatientScreens/PatientDetailsScreen').then((m) => ({ default: m.PatientDetailsScreen })),
+);
+
+export const EditDetailesLazy = lazy(() =>
+  import('./HomeScreens/PatientScreens/Tabs/editDetailesPatient/EditDetailes').then((m) => ({
+    default: m.EditDetailes,
+  })),
+);

@@ -1,5 +1,5 @@
 import { DiseaseModel } from '../models/DiseaseModel';
-import { parseJson } from '../utils/json/Json';
+import { parseJson, stringifyJson } from '../utils/json/Json';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
 import { logFailure, signedIn } from './ServiceResults';
 
@@ -21,6 +21,26 @@ export class DiseaseServices {
     } catch (e) {
       logFailure('Disease types', e);
       return [];
+    }
+  }
+
+  /** Adds one disease of the type to the patient: a one-row array with blank id and comment. */
+  async saveDiease(type: DiseaseModel, patientId: string): Promise<boolean> {
+    const s = signedIn();
+    if (!s) return false;
+    const userId = s.data.userId ?? null;
+    const body = [
+      { diseaseId: '', comments: '', diseaseTypeId: type.id ?? null, patientId, updateUserId: userId, createUserId: userId },
+    ];
+    try {
+      const r = await GlobalHttp.post(apiUrl('Patient/SaveDieases'), stringifyJson(body), {
+        authorizationHeader: s.token,
+        contentTypeHeader: 'application/json',
+      });
+      return r.statusCode === 200;
+    } catch (e) {
+      logFailure('Disease save', e);
+      return false;
     }
   }
 }

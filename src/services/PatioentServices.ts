@@ -149,7 +149,8 @@ export class PatientServices {
     const answer = await this.answerWrite('Patient save', () =>
       postSignedIn('Patient/SavePatient', stringifyJson(body)),
     );
-    if (answer.statusCode !== 200 || !answer.read) return answer.model;
+    // A refusal can come as a 200 with "status" false; its "message" is then no patient id.
+    if (answer.statusCode !== 200 || !answer.read || answer.model.status !== true) return answer.model;
     const newId = answer.model.message;
     // Without an id there is no record to open.
     if (isAbsentId(newId)) return answer.model;

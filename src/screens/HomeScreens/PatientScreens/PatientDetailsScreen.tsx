@@ -1,0 +1,176 @@
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { HomeController } from '../../../controllers/HomeController';
+import { PatientController } from '../../../controllers/PatientController';
+import type { S } from '../../../generated/S';
+import type { PatientModel } from '../../../models/PatientModel';
+import { useAppNotifier } from '../../../utils/AppScope';
+import { General } from '../../../utils/General';
+import { GoTo } from '../../../utils/GoTo';
+import { useS } from '../../../utils/localization/LocalizationScope';
+import { useBuildContext } from '../../../utils/navigation/BuildContext';
+import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
+import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
+import { useToolkitTexts } from '../../../widgets/ToolkitTexts';
+import { HomeIndexLazy } from '../../LazyScreens';
+import { ChartTab } from './Tabs/ChartTab';
+import { DetailsTab } from './Tabs/DetailsTab';
+import { ImagesTab } from './Tabs/ImagesTab';
+import { LabOrdersTab } from './Tabs/LabOrdersTab';
+import { MedicalRecordTab } from './Tabs/MedicalRecordTab';
+import { NotesTab } from './Tabs/NotesTab';
+import { OverviewTab } from './Tabs/OverviewTab';
+import { PatientLedgerTab } from './Tabs/PatientLedgerTab';
+import { TabRefreshContext, type RefreshAction, type TabRefreshSlot } from './Tabs/TabRefresh';
+import { TimeLineTab } from './Tabs/TimeLineTab';
+import '../../../widgets/pages.css';
+import './PatientDetailsScreen.css';
+
+interface PatientTab {
+  permission: string;
+  label: (s: S) => string;
+  view: (controller: PatientController) => ReactNode;
+}
+
+/** The record's tabs in their fixed order; each one only for the users holding its permission. */
+export const PATIENT_TABS: readonly PatientTab[] = [
+  { permission: 'patient_overview', label: (s) => s.Overview, view: (c) => <OverviewTab controller={c} /> },
+  { permission: 'patient_details', label: (s) => s.Details, view: () => <DetailsTab /> },
+  { permission: 'patient_timeline', label: (s) => s.Timeline, view: (c) => <TimeLineTab controller={c} /> },
+  { permission: 'patient_medical', label: (s) => s.EMR, view: (c) => <MedicalRecordTab controller={c} /> },
+  { permission: 'patient_chart', label: (s) => s.PatientChart, view: (c) => <ChartTab controller={c} /> },
+  { permission: 'patient_images', label: (s) => s.Images, view: (c) => <ImagesTab patientController={c} /> },
+  { permission: 'patient_notes', label: (s) => s.Notes, view: (c) => <NotesTab controller={c} /> },
+  { permission: 'patient_ledger', label: (s) => s.Ledger, view: (c) => <PatientLedgerTab controller={c} /> },
+  { permission: 'patient_lab', label: (s) => s.Labs, view: (c) => <LabOrdersTab controller={c} /> },
+];
+
+/** How many of the record's tabs the signed-in user may see (0 to 9): the tab bar's length. */
+export function countTabsLength(): number {
+  return PATIENT_TABS.filter((t) => General.hasPermission(t.permission)).length;
+}
+
+/**
+ * A patient's record, opened with a patient of which only "patientId" is read. It loads the patient
+ * and the lab orders into the app-wide patient controller and shows the tabs the user may see.
+ */
+export function PatientDetailsScreen({ patient }: { patient: PatientModel }) {
+  const context = useBuildContext();
+  const s = useS();
+  const toolkit = useToolkitTexts();
+  const controller = useAppNotifier(PatientController);
+  const patientId = patient.patientId;
+
+  // Read on every draw, so the bar, its length and the views always agree.
+  const tabs = PATIENT_TABS.filter((t) => General.hasPermission(t.permission));
+  const length = countTabsLength();
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const selected = tabs.find((t) => t.permission === chosen) ?? tabs[0];
+
+  const tabRefresh = useRef<RefreshAction | null>(null);
+  const slot = useMemo<TabRefreshSlot>(() => ({ set: (action) => (tabRefresh.current = action) }), []);
+
+  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    try {
+      if (tabRefresh.current) {
+        await tabRefresh.current();
+      } else {
+        await controller.getPatientDetails(patientId);
+        await controller.getPatientLabOrders(patientId);
+      }
+    } finally {
+      e.detail.complete();
+    }
+  };
+
+  const backToPatients = () => {
+    context.scope.get(HomeController).updateHomePageIndex(3);
+    GoTo.screenAndRemoveUntil(context, () => <HomeIndexLazy />);
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <div slot="start">
+            <button
+              type="button"
+              className="icon-button app-bar-button"
+              aria-label={toolkit.back}
+              onClick={backToPatients}
+            >
+              <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+            </button>
+          </div>
+          <IonTitle className="app-bar-title">{s.PatientDetails}</IonTitle>
+        </IonToolbar>
+        <div className="patient-tab-bar" role="tablist" aria-label={s.PatientDetails} data-length={length}>
+          {tabs.map((t) => {
+            const isSelected = t === selected;
+            return (
+              <button
+                key={t.permission}
+                type="button"
+                role="tab"
+                id={`patient-tab-${t.permission}`}
+                aria-selected={isSelected}
+                aria-controls={isSelected ? 'patient-tab-panel' : undefined}
+                className={`patient-tab-button${isSelected ? ' patient-tab-selected' : ''}`}
+                onClick={() => setChosen(t.permission)}
+              >
+                {t.label(s)}
+              </button>
+            );
+          })}
+        </div>
+      </IonHeader>
+      <IonContent data-testid="patient-details" data-patient-id={patientId ?? ''}>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <OnceFutureBuilder
+          future={() =>
+            Promise.all([controller.getPatientDetails(patientId), controller.getPatientLabOrders(patientId)])
+          }
+          builder={(snap) => {
+            if (snap.state === 'waiting') {
+              return (
+                <div className="page-loading">
+                  <CircularProgressIndicatorWidget />
+                </div>
+              );
+            }
+            if (!selected) return null;
+            return (
+              <TabRefreshContext.Provider value={slot}>
+                <div
+                  className="patient-tab-panel"
+                  id="patient-tab-panel"
+                  role="tabpanel"
+                  aria-labelledby={`patient-tab-${selected.permission}`}
+                >
+                  {/* Keyed by tab: leaving a tab drops its state, as each tab reloads what it needs. */}
+                  <TabView key={selected.permission}>{selected.view(controller)}</TabView>
+                </div>
+              </TabRefreshContext.Provider>
+            );
+          }}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+function TabView({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}

@@ -1,0 +1,110 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PatientController } from '../../../../controllers/PatientController';
+import { PatientModel } from '../../../../models/PatientModel';
+import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../../test/screenHarness';
+import { closeAllConfirmationSheets } from '../../../../widgets/ShowModalSheetConfirmation';
+import { ImagesTab } from './ImagesTab';
+
+const att = (id: string, type: string) => ({
+  patientAttachmentId: id,
+  patientId: 'P-7',
+  attachmentPath: `http://127.0.0.1/${id}.png`,
+  attachmentThumbnail: `http://127.0.0.1/${id}-thumb.png`,
+  attachmentType: type,
+  comments: '',
+  createUserId: 'U1',
+  createdOn: null,
+});
+
+let gets = 0;
+let deletes: string[] = [];
+
+function serve() {
+  gets = 0;
+  deletes = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string, init: RequestInit = {}) => {
+      const url = String(input);
+      if (url.includes('Patient/GetAttachments')) {
+        gets++;
+        return new Response(JSON.stringify([att('a', 'Personal'), att('b', 'Personal'), att('c', 'XRay')]));
+      }
+      if (url.includes('Patient/DeleteAttachments')) {
+        deletes.push(String(init.body));
+        return new Response('{"message":null}');
+      }
+      return new Response('', { status: 404 });
+    }),
+  );
+}
+
+async function openTab(permissions: string[]) {
+  resetApp();
+  signInWith(withPermissions(permissions));
+  serve();
+  const patients = new PatientController();
+  patients.patientModel = new PatientModel({ patientId: 'P-7' });
+  await mountStack(() => <ImagesTab patientController={patients} />);
+  await settle();
+  return patients;
+}
+
+const general = () => screen.getByTestId('image-kind-Personal');
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  closeAllConfirmationSheets();
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('ImagesTab', () => {
+  it('fetches once and keeps its grids filled when the record screen rebuilds', async () => {
+    const patients = await openTab(['patient_attachment_add', 'patient_attachment_delete']);
+    expect(await within(general()).findAllByTestId('attachment-cell')).toHaveLength(2);
+    expect(within(screen.getByTestId('image-kind-XRay')).getAllByTestId('attachment-cell')).toHaveLength(1);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'General',
+      'XRay',
+      'Intraoral',
+      'Extraoral',
+    ]);
+    await act(async () => {
+      patients.notifyListeners();
+      patients.isBusy = true;
+      patients.notifyListeners();
+    });
+    await settle();
+    expect(within(general()).getAllByTestId('attachment-cell')).toHaveLength(2);
+    expect(screen.getByTestId('images-tab')).toHaveAttribute('inert');
+    expect(gets).toBe(1);
+  });
+
+  it('deletes a picture after the confirmation and drops only its cell', async () => {
+    await openTab(['patient_attachment_add', 'patient_attachment_delete']);
+    const cells = await within(general()).findAllByTestId('attachment-cell');
+    fireEvent.click(within(cells[0]!).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(deletes).toEqual(['["a"]']);
+    expect(
+      within(general())
+        .getAllByTestId('attachment-cell')
+        .map((c) => c.dataset.attachmentId),
+    ).toEqual(['b']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('has no pick button and no delete control without their permissions', async () => {
+    await openTab([]);
+    await within(general()).findAllByTestId('attachment-cell');
+    expect(screen.queryByRole('button', { name: 'Pick images' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+});

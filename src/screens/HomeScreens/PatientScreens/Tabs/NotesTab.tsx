@@ -1,0 +1,138 @@
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { documentTextOutline, send } from 'ionicons/icons';
+import { NoteController } from '../../../../controllers/NoteController';
+import type { PatientController } from '../../../../controllers/PatientController';
+import { getDefaultLocale } from '../../../../generated/intl/IntlLookup';
+import { NoteModel } from '../../../../models/NoteModel';
+import { useNotifier } from '../../../../utils/ChangeNotifier';
+import type { DateTime } from '../../../../utils/DateTime';
+import { General } from '../../../../utils/General';
+import { useS } from '../../../../utils/localization/LocalizationScope';
+import { CircularProgressIndicatorWidget } from '../../../../widgets/CircularProgressIndicatorWidget';
+import { CustomTextFormField } from '../../../../widgets/CustomTextFormField';
+import { EmptyScreenWidget } from '../../../../widgets/EmptyScreenWidget';
+import { Form, useFormKey } from '../../../../widgets/Form';
+import { OnceFutureBuilder } from '../../../../widgets/OnceFutureBuilder';
+import { useTabRefresh } from './TabRefresh';
+import './Tabs.css';
+
+const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "dd/MM/yyyy hh:mm": a 12-hour clock without marker, in the digits of the current locale. */
+export function noteDateText(d: DateTime): string {
+  const h12 = d.hour % 12 === 0 ? 12 : d.hour % 12;
+  const text = `${pad2(d.day)}/${pad2(d.month)}/${String(d.year).padStart(4, '0')} ${pad2(h12)}:${pad2(d.minute)}`;
+  return /^ar([_-]|$)/i.test(getDefaultLocale() ?? '')
+    ? text.replace(/\d/g, (c) => ARABIC_DIGITS[Number(c)])
+    : text;
+}
+
+function NoteEntry({ note }: { note: NoteModel }) {
+  return (
+    <li className="timeline-entry" data-testid="note-entry">
+      <div className="timeline-marker">
+        <span className="timeline-circle note-circle">
+          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+        </span>
+        <span className="timeline-line" />
+      </div>
+      <div className="timeline-text">
+        <span className="note-comments">{note.comments ?? ''}</span>
+        <span className="note-author">{note.createdBy ?? ''}</span>
+        <span className="timeline-time">{note.creationDate ? noteDateText(note.creationDate) : ''}</span>
+      </div>
+    </li>
+  );
+}
+
+/** The notes written about the patient, newest as the server orders them, and the bar to add one. */
+export function NotesTab({ controller }: { controller: PatientController }) {
+  const s = useS();
+  const [notes] = useState(() => new NoteController());
+  useNotifier(notes);
+  const formKey = useFormKey();
+  // A new field after each saved note, so the emptied field does not greet the user with its message.
+  const [fieldGeneration, setFieldGeneration] = useState(0);
+  const patientId = () => controller.patientModel?.patientId;
+
+  useTabRefresh(async () => {
+    notes.setNotes(await notes.getNotes(patientId()));
+  });
+
+  const sendNote = async () => {
+    if (notes.isSaving) return;
+    if (!formKey.validate()) return;
+    const note = new NoteModel({ comments: notes.noteText.text });
+    notes.setSaving(true);
+    const saved = await notes.saveNotes(note, patientId());
+    if (saved) {
+      notes.clearAfterSave();
+      setFieldGeneration((g) => g + 1);
+      notes.appendNotes(await notes.getNotes(patientId()));
+    }
+    // On a failure the text stays in the field, to be sent again.
+    notes.setSaving(false);
+  };
+
+  return (
+    <div className="patient-tab notes-tab">
+      <OnceFutureBuilder
+        future={async () => notes.setNotes(await notes.getNotes(patientId()))}
+        builder={(snap) => {
+          if (snap.state === 'waiting') {
+            return (
+              <div className="page-loading">
+                <CircularProgressIndicatorWidget />
+              </div>
+            );
+          }
+          if (notes.isSaving) {
+            return (
+              <div className="page-loading notes-body">
+                <CircularProgressIndicatorWidget />
+              </div>
+            );
+          }
+          if (notes.notes.length === 0) {
+            return (
+              <div className="notes-body" data-empty="assets/images/EmptyBox.json">
+                <EmptyScreenWidget animation="assets/images/EmptyBox.json" />
+              </div>
+            );
+          }
+          return (
+            <ol className="timeline-list notes-body">
+              {notes.notes.map((n, i) => (
+                <NoteEntry key={n.noteId ?? `n-${i}`} note={n} />
+              ))}
+            </ol>
+          );
+        }}
+      />
+      {General.hasPermission('patient_notes_add') && (
+        <Form formKey={formKey} className="notes-add-bar" onSubmit={() => void sendNote()}>
+          <CustomTextFormField
+            key={fieldGeneration}
+            controller={notes.noteText}
+            hint={s.Notes}
+            ariaLabel={s.Notes}
+            name="note"
+            enterKeyHint="send"
+            validator={(text) => (text === '' ? s.AddnoteFirst : null)}
+            suffixIcon={
+              notes.isSaving ? (
+                <CircularProgressIndicatorWidget size={24} strokeWidth={3} />
+              ) : (
+                <button type="submit" className="icon-button notes-send" aria-label={s.Add}>
+                  <IonIcon icon={send} flipRtl aria-hidden="true" />
+                </button>
+              )
+            }
+          />
+        </Form>
+      )}
+    </div>
+  );
+}

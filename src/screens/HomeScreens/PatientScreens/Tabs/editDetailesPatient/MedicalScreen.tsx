@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { PatientController } from '../../../../../controllers/PatientController';
+import type { PatientModel } from '../../../../../models/PatientModel';
+import type { ProductViewModel } from '../../../../../models/ProductViewModel';
+import { useNotifier } from '../../../../../utils/ChangeNotifier';
+import { stringifyJson } from '../../../../../utils/json/Json';
+import { useS } from '../../../../../utils/localization/LocalizationScope';
+import { useBuildContext } from '../../../../../utils/navigation/BuildContext';
+import { SizeandStyleUtills } from '../../../../../utils/SizeandStyleUtills';
+import { showToast, ToastColors } from '../../../../../utils/Toast';
+import { AccentButton } from '../../../../../widgets/AccentButton';
+import { showConfirmationSheet } from '../../../../../widgets/ShowModalSheetConfirmation';
+import { ACCENT, SearchDrug } from '../../../../Widget/search_drug/SearchDrug';
+import { DrugChips, PlusTextButton } from '../../add_patient/DrugChips';
+import { blurOnBackgroundTap } from '../../add_patient/PatientDetails';
+import { drugsBody } from './editorBodies';
+
+const savedId = (d: ProductViewModel): string | undefined =>
+  typeof d.pDieseasId === 'string' && d.pDieseasId !== '' ? d.pDieseasId : undefined;
+
+/** The editor's "Medical" tab: the patient's drugs, with the drug search and their save. */
+export function MedicalScreen({
+  patient,
+  patientController: controller,
+}: {
+  patient: PatientModel;
+  patientController: PatientController;
+}) {
+  useNotifier(controller);
+  const s = useS();
+  const context = useBuildContext();
+  const [searching, setSearching] = useState(false);
+  const size = SizeandStyleUtills.shared;
+  const drugs = controller.productsList ?? [];
+
+  const drop = (drug: ProductViewModel) => {
+    const list = controller.productsList ?? [];
+    const i = list.indexOf(drug);
+    if (i < 0) return;
+    controller.setProductsList(list.filter((_, j) => j !== i));
+  };
+
+  const remove = (index: number) => {
+    const drug = drugs[index];
+    if (!drug) return;
+    const id = savedId(drug);
+    // A pick not saved yet only leaves the page.
+    if (!id) {
+      drop(drug);
+      return;
+    }
+    showConfirmationSheet({
+      context,
+      itemText: drug.productEn ?? '',
+      onConfirm: async (close) => {
+        close();
+        if (await new PatientController().deletePatientProduct([id])) drop(drug);
+        else controller.notifyListeners();
+      },
+    });
+  };
+
+  const save = async () => {
+    const body = stringifyJson(drugsBody(drugs, patient.patientId));
+    const ok = await new PatientController().saveProductDieasesProfile(context, body);
+    if (ok) {
+      await controller.getPatientProducts(patient.patientId);
+      return;
+    }
+    // Reloading now would wipe the picks the user still wants to save.
+    showToast(s.SomeThingWentWrongs, ToastColors.error);
+  };
+
+  return (
+    <div className="patient-form-body" onClick={blurOnBackgroundTap}>
+      <h2 className="patient-form-heading">{s.Patient_Drugs}</h2>
+      <DrugChips drugs={drugs} onRemove={remove} />
+      <PlusTextButton text={s.Add_Drug} onPressed={() => setSearching(true)} />
+      <div className="pill-button-line">
+        <AccentButton
+          loading={false}
+          width="80vw"
+          height={size.scaledHeight(48)}
+          color={ACCENT}
+          radius={30}
+          text={s.Save_Drug}
+          onPressed={() => void save()}
+        />
+      </div>
+      {searching ? (
+        <SearchDrug
+          drugs={drugs}
+          onAdd={(picked) => controller.setProductsList(picked)}
+          onClose={() => setSearching(false)}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { AttachmentsModel } from '../models/AttachmentsModel';
+import type { JsonValue } from '../utils/json/Json';
+import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+import { isAbsentId, listRead, signedIn, yesNoWrite } from './ServiceResults';
+
+const attachment = (v: JsonValue, p: string) => AttachmentsModel.fromJson(v, p);
+
+/** A patient's pictures: the list and the delete (the upload is `PatientServices.saveAttachmentsProfile`). */
+export const AttachmentsServices = {
+  /** The patient's attachments; empty on any failure, or when one entry cannot be read. */
+  async getAttachments(patientId: string | null | undefined): Promise<AttachmentsModel[]> {
+    const s = signedIn();
+    if (!s || isAbsentId(patientId)) return [];
+    return listRead(
+      'Attachments',
+      () => GlobalHttp.get(apiUrl('Patient/GetAttachments') + query({ patientId }), s.token),
+      attachment,
+      { allOrNothing: true },
+    );
+  },
+
+  /** True once the server deleted it (with the answer's message as a success toast, when it has one). */
+  async deleteAttachments(attachmentId: string | null | undefined): Promise<boolean> {
+    const s = signedIn();
+    if (!s || isAbsentId(attachmentId)) return false;
+    return yesNoWrite('Attachment delete', () =>
+      GlobalHttp.delete(apiUrl('Patient/DeleteAttachments'), s.token, {
+        body: [attachmentId],
+        contentTypeHeader: 'application/json',
+      }),
+    );
+  },
+};

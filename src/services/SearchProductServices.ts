@@ -1,0 +1,46 @@
+import { ProductViewModel } from '../models/ProductViewModel';
+import { stringifyJson } from '../utils/json/Json';
+import { JsonNumber } from '../utils/json/JsonNumber';
+import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+import { listRead, signedIn } from './ServiceResults';
+
+/** REST calls of the drug catalogue search and of adding drugs to a patient. Stateless: make one per call. */
+export class SearchProductServices {
+  /**
+   * The drugs whose name matches the text, in the server's order; none on another status or any
+   * failure. The text is encoded as a query value, so "&" or "#" typed in a name stays part of it.
+   */
+  async getSearchProuducts(text: string): Promise<ProductViewModel[]> {
+    const s = signedIn();
+    if (!s) return [];
+    return listRead(
+      'Drug search',
+      () => GlobalHttp.get(apiUrl('Patient/GetProductsSearch') + query({ productName: text }), s.token),
+      (v, p) => ProductViewModel.fromJson(v, p),
+      { allOrNothing: true },
+    );
+  }
+
+  /** Adds the products to the patient's drugs; true on status 200. */
+  async saveproductDiease(patientId: string, productIds: number[]): Promise<boolean> {
+    const s = signedIn();
+    if (!s) return false;
+    const body = {
+      productId: JsonNumber.int(0),
+      patientId,
+      pDieseasId: null,
+      productIds: productIds.map((id) => JsonNumber.int(id)),
+      clinicId: s.data.clinicId ?? null,
+      branchId: s.data.branchId ?? null,
+    };
+    try {
+      const r = await GlobalHttp.post(apiUrl('Patient/SaveProductDieases'), stringifyJson(body), {
+        authorizationHeader: s.token,
+        contentTypeHeader: 'application/json',
+      });
+      return r.statusCode === 200;
+    } catch {
+      return false;
+    }
+  }
+}
