@@ -1,0 +1,50 @@
+import type { NoteModel } from '../models/NoteModel';
+import { NotesServices } from '../services/NotesServices';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { TextController } from '../widgets/TextController';
+
+/** The notes tab's state: the notes shown, whether a save is running and the note being written. */
+export class NoteController extends ChangeNotifier {
+  notes: NoteModel[] = [];
+  isSaving = false;
+  readonly noteText = new TextController();
+
+  /** The patient's notes; stores nothing, an empty list when the load fails. */
+  async getNotes(patientId: string | null | undefined): Promise<NoteModel[]> {
+    try {
+      return await new NotesServices().getNotes(patientId);
+    } catch (e) {
+      console.warn('Notes load failed:', (e as Error)?.message);
+      return [];
+    }
+  }
+
+  async saveNotes(note: NoteModel, patientId: string | null | undefined): Promise<boolean> {
+    try {
+      return await new NotesServices().saveNote(note, patientId);
+    } catch (e) {
+      console.warn('Note save failed:', (e as Error)?.message);
+      return false;
+    }
+  }
+
+  setSaving(saving: boolean): void {
+    this.isSaving = saving;
+    this.notifyListeners();
+  }
+
+  /** After a save: the list and the field emptied; the reloaded notes follow through `appendNotes`. */
+  clearAfterSave(): void {
+    this.notes = [];
+    this.noteText.text = '';
+  }
+
+  appendNotes(notes: NoteModel[]): void {
+    this.notes.push(...notes);
+  }
+
+  setNotes(notes: NoteModel[]): void {
+    this.notes = notes;
+    this.notifyListeners();
+  }
+}
