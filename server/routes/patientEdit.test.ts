@@ -56,9 +56,21 @@ describe('SavePatient bodies', () => {
     ['a gender of the wrong kind', { gender: 1 }, '"gender" must be of type string, not number'],
     ['a missing gender', { gender: null }, 'The gender field is required'],
     ['a text nationality', { nationailityId: '16' }, '"nationailityId" must be of type integer, not string'],
-    ['a disease row without a type', { dieases: [disease(null)] }, 'The dieases[0].diseaseTypeId field is required'],
-    ['a comment of the wrong kind', { dieases: [disease(101, 5)] }, '"dieases[0].comments" must be of type string'],
-    ['a drug id as text', { productViewModels: [drug(5001), drug('5002')] }, '"productViewModels[1].productId"'],
+    [
+      'a disease row without a type',
+      { dieases: [disease(null)] },
+      'The dieases[0].diseaseTypeId field is required',
+    ],
+    [
+      'a comment of the wrong kind',
+      { dieases: [disease(101, 5)] },
+      '"dieases[0].comments" must be of type string',
+    ],
+    [
+      'a drug id as text',
+      { productViewModels: [drug(5001), drug('5002')] },
+      '"productViewModels[1].productId"',
+    ],
     ['a branch id that is no text', { branchIds: [7] }, '"branchIds[0]" must be of type string, not number'],
     ['no drug list', { productViewModels: undefined }, 'The productViewModels field is required'],
   ])('refuses an add with %s: 400 and a message', async (_label, change, expected) => {
@@ -72,7 +84,10 @@ describe('SavePatient bodies', () => {
 
   it('accepts the editor body with the lists as read, and checks their items', async () => {
     const s = await signIn('admin');
-    const p = await findPatient(s, (x) => (x.dieases as Json[]).length > 0 && (x.productViewModels as Json[]).length > 0);
+    const p = await findPatient(
+      s,
+      (x) => (x.dieases as Json[]).length > 0 && (x.productViewModels as Json[]).length > 0,
+    );
     const ok = await call(SAVE, { headers: s.headers, body: editBody(s, p, { mobile: '+201001112223' }) });
     expect(ok.status, ok.text).toBe(200);
     expect((await patient(s, p.patientId)).mobile).toBe('+201001112223');

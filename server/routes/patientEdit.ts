@@ -125,7 +125,12 @@ function checkTexts(list: JsonIn | undefined, name: string): void {
 export function checkSavePatientBody(body: JsonIn): void {
   if (!isObject(body)) throw badRequest('The request body must be a JSON object');
   const edit = typeof body.patientId === 'string' && body.patientId.trim() !== '';
-  if (!edit && body.patientId !== undefined && body.patientId !== null && typeof body.patientId !== 'string') {
+  if (
+    !edit &&
+    body.patientId !== undefined &&
+    body.patientId !== null &&
+    typeof body.patientId !== 'string'
+  ) {
     throw badRequest(`"patientId" must be of type string, not ${kindOf(body.patientId)}`);
   }
   checkObject(body, edit ? EDIT_PATIENT_BODY : ADD_PATIENT_BODY);
@@ -135,7 +140,13 @@ export function checkSavePatientBody(body: JsonIn): void {
 }
 
 /** Puts a check of the body in front of a route that is already registered; the caller is signed in first. */
-function guard(router: Router, state: ServerState, method: string, path: string, check: (body: JsonIn) => void): void {
+function guard(
+  router: Router,
+  state: ServerState,
+  method: string,
+  path: string,
+  check: (body: JsonIn) => void,
+): void {
   const inner: Handler | undefined = router.find(method, path);
   if (!inner) throw new Error(`No route ${method} ${path} to guard`);
   router.on(method, path, async (request) => {

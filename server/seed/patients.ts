@@ -107,8 +107,9 @@ export function seedPatients(
       employer: null,
       patientType: rnd.pick(['PT1', 'PT1', 'PT1', 'PT2', 'PT3']),
       photoJson: null,
+      // The demo clinic is of country "CN2", whose national ids have 10 digits.
       nationalId: adult
-        ? `${dob.y < 2000 ? 2 : 3}${pad(dob.y % 100)}${pad(dob.m)}${pad(dob.d)}01${rnd.digits(5)}`
+        ? `${dob.y < 2000 ? 1 : 2}${pad(dob.y % 100)}${pad(dob.m)}${pad(dob.d)}${rnd.digits(5).slice(0, 3)}`
         : null,
       mobile: egyptianMobile(rnd),
       medicalInsuranceId: insurer ? insurer.medicalInsuranceId : null,

@@ -10,4 +10,12 @@ export class DiseaseController {
       return [];
     }
   }
+
+  async saveDiease(type: DiseaseModel, patientId: string): Promise<boolean> {
+    try {
+      return await new DiseaseServices().saveDiease(type, patientId);
+    } catch {
+      return false;
+    }
+  }
 }

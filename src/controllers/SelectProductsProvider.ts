@@ -1,6 +1,16 @@
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 
-/** Check marks of the drug search hits, one per hit (unset until the user touches it). */
+/** Tick states of the medical-record tab's drug search, one per hit (unset until the user touches it). */
 export class SelectProductsProvider extends ChangeNotifier {
-  checkStates: (boolean | undefined)[] = [];
+  productChecks: (boolean | undefined)[] = [];
+
+  setProductCheck(index: number, value: boolean | undefined): void {
+    this.productChecks[index] = value;
+    this.notifyListeners();
+  }
+
+  setAllProductCheck(list: (boolean | undefined)[]): void {
+    this.productChecks = list;
+    this.notifyListeners();
+  }
 }

@@ -30,7 +30,14 @@ export class DiseaseServices {
     if (!s) return false;
     const userId = s.data.userId ?? null;
     const body = [
-      { diseaseId: '', comments: '', diseaseTypeId: type.id ?? null, patientId, updateUserId: userId, createUserId: userId },
+      {
+        diseaseId: '',
+        comments: '',
+        diseaseTypeId: type.id ?? null,
+        patientId,
+        updateUserId: userId,
+        createUserId: userId,
+      },
     ];
     try {
       const r = await GlobalHttp.post(apiUrl('Patient/SaveDieases'), stringifyJson(body), {

@@ -38,7 +38,18 @@ export function BaseWidget<T extends ChangeNotifier>({ model, onModelReady, buil
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [kept]);
 
-  useEffect(() => () => kept.dispose(), [kept]);
+  // Disposed only when the screen really leaves: React's development check unmounts and remounts
+  // once, and the kept notifier must survive that.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      setTimeout(() => {
+        if (!mounted.current) kept.dispose();
+      }, 0);
+    };
+  }, [kept]);
 
   return <NotifierScope.Provider value={kept}>{builder(kept, s, child)}</NotifierScope.Provider>;
 }

@@ -88,7 +88,10 @@ export function DieasesScreen({
             onRemove={() => remove(row)}
           />
         ))}
-        <PlusTextButton text={s.AddDieasesRecords} onPressed={() => controller.addaddedDisease(new PatientDisease())} />
+        <PlusTextButton
+          text={s.AddDieasesRecords}
+          onPressed={() => controller.addaddedDisease(new PatientDisease())}
+        />
         <div className="pill-button-line">
           <AccentButton
             loading={false}

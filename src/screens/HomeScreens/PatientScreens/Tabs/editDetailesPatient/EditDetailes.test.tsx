@@ -11,7 +11,11 @@ import { EditDetailes } from './EditDetailes';
 import { editPatientBody, type InfoFields } from './editorBodies';
 
 const model = (o: Record<string, unknown>) => patientModelFromJson(JSON.stringify(o));
-const saved = (productId: number, productEn: string, pDieseasId: string | null) => ({ productId, productEn, pDieseasId });
+const saved = (productId: number, productEn: string, pDieseasId: string | null) => ({
+  productId,
+  productEn,
+  pDieseasId,
+});
 
 function patientRecord(overrides: Record<string, unknown> = {}) {
   return patientJson({
@@ -27,7 +31,9 @@ function patientRecord(overrides: Record<string, unknown> = {}) {
 
 function serve(routes: Record<string, Route> = {}) {
   return recordServer({
-    'MedicalInsurance/GetInsuranceCompanies': () => ({ body: [{ medicalInsuranceId: 'ins-1', medicalCompany: 'Misr' }] }),
+    'MedicalInsurance/GetInsuranceCompanies': () => ({
+      body: [{ medicalInsuranceId: 'ins-1', medicalCompany: 'Misr' }],
+    }),
     'Lookups/GetClinicLookups': () => ({ body: [] }),
     'Patient/GetPatientSearchByName': () => ({ body: [] }),
     'Lookups/GetBranchesByClinic': () => ({ body: [{ branchId: 'b-1', branchName: 'Downtown' }] }),
@@ -51,7 +57,13 @@ const panel = (key: string) => within(document.getElementById(`editor-panel-${ke
 
 beforeEach(() => {
   resetApp();
-  signInWith({ branchId: 'b-1', clinicId: 'c-1', userId: 'u-1', updateUserId: 'u-1', currentUserId: 'u-cur' });
+  signInWith({
+    branchId: 'b-1',
+    clinicId: 'c-1',
+    userId: 'u-1',
+    updateUserId: 'u-1',
+    currentUserId: 'u-cur',
+  });
 });
 afterEach(() => {
   closeAllConfirmationSheets();
@@ -59,7 +71,7 @@ afterEach(() => {
 });
 
 describe('EditDetailes', () => {
-  it('loads step after step, the parent search with the parent\'s name', async () => {
+  it("loads step after step, the parent search with the parent's name", async () => {
     const { server } = await openEditor();
     expect(server.paths().slice(0, 5)).toEqual([
       'MedicalInsurance/GetInsuranceCompanies',
@@ -83,22 +95,36 @@ describe('EditDetailes', () => {
     fireEvent.click(info.getAllByRole('button', { name: 'Date Of Birth' })[0]);
     const picker = screen.getByRole('dialog', { name: 'Date Of Birth' });
     const input = picker.querySelector('input[type="date"]')!;
-    expect([input.getAttribute('min'), input.getAttribute('max')]).toEqual(['1940-01-01', dayText(new Date())]);
+    expect([input.getAttribute('min'), input.getAttribute('max')]).toEqual([
+      '1940-01-01',
+      dayText(new Date()),
+    ]);
   });
 
   it('a failed drug save keeps the picks and says so; a saved drug is removed only after asking', async () => {
-    const { server, controller } = await openEditor(serve({ 'Patient/SaveProductDieases': () => ({ status: 500, body: {} }) }));
+    const { server, controller } = await openEditor(
+      serve({ 'Patient/SaveProductDieases': () => ({ status: 500, body: {} }) }),
+    );
     tab('Medical');
-    controller.setProductsList([...(controller.productsList ?? []), model(patientRecord({
-      productViewModels: [saved(5003, 'Paracetamol', null)],
-    })).productViewModels![0]]);
+    controller.setProductsList([
+      ...(controller.productsList ?? []),
+      model(
+        patientRecord({
+          productViewModels: [saved(5003, 'Paracetamol', null)],
+        }),
+      ).productViewModels![0],
+    ]);
     await settle();
     const gets = server.count('Patient/GetPatient');
     fireEvent.click(panel('medical').getByRole('button', { name: 'Save Drug' }));
     await settle();
     expect(server.bodyOf('Patient/SaveProductDieases')).toMatchObject({ productIds: [5001, 5002, 5003] });
     expect(server.count('Patient/GetPatient')).toBe(gets);
-    expect(panel('medical').getAllByTestId('drug-chip').map((c) => c.textContent)).toEqual(['Amoxicillin', 'Ibuprofen', 'Paracetamol']);
+    expect(
+      panel('medical')
+        .getAllByTestId('drug-chip')
+        .map((c) => c.textContent),
+    ).toEqual(['Amoxicillin', 'Ibuprofen', 'Paracetamol']);
     expect(toasts.items.map((t) => t.text)).toContain('SomeThing Went Wrongs');
 
     fireEvent.click(panel('medical').getByRole('button', { name: /Amoxicillin$/ }));
@@ -137,8 +163,15 @@ describe('DieasesScreen', () => {
     await settle();
     expect(server.bodyOf('Patient/SaveDieases')).toEqual([
       {
-        diseaseTypeId: 101, branchId: 'b-1', clinicId: 'c-1', comments: '', updateUserId: 'u-1',
-        createUserId: 'u-cur', diseaseId: null, patientId: 'p-1', dieasesName: null,
+        diseaseTypeId: 101,
+        branchId: 'b-1',
+        clinicId: 'c-1',
+        comments: '',
+        updateUserId: 'u-1',
+        createUserId: 'u-cur',
+        diseaseId: null,
+        patientId: 'p-1',
+        dieasesName: null,
       },
     ]);
   });
@@ -146,9 +179,24 @@ describe('DieasesScreen', () => {
 
 describe('the editor body', () => {
   const fields = (over: Partial<InfoFields> = {}): InfoFields => ({
-    name: 'Omar', mobile: '', dateOfBirth: '', maritalStatus: '', occupation: '', title: 'T2', patientType: '',
-    address: '', email: '', nationalId: '', nationalityId: '', gender: 'Male', phoneWork: '', houseHeadPhone: '',
-    comments: '', insuranceNumber: '', relativeType: '', ...over,
+    name: 'Omar',
+    mobile: '',
+    dateOfBirth: '',
+    maritalStatus: '',
+    occupation: '',
+    title: 'T2',
+    patientType: '',
+    address: '',
+    email: '',
+    nationalId: '',
+    nationalityId: '',
+    gender: 'Male',
+    phoneWork: '',
+    houseHeadPhone: '',
+    comments: '',
+    insuranceNumber: '',
+    relativeType: '',
+    ...over,
   });
 
   it('has the 34 keys in order, sends an empty nationality as null and the lists as they stand now', () => {
@@ -157,17 +205,56 @@ describe('the editor body', () => {
     const controller = new PatientController();
     // Since the editor opened: the second drug was deleted, a pick is unsaved, the disease was deleted.
     controller.patientModel = model(patientRecord());
-    controller.productsList = [opened.productViewModels![0], model(patientRecord({ productViewModels: [saved(9, 'New', null)] })).productViewModels![0]];
+    controller.productsList = [
+      opened.productViewModels![0],
+      model(patientRecord({ productViewModels: [saved(9, 'New', null)] })).productViewModels![0],
+    ];
     controller.addedDiseases = [];
     const body = editPatientBody(opened, fields(), controller);
     expect(Object.keys(body)).toEqual([
-      'patientId', 'clinicId', 'updateUserId', 'branchId', 'patientName', 'title', 'maritalStatus', 'gender',
-      'occupation', 'email', 'nationalId', 'phoneWork', 'houseHeadNumber', 'createUserId', 'comments', 'employer',
-      'patientType', 'dateOfBirth', 'photoJson', 'mobile', 'medicalInsuranceComments', 'medicalInsuranceNo',
-      'medicalInsuranceId', 'referenceId', 'houseHolderName', 'address', 'nationailityId', 'faxNumber', 'payments',
-      'productViewModels', 'dieases', 'parentId', 'relativeType', 'branchIds',
+      'patientId',
+      'clinicId',
+      'updateUserId',
+      'branchId',
+      'patientName',
+      'title',
+      'maritalStatus',
+      'gender',
+      'occupation',
+      'email',
+      'nationalId',
+      'phoneWork',
+      'houseHeadNumber',
+      'createUserId',
+      'comments',
+      'employer',
+      'patientType',
+      'dateOfBirth',
+      'photoJson',
+      'mobile',
+      'medicalInsuranceComments',
+      'medicalInsuranceNo',
+      'medicalInsuranceId',
+      'referenceId',
+      'houseHolderName',
+      'address',
+      'nationailityId',
+      'faxNumber',
+      'payments',
+      'productViewModels',
+      'dieases',
+      'parentId',
+      'relativeType',
+      'branchIds',
     ]);
-    expect(body).toMatchObject({ nationailityId: null, title: 'T2', mobile: '', relativeType: '', branchIds: ['b-1'], parentId: 'p-parent' });
+    expect(body).toMatchObject({
+      nationailityId: null,
+      title: 'T2',
+      mobile: '',
+      relativeType: '',
+      branchIds: ['b-1'],
+      parentId: 'p-parent',
+    });
     expect((body.productViewModels as { pDieseasId: string }[]).map((d) => d.pDieseasId)).toEqual(['pd-1']);
     expect(body.dieases).toEqual([]);
     expect(editPatientBody(opened, fields({ nationalityId: '16' }), controller).nationailityId).toBe(16);

@@ -102,7 +102,7 @@ export function EditDetailes({
           <IonTitle className="app-bar-title">{s.PatientDetails}</IonTitle>
         </IonToolbar>
         {loaded ? (
-          <div className="editor-tabs" role="tablist" aria-label={s.PatientDetails}>
+          <div className="editor-tabs" role="tablist" aria-label={s.Edit}>
             {tabs.map((t) => (
               <button
                 key={t.key}

@@ -23,7 +23,14 @@ import { HomeIndexLazy, PatientDetailsScreenLazy } from '../../../../LazyScreens
 import { ACCENT } from '../../../../Widget/search_drug/SearchDrug';
 import { blurOnBackgroundTap } from '../../add_patient/PatientDetails';
 import { BranchesField, DateOfBirthField, ParentPatientField } from '../../add_patient/PatientFormFields';
-import { NATIONAL_ID_COUNTRY, branchesError, dayText, insuranceError, nameError, nationalIdError } from '../../add_patient/patientValidation';
+import {
+  NATIONAL_ID_COUNTRY,
+  branchesError,
+  dayText,
+  insuranceError,
+  nameError,
+  nationalIdError,
+} from '../../add_patient/patientValidation';
 import { editPatientBody, type InfoFields } from './editorBodies';
 import { assign } from '../../add_patient/rowKeys';
 
@@ -44,8 +51,22 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 type FieldName = keyof InfoFields;
 const FIELD_NAMES: FieldName[] = [
-  'name', 'mobile', 'dateOfBirth', 'maritalStatus', 'occupation', 'title', 'patientType', 'address', 'email',
-  'nationalId', 'nationalityId', 'gender', 'phoneWork', 'houseHeadPhone', 'comments', 'insuranceNumber',
+  'name',
+  'mobile',
+  'dateOfBirth',
+  'maritalStatus',
+  'occupation',
+  'title',
+  'patientType',
+  'address',
+  'email',
+  'nationalId',
+  'nationalityId',
+  'gender',
+  'phoneWork',
+  'houseHeadPhone',
+  'comments',
+  'insuranceNumber',
   'relativeType',
 ];
 
@@ -103,7 +124,12 @@ export function Info({ patient, controller }: { patient: PatientModel; controlle
   const chosenBranchIds = (patient.branchLists ?? []).map((b) => b.branchId ?? '');
   const relative = own.relativeTypes.includes(fields.relativeType.text) ? fields.relativeType.text : null;
 
-  const choose = (choice: ChoiceMap, member: string, field: TextController, update: (c: ChoiceMap) => void) => {
+  const choose = (
+    choice: ChoiceMap,
+    member: string,
+    field: TextController,
+    update: (c: ChoiceMap) => void,
+  ) => {
     update(choice);
     field.setText(String(choice[member] ?? ''));
   };
@@ -189,7 +215,11 @@ export function Info({ patient, controller }: { patient: PatientModel; controlle
           chosen={chosenBranchIds}
           validator={(ids) => branchesError(s, ids)}
           onChanged={(ids) => {
-            assign(patient, 'branchLists', controller.branchesList.filter((b) => ids.includes(b.branchId ?? '')));
+            assign(
+              patient,
+              'branchLists',
+              controller.branchesList.filter((b) => ids.includes(b.branchId ?? '')),
+            );
             touch();
           }}
         />
@@ -247,7 +277,9 @@ export function Info({ patient, controller }: { patient: PatientModel; controlle
           hintText={s.MaritalStatus}
           items={controller.maritalStatusList.map((c) => ({ value: c, label: String(c.title) }))}
           value={controller.selectedMaritalStatus ?? null}
-          onChanged={(c) => choose(c, 'maritalStatus', fields.maritalStatus, (x) => controller.updateMartalStatus(x))}
+          onChanged={(c) =>
+            choose(c, 'maritalStatus', fields.maritalStatus, (x) => controller.updateMartalStatus(x))
+          }
         />
 
         <FieldHeader text={s.Occupation} htmlFor={`${id}-occupation`} />
@@ -261,7 +293,9 @@ export function Info({ patient, controller }: { patient: PatientModel; controlle
           hintText={s.PatientType}
           items={controller.patientTypeList.map((c) => ({ value: c, label: String(c.title) }))}
           value={controller.selectedPatientType ?? null}
-          onChanged={(c) => choose(c, 'patientType', fields.patientType, (x) => controller.updatePatientType(x))}
+          onChanged={(c) =>
+            choose(c, 'patientType', fields.patientType, (x) => controller.updatePatientType(x))
+          }
         />
 
         <FieldHeader text={s.Address} htmlFor={`${id}-address`} />

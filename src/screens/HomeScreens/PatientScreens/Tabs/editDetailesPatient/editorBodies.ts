@@ -76,12 +76,18 @@ export function currentMedicalLists(controller: PatientController): {
 } {
   const drugs = (controller.productsList ?? []).filter((d) => hasText(d.pDieseasId));
   const kept = new Set(controller.addedDiseases.map((r) => r.diseaseId).filter(hasText));
-  const diseases = (controller.patientModel?.dieases ?? []).filter((d) => hasText(d.diseaseId) && kept.has(d.diseaseId));
+  const diseases = (controller.patientModel?.dieases ?? []).filter(
+    (d) => hasText(d.diseaseId) && kept.has(d.diseaseId),
+  );
   return { productViewModels: drugs.map((d) => d.toJson()), dieases: diseases.map((d) => d.toJson()) };
 }
 
 /** The Info form's 34-key save body, in the server's order. */
-export function editPatientBody(patient: PatientModel, f: InfoFields, controller: PatientController): JsonMap {
+export function editPatientBody(
+  patient: PatientModel,
+  f: InfoFields,
+  controller: PatientController,
+): JsonMap {
   const a = account();
   const lists = currentMedicalLists(controller);
   return {

@@ -1,0 +1,130 @@
+import { useRef, useState } from 'react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { S } from '../../../../generated/S';
+import type { ApiResponseModel } from '../../../../models/ApiResponseModel';
+import { useBuildContext } from '../../../../utils/navigation/BuildContext';
+import { SizeandStyleUtills } from '../../../../utils/SizeandStyleUtills';
+import { showToast, ToastColors } from '../../../../utils/Toast';
+import { AccentButton } from '../../../../widgets/AccentButton';
+import { BaseWidget } from '../../../../widgets/BaseWidget';
+import { CircularProgressIndicatorWidget } from '../../../../widgets/CircularProgressIndicatorWidget';
+import { showPostSaveBar, type SnackBarAnimationController } from '../../../../widgets/CustomSnackbarLayout';
+import { useToolkitTexts } from '../../../../widgets/ToolkitTexts';
+import { ACCENT } from '../../../Widget/search_drug/SearchDrug';
+import { AddPatientViewModel } from './AddPatientViewModel';
+import { PageDots } from './PatientFormFields';
+import { PatientDetails } from './PatientDetails';
+import { PatientMedicalHistory } from './PatientMedicalHistory';
+import '../../../../widgets/pages.css';
+import './PatientForms.css';
+
+/**
+ * After the save: the message bar for a saved patient; for a refusal the server's words, the wizard
+ * staying as it was. (The patient service has already opened the new record when there is one.)
+ */
+export function afterAddPatient(answer: ApiResponseModel): SnackBarAnimationController | undefined {
+  const saved = answer.status === true && (answer.message ?? '') !== '';
+  if (saved) return showPostSaveBar(answer);
+  if (answer.status === true) showToast(new S().SomeThingWentWrongs, ToastColors.error);
+  else if ((answer.message ?? '') !== '') showToast(answer.message ?? '', ToastColors.error);
+  return undefined;
+}
+
+/** The two-page wizard that registers a new patient. */
+export function AddPatientScreen() {
+  const context = useBuildContext();
+  const toolkit = useToolkitTexts();
+  /** The message bar's show animation; its close action plays it backwards. */
+  const localAnimationController = useRef<SnackBarAnimationController | undefined>(undefined);
+  const size = SizeandStyleUtills.shared;
+  const [model] = useState(() => new AddPatientViewModel());
+
+  return (
+    <BaseWidget
+      model={model}
+      onModelReady={(vm) => vm.start()}
+      builder={(vm, s) => {
+        const next = () => {
+          if (vm.formKey.validate()) vm.changePage(1);
+        };
+        const save = async () => {
+          const answer = await vm.addPatient();
+          const bar = afterAddPatient(answer);
+          if (bar) localAnimationController.current = bar;
+        };
+        return (
+          <>
+            <IonHeader>
+              <IonToolbar>
+                <div slot="start">
+                  <button
+                    type="button"
+                    className="icon-button app-bar-button"
+                    aria-label={toolkit.back}
+                    onClick={() => context.navigator.popRoute(context.routeId)}
+                  >
+                    <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+                  </button>
+                </div>
+                <IonTitle className="app-bar-title">{s.Addnewpatient}</IonTitle>
+              </IonToolbar>
+            </IonHeader>
+            <IonContent scrollY={false}>
+              <div className="wizard" data-testid="add-patient-wizard" data-page={vm.currentPage}>
+                <PageDots count={2} current={vm.currentPage} />
+                <div className="wizard-viewport">
+                  <div className="wizard-track" style={{ transform: `translateX(${vm.currentPage * -50}%)` }}>
+                    {/* Both pages stay mounted: a form that is not on screen cannot be validated. */}
+                    <section
+                      className="wizard-page"
+                      aria-hidden={vm.currentPage !== 0 || undefined}
+                      inert={vm.currentPage !== 0}
+                    >
+                      <PatientDetails viewModel={vm} />
+                    </section>
+                    <section
+                      className="wizard-page"
+                      aria-hidden={vm.currentPage !== 1 || undefined}
+                      inert={vm.currentPage !== 1}
+                    >
+                      <PatientMedicalHistory viewModel={vm} />
+                    </section>
+                  </div>
+                </div>
+                <footer className="wizard-footer">
+                  {vm.currentPage === 0 ? (
+                    <>
+                      <span />
+                      <button type="button" className="custom-text-button" onClick={next}>
+                        {s.Next}
+                      </button>
+                    </>
+                  ) : (
+                    <>
+                      <button type="button" className="custom-text-button" onClick={() => vm.changePage(0)}>
+                        {s.Previous}
+                      </button>
+                      {vm.saving ? (
+                        <CircularProgressIndicatorWidget size={36} />
+                      ) : (
+                        <AccentButton
+                          loading={false}
+                          width={size.scaledWidth(150)}
+                          height={size.scaledHeight(44)}
+                          color={ACCENT}
+                          text={s.AddPatient}
+                          onPressed={() => void save()}
+                        />
+                      )}
+                    </>
+                  )}
+                </footer>
+              </div>
+            </IonContent>
+          </>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,314 @@
+import { DiseaseController } from '../../../../controllers/DiseaseController';
+import { InsuranceCompanyController } from '../../../../controllers/InsuranceCompanyController';
+import { PatientController, PatientDisease } from '../../../../controllers/PatientController';
+import { ApiResponseModel } from '../../../../models/ApiResponseModel';
+import type { DiseaseModel } from '../../../../models/DiseaseModel';
+import type { InsuranceModel } from '../../../../models/InsuranceModel';
+import type { PatientBranchesViewModel } from '../../../../models/PatientBranchesViewModel';
+import type { ProductViewModel } from '../../../../models/ProductViewModel';
+import type { ReferenceModel } from '../../../../models/ReferenceModel';
+import type { SearchPatientModel } from '../../../../models/SearchPatientModel';
+import { CalendarServices } from '../../../../services/CalendarServices';
+import type { JsonMap } from '../../../../services/PatioentServices';
+import { SwitchBranchServices } from '../../../../services/SwitchBranchServices';
+import { AppGlobals } from '../../../../utils/AppGlobals';
+import { BaseNotifier } from '../../../../utils/BaseNotifier';
+import { FormKey } from '../../../../widgets/Form';
+import { LoadingOverlay } from '../../../../widgets/LoadingOverlay';
+import { TextController } from '../../../../widgets/TextController';
+import { dayText } from './patientValidation';
+
+export { PatientDisease };
+
+/** The wizard's date of birth runs from this day to today. */
+export const FIRST_BIRTH_DATE = '1900-01-01';
+
+/** The nationality every new patient is registered with. */
+export const DEFAULT_NATIONALITY_ID = 16;
+
+export type Gender = 'Male' | 'Female';
+
+/** The state of one phone input: the country chosen in it and the validity it last reported. */
+export interface PhoneState {
+  region: string;
+  valid: boolean;
+}
+
+const textOrNull = (t: string): string | null => (t === '' ? null : t);
+
+/** The add-patient wizard's state, its loads and the save of the new patient. */
+export class AddPatientViewModel extends BaseNotifier {
+  currentPage = 0;
+  medicalInsurances: InsuranceModel[] = [];
+  searchPatientsList: SearchPatientModel[] = [];
+  references: ReferenceModel[] = [];
+  parentId: string | undefined = undefined;
+  relativeType: string | undefined = undefined;
+  readonly relativeTypes = ['Son', 'Daughter', 'Wife', 'Father', 'Mother', 'Brother', 'Sister'];
+  saving = false;
+  branches: PatientBranchesViewModel[] = [];
+  readonly formKey = new FormKey();
+  gender: Gender = 'Male';
+  readonly nameController = new TextController();
+  readonly mobileController = new TextController();
+  selectedInsurance: InsuranceModel | undefined = undefined;
+  selectedReference: ReferenceModel | undefined = undefined;
+  readonly insuranceNumberController = new TextController();
+  readonly dateOfBirthController = new TextController();
+  /** Set only by the date picker. */
+  dateOfBirth: string | undefined = undefined;
+  readonly nationalIdController = new TextController();
+  maritalStatus: string | undefined = undefined;
+  readonly emailController = new TextController();
+  title: string | undefined = undefined;
+  readonly occupationController = new TextController();
+  readonly commentController = new TextController();
+  patientType: string | undefined = undefined;
+  readonly phoneWorkController = new TextController();
+  readonly houseHeadNameController = new TextController();
+  readonly houseHeadPhoneController = new TextController();
+  readonly addressController = new TextController();
+  dieasesList: DiseaseModel[] = [];
+  productsList: ProductViewModel[] = [];
+  addedDieases: PatientDisease[] = [];
+  readonly medicalFormKey = new FormKey();
+  selectedBranches: PatientBranchesViewModel[] = [];
+
+  /** The three phone inputs of page 1; they start in Egypt and count as valid until they say otherwise. */
+  readonly phones: Record<'mobile' | 'phoneWork' | 'houseHead', PhoneState> = {
+    mobile: { region: 'EG', valid: true },
+    phoneWork: { region: 'EG', valid: true },
+    houseHead: { region: 'EG', valid: true },
+  };
+
+  /** The parent hit the field shows; kept apart from the hits, which each new search replaces. */
+  selectedParent: SearchPatientModel | undefined = undefined;
+
+  /** Sets one choice of the form and redraws. */
+  set<
+    K extends
+      | 'selectedBranches'
+      | 'relativeType'
+      | 'selectedInsurance'
+      | 'selectedReference'
+      | 'maritalStatus'
+      | 'title'
+      | 'patientType'
+      | 'gender',
+  >(key: K, value: this[K]): void {
+    this[key] = value;
+    this.setState();
+  }
+
+  /** What a phone input reported; a validity report alone needs no redraw (the text change brings one). */
+  setPhone(which: keyof AddPatientViewModel['phones'], patch: Partial<PhoneState>, redraw = true): void {
+    Object.assign(this.phones[which], patch);
+    if (redraw) this.setState();
+  }
+
+  /** The four loads of the opening, started together. */
+  start(): void {
+    void this.getMedicalInsurances();
+    void this.getBranches();
+    void this.getReferenceList();
+    void this.getDieasesList();
+  }
+
+  async getMedicalInsurances(): Promise<void> {
+    this.medicalInsurances = await new InsuranceCompanyController().getInsuranceCompanies();
+    this.selectedInsurance = this.medicalInsurances.find((c) => c.isDefault === true);
+    this.setState();
+  }
+
+  async getBranches(): Promise<void> {
+    try {
+      this.branches = await SwitchBranchServices.getBranches();
+      const own = AppGlobals.signedInAccount?.objectData?.branchId;
+      this.selectedBranches = this.branches.filter((b) => b.branchId === own);
+    } catch {
+      this.selectedBranches = [];
+    }
+    this.setState();
+  }
+
+  async getReferenceList(): Promise<void> {
+    this.references = await new PatientController().getReferenceList();
+    this.setState();
+  }
+
+  async getDieasesList(): Promise<void> {
+    this.dieasesList = await new DiseaseController().getDiseases();
+    this.setState();
+  }
+
+  changePage(index: number): void {
+    this.currentPage = index;
+    this.setState();
+  }
+
+  async searchPatient(text: string): Promise<SearchPatientModel[]> {
+    this.searchPatientsList = [];
+    let hits: SearchPatientModel[] = [];
+    try {
+      hits = await new CalendarServices().searchPatient(text.toLowerCase());
+    } catch {
+      hits = [];
+    }
+    this.searchPatientsList = hits;
+    this.setState();
+    return hits;
+  }
+
+  updateSelectedParent(hit: SearchPatientModel | undefined): void {
+    this.selectedParent = hit;
+    this.parentId = hit?.patientId;
+    if (this.parentId === undefined) this.relativeType = undefined;
+    this.setState();
+  }
+
+  /** A day picked in the date-of-birth picker ("yyyy-MM-dd"). */
+  setDateOfBirth(day: string): void {
+    this.dateOfBirthController.setText(day);
+    this.dateOfBirth = day;
+    this.setState();
+  }
+
+  /** Today on the local clock: the picker's last and initial day. */
+  today(): string {
+    return dayText(new Date());
+  }
+
+  addDiseaseRow(): void {
+    this.addedDieases.push(new PatientDisease());
+    this.setState();
+  }
+
+  removeDiseaseRow(index: number): void {
+    const [row] = this.addedDieases.splice(index, 1);
+    row?.comment.dispose();
+    this.setState();
+  }
+
+  setDiseaseType(index: number, diseaseTypeId: number): void {
+    const row = this.addedDieases[index];
+    if (!row) return;
+    row.diseaseTypeId = diseaseTypeId;
+    this.setState();
+  }
+
+  setDrugs(drugs: ProductViewModel[]): void {
+    this.productsList = drugs;
+    this.setState();
+  }
+
+  removeDrug(index: number): void {
+    this.productsList.splice(index, 1);
+    this.setState();
+  }
+
+  /** The 36-key body of the new patient, in the server's order. */
+  buildBody(): JsonMap {
+    const a = AppGlobals.signedInAccount?.objectData;
+    const clinicId = a?.clinicId ?? null;
+    const branchId = a?.branchId ?? null;
+    return {
+      patientId: null,
+      clinicId,
+      updateUserId: a?.updateUserId ?? null,
+      activeBranchId: branchId,
+      patientName: this.nameController.text,
+      patientCode: null,
+      title: this.title ?? null,
+      maritalStatus: this.maritalStatus ?? null,
+      reference: null,
+      gender: this.gender,
+      occupation: this.occupationController.text,
+      email: this.emailController.text,
+      houseHeadNumber: textOrNull(this.houseHeadPhoneController.text),
+      createUserId: a?.userId ?? null,
+      comments: this.commentController.text,
+      employer: null,
+      patientType: this.patientType ?? null,
+      dateOfBirth: this.dateOfBirth ?? null,
+      photoJson: null,
+      nationalId: this.nationalIdController.text,
+      mobile: textOrNull(this.mobileController.text),
+      medicalInsuranceComments: '',
+      medicalInsuranceNo: this.insuranceNumberController.text,
+      medicalInsuranceId: this.selectedInsurance?.medicalInsuranceId ?? null,
+      referenceId: this.selectedReference?.clinicLookupId ?? null,
+      houseHolderName: this.houseHeadNameController.text,
+      address: this.addressController.text,
+      phoneWork: textOrNull(this.phoneWorkController.text),
+      nationailityId: DEFAULT_NATIONALITY_ID,
+      faxNumber: '',
+      payments: [],
+      productViewModels: this.productsList.map((d) => ({
+        productEn: null,
+        productAr: null,
+        productId: d.productId ?? null,
+        patientId: null,
+        pDieseasId: null,
+        branchId,
+        clinicId,
+      })),
+      dieases: this.addedDieases.map((row) => ({
+        diseaseTypeId: row.diseaseTypeId ?? null,
+        comments: row.comment.text,
+        updateUserId: a?.updateUserId ?? null,
+        createUserId: a?.currentUserId ?? null,
+        branchId,
+        clinicId,
+      })),
+      parentId: this.parentId ?? null,
+      relativeType: this.relativeType ?? null,
+      branchIds: this.selectedBranches.map((b) => b.branchId ?? null),
+    };
+  }
+
+  /**
+   * Sends the new patient. A page that does not pass its checks sends nothing and answers the empty
+   * answer; the first page is checked again because "Previous" lets the user change it after "Next".
+   */
+  async addPatient(): Promise<ApiResponseModel> {
+    const medicalOk = this.medicalFormKey.validate();
+    if (!medicalOk) return ApiResponseModel.fresh();
+    if (!this.formKey.validate()) {
+      this.changePage(0);
+      return ApiResponseModel.fresh();
+    }
+    this.saving = true;
+    this.setState();
+    const release = LoadingOverlay.show();
+    let answer: ApiResponseModel;
+    try {
+      answer = await new PatientController().addPatient(this.buildBody());
+    } catch {
+      answer = ApiResponseModel.fresh();
+    }
+    release();
+    this.saving = false;
+    this.setState();
+    return answer;
+  }
+
+  override dispose(): void {
+    for (const c of [
+      this.nameController,
+      this.mobileController,
+      this.insuranceNumberController,
+      this.dateOfBirthController,
+      this.nationalIdController,
+      this.emailController,
+      this.occupationController,
+      this.commentController,
+      this.phoneWorkController,
+      this.houseHeadNameController,
+      this.houseHeadPhoneController,
+      this.addressController,
+    ])
+      c.dispose();
+    for (const row of this.addedDieases) row.comment.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,97 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useBuildContext } from '../../../utils/navigation/BuildContext';
+import './SearchDrug.css';
+
+export interface BottomSheetProps {
+  /** Dragging down, a tap on the backdrop, Escape and the back key all end up here. */
+  onDismiss: () => void;
+  /** Spoken name of the sheet. */
+  label: string;
+  children: ReactNode;
+}
+
+/** Pulled down further than this (px), the sheet goes away when let go. */
+const DISMISS_DRAG_PX = 120;
+
+/**
+ * A draggable sheet from the bottom of the screen, 95 % of it high, top corners rounded at 13. It sits
+ * above the screen that opened it and is dismissed with that screen's back key.
+ */
+export function BottomSheet({ onDismiss, label, children }: BottomSheetProps) {
+  const context = useBuildContext();
+  const panel = useRef<HTMLDivElement>(null);
+  const dragFrom = useRef<number | undefined>(undefined);
+  const [drag, setDrag] = useState(0);
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+
+  useEffect(
+    () =>
+      context.navigator.addBackInterceptor(context.routeId, () => {
+        dismiss.current();
+        return true;
+      }),
+    [context],
+  );
+
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel.current?.focus();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, []);
+
+  const keyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      dismiss.current();
+    }
+  };
+
+  const down = (e: PointerEvent<HTMLDivElement>) => {
+    dragFrom.current = e.clientY;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: PointerEvent<HTMLDivElement>) => {
+    if (dragFrom.current === undefined) return;
+    setDrag(Math.max(0, e.clientY - dragFrom.current));
+  };
+  const up = () => {
+    if (dragFrom.current === undefined) return;
+    dragFrom.current = undefined;
+    if (drag > DISMISS_DRAG_PX) dismiss.current();
+    else setDrag(0);
+  };
+
+  return createPortal(
+    <div className="bottom-sheet-backdrop" onClick={() => dismiss.current()}>
+      <div
+        ref={panel}
+        className="bottom-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        style={drag ? { transform: `translateY(${drag}px)` } : undefined}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={keyDown}
+      >
+        <div
+          className="bottom-sheet-grabber-area"
+          onPointerDown={down}
+          onPointerMove={move}
+          onPointerUp={up}
+          onPointerCancel={up}
+        >
+          <div className="bottom-sheet-grabber" />
+        </div>
+        {children}
+      </div>
+    </div>,
+    document.body,
+  );
+}
