@@ -179,9 +179,11 @@ export const PatientItemWidget = memo(function PatientItemWidget({ patient, onLo
             {s.NationalID}: <bdi>{nationalId}</bdi>
           </div>
         )}
-        <div className="patient-line">
-          {s.Gender}: {gender}
-          <span className="patient-age">
+        <div className="patient-line patient-gender-age">
+          <span>
+            {s.Gender}: {gender}
+          </span>
+          <span>
             {s.Age}: {age}
           </span>
         </div>

@@ -1,9 +1,193 @@
-import { useAppLocalizations } from '../../../utils/localization/LocalizationScope';
-import { ComingSoonView } from '../../../widgets/ComingSoonView';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { add, close, filter, search } from 'ionicons/icons';
+import { PatientsScreenController } from '../../../controllers/PatientsScreenController';
+import type { PatientModel } from '../../../models/PatientModel';
+import { useNotifier } from '../../../utils/ChangeNotifier';
+import { General } from '../../../utils/General';
+import { GlobalData } from '../../../utils/GlobalData';
+import { GoTo } from '../../../utils/GoTo';
+import { useBuildContext } from '../../../utils/navigation/BuildContext';
+import { useS } from '../../../utils/localization/LocalizationScope';
+import { showToast, ToastColors } from '../../../utils/Toast';
+import { AccessDeniedScreenWidget } from '../../../widgets/AccessDeniedScreenWidget';
+import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
+import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
+import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
+import { lazyNamed, SuspenseView } from '../../../widgets/SuspenseView';
 import { CustomAppBarView } from '../../Widget/CustomAppBar';
+import { PatientMessageDialog } from './PatientMessageDialog';
+import { PatientsList } from './PatientsList';
+import { usePatientsIconTexts } from './patientsTexts';
+import { SearchFilterSheet } from './SearchFilterScreen';
+import './PatientsScreen.css';
 
-/** Home tab 3; it brings its own bar (with the bell and the drawer's button). */
+const AddPatientScreen = lazyNamed(() => import('./add_patient/AddPatientScreen'), 'AddPatientScreen');
+
+function hideKeyboard(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
+}
+
+/**
+ * The search row under the title. It re-renders on its own as the user types; the page does not, so a
+ * keystroke never redraws the rows. Its end icon follows the text as it was when the page was last drawn.
+ */
+const PatientsSearchBar = memo(function PatientsSearchBar({
+  controller,
+  hadText,
+  onOpenFilter,
+}: {
+  controller: PatientsScreenController;
+  hadText: boolean;
+  onOpenFilter: () => void;
+}) {
+  const s = useS();
+  const icons = usePatientsIconTexts();
+  return (
+    <div className="patients-search-row">
+      <div className="patients-search-field">
+        <CustomTextFormField
+          controller={controller.searchText}
+          filled
+          noborder
+          hint={s.SearchPatient}
+          ariaLabel={s.SearchPatient}
+          enterKeyHint="search"
+          onChanged={(v) => controller.onSearchChanged(v)}
+          onTap={() => controller.onSearchTapped()}
+          suffixIcon={
+            <button
+              type="button"
+              className="icon-button patients-search-icon"
+              aria-label={hadText ? s.Clear : s.Search}
+              onClick={() => controller.onSearchIconTapped(hadText)}
+            >
+              <IonIcon icon={hadText ? close : search} aria-hidden="true" />
+            </button>
+          }
+        />
+      </div>
+      <button type="button" className="icon-button patients-filter-icon" aria-label={icons.filter} onClick={onOpenFilter}>
+        <IonIcon icon={filter} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
+
+function PatientsPage({ controller }: { controller: PatientsScreenController }) {
+  useNotifier(controller);
+  const s = useS();
+  const context = useBuildContext();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [messageFor, setMessageFor] = useState<PatientModel | undefined>(undefined);
+
+  const openFilter = useCallback(() => setFilterOpen(true), []);
+  const closeFilter = useCallback(() => setFilterOpen(false), []);
+  const closeMessage = useCallback(() => setMessageFor(undefined), []);
+  const onLongPressPatient = useCallback((p: PatientModel) => setMessageFor(p), []);
+  const onFilter = useCallback((m: Parameters<PatientsScreenController['onFilter']>[0]) => void controller.onFilter(m), [
+    controller,
+  ]);
+
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void controller.onRefresh().finally(() => e.detail.complete());
+  };
+
+  const openAdd = () => {
+    if (!General.hasPermission('patient_add')) {
+      showToast(s.NotAllowedToAccessThisPage, ToastColors.warning);
+      return;
+    }
+    void GoTo.screen(context, () => (
+      <SuspenseView>
+        <AddPatientScreen />
+      </SuspenseView>
+    ));
+  };
+
+  let body;
+  if (!General.hasPermission('patient_list')) {
+    body = <AccessDeniedScreenWidget />;
+  } else if (controller.loading) {
+    body = (
+      <div className="patients-centre">
+        <CircularProgressIndicatorWidget />
+      </div>
+    );
+  } else if (controller.patients.length === 0) {
+    body = <EmptyScreenWidget animation="assets/images/NoDataAvailable.json" />;
+  } else {
+    body = <PatientsList patients={controller.patients} scrollRef={scrollRef} onLongPressPatient={onLongPressPatient} />;
+  }
+  const showFilterBar = controller.filtering && !controller.loading && General.hasPermission('patient_list');
+
+  return (
+    <>
+      <CustomAppBarView
+        title={s.Patients}
+        bottom={
+          <PatientsSearchBar
+            controller={controller}
+            hadText={controller.searchText.text !== ''}
+            onOpenFilter={openFilter}
+          />
+        }
+      />
+      <IonContent scrollY={false} className="patients-content">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div
+          ref={scrollRef}
+          className="patients-scroll ion-content-scroll-host"
+          data-testid="patients-body"
+          onTouchMove={hideKeyboard}
+          onWheel={hideKeyboard}
+        >
+          {body}
+        </div>
+        {showFilterBar && <div className="patients-progress" role="progressbar" aria-label={s.Loading} />}
+        <div slot="fixed" className="patients-fab-host">
+          <button type="button" className="patients-fab" aria-label={s.AddPatient} onClick={openAdd}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </button>
+        </div>
+      </IonContent>
+      {filterOpen && <SearchFilterSheet controller={controller} onFilter={onFilter} onClose={closeFilter} />}
+      {messageFor && <PatientMessageDialog patient={messageFor} onClose={closeMessage} />}
+    </>
+  );
+}
+
+/**
+ * Home tab 3: the branch's patients, searched as the user types, filtered in a sheet, and sent prepared
+ * messages from a long press. It brings its own bar (with the bell and the drawer's button).
+ */
 export function PatientsScreen() {
-  const codes = useAppLocalizations();
-  return <ComingSoonView appBar={<CustomAppBarView title={codes?.translate('Patients') ?? ''} />} />;
+  const context = useBuildContext();
+  const [controller] = useState(() => new PatientsScreenController(context));
+  const ready = useRef(false);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    GlobalData.globalContext = context;
+    // Runs once for the page's life, after the first build.
+    if (!ready.current) {
+      ready.current = true;
+      void controller.searchForPatient();
+    }
+  }, [context, controller]);
+
+  // The controller goes with the page. React may take a component down and put it straight back up
+  // (development checks do); disposing at once would leave the page deaf to its own controller.
+  useEffect(() => {
+    clearTimeout(pendingDispose.current);
+    return () => {
+      pendingDispose.current = setTimeout(() => controller.dispose(), 0);
+    };
+  }, [controller]);
+
+  return <PatientsPage controller={controller} />;
 }

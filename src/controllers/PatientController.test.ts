@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PatientController, PatientDisease } from './PatientController';
+import { InsuranceModel } from '../models/InsuranceModel';
+import { ReferenceModel } from '../models/ReferenceModel';
+import { jsonText, patientPairs, procedurePairs, type Pairs } from '../models/patientFixtures';
+import { apiUrl } from '../services/GlobalHttp';
+import { signInFixture, stubFetch, type SentRequest } from '../test/fetchStub';
+import { AppGlobals } from '../utils/AppGlobals';
+import { toasts, ToastColors } from '../utils/Toast';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
+
+let http: ReturnType<typeof stubFetch>;
+const api = apiUrl('');
+const path = (r: SentRequest) => r.url.slice(api.length);
+const redToasts = () => toasts.history.filter((t) => t.color === ToastColors.error).map((t) => t.text);
+const entry = (branchId: string, id: string) => jsonText(procedurePairs(branchId, id));
+const withMembers = (pairs: Pairs, changes: Record<string, string | undefined>): Pairs =>
+  pairs
+    .filter(([k]) => !(k in changes) || changes[k] !== undefined)
+    .map(([k, v]) => [k, k in changes ? (changes[k] as string) : v]);
+/** A whole patient as the server sends it, with members replaced (raw JSON) or left out (undefined). */
+const patientText = (changes: Record<string, string | undefined> = {}, procedures?: string[]) =>
+  jsonText(withMembers(patientPairs(procedures), changes));
+
+/** Answers each request from a table of path prefixes; anything else is a 404. */
+function route(table: Record<string, () => Response | Promise<Response>>) {
+  http.answer = (req) => {
+    const hit = Object.entries(table).find(([prefix]) => path(req).startsWith(prefix));
+    return hit ? hit[1]() : new Response('{}', { status: 404 });
+  };
+}
+const ok = (body: string) => () => new Response(body, { status: 200 });
+
+function deferred() {
+  let resolve!: (r: Response) => void;
+  const promise = new Promise<Response>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  http = stubFetch();
+  signInFixture();
+  toasts.clearForTests();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  http.restore();
+  vi.restoreAllMocks();
+  LoadingOverlay.hideAll();
+  AppGlobals.signedInAccount = undefined;
+});
+
+describe('getPatientDetails', () => {
+  it('runs its steps in order, telling listeners as each selection is made', async () => {
+    const c = new PatientController();
+    c.insurancesList = [
+      new InsuranceModel({ medicalInsuranceId: 'ins-0' }),
+      new InsuranceModel({ medicalInsuranceId: 'ins-1' }),
+    ];
+    c.referencesList = [new ReferenceModel({ clinicLookupId: 'ref-0' }), new ReferenceModel({ clinicLookupId: 'ref-1' })];
+    c.addaddedDisease(new PatientDisease({ comments: 'unsaved' }));
+    const ledger = ['b-1', 'b-2', 'b-1', 'b-2', 'b-1'].map((b, i) => entry(b, `pp-${i}`));
+    route({
+      'Patient/GetPatient?id=p-1': ok(
+        patientText({ maritalStatus: '"MS2"', patientType: '"PT3"', gender: '"Female"' }, ledger),
+      ),
+    });
+    const seen: string[] = [];
+    c.addListener(() =>
+      seen.push(
+        [
+          c.selectedMaritalStatus?.title ?? '-',
+          c.selectedPatientType?.title ?? '-',
+          c.selectedGender?.title ?? '-',
+          c.productsList?.length ?? '-',
+          c.addedDiseases.length,
+          c.proceduresCount,
+        ].join(' '),
+      ),
+    );
+
+    await c.getPatientDetails('p-1');
+
+    expect(seen).toEqual([
+      'Married - - 0 1 0',
+      'Married Blacklist - 0 1 0',
+      'Married Blacklist Female 0 1 0',
+      'Married Blacklist Female 1 1 0',
+      'Married Blacklist Female 1 1 0',
+      'Married Blacklist Female 1 1 5',
+    ]);
+    const p = c.patientModel!;
+    expect(c.selectedInsurance?.medicalInsuranceId).toBe('ins-1');
+    expect(c.selectedReference?.clinicLookupId).toBe('ref-1');
+    expect(c.productsList).toBe(p.productViewModels);
+    // The unsaved row went; the loaded disease became the only row.
+    expect(c.addedDiseases.map((d) => [d.diseaseTypeId, d.diseaseId, d.comment.text])).toEqual([
+      [4, 'd-1', 'since 2019'],
+    ]);
+    expect(c.proceduresCount).toBe(5);
+    expect(p.patientProcedureViewModels?.map((e) => e.patientProcedureId)).toEqual(['pp-0', 'pp-2', 'pp-4']);
+    expect(redToasts()).toEqual([]);
+  });
+
+  it('chooses afresh for every patient: one without a company, reference or code selects none', async () => {
+    const c = new PatientController();
+    c.insurancesList = [new InsuranceModel({ medicalInsuranceId: 'ins-1' })];
+    c.referencesList = [new ReferenceModel({ clinicLookupId: 'ref-1' })];
+    route({ 'Patient/GetPatient?id=p-1': ok(patientText()) });
+    await c.getPatientDetails('p-1');
+    expect([c.selectedInsurance, c.selectedReference, c.selectedMaritalStatus, c.selectedGender]).not.toContain(
+      undefined,
+    );
+
+    // Never the first company of the list, which the editor's next save would write into the patient.
+    for (const changes of [
+      { medicalInsuranceId: 'null', referenceId: '""', maritalStatus: 'null', gender: '""', patientType: 'null' },
+      { medicalInsuranceId: '"ins-9"', referenceId: '"ref-9"', maritalStatus: '"MS9"', gender: '"x"', patientType: '"PT9"' },
+    ]) {
+      route({ 'Patient/GetPatient?id=p-2': ok(patientText({ ...changes, patientId: '"p-2"' })) });
+      await c.getPatientDetails('p-2');
+      expect(c.patientModel?.patientId).toBe('p-2');
+      expect([
+        c.selectedInsurance,
+        c.selectedReference,
+        c.selectedMaritalStatus,
+        c.selectedPatientType,
+        c.selectedGender,
+      ]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    }
+  });
+
+  it('applies only the answer of the latest requested patient', async () => {
+    const c = new PatientController();
+    const slow = deferred();
+    route({
+      'Patient/GetPatient?id=p-1': () => slow.promise,
+      'Patient/GetPatient?id=p-2': ok(patientText({ patientId: '"p-2"', patientName: '"Second"' })),
+    });
+    const first = c.getPatientDetails('p-1');
+    await c.getPatientDetails('p-2');
+    const notifications = vi.fn();
+    c.addListener(notifications);
+    slow.resolve(new Response(patientText(), { status: 200 }));
+    await first;
+    expect(c.patientModel?.patientName).toBe('Second');
+    expect(notifications).not.toHaveBeenCalled();
+  });
+
+  // The record screen stays usable: lists are there (empty), the user is told when nothing came.
+  it.each([
+    ['a member of the wrong kind', () => new Response(patientText({ age: '"34"' }), { status: 200 }), true],
+    ['an empty body', () => new Response('', { status: 200 }), true],
+    ['a server error', () => new Response('{"message":"boom"}', { status: 500 }), true],
+    ['no answer', () => Promise.reject(new TypeError('fetch failed')), true],
+    [
+      'missing lists',
+      () =>
+        new Response(
+          patientText({ dieases: undefined, productViewModels: undefined, patientProcedureViewModels: undefined }),
+          { status: 200 },
+        ),
+      false,
+    ],
+  ])('a patient read with %s leaves empty lists and never throws', async (_, answer, failed) => {
+    const c = new PatientController();
+    route({ 'Patient/GetPatient': answer });
+    await expect(c.getPatientDetails('p-1')).resolves.toBeUndefined();
+    const p = c.patientModel!;
+    expect([p.dieases, p.productViewModels, p.patientProcedureViewModels, c.addedDiseases]).toEqual([[], [], [], []]);
+    expect(c.proceduresCount).toBe(0);
+    expect(redToasts()).toEqual(failed ? ['SomeThing Went Wrongs'] : []);
+    expect(p.patientId).toBe(failed ? undefined : 'p-1');
+
+    // The next load works as usual.
+    route({ 'Patient/GetPatient': ok(patientText()) });
+    await c.getPatientDetails('p-1');
+    expect(c.patientModel?.patientName).toBe('Omar Nabil');
+  });
+
+  it('sends nothing for an absent id', async () => {
+    await new PatientController().getPatientDetails('');
+    expect(http.sent).toHaveLength(0);
+  });
+});
+
+describe('ledger', () => {
+  it('getPatientProcedures empties the old list at once and keeps only the signed-in branch', async () => {
+    const c = new PatientController();
+    route({ 'Patient/GetPatient': ok(patientText()) });
+    await c.getPatientDetails('p-1');
+    const old = c.patientModel!.patientProcedureViewModels!;
+    const answer = deferred();
+    route({ 'PatientProcedure/GetPatientProcedures?PatientId=p-1': () => answer.promise });
+    const done = c.getPatientProcedures('p-1');
+    expect(old).toEqual([]);
+    answer.resolve(
+      new Response(`[${['b-1', 'b-2', 'b-1', 'b-1', 'b-1'].map((b, i) => entry(b, `e-${i}`)).join(',')}]`, {
+        status: 200,
+      }),
+    );
+    await expect(done).resolves.toBe(true);
+    expect(c.proceduresCount).toBe(4);
+    expect(c.patientModel!.patientProcedureViewModels!.every((e) => e.branchId === 'b-1')).toBe(true);
+  });
+
+  it('getPatientProcedures without an open patient notifies and gives false, sending nothing', async () => {
+    const c = new PatientController();
+    const heard = vi.fn();
+    c.addListener(heard);
+    await expect(c.getPatientProcedures('p-1')).resolves.toBe(false);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(http.sent).toHaveLength(0);
+  });
+
+  it('getPaymentTypeList: false and an empty list when nobody is signed in', async () => {
+    const c = new PatientController();
+    AppGlobals.signedInAccount = undefined;
+    await expect(c.getPaymentTypeList()).resolves.toBe(false);
+    expect(c.paymentTypes).toEqual([]);
+  });
+});
+
+describe('lookups and rows', () => {
+  it('searchPatient lower-cases the text and keeps only the latest search', async () => {
+    const c = new PatientController();
+    const slow = deferred();
+    http.answer = (req) =>
+      String(req.body).includes('"patientName":"ab"')
+        ? slow.promise
+        : new Response('[{"patientId":"p-2","patientName":"Abc"}]', { status: 200 });
+    const first = c.searchPatient('AB');
+    await c.searchPatient('ABC');
+    slow.resolve(new Response('[{"patientId":"p-1"}]', { status: 200 }));
+    await first;
+    expect(http.sent.map((r) => JSON.parse(String(r.body)).patientName)).toEqual(['ab', 'abc']);
+    expect(c.parentSearchResults.map((h) => h.patientId)).toEqual(['p-2']);
+  });
+
+  it('getDieasesList twice holds one copy; the row updates touch only what they name', async () => {
+    const c = new PatientController();
+    http.reply('[{"id":1,"value":"Diabetes"},{"id":2,"value":"Asthma"}]');
+    await c.getDieasesList();
+    await c.getDieasesList();
+    expect(c.diseaseTypes.map((d) => d.value)).toEqual(['Diabetes', 'Asthma']);
+
+    c.addaddedDisease(new PatientDisease({ diseaseTypeId: 1, diseaseId: 'd-0' }));
+    c.addaddedDisease(new PatientDisease({ diseaseTypeId: 2, diseaseId: 'd-1', comments: 'mild' }));
+    c.updateaddedDisease(1, 7);
+    c.deleteaddedDisease(0);
+    expect(c.addedDiseases.map((d) => [d.diseaseTypeId, d.diseaseId, d.comment.text])).toEqual([[7, 'd-1', 'mild']]);
+  });
+
+  it('updatedrugsList appends, also when given the list itself', () => {
+    const c = new PatientController();
+    c.updatedrugsList([]);
+    c.setProductsList([]);
+    const list = c.productsList!;
+    c.updatedrugsList([{ productId: 1 } as never]);
+    c.updatedrugsList(list);
+    expect(c.productsList).toHaveLength(2);
+  });
+
+  it('a shape-A save shows the loader while it runs and clears the busy flag after', async () => {
+    const c = new PatientController();
+    const answer = deferred();
+    http.answer = () => answer.promise;
+    const saving = c.editProfile(undefined, '{"patientId":"p-1"}');
+    expect([LoadingOverlay.isShown, c.isBusy]).toEqual([true, true]);
+    answer.resolve(new Response('{"message":"Saved"}', { status: 200 }));
+    await expect(saving).resolves.toBe(true);
+    expect([LoadingOverlay.isShown, c.isBusy]).toEqual([false, false]);
+  });
+});

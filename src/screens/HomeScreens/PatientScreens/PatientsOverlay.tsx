@@ -1,0 +1,69 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useBuildContext } from '../../../utils/navigation/BuildContext';
+
+/**
+ * A modal layer of the patients page (the filter sheet, the message dialog): drawn over the whole
+ * screen, closed by the back key, Escape, a tap outside or a screen opened over the page, and gone
+ * with the page. It stays inside the
+ * page's React tree, so texts, language and navigation work in it as on the page.
+ */
+export function PatientsOverlay({
+  onClose,
+  className,
+  children,
+}: {
+  onClose: () => void;
+  className: string;
+  children: ReactNode;
+}) {
+  const context = useBuildContext();
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+
+  useEffect(
+    () =>
+      context.navigator.addBackInterceptor(context.routeId, () => {
+        close.current();
+        return true;
+      }),
+    [context],
+  );
+
+  // A screen opened on top (a push tap, say) takes the overlay with the page it belongs to.
+  useEffect(() => {
+    const { navigator, routeId } = context;
+    const follow = () => {
+      if (navigator.top?.id !== routeId) close.current();
+    };
+    navigator.addListener(follow);
+    return () => navigator.removeListener(follow);
+  }, [context]);
+
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, []);
+
+  return createPortal(
+    <div
+      className={`patients-overlay ${className}`}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) close.current();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.stopPropagation();
+          close.current();
+        }
+      }}
+    >
+      {children}
+    </div>,
+    document.body,
+  );
+}
