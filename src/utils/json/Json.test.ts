@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keepNumberText, parseJson, stringifyJson, tryParseJson, type JsonObject } from './Json';
+import { parseJson, stringifyJson, tryParseJson, type JsonObject } from './Json';
 import { JsonNumber, realText } from './JsonNumber';
 
 describe('JSON numbers as sent', () => {
@@ -29,15 +29,5 @@ describe('JSON numbers as sent', () => {
     expect(tryParseJson('')).toBeUndefined();
     expect(tryParseJson('{oops')).toBeUndefined();
     expect(tryParseJson(null)).toBeUndefined();
-  });
-});
-
-describe('native parsing with number source text', () => {
-  it('turns each number into its text as sent and leaves other values alone', () => {
-    const n = keepNumberText('x', 150, { source: '150.0' });
-    expect(n).toBeInstanceOf(JsonNumber);
-    expect((n as JsonNumber).text).toBe('150.0');
-    expect(keepNumberText('x', 'a', { source: '"a"' })).toBe('a');
-    expect(keepNumberText('x', true, {})).toBe(true);
   });
 });

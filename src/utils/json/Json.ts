@@ -6,34 +6,10 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
-
-/**
- * Whether the engine hands a reviver the source text of each number (current Chromium does). The
- * native parser is several times faster than a parser written in JavaScript, which long lists feel.
- */
-const nativeKeepsSource: boolean = (() => {
-  try {
-    let seen: string | undefined;
-    JSON.parse('1.0', ((_k, v, ctx) => {
-      seen = ctx?.source;
-      return v;
-    }) as SourceReviver as never);
-    return seen === '1.0';
-  } catch {
-    return false;
-  }
-})();
-
-export const keepNumberText: SourceReviver = (_k, v, ctx) =>
-  typeof v === 'number' && ctx?.source !== undefined ? new JsonNumber(ctx.source) : v;
-
 /** JSON reading that keeps every number as sent (see `JsonNumber`). Throws SyntaxError on bad text. */
 export function parseJson(text: string): JsonValue {
-  if (nativeKeepsSource) return JSON.parse(text, keepNumberText as never) as JsonValue;
   return losslessParse(text, null, (digits: string) => new JsonNumber(digits)) as JsonValue;
 }
-
 
 /** Parses, or gives undefined when the text is not JSON. */
 export function tryParseJson(text: string | null | undefined): JsonValue | undefined {
