@@ -8,10 +8,14 @@ export const LoginScreenLazy = lazy(() =>
   import('./AccountScreens/LoginScreen').then((m) => ({ default: m.LoginScreen })),
 );
 
-export const HomeIndexLazy = lazy(() => import('./home_index/HomeIndex').then((m) => ({ default: m.HomeIndex })));
+export const HomeIndexLazy = lazy(() =>
+  import('./home_index/HomeIndex').then((m) => ({ default: m.HomeIndex })),
+);
 
 export const PatientDetailsScreenLazy = lazy(() =>
-  import('./HomeScreens/PatientScreens/PatientDetailsScreen').then((m) => ({ default: m.PatientDetailsScreen })),
+  import('./HomeScreens/PatientScreens/PatientDetailsScreen').then((m) => ({
+    default: m.PatientDetailsScreen,
+  })),
 );
 
 export const EditDetailesLazy = lazy(() =>

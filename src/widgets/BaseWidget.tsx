@@ -23,7 +23,12 @@ export interface BaseWidgetProps<T extends ChangeNotifier> {
  * The screen base: keeps the first notifier it was given for the life of the screen, calls the ready
  * callback once, rebuilds on every notification and disposes the notifier when the screen goes away.
  */
-export function BaseWidget<T extends ChangeNotifier>({ model, onModelReady, builder, child }: BaseWidgetProps<T>) {
+export function BaseWidget<T extends ChangeNotifier>({
+  model,
+  onModelReady,
+  builder,
+  child,
+}: BaseWidgetProps<T>) {
   const [kept] = useState(model);
   const ready = useRef(false);
   useNotifier(kept);

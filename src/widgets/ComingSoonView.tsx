@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useBuildContext } from '../utils/navigation/BuildContext';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useS } from '../utils/localization/LocalizationScope';
-import { useToolkitTexts } from './ToolkitTexts';
+import { BackToolbar } from './BackToolbar';
 import './pages.css';
 
 export interface ComingSoonViewProps {
@@ -18,25 +16,15 @@ export interface ComingSoonViewProps {
 /** A page whose feature is not built yet: it says so. */
 export function ComingSoonView({ title, back = false, appBar }: ComingSoonViewProps) {
   const s = useS();
-  const toolkit = useToolkitTexts();
-  const context = useBuildContext();
   const header =
     appBar ??
-    (title !== undefined || back ? (
+    (back ? (
+      <IonHeader>
+        <BackToolbar title={title} />
+      </IonHeader>
+    ) : title !== undefined ? (
       <IonHeader>
         <IonToolbar>
-          {back && (
-            <div slot="start">
-              <button
-                type="button"
-                className="icon-button app-bar-button"
-                aria-label={toolkit.back}
-                onClick={() => context.navigator.popRoute(context.routeId)}
-              >
-                <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
-              </button>
-            </div>
-          )}
           <IonTitle className="app-bar-title">{title}</IonTitle>
         </IonToolbar>
       </IonHeader>

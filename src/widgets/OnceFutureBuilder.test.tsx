@@ -10,7 +10,14 @@ describe('OnceFutureBuilder', () => {
       return Promise.resolve(`loaded ${loads}`);
     };
     const view = (label: string) => (
-      <OnceFutureBuilder future={load} builder={(s) => <p>{label}: {s.state === 'done' ? s.data : s.state}</p>} />
+      <OnceFutureBuilder
+        future={load}
+        builder={(s) => (
+          <p>
+            {label}: {s.state === 'done' ? s.data : s.state}
+          </p>
+        )}
+      />
     );
     const { rerender } = render(view('a'));
     rerender(view('b'));

@@ -1,9 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 export type Snapshot<T> =
-  | { state: 'waiting' }
-  | { state: 'done'; data: T }
-  | { state: 'error'; error: unknown };
+  { state: 'waiting' } | { state: 'done'; data: T } | { state: 'error'; error: unknown };
 
 /** Runs its load once per screen life; rebuilds never start it again. */
 export function OnceFutureBuilder<T>({

@@ -24,7 +24,13 @@ const RouteView = memo(function RouteView({
         inert={covered || undefined}
         data-route-id={route.id}
       >
-        <Suspense fallback={<div className="screen-loading"><CircularProgressIndicatorWidget /></div>}>
+        <Suspense
+          fallback={
+            <div className="screen-loading">
+              <CircularProgressIndicatorWidget />
+            </div>
+          }
+        >
           {route.build()}
         </Suspense>
       </div>
@@ -36,7 +42,13 @@ const RouteView = memo(function RouteView({
  * Renders the navigator's stack. The browser's back button acts on it through one guard entry in the
  * history: each back press is taken and the guard put back, so the stack, not the URL, decides.
  */
-export function ScreenStackView({ navigator, browserBack = true }: { navigator: ScreenNavigator; browserBack?: boolean }) {
+export function ScreenStackView({
+  navigator,
+  browserBack = true,
+}: {
+  navigator: ScreenNavigator;
+  browserBack?: boolean;
+}) {
   useNotifier(navigator);
 
   useEffect(() => {

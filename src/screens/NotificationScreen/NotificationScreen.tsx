@@ -2,14 +2,10 @@ import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import {
   IonContent,
   IonHeader,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { FinancialController } from '../../controllers/FinancialController';
 import { MCalendarController } from '../../controllers/MCalendarController';
 import { NotificationController } from '../../controllers/NotificationController';
@@ -26,9 +22,9 @@ import { CustomTextButton } from '../../components/CustomTextButton';
 import { EmptyScreenWidget } from '../../widgets/EmptyScreenWidget';
 import { OnceFutureBuilder } from '../../widgets/OnceFutureBuilder';
 import { showConfirmationSheet } from '../../widgets/ShowModalSheetConfirmation';
-import { useToolkitTexts } from '../../widgets/ToolkitTexts';
 import { NotificationItem } from './NotificationItem';
 import './NotificationScreen.css';
+import { BackToolbar } from '../../widgets/BackToolbar';
 
 /** The screen that attached the event listener, while it is open. */
 let rebuildAttached: (() => void) | undefined;
@@ -128,7 +124,6 @@ function DetailsDialog({ n, onClose }: { n: NotificationModel; onClose: () => vo
 export function NotificationScreen() {
   const context = useBuildContext();
   const s = useS();
-  const toolkit = useToolkitTexts();
   const notification = useAppNotifier(NotificationController);
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const [details, setDetails] = useState<NotificationModel | null>(null);
@@ -193,19 +188,7 @@ export function NotificationScreen() {
   return (
     <>
       <IonHeader>
-        <IonToolbar>
-          <div slot="start">
-            <button
-              type="button"
-              className="icon-button app-bar-button"
-              aria-label={toolkit.back}
-              onClick={() => context.navigator.popRoute(context.routeId)}
-            >
-              <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
-            </button>
-          </div>
-          <IonTitle className="app-bar-title">{s.notification}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title={s.notification} />
       </IonHeader>
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>

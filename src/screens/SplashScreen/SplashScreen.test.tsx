@@ -62,7 +62,10 @@ describe('splash start-up run', () => {
     ['fr', 'ar'],
   ])('with a stored account (language %s) and no server, opens home in %s', async (lang, shown) => {
     const { nav, ctx } = setup();
-    await SharedPrafranceManager.setData('AccountData', accountJson(objectDataObject({ userLanguage: lang })));
+    await SharedPrafranceManager.setData(
+      'AccountData',
+      accountJson(objectDataObject({ userLanguage: lang })),
+    );
     await handleData(ctx, () => {});
     expect(topType(nav)).toBe(HomeIndex);
     await vi.waitFor(() => expect(appScope.get(AppLanguage).appLocale.languageCode).toBe(shown));
@@ -86,7 +89,9 @@ describe('splash start-up run', () => {
 
   it('stays with the update prompt when the store has a newer version, still restoring the account', async () => {
     setPlatform(
-      createFakePlatform({ appUpdate: { check: async () => ({ newerVersion: true, storeLink: 'market://x' }) } }),
+      createFakePlatform({
+        appUpdate: { check: async () => ({ newerVersion: true, storeLink: 'market://x' }) },
+      }),
     );
     const { nav, ctx } = setup();
     await SharedPrafranceManager.setData('AccountData', accountJson());

@@ -26,7 +26,10 @@ export interface UpdatePrompt {
  * The start-up run: push, store check, saved sign-in, stored account with a refresh, language, hub,
  * then the home shell or the sign-in screen. Stays (with its prompt) when the store has a newer version.
  */
-export async function handleData(context: BuildContext, showUpdate: (p: UpdatePrompt) => void): Promise<void> {
+export async function handleData(
+  context: BuildContext,
+  showUpdate: (p: UpdatePrompt) => void,
+): Promise<void> {
   let stay = true;
   FCM.startFCM().catch((e: unknown) => console.warn('Push start failed:', (e as Error)?.message));
   try {
@@ -45,10 +48,14 @@ export async function handleData(context: BuildContext, showUpdate: (p: UpdatePr
 
   try {
     if (await SharedPrafranceManager.isContainsKey('LoginModel')) {
-      AppGlobals.savedLogin = LoginModel.fromJson(parseJson((await SharedPrafranceManager.getData('LoginModel')) ?? ''));
+      AppGlobals.savedLogin = LoginModel.fromJson(
+        parseJson((await SharedPrafranceManager.getData('LoginModel')) ?? ''),
+      );
     }
     if (await SharedPrafranceManager.isContainsKey('AccountData')) {
-      const account = AccountModel.fromJson(parseJson((await SharedPrafranceManager.getData('AccountData')) ?? ''));
+      const account = AccountModel.fromJson(
+        parseJson((await SharedPrafranceManager.getData('AccountData')) ?? ''),
+      );
       AppGlobals.signedInAccount = account;
       const userId = account.objectData?.userId;
       if (!account.objectData) throw new Error('stored account has no user record');
@@ -110,7 +117,10 @@ export function SplashScreen() {
           {
             text: 'تحديث',
             handler: () => {
-              if (prompt) void platform().urlLauncher.launch(prompt.storeLink).catch(() => {});
+              if (prompt)
+                void platform()
+                  .urlLauncher.launch(prompt.storeLink)
+                  .catch(() => {});
               return false;
             },
           },

@@ -11,7 +11,10 @@ import { useToolkitTexts } from '../../widgets/ToolkitTexts';
 import { useDrawer } from '../DrawerScreens/app_drawer/DrawerScope';
 import './CustomAppBar.css';
 
-const NotificationScreen = lazyNamed(() => import('../NotificationScreen/NotificationScreen'), 'NotificationScreen');
+const NotificationScreen = lazyNamed(
+  () => import('../NotificationScreen/NotificationScreen'),
+  'NotificationScreen',
+);
 
 /** The bell's badge: the unread count, "99+" from 100 on, nothing below 1. */
 export function badgeText(count: number): string | undefined {

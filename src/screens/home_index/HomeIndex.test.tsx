@@ -64,7 +64,10 @@ describe('tabs', () => {
     await mountStack(() => <HomeIndex />);
     // The bar's title comes from the code texts.
     expect(await screen.findByText('Calendar', { selector: 'ion-title' })).toBeInTheDocument();
-    const bells = () => screen.queryAllByRole('button', { name: /^Notification/ }).filter((b) => !b.closest('[aria-hidden="true"]'));
+    const bells = () =>
+      screen
+        .queryAllByRole('button', { name: /^Notification/ })
+        .filter((b) => !b.closest('[aria-hidden="true"]'));
     expect(bells()).toHaveLength(1);
 
     fireEvent.click(screen.getByRole('tab', { name: 'Income & Expenses' }));

@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { IonFooter, IonIcon } from '@ionic/react';
-import { analyticsOutline, calendarOutline, cashOutline, peopleSharp, personCircleOutline } from 'ionicons/icons';
+import {
+  analyticsOutline,
+  calendarOutline,
+  cashOutline,
+  peopleSharp,
+  personCircleOutline,
+} from 'ionicons/icons';
 import type { HubConnection } from '@microsoft/signalr';
 import { HomeController } from '../../controllers/HomeController';
 import { S } from '../../generated/S';
@@ -20,10 +26,22 @@ import { DrawerScope } from '../DrawerScreens/app_drawer/DrawerScope';
 import { CustomAppBarView } from '../Widget/CustomAppBar';
 import './HomeIndex.css';
 
-const FinancialScreen = lazyNamed(() => import('../HomeScreens/FinancialScreens/FinancialScreen'), 'FinancialScreen');
-const DashboardScreen = lazyNamed(() => import('../HomeScreens/DashboardScreen/DashboardScreen'), 'DashboardScreen');
-const CalendarScreen = lazyNamed(() => import('../HomeScreens/CalendarScreens/CalendarScreen'), 'CalendarScreen');
-const PatientsScreen = lazyNamed(() => import('../HomeScreens/PatientScreens/PatientsScreen'), 'PatientsScreen');
+const FinancialScreen = lazyNamed(
+  () => import('../HomeScreens/FinancialScreens/FinancialScreen'),
+  'FinancialScreen',
+);
+const DashboardScreen = lazyNamed(
+  () => import('../HomeScreens/DashboardScreen/DashboardScreen'),
+  'DashboardScreen',
+);
+const CalendarScreen = lazyNamed(
+  () => import('../HomeScreens/CalendarScreens/CalendarScreen'),
+  'CalendarScreen',
+);
+const PatientsScreen = lazyNamed(
+  () => import('../HomeScreens/PatientScreens/PatientsScreen'),
+  'PatientsScreen',
+);
 const ProfileScreen = lazyNamed(() => import('../HomeScreens/profile/ProfileScreen'), 'ProfileScreen');
 
 interface Tab {
@@ -37,11 +55,41 @@ interface Tab {
 }
 
 export const HOME_TABS: readonly Tab[] = [
-  { page: FinancialScreen, label: (s) => s.Financial, icon: cashOutline, permission: 'financial_list', title: 'Financial' },
-  { page: DashboardScreen, label: (s) => s.Dashboard, icon: analyticsOutline, permission: null, title: 'Dashboard' },
-  { page: CalendarScreen, label: (s) => s.Calender, icon: calendarOutline, permission: 'scheduler_show', title: 'Calender' },
-  { page: PatientsScreen, label: (s) => s.Patients, icon: peopleSharp, permission: 'patient_list', title: null },
-  { page: ProfileScreen, label: (s) => s.Profile, icon: personCircleOutline, permission: 'user_show', title: null },
+  {
+    page: FinancialScreen,
+    label: (s) => s.Financial,
+    icon: cashOutline,
+    permission: 'financial_list',
+    title: 'Financial',
+  },
+  {
+    page: DashboardScreen,
+    label: (s) => s.Dashboard,
+    icon: analyticsOutline,
+    permission: null,
+    title: 'Dashboard',
+  },
+  {
+    page: CalendarScreen,
+    label: (s) => s.Calender,
+    icon: calendarOutline,
+    permission: 'scheduler_show',
+    title: 'Calender',
+  },
+  {
+    page: PatientsScreen,
+    label: (s) => s.Patients,
+    icon: peopleSharp,
+    permission: 'patient_list',
+    title: null,
+  },
+  {
+    page: ProfileScreen,
+    label: (s) => s.Profile,
+    icon: personCircleOutline,
+    permission: 'user_show',
+    title: null,
+  },
 ];
 
 /** A second back press within this time leaves the app (the limit itself included). */
@@ -54,7 +102,8 @@ function subscribePushTopics(): void {
   const push = platform().push;
   push.unsubscribeFromTopic('Anonymous').catch(() => {});
   try {
-    for (const topic of pushTopicsFor(AppGlobals.signedInAccount)) push.subscribeToTopic(topic).catch(() => {});
+    for (const topic of pushTopicsFor(AppGlobals.signedInAccount))
+      push.subscribeToTopic(topic).catch(() => {});
   } catch (e) {
     console.warn('Push topics not subscribed:', (e as Error)?.message);
   }
@@ -70,7 +119,9 @@ function argumentText(v: unknown): string {
 /** An alert from another user: the bell, and its text (the second argument) in a green toast. */
 function onCallUser(...args: unknown[]): void {
   if (args.length < 2) return;
-  platform().sound.playBell().catch(() => {});
+  platform()
+    .sound.playBell()
+    .catch(() => {});
   showToast(argumentText(args[1]), ToastColors.success);
 }
 

@@ -62,9 +62,21 @@ function entries(drawer: HTMLElement): string[] {
 describe('entries', () => {
   it.each([
     [[], []],
-    [['lab_list', 'scheduler_show', 'clinic_switch_branch'], ['home', 'Labs', 'Branch']],
     [
-      ['prescription_list', 'stock_list', 'user_list', 'treatment_list', 'insurance_list', 'scheduler_show', 'lab_list', 'clinic_switch_branch'],
+      ['lab_list', 'scheduler_show', 'clinic_switch_branch'],
+      ['home', 'Labs', 'Branch'],
+    ],
+    [
+      [
+        'prescription_list',
+        'stock_list',
+        'user_list',
+        'treatment_list',
+        'insurance_list',
+        'scheduler_show',
+        'lab_list',
+        'clinic_switch_branch',
+      ],
       ['home', 'insurance', 'treatment', 'users', 'Stock', 'Labs', 'Prescription', 'Branch'],
     ],
   ])('permissions %j show %j in table order', async (permissions, shown) => {
@@ -92,7 +104,9 @@ describe('entries', () => {
     fireEvent.click(within(drawer).getByRole('button', { name: 'Go To Molarix Website' }));
     await settle();
     expect(fakeLog.launched).toHaveLength(1);
-    expect(toasts.history.map((t) => [t.text, t.color])).toEqual([['Navigating to Molarix website', ToastColors.success]]);
+    expect(toasts.history.map((t) => [t.text, t.color])).toEqual([
+      ['Navigating to Molarix website', ToastColors.success],
+    ]);
   });
 
   it('the back key closes the open drawer before anything else', async () => {
@@ -105,7 +119,11 @@ describe('entries', () => {
 
 describe('header', () => {
   it('without a photo shows the place holder, beside the names', async () => {
-    const { drawer } = await openDrawer([], { photoJson: null, fullName: 'Sara Adel', displayName: 'Dr. Sara' });
+    const { drawer } = await openDrawer([], {
+      photoJson: null,
+      fullName: 'Sara Adel',
+      displayName: 'Dr. Sara',
+    });
     expect(drawer.querySelector('img.drawer-photo')).toHaveAttribute('src', 'assets/images/place_holder.jpg');
     expect(within(drawer).getByText('Sara Adel')).toBeInTheDocument();
     expect(within(drawer).getByText('Dr. Sara')).toBeInTheDocument();
@@ -147,7 +165,11 @@ describe('sign-out', () => {
     await SharedPrafranceManager.setData('language_code', 'en');
     const deleteToken = vi.spyOn(NotificationController.prototype, 'deleteFCMToken');
     wireSession();
-    const { nav, drawer } = await openDrawer(['notification_x'], { branchId: 'B', clinicId: 'C', userRole: 'R' });
+    const { nav, drawer } = await openDrawer(['notification_x'], {
+      branchId: 'B',
+      clinicId: 'C',
+      userRole: 'R',
+    });
     fakeLog.topics = [];
 
     vi.useFakeTimers();

@@ -99,7 +99,12 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
       </SuspenseView>
     )),
   },
-  { icon: 'Prescription', title: (s) => s.PatientPrescription, permission: 'prescription_list', action: comingSoon },
+  {
+    icon: 'Prescription',
+    title: (s) => s.PatientPrescription,
+    permission: 'prescription_list',
+    action: comingSoon,
+  },
   {
     icon: 'Branch',
     title: (s) => s.switchBranch,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { SwitchBranchController } from '../../../controllers/SwitchBranchController';
 import { useAppNotifier } from '../../../utils/AppScope';
 import { GoTo } from '../../../utils/GoTo';
@@ -10,16 +10,15 @@ import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
 import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
-import { useToolkitTexts } from '../../../widgets/ToolkitTexts';
 import { HomeIndex } from '../../home_index/HomeIndex';
 import './SwitchBranchScreen.css';
+import { BackToolbar } from '../../../widgets/BackToolbar';
 
 /** The clinic's branches; a tap moves the user to that branch and opens the home shell anew. */
 export function SwitchBranchScreen() {
   const controller = useAppNotifier(SwitchBranchController);
   const context = useBuildContext();
   const s = useS();
-  const toolkit = useToolkitTexts();
   // One switch at a time; the list comes back usable whatever the answer.
   const [busy, setBusy] = useState(false);
 
@@ -46,19 +45,7 @@ export function SwitchBranchScreen() {
   return (
     <>
       <IonHeader>
-        <IonToolbar>
-          <div slot="start">
-            <button
-              type="button"
-              className="icon-button app-bar-button"
-              aria-label={toolkit.back}
-              onClick={() => context.navigator.popRoute(context.routeId)}
-            >
-              <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
-            </button>
-          </div>
-          <IonTitle className="app-bar-title">{s.switchBranch}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title={s.switchBranch} />
       </IonHeader>
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
@@ -92,7 +79,12 @@ export function SwitchBranchScreen() {
                       >
                         <span>{b.branchName ?? ''}</span>
                         {selected && (
-                          <IonIcon icon={checkmark} className="branch-check" data-testid="branch-check" aria-hidden="true" />
+                          <IonIcon
+                            icon={checkmark}
+                            className="branch-check"
+                            data-testid="branch-check"
+                            aria-hidden="true"
+                          />
                         )}
                       </button>
                     </li>

@@ -2,14 +2,10 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   IonContent,
   IonHeader,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { HomeController } from '../../../controllers/HomeController';
 import { PatientController } from '../../../controllers/PatientController';
 import type { S } from '../../../generated/S';
@@ -21,7 +17,6 @@ import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
-import { useToolkitTexts } from '../../../widgets/ToolkitTexts';
 import { HomeIndexLazy } from '../../LazyScreens';
 import { ChartTab } from './Tabs/ChartTab';
 import { DetailsTab } from './Tabs/DetailsTab';
@@ -35,6 +30,7 @@ import { TabRefreshContext, type RefreshAction, type TabRefreshSlot } from './Ta
 import { TimeLineTab } from './Tabs/TimeLineTab';
 import '../../../widgets/pages.css';
 import './PatientDetailsScreen.css';
+import { BackToolbar } from '../../../widgets/BackToolbar';
 
 interface PatientTab {
   permission: string;
@@ -67,7 +63,6 @@ export function countTabsLength(): number {
 export function PatientDetailsScreen({ patient }: { patient: PatientModel }) {
   const context = useBuildContext();
   const s = useS();
-  const toolkit = useToolkitTexts();
   const controller = useAppNotifier(PatientController);
   const patientId = patient.patientId;
 
@@ -101,19 +96,7 @@ export function PatientDetailsScreen({ patient }: { patient: PatientModel }) {
   return (
     <>
       <IonHeader>
-        <IonToolbar>
-          <div slot="start">
-            <button
-              type="button"
-              className="icon-button app-bar-button"
-              aria-label={toolkit.back}
-              onClick={backToPatients}
-            >
-              <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
-            </button>
-          </div>
-          <IonTitle className="app-bar-title">{s.PatientDetails}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title={s.PatientDetails} onBack={backToPatients} />
         <div className="patient-tab-bar" role="tablist" aria-label={s.PatientDetails} data-length={length}>
           {tabs.map((t) => {
             const isSelected = t === selected;

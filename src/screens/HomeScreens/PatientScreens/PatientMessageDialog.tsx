@@ -68,7 +68,9 @@ export function PatientMessageDialog({ patient, onClose }: { patient: PatientMod
   const context = useBuildContext();
   const titleId = useId();
   const dialog = useRef<HTMLDivElement>(null);
-  const [request] = useState(() => new MessageTypeViewModel({ id: '', type: '', groupName: '', subGroupName: '' }));
+  const [request] = useState(
+    () => new MessageTypeViewModel({ id: '', type: '', groupName: '', subGroupName: '' }),
+  );
   // One request at a time: a second tap while the first runs would send the message twice.
   const [busy, setBusy] = useState(false);
   const live = useRef(true);

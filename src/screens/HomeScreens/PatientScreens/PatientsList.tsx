@@ -9,7 +9,11 @@ export const ROW_ESTIMATE_PX = 117;
 const OVERSCAN = 6;
 
 /** A row not laid out yet (or a page without layout) keeps the estimate rather than counting as 0 high. */
-function measure(el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) {
+function measure(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+) {
   const size = measureRow(el, entry, instance);
   return size > 0 ? size : ROW_ESTIMATE_PX;
 }

@@ -41,7 +41,8 @@ const many = (n: number, prefix = 'Patient') =>
 let http: ReturnType<typeof stubFetch>;
 /** The body each patient path answers with; a function gets the request. */
 let answers: Record<string, (req: SentRequest) => Response | Promise<Response>>;
-const json = (v: unknown, status = 200) => new Response(typeof v === 'string' ? v : JSON.stringify(v), { status });
+const json = (v: unknown, status = 200) =>
+  new Response(typeof v === 'string' ? v : JSON.stringify(v), { status });
 const sentTo = (p: string) => http.sent.filter((r) => String(r.url).startsWith(api + p));
 const bodyOf = (r: SentRequest) => JSON.parse(String(r.body)) as Row;
 
@@ -85,7 +86,8 @@ async function open(permissions = ALL) {
 }
 const rows = () => screen.queryAllByTestId('patient-row');
 const names = () => rows().map((r) => r.querySelector('.patient-name')?.textContent);
-const searchField = () => screen.getByRole('textbox', { name: 'Search by (name, mobile, code, national id)' });
+const searchField = () =>
+  screen.getByRole('textbox', { name: 'Search by (name, mobile, code, national id)' });
 const type = async (text: string) => {
   fireEvent.change(searchField(), { target: { value: text } });
   await settle();
@@ -96,7 +98,13 @@ describe('the list', () => {
   it('first load: the branch active patients without a filter, each row as the row rules say', async () => {
     answers['Patient/PostSearchPatients'] = () =>
       json([
-        patient(1, { photoJson: null, mobile: null, parentMobile: '+201111111111', age: null, lastVisit: null }),
+        patient(1, {
+          photoJson: null,
+          mobile: null,
+          parentMobile: '+201111111111',
+          age: null,
+          lastVisit: null,
+        }),
         patient(2, { photoJson: 'uploads/p2.png', nationalId: 29001011234567, gender: 'Female' }),
       ]);
     await open();
@@ -277,10 +285,15 @@ describe('the filter sheet', () => {
 
     // A pull-down refresh ignores the filter; the sheet still shows it.
     await act(async () => {
-      document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+      document
+        .querySelector('ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
     });
     await settle();
-    expect(bodyOf(sentTo('Patient/PostSearchPatients')[2])).toMatchObject({ patientName: '', isActive: true });
+    expect(bodyOf(sentTo('Patient/PostSearchPatients')[2])).toMatchObject({
+      patientName: '',
+      isActive: true,
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
     sheet = screen.getByTestId('filter-sheet');
     expect(within(sheet).getByLabelText('Name')).toHaveValue('om&ar');
@@ -306,13 +319,11 @@ describe('the message dialog', () => {
 
   it('offers the five kinds by their code texts', async () => {
     const dialog = await openDialog();
-    expect(within(dialog).getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual([
-      'Welcome Message',
-      'Birthday Greeting',
-      'Patient Password',
-      'Remaining Fees',
-      'Custom Offer',
-    ]);
+    expect(
+      within(dialog)
+        .getAllByRole('region')
+        .map((r) => r.getAttribute('aria-label')),
+    ).toEqual(['Welcome Message', 'Birthday Greeting', 'Patient Password', 'Remaining Fees', 'Custom Offer']);
   });
 
   it('WhatsApp opens the send link with the digits of the number and the encoded text', async () => {
@@ -338,13 +349,15 @@ describe('the message dialog', () => {
   });
 
   it('SMS: the server sends it; a true status shows the green toast and closes, another leaves it open', async () => {
-    answers['MessageType/GetMessageContent'] = () => json({ id: 'p-1', message: '', status: false, mobile: '' });
+    answers['MessageType/GetMessageContent'] = () =>
+      json({ id: 'p-1', message: '', status: false, mobile: '' });
     const dialog = await openDialog();
     fireEvent.click(within(dialog).getByRole('button', { name: 'SMS: Welcome Message' }));
     await settle();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
-    answers['MessageType/GetMessageContent'] = () => json({ id: 'p-1', message: 'x', status: true, mobile: '+20' });
+    answers['MessageType/GetMessageContent'] = () =>
+      json({ id: 'p-1', message: 'x', status: true, mobile: '+20' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'SMS: Welcome Message' }));
     await settle();
     expect(bodyOf(sentTo('MessageType/GetMessageContent')[1]).type).toBe('sms');

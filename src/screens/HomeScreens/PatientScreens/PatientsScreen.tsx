@@ -1,5 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { add, close, filter, search } from 'ionicons/icons';
 import { PatientsScreenController } from '../../../controllers/PatientsScreenController';
 import type { PatientModel } from '../../../models/PatientModel';
@@ -68,7 +74,12 @@ const PatientsSearchBar = memo(function PatientsSearchBar({
           }
         />
       </div>
-      <button type="button" className="icon-button patients-filter-icon" aria-label={icons.filter} onClick={onOpenFilter}>
+      <button
+        type="button"
+        className="icon-button patients-filter-icon"
+        aria-label={icons.filter}
+        onClick={onOpenFilter}
+      >
         <IonIcon icon={filter} aria-hidden="true" />
       </button>
     </div>
@@ -87,9 +98,10 @@ function PatientsPage({ controller }: { controller: PatientsScreenController }) 
   const closeFilter = useCallback(() => setFilterOpen(false), []);
   const closeMessage = useCallback(() => setMessageFor(undefined), []);
   const onLongPressPatient = useCallback((p: PatientModel) => setMessageFor(p), []);
-  const onFilter = useCallback((m: Parameters<PatientsScreenController['onFilter']>[0]) => void controller.onFilter(m), [
-    controller,
-  ]);
+  const onFilter = useCallback(
+    (m: Parameters<PatientsScreenController['onFilter']>[0]) => void controller.onFilter(m),
+    [controller],
+  );
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void controller.onRefresh().finally(() => e.detail.complete());
@@ -119,7 +131,13 @@ function PatientsPage({ controller }: { controller: PatientsScreenController }) 
   } else if (controller.patients.length === 0) {
     body = <EmptyScreenWidget animation="assets/images/NoDataAvailable.json" />;
   } else {
-    body = <PatientsList patients={controller.patients} scrollRef={scrollRef} onLongPressPatient={onLongPressPatient} />;
+    body = (
+      <PatientsList
+        patients={controller.patients}
+        scrollRef={scrollRef}
+        onLongPressPatient={onLongPressPatient}
+      />
+    );
   }
   const showFilterBar = controller.filtering && !controller.loading && General.hasPermission('patient_list');
 

@@ -1,7 +1,11 @@
 import { useEffect, useId, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import type { FilterMember, PatientsScreenController, SearchModel } from '../../../controllers/PatientsScreenController';
+import type {
+  FilterMember,
+  PatientsScreenController,
+  SearchModel,
+} from '../../../controllers/PatientsScreenController';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { AccentButton } from '../../../widgets/AccentButton';
 import { CustomDropdownButtonField } from '../../../widgets/CustomDropdownButtonField';
@@ -114,7 +118,14 @@ export function SearchFilterScreen({ onFilter, controller, onClose }: SearchFilt
         </label>
         <div className="filter-actions">
           <div className="filter-search">
-            <AccentButton loading={false} width="100%" height={45} text={s.Search} color={ACCENT} onPressed={search} />
+            <AccentButton
+              loading={false}
+              width="100%"
+              height={45}
+              text={s.Search}
+              color={ACCENT}
+              onPressed={search}
+            />
           </div>
           <button type="button" className="filter-clear" onClick={clear}>
             {s.Clear}

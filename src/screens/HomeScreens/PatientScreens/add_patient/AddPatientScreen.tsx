@@ -1,16 +1,13 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader } from '@ionic/react';
 import { S } from '../../../../generated/S';
 import type { ApiResponseModel } from '../../../../models/ApiResponseModel';
-import { useBuildContext } from '../../../../utils/navigation/BuildContext';
 import { SizeandStyleUtills } from '../../../../utils/SizeandStyleUtills';
 import { showToast, ToastColors } from '../../../../utils/Toast';
 import { AccentButton } from '../../../../widgets/AccentButton';
 import { BaseWidget } from '../../../../widgets/BaseWidget';
 import { CircularProgressIndicatorWidget } from '../../../../widgets/CircularProgressIndicatorWidget';
 import { showPostSaveBar, type SnackBarAnimationController } from '../../../../widgets/CustomSnackbarLayout';
-import { useToolkitTexts } from '../../../../widgets/ToolkitTexts';
 import { ACCENT } from '../../../Widget/search_drug/SearchDrug';
 import { AddPatientViewModel } from './AddPatientViewModel';
 import { PageDots } from './PatientFormFields';
@@ -18,6 +15,7 @@ import { PatientDetails } from './PatientDetails';
 import { PatientMedicalHistory } from './PatientMedicalHistory';
 import '../../../../widgets/pages.css';
 import './PatientForms.css';
+import { BackToolbar } from '../../../../widgets/BackToolbar';
 
 /**
  * After the save: the message bar for a saved patient; for a refusal the server's words, the wizard
@@ -33,8 +31,6 @@ export function afterAddPatient(answer: ApiResponseModel): SnackBarAnimationCont
 
 /** The two-page wizard that registers a new patient. */
 export function AddPatientScreen() {
-  const context = useBuildContext();
-  const toolkit = useToolkitTexts();
   /** The message bar's show animation; its close action plays it backwards. */
   const localAnimationController = useRef<SnackBarAnimationController | undefined>(undefined);
   const size = SizeandStyleUtills.shared;
@@ -56,19 +52,7 @@ export function AddPatientScreen() {
         return (
           <>
             <IonHeader>
-              <IonToolbar>
-                <div slot="start">
-                  <button
-                    type="button"
-                    className="icon-button app-bar-button"
-                    aria-label={toolkit.back}
-                    onClick={() => context.navigator.popRoute(context.routeId)}
-                  >
-                    <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
-                  </button>
-                </div>
-                <IonTitle className="app-bar-title">{s.Addnewpatient}</IonTitle>
-              </IonToolbar>
+              <BackToolbar title={s.Addnewpatient} />
             </IonHeader>
             <IonContent scrollY={false}>
               <div className="wizard" data-testid="add-patient-wizard" data-page={vm.currentPage}>

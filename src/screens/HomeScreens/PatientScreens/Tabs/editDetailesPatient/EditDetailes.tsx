@@ -2,25 +2,21 @@ import { useEffect, useState } from 'react';
 import {
   IonContent,
   IonHeader,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { PatientController } from '../../../../../controllers/PatientController';
 import type { PatientModel } from '../../../../../models/PatientModel';
 import { useS } from '../../../../../utils/localization/LocalizationScope';
-import { useBuildContext } from '../../../../../utils/navigation/BuildContext';
 import { CircularProgressIndicatorWidget } from '../../../../../widgets/CircularProgressIndicatorWidget';
-import { useToolkitTexts } from '../../../../../widgets/ToolkitTexts';
+
 import { DieasesScreen } from './DieasesScreen';
 import { EditorControllerContext, Info } from './Info';
 import { MedicalScreen } from './MedicalScreen';
 import '../../../../../widgets/pages.css';
 import '../../add_patient/PatientForms.css';
+import { BackToolbar } from '../../../../../widgets/BackToolbar';
 
 type EditorTab = 'info' | 'medical' | 'dieases';
 
@@ -51,8 +47,6 @@ export function EditDetailes({
   controller: PatientController;
 }) {
   const s = useS();
-  const toolkit = useToolkitTexts();
-  const context = useBuildContext();
   const [own] = useState(() => new PatientController());
   const [loaded, setLoaded] = useState(false);
   const [tab, setTab] = useState<EditorTab>('info');
@@ -88,19 +82,7 @@ export function EditDetailes({
   return (
     <EditorControllerContext.Provider value={own}>
       <IonHeader>
-        <IonToolbar>
-          <div slot="start">
-            <button
-              type="button"
-              className="icon-button app-bar-button"
-              aria-label={toolkit.back}
-              onClick={() => context.navigator.popRoute(context.routeId)}
-            >
-              <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
-            </button>
-          </div>
-          <IonTitle className="app-bar-title">{s.PatientDetails}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title={s.PatientDetails} />
         {loaded ? (
           <div className="editor-tabs" role="tablist" aria-label={s.Edit}>
             {tabs.map((t) => (
