@@ -25,6 +25,7 @@ import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { TextController } from '../widgets/TextController';
 import { DiseaseController } from './DiseaseController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
+import { logFailure } from '../services/ServiceResults';
 
 /** A choice of the patient forms: "id", "title" and one code member ("maritalStatus", "patientType", "Gender"). */
 export type ChoiceMap = Record<string, string | number>;
@@ -61,11 +62,6 @@ const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 /** The choice whose code member holds the code; none for an empty or unknown code. */
 function choiceFor(code: string | undefined, list: ChoiceMap[], member: string): ChoiceMap | undefined {
   return nonEmpty(code) ? list.find((c) => c[member] === code) : undefined;
-}
-
-function warn(what: string, e: unknown): void {
-  const err = e as Error | undefined;
-  console.warn(`${what} failed: ${err?.name ?? 'Error'}: ${err?.message ?? String(e)}`);
 }
 
 /**
@@ -162,7 +158,7 @@ export class PatientController extends ChangeNotifier {
     try {
       patient = await new PatientServices().getPatienDetails(patientId);
     } catch (e) {
-      warn('Patient load', e);
+      logFailure('Patient load', e);
       patient = new PatientModel();
     }
     if (!this.isLatest('patient', n)) return;
@@ -234,7 +230,7 @@ export class PatientController extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (e) {
-      warn('Ledger reload', e);
+      logFailure('Ledger reload', e);
       this.notifyListeners();
       return false;
     }
@@ -248,7 +244,7 @@ export class PatientController extends ChangeNotifier {
       const answer = await new PatientServices().getProcedureInvoices(patientProcedureId);
       if (this.isLatest('payments', n)) this.procedurePayments = answer;
     } catch (e) {
-      warn('Procedure payments', e);
+      logFailure('Procedure payments', e);
     }
     this.notifyListeners();
     return this.procedurePayments;
@@ -261,14 +257,17 @@ export class PatientController extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (e) {
-      warn('Payment types', e);
+      logFailure('Payment types', e);
       this.notifyListeners();
       return false;
     }
   }
 
   savePatientProcedure(body: JsonMap): Promise<boolean> {
-    return this.shapeB(() => new PatientServices().savePatientProcedure(body), () => false);
+    return this.shapeB(
+      () => new PatientServices().savePatientProcedure(body),
+      () => false,
+    );
   }
 
   saveProcedurePayment(body: JsonMap): Promise<ApiResponseModel> {
@@ -282,7 +281,7 @@ export class PatientController extends ChangeNotifier {
     try {
       return await new PatientServices().deleteProcedurePayment(procedureInvoiceId);
     } catch (e) {
-      warn('Payment delete', e);
+      logFailure('Payment delete', e);
       return undefined;
     }
   }
@@ -291,7 +290,7 @@ export class PatientController extends ChangeNotifier {
     try {
       return await new PatientServices().deletePatientProcedure(patientProcedureId);
     } catch (e) {
-      warn('Procedure delete', e);
+      logFailure('Procedure delete', e);
       return undefined;
     }
   }
@@ -308,7 +307,7 @@ export class PatientController extends ChangeNotifier {
       if (!this.isLatest('labOrders', n)) return this.labOrders;
       this.labOrders = answer;
     } catch (e) {
-      warn('Lab orders', e);
+      logFailure('Lab orders', e);
     }
     this.notifyListeners();
     return this.labOrders;
@@ -326,7 +325,7 @@ export class PatientController extends ChangeNotifier {
       this.notifyListeners();
       return this.patientDiseases;
     } catch (e) {
-      warn('Patient diseases', e);
+      logFailure('Patient diseases', e);
       this.isBusy = false;
       return this.patientDiseases;
     }
@@ -347,7 +346,7 @@ export class PatientController extends ChangeNotifier {
       this.notifyListeners();
       return answer;
     } catch (e) {
-      warn('Patient drugs', e);
+      logFailure('Patient drugs', e);
       this.isBusy = false;
       return [];
     }
@@ -377,18 +376,24 @@ export class PatientController extends ChangeNotifier {
   }
 
   saveDieasesProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
-    return this.shapeA(() => new PatientServices().saveDieasesProfile(body), () => false);
+    return this.shapeA(
+      () => new PatientServices().saveDieasesProfile(body),
+      () => false,
+    );
   }
 
   saveProductDieasesProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
-    return this.shapeA(() => new PatientServices().SaveProductDieasesProfile(body), () => false);
+    return this.shapeA(
+      () => new PatientServices().SaveProductDieasesProfile(body),
+      () => false,
+    );
   }
 
   async deleteDisease(ids: string[]): Promise<boolean> {
     try {
       return await new PatientServices().deleteDisease(ids);
     } catch (e) {
-      warn('Diseases delete', e);
+      logFailure('Diseases delete', e);
       return false;
     }
   }
@@ -397,7 +402,7 @@ export class PatientController extends ChangeNotifier {
     try {
       return await new PatientServices().deletePatientProduct(ids);
     } catch (e) {
-      warn('Drugs delete', e);
+      logFailure('Drugs delete', e);
       return false;
     }
   }
@@ -450,7 +455,7 @@ export class PatientController extends ChangeNotifier {
     try {
       this.referencesList = await new PatientServices().getReferenceList(clinicId);
     } catch (e) {
-      warn('Patient references', e);
+      logFailure('Patient references', e);
     }
     return this.referencesList;
   }
@@ -459,7 +464,7 @@ export class PatientController extends ChangeNotifier {
     try {
       this.branchesList = await SwitchBranchServices.getBranches();
     } catch (e) {
-      warn('Branches', e);
+      logFailure('Branches', e);
     }
     this.notifyListeners();
   }
@@ -472,7 +477,7 @@ export class PatientController extends ChangeNotifier {
     try {
       hits = await new CalendarServices().searchPatient(text.toLowerCase());
     } catch (e) {
-      warn('Parent search', e);
+      logFailure('Parent search', e);
     }
     if (!this.isLatest('parentSearch', n)) return hits;
     this.parentSearchResults = hits;
@@ -484,13 +489,16 @@ export class PatientController extends ChangeNotifier {
     try {
       return await new PatientServices().getPatientCalanders(patientId);
     } catch (e) {
-      warn('Patient appointments', e);
+      logFailure('Patient appointments', e);
       return [];
     }
   }
 
   editProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
-    return this.shapeA(() => new PatientServices().editProfile(body), () => false);
+    return this.shapeA(
+      () => new PatientServices().editProfile(body),
+      () => false,
+    );
   }
 
   UpdatePatientStatus(body: JsonMap): Promise<boolean> {
@@ -514,7 +522,7 @@ export class PatientController extends ChangeNotifier {
     try {
       result = await call();
     } catch (e) {
-      warn('Save', e);
+      logFailure('Save', e);
       result = failed();
     }
     release();
@@ -531,7 +539,7 @@ export class PatientController extends ChangeNotifier {
     try {
       result = await call();
     } catch (e) {
-      warn('Save', e);
+      logFailure('Save', e);
       result = failed();
     }
     this.isBusy = false;

@@ -7,6 +7,7 @@ import type { BuildContext } from '../utils/navigation/BuildContext';
 import { FormKey } from '../widgets/Form';
 import { TextController } from '../widgets/TextController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
+import { logFailure } from '../services/ServiceResults';
 
 const text = () => field(Kinds.text);
 
@@ -45,11 +46,6 @@ export type FilterMember =
 
 /** Searches with more characters than this start as the user types. */
 export const SEARCH_MIN_TYPED = 3;
-
-function warn(what: string, e: unknown): void {
-  const err = e as Error | undefined;
-  console.warn(`${what} failed: ${err?.name ?? 'Error'}: ${err?.message ?? String(e)}`);
-}
 
 /**
  * The patients page's state: the rows, the search field, the filter and its sheet's fields.
@@ -173,7 +169,7 @@ export class PatientsScreenController extends BaseNotifier {
     try {
       answer = await request();
     } catch (e) {
-      warn(what, e);
+      logFailure(what, e);
     }
     if (n !== this.latestRequest) return;
     // A load that threw shows what any failed load shows: no rows.
