@@ -1,22 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from './app';
-import { testClient, type Json, type Signed } from './testClient';
+import { describe, expect, it } from 'vitest';
+import { withStandInServer, type Json, type Signed } from './testClient';
 
-let server: StandInServer;
-const { call, login, signIn, getUser } = testClient(() => server);
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server?.close();
-});
-
-beforeEach(async () => {
-  expect((await call('__test/reset', { method: 'POST' })).status).toBe(200);
-});
+const { call, login, signIn, getUser, server } = withStandInServer();
 
 const UPDATE_USER = 'api/User/UpdateUser';
 const UPLOAD_IMAGE = 'api/User/UploadImage';
@@ -151,7 +137,7 @@ describe('UploadImage', () => {
     const answer = res.json();
     expect(answer.status).toBe(true);
     const address = answer.message as string;
-    expect(address.startsWith(`${server.url}files/users/${userId}.png`)).toBe(true);
+    expect(address.startsWith(`${server().url}files/users/${userId}.png`)).toBe(true);
     expect((await getUser(s)).photoJson).toBe(address);
 
     const photo = await fetch(address);

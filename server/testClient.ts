@@ -1,5 +1,5 @@
-import { expect } from 'vitest';
-import type { StandInServer } from './app';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { startStandInServer, type StandInServer } from './app';
 
 /** Helpers the server's own tests share: plain calls, a sign-in, the headers of a signed-in call. */
 export type Json = Record<string, unknown>;
@@ -91,4 +91,26 @@ export function testClient(server: () => StandInServer) {
   }
 
   return { call, login, signIn, getUser };
+}
+
+/**
+ * One stand-in server for a test file, reset to the demo clinic before each test; gives the client and
+ * the server (for its address) to the tests.
+ */
+export function withStandInServer() {
+  const holder: { server?: StandInServer } = {};
+  beforeAll(async () => {
+    holder.server = await startStandInServer({ port: 0, quiet: true });
+  });
+  afterAll(async () => {
+    await holder.server?.close();
+  });
+  beforeEach(async () => {
+    const res = await fetch(`${(holder.server as StandInServer).url}__test/reset`, { method: 'POST' });
+    expect(res.status).toBe(200);
+  });
+  return {
+    ...testClient(() => holder.server as StandInServer),
+    server: () => holder.server as StandInServer,
+  };
 }

@@ -1,20 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from '../app';
-import { testClient, type Json, type Signed } from '../testClient';
+import { describe, expect, it } from 'vitest';
+import { withStandInServer, type Json, type Signed } from '../testClient';
 
-let server: StandInServer;
-const { call, signIn } = testClient(() => server);
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  await server?.close();
-});
-beforeEach(async () => {
-  expect((await call('__test/reset', { method: 'POST' })).status).toBe(200);
-});
+const { call, signIn } = withStandInServer();
 
 const LIST = 'api/Notification/GetNotifications';
 const SEEN = 'api/Notification/UpdateNotificationStatus';

@@ -1,20 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from '../app';
-import { testClient, type Json } from '../testClient';
+import { describe, expect, it } from 'vitest';
+import { withStandInServer, type Json } from '../testClient';
 
-let server: StandInServer;
-const { call, signIn, getUser } = testClient(() => server);
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  await server?.close();
-});
-beforeEach(async () => {
-  expect((await call('__test/reset', { method: 'POST' })).status).toBe(200);
-});
+const { call, signIn, getUser, server } = withStandInServer();
 
 async function register(): Promise<string> {
   const res = await call('push/register', { method: 'POST' });
@@ -25,7 +13,7 @@ async function register(): Promise<string> {
 /** Listens on a device's channel and collects the messages' data. */
 async function listen(token: string) {
   const controller = new AbortController();
-  const res = await fetch(`${server.url}push/channel?token=${encodeURIComponent(token)}`, {
+  const res = await fetch(`${server().url}push/channel?token=${encodeURIComponent(token)}`, {
     signal: controller.signal,
   });
   const got: Json[] = [];
