@@ -123,10 +123,21 @@ export function field<T>(kind: Kind<T>, opts: Omit<FieldSpec<T>, 'kind'> = {}): 
   return { kind, ...opts };
 }
 
+/** Each table's entries, listed once: records are read by the thousand. */
+const entriesOf = new WeakMap<Spec, [string, FieldSpec<unknown>][]>();
+function specEntries(spec: Spec): [string, FieldSpec<unknown>][] {
+  let e = entriesOf.get(spec);
+  if (!e) {
+    e = Object.entries(spec);
+    entriesOf.set(spec, e);
+  }
+  return e;
+}
+
 export function readFields<S extends Spec>(target: FieldValues<S>, spec: S, json: JsonValue, path: string): void {
   if (!isJsonObject(json)) fail(path, 'object', json);
   const t = target as Record<string, unknown>;
-  for (const [name, f] of Object.entries(spec)) {
+  for (const [name, f] of specEntries(spec)) {
     if (f.read === false) continue;
     const key = f.key ?? name;
     const v = (json as JsonObject)[key];
@@ -143,7 +154,7 @@ export function readFields<S extends Spec>(target: FieldValues<S>, spec: S, json
 export function writeFields<S extends Spec>(source: FieldValues<S>, spec: S, path: string): JsonObject {
   const out: Record<string, unknown> = {};
   const s = source as Record<string, unknown>;
-  for (const [name, f] of Object.entries(spec)) {
+  for (const [name, f] of specEntries(spec)) {
     if (f.write === false || f.hold === false) continue;
     const v = s[name];
     if (v === undefined || v === null) {
@@ -172,7 +183,7 @@ export function Model<S extends Spec>(modelName: string, spec: S) {
     static readonly modelName = modelName;
 
     constructor(init?: FieldValues<S>) {
-      for (const [name, f] of Object.entries(spec)) {
+      for (const [name, f] of specEntries(spec)) {
         if (f.hold !== false && f.default !== undefined) (this as Record<string, unknown>)[name] = f.default;
       }
       if (init) Object.assign(this, init);

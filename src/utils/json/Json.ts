@@ -6,9 +6,51 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** JSON reading that keeps every number as sent (see `JsonNumber`). Throws SyntaxError on bad text. */
-export function parseJson(text: string): JsonValue {
+/** Member names that engines move to the front of an object ("0", "12"): document order is lost. */
+const INDEX_LIKE_KEY = /"(?:0|[1-9]\d*)"\s*:/;
+/** Strings and numbers of a JSON text; outside strings, digits only stand in numbers. */
+const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+export function parseJsonPortable(text: string): JsonValue {
   return losslessParse(text, null, (digits: string) => new JsonNumber(digits)) as JsonValue;
+}
+
+/**
+ * JSON reading that keeps every number as sent (see `JsonNumber`). Throws SyntaxError on bad text.
+ *
+ * The engine's parser is about ten times faster than one written in JavaScript, which long lists
+ * feel on a phone; it loses the numbers' texts, so they are read off the source in document order
+ * and put back. Anything that could upset that order (index-like member names, duplicate members)
+ * takes the portable reader instead.
+ */
+export function parseJson(text: string): JsonValue {
+  if (INDEX_LIKE_KEY.test(text)) return parseJsonPortable(text);
+  const value = JSON.parse(text) as unknown;
+  const texts: string[] = [];
+  TOKENS.lastIndex = 0;
+  for (let m = TOKENS.exec(text); m !== null; m = TOKENS.exec(text)) {
+    if (m[0].charCodeAt(0) !== 34) texts.push(m[0]);
+  }
+  let next = 0;
+  let inOrder = true;
+  const restore = (x: unknown): unknown => {
+    if (typeof x === 'number') {
+      const t = texts[next++];
+      if (t === undefined || Number(t) !== x) inOrder = false;
+      return new JsonNumber(t ?? String(x));
+    }
+    if (Array.isArray(x)) {
+      for (let i = 0; i < x.length; i++) x[i] = restore(x[i]);
+      return x;
+    }
+    if (x !== null && typeof x === 'object') {
+      const o = x as Record<string, unknown>;
+      for (const k of Object.keys(o)) o[k] = restore(o[k]);
+    }
+    return x;
+  };
+  const out = restore(value);
+  return inOrder && next === texts.length ? (out as JsonValue) : parseJsonPortable(text);
 }
 
 /** Parses, or gives undefined when the text is not JSON. */
