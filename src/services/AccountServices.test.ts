@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountServices, setOnPushTokenAfterSignIn } from './AccountServices';
 import { AccountModel } from '../models/AccountModel';
 import { AppGlobals } from '../utils/AppGlobals';
@@ -13,16 +13,9 @@ import { themeNotifier } from '../utils/Theme';
 import { toasts, ToastColors } from '../utils/Toast';
 import { accountJson, objectDataObject } from '../test/fixtures';
 import { resetSessionHooksForTests } from './SessionHooks';
+import { stubFetch } from '../test/fetchStub';
 
-interface Sent {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-let sent: Sent[] = [];
-let answer: () => Response = () => new Response('{}', { status: 200 });
+let net: ReturnType<typeof stubFetch>;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -40,36 +33,26 @@ function contextWithLanguage() {
 }
 
 beforeEach(() => {
-  sent = [];
-  answer = () => new Response('{}', { status: 200 });
   AppGlobals.signedInAccount = undefined;
   AppGlobals.savedLogin = undefined;
   toasts.clearForTests();
   resetSessionHooksForTests();
   GlobalData.resetForTests();
   setOnPushTokenAfterSignIn(() => undefined);
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({
-      url,
-      method: String(init.method),
-      headers: { ...(init.headers as Record<string, string>) },
-      body: init.body,
-    });
-    return answer();
-  });
+  net = stubFetch();
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  net.restore();
 });
 
 describe('login', () => {
   it('posts the body in its fixed order without a token, the typed clinic as Cid', async () => {
-    answer = () => new Response(accountJson(), { status: 200 });
+    net.answer = () => new Response(accountJson(), { status: 200 });
     expect(await new AccountServices().login('North', 'sara', 'pw')).toBe(true);
-    expect(sent[0].url).toMatch(/\/api\/WithoutAuthorize\/ClinicName\/Login$/);
-    expect(sent[0].headers).toEqual({ Cid: 'North', 'Content-Type': 'application/json' });
-    expect(sent[0].body).toBe(
+    expect(net.sent[0].url).toMatch(/\/api\/WithoutAuthorize\/ClinicName\/Login$/);
+    expect(net.sent[0].headers).toEqual({ Cid: 'North', 'Content-Type': 'application/json' });
+    expect(net.sent[0].body).toBe(
       '{"userName":"sara","password":"pw","clinicName":"North","isMobile":true,"isIOS":false,' +
         '"deviceInfo":{"deviceModel":"Pixel Test","deviceType":"user","manufacture":"TestMaker",' +
         '"platformVersion":"14","versionCode":"","versionNumber":"null","Platform":"android"}}',
@@ -78,7 +61,7 @@ describe('login', () => {
 
   it('stores the answer byte for byte, signs the account in and hands over the push token', async () => {
     const body = accountJson().replace('"status":true', '"status" : true');
-    answer = () => new Response(body, { status: 200 });
+    net.answer = () => new Response(body, { status: 200 });
     const tokens: string[] = [];
     setOnPushTokenAfterSignIn((t) => tokens.push(t));
     await new AccountServices().login('c', 'u', 'p');
@@ -92,7 +75,7 @@ describe('login', () => {
     ['a refusal', () => new Response('{"message":"wrong"}', { status: 400 })],
     ['an unreadable 200', () => new Response(accountJson(null), { status: 200 })],
   ])('gives false for %s and stores nothing', async (_what, a) => {
-    answer = a;
+    net.answer = a;
     expect(await new AccountServices().login('c', 'u', 'p')).toBe(false);
     await flush();
     expect(await SharedPrafranceManager.getData('AccountData')).toBeNull();
@@ -107,7 +90,7 @@ describe('getUserData', () => {
     let themeNews = 0;
     const onTheme = () => themeNews++;
     themeNotifier.addListener(onTheme);
-    answer = () =>
+    net.answer = () =>
       new Response(
         stringifyJson(objectDataObject({ fullName: 'New Name', userLanguage: 'fr', theme: 'dark' })),
         { status: 200 },
@@ -115,8 +98,8 @@ describe('getUserData', () => {
     expect(await new AccountServices().getUserData('u 1', context)).toBe(true);
     themeNotifier.removeListener(onTheme);
     await flush();
-    expect(sent[0].url).toMatch(/\/api\/User\/GetUser\?UserId=u%201$/);
-    expect(sent[0].headers.Authorization).toBe('T0KEN');
+    expect(net.sent[0].url).toMatch(/\/api\/User\/GetUser\?UserId=u%201$/);
+    expect(net.sent[0].headers.Authorization).toBe('T0KEN');
     expect(AppGlobals.signedInAccount?.objectData?.fullName).toBe('New Name');
     const stored = await SharedPrafranceManager.getData('AccountData');
     expect(stored).toBe(stringifyJson(AppGlobals.signedInAccount!.toJson()));
@@ -131,11 +114,11 @@ describe('getUserData', () => {
   it('gives false with nobody signed in, on a refusal, and on a record it cannot write back', async () => {
     const { context } = contextWithLanguage();
     expect(await new AccountServices().getUserData('u', context)).toBe(false);
-    expect(sent).toHaveLength(0);
+    expect(net.sent).toHaveLength(0);
     signIn();
-    answer = () => new Response('{}', { status: 500 });
+    net.answer = () => new Response('{}', { status: 500 });
     expect(await new AccountServices().getUserData('u', context)).toBe(false);
-    answer = () => new Response(stringifyJson(objectDataObject({ user: null })), { status: 200 });
+    net.answer = () => new Response(stringifyJson(objectDataObject({ user: null })), { status: 200 });
     expect(await new AccountServices().getUserData('u', context)).toBe(false);
   });
 });
@@ -146,7 +129,7 @@ describe('updateUser', () => {
     const { context } = contextWithLanguage();
     const record = stringifyJson(objectDataObject({ cityId: 'CT1' }));
     let call = 0;
-    answer = () =>
+    net.answer = () =>
       call++ === 0
         ? new Response('{"message":"Saved"}', { status: 200 })
         : new Response(record, { status: 200 });
@@ -168,7 +151,7 @@ describe('updateUser', () => {
       context,
     );
     expect(ok).toBe(true);
-    const body = parseJson(String(sent[0].body)) as Record<string, unknown>;
+    const body = parseJson(String(net.sent[0].body)) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'userId',
       'fullName',
@@ -214,8 +197,8 @@ describe('updateUser', () => {
       cityId: 'CT9',
       userName: 'sara',
     });
-    expect(sent[0].headers.Authorization).toBe('T0KEN');
-    expect(sent[1].url).toMatch(/GetUser\?UserId=u-1$/);
+    expect(net.sent[0].headers.Authorization).toBe('T0KEN');
+    expect(net.sent[1].url).toMatch(/GetUser\?UserId=u-1$/);
     expect(AppGlobals.signedInAccount?.objectData?.cityId).toBe('CT9');
     expect(toasts.history.map((t) => [t.text, t.color])).toEqual([['Saved', ToastColors.success]]);
   });
@@ -224,7 +207,8 @@ describe('updateUser', () => {
     signIn();
     const { context } = contextWithLanguage();
     let call = 0;
-    answer = () => (call++ === 0 ? new Response('{}', { status: 200 }) : new Response('{}', { status: 500 }));
+    net.answer = () =>
+      call++ === 0 ? new Response('{}', { status: 200 }) : new Response('{}', { status: 500 });
     expect(await new AccountServices().updateUser({ theme: 'dark' }, context)).toBe(false);
     expect(GlobalData.currentThemeMode).toBe('dark');
   });
@@ -235,11 +219,11 @@ describe('updateProfileImage', () => {
 
   it('sends UserId and FormFile; the own photo replaces photoJson and is stored', async () => {
     signIn();
-    answer = () => new Response('{"status":true,"message":"http://h/new.png"}', { status: 200 });
+    net.answer = () => new Response('{"status":true,"message":"http://h/new.png"}', { status: 200 });
     const res = await new AccountServices().updateProfileImage('u-1', file(), true);
     await flush();
     expect(res).toMatchObject({ status: true });
-    const form = sent[0].body as FormData;
+    const form = net.sent[0].body as FormData;
     expect(form.get('UserId')).toBe('u-1');
     expect((form.get('FormFile') as File).name).toBe('me.png');
     expect(AppGlobals.signedInAccount?.objectData?.photoJson).toBe('http://h/new.png');
@@ -248,7 +232,7 @@ describe('updateProfileImage', () => {
 
   it("another user's photo leaves the account and the store alone", async () => {
     signIn();
-    answer = () => new Response('{"status":true,"message":"http://h/other.png"}', { status: 200 });
+    net.answer = () => new Response('{"status":true,"message":"http://h/other.png"}', { status: 200 });
     await new AccountServices().updateProfileImage('u-2', file(), false);
     await flush();
     expect(AppGlobals.signedInAccount?.objectData?.photoJson).toBe('http://127.0.0.1/p.png');
@@ -258,16 +242,16 @@ describe('updateProfileImage', () => {
 
 describe('passwords and language', () => {
   it('forgetPassword and resetPassword post their bodies in order and show the message in green', async () => {
-    answer = () => new Response('{"message":"Sent"}', { status: 200 });
+    net.answer = () => new Response('{"message":"Sent"}', { status: 200 });
     expect(await new AccountServices().forgetPassword('a@b.c', 'North')).toBe(true);
     signIn();
     expect(await new AccountServices().resetPassword('sara', 'old', 'new')).toBe(true);
-    expect(sent.map((s) => s.body)).toEqual([
+    expect(net.sent.map((s) => s.body)).toEqual([
       '{"emailAddress":"a@b.c","clinicName":"North"}',
       '{"userName":"sara","oldPassword":"old","newPassword":"new"}',
     ]);
-    expect(sent[0].headers).toEqual({ Cid: 'North', 'Content-Type': 'application/json' });
-    expect(sent[1].headers.Authorization).toBe('T0KEN');
+    expect(net.sent[0].headers).toEqual({ Cid: 'North', 'Content-Type': 'application/json' });
+    expect(net.sent[1].headers.Authorization).toBe('T0KEN');
     expect(toasts.history.map((t) => t.color)).toEqual([ToastColors.success, ToastColors.success]);
   });
 
@@ -276,7 +260,7 @@ describe('passwords and language', () => {
     await new AccountServices().updateUserLanguage();
     await SharedPrafranceManager.setData('language_code', 'ar');
     await new AccountServices().updateUserLanguage();
-    expect(sent.map((s) => s.url.replace(/^.*\/api\//, ''))).toEqual([
+    expect(net.sent.map((s) => s.url.replace(/^.*\/api\//, ''))).toEqual([
       'User/UpdateUserLanguage?lang=null&userId=u-1',
       'User/UpdateUserLanguage?lang=ar&userId=u-1',
     ]);

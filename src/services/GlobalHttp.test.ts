@@ -13,42 +13,25 @@ import { ScreenNavigator } from '../utils/navigation/ScreenNavigator';
 import { makeContext } from '../utils/navigation/BuildContext';
 import { Settings } from '../config/Settings';
 import { SignalRConnection } from '../utils/SignalR/SignalRConnection';
+import { stubFetch } from '../test/fetchStub';
 
-interface Sent {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-let sent: Sent[] = [];
-let answer: (init: RequestInit) => Promise<Response> | Response = () => new Response('{}', { status: 200 });
+let net: ReturnType<typeof stubFetch>;
 
 function signIn(overrides: Record<string, unknown> = {}) {
   AppGlobals.signedInAccount = AccountModel.fromJson(parseJson(accountJson(objectDataObject(overrides))));
 }
 
 beforeEach(() => {
-  sent = [];
-  answer = () => new Response('{}', { status: 200 });
   AppGlobals.signedInAccount = undefined;
   AppGlobals.savedLogin = undefined;
   toasts.clearForTests();
   resetSessionHooksForTests();
   GlobalData.resetForTests();
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({
-      url,
-      method: String(init.method),
-      headers: { ...(init.headers as Record<string, string>) },
-      body: init.body,
-    });
-    return answer(init);
-  });
+  net = stubFetch();
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  net.restore();
   vi.useRealTimers();
 });
 
@@ -60,25 +43,38 @@ describe('request headers', () => {
     signIn();
     await SharedPrafranceManager.setData('language_code', 'ar');
     await call();
-    expect(sent[0].headers).toEqual({});
+    expect(net.sent[0].headers).toEqual({});
   });
 
   it('post without a token and nobody signed in sends only the body clinic name as Cid', async () => {
-    await GlobalHttp.post('http://h/api/WithoutAuthorize/ClinicName/Login', { userName: 'u', clinicName: 'North' });
-    expect(sent[0].headers).toEqual({ Cid: 'North', 'Content-Type': 'application/json' });
+    await GlobalHttp.post('http://h/api/WithoutAuthorize/ClinicName/Login', {
+      userName: 'u',
+      clinicName: 'North',
+    });
+    expect(net.sent[0].headers).toEqual({ Cid: 'North', 'Content-Type': 'application/json' });
   });
 
   it('post with a token takes Cid from the body when the account has no clinic id', async () => {
     signIn({ clinicId: null });
     await GlobalHttp.post('http://h/x', '{"clinicName":"North"}', { authorizationHeader: 'tok' });
-    expect(sent[0].headers).toMatchObject({ Authorization: 'tok', Language: 'en', Cid: 'North', Bid: 'b-1' });
+    expect(net.sent[0].headers).toMatchObject({
+      Authorization: 'tok',
+      Language: 'en',
+      Cid: 'North',
+      Bid: 'b-1',
+    });
   });
 
   it('sends all four with a token, the stored language unchanged, the raw token', async () => {
     signIn();
     await SharedPrafranceManager.setData('language_code', 'device');
     await GlobalHttp.get('http://h/x', 'raw-token');
-    expect(sent[0].headers).toEqual({ Authorization: 'raw-token', Language: 'device', Cid: 'c-1', Bid: 'b-1' });
+    expect(net.sent[0].headers).toEqual({
+      Authorization: 'raw-token',
+      Language: 'device',
+      Cid: 'c-1',
+      Bid: 'b-1',
+    });
   });
 
   it('upload without a token still sends the account clinic and branch, and never a content type', async () => {
@@ -86,8 +82,8 @@ describe('request headers', () => {
     const form = new FormData();
     form.append('a', 'b');
     await GlobalHttp.uploadFiles('http://h/up', undefined, form, 'application/x-www-form-urlencoded');
-    expect(sent[0].headers).toEqual({ Cid: 'c-1', Bid: 'b-1' });
-    expect(sent[0].body).toBe(form);
+    expect(net.sent[0].headers).toEqual({ Cid: 'c-1', Bid: 'b-1' });
+    expect(net.sent[0].body).toBe(form);
   });
 });
 
@@ -96,8 +92,8 @@ describe('URL encoding', () => {
     const url = 'http://h/api/P/S?name=a b&x=%26&ar=سارة';
     await GlobalHttp.get(url);
     await GlobalHttp.post(url, {});
-    expect(sent[0].url).toBe('http://h/api/P/S?name=a%20b&x=%26&ar=%D8%B3%D8%A7%D8%B1%D8%A9');
-    expect(sent[1].url).toBe(url);
+    expect(net.sent[0].url).toBe('http://h/api/P/S?name=a%20b&x=%26&ar=%D8%B3%D8%A7%D8%B1%D8%A9');
+    expect(net.sent[1].url).toBe(url);
   });
 
   it('query encodes each value on its own', () => {
@@ -114,7 +110,7 @@ describe('status rules', () => {
     ['not json', 'SomeThing Went Wrongs'],
     ['["message"]', 'SomeThing Went Wrongs'],
   ])('400 with %s shows a red toast %j and returns the answer', async (body, text) => {
-    answer = () => new Response(body, { status: 400 });
+    net.answer = () => new Response(body, { status: 400 });
     const r = await GlobalHttp.post('http://h/x', {});
     expect(r).toEqual({ statusCode: 400, body });
     expect(toasts.history.map((t) => [t.text, t.color])).toEqual([[text, ToastColors.error]]);
@@ -125,7 +121,7 @@ describe('status rules', () => {
     GlobalData.globalContext = makeContext(new ScreenNavigator(), 1);
     await SharedPrafranceManager.setData('LoginModel', '{}');
     await SharedPrafranceManager.setData('language_code', 'ar');
-    answer = () => new Response(null, { status: 204 });
+    net.answer = () => new Response(null, { status: 204 });
     const r = await GlobalHttp.post('http://h/x', {}, { authorizationHeader: 't' });
     expect(r.statusCode).toBe(204);
     expect(await SharedPrafranceManager.isContainsKey('LoginModel')).toBe(false);
@@ -135,13 +131,36 @@ describe('status rules', () => {
   });
 
   it.each([
-    [204, ['unsubscribe:All', 'unsubscribe:b-1', 'unsubscribe:c-1', 'unsubscribe:b-1~RL1', 'unsubscribe:notification_patient~b-1', 'unsubscribe:notification_patient~c-1', 'openSignIn']],
-    [401, ['unsubscribe:All', 'unsubscribe:b-1', 'unsubscribe:c-1', 'unsubscribe:b-1~RL1', 'unsubscribe:notification_patient~b-1', 'unsubscribe:notification_patient~c-1', 'deleteFCMToken', 'openSignIn']],
+    [
+      204,
+      [
+        'unsubscribe:All',
+        'unsubscribe:b-1',
+        'unsubscribe:c-1',
+        'unsubscribe:b-1~RL1',
+        'unsubscribe:notification_patient~b-1',
+        'unsubscribe:notification_patient~c-1',
+        'openSignIn',
+      ],
+    ],
+    [
+      401,
+      [
+        'unsubscribe:All',
+        'unsubscribe:b-1',
+        'unsubscribe:c-1',
+        'unsubscribe:b-1~RL1',
+        'unsubscribe:notification_patient~b-1',
+        'unsubscribe:notification_patient~c-1',
+        'deleteFCMToken',
+        'openSignIn',
+      ],
+    ],
   ])('%i also leaves the push topics and the hub and forgets the account', async (status, expected) => {
     signIn();
     GlobalData.globalContext = makeContext(new ScreenNavigator(), 1);
     const stop = vi.spyOn(SignalRConnection, 'stop');
-    answer = () => new Response(null, { status });
+    net.answer = () => new Response(null, { status });
     await GlobalHttp.post('http://h/x', {}, { authorizationHeader: 't' });
     expect(sessionCalls).toEqual(expected);
     expect(stop).toHaveBeenCalledTimes(1);
@@ -151,14 +170,14 @@ describe('status rules', () => {
 
   it('204 to the sign-in itself (nobody signed in) resets without touching any topic', async () => {
     GlobalData.globalContext = makeContext(new ScreenNavigator(), 1);
-    answer = () => new Response(null, { status: 204 });
+    net.answer = () => new Response(null, { status: 204 });
     await GlobalHttp.post('http://h/api/WithoutAuthorize/ClinicName/Login', { clinicName: 'x' });
     expect(sessionCalls).toEqual(['openSignIn']);
   });
 
   it('204 to get or delete is just returned', async () => {
     await SharedPrafranceManager.setData('language_code', 'ar');
-    answer = () => new Response(null, { status: 204 });
+    net.answer = () => new Response(null, { status: 204 });
     await GlobalHttp.get('http://h/x', 't');
     await GlobalHttp.delete('http://h/x', 't');
     expect(await SharedPrafranceManager.getData('language_code')).toBe('ar');
@@ -167,23 +186,39 @@ describe('status rules', () => {
 
   it('401 runs the sign-out steps once for answers that arrive together, keeping the saved sign-in', async () => {
     signIn();
-    AppGlobals.savedLogin = LoginModel.fromJson(parseJson('{"clinicName":"demo","userName":"u","password":"p"}'));
+    AppGlobals.savedLogin = LoginModel.fromJson(
+      parseJson('{"clinicName":"demo","userName":"u","password":"p"}'),
+    );
     GlobalData.globalContext = makeContext(new ScreenNavigator(), 1);
     await SharedPrafranceManager.setData('AccountData', accountJson());
-    answer = () => new Response('', { status: 401 });
-    const [a, b] = await Promise.all([GlobalHttp.get('http://h/x', 't'), GlobalHttp.post('http://h/y', {}, { authorizationHeader: 't' })]);
+    net.answer = () => new Response('', { status: 401 });
+    const [a, b] = await Promise.all([
+      GlobalHttp.get('http://h/x', 't'),
+      GlobalHttp.post('http://h/y', {}, { authorizationHeader: 't' }),
+    ]);
     expect([a.statusCode, b.statusCode]).toEqual([401, 401]);
     expect(sessionCalls.filter((c) => c === 'openSignIn')).toHaveLength(1);
     expect(sessionCalls.filter((c) => c === 'deleteFCMToken')).toHaveLength(1);
     expect(sessionCalls).toEqual(
-      expect.arrayContaining(['unsubscribe:All', 'unsubscribe:b-1', 'unsubscribe:c-1', 'unsubscribe:b-1~RL1', 'unsubscribe:notification_patient~b-1', 'unsubscribe:notification_patient~c-1']),
+      expect.arrayContaining([
+        'unsubscribe:All',
+        'unsubscribe:b-1',
+        'unsubscribe:c-1',
+        'unsubscribe:b-1~RL1',
+        'unsubscribe:notification_patient~b-1',
+        'unsubscribe:notification_patient~c-1',
+      ]),
     );
     expect(await SharedPrafranceManager.isContainsKey('AccountData')).toBe(false);
-    expect(JSON.parse((await SharedPrafranceManager.getData('LoginModel')) as string)).toEqual({ clinicName: 'demo', userName: 'u', password: 'p' });
+    expect(JSON.parse((await SharedPrafranceManager.getData('LoginModel')) as string)).toEqual({
+      clinicName: 'demo',
+      userName: 'u',
+      password: 'p',
+    });
   });
 
   it('401 while nobody is signed in is returned without the sign-out steps', async () => {
-    answer = () => new Response('{"message":"bad"}', { status: 401 });
+    net.answer = () => new Response('{"message":"bad"}', { status: 401 });
     const r = await GlobalHttp.post('http://h/login', { clinicName: 'x' });
     expect(r.statusCode).toBe(401);
     expect(sessionCalls).toEqual([]);
@@ -192,7 +227,7 @@ describe('status rules', () => {
   it('401 before any navigation still clears the stores and returns the answer', async () => {
     signIn();
     await SharedPrafranceManager.setData('AccountData', '{}');
-    answer = () => new Response('', { status: 401 });
+    net.answer = () => new Response('', { status: 401 });
     const r = await GlobalHttp.get('http://h/x', 't');
     expect(r.statusCode).toBe(401);
     expect(await SharedPrafranceManager.isContainsKey('AccountData')).toBe(false);
@@ -202,7 +237,7 @@ describe('status rules', () => {
 
 describe('no answer', () => {
   it('fails with an HttpError when the connection is refused', async () => {
-    answer = () => Promise.reject(new TypeError('fetch failed'));
+    net.answer = () => Promise.reject(new TypeError('fetch failed'));
     await expect(GlobalHttp.get('http://h/x')).rejects.toMatchObject({ kind: 'network' });
     expect(toasts.history).toHaveLength(0);
   });
@@ -210,7 +245,7 @@ describe('no answer', () => {
   it('fails with a time-out instead of hanging', async () => {
     const saved = Settings.httpTimeoutMs;
     Settings.httpTimeoutMs = 30;
-    answer = (init) =>
+    net.answer = (_req, init) =>
       new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
     try {
       await expect(GlobalHttp.post('http://h/x', {})).rejects.toMatchObject({ kind: 'timeout' });
