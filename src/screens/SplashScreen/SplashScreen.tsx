@@ -106,7 +106,9 @@ export function SplashScreen() {
           <img src="assets/images/logo.png" alt="Molarix" className="splash-logo" />
           <p className="splash-tagline">CUSTOMIZED FOR YOU</p>
         </div>
-        <p className="splash-footer">We build it, you improve it ❤.</p>
+        <p className="splash-footer" dir="ltr" lang="en">
+          We build it, you improve it ❤.
+        </p>
       </div>
       <IonAlert
         isOpen={prompt !== null}

@@ -268,7 +268,9 @@ export function AppDrawer() {
           <span>{s.LogOut}</span>
           <IonIcon icon={logOutOutline} className="drawer-sign-out-icon" aria-hidden="true" />
         </button>
-        <p className="drawer-motto">We build it, you improve it ❤.</p>
+        <p className="drawer-motto" dir="ltr" lang="en">
+          We build it, you improve it ❤.
+        </p>
       </aside>
     </div>
   );
