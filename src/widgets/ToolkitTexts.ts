@@ -2,25 +2,31 @@ import { getDefaultLocale } from '../generated/intl/IntlLookup';
 import { useS } from '../utils/localization/LocalizationScope';
 
 /**
- * Texts of the standard controls (the menu button, the back arrow, the drawer), which come with the
+ * Texts of the standard controls (the menu button, the back arrow, the drawer, filter and close buttons), which come with the
  * UI toolkit rather than with the app's catalogues, in the two languages the app speaks.
  */
 export interface ToolkitTexts {
   openNavigationMenu: string;
   navigationMenu: string;
   back: string;
+  filter: string;
+  close: string;
 }
 
 const en: ToolkitTexts = {
   openNavigationMenu: 'Open navigation menu',
   navigationMenu: 'Navigation menu',
   back: 'Back',
+  filter: 'Filter',
+  close: 'Close',
 };
 
 const ar: ToolkitTexts = {
   openNavigationMenu: 'فتح قائمة التنقل',
   navigationMenu: 'قائمة التنقل',
   back: 'رجوع',
+  filter: 'تصفية',
+  close: 'إغلاق',
 };
 
 export function toolkitTextsFor(locale: string | undefined): ToolkitTexts {

@@ -24,7 +24,7 @@ import { lazyNamed, SuspenseView } from '../../../widgets/SuspenseView';
 import { CustomAppBarView } from '../../Widget/CustomAppBar';
 import { PatientMessageDialog } from './PatientMessageDialog';
 import { PatientsList } from './PatientsList';
-import { usePatientsIconTexts } from './patientsTexts';
+import { useToolkitTexts } from '../../../widgets/ToolkitTexts';
 import { SearchFilterSheet } from './SearchFilterScreen';
 import './PatientsScreen.css';
 
@@ -49,7 +49,7 @@ const PatientsSearchBar = memo(function PatientsSearchBar({
   onOpenFilter: () => void;
 }) {
   const s = useS();
-  const icons = usePatientsIconTexts();
+  const icons = useToolkitTexts();
   return (
     <div className="patients-search-row">
       <div className="patients-search-field">

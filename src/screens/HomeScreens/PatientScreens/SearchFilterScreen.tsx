@@ -14,7 +14,7 @@ import type { KeyboardType } from '../../../widgets/FieldHelpers';
 import { Form } from '../../../widgets/Form';
 import type { TextController } from '../../../widgets/TextController';
 import { PatientsOverlay } from './PatientsOverlay';
-import { usePatientsIconTexts } from './patientsTexts';
+import { useToolkitTexts } from '../../../widgets/ToolkitTexts';
 
 /** The accent and the red as button backgrounds: the shades that keep white text readable (4.5:1). */
 const ACCENT = '#0575A9';
@@ -41,7 +41,7 @@ export interface SearchFilterScreenProps {
  */
 export function SearchFilterScreen({ onFilter, controller, onClose }: SearchFilterScreenProps) {
   const s = useS();
-  const icons = usePatientsIconTexts();
+  const icons = useToolkitTexts();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const activeId = useId();
 
@@ -138,7 +138,7 @@ export function SearchFilterScreen({ onFilter, controller, onClose }: SearchFilt
 
 /** The modal bottom sheet around the filter: 95 % of the screen high, dragged down by its handle to close. */
 export function SearchFilterSheet(props: SearchFilterScreenProps) {
-  const icons = usePatientsIconTexts();
+  const icons = useToolkitTexts();
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; id: number } | undefined>(undefined);
   const [offset, setOffset] = useState(0);
