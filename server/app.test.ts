@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from './app';
+import { LOGIN, loginBody, testClient, type Json, type Signed } from './testClient';
 
-const LOGIN = 'api/WithoutAuthorize/ClinicName/Login';
 const GET_USER = 'api/User/GetUser';
 
 /** The 48 keys of a user record, in the order the app reads them. */
@@ -21,74 +21,9 @@ const OBJECT_DATA_KEYS = [
   'clinicCountryId', 'currency', 'vatPercentage', 'user',
 ];
 
-type Json = Record<string, unknown>;
-
 let server: StandInServer;
 let staticDir: string;
-
-async function call(
-  p: string,
-  init: { method?: string; headers?: Record<string, string>; body?: unknown } = {},
-): Promise<{ status: number; text: string; headers: Headers; json: () => Json }> {
-  const body =
-    init.body === undefined
-      ? undefined
-      : typeof init.body === 'string'
-        ? init.body
-        : JSON.stringify(init.body);
-  const res = await fetch(server.url + p, {
-    method: init.method ?? (body === undefined ? 'GET' : 'POST'),
-    headers: { ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...init.headers },
-    body,
-  });
-  const text = await res.text();
-  return { status: res.status, text, headers: res.headers, json: () => JSON.parse(text) as Json };
-}
-
-function loginBody(userName: string, password: string, clinicName = 'demo'): Json {
-  return {
-    userName,
-    password,
-    clinicName,
-    isMobile: true,
-    isIOS: false,
-    deviceInfo: {
-      deviceModel: 'Pixel 8',
-      deviceType: 'user',
-      manufacture: 'Google',
-      platformVersion: '14',
-      versionCode: '',
-      versionNumber: 'null',
-      Platform: 'android',
-    },
-  };
-}
-
-interface Signed {
-  token: string;
-  objectData: Json;
-  headers: Record<string, string>;
-}
-
-async function signIn(userName = 'admin'): Promise<Signed> {
-  const user = server.demoUsers.find((u) => u.userName === userName);
-  if (!user) throw new Error(`no demo user ${userName}`);
-  const res = await call(LOGIN, { body: loginBody(user.userName, user.password), headers: { Cid: 'demo' } });
-  expect(res.status).toBe(200);
-  const account = res.json();
-  const objectData = account.objectData as Json;
-  const token = account.token as string;
-  return {
-    token,
-    objectData,
-    headers: {
-      Authorization: token,
-      Language: 'en',
-      Cid: objectData.clinicId as string,
-      Bid: objectData.branchId as string,
-    },
-  };
-}
+const { call, signIn } = testClient(() => server);
 
 async function setFault(fault: Json): Promise<void> {
   const res = await call('__test/fault', { body: fault });
