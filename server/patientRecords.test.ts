@@ -1,26 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { drawPng } from './seed/images';
 import { addBody, patientApi } from './patientFixtures';
-import { testClient, type Json, type Signed } from './testClient';
+import { withStandInServer, type Json, type Signed } from './testClient';
 
-let server: StandInServer;
-const client = testClient(() => server);
-const { call, signIn } = client;
+const client = withStandInServer();
+const { call, signIn, server } = client;
 const { list, patient, findPatient } = patientApi(client);
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server?.close();
-});
-
-beforeEach(async () => {
-  expect((await call('__test/reset', { method: 'POST' })).status).toBe(200);
-});
 
 const get = async (path: string, s: Signed): Promise<Json[]> => {
   const res = await call(path, { headers: s.headers });
@@ -257,7 +243,7 @@ describe('attachments', () => {
       // Without a thumbnail of its own, the picture is its own thumbnail.
       [jpeg.attachmentThumbnail, JPEG, 'image/jpeg'],
     ] as [string, Buffer, string][]) {
-      expect(url.startsWith(server.url)).toBe(true);
+      expect(url.startsWith(server().url)).toBe(true);
       const img = await fetch(url);
       expect(img.status).toBe(200);
       expect(img.headers.get('content-type')).toBe(type);

@@ -1,25 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { addBody, editBody, PATIENT_KEYS, patientApi, searchBody } from './patientFixtures';
-import { testClient, type Json, type Signed } from './testClient';
+import { withStandInServer, type Json, type Signed } from './testClient';
 
-let server: StandInServer;
-const client = testClient(() => server);
+const client = withStandInServer();
 const { call, signIn } = client;
 const { list, byName, patient, findPatient } = patientApi(client);
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server?.close();
-});
-
-beforeEach(async () => {
-  expect((await call('__test/reset', { method: 'POST' })).status).toBe(200);
-});
 
 const SAVE = 'api/Patient/SavePatient';
 const inBranch = (p: Json, branchId: unknown) =>

@@ -5,27 +5,13 @@ import {
   type HubConnection,
   type IHttpConnectionOptions,
 } from '@microsoft/signalr';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startStandInServer, type StandInServer } from '../app';
-import { testClient, type Json, type Signed } from '../testClient';
+import { withStandInServer, type Json, type Signed } from '../testClient';
 import { RECORD_SEPARATOR as RS } from './hub';
 
-let server: StandInServer;
-const { call, signIn } = testClient(() => server);
+const { call, signIn, server } = withStandInServer();
 const sockets: WebSocket[] = [];
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server?.close();
-});
-
-beforeEach(async () => {
-  expect((await call('__test/reset', { method: 'POST' })).status).toBe(200);
-});
 
 afterEach(() => {
   for (const ws of sockets.splice(0)) ws.terminate();
@@ -105,7 +91,7 @@ async function connect(s: Signed, init = true): Promise<HubSocket> {
   expect(res.status, res.text).toBe(200);
   const id = res.json().connectionToken as string;
   const ws = new HubSocket(
-    `${server.url.replace(/^http/, 'ws')}chatHub?${hubQuery(s)}&id=${id}&access_token=${encodeURIComponent(s.token)}`,
+    `${server().url.replace(/^http/, 'ws')}chatHub?${hubQuery(s)}&id=${id}&access_token=${encodeURIComponent(s.token)}`,
   );
   await ws.opened();
   ws.send({ protocol: 'json', version: 1 });
@@ -182,7 +168,7 @@ describe('from an app served by another loopback origin', () => {
 
   it('refuses a socket opened by a page of another site', async () => {
     const s = await signIn();
-    const url = `${server.url.replace(/^http/, 'ws')}chatHub?${hubQuery(s)}&access_token=${s.token}`;
+    const url = `${server().url.replace(/^http/, 'ws')}chatHub?${hubQuery(s)}&access_token=${s.token}`;
     const status = await new Promise<number>((resolve) => {
       const ws = new WebSocket(url, { origin: 'https://clinic.example' });
       sockets.push(ws);
@@ -254,7 +240,7 @@ describe('hub connection', () => {
     const s = await signIn();
     const res = await negotiate(s);
     const ws = new HubSocket(
-      `${server.url.replace(/^http/, 'ws')}chatHub?${hubQuery(s)}&id=${res.json().connectionToken as string}&access_token=${s.token}`,
+      `${server().url.replace(/^http/, 'ws')}chatHub?${hubQuery(s)}&id=${res.json().connectionToken as string}&access_token=${s.token}`,
     );
     await ws.opened();
     ws.send({ protocol: 'messagepack', version: 1 });
@@ -263,7 +249,7 @@ describe('hub connection', () => {
 
   it('refuses the upgrade for a bad token and for an unknown or used connection token', async () => {
     const s = await signIn();
-    const base = `${server.url.replace(/^http/, 'ws')}chatHub?${hubQuery(s)}`;
+    const base = `${server().url.replace(/^http/, 'ws')}chatHub?${hubQuery(s)}`;
     const id = (await negotiate(s)).json().connectionToken as string;
     expect(await refusedStatus(`${base}&id=${id}&access_token=made-up`)).toBe(401);
     expect(await refusedStatus(`${base}&id=${id}`)).toBe(401);
@@ -317,7 +303,7 @@ describe('with the hub client the app uses', () => {
     // token as a header on the upgrade, where a browser puts it in the query.
     const options = { accessTokenFactory: () => s.token, WebSocket } as IHttpConnectionOptions;
     const c = new HubConnectionBuilder()
-      .withUrl(`${server.url}chatHub?${hubQuery(s)}`, options)
+      .withUrl(`${server().url}chatHub?${hubQuery(s)}`, options)
       .configureLogging(LogLevel.None)
       .build();
     connections.push(c);

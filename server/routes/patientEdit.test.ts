@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from '../app';
+import { describe, expect, it } from 'vitest';
 import { addBody, editBody, patientApi } from '../patientFixtures';
-import { testClient, type Json } from '../testClient';
+import { withStandInServer, type Json } from '../testClient';
 
-let server: StandInServer;
-const client = testClient(() => server);
+const client = withStandInServer();
 const { call, signIn } = client;
 const { patient, findPatient } = patientApi(client);
 const SAVE = 'api/Patient/SavePatient';
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  await server?.close();
-});
-beforeEach(async () => {
-  expect((await call('__test/reset', { method: 'POST' })).status).toBe(200);
-});
 
 const drug = (productId: unknown) => ({
   productEn: null,
