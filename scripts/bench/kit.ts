@@ -1,0 +1,137 @@
+// Shared pieces of the `npm run bench` cases: the build, the stand-in server, a slowed-down phone page,
+// sign-in, and the long-task record. Each case is a `*.bench.ts` file in this folder whose default export
+// takes a `BenchKit` and prints its own figures.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startStandInServer, type StandInServer } from '../../server/app';
+import { ensureChromium } from '../find-chromium.mjs';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const DIST = join(ROOT, 'dist');
+export const CPU_SLOWDOWN = 4;
+
+export interface DemoUser {
+  clinicName: string;
+  userName: string;
+  password: string;
+}
+export const ADMIN: DemoUser = { clinicName: 'demo', userName: 'admin', password: 'Admin@123' };
+
+export interface BenchKit {
+  server: StandInServer;
+  browser: Browser;
+}
+
+export type BenchCase = (kit: BenchKit) => Promise<void>;
+
+export function buildIfNeeded(): void {
+  if (existsSync(join(DIST, 'index.html')) && !process.argv.includes('--build')) return;
+  console.log('Building the app (npm run build)...');
+  const r = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('The build failed');
+}
+
+export async function startKit(): Promise<BenchKit> {
+  const server = await startStandInServer({ port: 0, staticDir: DIST, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  return { server, browser };
+}
+
+export async function closeKit(kit: BenchKit): Promise<void> {
+  await kit.browser.close();
+  await kit.server.close();
+}
+
+export async function postJson<T>(url: URL, body: unknown, headers: Record<string, string> = {}): Promise<T> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`POST ${url.pathname} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+export interface ApiLogin {
+  token: string;
+  objectData: { clinicId: string; branchId: string };
+  /** The headers a signed-in request carries. */
+  auth: Record<string, string>;
+}
+
+/** Signs in over the API (for seeding), not through the page. */
+export async function apiLogin(server: StandInServer, user: DemoUser = ADMIN): Promise<ApiLogin> {
+  const login = await postJson<{ token: string; objectData: { clinicId: string; branchId: string } }>(
+    new URL('api/WithoutAuthorize/ClinicName/Login', server.url),
+    user,
+    { Cid: user.clinicName, Language: 'en' },
+  );
+  const { clinicId, branchId } = login.objectData;
+  return { ...login, auth: { Authorization: login.token, Cid: clinicId, Bid: branchId } };
+}
+
+/**
+ * A phone-sized page with the CPU slowed down, recording long tasks from the first script on
+ * (`longTasksSince` reads them).
+ */
+export async function phonePage(kit: BenchKit): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await kit.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(`(() => {
+    window.__longTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, ms: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch (e) {}
+  })()`);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/** Signs in through the sign-in screen and waits for the home shell's tab bar. */
+export async function signIn(page: Page, kit: BenchKit, user: DemoUser = ADMIN): Promise<void> {
+  await page.goto(kit.server.url);
+  const first = page.getByTestId('first-screen').filter({ visible: true });
+  await first.locator('input[name="clinicName"]').fill(user.clinicName);
+  await first.locator('input[name="userName"]').fill(user.userName);
+  await first.locator('input[name="password"]').fill(user.password);
+  await first.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('tablist').waitFor();
+}
+
+/** The longest task (ms) that started at or after `since` (a page `performance.now()`), and how many there were. */
+export async function longTasksSince(page: Page, since: number): Promise<{ longest: number; count: number }> {
+  const tasks = (await page.evaluate('window.__longTasks || []')) as { start: number; ms: number }[];
+  const after = tasks.filter((t) => t.start >= since);
+  return { longest: after.reduce((m, t) => Math.max(m, t.ms), 0), count: after.length };
+}
+
+/** Resolves (in page time, after the next frame) once `selector` matches at least `count` elements. */
+export function whenShown(page: Page, selector: string, count = 1): Promise<number> {
+  return page.evaluate(`new Promise((done) => {
+    function frame() {
+      if (document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count})
+        requestAnimationFrame(() => done(performance.now()));
+      else requestAnimationFrame(frame);
+    }
+    frame();
+  })`) as Promise<number>;
+}
+
+export const pageNow = (page: Page): Promise<number> => page.evaluate('performance.now()') as Promise<number>;

@@ -1,0 +1,144 @@
+// The patients tab with 5,000 patients on a slow phone: seeds them in the admin's branch, signs in, and
+// prints
+//   - the time from the tap on the patients tab to its first rows,
+//   - the DOM node count of the page with the list showing,
+//   - the time from the last keystroke of a search to its rows.
+import type { Page } from '@playwright/test';
+import { apiLogin, CPU_SLOWDOWN, phonePage, postJson, signIn, type BenchKit } from './kit';
+
+const PATIENTS = 5000;
+
+/**
+ * Waits in the page for a condition on the rows, checked every frame; gives the time (after the next
+ * frame) it became true. The page code is text: the TS runner would wrap functions in helpers the
+ * page does not have.
+ */
+function rowsWhen(page: Page, check: 'any' | { firstNames: string[]; typed: string }): Promise<number> {
+  return page.evaluate(`new Promise((done) => {
+    const check = ${JSON.stringify(check)};
+    function ok() {
+      const names = Array.from(document.querySelectorAll('[data-testid="patient-row"] .patient-name')).map((e) => e.textContent);
+      if (check === 'any') return names.length > 0;
+      const field = document.querySelector('.patients-search-field input');
+      return field !== null && field.value === check.typed && names.length > 0 &&
+        names.every((n, i) => n === check.firstNames[i]);
+    }
+    function frame() {
+      if (ok()) requestAnimationFrame(() => done(performance.now()));
+      else requestAnimationFrame(frame);
+    }
+    frame();
+  })`) as Promise<number>;
+}
+
+export default async function patientsBench(kit: BenchKit): Promise<void> {
+  const { server } = kit;
+  // The admin's branch gets the patients.
+  const login = await apiLogin(server);
+  const { clinicId, branchId } = login.objectData;
+  const seeded = await postJson<{ patients: number }>(new URL('__test/seed/patients', server.url), {
+    count: PATIENTS,
+    branchId,
+  });
+  const auth = login.auth;
+  const all = await postJson<{ patientName: string }[]>(
+    new URL('api/Patient/PostSearchPatients', server.url),
+    {
+      clinicId,
+      branchId,
+      patientName: '',
+      patientCode: '',
+      nationalId: '',
+      mobile: '',
+      houseHeadNumber: '',
+      houseHeadName: '',
+      medicalInsuranceId: '',
+      isActive: true,
+    },
+    auth,
+  );
+  // A search whose rows differ from those of the text one letter shorter (which is typed first and
+  // searched already), so that the rows of the last keystroke can be told apart.
+  const byName = (text: string) =>
+    postJson<{ patientName: string }[]>(
+      new URL('api/Patient/GetPatientSearchByName', server.url),
+      { branchId, clinicId, patientName: text },
+      auth,
+    );
+  const firstNames = (list: { patientName: string }[]) => list.slice(0, 40).map((p) => p.patientName);
+  const words = [
+    ...new Set(all.flatMap((p) => p.patientName.split(' ')).filter((w) => /^[A-Za-z]{5,}$/.test(w))),
+  ];
+  let term = '';
+  let hits: { patientName: string }[] = [];
+  let prefixHits: { patientName: string }[] = [];
+  for (const w of words.map((x) => x.toLowerCase())) {
+    hits = await byName(w);
+    prefixHits = await byName(w.slice(0, -1));
+    const shown = (list: { patientName: string }[]) => JSON.stringify(firstNames(list).slice(0, 12));
+    if (hits.length > 0 && prefixHits.length > 0 && shown(hits) !== shown(prefixHits)) {
+      term = w;
+      break;
+    }
+  }
+
+  const { context, page } = await phonePage(kit);
+  await signIn(page, kit);
+  const tab = page.getByRole('tablist').getByRole('tab', { name: 'Patients' });
+  await tab.waitFor();
+
+  // Tap to first rows, timed inside the page.
+  const rowsShown = rowsWhen(page, 'any');
+  const tapped = (await page.evaluate(`(() => {
+      const tab = Array.from(document.querySelectorAll('[role="tab"]')).find((t) => t.textContent === 'Patients');
+      const t = performance.now();
+      tab.click();
+      return t;
+    })()`)) as number;
+  const tapToRows = (await rowsShown) - tapped;
+  // How much of it was the answer arriving, and how much reading and drawing it.
+  const answer = (await page.evaluate(`(() => {
+      const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('PostSearchPatients')).pop();
+      return e ? { end: e.responseEnd, bytes: e.decodedBodySize } : null;
+    })()`)) as { end: number; bytes: number } | null;
+  await page.waitForTimeout(500);
+  const domNodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+  const rowCount = await page.getByTestId('patient-row').count();
+
+  let searchMs: number | undefined;
+  if (term) {
+    const field = page.locator('.patients-search-field input');
+    await field.click();
+    await page.evaluate(
+      `document.addEventListener('input', () => { window.__lastKey = performance.now(); }, true)`,
+    );
+    const prefix = term.slice(0, -1);
+    const prefixRows = rowsWhen(page, { firstNames: firstNames(prefixHits), typed: prefix });
+    await page.keyboard.type(prefix, { delay: 120 });
+    await prefixRows;
+    const searchRows = rowsWhen(page, { firstNames: firstNames(hits), typed: term });
+    await page.keyboard.type(term.slice(-1));
+    const shownAt = await searchRows;
+    const lastKey = (await page.evaluate('window.__lastKey')) as number;
+    searchMs = shownAt - lastKey;
+  }
+
+  console.log('');
+  console.log(
+    `Patients tab with ${all.length} patients in the branch (${seeded.patients} on the server), CPU ${CPU_SLOWDOWN}x slower:`,
+  );
+  console.log(`  tap on the tab to first rows:          ${tapToRows.toFixed(0)} ms`);
+  if (answer) {
+    console.log(
+      `    of which the list's answer arriving:  ${(answer.end - tapped).toFixed(0)} ms (${(answer.bytes / 1e6).toFixed(1)} MB)`,
+    );
+    console.log(`    and reading and drawing it:          ${((await rowsShown) - answer.end).toFixed(0)} ms`);
+  }
+  console.log(`  DOM nodes in the page (list showing):  ${domNodes} (${rowCount} rows drawn)`);
+  console.log(
+    searchMs === undefined
+      ? '  search: no suitable search term found'
+      : `  last keystroke of "${term}" to its rows: ${searchMs.toFixed(0)} ms (${hits.length} hits)`,
+  );
+  await context.close();
+}
