@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonApp } from '@ionic/react';
+import { IonApp } from './widgets/ionic/IonApp';
 import { LocalizationScope } from './utils/localization/LocalizationScope';
 import { appScope } from './utils/AppScope';
 import { AppLanguage } from './utils/localization/AppLanguage';
@@ -44,12 +44,16 @@ export function declareAppNotifiers(): void {
 /** Theme from the platform first, then from the stored account's user record. */
 export async function CurrentThemeMode(): Promise<void> {
   // Runs before the first build, so the first frame already follows the platform.
-  GlobalData.currentThemeMode = window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  GlobalData.currentThemeMode = window.matchMedia?.('(prefers-color-scheme: dark)').matches
+    ? 'dark'
+    : 'light';
   notifyThemeChanged();
   await Promise.resolve();
   try {
     if (await SharedPrafranceManager.isContainsKey('AccountData')) {
-      const account = AccountModel.fromJson(parseJson((await SharedPrafranceManager.getData('AccountData')) ?? ''));
+      const account = AccountModel.fromJson(
+        parseJson((await SharedPrafranceManager.getData('AccountData')) ?? ''),
+      );
       AppGlobals.signedInAccount = account;
       if (account.objectData) {
         GlobalData.currentThemeMode = account.objectData.theme === 'dark' ? 'dark' : 'light';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { fingerPrint, person, shield } from 'ionicons/icons';
 import { Settings } from '../../config/Settings';
 import { AccountController } from '../../controllers/AccountController';
