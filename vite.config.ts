@@ -1,5 +1,54 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+
+const ICON_MODULE = 'virtual:ionicon/';
+
+/**
+ * Gives each icon of `ionicons/icons` a module of its own. That package is one module, so every icon
+ * the app uses anywhere would travel in one shared chunk with the first screen; one module per icon
+ * lets each icon load with the screens that show it.
+ */
+function iconPerModule(): Plugin {
+  let table: Map<string, string> | undefined;
+  const icons = () =>
+    (table ??= new Map(
+      [
+        ...readFileSync(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url), 'utf8').matchAll(
+          /^export const (\w+) = ("[^"\n]*");?\r?$/gm,
+        ),
+      ].map((m) => [m[1], m[2]]),
+    ));
+  return {
+    name: 'ionicons-per-icon',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/src\/[^?]*\.[jt]sx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';?/g, (_all, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((n) => {
+            const [name, local = name] = n.split(/\s+as\s+/);
+            return `import ${local} from '${ICON_MODULE}${name}';`;
+          })
+          .join('\n'),
+      );
+      return { code: out, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_MODULE) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${ICON_MODULE}`)) return null;
+      const name = id.slice(ICON_MODULE.length + 1);
+      const svg = icons().get(name);
+      if (svg === undefined) this.error(`ionicons has no icon "${name}"`);
+      return `export default ${svg};`;
+    },
+  };
+}
 
 /** The screens that follow the splash on a cold start; their chunks load with the entry. */
 const FIRST_SCREENS = [/\/src\/screens\/AccountScreens\/LoginScreen\.tsx$/];
@@ -56,7 +105,7 @@ function preloadFirstScreens(): Plugin {
 // The app is served from any path (device webview, the stand-in server, a static host).
 export default defineConfig({
   base: './',
-  plugins: [react(), preloadFirstScreens()],
+  plugins: [iconPerModule(), react(), preloadFirstScreens()],
   resolve: {
     // Only lottie's light player ships: it never evaluates expressions found in an animation file.
     alias: [

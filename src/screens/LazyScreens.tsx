@@ -23,3 +23,7 @@ export const EditDetailesLazy = lazy(() =>
     default: m.EditDetailes,
   })),
 );
+
+export const ForgetPasswordScreenLazy = lazy(() =>
+  import('./AccountScreens/ForgetPasswordScreen').then((m) => ({ default: m.ForgetPasswordScreen })),
+);

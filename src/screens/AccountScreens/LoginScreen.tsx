@@ -29,8 +29,7 @@ import { Form, useFormKey } from '../../widgets/Form';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { TextController } from '../../widgets/TextController';
-import { HomeIndexLazy } from '../LazyScreens';
-import { ForgetPasswordScreen } from './ForgetPasswordScreen';
+import { ForgetPasswordScreenLazy, HomeIndexLazy } from '../LazyScreens';
 import './LoginScreen.css';
 
 /** The accent, a shade darker, so that the white button text keeps 5:1. */
@@ -281,7 +280,7 @@ export function LoginScreen() {
         <div className="login-forget-row">
           <CustomTextButton
             text={s.ForgetPassword}
-            onPressed={() => void GoTo.screen(context, () => <ForgetPasswordScreen />)}
+            onPressed={() => void GoTo.screen(context, () => <ForgetPasswordScreenLazy />)}
           />
         </div>
         <div className="login-button-row">
