@@ -36,21 +36,12 @@ export interface PatientSearchFilter {
 
 export type JsonMap = Record<string, unknown>;
 
-/**
- * Opens the record screen of a patient just added. The patient screens set it at start-up (they
- * replace the current screen from the global context); until then a saved patient opens nothing.
- */
-export type OpenSavedPatient = (patient: PatientModel) => void | Promise<void>;
-
-let openSavedPatient: OpenSavedPatient = () => undefined;
-
-export function setOpenSavedPatient(hook: OpenSavedPatient): void {
-  openSavedPatient = hook;
-}
-
-export function resetPatientServiceHooksForTests(): void {
-  openSavedPatient = () => undefined;
-}
+export {
+  resetPatientServiceHooksForTests,
+  setOpenSavedPatient,
+  type OpenSavedPatient,
+} from './PatientServiceHooks';
+import { currentOpenSavedPatient } from './PatientServiceHooks';
 
 /** GET with the signed-in token; fails (no request) when nobody is signed in. */
 function getSignedIn(path: string, params: Parameters<typeof query>[0]): Promise<GlobalHttpResponse> {
@@ -155,7 +146,7 @@ export class PatientServices {
     // Without an id there is no record to open.
     if (isAbsentId(newId)) return answer.model;
     try {
-      await openSavedPatient(new PatientModel({ patientId: newId }));
+      await currentOpenSavedPatient()(new PatientModel({ patientId: newId }));
     } catch (e) {
       logFailure('Opening the saved patient', e);
     }
