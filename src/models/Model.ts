@@ -134,20 +134,71 @@ function specEntries(spec: Spec): [string, FieldSpec<unknown>][] {
   return e;
 }
 
-export function readFields<S extends Spec>(target: FieldValues<S>, spec: S, json: JsonValue, path: string): void {
+/** A table laid out for reading: one flat row per field read, and the defaults a new record starts with. */
+interface ReadPlan {
+  names: string[];
+  keys: string[];
+  kinds: Kind<unknown>[];
+  hold: boolean[];
+  required: boolean[];
+  fallback: unknown[];
+  defaults: [string, unknown][];
+}
+
+const plans = new WeakMap<Spec, ReadPlan>();
+function readPlan(spec: Spec): ReadPlan {
+  let plan = plans.get(spec);
+  if (!plan) {
+    plan = { names: [], keys: [], kinds: [], hold: [], required: [], fallback: [], defaults: [] };
+    for (const [name, f] of specEntries(spec)) {
+      if (f.hold !== false && f.default !== undefined) plan.defaults.push([name, f.default]);
+      if (f.read === false) continue;
+      plan.names.push(name);
+      plan.keys.push(f.key ?? name);
+      plan.kinds.push(f.kind as Kind<unknown>);
+      plan.hold.push(f.hold !== false);
+      plan.required.push(f.required === true);
+      plan.fallback.push(f.default);
+    }
+    plans.set(spec, plan);
+  }
+  return plan;
+}
+
+export function readFields<S extends Spec>(
+  target: FieldValues<S>,
+  spec: S,
+  json: JsonValue,
+  path: string,
+): void {
   if (!isJsonObject(json)) fail(path, 'object', json);
   const t = target as Record<string, unknown>;
-  for (const [name, f] of specEntries(spec)) {
-    if (f.read === false) continue;
-    const key = f.key ?? name;
+  const { names, keys, kinds, hold, required, fallback } = readPlan(spec);
+  const text = Kinds.text as Kind<unknown>;
+  const bool = Kinds.bool as Kind<unknown>;
+  const any = Kinds.any as Kind<unknown>;
+  for (let i = 0; i < names.length; i++) {
+    const key = keys[i];
     const v = (json as JsonObject)[key];
     if (v === undefined || v === null) {
-      if (f.required) throw new JsonReadError(`${path}.${key}: required`);
-      if (f.hold !== false && f.default !== undefined) t[name] = f.default;
+      if (required[i]) throw new JsonReadError(`${path}.${key}: required`);
+      if (hold[i] && fallback[i] !== undefined) t[names[i]] = fallback[i];
       continue;
     }
-    const value = f.kind.read(v, `${path}.${key}`);
-    if (f.hold !== false) t[name] = value;
+    // The commonest kinds are checked here, so that a list of thousands of records builds no
+    // member paths; those are only needed for a message, and the kind's own read makes them then.
+    const kind = kinds[i];
+    let value: unknown;
+    if (
+      (kind === text && typeof v === 'string') ||
+      (kind === bool && typeof v === 'boolean') ||
+      kind === any
+    ) {
+      value = v;
+    } else {
+      value = kind.read(v, `${path}.${key}`);
+    }
+    if (hold[i]) t[names[i]] = value;
   }
 }
 
@@ -183,9 +234,7 @@ export function Model<S extends Spec>(modelName: string, spec: S) {
     static readonly modelName = modelName;
 
     constructor(init?: FieldValues<S>) {
-      for (const [name, f] of specEntries(spec)) {
-        if (f.hold !== false && f.default !== undefined) (this as Record<string, unknown>)[name] = f.default;
-      }
+      for (const [name, value] of readPlan(spec).defaults) (this as Record<string, unknown>)[name] = value;
       if (init) Object.assign(this, init);
     }
 

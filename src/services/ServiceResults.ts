@@ -2,6 +2,7 @@ import { AppGlobals } from '../utils/AppGlobals';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { showToast, ToastColors } from '../utils/Toast';
+import { SLICE_MS, yieldToMain } from '../utils/yieldToMain';
 import type { GlobalHttpResponse } from './GlobalHttp';
 import type { ObjectData } from '../models/ObjectData';
 
@@ -73,15 +74,26 @@ export async function listRead<T>(
   opts: ListReadOptions = {},
 ): Promise<T[]> {
   const out: T[] = [];
+  // Reading time spent on the main thread, without the pauses; the bench reads it as "read <what>".
+  let busy = 0;
+  let sliceStart = performance.now();
   try {
     const r = await send();
     if (r.statusCode !== 200) return [];
+    sliceStart = performance.now();
     let list: JsonValue | undefined = tryParseJson(r.body);
     if (list === undefined) throw new SyntaxError('answer is not JSON');
     if (opts.member !== undefined) list = isJsonObject(list) ? list[opts.member] : undefined;
     if (list === undefined || list === null) return [];
     if (!Array.isArray(list)) throw new TypeError('answer is not a list');
-    for (const [i, item] of list.entries()) {
+    for (let i = 0; i < list.length; i++) {
+      // A long list is read in slices, so the screen keeps drawing and no task runs long.
+      if ((i & 63) === 0 && performance.now() - sliceStart > SLICE_MS) {
+        busy += performance.now() - sliceStart;
+        await yieldToMain();
+        sliceStart = performance.now();
+      }
+      const item = list[i];
       if (opts.skipUnreadable) {
         try {
           out.push(readItem(item, `${what}[${i}]`));
@@ -95,8 +107,19 @@ export async function listRead<T>(
   } catch (e) {
     logFailure(what, e);
     if (opts.allOrNothing) return [];
+  } finally {
+    busy += performance.now() - sliceStart;
+    markRead(what, busy);
   }
   return out;
+}
+
+function markRead(what: string, ms: number): void {
+  try {
+    performance.measure(`read ${what}`, { start: performance.now() - ms, duration: ms });
+  } catch {
+    // No user timing here (an old engine, a test environment): the figure is only for the bench.
+  }
 }
 
 /**

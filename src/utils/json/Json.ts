@@ -6,31 +6,176 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** Member names that engines move to the front of an object ("0", "12"): document order is lost. */
-const INDEX_LIKE_KEY = /"(?:0|[1-9]\d*)"\s*:/;
-/** Strings and numbers of a JSON text; outside strings, digits only stand in numbers. */
-const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
-
 export function parseJsonPortable(text: string): JsonValue {
   return losslessParse(text, null, (digits: string) => new JsonNumber(digits)) as JsonValue;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/**
+ * The number texts of a JSON text that the engine has already read as valid, in document order; null
+ * when a member name is index-like ("0", "12"): engines move those to the front, so document order
+ * would no longer be the order of the parsed members. Strings are skipped with the engine's own
+ * search for their closing quote, so the pass costs little beside the parse.
+ */
+function numberTexts(text: string): string[] | null {
+  const out: string[] = [];
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      let end = text.indexOf('"', i + 1);
+      // A quote after an odd run of backslashes is part of the string.
+      while (text.charCodeAt(end - 1) === 92) {
+        let b = end - 1;
+        while (text.charCodeAt(b) === 92) b--;
+        if ((end - 1 - b) % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      if (isDigit(text.charCodeAt(i + 1)) && isIndexLikeName(text, i + 1, end)) return null;
+      i = end + 1;
+      continue;
+    }
+    if (c === 45 || isDigit(c)) {
+      const start = i++;
+      for (
+        let d = text.charCodeAt(i);
+        isDigit(d) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45;
+      ) {
+        d = text.charCodeAt(++i);
+      }
+      out.push(text.slice(start, i));
+      continue;
+    }
+    i++;
+  }
+  return out;
+}
+
+/** Whether text[from, end) is a whole number without leading zeros that names a member (a ":" follows). */
+function isIndexLikeName(text: string, from: number, end: number): boolean {
+  if (text.charCodeAt(from) === 48 && end - from > 1) return false;
+  for (let k = from; k < end; k++) if (!isDigit(text.charCodeAt(k))) return false;
+  let k = end + 1;
+  while (k < text.length && text.charCodeAt(k) <= 32) k++;
+  return text.charCodeAt(k) === 58;
+}
+
+/** Whether a member name is one engines put first ("0", "12"), out of document order. */
+function isIndexName(k: string): boolean {
+  const c = k.charCodeAt(0);
+  if (!isDigit(c) || (c === 48 && k.length > 1)) return false;
+  for (let i = 1; i < k.length; i++) if (!isDigit(k.charCodeAt(i))) return false;
+  return true;
+}
+
+/** Whether the character at `at` is escaped (an odd run of backslashes before it). */
+function isEscaped(text: string, at: number): boolean {
+  let b = at - 1;
+  while (b >= 0 && text.charCodeAt(b) === 92) b--;
+  return (at - 1 - b) % 2 === 1;
+}
+
+/** Index just past the number text starting at `i`. */
+function numberEnd(text: string, i: number): number {
+  let d = text.charCodeAt(++i);
+  while (isDigit(d) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45) d = text.charCodeAt(++i);
+  return i;
+}
+
+/**
+ * Puts the numbers' texts back by member: each member name holding a number is searched for in the
+ * source from where it was last found (`"age":`, with the engine's own search), so only those members'
+ * texts are read. Gives undefined when that cannot be trusted (a number in a list, an index-like or
+ * differently written member name, spaces before a colon, a duplicate member): the caller then reads
+ * every number text of the source.
+ */
+function restoreByMember(value: unknown, text: string): JsonValue | undefined {
+  const cursors = new Map<string, number>();
+  const needles = new Map<string, string>();
+  let ok = true;
+  // The next occurrence of the member holding a number, from its cursor on; -1 when there is none.
+  const nextNumberAt = (key: string): number => {
+    let needle = needles.get(key);
+    if (needle === undefined) {
+      needle = `${JSON.stringify(key)}:`;
+      needles.set(key, needle);
+    }
+    let from = cursors.get(key) ?? 0;
+    for (;;) {
+      const at = text.indexOf(needle, from);
+      if (at < 0) return -1;
+      from = at + needle.length;
+      // An escaped quote is inside a string; an unescaped one followed by the name is the member.
+      if (isEscaped(text, at)) continue;
+      const c = text.charCodeAt(from);
+      if (c === 45 || isDigit(c)) {
+        cursors.set(key, from);
+        return from;
+      }
+      cursors.set(key, from);
+    }
+  };
+  const member = (key: string, x: number): JsonNumber => {
+    const at = nextNumberAt(key);
+    if (at < 0) {
+      ok = false;
+      return new JsonNumber(String(x));
+    }
+    const end = numberEnd(text, at);
+    cursors.set(key, end);
+    const t = text.slice(at, end);
+    if (Number(t) !== x) ok = false;
+    return new JsonNumber(t);
+  };
+  const visit = (x: unknown): void => {
+    if (Array.isArray(x)) {
+      for (let i = 0; i < x.length && ok; i++) {
+        const v = x[i];
+        if (typeof v === 'number') ok = false;
+        else if (v !== null && typeof v === 'object') visit(v);
+      }
+      return;
+    }
+    const o = x as Record<string, unknown>;
+    for (const k of Object.keys(o)) {
+      if (isIndexName(k)) {
+        ok = false;
+        return;
+      }
+      const v = o[k];
+      if (typeof v === 'number') o[k] = member(k, v);
+      else if (v !== null && typeof v === 'object') visit(v);
+      if (!ok) return;
+    }
+  };
+  if (typeof value === 'number') return undefined;
+  if (value === null || typeof value !== 'object') return value as JsonValue;
+  visit(value);
+  if (!ok) return undefined;
+  // A member found more often than it was read is a duplicate, whose earlier value the engine dropped.
+  for (const key of cursors.keys()) if (nextNumberAt(key) >= 0) return undefined;
+  return value as JsonValue;
 }
 
 /**
  * JSON reading that keeps every number as sent (see `JsonNumber`). Throws SyntaxError on bad text.
  *
  * The engine's parser is about ten times faster than one written in JavaScript, which long lists
- * feel on a phone; it loses the numbers' texts, so they are read off the source in document order
- * and put back. Anything that could upset that order (index-like member names, duplicate members)
- * takes the portable reader instead.
+ * feel on a phone; it loses the numbers' texts, which are put back from the source: by member where
+ * that is sure, else every number text in document order. Anything that could upset that order
+ * (index-like member names, duplicate members) takes the portable reader instead.
  */
 export function parseJson(text: string): JsonValue {
-  if (INDEX_LIKE_KEY.test(text)) return parseJsonPortable(text);
+  const byMember = restoreByMember(JSON.parse(text) as unknown, text);
+  if (byMember !== undefined) return byMember;
+  // The first parse may have been changed in place; the numbers' own pass starts afresh.
   const value = JSON.parse(text) as unknown;
-  const texts: string[] = [];
-  TOKENS.lastIndex = 0;
-  for (let m = TOKENS.exec(text); m !== null; m = TOKENS.exec(text)) {
-    if (m[0].charCodeAt(0) !== 34) texts.push(m[0]);
-  }
+  const texts = numberTexts(text);
+  if (texts === null) return parseJsonPortable(text);
   let next = 0;
   let inOrder = true;
   const restore = (x: unknown): unknown => {
@@ -40,12 +185,19 @@ export function parseJson(text: string): JsonValue {
       return new JsonNumber(t ?? String(x));
     }
     if (Array.isArray(x)) {
-      for (let i = 0; i < x.length; i++) x[i] = restore(x[i]);
+      for (let i = 0; i < x.length; i++) {
+        const v = x[i];
+        if (v !== null && typeof v !== 'string' && typeof v !== 'boolean') x[i] = restore(v);
+      }
       return x;
     }
     if (x !== null && typeof x === 'object') {
       const o = x as Record<string, unknown>;
-      for (const k of Object.keys(o)) o[k] = restore(o[k]);
+      for (const k of Object.keys(o)) {
+        const v = o[k];
+        // Only numbers and containers need a visit; texts, true/false and null stay as they are.
+        if (v !== null && typeof v !== 'string' && typeof v !== 'boolean') o[k] = restore(v);
+      }
     }
     return x;
   };
@@ -112,4 +264,3 @@ export function toPlain(v: JsonValue): unknown {
   if (isJsonObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, toPlain(x)]));
   return v;
 }
-
