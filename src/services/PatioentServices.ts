@@ -13,6 +13,7 @@ import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp
 import {
   isAbsentId,
   listRead,
+  modelListRead,
   logFailure,
   requireSignedIn,
   showSuccessMessage,
@@ -65,7 +66,6 @@ function deleteSignedIn(path: string, body?: JsonMap | unknown[]): Promise<Globa
 const diease = (v: JsonValue, p: string) => Diease.fromJson(v, p);
 const product = (v: JsonValue, p: string) => ProductViewModel.fromJson(v, p);
 const calendar = (v: JsonValue, p: string) => CalendarViewModel.fromJson(v, p);
-const patient = (v: JsonValue, p: string) => PatientModel.fromJson(v, p);
 
 /**
  * Every REST call of the patient record. Stateless: make one per call. No call throws for a failed
@@ -116,19 +116,24 @@ export class PatientServices {
       medicalInsuranceId: m?.medicalInsuranceId ?? '',
       isActive: m?.isActive ?? true,
     };
-    return listRead('Patient search', () => postSignedIn('Patient/PostSearchPatients', body), patient, {
-      allOrNothing: true,
-    });
+    return modelListRead<PatientModel>(
+      'Patient search',
+      () => postSignedIn('Patient/PostSearchPatients', body),
+      PatientModel,
+      {
+        allOrNothing: true,
+      },
+    );
   }
 
   /** The branch's patients whose name matches the text, sent as given. */
   async searchPatient(text: string): Promise<PatientModel[]> {
     const s = requireSignedIn();
     const body = { branchId: s.data.branchId ?? null, clinicId: s.data.clinicId ?? null, patientName: text };
-    return listRead(
+    return modelListRead<PatientModel>(
       'Patient name search',
       () => postSignedIn('Patient/GetPatientSearchByName', body),
-      patient,
+      PatientModel,
     );
   }
 

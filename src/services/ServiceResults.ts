@@ -1,8 +1,16 @@
 import { AppGlobals } from '../utils/AppGlobals';
-import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../utils/json/Json';
+import {
+  isJsonObject,
+  parseJsonPlainNumbers,
+  stringifyJson,
+  tryParseJson,
+  type JsonValue,
+} from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { showToast, ToastColors } from '../utils/Toast';
+import { lazyList } from '../utils/LazyList';
 import { SLICE_MS, yieldToMain } from '../utils/yieldToMain';
+import { checkFields, type Spec } from '../models/Model';
 import type { GlobalHttpResponse } from './GlobalHttp';
 import type { ObjectData } from '../models/ObjectData';
 
@@ -112,6 +120,64 @@ export async function listRead<T>(
     markRead(what, busy);
   }
   return out;
+}
+
+/** A record class as `modelListRead` needs it: its field table and its reader. */
+export interface RecordClass<T> {
+  readonly fields: Spec;
+  fromJson(json: JsonValue, path?: string): T;
+}
+
+/**
+ * `listRead` for a long list of records: the same results and failures, but each record is only
+ * checked against its field table here, and built when it is first read from the list (a screen
+ * draws a few dozen of thousands). Numbers need no second look at the text when all of them are
+ * plain whole numbers (see `parseJsonPlainNumbers`).
+ */
+export async function modelListRead<T>(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+  cls: RecordClass<T>,
+  opts: ListReadOptions = {},
+): Promise<T[]> {
+  const kept: JsonValue[] = [];
+  let busy = 0;
+  let sliceStart = performance.now();
+  try {
+    const r = await send();
+    if (r.statusCode !== 200) return [];
+    sliceStart = performance.now();
+    const text = r.body;
+    let list = (text ? parseJsonPlainNumbers(text) : undefined) as JsonValue | undefined;
+    if (list === undefined) list = tryParseJson(text);
+    if (list === undefined) throw new SyntaxError('answer is not JSON');
+    if (opts.member !== undefined) list = isJsonObject(list) ? list[opts.member] : undefined;
+    if (list === undefined || list === null) return [];
+    if (!Array.isArray(list)) throw new TypeError('answer is not a list');
+    for (let i = 0; i < list.length; i++) {
+      if ((i & 63) === 0 && performance.now() - sliceStart > SLICE_MS) {
+        busy += performance.now() - sliceStart;
+        await yieldToMain();
+        sliceStart = performance.now();
+      }
+      const item = list[i];
+      try {
+        checkFields(cls.fields, item, `${what}[${i}]`);
+      } catch (e) {
+        if (!opts.skipUnreadable) throw e;
+        logFailure(`${what}: item ${i}`, e);
+        continue;
+      }
+      kept.push(item);
+    }
+  } catch (e) {
+    logFailure(what, e);
+    if (opts.allOrNothing) return [];
+  } finally {
+    busy += performance.now() - sliceStart;
+    markRead(what, busy);
+  }
+  return lazyList(kept.length, (i) => cls.fromJson(kept[i], `${what}[${i}]`));
 }
 
 function markRead(what: string, ms: number): void {

@@ -205,6 +205,23 @@ export function parseJson(text: string): JsonValue {
   return inOrder && next === texts.length ? (out as JsonValue) : parseJsonPortable(text);
 }
 
+/**
+ * A number token that JavaScript would not write back as it was sent: with a fraction or an exponent,
+ * "-0", or sixteen digits or more. Looked for after a member's colon or in a list; a match inside a
+ * text only costs the exact reading.
+ */
+const NOT_PLAIN_NUMBER = /(?:"\s*:|[[,]|^)\s*(?:-?\d+[.eE]|-0(?![\d.eE])|-?\d{16})/;
+
+/**
+ * The engine's own tree of `text` when every number in it is written as JavaScript writes it (whole
+ * numbers below sixteen digits), so that each plain number still tells how it was sent; otherwise
+ * undefined, and the caller reads the text with `parseJson`. Record readers accept such trees (see
+ * `Kinds`); other code expects `parseJson`'s. Throws SyntaxError on bad text it parses.
+ */
+export function parseJsonPlainNumbers(text: string): unknown {
+  return NOT_PLAIN_NUMBER.test(text) ? undefined : (JSON.parse(text) as unknown);
+}
+
 /** Parses, or gives undefined when the text is not JSON. */
 export function tryParseJson(text: string | null | undefined): JsonValue | undefined {
   if (text == null || text === '') return undefined;
