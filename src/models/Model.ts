@@ -1,5 +1,5 @@
 import { JsonNumber } from '../utils/json/JsonNumber';
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json/Json';
+import { isJsonObject, type JsonObject, type JsonValue, type MemberNumbers } from '../utils/json/Json';
 import { DateTime } from '../utils/DateTime';
 
 /**
@@ -32,29 +32,6 @@ function fail(path: string, expected: string, v: JsonValue): never {
   throw new JsonReadError(`${path}: expected ${expected}, got ${jsonTypeName(v)}`);
 }
 
-/**
- * A number of the record. Records are read from `parseJson` trees, whose numbers are `JsonNumber`s, or
- * from the engine's own tree of a text whose every number is written as JavaScript writes it
- * (`parseJsonPlainNumbers`), whose plain numbers therefore still say how they were sent.
- */
-function numberOf(v: JsonValue): JsonNumber | undefined {
-  if (v instanceof JsonNumber) return v;
-  return typeof v === 'number' ? new JsonNumber(String(v)) : undefined;
-}
-
-/** A value of a plain-numbers tree with its numbers as `JsonNumber`s; other values as they are. */
-function withJsonNumbers(v: JsonValue): JsonValue {
-  const x = v as unknown;
-  if (typeof x === 'number') return new JsonNumber(String(x));
-  if (Array.isArray(x)) {
-    for (let i = 0; i < x.length; i++) x[i] = withJsonNumbers(x[i] as JsonValue);
-  } else if (x !== null && typeof x === 'object' && !(x instanceof JsonNumber)) {
-    const o = x as Record<string, JsonValue>;
-    for (const k of Object.keys(o)) o[k] = withJsonNumbers(o[k]);
-  }
-  return v;
-}
-
 export const Kinds = {
   text: {
     label: 'text',
@@ -69,25 +46,19 @@ export const Kinds = {
   /** A whole number: "12" reads, "12.0" does not. */
   int: {
     label: 'whole number',
-    read: (v, p) => {
-      const n = numberOf(v);
-      return n?.isInteger ? n.value : fail(p, 'whole number', v);
-    },
+    read: (v, p) => (v instanceof JsonNumber && v.isInteger ? v.value : fail(p, 'whole number', v)),
     write: (v) => JsonNumber.int(v),
   } as Kind<number>,
   /** Any number, kept exactly as sent ("150" stays "150", "150.0" stays "150.0"). */
   num: {
     label: 'number',
-    read: (v, p) => numberOf(v) ?? fail(p, 'number', v),
+    read: (v, p) => (v instanceof JsonNumber ? v : fail(p, 'number', v)),
     write: (v) => v,
   } as Kind<JsonNumber>,
   /** Any number, held as a real: written back with a fraction ("14" comes back as "14.0"). */
   real: {
     label: 'number',
-    read: (v, p) => {
-      const n = numberOf(v);
-      return n ? JsonNumber.real(n.value) : fail(p, 'number', v);
-    },
+    read: (v, p) => (v instanceof JsonNumber ? JsonNumber.real(v.value) : fail(p, 'number', v)),
     write: (v) => v,
   } as Kind<JsonNumber>,
   /** An ISO-8601 text; local when it carries no zone, UTC with "Z" or an offset. */
@@ -104,7 +75,7 @@ export const Kinds = {
   /** Any JSON value, written back unchanged. */
   any: {
     label: 'any',
-    read: (v) => (v === null || typeof v === 'string' || typeof v === 'boolean' ? v : withJsonNumbers(v)),
+    read: (v) => v,
     write: (v) => v,
   } as Kind<JsonValue>,
   list<T>(item: Kind<T>): Kind<T[]> {
@@ -221,7 +192,7 @@ export function readFields<S extends Spec>(
     if (
       (kind === text && typeof v === 'string') ||
       (kind === bool && typeof v === 'boolean') ||
-      (kind === any && (typeof v === 'string' || typeof v === 'boolean'))
+      kind === any
     ) {
       value = v;
     } else {
@@ -231,22 +202,53 @@ export function readFields<S extends Spec>(
   }
 }
 
+/** Thrown by `checkFields` when a number's text cannot be told for sure; the caller reads exactly. */
+export class NumbersUnsure extends Error {
+  constructor() {
+    super('number texts unsure');
+    this.name = 'NumbersUnsure';
+  }
+}
+
+function holdsNumber(v: unknown): boolean {
+  if (typeof v === 'number') return true;
+  if (Array.isArray(v)) return v.some(holdsNumber);
+  if (v !== null && typeof v === 'object' && !(v instanceof JsonNumber))
+    return Object.values(v).some(holdsNumber);
+  return false;
+}
+
 /**
  * Checks that `json` would read as a record of `spec` (throwing the error `readFields` would), without
  * building it: a long list can be checked whole and its records built as they are shown.
+ *
+ * With `numbers`, `json` is the engine's own tree: each of the record's own members holding a number
+ * gets its text from `numbers`, in place, so only the members read are looked up in the source. A
+ * number deeper in the record, or one whose text is unsure, throws `NumbersUnsure`.
  */
-export function checkFields(spec: Spec, json: JsonValue, path: string): void {
+export function checkFields(spec: Spec, json: JsonValue, path: string, numbers?: MemberNumbers): void {
   if (!isJsonObject(json)) fail(path, 'object', json);
   const { keys, kinds, required } = readPlan(spec);
   const text = Kinds.text as Kind<unknown>;
   const bool = Kinds.bool as Kind<unknown>;
   const any = Kinds.any as Kind<unknown>;
+  const o = json as JsonObject;
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
-    const v = (json as JsonObject)[key];
+    let v = o[key];
     if (v === undefined || v === null) {
       if (required[i]) throw new JsonReadError(`${path}.${key}: required`);
       continue;
+    }
+    if (numbers) {
+      const raw = v as unknown;
+      if (typeof raw === 'number') {
+        const n = numbers.take(key, raw, spec);
+        if (!n) throw new NumbersUnsure();
+        o[key] = v = n;
+      } else if (typeof raw === 'object' && holdsNumber(raw)) {
+        throw new NumbersUnsure();
+      }
     }
     const kind = kinds[i];
     if (

@@ -44,6 +44,8 @@ describe('modelListRead', () => {
     ['reals and exponents', '[{"name":"a","age":3,"fee":150.0,"extra":{"n":[1.50,2e3]}},{"fee":-0}]'],
     ['a fraction only inside a text', '[{"name":"x: 1.5, [2.0","age":7,"fee":12}]'],
     ['dates', '[{"seen":"2025-01-04T14:15:00.5Z","age":1}]'],
+    ['a member of the same name deeper, outside the table', '[{"more":{"fee":5.0},"fee":5},{"fee":6.0}]'],
+    ['a duplicate member', '[{"fee":5,"fee":5.0},{"fee":6}]'],
   ])('reads %s as the item reader does, numbers as sent', async (_label, body) => {
     const eager = await listRead('Rows', answer(body), read);
     const lazy = await modelListRead<Row>('Rows', answer(body), Row);

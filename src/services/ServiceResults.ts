@@ -1,7 +1,8 @@
 import { AppGlobals } from '../utils/AppGlobals';
 import {
   isJsonObject,
-  parseJsonPlainNumbers,
+  MemberNumbers,
+  parseJson,
   stringifyJson,
   tryParseJson,
   type JsonValue,
@@ -10,7 +11,7 @@ import { JsonNumber } from '../utils/json/JsonNumber';
 import { showToast, ToastColors } from '../utils/Toast';
 import { lazyList } from '../utils/LazyList';
 import { SLICE_MS, yieldToMain } from '../utils/yieldToMain';
-import { checkFields, type Spec } from '../models/Model';
+import { checkFields, NumbersUnsure, type Spec } from '../models/Model';
 import type { GlobalHttpResponse } from './GlobalHttp';
 import type { ObjectData } from '../models/ObjectData';
 
@@ -131,8 +132,8 @@ export interface RecordClass<T> {
 /**
  * `listRead` for a long list of records: the same results and failures, but each record is only
  * checked against its field table here, and built when it is first read from the list (a screen
- * draws a few dozen of thousands). Numbers need no second look at the text when all of them are
- * plain whole numbers (see `parseJsonPlainNumbers`).
+ * draws a few dozen of thousands). The numbers' texts are looked up only for the members the records
+ * hold them in; when that is not sure, the answer is read again with every number text.
  */
 export async function modelListRead<T>(
   what: string,
@@ -140,35 +141,58 @@ export async function modelListRead<T>(
   cls: RecordClass<T>,
   opts: ListReadOptions = {},
 ): Promise<T[]> {
-  const kept: JsonValue[] = [];
+  let kept: JsonValue[] = [];
   let busy = 0;
   let sliceStart = performance.now();
-  try {
-    const r = await send();
-    if (r.statusCode !== 200) return [];
-    sliceStart = performance.now();
-    const text = r.body;
-    let list = (text ? parseJsonPlainNumbers(text) : undefined) as JsonValue | undefined;
-    if (list === undefined) list = tryParseJson(text);
-    if (list === undefined) throw new SyntaxError('answer is not JSON');
-    if (opts.member !== undefined) list = isJsonObject(list) ? list[opts.member] : undefined;
-    if (list === undefined || list === null) return [];
-    if (!Array.isArray(list)) throw new TypeError('answer is not a list');
+  // Checks every record in slices; the first unreadable one ends it unless those are skipped.
+  const checkAll = async (list: JsonValue[], numbers?: MemberNumbers): Promise<void> => {
+    kept = [];
     for (let i = 0; i < list.length; i++) {
       if ((i & 63) === 0 && performance.now() - sliceStart > SLICE_MS) {
         busy += performance.now() - sliceStart;
         await yieldToMain();
         sliceStart = performance.now();
       }
-      const item = list[i];
       try {
-        checkFields(cls.fields, item, `${what}[${i}]`);
+        checkFields(cls.fields, list[i], `${what}[${i}]`, numbers);
       } catch (e) {
-        if (!opts.skipUnreadable) throw e;
+        if (e instanceof NumbersUnsure || !opts.skipUnreadable) throw e;
         logFailure(`${what}: item ${i}`, e);
         continue;
       }
-      kept.push(item);
+      kept.push(list[i]);
+    }
+  };
+  const listOf = (value: JsonValue | undefined): JsonValue[] | undefined => {
+    const list = opts.member !== undefined ? (isJsonObject(value) ? value[opts.member] : undefined) : value;
+    if (list === undefined || list === null) return undefined;
+    if (!Array.isArray(list)) throw new TypeError('answer is not a list');
+    return list;
+  };
+  try {
+    const r = await send();
+    if (r.statusCode !== 200) return [];
+    sliceStart = performance.now();
+    const text = r.body;
+    let engine: unknown;
+    try {
+      engine = JSON.parse(text);
+    } catch {
+      throw new SyntaxError('answer is not JSON');
+    }
+    const fast = listOf(engine as JsonValue);
+    if (fast === undefined) return [];
+    const numbers = new MemberNumbers(text);
+    let sure = true;
+    try {
+      await checkAll(fast, numbers);
+    } catch {
+      // Unsure numbers, or an unreadable record: the exact reading decides (and fails the same way).
+      sure = false;
+    }
+    if (!sure || !numbers.finish()) {
+      kept = [];
+      await checkAll(listOf(parseJson(text)) ?? []);
     }
   } catch (e) {
     logFailure(what, e);
@@ -177,7 +201,8 @@ export async function modelListRead<T>(
     busy += performance.now() - sliceStart;
     markRead(what, busy);
   }
-  return lazyList(kept.length, (i) => cls.fromJson(kept[i], `${what}[${i}]`));
+  const records = kept;
+  return lazyList(records.length, (i) => cls.fromJson(records[i], `${what}[${i}]`));
 }
 
 function markRead(what: string, ms: number): void {

@@ -87,55 +87,80 @@ function numberEnd(text: string, i: number): number {
 }
 
 /**
- * Puts the numbers' texts back by member: each member name holding a number is searched for in the
- * source from where it was last found (`"age":`, with the engine's own search), so only those members'
- * texts are read. Gives undefined when that cannot be trusted (a number in a list, an index-like or
- * differently written member name, spaces before a colon, a duplicate member): the caller then reads
- * every number text of the source.
+ * The texts of numbers found by their member name: each name holding a number is searched for in the
+ * source from where it was last found (`"age":`, with the engine's own search), so only the texts of
+ * the members asked for are read. Members must be asked for in document order per name, which a walk
+ * of the tree or a list of records of one kind gives; an owner (a record kind) that asks for a name
+ * another owner uses makes the whole reading unsure. When anything is unsure (an index-like or
+ * differently written member name, spaces before a colon, a value that does not match), `ok` turns
+ * false and the caller reads every number text of the source instead.
  */
-function restoreByMember(value: unknown, text: string): JsonValue | undefined {
-  const cursors = new Map<string, number>();
-  const needles = new Map<string, string>();
-  let ok = true;
+export class MemberNumbers {
+  ok = true;
+  private readonly cursors = new Map<string, number>();
+  private readonly needles = new Map<string, string>();
+  private readonly owners = new Map<string, unknown>();
+
+  constructor(private readonly text: string) {}
+
+  /** The next number held by member `key`, as sent; undefined (and no longer ok) when not sure. */
+  take(key: string, value: number, owner: unknown = null): JsonNumber | undefined {
+    if (!this.ok) return undefined;
+    const known = this.owners.get(key);
+    if (known === undefined) this.owners.set(key, owner);
+    else if (known !== owner) return this.unsure();
+    const at = this.nextNumberAt(key);
+    if (at < 0) return this.unsure();
+    const end = numberEnd(this.text, at);
+    this.cursors.set(key, end);
+    const t = this.text.slice(at, end);
+    return Number(t) === value ? new JsonNumber(t) : this.unsure();
+  }
+
+  /**
+   * After the last `take`: whether every text taken is sure. A member found more often than it was
+   * taken is a duplicate (whose earlier value the engine dropped) or lies where nobody looked.
+   */
+  finish(): boolean {
+    if (this.ok) for (const key of this.cursors.keys()) if (this.nextNumberAt(key) >= 0) this.ok = false;
+    return this.ok;
+  }
+
+  private unsure(): undefined {
+    this.ok = false;
+    return undefined;
+  }
+
   // The next occurrence of the member holding a number, from its cursor on; -1 when there is none.
-  const nextNumberAt = (key: string): number => {
-    let needle = needles.get(key);
+  private nextNumberAt(key: string): number {
+    const text = this.text;
+    let needle = this.needles.get(key);
     if (needle === undefined) {
       needle = `${JSON.stringify(key)}:`;
-      needles.set(key, needle);
+      this.needles.set(key, needle);
     }
-    let from = cursors.get(key) ?? 0;
+    let from = this.cursors.get(key) ?? 0;
     for (;;) {
       const at = text.indexOf(needle, from);
       if (at < 0) return -1;
       from = at + needle.length;
       // An escaped quote is inside a string; an unescaped one followed by the name is the member.
       if (isEscaped(text, at)) continue;
+      this.cursors.set(key, from);
       const c = text.charCodeAt(from);
-      if (c === 45 || isDigit(c)) {
-        cursors.set(key, from);
-        return from;
-      }
-      cursors.set(key, from);
+      if (c === 45 || isDigit(c)) return from;
     }
-  };
-  const member = (key: string, x: number): JsonNumber => {
-    const at = nextNumberAt(key);
-    if (at < 0) {
-      ok = false;
-      return new JsonNumber(String(x));
-    }
-    const end = numberEnd(text, at);
-    cursors.set(key, end);
-    const t = text.slice(at, end);
-    if (Number(t) !== x) ok = false;
-    return new JsonNumber(t);
-  };
+  }
+}
+
+/** Puts the numbers' texts back by member, walking the tree in document order; undefined when unsure. */
+function restoreByMember(value: unknown, text: string): JsonValue | undefined {
+  const numbers = new MemberNumbers(text);
   const visit = (x: unknown): void => {
     if (Array.isArray(x)) {
-      for (let i = 0; i < x.length && ok; i++) {
+      for (let i = 0; i < x.length && numbers.ok; i++) {
         const v = x[i];
-        if (typeof v === 'number') ok = false;
+        if (typeof v === 'number') numbers.ok = false;
         else if (v !== null && typeof v === 'object') visit(v);
       }
       return;
@@ -143,22 +168,19 @@ function restoreByMember(value: unknown, text: string): JsonValue | undefined {
     const o = x as Record<string, unknown>;
     for (const k of Object.keys(o)) {
       if (isIndexName(k)) {
-        ok = false;
+        numbers.ok = false;
         return;
       }
       const v = o[k];
-      if (typeof v === 'number') o[k] = member(k, v);
+      if (typeof v === 'number') o[k] = numbers.take(k, v);
       else if (v !== null && typeof v === 'object') visit(v);
-      if (!ok) return;
+      if (!numbers.ok) return;
     }
   };
   if (typeof value === 'number') return undefined;
   if (value === null || typeof value !== 'object') return value as JsonValue;
   visit(value);
-  if (!ok) return undefined;
-  // A member found more often than it was read is a duplicate, whose earlier value the engine dropped.
-  for (const key of cursors.keys()) if (nextNumberAt(key) >= 0) return undefined;
-  return value as JsonValue;
+  return numbers.finish() ? (value as JsonValue) : undefined;
 }
 
 /**
@@ -203,23 +225,6 @@ export function parseJson(text: string): JsonValue {
   };
   const out = restore(value);
   return inOrder && next === texts.length ? (out as JsonValue) : parseJsonPortable(text);
-}
-
-/**
- * A number token that JavaScript would not write back as it was sent: with a fraction or an exponent,
- * "-0", or sixteen digits or more. Looked for after a member's colon or in a list; a match inside a
- * text only costs the exact reading.
- */
-const NOT_PLAIN_NUMBER = /(?:"\s*:|[[,]|^)\s*(?:-?\d+[.eE]|-0(?![\d.eE])|-?\d{16})/;
-
-/**
- * The engine's own tree of `text` when every number in it is written as JavaScript writes it (whole
- * numbers below sixteen digits), so that each plain number still tells how it was sent; otherwise
- * undefined, and the caller reads the text with `parseJson`. Record readers accept such trees (see
- * `Kinds`); other code expects `parseJson`'s. Throws SyntaxError on bad text it parses.
- */
-export function parseJsonPlainNumbers(text: string): unknown {
-  return NOT_PLAIN_NUMBER.test(text) ? undefined : (JSON.parse(text) as unknown);
 }
 
 /** Parses, or gives undefined when the text is not JSON. */
