@@ -1,5 +1,6 @@
 import { seedCatalogues } from './catalogues';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
+import { seedLabDetails } from './labs';
 import { seedPatientDetails } from './patientDetails';
 import { seedPatients } from './patients';
 import { Prng } from './prng';
@@ -14,6 +15,8 @@ export type {
   ClinicRecord,
   DemoUser,
   InsuranceCompanyRecord,
+  LabRecord,
+  LabServiceRecord,
   PatientRecord,
   RoleRecord,
   UserRecord,
@@ -50,6 +53,7 @@ export function createDemoClinic(): ClinicData {
     outbox: [],
   };
   seedPatientDetails(rnd, data, patients);
+  seedLabDetails(rnd, data);
   return data;
 }
 
