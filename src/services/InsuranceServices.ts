@@ -1,6 +1,7 @@
 import { InsuranceModel } from '../models/InsuranceModel';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import { isAbsentId, listRead, logFailure, requireSignedIn, signedIn, yesNoWrite } from './ServiceResults';
+import { isAbsentId, listRead, logFailure, requireSignedIn, signedIn } from './ServiceResults';
+import { writeOutcome, type WriteOutcome } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
 
@@ -28,6 +29,11 @@ export class InsuranceCompanyServices {
    * signed in this throws; the controller turns that into false.
    */
   async saveInsuranceCompany(company: InsuranceModel): Promise<boolean> {
+    return (await this.saveInsuranceCompanyOutcome(company)) === 'saved';
+  }
+
+  /** As `saveInsuranceCompany`, telling a refusal the user has seen from no answer. */
+  async saveInsuranceCompanyOutcome(company: InsuranceModel): Promise<WriteOutcome> {
     const s = requireSignedIn();
     const userId = s.data.userId ?? null;
     const body = {
@@ -43,7 +49,7 @@ export class InsuranceCompanyServices {
       phoneNo1: company.phoneNo1 ?? null,
       email: company.email ?? null,
     };
-    return yesNoWrite('Insurance company save', () =>
+    return writeOutcome('Insurance company save', () =>
       GlobalHttp.post(apiUrl('MedicalInsurance/SaveInsuranceCompany'), body, {
         authorizationHeader: s.token,
         contentTypeHeader: JSON_TYPE,
@@ -55,13 +61,20 @@ export class InsuranceCompanyServices {
     branchId: string | null | undefined,
     companyId: string | null | undefined,
   ): Promise<boolean> {
-    if (isAbsentId(companyId)) return false;
+    return (await this.deleteInsuranceCompanyOutcome(branchId, companyId)) === 'saved';
+  }
+
+  async deleteInsuranceCompanyOutcome(
+    branchId: string | null | undefined,
+    companyId: string | null | undefined,
+  ): Promise<WriteOutcome> {
+    if (isAbsentId(companyId)) return 'failed';
     const s = signedIn();
     if (!s) {
       logFailure('Insurance company delete', new Error('No account is signed in'));
-      return false;
+      return 'failed';
     }
-    return yesNoWrite('Insurance company delete', () =>
+    return writeOutcome('Insurance company delete', () =>
       GlobalHttp.delete(apiUrl('MedicalInsurance/DeleteInsuranceCompany'), s.token, {
         body: { medicalInsuranceId: companyId, branchId: branchId ?? null },
         contentTypeHeader: JSON_TYPE,
