@@ -1,6 +1,6 @@
 import type { InsuranceModel } from '../models/InsuranceModel';
 import { InsuranceCompanyServices } from '../services/InsuranceServices';
-import type { WriteOutcome } from '../services/WriteOutcome';
+import type { LoadedList, WriteOutcome } from '../services/WriteOutcome';
 
 /** Fail-safe front of the insurance companies: never throws. Stateless: make one per call. */
 export class InsuranceCompanyController {
@@ -28,6 +28,14 @@ export class InsuranceCompanyController {
       return await new InsuranceCompanyServices().deleteInsuranceCompany(branchId, companyId);
     } catch {
       return false;
+    }
+  }
+
+  async loadInsuranceCompanies(): Promise<LoadedList<InsuranceModel>> {
+    try {
+      return await new InsuranceCompanyServices().loadInsuranceCompanies();
+    } catch {
+      return { rows: [], failed: true };
     }
   }
 

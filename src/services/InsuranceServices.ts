@@ -1,7 +1,7 @@
 import { InsuranceModel } from '../models/InsuranceModel';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
 import { isAbsentId, listRead, logFailure, requireSignedIn, signedIn } from './ServiceResults';
-import { writeOutcome, type WriteOutcome } from './WriteOutcome';
+import { writeOutcome, type LoadedList, type WriteOutcome } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
 
@@ -12,16 +12,29 @@ export class InsuranceCompanyServices {
    * when the answer breaks off. Never throws.
    */
   async getInsuranceCompanies(): Promise<InsuranceModel[]> {
+    return (await this.loadInsuranceCompanies()).rows;
+  }
+
+  /** As `getInsuranceCompanies`, telling a failed request (no answer, an error status) from an empty list. */
+  async loadInsuranceCompanies(): Promise<LoadedList<InsuranceModel>> {
     const s = signedIn();
     const clinicId = s?.data.clinicId;
-    if (!s || isAbsentId(clinicId)) return [];
+    if (!s || isAbsentId(clinicId)) return { rows: [], failed: true };
+    let failed = true;
     const companies = await listRead(
       'Insurance companies',
-      () => GlobalHttp.get(apiUrl('MedicalInsurance/GetInsuranceCompanies') + query({ clinicId }), s.token),
+      async () => {
+        const r = await GlobalHttp.get(
+          apiUrl('MedicalInsurance/GetInsuranceCompanies') + query({ clinicId }),
+          s.token,
+        );
+        failed = r.statusCode !== 200;
+        return r;
+      },
       (v, p) => InsuranceModel.fromJson(v, p),
     );
     console.debug(`Insurance companies: ${companies.length} read`);
-    return companies;
+    return { rows: companies, failed };
   }
 
   /**

@@ -1,3 +1,4 @@
+import type { ContactKind } from '../../items/ContactLine';
 import { telLink } from '../HomeScreens/PatientScreens/Tabs/phoneLinks';
 import { UserProfileScreen } from './UsersScreens/UserProfileScreen';
 
@@ -41,4 +42,11 @@ export function openContactLink(link: string): void {
   UserProfileScreen.launchUrl(link).catch((e: unknown) =>
     console.warn('Link not opened:', (e as Error)?.name ?? 'Error'),
   );
+}
+
+/** The safe link of a card's contact value, by its kind. */
+export function contactLink(kind: ContactKind, value: string | null | undefined): string | undefined {
+  if (kind === 'tel') return callLink(value);
+  if (kind === 'mail') return mailLink(value);
+  return webLink(value);
 }
