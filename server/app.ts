@@ -11,7 +11,7 @@ import { isAttachmentPath, serveAttachment } from './routes/attachments';
 import { registerBranchRoutes } from './routes/branches';
 import { registerPatientDataRoutes } from './routes/patientData';
 import { registerPatientEditRoutes } from './routes/patientEdit';
-import { registerTreatmentRoutes } from './routes/treatments';
+import { registerTreatmentRoutes, registerTreatmentTestControl } from './routes/treatments';
 import { registerPatientTestControl } from './routes/patientTestControl';
 import { isPhotoPath, registerPhotoRoutes, servePhoto } from './routes/photos';
 import { registerNotificationRoutes } from './routes/notifications';
@@ -186,6 +186,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const hub = new RealtimeHub(server, state, log);
   registerTestControl(control, state, hub);
   registerPatientTestControl(control, state);
+  registerTreatmentTestControl(control, state);
   registerPushTestControl(control, state, push);
 
   await new Promise<void>((resolve, reject) => {

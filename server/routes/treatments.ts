@@ -282,3 +282,72 @@ export function registerTreatmentRoutes(router: Router, state: ServerState): voi
     return done('Procedure deleted successfully');
   });
 }
+
+export const MAX_SEED_TREATMENTS = 2000;
+export const MAX_SEED_INSURERS = 200;
+
+/** Test control: a large catalogue for the benchmark (treatments in the first branch, more insurers). */
+export function registerTreatmentTestControl(router: Router, state: ServerState): void {
+  router.post('/__test/seed/treatments', async (request) => {
+    const body = checkObject(await request.json(), {
+      treatments: { kind: 'integer', required: true },
+      insurers: { kind: 'integer' },
+    });
+    const count = body.treatments as number;
+    const insurers = typeof body.insurers === 'number' ? body.insurers : 0;
+    if (count < 0 || count > MAX_SEED_TREATMENTS)
+      throw badRequest(`"treatments" must be between 0 and ${MAX_SEED_TREATMENTS}`);
+    if (insurers < 0 || insurers > MAX_SEED_INSURERS)
+      throw badRequest(`"insurers" must be between 0 and ${MAX_SEED_INSURERS}`);
+    const branch = state.data.branches[0];
+    const clinicId = branch.clinicId;
+    for (let i = 1; i <= insurers; i++) {
+      state.data.insuranceCompanies.push({
+        medicalInsuranceId: randomUUID(),
+        clinicId,
+        name: `Insurer ${i}`,
+        toleranceRatio: 10,
+        updateUserId: null,
+        createUserId: null,
+        branchId: branch.branchId,
+        webisteUrl: null,
+        phoneNo: null,
+        phoneNo1: null,
+        email: null,
+        isDefault: false,
+      });
+    }
+    let code = state.data.catalogueProcedures.reduce((m, p) => Math.max(m, p.procedureCode), 0);
+    for (let i = 1; i <= count; i++) {
+      const t: TreatmentBranchRecord = {
+        treatmentBranchId: randomUUID(),
+        branchId: branch.branchId,
+        treatmentName: `Treatment ${i}`,
+        imgName: null,
+        active: true,
+        createUserId: null,
+        updateUserId: null,
+      };
+      state.data.treatmentBranches.push(t);
+      state.data.catalogueProcedures.push({
+        procedureId: randomUUID(),
+        treatmentBranchId: t.treatmentBranchId,
+        clinicId,
+        branchId: branch.branchId,
+        procedureName: `Procedure ${i}`,
+        adaCode: '',
+        procedureCode: ++code,
+        createUserId: null,
+        updateUserId: null,
+        createdOn: nowLocal(),
+        modifiedon: null,
+        prices: [],
+      });
+    }
+    return json({
+      status: true,
+      treatments: state.data.treatmentBranches.length,
+      insurers: state.data.insuranceCompanies.length,
+    });
+  });
+}
