@@ -14,7 +14,10 @@ async function openTreatments(page: Page, user: DemoLogin = DEMO.admin) {
   await signIn(page, user);
   const drawer = await openDrawer(page);
   await drawer.getByRole('button', { name: 'Treatments' }).click();
-  await expect(page.getByRole('tab', { name: 'Active Treatments', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Active Treatments', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 }
 
 const card = (page: Page, name: string) => page.getByTestId('treatment-row').filter({ hasText: name });
