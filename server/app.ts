@@ -12,6 +12,7 @@ import { registerBranchRoutes } from './routes/branches';
 import { registerLabRoutes } from './routes/labRecords';
 import { registerPatientDataRoutes } from './routes/patientData';
 import { registerPatientEditRoutes } from './routes/patientEdit';
+import { registerTreatmentRoutes, registerTreatmentTestControl } from './routes/treatments';
 import { registerPatientTestControl } from './routes/patientTestControl';
 import { isPhotoPath, registerPhotoRoutes, servePhoto } from './routes/photos';
 import { registerNotificationRoutes } from './routes/notifications';
@@ -73,6 +74,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerPatientDataRoutes(api, state);
   registerPatientEditRoutes(api, state);
   registerLabRoutes(api, state);
+  registerTreatmentRoutes(api, state);
   // The test control routes need the hub, made once the HTTP server exists.
   const control = new Router();
 
@@ -186,6 +188,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const hub = new RealtimeHub(server, state, log);
   registerTestControl(control, state, hub);
   registerPatientTestControl(control, state);
+  registerTreatmentTestControl(control, state);
   registerPushTestControl(control, state, push);
 
   await new Promise<void>((resolve, reject) => {

@@ -4,6 +4,7 @@ import { seedLabDetails } from './labs';
 import { seedPatientDetails } from './patientDetails';
 import { seedPatients } from './patients';
 import { Prng } from './prng';
+import { seedTreatmentCatalogue } from './treatments';
 import { ROLES } from './roles';
 import type { BranchRecord, ClinicData, PatientRecord } from './types';
 
@@ -51,9 +52,12 @@ export function createDemoClinic(): ClinicData {
     labOrders: [],
     attachments: [],
     outbox: [],
+    treatmentBranches: [],
+    catalogueProcedures: [],
   };
   seedPatientDetails(rnd, data, patients);
   seedLabDetails(rnd, data);
+  Object.assign(data, seedTreatmentCatalogue(data));
   return data;
 }
 

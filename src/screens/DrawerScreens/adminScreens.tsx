@@ -144,7 +144,7 @@ export function AdminEditSheet({ title, formKey, onSave, onClose, children }: Ad
   };
 
   return (
-    <BottomSheet label={title} onDismiss={onClose}>
+    <BottomSheet label={title} height="90vh" onDismiss={onClose}>
       <div className="admin-sheet" aria-busy={busy || undefined}>
         <div className="admin-sheet-mark" aria-hidden="true">
           _________

@@ -25,7 +25,7 @@ import { useDrawer, type DrawerHandle } from './DrawerScope';
 import { SwitchBranchScreen } from './SwitchBranchScreen';
 import './AppDrawer.css';
 
-const TreatmentScreen = lazyNamed(() => import('../TreatmentScreen'), 'TreatmentScreen');
+const TreatmentScreen = lazyNamed(() => import('../treatment_screen/TreatmentScreen'), 'TreatmentScreen');
 const UsersScreen = lazyNamed(() => import('../UsersScreen'), 'UsersScreen');
 
 type Action = (context: BuildContext, drawer: DrawerHandle) => void;

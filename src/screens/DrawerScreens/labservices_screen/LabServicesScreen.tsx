@@ -11,7 +11,8 @@ import { LabServiceItemWidget } from '../../../items/LabServiceItemWidget';
 import { LabServiceModel, LabServiceType, type LabModel } from '../../../models/LabModel';
 import { useAppNotifier } from '../../../utils/AppScope';
 import { General } from '../../../utils/General';
-import { filterPriceText, parsePriceText, priceFieldText } from '../../../utils/labPrice';
+import { JsonNumber } from '../../../utils/json/JsonNumber';
+import { parsePriceText, priceFieldText, priceInputFilter } from '../../../utils/PriceText';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
@@ -26,7 +27,7 @@ import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmati
 import { TextController } from '../../../widgets/TextController';
 import { AdminAddButton, AdminEditSheet, reportUnsaved, useAdminList } from '../adminScreens';
 
-const PRICE_FILTERS = [filterPriceText];
+const PRICE_FILTERS = [priceInputFilter];
 
 /** What the editor works on: a copy of the row, so that the card stays as it was until the server agrees. */
 export function labServiceEditCopy(row: LabServiceModel): LabServiceModel {
@@ -61,7 +62,7 @@ export function EditLabServiceBottomSheet({
   const s = useS();
   const id = useId();
   const formKey = useFormKey();
-  const [initialPrice] = useState(() => priceFieldText(row.price));
+  const [initialPrice] = useState(() => priceFieldText(row.price?.value ?? 0));
   const [fields] = useState(() => ({
     name: new TextController(row.name ?? ''),
     price: new TextController(initialPrice),
@@ -73,7 +74,9 @@ export function EditLabServiceBottomSheet({
   const save = async (): Promise<boolean> => {
     const priceText = fields.price.text;
     // An untouched field sends the stored price exactly as it came.
-    const price = priceText === initialPrice && row.price ? row.price : parsePriceText(priceText);
+    const typed = parsePriceText(priceText);
+    const price =
+      priceText === initialPrice && row.price ? row.price : typed === null ? null : JsonNumber.real(typed);
     if (!price) return false;
     const record = new LabServiceModel({
       ...row,
@@ -125,7 +128,7 @@ export function EditLabServiceBottomSheet({
         hint={s.Price}
         keyboardType="decimal"
         inputFormatters={PRICE_FILTERS}
-        validator={(t) => (parsePriceText(t) ? undefined : s.Thisfieldisrequired)}
+        validator={(t) => (parsePriceText(t) === null ? s.Thisfieldisrequired : undefined)}
       />
       <fieldset className="admin-radios">
         <legend>
