@@ -122,6 +122,29 @@ describe('labs screen', () => {
     expect(names()).toEqual(['Nile', 'Giza']);
   });
 
+  it('an older reload that answers last does not replace the newer one', async () => {
+    const answers = [deferred<{ body: unknown }>(), deferred<{ body: unknown }>()];
+    let loads = 0;
+    await openLabs({
+      'Labs/GetLabs': () => (++loads === 1 ? { body: [lab('l-1', 'Nile')] } : answers[loads - 2].promise),
+      'Labs/SaveLabs': () => ({ body: {} }),
+    });
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(within(card('Nile')).getByRole('button', { name: 'Edit' }));
+      fireEvent.click(
+        within(await screen.findByRole('dialog', { name: 'Update Lab' })).getByRole('button', {
+          name: 'Save',
+        }),
+      );
+      await settle();
+    }
+    answers[1].resolve({ body: [lab('l-1', 'Nile'), lab('l-2', 'Newer')] });
+    await settle();
+    answers[0].resolve({ body: [lab('l-1', 'Nile'), lab('l-3', 'Older')] });
+    await settle();
+    expect(names()).toEqual(['Nile', 'Newer']);
+  });
+
   it('a failed reload keeps the labs on screen and says so; without lab_add the add button warns', async () => {
     let loads = 0;
     await openLabs(
