@@ -1,4 +1,5 @@
 import { seedCatalogues } from './catalogues';
+import { seedClinicalFixtures } from './clinicalFixtures';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
 import { seedPatientDetails } from './patientDetails';
 import { seedPatients } from './patients';
@@ -50,6 +51,7 @@ export function createDemoClinic(): ClinicData {
     outbox: [],
   };
   seedPatientDetails(rnd, data, patients);
+  seedClinicalFixtures(data);
   return data;
 }
 
