@@ -106,9 +106,13 @@ describe('ChartTab messages and errors', () => {
   it('reports a resource error to the crash reporter and shows nothing', async () => {
     const capture = vi.spyOn(platform().crashReporter, 'captureException');
     const { view } = await showChart('p-1');
-    act(() => view?.resourceError({ code: -2, description: 'host lookup', type: 'hostLookup', isForMainFrame: true }));
+    act(() =>
+      view?.resourceError({ code: -2, description: 'host lookup', type: 'hostLookup', isForMainFrame: true }),
+    );
     expect(capture).toHaveBeenCalledTimes(1);
-    expect(String((capture.mock.calls[0][0] as Error).message)).toContain('-2 (hostLookup, main frame: true)');
+    expect(String((capture.mock.calls[0][0] as Error).message)).toContain(
+      '-2 (hostLookup, main frame: true)',
+    );
     expect(loadingToasts()).toBe(1);
   });
 });

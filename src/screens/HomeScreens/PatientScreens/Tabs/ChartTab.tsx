@@ -3,7 +3,11 @@ import { Settings } from '../../../../config/Settings';
 import type { PatientController } from '../../../../controllers/PatientController';
 import { AccountModel } from '../../../../models/AccountModel';
 import { ObjectData } from '../../../../models/ObjectData';
-import { webOriginOf, type ChartPageHandle, type ChartResourceError } from '../../../../platform/chart/ChartPage';
+import {
+  webOriginOf,
+  type ChartPageHandle,
+  type ChartResourceError,
+} from '../../../../platform/chart/ChartPage';
 import { platform } from '../../../../platform/platform';
 import { AppGlobals } from '../../../../utils/AppGlobals';
 import { General } from '../../../../utils/General';
@@ -37,7 +41,9 @@ export function chartHandOver(address: string): unknown {
 
 class ChartPageError extends Error {
   constructor(e: ChartResourceError) {
-    super(`Chart page resource error ${String(e.code)} (${e.type}, main frame: ${e.isForMainFrame}): ${e.description}`);
+    super(
+      `Chart page resource error ${String(e.code)} (${e.type}, main frame: ${e.isForMainFrame}): ${e.description}`,
+    );
     this.name = 'ChartPageError';
   }
 }
