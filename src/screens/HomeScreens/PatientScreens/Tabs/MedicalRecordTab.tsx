@@ -22,8 +22,11 @@ import { useTabRefresh } from './TabRefresh';
 import './Tabs.css';
 import './MedicalRecordTab.css';
 
-const BLUE = '#079EE4';
-const RED = '#EA5455';
+// The brand blue (#079EE4) and red (#EA5455) are too light under white text (3:1 and 3.6:1); these
+// darker shades of them read at 4.5:1 or better, in both themes.
+const BLUE = '#0575A9';
+const RED = '#C53030';
+const GREY = '#616161';
 
 type OpenSheet = 'diseases' | 'drugs' | null;
 
@@ -291,7 +294,7 @@ export function MedicalRecordTab({ controller }: { controller: PatientController
               type="button"
               className="medical-pill"
               aria-pressed={selected}
-              style={{ background: selected ? BLUE : '#9E9E9E' }}
+              style={{ background: selected ? BLUE : GREY }}
               onClick={() => choose(tab)}
             >
               {tab === 1 ? s.Dieases : s.Drugs}
