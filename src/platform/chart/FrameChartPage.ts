@@ -25,7 +25,7 @@ export class FrameChartPage implements ChartPageService {
     const pageOrigin = webOriginOf(options.url);
     const ownOrigin = this.win.location.origin;
     const trusted = pageOrigin !== undefined && pageOrigin === options.webSystemOrigin;
-    const sandbox = ['allow-scripts', 'allow-forms', 'allow-popups'];
+    const sandbox = ['allow-scripts', 'allow-forms'];
     if (trusted && pageOrigin !== ownOrigin) sandbox.push('allow-same-origin');
     frame.setAttribute('sandbox', sandbox.join(' '));
     frame.setAttribute('allow', 'autoplay');
