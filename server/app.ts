@@ -11,6 +11,7 @@ import { isAttachmentPath, serveAttachment } from './routes/attachments';
 import { registerBranchRoutes } from './routes/branches';
 import { registerPatientDataRoutes } from './routes/patientData';
 import { registerPatientEditRoutes } from './routes/patientEdit';
+import { registerTreatmentRoutes, registerTreatmentTestControl } from './routes/treatments';
 import { registerPatientTestControl } from './routes/patientTestControl';
 import { isPhotoPath, registerPhotoRoutes, servePhoto } from './routes/photos';
 import { registerNotificationRoutes } from './routes/notifications';
@@ -77,6 +78,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerNotificationRoutes(api, state);
   registerPatientDataRoutes(api, state);
   registerPatientEditRoutes(api, state);
+  registerTreatmentRoutes(api, state);
   // The test control routes need the hub, made once the HTTP server exists.
   const control = new Router();
 
@@ -193,6 +195,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const hub = new RealtimeHub(server, state, log);
   registerTestControl(control, state, hub);
   registerPatientTestControl(control, state);
+  registerTreatmentTestControl(control, state);
   registerPushTestControl(control, state, push);
 
   try {

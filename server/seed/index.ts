@@ -4,6 +4,7 @@ import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
 import { seedPatientDetails } from './patientDetails';
 import { seedPatients } from './patients';
 import { Prng } from './prng';
+import { seedTreatmentCatalogue } from './treatments';
 import { ROLES } from './roles';
 import type { BranchRecord, ClinicData, PatientRecord } from './types';
 
@@ -49,8 +50,11 @@ export function createDemoClinic(): ClinicData {
     labOrders: [],
     attachments: [],
     outbox: [],
+    treatmentBranches: [],
+    catalogueProcedures: [],
   };
   seedPatientDetails(rnd, data, patients);
+  Object.assign(data, seedTreatmentCatalogue(data));
   seedClinicalFixtures(data);
   return data;
 }

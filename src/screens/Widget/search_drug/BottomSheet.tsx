@@ -8,7 +8,7 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   /** Spoken name of the sheet. */
   label: string;
-  /** The sheet's height as CSS (95 % of the screen when absent). */
+  /** CSS height of the sheet; 95 % of the screen when absent. */
   height?: string;
   children: ReactNode;
 }
@@ -17,7 +17,7 @@ export interface BottomSheetProps {
 const DISMISS_DRAG_PX = 120;
 
 /**
- * A draggable sheet from the bottom of the screen, 95 % of it high, top corners rounded at 13. It sits
+ * A draggable sheet from the bottom of the screen, 95 % of it high unless told, top corners rounded at 13. It sits
  * above the screen that opened it and is dismissed with that screen's back key.
  */
 export function BottomSheet({ onDismiss, label, height, children }: BottomSheetProps) {
