@@ -1,4 +1,5 @@
 import { seedCatalogues } from './catalogues';
+import { seedClinicalFixtures } from './clinicalFixtures';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
 import { seedLabDetails } from './labs';
 import { seedPatientDetails } from './patientDetails';
@@ -58,6 +59,7 @@ export function createDemoClinic(): ClinicData {
   seedPatientDetails(rnd, data, patients);
   seedLabDetails(rnd, data);
   Object.assign(data, seedTreatmentCatalogue(data));
+  seedClinicalFixtures(data);
   return data;
 }
 
