@@ -131,6 +131,7 @@ describe('saving and deleting', () => {
   it.each([
     ['200', () => http.reply('not json'), 'saved'],
     ['400', () => http.reply('{"message":"No"}', 400), 'refused'],
+    ['200 saying status false', () => http.reply('{"status":false,"message":"No"}'), 'refused'],
     ['500', () => http.reply('{"message":"x"}', 500), 'failed'],
     ['no answer', () => (http.answer = noAnswer), 'failed'],
   ])('a save or delete answered %s ends %s', async (_label, arrange, outcome) => {

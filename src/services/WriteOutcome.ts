@@ -1,6 +1,8 @@
-import { tryParseJson } from '../utils/json/Json';
+import { S } from '../generated/S';
+import { isJsonObject, tryParseJson } from '../utils/json/Json';
+import { showToast, ToastColors } from '../utils/Toast';
 import type { GlobalHttpResponse } from './GlobalHttp';
-import { logFailure, showSuccessMessage } from './ServiceResults';
+import { logFailure, messageText, showSuccessMessage } from './ServiceResults';
 
 /**
  * How a save or delete ended. "refused": the server said no in a way the HTTP layer has already
@@ -11,7 +13,10 @@ export type WriteOutcome = 'saved' | 'refused' | 'failed';
 
 const EXPLAINED = new Set([400, 401, 204]);
 
-/** Status 200 is saved, with the green toast of the answer's message when it has one. */
+/**
+ * Status 200 is saved, with the green toast of the answer's message when it has one; an answer that
+ * says "status": false is a refusal, shown in red.
+ */
 export async function writeOutcome(
   what: string,
   send: () => Promise<GlobalHttpResponse>,
@@ -19,7 +24,16 @@ export async function writeOutcome(
   try {
     const r = await send();
     if (r.statusCode === 200) {
-      showSuccessMessage(tryParseJson(r.body));
+      const body = tryParseJson(r.body);
+      if (isJsonObject(body) && body.status === false) {
+        const m = body.message;
+        showToast(
+          m !== undefined && m !== null ? messageText(m) : new S().SomeThingWentWrongs,
+          ToastColors.error,
+        );
+        return 'refused';
+      }
+      showSuccessMessage(body);
       return 'saved';
     }
     return EXPLAINED.has(r.statusCode) ? 'refused' : 'failed';
