@@ -12,6 +12,7 @@ import { registerBranchRoutes } from './routes/branches';
 import { registerLabRoutes } from './routes/labRecords';
 import { registerPatientDataRoutes } from './routes/patientData';
 import { registerPatientEditRoutes } from './routes/patientEdit';
+import { registerUserRoutes } from './routes/users';
 import { registerTreatmentRoutes, registerTreatmentTestControl } from './routes/treatments';
 import { registerPatientTestControl } from './routes/patientTestControl';
 import { isPhotoPath, registerPhotoRoutes, servePhoto } from './routes/photos';
@@ -80,6 +81,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerPatientDataRoutes(api, state);
   registerPatientEditRoutes(api, state);
   registerLabRoutes(api, state);
+  registerUserRoutes(api, state);
   registerTreatmentRoutes(api, state);
   // The test control routes need the hub, made once the HTTP server exists.
   const control = new Router();

@@ -124,6 +124,7 @@ const USED_KEYS = [
   'HouseHeadNumber',
   'HowDidHearAboutUs',
   'HowDidYouHearAboutUs',
+  'ImageTooLarge',
   'Images',
   'Income',
   'IncomeExpenses',
@@ -185,6 +186,7 @@ const USED_KEYS = [
   'ParentMobile',
   'ParentName',
   'Password',
+  'PasswordBlankEnds',
   'Passwordisrequired',
   'PatientBranchesIsRequired',
   'PatientChart',
@@ -222,6 +224,7 @@ const USED_KEYS = [
   'Removable',
   'RequestDemo',
   'ResetPassword',
+  'RolesNotLoaded',
   'RoomName',
   'Save',
   'SaveDieases',
@@ -302,7 +305,7 @@ const USED_KEYS = [
 
 describe('message catalogues', () => {
   it('hold every used key: English all of them, Arabic all but Loading', () => {
-    expect(USED_KEYS).toHaveLength(291);
+    expect(USED_KEYS).toHaveLength(294);
     expect(USED_KEYS.filter((k) => !en().messages.has(k))).toEqual([]);
     expect(USED_KEYS.filter((k) => !ar().messages.has(k))).toEqual(['Loading']);
     expect([...ar().messages.keys()].filter((k) => !en().messages.has(k))).toEqual([]);

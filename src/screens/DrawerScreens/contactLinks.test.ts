@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { callLink, isValidEmail, mailLink, webLink } from './contactLinks';
+import { callLink, mailLink, webLink } from './contactLinks';
 
 describe('contact links', () => {
   it.each([
@@ -19,7 +19,6 @@ describe('contact links', () => {
     ['', undefined],
   ])('mails %j through %j', (address, link) => {
     expect(mailLink(address)).toBe(link);
-    expect(isValidEmail(address)).toBe(link !== undefined);
   });
 
   it.each([

@@ -1,19 +1,12 @@
 import type { ContactKind } from '../../items/ContactLine';
+import { launchUrl } from '../../platform/launchUrl';
+import { isValidEmailAddress } from '../../utils/EmailAddress';
 import { telLink } from '../HomeScreens/PatientScreens/Tabs/phoneLinks';
-import { UserProfileScreen } from './UsersScreens/UserProfileScreen';
-
-/** An address of the usual form: a local part, "@", and a domain of dotted labels. */
-const EMAIL =
-  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
-
-export function isValidEmail(text: string): boolean {
-  return EMAIL.test(text.trim());
-}
 
 /** The mail link of a valid address; the local part is encoded, so a "?" in it cannot add headers. */
 export function mailLink(address: string | null | undefined): string | undefined {
   const a = address?.trim() ?? '';
-  if (!isValidEmail(a)) return undefined;
+  if (!isValidEmailAddress(a)) return undefined;
   const at = a.lastIndexOf('@');
   return `mailto:${encodeURIComponent(a.slice(0, at))}@${a.slice(at + 1)}`;
 }
@@ -39,9 +32,7 @@ export function webLink(address: string | null | undefined): string | undefined 
 
 /** Opens a contact link outside the app; a launcher that fails is noted, never left unhandled. */
 export function openContactLink(link: string): void {
-  UserProfileScreen.launchUrl(link).catch((e: unknown) =>
-    console.warn('Link not opened:', (e as Error)?.name ?? 'Error'),
-  );
+  launchUrl(link).catch((e: unknown) => console.warn('Link not opened:', (e as Error)?.name ?? 'Error'));
 }
 
 /** The safe link of a card's contact value, by its kind. */

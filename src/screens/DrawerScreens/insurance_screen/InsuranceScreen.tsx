@@ -9,6 +9,7 @@ import {
 import { InsuranceCompanyController } from '../../../controllers/InsuranceCompanyController';
 import { InsuranceItemWidget } from '../../../items/InsuranceItemWidget';
 import { InsuranceModel } from '../../../models/InsuranceModel';
+import { isValidEmailAddress } from '../../../utils/EmailAddress';
 import { General } from '../../../utils/General';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
@@ -24,7 +25,7 @@ import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
 import { TextController } from '../../../widgets/TextController';
 import { AdminAddButton, AdminEditSheet, phoneValue, reportUnsaved, useAdminList } from '../adminScreens';
-import { contactLink, isValidEmail, openContactLink } from '../contactLinks';
+import { contactLink, openContactLink } from '../contactLinks';
 
 const PHONE_FIELDS = ['phoneNo', 'phoneNo1'] as const;
 type PhoneField = (typeof PHONE_FIELDS)[number];
@@ -116,7 +117,7 @@ export function EditInsuranceBottomSheet({ add, company, onSaved, onClose }: Edi
         controller={fields.email}
         hint={s.EmailAddress}
         keyboardType="emailAddress"
-        validator={(t) => (t.trim() === '' || isValidEmail(t) ? undefined : s.InvalidEmailValidation)}
+        validator={(t) => (t.trim() === '' || isValidEmailAddress(t) ? undefined : s.InvalidEmailValidation)}
       />
       <FieldHeader text={s.Website} htmlFor={`${id}-web`} />
       <CustomTextFormField

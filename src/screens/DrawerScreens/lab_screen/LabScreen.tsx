@@ -9,6 +9,7 @@ import {
 import { LabController } from '../../../controllers/LabController';
 import { LabItemWidget } from '../../../items/LabItemWidget';
 import { LabModel } from '../../../models/LabModel';
+import { isValidEmailAddress } from '../../../utils/EmailAddress';
 import { General } from '../../../utils/General';
 import { GoTo } from '../../../utils/GoTo';
 import { useS } from '../../../utils/localization/LocalizationScope';
@@ -25,7 +26,7 @@ import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
 import { TextController } from '../../../widgets/TextController';
 import { AdminAddButton, AdminEditSheet, phoneValue, reportUnsaved, useAdminList } from '../adminScreens';
-import { contactLink, isValidEmail, openContactLink } from '../contactLinks';
+import { contactLink, openContactLink } from '../contactLinks';
 import { LabServicesScreen } from '../labservices_screen/LabServicesScreen';
 
 const PHONE_FIELDS = ['phoneNumber', 'phone1', 'phone2'] as const;
@@ -124,7 +125,7 @@ export function EditLabBottomSheet({ add, lab, onSaved, onClose }: EditLabBottom
         controller={fields.email}
         hint={s.EmailAddress}
         keyboardType="emailAddress"
-        validator={(t) => (t.trim() === '' || isValidEmail(t) ? undefined : s.InvalidEmailValidation)}
+        validator={(t) => (t.trim() === '' || isValidEmailAddress(t) ? undefined : s.InvalidEmailValidation)}
       />
       <FieldHeader text={s.Website} htmlFor={`${id}-web`} />
       <CustomTextFormField
