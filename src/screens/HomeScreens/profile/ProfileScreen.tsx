@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { AccountController } from '../../../controllers/AccountController';
 import { UserDetailsView } from '../../../components/UserDetailsView';
 import { AppGlobals } from '../../../utils/AppGlobals';
@@ -20,8 +28,8 @@ import './Profile.css';
 
 /**
  * Home tab 4: the signed-in user's own record, refreshed from the server when the page is made and
- * on every pull-down, with the own photo change and the edit and password pages. It begins with its
- * own header (the page has no bar).
+ * on every pull-down, with the own photo change and the edit and password pages, under a plain bar
+ * of its own with the page's title.
  */
 export function ProfileScreen() {
   const s = useS();
@@ -123,6 +131,11 @@ export function ProfileScreen() {
 
   return (
     <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="app-bar-title">{s.Profile}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
       <IonContent data-testid="profile-screen">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
