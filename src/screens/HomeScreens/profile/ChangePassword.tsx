@@ -134,7 +134,7 @@ export function ChangePassword() {
       </IonHeader>
       <IonContent>
         <Form formKey={formKey} className="password-page" onSubmit={() => void save()}>
-          <img src="assets/images/reset-password.webp" alt="" className="password-picture" />
+          <img src="assets/images/reset-password.webp" alt="" />
           <CustomPasswordTextField
             id="old-password"
             label={s.Old_Password}
