@@ -1,4 +1,5 @@
 import { seedCatalogues } from './catalogues';
+import { seedClinicalFixtures } from './clinicalFixtures';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
 import { seedPatientDetails } from './patientDetails';
 import { seedPatients } from './patients';
@@ -54,6 +55,7 @@ export function createDemoClinic(): ClinicData {
   };
   seedPatientDetails(rnd, data, patients);
   Object.assign(data, seedTreatmentCatalogue(data));
+  seedClinicalFixtures(data);
   return data;
 }
 

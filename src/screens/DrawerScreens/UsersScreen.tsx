@@ -130,7 +130,7 @@ export function UsersScreen() {
                   className="icon-button"
                   aria-label={toolkit.close}
                   onClick={() => {
-                    users.searchController.text = '';
+                    users.searchController.clear();
                     void search('');
                   }}
                 >

@@ -78,7 +78,6 @@ export function AddUserScreen() {
     return () => {
       live.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {

@@ -76,7 +76,6 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
     return () => {
       live.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
@@ -96,8 +95,8 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
       showToast(s.Worngphone, ToastColors.warning);
       return;
     }
-    t.phone.text = mobile;
-    t.workPhone.text = work;
+    t.phone.setText(mobile);
+    t.workPhone.setText(work);
     if (!formKey.validate()) return;
     setSaving(true);
     Object.assign(user, {

@@ -10,7 +10,7 @@ import { AccountController } from '../../../controllers/AccountController';
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import { UserDetailsView } from '../../../components/UserDetailsView';
 import { ObjectData } from '../../../models/ObjectData';
-import { platform } from '../../../platform/platform';
+import { launchUrl } from '../../../platform/launchUrl';
 import { AppGlobals } from '../../../utils/AppGlobals';
 import { appScope } from '../../../utils/AppScope';
 import { useNotifier } from '../../../utils/ChangeNotifier';
@@ -205,12 +205,5 @@ export function UserProfileScreen({ user }: { user: ObjectData }) {
   );
 }
 
-/**
- * Opens a link outside the app (web pages, "tel:" calls, WhatsApp send links). The platform is asked
- * first whether it can, as it wants to be; a refusal to open fails the returned promise.
- */
-UserProfileScreen.launchUrl = async (link: string): Promise<void> => {
-  const launcher = platform().urlLauncher;
-  await launcher.canLaunch(link);
-  await launcher.launch(link);
-};
+/** The users screens' link launcher, the platform's own. */
+UserProfileScreen.launchUrl = launchUrl;
