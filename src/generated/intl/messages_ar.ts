@@ -211,6 +211,7 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['ProcedureName', 'اسم الإجراء'],
   ['Procedures', 'الإجراءات'],
   ['Profile', 'الملف الشخصي'],
+  ['ProfileNotLoaded', 'تعذر تحميل الملف الشخصي: اسحب للأسفل للمحاولة مرة أخرى'],
   ['ProfitMargin', 'هامش الربح'],
   ['RecievedDate', 'تاريخ الاستلام'],
   ['ReferenceID', 'الرقم المرجعي'],
