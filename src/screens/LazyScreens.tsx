@@ -36,3 +36,11 @@ export const EditDetailesLazy = lazy(() =>
 export const ForgetPasswordScreenLazy = lazy(() =>
   import('./AccountScreens/ForgetPasswordScreen').then((m) => ({ default: m.ForgetPasswordScreen })),
 );
+
+export const InsuranceScreenLazy = lazy(() =>
+  import('./DrawerScreens/insurance_screen/InsuranceScreen').then((m) => ({ default: m.InsuranceScreen })),
+);
+
+export const LabScreenLazy = lazy(() =>
+  import('./DrawerScreens/lab_screen/LabScreen').then((m) => ({ default: m.LabScreen })),
+);

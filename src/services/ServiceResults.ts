@@ -70,6 +70,8 @@ export interface ListReadOptions {
   skipUnreadable?: boolean;
   /** An item that cannot be read empties the whole result. */
   allOrNothing?: boolean;
+  /** Set to true when the load failed (another status, no answer, an unreadable answer or item). */
+  outcome?: { failed: boolean };
 }
 
 /**
@@ -88,7 +90,10 @@ export async function listRead<T>(
   let sliceStart = performance.now();
   try {
     const r = await send();
-    if (r.statusCode !== 200) return [];
+    if (r.statusCode !== 200) {
+      if (opts.outcome) opts.outcome.failed = true;
+      return [];
+    }
     sliceStart = performance.now();
     let list: JsonValue | undefined = tryParseJson(r.body);
     if (list === undefined) throw new SyntaxError('answer is not JSON');
@@ -115,6 +120,7 @@ export async function listRead<T>(
     }
   } catch (e) {
     logFailure(what, e);
+    if (opts.outcome) opts.outcome.failed = true;
     if (opts.allOrNothing) return [];
   } finally {
     busy += performance.now() - sliceStart;
@@ -171,7 +177,10 @@ export async function modelListRead<T>(
   };
   try {
     const r = await send();
-    if (r.statusCode !== 200) return [];
+    if (r.statusCode !== 200) {
+      if (opts.outcome) opts.outcome.failed = true;
+      return [];
+    }
     sliceStart = performance.now();
     const text = r.body;
     let engine: unknown;
@@ -196,6 +205,7 @@ export async function modelListRead<T>(
     }
   } catch (e) {
     logFailure(what, e);
+    if (opts.outcome) opts.outcome.failed = true;
     if (opts.allOrNothing) return [];
   } finally {
     busy += performance.now() - sliceStart;

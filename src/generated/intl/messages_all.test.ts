@@ -131,6 +131,7 @@ const USED_KEYS = [
   'HouseHeadNumber',
   'HowDidHearAboutUs',
   'HowDidYouHearAboutUs',
+  'ImageTooLarge',
   'Images',
   'Income',
   'IncomeExpenses',
@@ -192,6 +193,7 @@ const USED_KEYS = [
   'ParentMobile',
   'ParentName',
   'Password',
+  'PasswordBlankEnds',
   'Passwordisrequired',
   'PatientBranchesIsRequired',
   'PatientChart',
@@ -219,6 +221,7 @@ const USED_KEYS = [
   'ProcedureName',
   'Procedures',
   'Profile',
+  'ProfileNotLoaded',
   'ProfitMargin',
   'RecievedDate',
   'ReferenceID',
@@ -229,6 +232,7 @@ const USED_KEYS = [
   'Removable',
   'RequestDemo',
   'ResetPassword',
+  'RolesNotLoaded',
   'RoomName',
   'Save',
   'SaveDieases',
@@ -309,7 +313,7 @@ const USED_KEYS = [
 
 describe('message catalogues', () => {
   it('hold every used key: English all of them, Arabic all but Loading', () => {
-    expect(USED_KEYS).toHaveLength(291);
+    expect(USED_KEYS).toHaveLength(295);
     expect(USED_KEYS.filter((k) => !en().messages.has(k))).toEqual([]);
     expect(USED_KEYS.filter((k) => !ar().messages.has(k))).toEqual(['Loading']);
     expect([...ar().messages.keys()].filter((k) => !en().messages.has(k))).toEqual([]);
