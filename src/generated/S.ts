@@ -585,12 +585,20 @@ export class S {
     return lookupMessage('Last Visit', 'LastVisit', []);
   }
 
+  get LeaveWithoutSaving(): string {
+    return lookupMessage('Leave without saving what you typed', 'LeaveWithoutSaving', []);
+  }
+
   get Ledger(): string {
     return lookupMessage('Ledger', 'Ledger', []);
   }
 
   get Light(): string {
     return lookupMessage('Light', 'Light', []);
+  }
+
+  get LoadFailed(): string {
+    return lookupMessage('Could not load the data.', 'LoadFailed', []);
   }
 
   get Loading(): string {
@@ -898,6 +906,10 @@ export class S {
     return lookupMessage('Reset password', 'ResetPassword', []);
   }
 
+  get Retry(): string {
+    return lookupMessage('Retry', 'Retry', []);
+  }
+
   get RoomName(): string {
     return lookupMessage('Room Name', 'RoomName', []);
   }
@@ -950,8 +962,32 @@ export class S {
     return lookupMessage('Send Whatsapp Reminder', 'SendWhatsReminder', []);
   }
 
+  get ServerAnswerUnreadable(): string {
+    return lookupMessage("The server's answer could not be read.", 'ServerAnswerUnreadable', []);
+  }
+
+  get ServerError(): string {
+    return lookupMessage('The server ran into an error. Please try again later.', 'ServerError', []);
+  }
+
+  get ServerNoAnswer(): string {
+    return lookupMessage(
+      'No answer from the server. Check the connection and try again.',
+      'ServerNoAnswer',
+      [],
+    );
+  }
+
+  get ServerTimedOut(): string {
+    return lookupMessage('The server took too long to answer. Please try again.', 'ServerTimedOut', []);
+  }
+
   get ServiceType(): string {
     return lookupMessage(' Service type', 'ServiceType', []);
+  }
+
+  get SignedOutElsewhere(): string {
+    return lookupMessage('You were signed out in another tab.', 'SignedOutElsewhere', []);
   }
 
   get SmsSentSuccess(): string {

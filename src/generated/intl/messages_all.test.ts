@@ -144,8 +144,10 @@ const USED_KEYS = [
   'LabServices',
   'Labs',
   'LastVisit',
+  'LeaveWithoutSaving',
   'Ledger',
   'Light',
+  'LoadFailed',
   'Loading',
   'LogOut',
   'Login',
@@ -222,6 +224,7 @@ const USED_KEYS = [
   'Removable',
   'RequestDemo',
   'ResetPassword',
+  'Retry',
   'RoomName',
   'Save',
   'SaveDieases',
@@ -235,7 +238,12 @@ const USED_KEYS = [
   'SelectBranches',
   'SendReminder',
   'SendWhatsReminder',
+  'ServerAnswerUnreadable',
+  'ServerError',
+  'ServerNoAnswer',
+  'ServerTimedOut',
   'ServiceType',
+  'SignedOutElsewhere',
   'SmsSentSuccess',
   'SomeThingWentWrongs',
   'StartDate',
@@ -302,7 +310,7 @@ const USED_KEYS = [
 
 describe('message catalogues', () => {
   it('hold every used key: English all of them, Arabic all but Loading', () => {
-    expect(USED_KEYS).toHaveLength(291);
+    expect(USED_KEYS).toHaveLength(299);
     expect(USED_KEYS.filter((k) => !en().messages.has(k))).toEqual([]);
     expect(USED_KEYS.filter((k) => !ar().messages.has(k))).toEqual(['Loading']);
     expect([...ar().messages.keys()].filter((k) => !en().messages.has(k))).toEqual([]);
