@@ -7,7 +7,9 @@ import type { BuildContext } from '../utils/navigation/BuildContext';
 import { FormKey } from '../widgets/Form';
 import { TextController } from '../widgets/TextController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
-import { logFailure } from '../services/ServiceResults';
+import { isFailedList, logFailure } from '../services/ServiceResults';
+import { S } from '../generated/S';
+import { showToast, ToastColors } from '../utils/Toast';
 
 const text = () => field(Kinds.text);
 
@@ -71,9 +73,12 @@ export class PatientsScreenController extends BaseNotifier {
   readonly formKey = new FormKey();
   loading = false;
   filtering = false;
+  /** The latest load failed: with no rows to keep, the page shows the failure view, not "no data". */
+  loadFailed = false;
   readonly context: BuildContext | undefined;
 
   private latestRequest = 0;
+  private lastLoad: { request: () => Promise<PatientModel[]>; what: string } | undefined;
 
   constructor(context?: BuildContext) {
     super();
@@ -163,8 +168,18 @@ export class PatientsScreenController extends BaseNotifier {
     this.searchText.dispose();
   }
 
+  /** The failure view's retry: the load that failed, once more. */
+  async retryLoad(): Promise<void> {
+    const last = this.lastLoad;
+    if (!last) return this.searchForPatient();
+    this.loading = true;
+    this.setState();
+    await this.load(last.request, last.what);
+  }
+
   private async load(request: () => Promise<PatientModel[]>, what: string): Promise<void> {
     const n = ++this.latestRequest;
+    this.lastLoad = { request, what };
     let answer: PatientModel[] | undefined;
     try {
       answer = await request();
@@ -172,8 +187,11 @@ export class PatientsScreenController extends BaseNotifier {
       logFailure(what, e);
     }
     if (n !== this.latestRequest) return;
-    // A load that threw shows what any failed load shows: no rows.
-    this.patients = answer ?? [];
+    const failed = answer === undefined || isFailedList(answer);
+    this.loadFailed = failed;
+    // A failed load keeps the rows on screen and says so; with none to keep, the failure view shows.
+    if (!failed) this.patients = answer ?? [];
+    else if (this.patients.length > 0) showToast(new S().LoadFailed, ToastColors.error);
     this.loading = false;
     this.filtering = false;
     this.setState();

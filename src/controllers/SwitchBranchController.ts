@@ -1,6 +1,7 @@
 import type { PatientBranchesViewModel } from '../models/PatientBranchesViewModel';
 import { platform } from '../platform/platform';
 import { SwitchBranchServices } from '../services/SwitchBranchServices';
+import { isFailedList } from '../services/ServiceResults';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { pushTopicsFor } from '../utils/FCM/PushTopics';
@@ -10,9 +11,12 @@ import { SignalRConnection } from '../utils/SignalR/SignalRConnection';
 export class SwitchBranchController extends ChangeNotifier {
   branches: PatientBranchesViewModel[] = [];
   selectedBranchId: string | undefined = undefined;
+  /** The latest load failed (the list shows what was read, else the failure view). */
+  loadFailed = false;
 
   async getBranches(): Promise<void> {
     this.branches = await SwitchBranchServices.getBranches();
+    this.loadFailed = isFailedList(this.branches);
     const current = AppGlobals.signedInAccount?.objectData?.branchId;
     this.selectedBranchId = this.branches.find((b) => b.branchId === current)?.branchId ?? '';
     this.notifyListeners();

@@ -1,8 +1,9 @@
+import { S } from '../generated/S';
 import { AppGlobals } from '../utils/AppGlobals';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { showToast, ToastColors } from '../utils/Toast';
-import type { GlobalHttpResponse } from './GlobalHttp';
+import { HttpError, type GlobalHttpResponse } from './GlobalHttp';
 import type { ObjectData } from '../models/ObjectData';
 
 /**
@@ -53,6 +54,54 @@ export function showSuccessMessage(body: JsonValue | undefined): void {
   if (m !== undefined && m !== null) showToast(messageText(m), ToastColors.success);
 }
 
+/**
+ * Lists handed back because the load failed (no answer, another status, an answer that could not be
+ * read), so that a screen can tell a failure from a real empty answer without a new return type.
+ */
+const failedLists = new WeakSet<readonly unknown[]>();
+
+/** Marks the list as the result of a failed load and gives it back. */
+export function failedList<T>(items: T[] = []): T[] {
+  failedLists.add(items);
+  return items;
+}
+
+export function isFailedList(list: readonly unknown[] | null | undefined): boolean {
+  return list !== null && list !== undefined && failedLists.has(list);
+}
+
+/** Why a request ended without a usable answer. */
+export type FailureKind = 'timeout' | 'network' | 'server' | 'unreadable' | 'refused';
+
+/** The kind of a thrown failure: no answer in time, no answer at all, or an answer that could not be read. */
+export function failureKindOf(e: unknown): FailureKind {
+  if (e instanceof HttpError) return e.kind;
+  return 'unreadable';
+}
+
+/**
+ * The kind of a status other than 200. None for the statuses the HTTP layer already tells the user
+ * about (400's message, 401's sign-out, 204's notice).
+ */
+export function failureKindOfStatus(status: number): FailureKind | undefined {
+  if (status === 400 || status === 401 || status === 204) return undefined;
+  return status >= 500 ? 'server' : 'refused';
+}
+
+/** The red toast that says why a request failed; nothing for a failure already told. */
+export function tellFailure(kind: FailureKind | undefined): void {
+  if (kind === undefined) return;
+  const s = new S();
+  const text = {
+    timeout: s.ServerTimedOut,
+    network: s.ServerNoAnswer,
+    server: s.ServerError,
+    unreadable: s.ServerAnswerUnreadable,
+    refused: s.SomeThingWentWrongs,
+  }[kind];
+  showToast(text, ToastColors.error);
+}
+
 export interface ListReadOptions {
   /** Take this member of the decoded object instead of the decoded value itself. */
   member?: string;
@@ -75,7 +124,7 @@ export async function listRead<T>(
   const out: T[] = [];
   try {
     const r = await send();
-    if (r.statusCode !== 200) return [];
+    if (r.statusCode !== 200) return failedList([]);
     let list: JsonValue | undefined = tryParseJson(r.body);
     if (list === undefined) throw new SyntaxError('answer is not JSON');
     if (opts.member !== undefined) list = isJsonObject(list) ? list[opts.member] : undefined;
@@ -94,29 +143,62 @@ export async function listRead<T>(
     }
   } catch (e) {
     logFailure(what, e);
-    if (opts.allOrNothing) return [];
+    return failedList(opts.allOrNothing ? [] : out);
   }
   return out;
 }
 
+/** How a write ended: answered 200 or not, and whether its answer could be read. */
+export interface WriteOutcome {
+  ok: boolean;
+  readable: boolean;
+}
+
+export interface WriteOptions {
+  /** Say why the write failed (time-out, no answer, server error, unreadable answer) in a red toast. */
+  tell?: boolean;
+  /** Only a 200 whose body is JSON counts as done. */
+  requireJsonBody?: boolean;
+}
+
+/**
+ * Sends a write and tells how it ended; the green toast of the answer's message for a readable 200.
+ * The HTTP layer has already shown what a 400 says.
+ */
+export async function checkedWrite(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+  opts: WriteOptions = {},
+): Promise<WriteOutcome> {
+  try {
+    const r = await send();
+    const body = tryParseJson(r.body);
+    const readable = body !== undefined;
+    if (r.statusCode !== 200) {
+      if (opts.tell) tellFailure(failureKindOfStatus(r.statusCode));
+      return { ok: false, readable };
+    }
+    if (!readable) {
+      if (opts.tell && opts.requireJsonBody) tellFailure('unreadable');
+      return { ok: !opts.requireJsonBody, readable };
+    }
+    showSuccessMessage(body);
+    return { ok: true, readable };
+  } catch (e) {
+    logFailure(what, e);
+    if (opts.tell) tellFailure(failureKindOf(e));
+    return { ok: false, readable: false };
+  }
+}
+
 /**
  * Status 200 is yes (with the green toast of the answer's message, when there is one); anything else,
- * or no answer, is no. The HTTP layer has already shown what a 400 says.
+ * or no answer, is no.
  */
 export async function yesNoWrite(
   what: string,
   send: () => Promise<GlobalHttpResponse>,
-  opts: { requireJsonBody?: boolean } = {},
+  opts: WriteOptions = {},
 ): Promise<boolean> {
-  try {
-    const r = await send();
-    const body = tryParseJson(r.body);
-    if (opts.requireJsonBody && body === undefined) return false;
-    if (r.statusCode !== 200) return false;
-    showSuccessMessage(body);
-    return true;
-  } catch (e) {
-    logFailure(what, e);
-    return false;
-  }
+  return (await checkedWrite(what, send, opts)).ok;
 }

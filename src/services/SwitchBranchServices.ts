@@ -6,13 +6,14 @@ import { isJsonObject, parseJson, stringifyJson, tryParseJson } from '../utils/j
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { showToast, ToastColors } from '../utils/Toast';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+import { failedList } from './ServiceResults';
 
 /** Statuses whose outcome the HTTP layer already shows (a toast, or the way back to sign-in). */
 const TOLD_BY_HTTP_LAYER = [400, 401, 204];
 
 /** The clinic's branches and the move of the signed-in user to another one. */
 export const SwitchBranchServices = {
-  /** The clinic's branches in the server's order; on a read error, those read so far. */
+  /** The clinic's branches in the server's order; on a read error, those read so far, marked failed. */
   async getBranches(): Promise<PatientBranchesViewModel[]> {
     const branches: PatientBranchesViewModel[] = [];
     try {
@@ -22,12 +23,13 @@ export const SwitchBranchServices = {
         apiUrl('Lookups/GetBranchesByClinic') + query({ clinicId }),
         account?.token,
       );
-      if (r.statusCode !== 200) return [];
+      if (r.statusCode !== 200) return failedList([]);
       const list = parseJson(r.body);
       if (!Array.isArray(list)) throw new Error('branches answer is not a list');
       for (const item of list) branches.push(PatientBranchesViewModel.fromJson(item));
     } catch (e) {
       console.warn('Branches not fully read:', (e as Error)?.message);
+      failedList(branches);
     }
     return branches;
   },

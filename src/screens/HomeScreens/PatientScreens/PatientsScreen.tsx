@@ -20,6 +20,7 @@ import { AccessDeniedScreenWidget } from '../../../widgets/AccessDeniedScreenWid
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
+import { LoadFailedView } from '../../../widgets/LoadFailedView';
 import { lazyNamed, SuspenseView } from '../../../widgets/SuspenseView';
 import { CustomAppBarView } from '../../Widget/CustomAppBar';
 import { PatientMessageDialog } from './PatientMessageDialog';
@@ -128,6 +129,8 @@ function PatientsPage({ controller }: { controller: PatientsScreenController }) 
         <CircularProgressIndicatorWidget />
       </div>
     );
+  } else if (controller.patients.length === 0 && controller.loadFailed) {
+    body = <LoadFailedView onRetry={() => void controller.retryLoad()} />;
   } else if (controller.patients.length === 0) {
     body = <EmptyScreenWidget animation="assets/images/NoDataAvailable.json" />;
   } else {
