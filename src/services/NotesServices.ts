@@ -18,27 +18,31 @@ export class NotesServices {
     );
   }
 
-  /** Adds the note for the patient as the signed-in user; true on status 200. */
+  /** Adds the note for the patient as the signed-in user; true on status 200; a failure is told. */
   saveNote(note: NoteModel, patientId: string | null | undefined): Promise<boolean> {
-    return yesNoWrite('Note save', () => {
-      const s = signedIn();
-      if (!s) return Promise.reject(new Error('No account is signed in'));
-      const body = {
-        noteId: note.noteId ?? '',
-        patientId: patientId ?? null,
-        comments: note.comments ?? '',
-        createUserId: s.data.userId ?? null,
-        updateUserId: s.data.userId ?? null,
-        branchId: s.data.branchId ?? null,
-        clinicId: s.data.clinicId ?? null,
-        createdBy: note.createdBy ?? '',
-        // The server stamps the creation time itself.
-        creationDate: '',
-      };
-      return GlobalHttp.post(apiUrl('Patient/SaveNotes'), body, {
-        authorizationHeader: s.token,
-        contentTypeHeader: 'application/json',
-      });
-    });
+    return yesNoWrite(
+      'Note save',
+      () => {
+        const s = signedIn();
+        if (!s) return Promise.reject(new Error('No account is signed in'));
+        const body = {
+          noteId: note.noteId ?? '',
+          patientId: patientId ?? null,
+          comments: note.comments ?? '',
+          createUserId: s.data.userId ?? null,
+          updateUserId: s.data.userId ?? null,
+          branchId: s.data.branchId ?? null,
+          clinicId: s.data.clinicId ?? null,
+          createdBy: note.createdBy ?? '',
+          // The server stamps the creation time itself.
+          creationDate: '',
+        };
+        return GlobalHttp.post(apiUrl('Patient/SaveNotes'), body, {
+          authorizationHeader: s.token,
+          contentTypeHeader: 'application/json',
+        });
+      },
+      { tell: true },
+    );
   }
 }

@@ -11,6 +11,7 @@ import { ReferenceModel } from '../models/ReferenceModel';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../utils/json/Json';
 import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
 import {
+  checkedWrite,
   isAbsentId,
   listRead,
   logFailure,
@@ -18,6 +19,7 @@ import {
   showSuccessMessage,
   signedIn,
   yesNoWrite,
+  type WriteOutcome,
 } from './ServiceResults';
 
 const JSON_TYPE = 'application/json';
@@ -166,6 +168,7 @@ export class PatientServices {
   editProfile(body: string): Promise<boolean> {
     return yesNoWrite('Patient edit', () => postSignedIn('Patient/SavePatient', body), {
       requireJsonBody: true,
+      tell: true,
     });
   }
 
@@ -294,12 +297,21 @@ export class PatientServices {
     return yesNoWrite('Drugs delete', () => deleteSignedIn('Patient/DeleteProductDieases', ids));
   }
 
-  saveAttachmentsProfile(form: FormData): Promise<boolean> {
-    return yesNoWrite('Attachments upload', () => {
-      const s = signedIn();
-      if (!s) return Promise.reject(new Error('No account is signed in'));
-      return GlobalHttp.uploadFiles(apiUrl('Patient/SaveAttachments'), s.token, form, JSON_TYPE);
-    });
+  async saveAttachmentsProfile(form: FormData): Promise<boolean> {
+    return (await this.uploadAttachments(form)).ok;
+  }
+
+  /** The upload, telling a failure, with whether its answer could be read. */
+  uploadAttachments(form: FormData): Promise<WriteOutcome> {
+    return checkedWrite(
+      'Attachments upload',
+      () => {
+        const s = signedIn();
+        if (!s) return Promise.reject(new Error('No account is signed in'));
+        return GlobalHttp.uploadFiles(apiUrl('Patient/SaveAttachments'), s.token, form, JSON_TYPE);
+      },
+      { tell: true },
+    );
   }
 
   /** One list member of the whole patient record. */

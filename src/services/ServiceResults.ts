@@ -73,10 +73,14 @@ export function isFailedList(list: readonly unknown[] | null | undefined): boole
 /** Why a request ended without a usable answer. */
 export type FailureKind = 'timeout' | 'network' | 'server' | 'unreadable' | 'refused';
 
-/** The kind of a thrown failure: no answer in time, no answer at all, or an answer that could not be read. */
+/**
+ * The kind of a thrown failure: no answer in time, no answer at all, an answer that could not be read
+ * (a parse or read error), or something else that stopped the request before it went.
+ */
 export function failureKindOf(e: unknown): FailureKind {
   if (e instanceof HttpError) return e.kind;
-  return 'unreadable';
+  if (e instanceof Error && e.constructor !== Error) return 'unreadable';
+  return 'refused';
 }
 
 /**
