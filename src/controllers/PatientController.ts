@@ -25,7 +25,7 @@ import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { TextController } from '../widgets/TextController';
 import { DiseaseController } from './DiseaseController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
-import { logFailure } from '../services/ServiceResults';
+import { isUnreadSave, logFailure } from '../services/ServiceResults';
 
 /** A choice of the patient forms: "id", "title" and one code member ("maritalStatus", "patientType", "Gender"). */
 export type ChoiceMap = Record<string, string | number>;
@@ -165,7 +165,8 @@ export class PatientController extends ChangeNotifier {
     if (!this.isLatest('patient', n)) return true;
     const loaded = nonEmpty(patient.patientId);
     if (!loaded) {
-      showToast(new S().SomeThingWentWrongs, ToastColors.error);
+      // A refused token has already signed the user out: no toast over the sign-in screen.
+      if (AppGlobals.signedInAccount) showToast(new S().SomeThingWentWrongs, ToastColors.error);
       const shown = this.patientModel?.patientId;
       if (nonEmpty(shown) && shown === patientId) {
         this.notifyListeners();
@@ -517,6 +518,11 @@ export class PatientController extends ChangeNotifier {
 
   addPatient(body: JsonMap): Promise<ApiResponseModel> {
     return new PatientServices().addNewPatient(body);
+  }
+
+  /** The save was answered 200 but its answer could not be read: saved, with no new patient to open. */
+  static savedWithoutAnswer(answer: ApiResponseModel): boolean {
+    return isUnreadSave(answer);
   }
 
   // ---------------------------------------------------------------------------------------------

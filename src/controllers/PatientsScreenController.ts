@@ -9,6 +9,7 @@ import { TextController } from '../widgets/TextController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
 import { isFailedList, logFailure } from '../services/ServiceResults';
 import { S } from '../generated/S';
+import { AppGlobals } from '../utils/AppGlobals';
 import { showToast, ToastColors } from '../utils/Toast';
 
 const text = () => field(Kinds.text);
@@ -191,7 +192,9 @@ export class PatientsScreenController extends BaseNotifier {
     this.loadFailed = failed;
     // A failed load keeps the rows on screen and says so; with none to keep, the failure view shows.
     if (!failed) this.patients = answer ?? [];
-    else if (this.patients.length > 0) showToast(new S().LoadFailed, ToastColors.error);
+    else if (this.patients.length > 0 && AppGlobals.signedInAccount) {
+      showToast(new S().LoadFailed, ToastColors.error);
+    }
     this.loading = false;
     this.filtering = false;
     this.setState();

@@ -794,6 +794,10 @@ export class S {
     return lookupMessage('Patient tolerance', 'PatientPrice', []);
   }
 
+  get PatientSaved(): string {
+    return lookupMessage('The patient was saved.', 'PatientSaved', []);
+  }
+
   get PatientType(): string {
     return lookupMessage('Patient Type', 'PatientType', []);
   }

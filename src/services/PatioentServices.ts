@@ -12,12 +12,16 @@ import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../ut
 import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
 import {
   checkedWrite,
+  failureKindOf,
+  failureKindOfStatus,
   isAbsentId,
   listRead,
   logFailure,
+  markUnreadSave,
   requireSignedIn,
   showSuccessMessage,
   signedIn,
+  tellFailure,
   yesNoWrite,
   type WriteOutcome,
 } from './ServiceResults';
@@ -145,12 +149,20 @@ export class PatientServices {
 
   /**
    * Saves a new patient. On 200 the answer's "message" is the new patient's id, whose record then
-   * replaces the current screen (through `setOpenSavedPatient`).
+   * replaces the current screen (through `setOpenSavedPatient`). A 200 that cannot be read still
+   * saved the patient: its answer (status true, no id) is marked so (`isUnreadSave`). A failure is told.
    */
   async addNewPatient(body: JsonMap): Promise<ApiResponseModel> {
-    const answer = await this.answerWrite('Patient save', () =>
-      postSignedIn('Patient/SavePatient', stringifyJson(body)),
+    const answer = await this.answerWrite(
+      'Patient save',
+      () => postSignedIn('Patient/SavePatient', stringifyJson(body)),
+      { tell: true },
     );
+    if (answer.statusCode === 200 && !answer.read) {
+      const saved = ApiResponseModel.fresh();
+      saved.status = true;
+      return markUnreadSave(saved);
+    }
     // A refusal can come as a 200 with "status" false; its "message" is then no patient id.
     if (answer.statusCode !== 200 || !answer.read || answer.model.status !== true) return answer.model;
     const newId = answer.model.message;
@@ -333,15 +345,25 @@ export class PatientServices {
   private async answerWrite(
     what: string,
     send: () => Promise<GlobalHttpResponse>,
+    opts: { tell?: boolean } = {},
   ): Promise<{ model: ApiResponseModel; statusCode?: number; read: boolean; body?: JsonValue }> {
+    let r: GlobalHttpResponse;
     try {
-      const r = await send();
+      r = await send();
+    } catch (e) {
+      logFailure(what, e);
+      if (opts.tell) tellFailure(failureKindOf(e));
+      return { model: ApiResponseModel.fresh(), read: false };
+    }
+    if (opts.tell && r.statusCode !== 200) tellFailure(failureKindOfStatus(r.statusCode));
+    try {
       const body = tryParseJson(r.body);
       if (!isJsonObject(body)) throw new TypeError('answer is not an object');
       return { model: ApiResponseModel.fromJson(body), statusCode: r.statusCode, read: true, body };
     } catch (e) {
       logFailure(what, e);
-      return { model: ApiResponseModel.fresh(), read: false };
+      // The status is kept: a 200 without a readable answer was still taken by the server.
+      return { model: ApiResponseModel.fresh(), statusCode: r.statusCode, read: false };
     }
   }
 }

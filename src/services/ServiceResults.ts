@@ -70,6 +70,18 @@ export function isFailedList(list: readonly unknown[] | null | undefined): boole
   return list !== null && list !== undefined && failedLists.has(list);
 }
 
+/** Saves answered 200 whose answer could not be read: saved, as a 200 is, but naming nothing saved. */
+const unreadSaves = new WeakSet<object>();
+
+export function markUnreadSave<T extends object>(answer: T): T {
+  unreadSaves.add(answer);
+  return answer;
+}
+
+export function isUnreadSave(answer: object): boolean {
+  return unreadSaves.has(answer);
+}
+
 /** Why a request ended without a usable answer. */
 export type FailureKind = 'timeout' | 'network' | 'server' | 'unreadable' | 'refused';
 

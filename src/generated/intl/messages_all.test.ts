@@ -196,6 +196,7 @@ const USED_KEYS = [
   'PatientName',
   'PatientPrescription',
   'PatientPrice',
+  'PatientSaved',
   'PatientType',
   'Patient_Drugs',
   'Patients',
@@ -310,7 +311,7 @@ const USED_KEYS = [
 
 describe('message catalogues', () => {
   it('hold every used key: English all of them, Arabic all but Loading', () => {
-    expect(USED_KEYS).toHaveLength(299);
+    expect(USED_KEYS).toHaveLength(300);
     expect(USED_KEYS.filter((k) => !en().messages.has(k))).toEqual([]);
     expect(USED_KEYS.filter((k) => !ar().messages.has(k))).toEqual(['Loading']);
     expect([...ar().messages.keys()].filter((k) => !en().messages.has(k))).toEqual([]);

@@ -193,6 +193,7 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['PatientName', 'اسم المريض'],
   ['PatientPrescription', 'روشتة المريض'],
   ['PatientPrice', 'نسبة تحمل المريض'],
+  ['PatientSaved', 'تم حفظ المريض.'],
   ['PatientType', 'نوع المريض'],
   ['Patient_Drugs', 'أدوية المريض'],
   ['Patients', 'المرضى'],

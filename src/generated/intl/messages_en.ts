@@ -197,6 +197,7 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['PatientName', 'Patient Name'],
   ['PatientPrescription', 'Patient Prescription'],
   ['PatientPrice', 'Patient tolerance'],
+  ['PatientSaved', 'The patient was saved.'],
   ['PatientType', 'Patient Type'],
   ['Patient_Drugs', 'Patient Drugs'],
   ['Patients', 'Patients'],
