@@ -1,5 +1,6 @@
 import type { NoteModel } from '../models/NoteModel';
 import { NotesServices } from '../services/NotesServices';
+import { isFailedList } from '../services/ServiceResults';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { TextController } from '../widgets/TextController';
 
@@ -26,6 +27,17 @@ export class NoteController extends ChangeNotifier {
       console.warn('Note save failed:', (e as Error)?.message);
       return false;
     }
+  }
+
+  /**
+   * Reads the notes again so the list shows what the server holds (after a save, whatever its answer);
+   * a failed read keeps the notes shown. False when it failed.
+   */
+  async reloadNotes(patientId: string | null | undefined): Promise<boolean> {
+    const notes = await this.getNotes(patientId);
+    if (isFailedList(notes)) return false;
+    this.setNotes(notes);
+    return true;
   }
 
   setSaving(saving: boolean): void {

@@ -68,11 +68,12 @@ export function NotesTab({ controller }: { controller: PatientController }) {
     notes.setSaving(true);
     const saved = await notes.saveNotes(note, patientId());
     if (saved) {
-      notes.clearAfterSave();
+      notes.noteText.text = '';
       setFieldGeneration((g) => g + 1);
-      notes.appendNotes(await notes.getNotes(patientId()));
     }
-    // On a failure the text stays in the field, to be sent again.
+    // On a failure the text stays in the field, to be sent again. Either way the list shows what the
+    // server now holds: a 200 that could not be read counts as saved, and only the server knows.
+    await notes.reloadNotes(patientId());
     notes.setSaving(false);
   };
 
