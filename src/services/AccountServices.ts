@@ -14,6 +14,7 @@ import { notifyThemeChanged } from '../utils/Theme';
 import { showToast, ToastColors } from '../utils/Toast';
 import { apiUrl, GlobalHttp, query } from './GlobalHttp';
 import { failureKindOf, failureKindOfStatus, tellFailure } from './ServiceResults';
+import { announceSignedIn } from './SignOut';
 
 /** What the own-profile form passes to `updateUser`. */
 export interface UpdateUserFields {
@@ -142,6 +143,7 @@ export class AccountServices {
       const account = AccountModel.fromJson(parseJson(res.body));
       store(ACCOUNT_DATA, res.body);
       AppGlobals.signedInAccount = account;
+      announceSignedIn();
       platform()
         .push.getToken()
         .then((token) => {
@@ -166,6 +168,7 @@ export class AccountServices {
       const record = ObjectData.fromJson(parseJson(res.body));
       account.objectData = record;
       store(ACCOUNT_DATA, stringifyJson(account.toJson()));
+      announceSignedIn();
       try {
         const language = context.scope.get(AppLanguage);
         switchLanguage(language, record.userLanguage === 'en' ? 'en' : 'ar');
