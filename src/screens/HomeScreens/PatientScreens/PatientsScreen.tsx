@@ -21,6 +21,10 @@ import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgre
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
 import { LoadFailedView } from '../../../widgets/LoadFailedView';
+import { toLatinDigits } from '../../../utils/LatinDigits';
+
+/** Codes, phones and national ids are searched in Latin digits, whatever digits were typed. */
+const SEARCH_FORMATTERS = [toLatinDigits];
 import { lazyNamed, SuspenseView } from '../../../widgets/SuspenseView';
 import { CustomAppBarView } from '../../Widget/CustomAppBar';
 import { PatientMessageDialog } from './PatientMessageDialog';
@@ -61,6 +65,7 @@ const PatientsSearchBar = memo(function PatientsSearchBar({
           hint={s.SearchPatient}
           ariaLabel={s.SearchPatient}
           enterKeyHint="search"
+          inputFormatters={SEARCH_FORMATTERS}
           onChanged={(v) => controller.onSearchChanged(v)}
           onTap={() => controller.onSearchTapped()}
           suffixIcon={

@@ -68,7 +68,7 @@ export function NotesTab({ controller }: { controller: PatientController }) {
     notes.setSaving(true);
     const saved = await notes.saveNotes(note, patientId());
     if (saved) {
-      notes.noteText.text = '';
+      notes.noteText.setText('');
       setFieldGeneration((g) => g + 1);
     }
     // On a failure the text stays in the field, to be sent again. Either way the list shows what the
