@@ -15,6 +15,8 @@ describe('page 1 rules', () => {
   it.each([
     ['', s.Nameisrequired],
     ['   ', s.Nameisrequired],
+    ['\u200B\u200B\u200B\uFEFF', s.Nameisrequired],
+    [' \u200C\u2060 ', s.Nameisrequired],
     ['Al', s.WrongName],
     [' Al', undefined],
     ['Omar', undefined],
