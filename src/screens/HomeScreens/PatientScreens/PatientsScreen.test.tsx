@@ -288,7 +288,8 @@ describe('the filter sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
     let sheet = screen.getByTestId('filter-sheet');
     fireEvent.change(within(sheet).getByLabelText('Name'), { target: { value: 'om&ar' } });
-    fireEvent.change(within(sheet).getByLabelText('Patient Code'), { target: { value: '1001' } });
+    // Typed on an Arabic keyboard: the code is searched in Latin digits.
+    fireEvent.change(within(sheet).getByLabelText('Patient Code'), { target: { value: '١٠٠١' } });
     await waitFor(() => expect(within(sheet).getByRole('combobox')).toBeInTheDocument());
     fireEvent.change(within(sheet).getByRole('combobox'), { target: { value: '1' } });
     fireEvent.click(within(sheet).getByRole('switch', { name: 'Active' }));
