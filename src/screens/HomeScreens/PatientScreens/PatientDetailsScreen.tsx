@@ -138,8 +138,12 @@ export function PatientDetailsScreen({ patient }: { patient: PatientModel }) {
                 </div>
               );
             }
-            // Tabs drawn over a patient that did not load would show zero counts and empty lists.
-            if (snap.state === 'error' || !snap.data) return <LoadFailedView onRetry={retry} />;
+            // Tabs drawn over a patient that did not load would show zero counts and empty lists. A
+            // pull-down refresh that loaded the patient since then counts as loaded.
+            const loaded =
+              snap.state === 'done' &&
+              (snap.data || (!!patientId && controller.patientModel?.patientId === patientId));
+            if (!loaded) return <LoadFailedView onRetry={retry} />;
             if (!selected) return null;
             return (
               <TabRefreshContext.Provider value={slot}>
