@@ -1,6 +1,6 @@
 import type { NoteModel } from '../models/NoteModel';
 import { NotesServices } from '../services/NotesServices';
-import { isFailedList } from '../services/ServiceResults';
+import type { LoadOutcome } from '../services/ServiceResults';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { TextController } from '../widgets/TextController';
 
@@ -11,11 +11,12 @@ export class NoteController extends ChangeNotifier {
   readonly noteText = new TextController();
 
   /** The patient's notes; stores nothing, an empty list when the load fails. */
-  async getNotes(patientId: string | null | undefined): Promise<NoteModel[]> {
+  async getNotes(patientId: string | null | undefined, outcome?: LoadOutcome): Promise<NoteModel[]> {
     try {
-      return await new NotesServices().getNotes(patientId);
+      return await new NotesServices().getNotes(patientId, outcome);
     } catch (e) {
       console.warn('Notes load failed:', (e as Error)?.message);
+      if (outcome) outcome.failed = true;
       return [];
     }
   }
@@ -34,8 +35,9 @@ export class NoteController extends ChangeNotifier {
    * a failed read keeps the notes shown. False when it failed.
    */
   async reloadNotes(patientId: string | null | undefined): Promise<boolean> {
-    const notes = await this.getNotes(patientId);
-    if (isFailedList(notes)) return false;
+    const outcome: LoadOutcome = { failed: false };
+    const notes = await this.getNotes(patientId, outcome);
+    if (outcome.failed) return false;
     this.setNotes(notes);
     return true;
   }

@@ -505,6 +505,10 @@ export class S {
     return lookupMessage('How did you hear about us?', 'HowDidYouHearAboutUs', []);
   }
 
+  get ImageTooLarge(): string {
+    return lookupMessage('The picture is larger than 5 MB', 'ImageTooLarge', []);
+  }
+
   get Images(): string {
     return lookupMessage('Images', 'Images', []);
   }
@@ -758,6 +762,10 @@ export class S {
     return lookupMessage('Password', 'Password', []);
   }
 
+  get PasswordBlankEnds(): string {
+    return lookupMessage('The password may not begin or end with a blank', 'PasswordBlankEnds', []);
+  }
+
   get Passwordisrequired(): string {
     return lookupMessage('Password is required', 'Passwordisrequired', []);
   }
@@ -912,6 +920,10 @@ export class S {
 
   get Retry(): string {
     return lookupMessage('Retry', 'Retry', []);
+  }
+
+  get RolesNotLoaded(): string {
+    return lookupMessage('The roles could not be loaded: pull down to try again', 'RolesNotLoaded', []);
   }
 
   get RoomName(): string {

@@ -1,11 +1,11 @@
 import { NoteModel } from '../models/NoteModel';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import { isAbsentId, listRead, signedIn, yesNoWrite } from './ServiceResults';
+import { isAbsentId, listRead, signedIn, yesNoWrite, type LoadOutcome } from './ServiceResults';
 
 /** The REST calls of a patient's notes. Stateless; no call throws for a failed request. */
 export class NotesServices {
-  /** The patient's notes in the server's order; on a failure the notes read before it. */
-  async getNotes(patientId: string | null | undefined): Promise<NoteModel[]> {
+  /** The patient's notes in the server's order; on a failure the notes read before it (`outcome` says so). */
+  async getNotes(patientId: string | null | undefined, outcome?: LoadOutcome): Promise<NoteModel[]> {
     if (isAbsentId(patientId)) return [];
     return listRead(
       'Notes',
@@ -15,6 +15,7 @@ export class NotesServices {
         return GlobalHttp.get(apiUrl('Patient/GetNotes') + query({ PatientId: patientId }), s.token);
       },
       (v, p) => NoteModel.fromJson(v, p),
+      { outcome },
     );
   }
 

@@ -23,6 +23,7 @@ import {
   signedIn,
   tellFailure,
   yesNoWrite,
+  type LoadOutcome,
   type WriteOutcome,
 } from './ServiceResults';
 
@@ -114,9 +115,10 @@ export class PatientServices {
   }
 
   /** The branch's patients matching the filter; without one, its active patients. */
-  async postSearchPatients({ searchModel }: { searchModel?: PatientSearchFilter | null } = {}): Promise<
-    PatientModel[]
-  > {
+  async postSearchPatients({
+    searchModel,
+    outcome,
+  }: { searchModel?: PatientSearchFilter | null; outcome?: LoadOutcome } = {}): Promise<PatientModel[]> {
     const s = requireSignedIn();
     const m = searchModel ?? undefined;
     const body = {
@@ -133,17 +135,19 @@ export class PatientServices {
     };
     return listRead('Patient search', () => postSignedIn('Patient/PostSearchPatients', body), patient, {
       allOrNothing: true,
+      outcome,
     });
   }
 
   /** The branch's patients whose name matches the text, sent as given. */
-  async searchPatient(text: string): Promise<PatientModel[]> {
+  async searchPatient(text: string, outcome?: LoadOutcome): Promise<PatientModel[]> {
     const s = requireSignedIn();
     const body = { branchId: s.data.branchId ?? null, clinicId: s.data.clinicId ?? null, patientName: text };
     return listRead(
       'Patient name search',
       () => postSignedIn('Patient/GetPatientSearchByName', body),
       patient,
+      { outcome },
     );
   }
 

@@ -54,22 +54,6 @@ export function showSuccessMessage(body: JsonValue | undefined): void {
   if (m !== undefined && m !== null) showToast(messageText(m), ToastColors.success);
 }
 
-/**
- * Lists handed back because the load failed (no answer, another status, an answer that could not be
- * read), so that a screen can tell a failure from a real empty answer without a new return type.
- */
-const failedLists = new WeakSet<readonly unknown[]>();
-
-/** Marks the list as the result of a failed load and gives it back. */
-export function failedList<T>(items: T[] = []): T[] {
-  failedLists.add(items);
-  return items;
-}
-
-export function isFailedList(list: readonly unknown[] | null | undefined): boolean {
-  return list !== null && list !== undefined && failedLists.has(list);
-}
-
 /** Saves answered 200 whose answer could not be read: saved, as a 200 is, but naming nothing saved. */
 const unreadSaves = new WeakSet<object>();
 
@@ -118,6 +102,11 @@ export function tellFailure(kind: FailureKind | undefined): void {
   showToast(text, ToastColors.error);
 }
 
+/** Filled in by a load: whether it failed, as opposed to a real empty answer. */
+export interface LoadOutcome {
+  failed: boolean;
+}
+
 export interface ListReadOptions {
   /** Take this member of the decoded object instead of the decoded value itself. */
   member?: string;
@@ -125,6 +114,8 @@ export interface ListReadOptions {
   skipUnreadable?: boolean;
   /** An item that cannot be read empties the whole result. */
   allOrNothing?: boolean;
+  /** Set to true when the load failed (another status, no answer, an unreadable answer or item). */
+  outcome?: { failed: boolean };
 }
 
 /**
@@ -140,7 +131,10 @@ export async function listRead<T>(
   const out: T[] = [];
   try {
     const r = await send();
-    if (r.statusCode !== 200) return failedList([]);
+    if (r.statusCode !== 200) {
+      if (opts.outcome) opts.outcome.failed = true;
+      return [];
+    }
     let list: JsonValue | undefined = tryParseJson(r.body);
     if (list === undefined) throw new SyntaxError('answer is not JSON');
     if (opts.member !== undefined) list = isJsonObject(list) ? list[opts.member] : undefined;
@@ -159,7 +153,8 @@ export async function listRead<T>(
     }
   } catch (e) {
     logFailure(what, e);
-    return failedList(opts.allOrNothing ? [] : out);
+    if (opts.outcome) opts.outcome.failed = true;
+    if (opts.allOrNothing) return [];
   }
   return out;
 }

@@ -124,6 +124,7 @@ const USED_KEYS = [
   'HouseHeadNumber',
   'HowDidHearAboutUs',
   'HowDidYouHearAboutUs',
+  'ImageTooLarge',
   'Images',
   'Income',
   'IncomeExpenses',
@@ -187,6 +188,7 @@ const USED_KEYS = [
   'ParentMobile',
   'ParentName',
   'Password',
+  'PasswordBlankEnds',
   'Passwordisrequired',
   'PatientBranchesIsRequired',
   'PatientChart',
@@ -226,6 +228,7 @@ const USED_KEYS = [
   'RequestDemo',
   'ResetPassword',
   'Retry',
+  'RolesNotLoaded',
   'RoomName',
   'Save',
   'SaveDieases',
@@ -311,7 +314,7 @@ const USED_KEYS = [
 
 describe('message catalogues', () => {
   it('hold every used key: English all of them, Arabic all but Loading', () => {
-    expect(USED_KEYS).toHaveLength(300);
+    expect(USED_KEYS).toHaveLength(303);
     expect(USED_KEYS.filter((k) => !en().messages.has(k))).toEqual([]);
     expect(USED_KEYS.filter((k) => !ar().messages.has(k))).toEqual(['Loading']);
     expect([...ar().messages.keys()].filter((k) => !en().messages.has(k))).toEqual([]);
