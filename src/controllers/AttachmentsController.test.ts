@@ -129,6 +129,18 @@ describe('fetch and split', () => {
     expect(c.xrayAttachments.map((a) => a.patientAttachmentId)).toEqual(['fast']);
   });
 
+  it.each([
+    ['a server error', () => new Response('{}', { status: 500 })],
+    ['no answer', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('keeps the pictures shown when a fetch fails with %s', async (_what, answer) => {
+    const c = new AttachmentsController();
+    http.reply([att('a', 'XRay')]);
+    await c.getAttachments('P-7');
+    http.answer = answer;
+    await c.getAttachments('P-7');
+    expect(c.xrayAttachments.map((x) => x.patientAttachmentId)).toEqual(['a']);
+  });
+
   it('sends nothing without a signed-in account', async () => {
     AppGlobals.signedInAccount = undefined;
     const c = new AttachmentsController();

@@ -11,7 +11,7 @@ import { platform } from '../platform/platform';
 import type { ImagePickerService, PickedImage } from '../platform/services';
 import { AttachmentsServices } from '../services/AttachmentsServices';
 import { PatientServices } from '../services/PatioentServices';
-import { logFailure, signedIn, type WriteOutcome } from '../services/ServiceResults';
+import { logFailure, signedIn, type LoadOutcome, type WriteOutcome } from '../services/ServiceResults';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { showToast, ToastColors } from '../utils/Toast';
 
@@ -55,14 +55,21 @@ export class AttachmentsController extends ChangeNotifier {
    */
   async getAttachments(patientId: string | null | undefined): Promise<AttachmentsModel[]> {
     const seq = ++this.fetchSeq;
+    const outcome: LoadOutcome = { failed: false };
     let all: AttachmentsModel[];
     try {
-      all = await AttachmentsServices.getAttachments(patientId);
+      all = await AttachmentsServices.getAttachments(patientId, outcome);
     } catch (e) {
       logFailure('Attachments', e);
+      outcome.failed = true;
       all = [];
     }
     if (seq !== this.fetchSeq) return all;
+    // A failed fetch (the one after a failed upload, say) keeps the pictures shown.
+    if (outcome.failed && this.allAttachments.length > 0) {
+      this.notifyListeners();
+      return this.allAttachments;
+    }
     const split: Record<KindList, AttachmentsModel[]> = {
       xrayAttachments: [],
       intraoralAttachments: [],
