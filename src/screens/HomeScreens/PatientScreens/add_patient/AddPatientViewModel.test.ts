@@ -46,6 +46,20 @@ describe('page 1 rules', () => {
   });
 });
 
+describe('leaving the wizard', () => {
+  it('asks only once something was typed or picked', () => {
+    const vm = new AddPatientViewModel();
+    expect(vm.hasEntries()).toBe(false);
+    vm.nameController.setText('   ');
+    expect(vm.hasEntries()).toBe(false);
+    vm.nationalIdController.setText('2');
+    expect(vm.hasEntries()).toBe(true);
+    vm.nationalIdController.setText('');
+    vm.addedDieases.push(new PatientDisease({ diseaseTypeId: 3 }));
+    expect(vm.hasEntries()).toBe(true);
+  });
+});
+
 describe('the new patient body', () => {
   beforeEach(() => {
     signInFixture({
