@@ -56,9 +56,7 @@ export function runSignOutSteps(options: SignOutOptions = {}): Promise<void> {
   if (running) return running.finally(() => options.beforeReset?.());
   running = (async () => {
     leaveRealtimeChannels();
-    sessionHooks()
-      .deleteFCMToken()
-      .catch(() => {});
+    sessionHooks().deleteFCMToken().catch(() => {});
     // The token deletion reads the account, so the account is forgotten only after the pause.
     await new Promise((r) => setTimeout(r, SIGN_OUT_PAUSE_MS));
     try {

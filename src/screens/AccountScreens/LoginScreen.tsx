@@ -12,7 +12,7 @@ import { AppGlobals } from '../../utils/AppGlobals';
 import { useNotifier } from '../../utils/ChangeNotifier';
 import { DateTime } from '../../utils/DateTime';
 import { GoTo } from '../../utils/GoTo';
-import { parseJson, stringifyJson } from '../../utils/json/Json';
+import { parseJson } from '../../utils/json/Json';
 import { AppLanguage } from '../../utils/localization/AppLanguage';
 import { useS } from '../../utils/localization/LocalizationScope';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
@@ -120,11 +120,7 @@ async function runSignIn(
     return false;
   }
   const saved = new LoginModel({ ...typed });
-  SavedSignIn.keep(
-    saved,
-    (text) => SharedPrafranceManager.setData('LoginModel', text),
-    stringifyJson(saved.toJson()),
-  )
+  SavedSignIn.keep(saved)
     .then((kept) => {
       if (kept) return byFingerprint ? BiometricWindow.persist() : BiometricWindow.open();
     })

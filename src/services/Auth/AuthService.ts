@@ -2,6 +2,8 @@ import type { LoginModel } from '../../models/LoginModel';
 import { platform } from '../../platform/platform';
 import { AppGlobals } from '../../utils/AppGlobals';
 import { DateTime } from '../../utils/DateTime';
+import { stringifyJson } from '../../utils/json/Json';
+import { SharedPrafranceManager } from '../../utils/SharedPrafrance/SharedPrafranceManager';
 
 export const BIOMETRIC_REASON = 'To continue, you must complete the biometrics';
 
@@ -34,13 +36,13 @@ export const SavedSignIn = {
   },
 
   /** Keeps the typed sign-in for the fingerprint button; true when it was kept. */
-  async keep(login: LoginModel, store: (text: string) => Promise<void>, text: string): Promise<boolean> {
+  async keep(login: LoginModel): Promise<boolean> {
     if (!(await SavedSignIn.gated())) {
       await SavedSignIn.drop();
       return false;
     }
     AppGlobals.savedLogin = login;
-    await store(text);
+    await SharedPrafranceManager.setData('LoginModel', stringifyJson(login.toJson()));
     return true;
   },
 
