@@ -162,6 +162,22 @@ describe('NotesTab add', () => {
     expect(field().value).toBe('');
   });
 
+  it('a failed first load shows the failure view, not the empty box; retry loads', async () => {
+    signInWith(withPermissions(['patient_notes']));
+    let fail = true;
+    recordServer({
+      'Patient/GetNotes': () => (fail ? { status: 500, body: {} } : { body: [note('n-1', 'First')] }),
+    });
+    const controller = appScope.get(PatientController);
+    controller.patientModel = new PatientModel({ patientId: 'p-1' });
+    await mountStack(() => <NotesTab controller={controller} />);
+    expect(screen.getByText('Could not load the data.')).toBeInTheDocument();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(shownNotes()).toEqual(['First']);
+  });
+
   it('keeps the notes shown when the reload after a save fails', async () => {
     const { server } = await openNotes(['patient_notes_add'], [note('n-1', 'First')]);
     server.routes['Patient/GetNotes'] = () => ({ status: 500, body: {} });
