@@ -11,7 +11,7 @@ import { platform } from '../platform/platform';
 import type { ImagePickerService, PickedImage } from '../platform/services';
 import { AttachmentsServices } from '../services/AttachmentsServices';
 import { PatientServices } from '../services/PatioentServices';
-import { logFailure, signedIn, type LoadOutcome, type WriteOutcome } from '../services/ServiceResults';
+import { logFailure, signedIn, type LoadOutcome, type WriteResult } from '../services/ServiceResults';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { showToast, ToastColors } from '../utils/Toast';
 
@@ -110,7 +110,7 @@ export class AttachmentsController extends ChangeNotifier {
   }
 
   /** Sends the upload form (a failure is told) and says whether the server took it and could be read. */
-  async uploadAttachments(form: FormData): Promise<WriteOutcome> {
+  async uploadAttachments(form: FormData): Promise<WriteResult> {
     this.updateLoading(true);
     try {
       return await new PatientServices().uploadAttachments(form);

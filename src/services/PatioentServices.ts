@@ -24,7 +24,7 @@ import {
   tellFailure,
   yesNoWrite,
   type LoadOutcome,
-  type WriteOutcome,
+  type WriteResult,
 } from './ServiceResults';
 
 const JSON_TYPE = 'application/json';
@@ -318,7 +318,7 @@ export class PatientServices {
   }
 
   /** The upload, telling a failure, with whether its answer could be read. */
-  uploadAttachments(form: FormData): Promise<WriteOutcome> {
+  uploadAttachments(form: FormData): Promise<WriteResult> {
     return checkedWrite(
       'Attachments upload',
       () => {

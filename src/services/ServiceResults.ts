@@ -160,7 +160,7 @@ export async function listRead<T>(
 }
 
 /** How a write ended: answered 200 or not, and whether its answer could be read. */
-export interface WriteOutcome {
+export interface WriteResult {
   ok: boolean;
   readable: boolean;
 }
@@ -180,7 +180,7 @@ export async function checkedWrite(
   what: string,
   send: () => Promise<GlobalHttpResponse>,
   opts: WriteOptions = {},
-): Promise<WriteOutcome> {
+): Promise<WriteResult> {
   try {
     const r = await send();
     const body = tryParseJson(r.body);
