@@ -70,13 +70,13 @@ describe('money', () => {
   });
 
   it('writes cents in the shortest form', () => {
-    expect([centsText(17100), centsText(17100, false), centsText(1250), centsText(1205), centsText(-5)]).toEqual([
-      '171.0',
-      '171',
-      '12.5',
-      '12.05',
-      '-0.05',
-    ]);
+    expect([
+      centsText(17100),
+      centsText(17100, false),
+      centsText(1250),
+      centsText(1205),
+      centsText(-5),
+    ]).toEqual(['171.0', '171', '12.5', '12.05', '-0.05']);
   });
 
   it.each([

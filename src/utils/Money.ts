@@ -90,7 +90,12 @@ export function sumText(a: unknown, b: unknown): string {
 
 /** percent × amount ÷ 100 in cents, rounded half-up (away from zero); none for a bad percentage. */
 export function vatCents(amountCents: number, percent: unknown): number | undefined {
-  const p = percent instanceof JsonNumber ? percent.text : typeof percent === 'number' ? plainText(percent) : undefined;
+  const p =
+    percent instanceof JsonNumber
+      ? percent.text
+      : typeof percent === 'number'
+        ? plainText(percent)
+        : undefined;
   if (p === undefined) return undefined;
   const m = DECIMAL.exec(p);
   if (!m) return undefined;
@@ -126,7 +131,11 @@ const MONEY_INPUT = /^\d+\.?\d{0,2}/;
  * remain ("12.345" → "12.34", "1.2.3" → "1.2", "a1" → ""). A text with more digits before the point
  * than the cap keeps what was there before.
  */
-export function filterMoneyInput(next: string, prev = '', maxIntegerDigits = MONEY_MAX_INTEGER_DIGITS): string {
+export function filterMoneyInput(
+  next: string,
+  prev = '',
+  maxIntegerDigits = MONEY_MAX_INTEGER_DIGITS,
+): string {
   const m = MONEY_INPUT.exec(next);
   if (!m) return '';
   const text = m[0];
