@@ -78,7 +78,10 @@ export interface PatientItemWidgetProps {
  * One row of the patients list: the photo (or the patient's code) and the patient's name, phone,
  * national id, gender and age and last visit. A tap opens the record; a long press runs `onLongPress`.
  */
-export const PatientItemWidget = memo(function PatientItemWidget({ patient, onLongPress }: PatientItemWidgetProps) {
+export const PatientItemWidget = memo(function PatientItemWidget({
+  patient,
+  onLongPress,
+}: PatientItemWidgetProps) {
   const s = useS();
   const context = useBuildContext();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

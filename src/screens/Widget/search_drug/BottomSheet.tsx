@@ -9,6 +9,8 @@ export interface BottomSheetProps {
   /** Spoken name of the sheet. */
   label: string;
   children: ReactNode;
+  /** Share of the screen height the sheet takes, 0 to 1; 0.95 when absent. */
+  heightFactor?: number;
 }
 
 /** Pulled down further than this (px), the sheet goes away when let go. */
@@ -18,7 +20,7 @@ const DISMISS_DRAG_PX = 120;
  * A draggable sheet from the bottom of the screen, 95 % of it high, top corners rounded at 13. It sits
  * above the screen that opened it and is dismissed with that screen's back key.
  */
-export function BottomSheet({ onDismiss, label, children }: BottomSheetProps) {
+export function BottomSheet({ onDismiss, label, children, heightFactor }: BottomSheetProps) {
   const context = useBuildContext();
   const panel = useRef<HTMLDivElement>(null);
   const dragFrom = useRef<number | undefined>(undefined);
@@ -76,7 +78,12 @@ export function BottomSheet({ onDismiss, label, children }: BottomSheetProps) {
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
-        style={drag ? { transform: `translateY(${drag}px)` } : undefined}
+        style={{
+          ...(drag ? { transform: `translateY(${drag}px)` } : {}),
+          ...(heightFactor !== undefined
+            ? { height: `${heightFactor * 100}vh`, maxHeight: `${heightFactor * 100}vh` }
+            : {}),
+        }}
         onClick={(e) => e.stopPropagation()}
         onKeyDown={keyDown}
       >
