@@ -12,6 +12,7 @@ import { registerBranchRoutes } from './routes/branches';
 import { registerPatientDataRoutes } from './routes/patientData';
 import { registerPatientEditRoutes } from './routes/patientEdit';
 import { registerPatientTestControl } from './routes/patientTestControl';
+import { registerLedgerTestControl } from './routes/ledgerTestControl';
 import { isPhotoPath, registerPhotoRoutes, servePhoto } from './routes/photos';
 import { registerNotificationRoutes } from './routes/notifications';
 import { isPushPath, PushHub, registerPushTestControl, registerPushTokenRoutes } from './routes/push';
@@ -184,6 +185,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const hub = new RealtimeHub(server, state, log);
   registerTestControl(control, state, hub);
   registerPatientTestControl(control, state);
+  registerLedgerTestControl(control, state);
   registerPushTestControl(control, state, push);
 
   await new Promise<void>((resolve, reject) => {
