@@ -17,7 +17,8 @@ import './PaymentSheets.css';
 
 /** What the payment sheets share: VAT, the payment method, the amount rules and the payment date. */
 
-export const PAY_BLUE = '#079EE4';
+/** The sheets' blue (#079EE4) in the shade that white text reads on (4.5:1). */
+export const PAY_BLUE = '#057CB4';
 
 /** The signed-in clinic's VAT percentage, when it sent one. */
 export function accountVatPercentage(): JsonNumber | undefined {

@@ -25,10 +25,25 @@ import { useTabRefresh } from './TabRefresh';
 import './Tabs.css';
 import './PatientLedgerTab.css';
 
-const GREEN = '#28C76F';
-const BLUE = '#079EE4';
+/**
+ * White text needs 4.5:1: each colour of the ledger that carries white text is drawn in the darkest
+ * shade of its own hue that reaches it (the brand green, blue, red and orange are too light).
+ */
+const READABLE: Record<string, string> = {
+  '#28C76F': '#1A854A',
+  '#079EE4': '#057CB4',
+  '#EA5455': '#C94849',
+  '#5AAFB7': '#407D83',
+  '#FF0000': '#EA0000',
+  '#FFA41B': '#A36811',
+};
+const readable = (color: string) => READABLE[color] ?? color;
+
+const GREEN = readable('#28C76F');
+const BLUE = readable('#079EE4');
+const RED = readable(DANGER_RED);
 const NAVY = '#21209C';
-const ORANGE = '#FFA41B';
+const ORANGE = readable('#FFA41B');
 
 const STATUS_COLORS: Record<string, string> = {
   S1: '#5AAFB7',
@@ -118,7 +133,7 @@ const LedgerEntryCard = memo(function LedgerEntryCard({
           <>
             <h3 className="ledger-title">{title}</h3>
             {status !== '' ? (
-              <span className="ledger-status" style={{ background: GetStatusColor(status) }}>
+              <span className="ledger-status" style={{ background: readable(GetStatusColor(status)) }}>
                 {codes?.translate(status) ?? status}
               </span>
             ) : null}
@@ -134,7 +149,7 @@ const LedgerEntryCard = memo(function LedgerEntryCard({
           <p className="ledger-line ledger-doctor">
             {s.DoctorName}: <b>{text(entry.doctorName)}</b>
           </p>
-          <p className="ledger-line" style={{ color: insured ? GREEN : DANGER_RED }}>
+          <p className={`ledger-line ${insured ? 'ledger-insured' : 'ledger-not-insured'}`}>
             {insured ? s.IsInsurance : s.IsNotInsurance}
           </p>
           <p className="ledger-line ledger-clamp-4">
@@ -220,7 +235,7 @@ const LedgerEntryCard = memo(function LedgerEntryCard({
             <button
               type="button"
               className="ledger-button"
-              style={{ background: DANGER_RED }}
+              style={{ background: RED }}
               onClick={() => actions.onDelete(entry)}
             >
               {s.delete}
