@@ -194,10 +194,7 @@ const LedgerEntryCard = memo(function LedgerEntryCard({
       <p className="ledger-line">{s.Description}: </p>
       {comments !== undefined ? (
         // Server HTML, reduced to plain formatting: nothing in it can run or link anywhere.
-        <div
-          className="ledger-comments"
-          dangerouslySetInnerHTML={{ __html: sanitizeFormattingHtml(comments) }}
-        />
+        <div className="ledger-comments" dangerouslySetInnerHTML={{ __html: commentHtml(comments) }} />
       ) : null}
       {entry.createDate ? (
         <Line label={s.CreationDate} value={dateText(entry.createDate)} clamp={false} />
@@ -247,26 +244,45 @@ const LedgerEntryCard = memo(function LedgerEntryCard({
   );
 });
 
-/** The scrolling element of the record screen's content, found once the tab is in the page. */
-function useScrollParent(anchor: RefObject<HTMLElement | null>): HTMLElement | null {
-  const [el, setEl] = useState<HTMLElement | null>(null);
+/**
+ * The scrolling element of the record screen's content, once the tab is in the page: undefined while
+ * it is being looked up, null where there is none (the list is then drawn whole).
+ */
+function useScrollParent(anchor: RefObject<HTMLElement | null>): HTMLElement | null | undefined {
+  const [el, setEl] = useState<HTMLElement | null | undefined>(undefined);
   useEffect(() => {
     let live = true;
     const content = anchor.current?.closest('ion-content') as
-      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-    if (content?.getScrollElement) {
-      void content
-        .getScrollElement()
-        .then((scroller) => {
-          if (live) setEl(scroller);
-        })
-        .catch(() => undefined);
+      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null | undefined;
+    if (!content?.getScrollElement) {
+      setEl(null);
+      return undefined;
     }
+    content
+      .getScrollElement()
+      .then((scroller) => {
+        if (live) setEl(scroller);
+      })
+      .catch(() => {
+        if (live) setEl(null);
+      });
     return () => {
       live = false;
     };
   }, [anchor]);
   return el;
+}
+
+/** Sanitised comments by their text: a long ledger repeats them, and cards mount again while scrolling. */
+const cleanComments = new Map<string, string>();
+function commentHtml(html: string): string {
+  let clean = cleanComments.get(html);
+  if (clean === undefined) {
+    clean = sanitizeFormattingHtml(html);
+    if (cleanComments.size > 500) cleanComments.clear();
+    cleanComments.set(html, clean);
+  }
+  return clean;
 }
 
 function VirtualLedger({
@@ -442,7 +458,7 @@ export function PatientLedgerTab({ controller }: { controller: PatientController
         <>
           {entries.length >= VIRTUAL_FROM && scroller ? (
             <VirtualLedger entries={entries} scroller={scroller} rights={rights} actions={actions} />
-          ) : (
+          ) : entries.length >= VIRTUAL_FROM && scroller === undefined ? null : (
             <div className="ledger-list">
               {entries.map((e, i) => (
                 <LedgerEntryCard
