@@ -144,6 +144,8 @@ test.describe('patient ledger', () => {
     await pay.click();
     await pay.click({ force: true }).catch(() => undefined);
     await expect(sheet(page)).toHaveCount(0);
+    // The answer names its message group: the post-save bar offers the patient a message.
+    await expect(page.getByTestId('post-save-bar')).toBeVisible();
     expect(saves()).toHaveLength(1);
     expect(JSON.parse(saves()[0].postData() ?? '{}')).toMatchObject({ amount: 12.34, paymentMethod: 'Cash' });
     await expect(due).toContainText('Paid: 12.34 EGP');

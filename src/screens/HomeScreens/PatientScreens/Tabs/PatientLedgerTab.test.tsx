@@ -276,6 +276,7 @@ describe('paying a treatment', () => {
     await settle();
     expect(server.paths()).toEqual(['Lookups/GetPaymentTypeList']);
     expect(amountField().value).toBe('250.5');
+    expect(screen.queryByRole('textbox', { name: 'Payment Date' })).toBeNull();
     expect((screen.getByRole('textbox', { name: 'Total with VAT' }) as HTMLInputElement).value).toBe(
       '285.57',
     );
@@ -360,16 +361,41 @@ describe('paying a treatment', () => {
     expect(server.count('PatientProcedure/SaveProcedurePayment')).toBe(0);
   });
 
-  it('offers the payment date only with its permission, and writes it in UTC', async () => {
-    await openLedger({ entries: [entry()] });
+  it('offers the payment date only with its permission, up to now, and sends it in UTC', async () => {
+    const { server } = await openLedger({
+      permissions: [...ALL, 'patient_procedure_pay_old_date'],
+      entries: [entry()],
+      routes: { 'PatientProcedure/SaveProcedurePayment': () => ({ body: { status: true, timeout: 1 } }) },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
     await settle();
-    expect(screen.queryByText('Payment Date')).toBeNull();
-    const d = DateTime.local(2024, 5, 1, 12, 30);
-    const utc = d.toUtc();
-    expect(paymentDateText(d)).toBe(
-      `${utc.year}-0${utc.month}-0${utc.day} ${String(utc.hour).padStart(2, '0')}:30:00.000Z`,
+    fireEvent.click(screen.getByRole('button', { name: 'Invoice date' }));
+    const picker = () => screen.getByRole('dialog', { name: 'Payment Date' });
+    const confirm = () => within(picker()).getByRole('button', { name: 'Confirm' }) as HTMLButtonElement;
+    const input = () => picker().querySelector('input') as HTMLInputElement;
+    // Tomorrow is refused; an earlier day is taken, then a time on it.
+    const tomorrow = DateTime.fromEpochMs(Date.now() + 86_400_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    type(input(), `${tomorrow.year}-${pad(tomorrow.month)}-${pad(tomorrow.day)}`);
+    expect(confirm().disabled).toBe(true);
+    type(input(), '2024-05-01');
+    fireEvent.click(confirm());
+    expect(input().value).toBe('00:00');
+    type(input(), '12:30');
+    fireEvent.click(confirm());
+    expect((screen.getByRole('textbox', { name: 'Payment Date' }) as HTMLInputElement).value).toBe(
+      '2024-05-01 12:30',
     );
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Pay' })).getByRole('button', { name: 'Pay' }));
+    await settle();
+    const sent = server.bodyOf('PatientProcedure/SaveProcedurePayment') as { actionDate: string };
+    expect(sent.actionDate).toBe(paymentDateText(DateTime.local(2024, 5, 1, 12, 30)));
+    expect(sent.actionDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:00\.000Z$/);
+  });
+
+  it('writes a payment date in UTC with milliseconds and a Z', () => {
+    const d = DateTime.utc(2024, 5, 1, 9, 30).toLocal();
+    expect(paymentDateText(d)).toBe('2024-05-01 09:30:00.000Z');
   });
 });
 

@@ -254,12 +254,8 @@ function useScrollParent(anchor: RefObject<HTMLElement | null>): HTMLElement | n
     let live = true;
     const content = anchor.current?.closest('ion-content') as
       (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null | undefined;
-    if (!content?.getScrollElement) {
-      setEl(null);
-      return undefined;
-    }
-    content
-      .getScrollElement()
+    const found = content?.getScrollElement ? content.getScrollElement() : Promise.resolve(null);
+    found
       .then((scroller) => {
         if (live) setEl(scroller);
       })
