@@ -1,8 +1,10 @@
 import { seedCatalogues } from './catalogues';
+import { seedClinicalFixtures } from './clinicalFixtures';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
 import { seedPatientDetails } from './patientDetails';
 import { seedPatients } from './patients';
 import { Prng } from './prng';
+import { seedTreatmentCatalogue } from './treatments';
 import { ROLES } from './roles';
 import type { BranchRecord, ClinicData, PatientRecord } from './types';
 
@@ -48,8 +50,12 @@ export function createDemoClinic(): ClinicData {
     labOrders: [],
     attachments: [],
     outbox: [],
+    treatmentBranches: [],
+    catalogueProcedures: [],
   };
   seedPatientDetails(rnd, data, patients);
+  Object.assign(data, seedTreatmentCatalogue(data));
+  seedClinicalFixtures(data);
   return data;
 }
 

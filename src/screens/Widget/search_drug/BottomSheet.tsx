@@ -8,19 +8,19 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   /** Spoken name of the sheet. */
   label: string;
+  /** CSS height of the sheet; 95 % of the screen when absent. */
+  height?: string;
   children: ReactNode;
-  /** Share of the screen height the sheet takes, 0 to 1; 0.95 when absent. */
-  heightFactor?: number;
 }
 
 /** Pulled down further than this (px), the sheet goes away when let go. */
 const DISMISS_DRAG_PX = 120;
 
 /**
- * A draggable sheet from the bottom of the screen, 95 % of it high, top corners rounded at 13. It sits
+ * A draggable sheet from the bottom of the screen, 95 % of it high unless told, top corners rounded at 13. It sits
  * above the screen that opened it and is dismissed with that screen's back key.
  */
-export function BottomSheet({ onDismiss, label, children, heightFactor }: BottomSheetProps) {
+export function BottomSheet({ onDismiss, label, height, children }: BottomSheetProps) {
   const context = useBuildContext();
   const panel = useRef<HTMLDivElement>(null);
   const dragFrom = useRef<number | undefined>(undefined);
@@ -79,10 +79,8 @@ export function BottomSheet({ onDismiss, label, children, heightFactor }: Bottom
         aria-label={label}
         tabIndex={-1}
         style={{
+          ...(height ? { height, maxHeight: height } : {}),
           ...(drag ? { transform: `translateY(${drag}px)` } : {}),
-          ...(heightFactor !== undefined
-            ? { height: `${heightFactor * 100}vh`, maxHeight: `${heightFactor * 100}vh` }
-            : {}),
         }}
         onClick={(e) => e.stopPropagation()}
         onKeyDown={keyDown}

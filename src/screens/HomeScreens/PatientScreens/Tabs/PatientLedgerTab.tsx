@@ -481,7 +481,7 @@ export function PatientLedgerTab({ controller }: { controller: PatientController
       {sheet ? (
         <BottomSheet
           label={sheet.kind === 'invoices' ? s.ProcedureInvoices : s.Pay}
-          heightFactor={sheet.kind === 'invoices' ? 0.75 : 0.85}
+          height={sheet.kind === 'invoices' ? '75vh' : '85vh'}
           onDismiss={closeSheet}
         >
           <div className="ledger-sheet-body">
