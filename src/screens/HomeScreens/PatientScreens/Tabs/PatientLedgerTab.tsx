@@ -21,7 +21,6 @@ import { EmptyScreenWidget } from '../../../../widgets/EmptyScreenWidget';
 import { LoadingOverlay } from '../../../../widgets/LoadingOverlay';
 import { DANGER_RED, showConfirmationSheet } from '../../../../widgets/ShowModalSheetConfirmation';
 import { BottomSheet } from '../../../Widget/search_drug/BottomSheet';
-import { useTabRefresh } from './TabRefresh';
 import './Tabs.css';
 import './PatientLedgerTab.css';
 
@@ -350,7 +349,7 @@ export function PatientLedgerTab({ controller }: { controller: PatientController
   const patient = controller.patientModel;
   const patientId = patient?.patientId;
 
-  useTabRefresh(() => controller.getPatientDetails(patientId));
+  // The pull-down refresh is the record screen's own: it reloads the whole patient, entries included.
 
   // One flow at a time: a second tap while a load or a save runs starts nothing.
   const once = async (work: () => Promise<void>) => {
