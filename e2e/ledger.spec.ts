@@ -5,6 +5,7 @@ import {
   TOAST_RGB,
   expect,
   expectNoSeriousA11yViolations,
+  openDrawer,
   signIn,
   tabBar,
   test,
@@ -31,9 +32,9 @@ const cards = (page: Page) => ledger(page).getByTestId('ledger-card');
 const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
 const sheet = (page: Page) => page.locator('.bottom-sheet');
 
-/** Signs in, finds the patient by name and opens the ledger tab. */
-async function openLedger(page: Page, user: DemoLogin, name: string): Promise<void> {
-  await signIn(page, user);
+/** Signs in (unless already), finds the patient by name and opens the ledger tab. */
+async function openLedger(page: Page, user: DemoLogin | undefined, name: string): Promise<void> {
+  if (user) await signIn(page, user);
   await tabBar(page)
     .getByRole('tab', { name: /^(Patients|المرضى)$/ })
     .click();
@@ -100,6 +101,22 @@ test.describe('patient ledger', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(card(page, 'D2140').getByRole('button')).toHaveText(['حذف']);
     await expectNoSeriousA11yViolations(page, 'the ledger tab in Arabic');
+  });
+
+  test('right to left: the payment and invoices sheets in Arabic', async ({ page }) => {
+    await signIn(page, DEMO.admin);
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Arabic' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.keyboard.press('Escape');
+    await openLedger(page, undefined, VAT);
+    await card(page, 'D2140').getByRole('button', { name: 'دفع' }).click();
+    await expect(sheet(page).getByRole('textbox', { name: 'الإجمالي شامل الضريبة' })).toHaveValue('238.83');
+    await expectNoSeriousA11yViolations(page, 'the payment sheet in Arabic');
+    await page.keyboard.press('Escape');
+    await card(page, 'D2140').getByRole('button', { name: 'المدفوعات' }).click();
+    await expect(sheet(page).getByTestId('invoice-card')).toHaveCount(2);
+    await expectNoSeriousA11yViolations(page, 'the invoices sheet in Arabic');
   });
 
   const rights: { who: string; user: DemoLogin; due: string[]; paid: string[] }[] = [
