@@ -84,6 +84,18 @@ interface CardRights {
   remove: boolean;
 }
 
+/** One object per combination, so the memoised cards redraw only when what they may show changes. */
+const rightsCache = new Map<string, CardRights>();
+function rightsOf(r: CardRights): CardRights {
+  const key = `${r.vat}${r.pay}${r.invoices}${r.remove}`;
+  let kept = rightsCache.get(key);
+  if (!kept) {
+    kept = r;
+    rightsCache.set(key, r);
+  }
+  return kept;
+}
+
 interface CardActions {
   onPay: (e: PatientProcedureViewModel) => void;
   onInvoices: (e: PatientProcedureViewModel) => void;
@@ -425,12 +437,12 @@ export function PatientLedgerTab({ controller }: { controller: PatientController
   const lt1 = data?.ledgerType === 'LT1';
   const lt2 = data?.ledgerType === 'LT2';
   const mayPay = General.hasPermission('patient_procedure_pay');
-  const rights: CardRights = {
+  const rights = rightsOf({
     vat: data?.clinicCountryId === 'CN2' && patient?.applyVat === true,
     pay: mayPay && lt1,
     invoices: General.hasPermission('patient_procedure_invoices') && lt1,
     remove: General.hasPermission('patient_procedure_delete'),
-  };
+  });
   const entries = patient?.patientProcedureViewModels ?? [];
 
   const addBalance = () =>
