@@ -9,8 +9,10 @@ import { isHubPath, RealtimeHub } from './realtime/hub';
 import { registerAccountRoutes } from './routes/account';
 import { isAttachmentPath, serveAttachment } from './routes/attachments';
 import { registerBranchRoutes } from './routes/branches';
+import { registerLabRoutes } from './routes/labRecords';
 import { registerPatientDataRoutes } from './routes/patientData';
 import { registerPatientEditRoutes } from './routes/patientEdit';
+import { registerUserRoutes } from './routes/users';
 import { registerTreatmentRoutes, registerTreatmentTestControl } from './routes/treatments';
 import { registerPatientTestControl } from './routes/patientTestControl';
 import { registerLedgerTestControl } from './routes/ledgerTestControl';
@@ -79,6 +81,8 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerNotificationRoutes(api, state);
   registerPatientDataRoutes(api, state);
   registerPatientEditRoutes(api, state);
+  registerLabRoutes(api, state);
+  registerUserRoutes(api, state);
   registerTreatmentRoutes(api, state);
   // The test control routes need the hub, made once the HTTP server exists.
   const control = new Router();

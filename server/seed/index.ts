@@ -1,6 +1,7 @@
 import { seedCatalogues } from './catalogues';
 import { seedClinicalFixtures } from './clinicalFixtures';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
+import { seedLabDetails } from './labs';
 import { seedPatientDetails } from './patientDetails';
 import { seedPatients } from './patients';
 import { Prng } from './prng';
@@ -16,6 +17,8 @@ export type {
   ClinicRecord,
   DemoUser,
   InsuranceCompanyRecord,
+  LabRecord,
+  LabServiceRecord,
   PatientRecord,
   RoleRecord,
   UserRecord,
@@ -54,6 +57,7 @@ export function createDemoClinic(): ClinicData {
     catalogueProcedures: [],
   };
   seedPatientDetails(rnd, data, patients);
+  seedLabDetails(rnd, data);
   Object.assign(data, seedTreatmentCatalogue(data));
   seedClinicalFixtures(data);
   return data;
