@@ -292,7 +292,7 @@ function commentHtml(html: string): string {
   return clean;
 }
 
-function VirtualLedger({
+const VirtualLedger = memo(function VirtualLedger({
   entries,
   scroller,
   rights,
@@ -334,7 +334,7 @@ function VirtualLedger({
       ))}
     </div>
   );
-}
+});
 
 type Sheet =
   | {
