@@ -1213,4 +1213,8 @@ export class S {
       [],
     );
   }
+
+  get StartDateAfterEndDate(): string {
+    return lookupMessage('The start date must not be after the end date', 'StartDateAfterEndDate', []);
+  }
 }

@@ -295,6 +295,7 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['uploadedimages', 'تم رفع الصور بنجاح'],
   ['username_required', 'اسم المستخدم مطلوب'],
   ['youwanttoresetuserpasswordbyemail', 'هل أنت متأكد أنك تريد إعادة تعيين كلمة مرور المستخدم  '],
+  ['StartDateAfterEndDate', 'يجب ألا يكون تاريخ البداية بعد تاريخ النهاية'],
 ];
 
 export class MessageLookup extends MessageLookupByLibrary {

@@ -299,6 +299,7 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['uploadedimages', 'Images uploaded successfully'],
   ['username_required', 'Username is required'],
   ['youwanttoresetuserpasswordbyemail', 'Are you sure you want to reset password for user  '],
+  ['StartDateAfterEndDate', 'The start date must not be after the end date'],
 ];
 
 export class MessageLookup extends MessageLookupByLibrary {
