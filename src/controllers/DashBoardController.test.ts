@@ -3,7 +3,9 @@ import { AppGlobals } from '../utils/AppGlobals';
 import { signInFixture, stubFetch } from '../test/fetchStub';
 import { DashBoardController, dayOfKey } from './DashBoardController';
 
-type Answers = Partial<Record<'hours' | 'patients' | 'appointments' | 'treatments', string | [string, number]>>;
+type Answers = Partial<
+  Record<'hours' | 'patients' | 'appointments' | 'treatments', string | [string, number]>
+>;
 
 let net: ReturnType<typeof stubFetch>;
 function serve(answers: Answers) {
@@ -65,7 +67,11 @@ describe('DashBoardController.getAllDashboardData', () => {
   it('writes dates, integer and real values and the axis maxima as the charts take them', async () => {
     serve({
       hours: dated(['2024-05-05T00:00:00', '6'], ['2024-05-06T00:00:00Z', '7.5'], ['2024-05-07', '8.0']),
-      patients: dated(['2024-03-01T00:00:00', '3'], ['2024-04-01T00:00:00', '8'], ['2024-05-01T00:00:00', '10']),
+      patients: dated(
+        ['2024-03-01T00:00:00', '3'],
+        ['2024-04-01T00:00:00', '8'],
+        ['2024-05-01T00:00:00', '10'],
+      ),
     });
     const data = await new DashBoardController().getAllDashboardData();
     expect(data.get('dailyWorkedHoursKey')).toBe(" '2024-05-05' , '2024-05-06' , '2024-05-07' ,");
@@ -103,9 +109,14 @@ describe('DashBoardController.getAllDashboardData', () => {
   });
 
   it('skips points whose key is not a date or whose value is not a number', async () => {
-    serve({ hours: dated(['yesterday', '3'], ['2024-05-05', '"4"'], ['2024-05-06', '2'], ['2024-13-01', '9']) });
+    serve({
+      hours: dated(['yesterday', '3'], ['2024-05-05', '"4"'], ['2024-05-06', '2'], ['2024-13-01', '9']),
+    });
     const data = await new DashBoardController().getAllDashboardData();
-    expect([data.get('dailyWorkedHoursKey'), data.get('dailyWorkedHoursValue')]).toEqual([" '2024-05-06' ,", ' 2 ,']);
+    expect([data.get('dailyWorkedHoursKey'), data.get('dailyWorkedHoursValue')]).toEqual([
+      " '2024-05-06' ,",
+      ' 2 ,',
+    ]);
   });
 
   it('a failed or unreadable series empties only itself and is reported', async () => {

@@ -201,6 +201,24 @@ export class FinancialController extends ChangeNotifier {
     return deleted;
   }
 
+  /**
+   * The editor's change of kind: the record takes the kind and loses its category, and the categories
+   * of the kind are loaded. Clearing again after the load keeps a category picked from the old list
+   * out; an answer overtaken by a later change does neither.
+   */
+  async selectKind(kind: number): Promise<void> {
+    this.editedRecord.type = kind;
+    this.updateCategory(undefined);
+    if (await this.GetTypes(kind)) this.updateCategory(undefined);
+  }
+
+  /** A new record is dated now until the user picks a date; a date already there stays. */
+  dateNewRecord(): void {
+    if (this.editedRecord.happenDate) return;
+    this.editedRecord.happenDate = DateTime.now();
+    this.notifyListeners();
+  }
+
   selectComment(text: string): void {
     this.editedRecord.comments = text;
     this.notifyListeners();

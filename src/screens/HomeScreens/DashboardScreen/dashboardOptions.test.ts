@@ -8,7 +8,10 @@ const emptyData = (): DashboardData =>
 describe('dashboard option texts', () => {
   it('the pie text starts with its assignment and reads as data with the treatments intact', () => {
     const data = emptyData();
-    data.set('monthlyTreatmentsCount', " {value: 4, name: 'Children\\'s filling'} , {value: null, name: 'a\\\\b'} ,");
+    data.set(
+      'monthlyTreatmentsCount',
+      " {value: 4, name: 'Children\\'s filling'} , {value: null, name: 'a\\\\b'} ,",
+    );
     const text = pieOptionText(data, "Treatments' List");
     expect(text.startsWith('option = {')).toBe(true);
     const option = readOptionText(text) as { series: { name: string; data: unknown[] }[]; legend: object };
@@ -17,7 +20,12 @@ describe('dashboard option texts', () => {
       { value: 4, name: "Children's filling" },
       { value: null, name: 'a\\b' },
     ]);
-    expect(option.legend).toEqual({ type: 'scroll', orient: 'horizontal', left: 'left', padding: [10, 0, 25, 0] });
+    expect(option.legend).toEqual({
+      type: 'scroll',
+      orient: 'horizontal',
+      left: 'left',
+      padding: [10, 0, 25, 0],
+    });
   });
 
   it('each bar section takes its own entries; appointments always carry max null', () => {
@@ -26,7 +34,11 @@ describe('dashboard option texts', () => {
     data.set('newPatientsAsyncsValue', ' 3 ,');
     data.set('newPatientsAsyncsMAXVALUE', '10.0');
     data.set('dailyAppointmentAsyncsValue', " {value: null, name: '2024-05-05'} ,");
-    type Bar = { yAxis: { max: number | null }[]; xAxis: { data: unknown[] }[]; series: { name: string; data: unknown[] }[] };
+    type Bar = {
+      yAxis: { max: number | null }[];
+      xAxis: { data: unknown[] }[];
+      series: { name: string; data: unknown[] }[];
+    };
     const patients = readOptionText(barOptionText(data, 'newPatients')) as Bar;
     expect([patients.yAxis[0].max, patients.xAxis[0].data, patients.series[0]]).toEqual([
       10,
