@@ -9,6 +9,8 @@ import { isHubPath, RealtimeHub } from './realtime/hub';
 import { registerAccountRoutes } from './routes/account';
 import { isAttachmentPath, serveAttachment } from './routes/attachments';
 import { registerBranchRoutes } from './routes/branches';
+import { registerDashboardRoutes } from './routes/dashboard';
+import { registerFinanceRoutes } from './routes/finance';
 import { registerPatientDataRoutes } from './routes/patientData';
 import { registerPatientEditRoutes } from './routes/patientEdit';
 import { registerPatientTestControl } from './routes/patientTestControl';
@@ -71,6 +73,8 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerNotificationRoutes(api, state);
   registerPatientDataRoutes(api, state);
   registerPatientEditRoutes(api, state);
+  registerDashboardRoutes(api, state);
+  registerFinanceRoutes(api, state);
   // The test control routes need the hub, made once the HTTP server exists.
   const control = new Router();
 

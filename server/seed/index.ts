@@ -1,4 +1,5 @@
 import { seedCatalogues } from './catalogues';
+import { seedFinance } from './finance';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
 import { seedPatientDetails } from './patientDetails';
 import { seedPatients } from './patients';
@@ -48,8 +49,11 @@ export function createDemoClinic(): ClinicData {
     labOrders: [],
     attachments: [],
     outbox: [],
+    ioCategories: [],
+    ioRecords: [],
   };
   seedPatientDetails(rnd, data, patients);
+  seedFinance(rnd, data);
   return data;
 }
 
