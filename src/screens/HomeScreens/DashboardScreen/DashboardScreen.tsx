@@ -103,8 +103,11 @@ function DashboardCharts({ loaded }: { loaded: Loaded }) {
   const codes = useAppLocalizations();
   const translate = (code: string) => codes?.translate(code) ?? '';
   const titleStyle = SizeandStyleUtills.shared.getTextStyleRegular('var(--ion-text-color, #000000)');
+  const s = useS();
+  // The page scrolls in its own box: nothing in the charts takes focus, so the box itself does, for
+  // keyboard scrolling.
   return (
-    <div className="dashboard-column">
+    <div className="dashboard-column" role="region" aria-label={s.Dashboard} tabIndex={0}>
       {SECTIONS.filter((section) => General.hasPermission(section.permission)).map((section) => {
         const title = translate(section.title);
         return (
@@ -135,7 +138,7 @@ export function DashboardScreen() {
     );
   }
   return (
-    <IonContent>
+    <IonContent scrollY={false}>
       <OnceFutureBuilder
         future={loadDashboard}
         builder={(snap) => {

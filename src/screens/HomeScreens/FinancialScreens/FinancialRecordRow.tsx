@@ -58,9 +58,13 @@ export const FinancialRecordRow = memo(function FinancialRecordRow({
   const isPatient = category === 'Patients' && !!record.relationId;
   return (
     <div className="finance-row" data-testid="finance-row">
-      <div className="finance-kind" style={{ color: income ? GREEN : RED }}>
-        <IonIcon icon={income ? arrowDownCircle : arrowUpCircle} aria-hidden="true" />
-        <span>{income ? s.Income : s.Expanses}</span>
+      <div className="finance-kind">
+        <IonIcon
+          icon={income ? arrowDownCircle : arrowUpCircle}
+          style={{ color: income ? GREEN : RED }}
+          aria-hidden="true"
+        />
+        <span className={income ? 'finance-green' : 'finance-red'}>{income ? s.Income : s.Expanses}</span>
       </div>
       <div className="finance-tile">
         <button

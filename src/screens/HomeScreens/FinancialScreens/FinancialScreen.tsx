@@ -37,9 +37,6 @@ import { usePickers } from './FinancePickers';
 import { FinancialRecordRow, type RecordActions } from './FinancialRecordRow';
 import './FinancialScreens.css';
 
-const GREEN = '#28C76F';
-const RED = '#EA5455';
-const EXPENSES_RED = '#F44336';
 /** A row's usual height, folded: five lines and the padding. */
 const ROW_ESTIMATE_PX = 132;
 
@@ -117,9 +114,8 @@ function BalanceWidget({ controller }: { controller: FinancialController }) {
       <div className="finance-profit">
         <span className="finance-caption">{s.ProfitMargin}</span>
         <span
-          className="finance-amount"
+          className={`finance-amount ${controller.profit < 0 ? 'finance-red' : 'finance-green'}`}
           data-testid="finance-profit"
-          style={{ color: controller.profit < 0 ? RED : GREEN }}
         >
           ${controller.profitText}
         </span>
@@ -127,13 +123,13 @@ function BalanceWidget({ controller }: { controller: FinancialController }) {
       <hr className="finance-divider" />
       <div className="finance-halves">
         <div className="finance-half">
-          <span className="finance-amount" data-testid="finance-income" style={{ color: GREEN }}>
+          <span className="finance-amount finance-green" data-testid="finance-income">
             + ${controller.incomeText}
           </span>
           <span className="finance-caption">{s.TotalIncome}</span>
         </div>
         <div className="finance-half">
-          <span className="finance-amount" data-testid="finance-expenses" style={{ color: EXPENSES_RED }}>
+          <span className="finance-amount finance-red" data-testid="finance-expenses">
             - ${controller.expensesText}
           </span>
           <span className="finance-caption">{s.TotalExpenses}</span>
