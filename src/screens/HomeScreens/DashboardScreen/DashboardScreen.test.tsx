@@ -77,7 +77,10 @@ describe('DashboardScreen', () => {
       'dashboard_week_working_hours',
       'dashboard_week_working_appointments',
     ]);
-    const byLabel = Object.fromEntries(drawn.map((d) => [d.label, d.option])) as Record<string, ChartOption>;
+    const byLabel = Object.fromEntries(drawn.map((d) => [d.label, d.option])) as unknown as Record<
+      string,
+      ChartOption
+    >;
     expect(byLabel['Treatments Count Per Month'].series[0].data).toEqual([
       { value: 4, name: "Children's filling" },
     ]);
