@@ -11,6 +11,7 @@ import { isAttachmentPath, serveAttachment } from './routes/attachments';
 import { registerBranchRoutes } from './routes/branches';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerFinanceRoutes } from './routes/finance';
+import { registerFinanceTestControl } from './routes/financeTestControl';
 import { registerPatientDataRoutes } from './routes/patientData';
 import { registerPatientEditRoutes } from './routes/patientEdit';
 import { registerPatientTestControl } from './routes/patientTestControl';
@@ -188,6 +189,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const hub = new RealtimeHub(server, state, log);
   registerTestControl(control, state, hub);
   registerPatientTestControl(control, state);
+  registerFinanceTestControl(control, state);
   registerPushTestControl(control, state, push);
 
   await new Promise<void>((resolve, reject) => {

@@ -1,4 +1,4 @@
-import type { Prng } from './prng';
+import { Prng } from './prng';
 import type { ClinicData, IOCategoryRecord, IORecord } from './types';
 
 /** [code, name, kind]: 1 income, 0 expense. Records carry the code; the app translates it. */
@@ -130,3 +130,58 @@ export function seedFinance(rnd: Prng, data: ClinicData, now = new Date()): void
 
 /** The extra treatment the catalogue offers children; its name carries an apostrophe on purpose. */
 export const CHILDRENS_FILLING = "Children's filling";
+
+const BULK_SEED = 0x696f636d;
+
+/**
+ * Adds `count` generated records, all in the month of `now`, to one branch: the same records for the
+ * same count, so benchmarks compare like with like.
+ */
+export function seedMoreIORecords(
+  data: ClinicData,
+  count: number,
+  branchId: string,
+  now = new Date(),
+): number {
+  const rnd = new Prng(BULK_SEED ^ data.ioRecords.length);
+  const branch = data.branches.find((b) => b.branchId === branchId);
+  if (!branch) throw new Error('no such branch');
+  const categories = data.ioCategories.filter((c) => c.clinicId === branch.clinicId);
+  const patients = data.patients.filter((p) => p.branchId === branchId);
+  const staff = data.users.filter((u) => u.branchIds.includes(branchId));
+  const daysInMonth = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+  for (let i = 0; i < count; i++) {
+    const category = rnd.pick(categories);
+    const patient = category.code === 'Patients' && patients.length > 0 ? rnd.pick(patients) : undefined;
+    const at = new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      rnd.int(1, daysInMonth),
+      rnd.int(8, 21),
+      rnd.int(0, 59),
+    );
+    data.ioRecords.push({
+      incomexpansesDoctorsId: rnd.guid(),
+      branchId,
+      clinicId: branch.clinicId,
+      type: category.type,
+      category: category.code,
+      paymentMethod: rnd.pick(data.catalogues.paymentTypes).id,
+      amount: rnd.int(1, 500000) / 100,
+      referenceId: `BULK-${rnd.digits(6)}`,
+      ioCategoriesId: category.iocategoriesId,
+      happenDate: utcOf(at),
+      updateUserId: null,
+      comments: rnd.chance(0.3) ? rnd.pick(COMMENTS) : '',
+      relationId: patient?.patientId ?? null,
+      relationName: patient?.patientName ?? null,
+      createUserId: rnd.pick(staff).userId,
+      createdDate: utcOf(at),
+      updateDate: null,
+      createdOn: localOf(at),
+      modifiedon: null,
+    });
+  }
+  data.ioRecords.sort((a, b) => a.happenDate.localeCompare(b.happenDate));
+  return count;
+}

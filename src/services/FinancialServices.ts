@@ -1,5 +1,5 @@
 import { ioCategoryModelFromJson, type IOCategoryModel } from '../models/IOCategoryModel';
-import { ioComeModelFromJson, type IOComeModel } from '../models/IOComeModel';
+import { ioComeModelFromJsonInSlices, type IOComeModel } from '../models/IOComeModel';
 import { DateTime } from '../utils/DateTime';
 import { isJsonObject, tryParseJson } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
@@ -38,7 +38,7 @@ export class FinancialServices {
         { authorizationHeader: s.token, contentTypeHeader: 'application/json' },
       );
       if (r.statusCode !== 200) return undefined;
-      return ioComeModelFromJson(r.body);
+      return await ioComeModelFromJsonInSlices(r.body);
     } catch (e) {
       logFailure('Income and expenses load', e);
       return undefined;

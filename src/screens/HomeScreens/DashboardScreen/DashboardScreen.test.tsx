@@ -9,6 +9,7 @@ import type { ChartViewProps } from './ChartView';
 // The chart library needs a real page; here a chart is drawn when it says so.
 const drawn: { label: string; option: Record<string, unknown>; loaded: () => void }[] = [];
 vi.mock('./ChartView', () => ({
+  loadLibrary: () => Promise.resolve({}),
   ChartView: ({ option, label, onLoaded }: ChartViewProps) => {
     useEffect(() => {
       drawn.push({ label, option, loaded: () => onLoaded?.() });

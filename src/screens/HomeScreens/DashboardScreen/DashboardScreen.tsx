@@ -11,7 +11,7 @@ import { SizeandStyleUtills } from '../../../utils/SizeandStyleUtills';
 import { AccessDeniedScreenWidget } from '../../../widgets/AccessDeniedScreenWidget';
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
-import { ChartView } from './ChartView';
+import { ChartView, loadLibrary } from './ChartView';
 import { barOptionText, pieOptionText, readOptionText } from './dashboardOptions';
 import './DashboardScreen.css';
 
@@ -63,6 +63,8 @@ interface Loaded {
 }
 
 async function loadDashboard(): Promise<Loaded> {
+  // The chart code comes meanwhile; a failure shows later, in the charts.
+  loadLibrary().catch(() => {});
   const controller = new DashBoardController();
   const data = await controller.getAllDashboardData();
   return { data, failed: controller.failedSeries };

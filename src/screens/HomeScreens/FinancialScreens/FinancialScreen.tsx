@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   IonContent,
   IonIcon,
@@ -40,15 +40,19 @@ import './FinancialScreens.css';
 /** A row's usual height, folded: five lines and the padding. */
 const ROW_ESTIMATE_PX = 132;
 
+/** Making a date formatter is costly on a phone: one per language, kept. */
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** "Dec 1, 2024" in the app's language, for the day the date-time names as written. */
 export function rangeDayText(d: DateTime): string {
-  const locale = getDefaultLocale() ?? 'en';
+  const locale = (getDefaultLocale() ?? 'en').replace('_', '-');
   try {
-    return new Intl.DateTimeFormat(locale.replace('_', '-'), {
-      year: 'numeric',
-      month: 'short',
-      day: 'numeric',
-    }).format(d.toWallClockDate());
+    let format = dayFormats.get(locale);
+    if (!format) {
+      format = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' });
+      dayFormats.set(locale, format);
+    }
+    return format.format(d.toWallClockDate());
   } catch {
     return General.convertDateFormat(d);
   }
@@ -305,6 +309,12 @@ export function FinancialScreen() {
 
 function FinancialTab() {
   const controller = useAppNotifier(FinancialController);
+  // The date formatter is made while the first answer is on its way, not in the same stretch of work
+  // as the first drawing of the rows.
+  useEffect(() => {
+    const t = setTimeout(() => rangeDayText(controller.startDate), 0);
+    return () => clearTimeout(t);
+  }, [controller]);
   return (
     <OnceFutureBuilder
       future={() => controller.getIOComes()}
