@@ -108,13 +108,12 @@ describe('FinancialController totals', () => {
     ['a row without a type', rowsText(row(1, 5), { ...row(1, 5), type: undefined })],
     ['a row with a text type', rowsText(row('1', 5))],
     ['another status', ['[]', 500] as const],
-  ])('%s marks the load failed, with a red toast, not a month of zeros', async (_what, answer) => {
+  ])('%s marks the load failed, not a month of zeros', async (_what, answer) => {
     if (Array.isArray(answer)) net.reply(answer[0], answer[1]);
     else net.reply(answer as string);
     const c = new FinancialController();
     await c.getIOComes();
     expect([c.loadFailed, c.records.length, c.loading]).toEqual([true, 0, false]);
-    expect(toasts.history.at(-1)?.color).toBe('#EA5455');
   });
 
   it('applies only the latest load when two overlap', async () => {

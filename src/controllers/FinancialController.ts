@@ -131,8 +131,8 @@ export class FinancialController extends ChangeNotifier {
     }
     if (n !== this.loadSeq) return;
     this.records = answer ?? [];
+    // The tab says so in place of the totals (an alert line), so no toast on top.
     this.loadFailed = answer === undefined;
-    if (this.loadFailed) showToast(new S().SomeThingWentWrongs, ToastColors.error);
     this.computeTotals();
     this.loading = false;
     this.notifyListeners();

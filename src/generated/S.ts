@@ -966,6 +966,10 @@ export class S {
     return lookupMessage('Start Date', 'StartDate', []);
   }
 
+  get StartDateAfterEndDate(): string {
+    return lookupMessage('The start date must not be after the end date', 'StartDateAfterEndDate', []);
+  }
+
   get Status(): string {
     return lookupMessage('Status', 'Status', []);
   }
@@ -1212,9 +1216,5 @@ export class S {
       'youwanttoresetuserpasswordbyemail',
       [],
     );
-  }
-
-  get StartDateAfterEndDate(): string {
-    return lookupMessage('The start date must not be after the end date', 'StartDateAfterEndDate', []);
   }
 }

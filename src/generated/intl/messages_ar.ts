@@ -236,6 +236,7 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['SmsSentSuccess', 'تم إرسال الرسالة النصية بنجاح.'],
   ['SomeThingWentWrongs', 'هناك خطأ ما'],
   ['StartDate', 'تاريخ البدء'],
+  ['StartDateAfterEndDate', 'يجب ألا يكون تاريخ البداية بعد تاريخ النهاية'],
   ['Status', 'الحالة'],
   ['Stock', 'المخزن'],
   ['TO', 'إلى'],
@@ -295,7 +296,6 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['uploadedimages', 'تم رفع الصور بنجاح'],
   ['username_required', 'اسم المستخدم مطلوب'],
   ['youwanttoresetuserpasswordbyemail', 'هل أنت متأكد أنك تريد إعادة تعيين كلمة مرور المستخدم  '],
-  ['StartDateAfterEndDate', 'يجب ألا يكون تاريخ البداية بعد تاريخ النهاية'],
 ];
 
 export class MessageLookup extends MessageLookupByLibrary {

@@ -240,6 +240,7 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['SmsSentSuccess', 'SMS message has been successfully sent.'],
   ['SomeThingWentWrongs', 'SomeThing Went Wrongs'],
   ['StartDate', 'Start Date'],
+  ['StartDateAfterEndDate', 'The start date must not be after the end date'],
   ['Status', 'Status'],
   ['Stock', 'Stock'],
   ['TO', 'TO'],
@@ -299,7 +300,6 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['uploadedimages', 'Images uploaded successfully'],
   ['username_required', 'Username is required'],
   ['youwanttoresetuserpasswordbyemail', 'Are you sure you want to reset password for user  '],
-  ['StartDateAfterEndDate', 'The start date must not be after the end date'],
 ];
 
 export class MessageLookup extends MessageLookupByLibrary {
