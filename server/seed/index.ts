@@ -1,9 +1,12 @@
 import { seedCatalogues } from './catalogues';
 import { seedFinance } from './finance';
+import { seedClinicalFixtures } from './clinicalFixtures';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
+import { seedLabDetails } from './labs';
 import { seedPatientDetails } from './patientDetails';
 import { seedPatients } from './patients';
 import { Prng } from './prng';
+import { seedTreatmentCatalogue } from './treatments';
 import { ROLES } from './roles';
 import type { BranchRecord, ClinicData, PatientRecord } from './types';
 
@@ -15,6 +18,8 @@ export type {
   ClinicRecord,
   DemoUser,
   InsuranceCompanyRecord,
+  LabRecord,
+  LabServiceRecord,
   PatientRecord,
   RoleRecord,
   UserRecord,
@@ -49,10 +54,15 @@ export function createDemoClinic(): ClinicData {
     labOrders: [],
     attachments: [],
     outbox: [],
+    treatmentBranches: [],
+    catalogueProcedures: [],
     ioCategories: [],
     ioRecords: [],
   };
   seedPatientDetails(rnd, data, patients);
+  seedLabDetails(rnd, data);
+  Object.assign(data, seedTreatmentCatalogue(data));
+  seedClinicalFixtures(data);
   seedFinance(rnd, data);
   return data;
 }
