@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonNumber } from './json/JsonNumber';
-import { amountFromText, centsOf, centsText, moneyFilter } from './IOComeAmounts';
+import { amountFromText, centsOf, centsText } from './IOComeAmounts';
 
 describe('income and expense amounts', () => {
   it.each([
@@ -20,17 +20,6 @@ describe('income and expense amounts', () => {
     const sum = (centsOf(new JsonNumber('0.1')) ?? 0) + (centsOf(new JsonNumber('0.2')) ?? 0);
     expect(centsText(sum)).toBe('0.3');
     expect([centsText(125000), centsText(-30050), centsText(0)]).toEqual(['1250.0', '-300.5', '0.0']);
-  });
-
-  it.each([
-    ['12.345', '12.34'],
-    ['abc', ''],
-    ['1e3', '1'],
-    ['Infinity', ''],
-    ['7.', '7.'],
-    ['-5', ''],
-  ])('the money field keeps %j as %j', (typed, kept) => {
-    expect(moneyFilter(typed)).toBe(kept);
   });
 
   it.each(['', ' ', 'Infinity', '1e3', '0x10', '-1', 'NaN'])('%j is no amount', (text) => {

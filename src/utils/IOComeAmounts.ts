@@ -32,11 +32,6 @@ export function centsText(cents: number): string {
   return realText(cents / 100);
 }
 
-/** What a money field keeps on every edit: digits, at most one point and two decimals. */
-export function moneyFilter(text: string): string {
-  return /^\d+\.?\d{0,2}/.exec(text)?.[0] ?? '';
-}
-
 /**
  * The amount a money field's text stands for, or none: only plain decimal digits count, so "Infinity",
  * "1e3", "0x10" or a blank never become an amount.

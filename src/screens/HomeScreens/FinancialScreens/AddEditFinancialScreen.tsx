@@ -6,7 +6,8 @@ import { EXPENSE, INCOME } from '../../../models/IOComeModel';
 import type { PaymentTypesModel } from '../../../models/PaymentTypesModel';
 import { useAppNotifier } from '../../../utils/AppScope';
 import { General } from '../../../utils/General';
-import { amountFromText, centsOf, moneyFilter } from '../../../utils/IOComeAmounts';
+import { amountFromText, centsOf } from '../../../utils/IOComeAmounts';
+import { priceInputFilter } from '../../../utils/PriceText';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { showToast, ToastColors } from '../../../utils/Toast';
@@ -18,7 +19,8 @@ import { TextController } from '../../../widgets/TextController';
 import { usePickers } from './FinancePickers';
 import './FinancialScreens.css';
 
-const moneyFormatters = [(next: string) => moneyFilter(next)];
+// Digits (capped), one point and two decimals, as every money field keeps them.
+const moneyFormatters = [priceInputFilter];
 
 /** The form that adds an income or expense record, or edits one (on a copy the tab prepared). */
 export function AddEditFinancialScreen({

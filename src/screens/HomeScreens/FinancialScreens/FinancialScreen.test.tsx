@@ -259,6 +259,8 @@ describe('AddEditFinancialScreen', () => {
       '',
       undefined,
     ]);
+    choose('Amount', '12345678901234');
+    expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe('123456789');
     choose('Amount', '1e3');
     expect([
       (screen.getByLabelText('Amount') as HTMLInputElement).value,
