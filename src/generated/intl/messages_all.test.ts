@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { S } from '../S';
 import { messages as ar } from './messages_ar';
 import { messages as en } from './messages_en';
-import { _findExact, _findGeneratedMessagesFor, _messagesExistFor, initializeMessages } from './messages_all';
+import {
+  _findExact,
+  _findGeneratedMessagesFor,
+  _messagesExistFor,
+  initializeMessages,
+  loadMessagesFor,
+  messagesReadyFor,
+} from './messages_all';
 import { messageLookup } from './IntlLookup';
 
 // Every key a screen reads; each must have a catalogue entry and a getter on `S`.
@@ -145,8 +152,10 @@ const USED_KEYS = [
   'LabServices',
   'Labs',
   'LastVisit',
+  'LeaveWithoutSaving',
   'Ledger',
   'Light',
+  'LoadFailed',
   'Loading',
   'LogOut',
   'Login',
@@ -196,6 +205,7 @@ const USED_KEYS = [
   'PatientName',
   'PatientPrescription',
   'PatientPrice',
+  'PatientSaved',
   'PatientType',
   'Patient_Drugs',
   'Patients',
@@ -225,6 +235,7 @@ const USED_KEYS = [
   'Removable',
   'RequestDemo',
   'ResetPassword',
+  'Retry',
   'RolesNotLoaded',
   'RoomName',
   'Save',
@@ -239,7 +250,12 @@ const USED_KEYS = [
   'SelectBranches',
   'SendReminder',
   'SendWhatsReminder',
+  'ServerAnswerUnreadable',
+  'ServerError',
+  'ServerNoAnswer',
+  'ServerTimedOut',
   'ServiceType',
+  'SignedOutElsewhere',
   'SmsSentSuccess',
   'SomeThingWentWrongs',
   'StartDate',
@@ -307,7 +323,7 @@ const USED_KEYS = [
 
 describe('message catalogues', () => {
   it('hold every used key: English all of them, Arabic all but Loading', () => {
-    expect(USED_KEYS).toHaveLength(296);
+    expect(USED_KEYS).toHaveLength(305);
     expect(USED_KEYS.filter((k) => !en().messages.has(k))).toEqual([]);
     expect(USED_KEYS.filter((k) => !ar().messages.has(k))).toEqual(['Loading']);
     expect([...ar().messages.keys()].filter((k) => !en().messages.has(k))).toEqual([]);
@@ -365,7 +381,19 @@ describe('message catalogues', () => {
 });
 
 describe('catalogue registration', () => {
-  it('finds only the exact names', () => {
+  it('loads a catalogue only when asked, once, found by its language-only form', async () => {
+    expect(messagesReadyFor('ar_EG')).toBe(false);
+    expect(_findExact('ar')).toBeUndefined();
+    await Promise.all([loadMessagesFor('ar_EG'), loadMessagesFor('ar')]);
+    expect(messagesReadyFor('ar')).toBe(true);
+    expect(_findExact('ar')).toBe(ar());
+    // A language without a catalogue has nothing to wait for.
+    expect(messagesReadyFor('fr')).toBe(true);
+    await expect(loadMessagesFor('fr')).resolves.toBeUndefined();
+  });
+
+  it('finds only the exact names', async () => {
+    await loadMessagesFor('en');
     expect(_findExact('en')).toBe(en());
     expect(_findExact('ar')).toBe(ar());
     expect(_findExact('en_US')).toBeUndefined();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { fingerPrint, person, shield } from 'ionicons/icons';
 import { Settings } from '../../config/Settings';
 import { AccountController } from '../../controllers/AccountController';
@@ -7,12 +8,12 @@ import type { AccountModel } from '../../models/AccountModel';
 import { LoginModel } from '../../models/LoginModel';
 import { platform } from '../../platform/platform';
 import { setThemeFrom, storeShownLanguage, switchLanguage } from '../../services/AccountServices';
-import { AuthService, BiometricWindow } from '../../services/Auth/AuthService';
+import { AuthService, BiometricWindow, SavedSignIn } from '../../services/Auth/AuthService';
 import { AppGlobals } from '../../utils/AppGlobals';
 import { useNotifier } from '../../utils/ChangeNotifier';
 import { DateTime } from '../../utils/DateTime';
 import { GoTo } from '../../utils/GoTo';
-import { parseJson, stringifyJson } from '../../utils/json/Json';
+import { parseJson } from '../../utils/json/Json';
 import { AppLanguage } from '../../utils/localization/AppLanguage';
 import { useS } from '../../utils/localization/LocalizationScope';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
@@ -28,8 +29,7 @@ import { Form, useFormKey } from '../../widgets/Form';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { TextController } from '../../widgets/TextController';
-import { HomeIndexLazy } from '../LazyScreens';
-import { ForgetPasswordScreen } from './ForgetPasswordScreen';
+import { ForgetPasswordScreenLazy, HomeIndexLazy } from '../LazyScreens';
 import './LoginScreen.css';
 
 /** The accent, a shade darker, so that the white button text keeps 5:1. */
@@ -120,9 +120,10 @@ async function runSignIn(
     return false;
   }
   const saved = new LoginModel({ ...typed });
-  AppGlobals.savedLogin = saved;
-  SharedPrafranceManager.setData('LoginModel', stringifyJson(saved.toJson()))
-    .then(() => (byFingerprint ? BiometricWindow.persist() : BiometricWindow.open()))
+  SavedSignIn.keep(saved)
+    .then((kept) => {
+      if (kept) return byFingerprint ? BiometricWindow.persist() : BiometricWindow.open();
+    })
     .catch((e: unknown) => console.warn('Storing the saved sign-in failed:', (e as Error)?.message));
   void SignalRConnection.connect();
   // The login call set the account again after this function cleared it.
@@ -280,7 +281,7 @@ export function LoginScreen() {
         <div className="login-forget-row">
           <CustomTextButton
             text={s.ForgetPassword}
-            onPressed={() => void GoTo.screen(context, () => <ForgetPasswordScreen />)}
+            onPressed={() => void GoTo.screen(context, () => <ForgetPasswordScreenLazy />)}
           />
         </div>
         <div className="login-button-row">
