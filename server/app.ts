@@ -10,6 +10,9 @@ import { isHubPath, RealtimeHub } from './realtime/hub';
 import { registerAccountRoutes } from './routes/account';
 import { isAttachmentPath, serveAttachment } from './routes/attachments';
 import { registerBranchRoutes } from './routes/branches';
+import { registerDashboardRoutes } from './routes/dashboard';
+import { registerFinanceRoutes } from './routes/finance';
+import { registerFinanceTestControl } from './routes/financeTestControl';
 import { registerLabRoutes } from './routes/labRecords';
 import { registerPatientDataRoutes } from './routes/patientData';
 import { registerPatientEditRoutes } from './routes/patientEdit';
@@ -82,6 +85,8 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerNotificationRoutes(api, state);
   registerPatientDataRoutes(api, state);
   registerPatientEditRoutes(api, state);
+  registerDashboardRoutes(api, state);
+  registerFinanceRoutes(api, state);
   registerLabRoutes(api, state);
   registerUserRoutes(api, state);
   registerTreatmentRoutes(api, state);
@@ -209,6 +214,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerTestControl(control, state, hub);
   registerPatientTestControl(control, state);
   registerLedgerTestControl(control, state);
+  registerFinanceTestControl(control, state);
   registerTreatmentTestControl(control, state);
   registerPushTestControl(control, state, push);
 

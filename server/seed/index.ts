@@ -1,4 +1,5 @@
 import { seedCatalogues } from './catalogues';
+import { seedFinance } from './finance';
 import { seedClinicalFixtures } from './clinicalFixtures';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
 import { seedLabDetails } from './labs';
@@ -55,11 +56,14 @@ export function createDemoClinic(): ClinicData {
     outbox: [],
     treatmentBranches: [],
     catalogueProcedures: [],
+    ioCategories: [],
+    ioRecords: [],
   };
   seedPatientDetails(rnd, data, patients);
   seedLabDetails(rnd, data);
   Object.assign(data, seedTreatmentCatalogue(data));
   seedClinicalFixtures(data);
+  seedFinance(rnd, data);
   return data;
 }
 

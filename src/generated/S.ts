@@ -1023,6 +1023,10 @@ export class S {
     return lookupMessage('Start Date', 'StartDate', []);
   }
 
+  get StartDateAfterEndDate(): string {
+    return lookupMessage('The start date must not be after the end date', 'StartDateAfterEndDate', []);
+  }
+
   get Status(): string {
     return lookupMessage('Status', 'Status', []);
   }

@@ -259,6 +259,7 @@ const USED_KEYS = [
   'SmsSentSuccess',
   'SomeThingWentWrongs',
   'StartDate',
+  'StartDateAfterEndDate',
   'Status',
   'Stock',
   'TO',
@@ -322,7 +323,7 @@ const USED_KEYS = [
 
 describe('message catalogues', () => {
   it('hold every used key: English all of them, Arabic all but Loading', () => {
-    expect(USED_KEYS).toHaveLength(304);
+    expect(USED_KEYS).toHaveLength(305);
     expect(USED_KEYS.filter((k) => !en().messages.has(k))).toEqual([]);
     expect(USED_KEYS.filter((k) => !ar().messages.has(k))).toEqual(['Loading']);
     expect([...ar().messages.keys()].filter((k) => !en().messages.has(k))).toEqual([]);

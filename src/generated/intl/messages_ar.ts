@@ -249,6 +249,7 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['SmsSentSuccess', 'تم إرسال الرسالة النصية بنجاح.'],
   ['SomeThingWentWrongs', 'هناك خطأ ما'],
   ['StartDate', 'تاريخ البدء'],
+  ['StartDateAfterEndDate', 'يجب ألا يكون تاريخ البداية بعد تاريخ النهاية'],
   ['Status', 'الحالة'],
   ['Stock', 'المخزن'],
   ['TO', 'إلى'],

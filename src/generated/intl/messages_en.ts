@@ -253,6 +253,7 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['SmsSentSuccess', 'SMS message has been successfully sent.'],
   ['SomeThingWentWrongs', 'SomeThing Went Wrongs'],
   ['StartDate', 'Start Date'],
+  ['StartDateAfterEndDate', 'The start date must not be after the end date'],
   ['Status', 'Status'],
   ['Stock', 'Stock'],
   ['TO', 'TO'],
