@@ -16,8 +16,8 @@ import { appScope } from './utils/AppScope';
 import { AppLanguage } from './utils/localization/AppLanguage';
 import { AppSettings } from './config/Settings';
 import { crashUserFromAccount } from './utils/crashUser';
-import { wireSession } from './services/wireSession';
-import { wirePatientScreens } from './screens/HomeScreens/PatientScreens/wirePatientScreens';
+import { wireSession } from './startup/wireSession';
+import { wirePatientScreens } from './startup/wirePatientScreens';
 
 setupIonicReact({ mode: 'md' });
 

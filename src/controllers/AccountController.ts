@@ -1,7 +1,7 @@
 import type { MessageTypeViewModel } from '../models/MessageTypeViewModel';
 import { MTResponseViewModel } from '../models/MTResponseViewModel';
 import { AccountServices, type UpdateUserFields, type UploadAnswer } from '../services/AccountServices';
-import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { LoadingOverlay } from '../utils/LoadingOverlay';
 import type { JsonObject } from '../utils/json/Json';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeDevice } from '../platform/platform';
+import { fakeDevice } from '../test/fakePlatform';
 import type { ReceivedAction } from '../platform/services';
 import { signInFixture, stubFetch } from '../test/fetchStub';
 import { resetApp } from '../test/screenHarness';
@@ -20,8 +20,8 @@ const go = vi.hoisted(() => ({
   notificationCentre: vi.fn(),
   signIn: vi.fn(),
 }));
-vi.mock('../utils/FCM/NotificationTargets', async (load) => ({
-  ...(await load<typeof import('../utils/FCM/NotificationTargets')>()),
+vi.mock('../screens/NotificationScreen/NotificationTargets', async (load) => ({
+  ...(await load<typeof import('../screens/NotificationScreen/NotificationTargets')>()),
   NotificationTargets: go,
 }));
 

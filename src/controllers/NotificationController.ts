@@ -18,7 +18,7 @@ function payloadData(action: ReceivedAction): Record<string, string> | undefined
 }
 
 /** The routing code is loaded with the first tap, not with the app. */
-const targets = () => import('../utils/FCM/NotificationTargets');
+const targets = () => import('../screens/NotificationScreen/NotificationTargets');
 
 /**
  * The user's notifications and their unread count (the app bar's bell), the push token calls and the

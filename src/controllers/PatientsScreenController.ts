@@ -4,8 +4,8 @@ import type { PatientModel } from '../models/PatientModel';
 import { PatientServices } from '../services/PatioentServices';
 import { BaseNotifier } from '../utils/BaseNotifier';
 import type { BuildContext } from '../utils/navigation/BuildContext';
-import { FormKey } from '../widgets/Form';
-import { TextController } from '../widgets/TextController';
+import { FormKey } from '../utils/FormKey';
+import { TextController } from '../utils/TextController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
 import { logFailure } from '../services/ServiceResults';
 

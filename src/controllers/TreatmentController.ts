@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { TextController } from '../widgets/TextController';
+import { TextController } from '../utils/TextController';
 
 /** The clinic's treatment catalogue. */
 export class TreatmentController extends ChangeNotifier {

@@ -2,7 +2,7 @@ import type { ObjectData } from '../models/ObjectData';
 import type { Role } from '../models/Role';
 import { UsersServices } from '../services/UsersServices';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { TextController } from '../widgets/TextController';
+import { TextController } from '../utils/TextController';
 
 /** Where the users list was scrolled to, kept while the app runs. */
 export class ScrollPosition {

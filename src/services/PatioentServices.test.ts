@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PatientServices, resetPatientServiceHooksForTests, setOpenSavedPatient } from './PatioentServices';
 import { apiUrl } from './GlobalHttp';
 import type { PatientModel } from '../models/PatientModel';
-import { jsonText, patientJson, procedurePairs, type Pairs } from '../models/patientFixtures';
+import { jsonText, patientJson, procedurePairs, type Pairs } from '../test/patientFixtures';
 import { AppGlobals } from '../utils/AppGlobals';
 import { toasts, ToastColors } from '../utils/Toast';
 import { signInFixture, stubFetch } from '../test/fetchStub';

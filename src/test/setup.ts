@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach } from 'vitest';
-import { createFakePlatform, setPlatform } from '../platform/platform';
+import { setPlatform } from '../platform/platform';
+import { createFakePlatform } from './fakePlatform';
 
 // jsdom has no matchMedia; Ionic and the theme code ask for it.
 if (typeof window !== 'undefined' && !window.matchMedia) {

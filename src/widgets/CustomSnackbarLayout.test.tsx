@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponseModel } from '../models/ApiResponseModel';
 import { JsonReadError } from '../models/Model';
-import { fakeLog } from '../platform/platform';
+import { fakeLog } from '../test/fakePlatform';
 import { signInFixture, stubFetch } from '../test/fetchStub';
 import { resetApp } from '../test/screenHarness';
 import { parseJson } from '../utils/json/Json';

@@ -8,7 +8,7 @@ import { useBuildContext } from '../../utils/navigation/BuildContext';
 import { RoundedInputField } from '../../components/RoundedInputField';
 import { Form, useFormKey } from '../../widgets/Form';
 import { RoundedButton } from '../../widgets/RoundedButton';
-import { TextController } from '../../widgets/TextController';
+import { TextController } from '../../utils/TextController';
 import { LoginScreen } from './LoginScreen';
 import './LoginScreen.css';
 

@@ -27,7 +27,7 @@ import { SocialIcon } from '../../components/SocialIcon';
 import { Form, useFormKey } from '../../widgets/Form';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { RoundedButton } from '../../widgets/RoundedButton';
-import { TextController } from '../../widgets/TextController';
+import { TextController } from '../../utils/TextController';
 import { HomeIndexLazy } from '../LazyScreens';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import './LoginScreen.css';

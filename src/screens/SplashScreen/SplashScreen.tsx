@@ -11,7 +11,7 @@ import { AccountModel } from '../../models/AccountModel';
 import { AccountServices } from '../../services/AccountServices';
 import { AppLanguage } from '../../utils/localization/AppLanguage';
 import { SignalRConnection } from '../../utils/SignalR/SignalRConnection';
-import { FCM } from '../../utils/FCM/FCM';
+import { FCM } from '../../controllers/FCM';
 import { platform } from '../../platform/platform';
 import { AppSettings } from '../../config/Settings';
 import { BezierContainer } from '../../widgets/BezierContainer';

@@ -15,7 +15,7 @@ import { AppGlobals } from '../../../../utils/AppGlobals';
 import { BaseNotifier } from '../../../../utils/BaseNotifier';
 import { FormKey } from '../../../../widgets/Form';
 import { LoadingOverlay } from '../../../../widgets/LoadingOverlay';
-import { TextController } from '../../../../widgets/TextController';
+import { TextController } from '../../../../utils/TextController';
 import { dayText } from './patientValidation';
 
 export { PatientDisease };

@@ -8,7 +8,7 @@ import { useS } from '../../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../../utils/navigation/BuildContext';
 import { CustomTextFormField } from '../../../../widgets/CustomTextFormField';
 import { useFormField, type Validator } from '../../../../widgets/Form';
-import type { TextController } from '../../../../widgets/TextController';
+import type { TextController } from '../../../../utils/TextController';
 import { clampDay, parseDay } from './patientValidation';
 import './PatientForms.css';
 

@@ -18,7 +18,7 @@ import { FieldHeader } from '../../../../../widgets/FieldHeader';
 import { Form, useFormKey } from '../../../../../widgets/Form';
 import { IntlPhoneField } from '../../../../../widgets/IntlPhoneField';
 import { toE164 } from '../../../../../widgets/phoneCountries';
-import { TextController } from '../../../../../widgets/TextController';
+import { TextController } from '../../../../../utils/TextController';
 import { HomeIndexLazy, PatientDetailsScreenLazy } from '../../../../LazyScreens';
 import { ACCENT } from '../../../../Widget/search_drug/SearchDrug';
 import { blurOnBackgroundTap } from '../../add_patient/PatientDetails';

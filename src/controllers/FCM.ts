@@ -1,17 +1,17 @@
-import { DefaultFirebaseOptions, MessagingSettings } from '../../config/DefaultFirebaseOptions';
-import { NotificationController } from '../../controllers/NotificationController';
-import { platform } from '../../platform/platform';
+import { DefaultFirebaseOptions, MessagingSettings } from '../config/DefaultFirebaseOptions';
+import { NotificationController } from './NotificationController';
+import { platform } from '../platform/platform';
 import type {
   NotificationChannel,
   NotificationContent,
   PushData,
   PushMessage,
   PushService,
-} from '../../platform/services';
-import { AppGlobals } from '../AppGlobals';
-import { GlobalData } from '../GlobalData';
-import { stringifyJson } from '../json/Json';
-import { SharedPrafranceManager } from '../SharedPrafrance/SharedPrafranceManager';
+} from '../platform/services';
+import { AppGlobals } from '../utils/AppGlobals';
+import { GlobalData } from '../utils/GlobalData';
+import { stringifyJson } from '../utils/json/Json';
+import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 
 export const CHANNEL_KEY = 'Molarix_Notification';
 /** The standard material blue. */
