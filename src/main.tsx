@@ -18,6 +18,7 @@ import { AppSettings } from './config/Settings';
 import { crashUserFromAccount } from './utils/crashUser';
 import { wireSession } from './startup/wireSession';
 import { wirePatientScreens } from './startup/wirePatientScreens';
+import { wireNotificationTargets } from './startup/wireNotificationTargets';
 
 setupIonicReact({ mode: 'md' });
 
@@ -26,6 +27,7 @@ async function main() {
   declareAppNotifiers();
   wireSession();
   wirePatientScreens();
+  wireNotificationTargets();
   // A language chosen before signing in (the sign-in screen's switch) is kept across restarts; the
   // signed-in user's own language replaces it once the account is restored.
   await appScope.get(AppLanguage).fetchLocale();

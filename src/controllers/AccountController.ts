@@ -5,6 +5,12 @@ import { LoadingOverlay } from '../utils/LoadingOverlay';
 import type { JsonObject } from '../utils/json/Json';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 
+// The sign-in, splash and drawer screens' language, theme, fingerprint and sign-out steps come
+// through this front, as the screens reach no service directly.
+export { setThemeFrom, storeShownLanguage, switchLanguage } from '../services/AccountServices';
+export { AuthService, BiometricWindow } from '../services/Auth/AuthService';
+export { runSignOutSteps } from '../services/SignOut';
+
 /** What a failed photo upload gives. */
 const failedUpload = (): JsonObject => ({ status: false });
 
@@ -22,6 +28,11 @@ async function guard<T>(what: string, call: () => Promise<T>, failed: () => T): 
  * a screen.
  */
 export const AccountController = {
+  /** Refreshes the signed-in user's record; failures reach the caller, which decides where to go. */
+  getUserData(userId: string | null | undefined, context: BuildContext): Promise<boolean> {
+    return new AccountServices().getUserData(userId, context);
+  },
+
   login(clinicName: string, userName: string, password: string): Promise<boolean> {
     return guard(
       'Sign-in',

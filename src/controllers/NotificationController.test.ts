@@ -9,6 +9,7 @@ import { GlobalData } from '../utils/GlobalData';
 import { parseJson, stringifyJson } from '../utils/json/Json';
 import { makeContext } from '../utils/navigation/BuildContext';
 import { ScreenNavigator } from '../utils/navigation/ScreenNavigator';
+import { wireNotificationTargets } from '../startup/wireNotificationTargets';
 import { FinancialController } from './FinancialController';
 import { NotificationController } from './NotificationController';
 
@@ -28,6 +29,7 @@ vi.mock('../screens/NotificationScreen/NotificationTargets', async (load) => ({
 let net: ReturnType<typeof stubFetch>;
 beforeEach(() => {
   resetApp();
+  wireNotificationTargets();
   net = stubFetch();
   for (const f of Object.values(go)) f.mockClear();
 });

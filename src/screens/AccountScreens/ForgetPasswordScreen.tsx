@@ -9,7 +9,7 @@ import { RoundedInputField } from '../../components/RoundedInputField';
 import { Form, useFormKey } from '../../widgets/Form';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { TextController } from '../../utils/TextController';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreenLazy } from '../LazyScreens';
 import './LoginScreen.css';
 
 /** The accent, a shade darker, so that the white button text keeps 5:1. */
@@ -50,7 +50,7 @@ export function ForgetPasswordScreen() {
         fields.emailAddress.clear();
         fields.clinicName.clear();
         // The sign-in screen that opened this one stays below the new one.
-        GoTo.replaceScreen(context, () => <LoginScreen />);
+        GoTo.replaceScreen(context, () => <LoginScreenLazy />);
       }
     } finally {
       if (alive.current) setBusy(false);

@@ -2,12 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { fingerPrint, person, shield } from 'ionicons/icons';
 import { Settings } from '../../config/Settings';
-import { AccountController } from '../../controllers/AccountController';
+import {
+  AccountController,
+  AuthService,
+  BiometricWindow,
+  setThemeFrom,
+  storeShownLanguage,
+  switchLanguage,
+} from '../../controllers/AccountController';
 import type { AccountModel } from '../../models/AccountModel';
 import { LoginModel } from '../../models/LoginModel';
 import { platform } from '../../platform/platform';
-import { setThemeFrom, storeShownLanguage, switchLanguage } from '../../services/AccountServices';
-import { AuthService, BiometricWindow } from '../../services/Auth/AuthService';
 import { AppGlobals } from '../../utils/AppGlobals';
 import { useNotifier } from '../../utils/ChangeNotifier';
 import { DateTime } from '../../utils/DateTime';

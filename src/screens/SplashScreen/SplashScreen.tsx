@@ -8,7 +8,7 @@ import { AppGlobals } from '../../utils/AppGlobals';
 import { parseJson } from '../../utils/json/Json';
 import { LoginModel } from '../../models/LoginModel';
 import { AccountModel } from '../../models/AccountModel';
-import { AccountServices } from '../../services/AccountServices';
+import { AccountController } from '../../controllers/AccountController';
 import { AppLanguage } from '../../utils/localization/AppLanguage';
 import { SignalRConnection } from '../../utils/SignalR/SignalRConnection';
 import { FCM } from '../../controllers/FCM';
@@ -59,7 +59,7 @@ export async function handleData(
       AppGlobals.signedInAccount = account;
       const userId = account.objectData?.userId;
       if (!account.objectData) throw new Error('stored account has no user record');
-      await new AccountServices().getUserData(userId ?? '', context);
+      await AccountController.getUserData(userId ?? '', context);
       // A refused token signs the user out during the refresh: that run ends on the sign-in screen.
       const current = AppGlobals.signedInAccount;
       if (!current?.objectData) {

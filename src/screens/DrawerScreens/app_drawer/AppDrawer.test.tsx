@@ -29,7 +29,8 @@ vi.mock('../../../utils/SignalR/SignalRConnection', () => ({
     },
   },
 }));
-vi.mock('../../../controllers/AccountController', () => ({
+vi.mock('../../../controllers/AccountController', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../controllers/AccountController')>()),
   AccountController: {
     async updateUserLanguage() {
       calls.log.push(`server:${await SharedPrafranceManager.getData('language_code')}`);

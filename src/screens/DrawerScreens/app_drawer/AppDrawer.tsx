@@ -2,11 +2,10 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { Settings } from '../../../config/Settings';
-import { AccountController } from '../../../controllers/AccountController';
+import { AccountController, runSignOutSteps } from '../../../controllers/AccountController';
 import { HomeController } from '../../../controllers/HomeController';
 import { S } from '../../../generated/S';
 import { platform } from '../../../platform/platform';
-import { runSignOutSteps } from '../../../services/SignOut';
 import { AppGlobals } from '../../../utils/AppGlobals';
 import { appScope, useAppNotifier } from '../../../utils/AppScope';
 import { General } from '../../../utils/General';
@@ -19,7 +18,7 @@ import { showToast, ToastColors } from '../../../utils/Toast';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { lazyNamed, SuspenseView } from '../../../widgets/SuspenseView';
 import { useToolkitTexts } from '../../../widgets/ToolkitTexts';
-import { HomeIndex } from '../../home_index/HomeIndex';
+import { HomeIndexLazy } from '../../LazyScreens';
 import { useDrawer, type DrawerHandle } from './DrawerScope';
 import { SwitchBranchScreen } from './SwitchBranchScreen';
 import './AppDrawer.css';
@@ -55,7 +54,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
     permission: 'scheduler_show',
     action: (context) => {
       appScope.get(HomeController).updateHomePageIndex(2);
-      GoTo.screenAndRemoveUntil(context, () => <HomeIndex />);
+      GoTo.screenAndRemoveUntil(context, () => <HomeIndexLazy />);
     },
   },
   {

@@ -10,7 +10,7 @@ import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
 import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
-import { HomeIndex } from '../../home_index/HomeIndex';
+import { HomeIndexLazy } from '../../LazyScreens';
 import './SwitchBranchScreen.css';
 import { BackToolbar } from '../../../widgets/BackToolbar';
 
@@ -31,7 +31,7 @@ export function SwitchBranchScreen() {
     } finally {
       setBusy(false);
     }
-    if (moved) GoTo.screenAndRemoveUntil(context, () => <HomeIndex />);
+    if (moved) GoTo.screenAndRemoveUntil(context, () => <HomeIndexLazy />);
   };
 
   const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {

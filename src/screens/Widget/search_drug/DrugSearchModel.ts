@@ -1,5 +1,5 @@
 import type { ProductViewModel } from '../../../models/ProductViewModel';
-import { SearchProductServices } from '../../../services/SearchProductServices';
+import { SearchProductController } from '../../../controllers/SearchProductController';
 import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 
 /** How long the text must stay unchanged before it is searched. */
@@ -9,7 +9,7 @@ export const DRUG_SEARCH_MIN_LENGTH = 3;
 
 export type DrugSearchFn = (text: string) => Promise<ProductViewModel[]>;
 
-const defaultSearch: DrugSearchFn = (text) => new SearchProductServices().getSearchProuducts(text);
+const defaultSearch: DrugSearchFn = (text) => new SearchProductController().getProducts(text);
 
 /**
  * The drug search sheet's state. The selection is the sheet's own copy of the caller's list: the

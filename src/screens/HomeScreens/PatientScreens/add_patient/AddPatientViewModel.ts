@@ -1,6 +1,7 @@
 import { DiseaseController } from '../../../../controllers/DiseaseController';
 import { InsuranceCompanyController } from '../../../../controllers/InsuranceCompanyController';
 import { PatientController, PatientDisease } from '../../../../controllers/PatientController';
+import { SwitchBranchController } from '../../../../controllers/SwitchBranchController';
 import { ApiResponseModel } from '../../../../models/ApiResponseModel';
 import type { DiseaseModel } from '../../../../models/DiseaseModel';
 import type { InsuranceModel } from '../../../../models/InsuranceModel';
@@ -8,9 +9,7 @@ import type { PatientBranchesViewModel } from '../../../../models/PatientBranche
 import type { ProductViewModel } from '../../../../models/ProductViewModel';
 import type { ReferenceModel } from '../../../../models/ReferenceModel';
 import type { SearchPatientModel } from '../../../../models/SearchPatientModel';
-import { CalendarServices } from '../../../../services/CalendarServices';
 import type { JsonMap } from '../../../../services/PatioentServices';
-import { SwitchBranchServices } from '../../../../services/SwitchBranchServices';
 import { AppGlobals } from '../../../../utils/AppGlobals';
 import { BaseNotifier } from '../../../../utils/BaseNotifier';
 import { FormKey } from '../../../../widgets/Form';
@@ -122,7 +121,9 @@ export class AddPatientViewModel extends BaseNotifier {
 
   async getBranches(): Promise<void> {
     try {
-      this.branches = await SwitchBranchServices.getBranches();
+      const branches = new SwitchBranchController();
+      await branches.getBranches();
+      this.branches = branches.branches;
       const own = AppGlobals.signedInAccount?.objectData?.branchId;
       this.selectedBranches = this.branches.filter((b) => b.branchId === own);
     } catch {
@@ -150,7 +151,7 @@ export class AddPatientViewModel extends BaseNotifier {
     this.searchPatientsList = [];
     let hits: SearchPatientModel[] = [];
     try {
-      hits = await new CalendarServices().searchPatient(text.toLowerCase());
+      hits = await new PatientController().searchPatient(text);
     } catch {
       hits = [];
     }
