@@ -1,4 +1,3 @@
-import { createFakePlatform } from '../test/fakePlatform';
 import type { KeyValueStore } from './KeyValueStore';
 import type {
   AppLifecycleService,
@@ -38,8 +37,9 @@ export interface Platform {
 
 let current: Platform | null = null;
 
+/** The installed adapters. Asking before start-up installed them is a fault of the caller, not a fake's job. */
 export function platform(): Platform {
-  if (!current) current = createFakePlatform();
+  if (!current) throw new Error('platform() was called before installPlatform()');
   return current;
 }
 

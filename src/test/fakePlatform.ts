@@ -10,6 +10,8 @@ import type {
 
 /** What a fake records, for tests to look at. */
 export interface FakeLog {
+  /** Marks the fake: the build fails when this text reaches dist/ (scripts/test-doubles-check.mjs). */
+  readonly double: 'molarix-test-double';
   /** "+topic" for a subscription, "-topic" for an unsubscription, in call order. */
   topics: string[];
   launched: string[];
@@ -25,6 +27,7 @@ export interface FakeLog {
 }
 
 export const fakeLog: FakeLog = {
+  double: 'molarix-test-double',
   topics: [],
   launched: [],
   bells: 0,
