@@ -1,3 +1,4 @@
+// Generated from intl/messages_en.ts by scripts/gen-texts.mjs (npm run gen:texts): edit the catalogue, not this.
 import { canonicalizedLocale, lookupMessage, setDefaultLocale } from './intl/IntlLookup';
 import { initializeMessages } from './intl/messages_all';
 
@@ -669,7 +670,6 @@ export class S {
     return lookupMessage('National ID is required', 'NationalIDIsRequired', []);
   }
 
-  /** "National ID must be " + length + " digits". */
   NationalIdMinimumLength(length: unknown): string {
     return lookupMessage(`National ID must be ${String(length)} digits`, 'NationalIdMinimumLength', [length]);
   }
