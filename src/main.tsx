@@ -19,6 +19,7 @@ import { crashUserFromAccount } from './utils/crashUser';
 import { wireSession } from './startup/wireSession';
 import { wirePatientScreens } from './startup/wirePatientScreens';
 import { wireNotificationTargets } from './startup/wireNotificationTargets';
+import { logFailure, logged } from './utils/logFailure';
 
 setupIonicReact({ mode: 'md' });
 
@@ -34,7 +35,7 @@ async function main() {
   const p = platform();
   await p.crashReporter
     .init({ dsn: AppSettings.crashReportDsn, tracesSampleRate: 1.0 })
-    .catch((e: unknown) => console.warn('Crash reporter not started:', (e as Error)?.message));
+    .catch(logged('Crash reporter start'));
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
       <MyApp />
@@ -43,10 +44,10 @@ async function main() {
   try {
     p.crashReporter.setUser(crashUserFromAccount());
   } catch (e) {
-    console.warn('Crash scope not set:', (e as Error)?.message);
+    logFailure('Crash scope', e);
   }
-  void p.systemUi.applySystemBars().catch(() => {});
-  await p.systemUi.lockPortrait().catch(() => {});
+  void p.systemUi.applySystemBars().catch(logged('System bars'));
+  await p.systemUi.lockPortrait().catch(logged('Portrait lock'));
 }
 
 void main();

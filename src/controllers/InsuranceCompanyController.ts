@@ -1,12 +1,14 @@
 import type { InsuranceModel } from '../models/InsuranceModel';
 import { InsuranceCompanyServices } from '../services/InsuranceServices';
+import { logFailure } from '../utils/logFailure';
 
 /** Fail-safe front of the insurance companies: never throws. Stateless: make one per call. */
 export class InsuranceCompanyController {
   async getInsuranceCompanies(): Promise<InsuranceModel[]> {
     try {
       return await new InsuranceCompanyServices().getInsuranceCompanies();
-    } catch {
+    } catch (e) {
+      logFailure('Insurance companies', e);
       return [];
     }
   }
@@ -14,7 +16,8 @@ export class InsuranceCompanyController {
   async saveInsuranceCompany(company: InsuranceModel): Promise<boolean> {
     try {
       return await new InsuranceCompanyServices().saveInsuranceCompany(company);
-    } catch {
+    } catch (e) {
+      logFailure('Insurance company save', e);
       return false;
     }
   }
@@ -25,7 +28,8 @@ export class InsuranceCompanyController {
   ): Promise<boolean> {
     try {
       return await new InsuranceCompanyServices().deleteInsuranceCompany(branchId, companyId);
-    } catch {
+    } catch (e) {
+      logFailure('Insurance company delete', e);
       return false;
     }
   }

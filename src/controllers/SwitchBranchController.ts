@@ -5,6 +5,7 @@ import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { pushTopicsFor } from '../utils/FCM/PushTopics';
 import { SignalRConnection } from '../utils/SignalR/SignalRConnection';
+import { logged } from '../utils/logFailure';
 
 /** The clinic's branches and the one the user works in. */
 export class SwitchBranchController extends ChangeNotifier {
@@ -49,7 +50,7 @@ export class SwitchBranchController extends ChangeNotifier {
     this.updateSelectedBranchId(branchId);
     const after = new Set(pushTopicsFor(AppGlobals.signedInAccount));
     for (const topic of before) {
-      if (!after.has(topic)) platform().push.unsubscribeFromTopic(topic).catch(() => {});
+      if (!after.has(topic)) platform().push.unsubscribeFromTopic(topic).catch(logged('Push topic unsubscribe'));
     }
     void SignalRConnection.connect();
     return true;

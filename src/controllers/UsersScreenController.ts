@@ -3,6 +3,7 @@ import type { Role } from '../models/Role';
 import { UsersServices } from '../services/UsersServices';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { TextController } from '../utils/TextController';
+import { logFailure } from '../utils/logFailure';
 
 /** Where the users list was scrolled to, kept while the app runs. */
 export class ScrollPosition {
@@ -23,7 +24,8 @@ export class UsersScreenController extends ChangeNotifier {
     this.isLoading = true;
     try {
       this.selectedUser = await new UsersServices().getUsersById(userId);
-    } catch {
+    } catch (e) {
+      logFailure('User', e);
       this.selectedUser = undefined;
     }
     this.isLoading = false;

@@ -1,4 +1,5 @@
 import { AppGlobals } from '../utils/AppGlobals';
+import { logFailure } from '../utils/logFailure';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { showToast, ToastColors } from '../utils/Toast';
@@ -34,10 +35,8 @@ export function isAbsentId(id: string | null | undefined): id is null | undefine
   return id === undefined || id === null || id === '';
 }
 
-export function logFailure(what: string, e: unknown): void {
-  const err = e as Error | undefined;
-  console.warn(`${what} failed: ${err?.name ?? 'Error'}: ${err?.message ?? String(e)}`);
-}
+// The failure logger lives below the services so that every layer logs through it.
+export { logFailure };
 
 /** A JSON value as the text a toast shows. */
 export function messageText(v: JsonValue): string {

@@ -14,6 +14,7 @@ import { GlobalData } from '../utils/GlobalData';
 import { currentAppLocalizations, useS } from '../utils/localization/LocalizationScope';
 import { showToast, ToastColors } from '../utils/Toast';
 import './CustomSnackbarLayout.css';
+import { logged } from '../utils/logFailure';
 
 /** The WhatsApp send link: the number without "+", number and text each encoded as one query value. */
 export function whatsAppLink(mobile: string, message: string): string {
@@ -81,7 +82,7 @@ export function CustomSnackbarLayout({ groupName, subGroupName, id, onClose }: C
     if (answer?.status !== true) return;
     onClose();
     // Nothing is reported when no app can open the link.
-    await launchUrl(whatsAppLink(answer.mobile ?? '', answer.message ?? '')).catch(() => {});
+    await launchUrl(whatsAppLink(answer.mobile ?? '', answer.message ?? '')).catch(logged('WhatsApp link'));
   };
 
   return (

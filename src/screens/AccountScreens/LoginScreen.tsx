@@ -36,6 +36,7 @@ import { TextController } from '../../utils/TextController';
 import { HomeIndexLazy } from '../LazyScreens';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import './LoginScreen.css';
+import { logged } from '../../utils/logFailure';
 
 /** The accent, a shade darker, so that the white button text keeps 5:1. */
 const ACCENT = '#0575A9';
@@ -46,9 +47,7 @@ const FINGERPRINT_LABEL: Record<string, string> = { en: 'Fingerprint', ar: 'بص
 /** Opens one of the maker's links outside the app; a refusal is only logged. */
 function launchUrl(url: string | undefined): void {
   if (!url) return;
-  platform()
-    .urlLauncher.launch(url)
-    .catch((e: unknown) => console.warn('Opening a link failed:', (e as Error)?.message));
+  platform().urlLauncher.launch(url).catch(logged('Opening a link'));
 }
 
 /** Only web addresses are opened from settings, whatever a deployment writes there. */
@@ -165,7 +164,7 @@ export function LoginScreen() {
 
   // The "Language" header reads the stored code: keep it equal to what the screen shows.
   useEffect(() => {
-    storeShownLanguage(language).catch(() => {});
+    storeShownLanguage(language).catch(logged('Storing the shown language'));
   }, [language, languageCode]);
 
   // A sign-out cleared the stores and put back only the saved sign-in; its window belongs beside it.
@@ -173,7 +172,7 @@ export function LoginScreen() {
     if (!AppGlobals.savedLogin || !AppGlobals.biometricExpiry) return;
     SharedPrafranceManager.isContainsKey('LoginModel')
       .then((stored) => (stored ? BiometricWindow.persist() : undefined))
-      .catch(() => {});
+      .catch(logged('Fingerprint window'));
   }, []);
 
   const typed = (): Credentials => ({

@@ -17,6 +17,7 @@ import { AppSettings } from '../../config/Settings';
 import { BezierContainer } from '../../widgets/BezierContainer';
 import { HomeIndexLazy, LoginScreenLazy } from '../LazyScreens';
 import './SplashScreen.css';
+import { logged } from '../../utils/logFailure';
 
 export interface UpdatePrompt {
   storeLink: string;
@@ -31,7 +32,7 @@ export async function handleData(
   showUpdate: (p: UpdatePrompt) => void,
 ): Promise<void> {
   let stay = true;
-  FCM.startFCM().catch((e: unknown) => console.warn('Push start failed:', (e as Error)?.message));
+  FCM.startFCM().catch(logged('Push start'));
   try {
     const verdict = await platform().appUpdate.check(AppSettings.storeId, 'eg');
     stay = verdict.newerVersion;
@@ -120,9 +121,7 @@ export function SplashScreen() {
             text: 'تحديث',
             handler: () => {
               if (prompt)
-                void platform()
-                  .urlLauncher.launch(prompt.storeLink)
-                  .catch(() => {});
+                void platform().urlLauncher.launch(prompt.storeLink).catch(logged('Opening the store'));
               return false;
             },
           },

@@ -25,6 +25,7 @@ import { AppDrawer } from '../DrawerScreens/app_drawer/AppDrawer';
 import { DrawerScope } from '../DrawerScreens/app_drawer/DrawerScope';
 import { CustomAppBarView } from '../Widget/CustomAppBar';
 import './HomeIndex.css';
+import { logFailure, logged } from '../../utils/logFailure';
 
 const FinancialScreen = lazyNamed(
   () => import('../HomeScreens/FinancialScreens/FinancialScreen'),
@@ -100,12 +101,12 @@ export const HUB_CHECK_MS = 1000;
 /** Push topics of the signed-in user; nothing is awaited and a lost subscription is not looked at. */
 function subscribePushTopics(): void {
   const push = platform().push;
-  push.unsubscribeFromTopic('Anonymous').catch(() => {});
+  push.unsubscribeFromTopic('Anonymous').catch(logged('Push topic unsubscribe'));
   try {
     for (const topic of pushTopicsFor(AppGlobals.signedInAccount))
-      push.subscribeToTopic(topic).catch(() => {});
+      push.subscribeToTopic(topic).catch(logged('Push topic subscribe'));
   } catch (e) {
-    console.warn('Push topics not subscribed:', (e as Error)?.message);
+    logFailure('Push topics', e);
   }
 }
 
@@ -119,9 +120,7 @@ function argumentText(v: unknown): string {
 /** An alert from another user: the bell, and its text (the second argument) in a green toast. */
 function onCallUser(...args: unknown[]): void {
   if (args.length < 2) return;
-  platform()
-    .sound.playBell()
-    .catch(() => {});
+  platform().sound.playBell().catch(logged('Bell'));
   showToast(argumentText(args[1]), ToastColors.success);
 }
 

@@ -22,6 +22,7 @@ import { HomeIndexLazy } from '../../LazyScreens';
 import { useDrawer, type DrawerHandle } from './DrawerScope';
 import { SwitchBranchScreen } from './SwitchBranchScreen';
 import './AppDrawer.css';
+import { logged } from '../../../utils/logFailure';
 
 const InsuranceScreen = lazyNamed(() => import('../InsuranceScreen'), 'InsuranceScreen');
 const TreatmentScreen = lazyNamed(() => import('../TreatmentScreen'), 'TreatmentScreen');
@@ -116,7 +117,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
 /** Opens the link outside the app; whether the platform can is asked first but not looked at. */
 async function launchUrl(url: string): Promise<void> {
   const launcher = platform().urlLauncher;
-  await launcher.canLaunch(url).catch(() => false);
+  await launcher.canLaunch(url).catch(logged('Link check'));
   await launcher.launch(url);
 }
 

@@ -1,6 +1,7 @@
 import type { ProductViewModel } from '../../../models/ProductViewModel';
 import { SearchProductController } from '../../../controllers/SearchProductController';
 import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { logFailure } from '../../../utils/logFailure';
 
 /** How long the text must stay unchanged before it is searched. */
 export const DRUG_SEARCH_PAUSE_MS = 500;
@@ -93,7 +94,10 @@ export class DrugSearchModel extends ChangeNotifier {
     this.searching = true;
     this.notifyListeners();
     void this.search(text)
-      .catch(() => [] as ProductViewModel[])
+      .catch((e: unknown) => {
+        logFailure('Drug search', e);
+        return [] as ProductViewModel[];
+      })
       .then((hits) => {
         // An older search answering late must not replace the results of a newer one.
         if (n !== this.latestSearch) return;

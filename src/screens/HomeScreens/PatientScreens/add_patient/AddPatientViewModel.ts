@@ -16,6 +16,7 @@ import { FormKey } from '../../../../widgets/Form';
 import { LoadingOverlay } from '../../../../widgets/LoadingOverlay';
 import { TextController } from '../../../../utils/TextController';
 import { dayText } from './patientValidation';
+import { logFailure } from '../../../../utils/logFailure';
 
 export { PatientDisease };
 
@@ -126,7 +127,8 @@ export class AddPatientViewModel extends BaseNotifier {
       this.branches = branches.branches;
       const own = AppGlobals.signedInAccount?.objectData?.branchId;
       this.selectedBranches = this.branches.filter((b) => b.branchId === own);
-    } catch {
+    } catch (e) {
+      logFailure('Branches', e);
       this.selectedBranches = [];
     }
     this.setState();
@@ -152,7 +154,8 @@ export class AddPatientViewModel extends BaseNotifier {
     let hits: SearchPatientModel[] = [];
     try {
       hits = await new PatientController().searchPatient(text);
-    } catch {
+    } catch (e) {
+      logFailure('Parent search', e);
       hits = [];
     }
     this.searchPatientsList = hits;
@@ -284,7 +287,8 @@ export class AddPatientViewModel extends BaseNotifier {
     let answer: ApiResponseModel;
     try {
       answer = await new PatientController().addPatient(this.buildBody());
-    } catch {
+    } catch (e) {
+      logFailure('Patient add', e);
       answer = ApiResponseModel.fresh();
     }
     release();

@@ -11,6 +11,7 @@ import { useFormField, type Validator } from '../../../../widgets/Form';
 import type { TextController } from '../../../../utils/TextController';
 import { clampDay, parseDay } from './patientValidation';
 import './PatientForms.css';
+import { logFailure } from '../../../../utils/logFailure';
 
 /** A modal dialog above the screen that opened it; Escape, a tap outside and the back key close it. */
 export function FormDialog({
@@ -146,7 +147,10 @@ function ParentSearchDialog({
   const run = (q: string) => {
     const n = ++latest.current;
     void search(q)
-      .catch(() => [] as SearchPatientModel[])
+      .catch((e: unknown) => {
+        logFailure('Parent search', e);
+        return [] as SearchPatientModel[];
+      })
       .then((answer) => {
         if (n === latest.current) setHits(answer);
       });
