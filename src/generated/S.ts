@@ -1213,4 +1213,12 @@ export class S {
       [],
     );
   }
+
+  get screenFailed(): string {
+    return lookupMessage('Something went wrong on this screen.', 'screenFailed', []);
+  }
+
+  get reload(): string {
+    return lookupMessage('Reload', 'reload', []);
+  }
 }

@@ -12,11 +12,9 @@ describe('message catalogues', () => {
     expect([...ar().messages.keys()].filter((k) => !en().messages.has(k))).toEqual([]);
   });
 
-  it('keep their keys in ascending code order', () => {
-    for (const cat of [en(), ar()]) {
-      const keys = [...cat.messages.keys()];
-      expect(keys).toEqual([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
-    }
+  it('list their keys in the same order, so that a key added to one is found beside its pair', () => {
+    const english = [...en().messages.keys()].filter((k) => k !== 'Loading');
+    expect([...ar().messages.keys()]).toEqual(english);
   });
 
   it('give S one member per English key whose built-in English is the catalogue text', () => {

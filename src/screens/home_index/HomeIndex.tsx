@@ -20,6 +20,7 @@ import { useBuildContext, type BuildContext } from '../../utils/navigation/Build
 import { useAppLocalizations, useS } from '../../utils/localization/LocalizationScope';
 import { hubConnection, onHubConnectionChange } from '../../utils/SignalR/SignalRConnection';
 import { showToast, ToastColors } from '../../utils/Toast';
+import { ScreenErrorBoundary } from '../../widgets/ScreenErrorBoundary';
 import { lazyNamed, SuspenseView } from '../../widgets/SuspenseView';
 import { AppDrawer } from '../DrawerScreens/app_drawer/AppDrawer';
 import { DrawerScope } from '../DrawerScreens/app_drawer/DrawerScope';
@@ -220,9 +221,12 @@ export function HomeIndex() {
               aria-hidden={!active || undefined}
               inert={!active || undefined}
             >
-              <SuspenseView>
-                <Page />
-              </SuspenseView>
+              {/* A tab that fails to draw leaves the bar and the other tabs working. */}
+              <ScreenErrorBoundary name={`home tab ${i}`}>
+                <SuspenseView>
+                  <Page />
+                </SuspenseView>
+              </ScreenErrorBoundary>
             </div>
           );
         })}
