@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { MessagingSettings } from '../config/DefaultFirebaseOptions';
@@ -11,6 +10,7 @@ import { MessageTypeViewModel } from '../models/MessageTypeViewModel';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier, useNotifier } from '../utils/ChangeNotifier';
 import { GlobalData } from '../utils/GlobalData';
+import { showOverlayLayer } from '../utils/OverlayLayers';
 import { currentAppLocalizations, useS } from '../utils/localization/LocalizationScope';
 import { showToast, ToastColors } from '../utils/Toast';
 import './CustomSnackbarLayout.css';
@@ -147,7 +147,6 @@ class TopBars extends ChangeNotifier {
 
 const bars = new TopBars();
 let nextId = 1;
-let mounted = false;
 
 function TopSnackBarLayer() {
   useNotifier(bars);
@@ -163,12 +162,7 @@ function TopSnackBarLayer() {
 }
 
 function ensureLayer(): void {
-  if (mounted) return;
-  mounted = true;
-  const host = document.createElement('div');
-  host.className = 'top-snackbar-layer';
-  document.body.appendChild(host);
-  createRoot(host).render(<TopSnackBarLayer />);
+  showOverlayLayer({ key: 'top-snackbar', className: 'top-snackbar-layer', View: TopSnackBarLayer });
 }
 
 /**
