@@ -264,14 +264,14 @@ export class PatientController extends ChangeNotifier {
   }
 
   savePatientProcedure(body: JsonMap): Promise<boolean> {
-    return this.shapeB(
+    return this.busyEndingCallersLoader(
       () => new PatientServices().savePatientProcedure(body),
       () => false,
     );
   }
 
   saveProcedurePayment(body: JsonMap): Promise<ApiResponseModel> {
-    return this.shapeB(
+    return this.busyEndingCallersLoader(
       () => new PatientServices().saveProcedurePayment(body),
       () => ApiResponseModel.fresh(),
     );
@@ -376,14 +376,14 @@ export class PatientController extends ChangeNotifier {
   }
 
   saveDieasesProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
-    return this.shapeA(
+    return this.busyWithOwnLoader(
       () => new PatientServices().saveDieasesProfile(body),
       () => false,
     );
   }
 
   saveProductDieasesProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
-    return this.shapeA(
+    return this.busyWithOwnLoader(
       () => new PatientServices().SaveProductDieasesProfile(body),
       () => false,
     );
@@ -495,7 +495,7 @@ export class PatientController extends ChangeNotifier {
   }
 
   editProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
-    return this.shapeA(
+    return this.busyWithOwnLoader(
       () => new PatientServices().editProfile(body),
       () => false,
     );
@@ -514,7 +514,7 @@ export class PatientController extends ChangeNotifier {
   // ---------------------------------------------------------------------------------------------
 
   /** The wrapper shows the loader itself. */
-  private async shapeA<T>(call: () => Promise<T>, failed: () => T): Promise<T> {
+  private async busyWithOwnLoader<T>(call: () => Promise<T>, failed: () => T): Promise<T> {
     const release = LoadingOverlay.show();
     this.isBusy = true;
     this.notifyListeners();
@@ -532,7 +532,7 @@ export class PatientController extends ChangeNotifier {
   }
 
   /** The caller showed the loader; the wrapper hides it. */
-  private async shapeB<T>(call: () => Promise<T>, failed: () => T): Promise<T> {
+  private async busyEndingCallersLoader<T>(call: () => Promise<T>, failed: () => T): Promise<T> {
     this.isBusy = true;
     this.notifyListeners();
     let result: T;

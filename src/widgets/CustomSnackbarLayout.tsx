@@ -4,13 +4,13 @@ import { close } from 'ionicons/icons';
 import { MessagingSettings } from '../config/DefaultFirebaseOptions';
 import { launchUrl } from '../platform/launchUrl';
 import { AccountController } from '../controllers/AccountController';
-import { getDefaultLocale } from '../generated/intl/IntlLookup';
 import type { ApiResponseModel } from '../models/ApiResponseModel';
 import { MessageTypeViewModel } from '../models/MessageTypeViewModel';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier, useNotifier } from '../utils/ChangeNotifier';
 import { GlobalData } from '../utils/GlobalData';
 import { showOverlayLayer } from '../utils/OverlayLayers';
+import { isArabicNow } from '../utils/localization/arabicLocale';
 import { currentAppLocalizations, useS } from '../utils/localization/LocalizationScope';
 import { showToast, ToastColors } from '../utils/Toast';
 import './CustomSnackbarLayout.css';
@@ -23,7 +23,7 @@ export function whatsAppLink(mobile: string, message: string): string {
 }
 
 // The close icon's name comes with the toolkit, like the back arrow's.
-const closeLabel = () => (/^ar([_-]|$)/i.test(getDefaultLocale() ?? '') ? 'إغلاق' : 'Close');
+const closeLabel = () => (isArabicNow() ? 'إغلاق' : 'Close');
 
 export interface CustomSnackbarLayoutProps {
   groupName: string;

@@ -1,6 +1,6 @@
-import { getDefaultLocale } from '../../generated/intl/IntlLookup';
 import { useNotifier } from '../../utils/ChangeNotifier';
 import { showOverlayLayer } from '../../utils/OverlayLayers';
+import { isArabicNow } from '../../utils/localization/arabicLocale';
 import { notificationTray, type NotificationTrayStore, type TrayItem } from './NotificationTrayStore';
 import './NotificationTray.css';
 
@@ -11,7 +11,7 @@ const TEXTS = {
 };
 
 function texts() {
-  return /^ar([_-]|$)/i.test(getDefaultLocale() ?? '') ? TEXTS.ar : TEXTS.en;
+  return isArabicNow() ? TEXTS.ar : TEXTS.en;
 }
 
 function TrayEntry({ item, t }: { item: TrayItem; t: (typeof TEXTS)['en'] }) {

@@ -5,7 +5,7 @@ import { calendarOutline, caretDown, closeCircle } from 'ionicons/icons';
 import type { PatientBranchesViewModel } from '../../../../models/PatientBranchesViewModel';
 import type { SearchPatientModel } from '../../../../models/SearchPatientModel';
 import { useS } from '../../../../utils/localization/LocalizationScope';
-import { useBuildContext } from '../../../../utils/navigation/BuildContext';
+import { useBackToClose } from '../../../../utils/navigation/useBackToClose';
 import { CustomTextFormField } from '../../../../widgets/CustomTextFormField';
 import { useFormField, type Validator } from '../../../../widgets/Form';
 import type { TextController } from '../../../../utils/TextController';
@@ -23,20 +23,12 @@ export function FormDialog({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const context = useBuildContext();
   const box = useRef<HTMLDivElement>(null);
+  useBackToClose(onClose);
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
   });
-  useEffect(
-    () =>
-      context.navigator.addBackInterceptor(context.routeId, () => {
-        close.current();
-        return true;
-      }),
-    [context],
-  );
   useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const first = box.current?.querySelector<HTMLElement>('input, button');
