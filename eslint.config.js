@@ -17,7 +17,8 @@ const layers = [
   ['screens'],
   ['startup'],
 ];
-const folderRe = (folder) => `^\\.\\.?/(?:.*/)?${folder}(?:/|$)`;
+// Style sheets are left out: they carry no code, and a row may wear its screen's look.
+const folderRe = (folder) => `^(?!.*\\.css$)\\.\\.?/(?:.*/)?${folder}(?:/|$)`;
 const upward = (folder, layer) => ({
   regex: folderRe(folder),
   caseSensitive: true,
@@ -36,7 +37,7 @@ const layerRules = layers.flatMap((group, i) =>
       .map((f) => upward(f, layer));
     if (layer === 'widgets' || layer === 'components' || layer === 'items') {
       patterns.push({
-        regex: '^\\.\\.?/(?:.*/)?screens/(?!LazyScreens$)',
+        regex: '^(?!.*\\.css$)\\.\\.?/(?:.*/)?screens/(?!LazyScreens$)',
         caseSensitive: true,
         allowTypeImports: true,
         message: `src/${layer} opens screens through src/screens/LazyScreens only.`,

@@ -1,8 +1,11 @@
 import { seedCatalogues } from './catalogues';
+import { seedClinicalFixtures } from './clinicalFixtures';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
+import { seedLabDetails } from './labs';
 import { seedPatientDetails } from './patientDetails';
 import { seedPatients } from './patients';
 import { Prng } from './prng';
+import { seedTreatmentCatalogue } from './treatments';
 import { ROLES } from './roles';
 import type { BranchRecord, ClinicData, PatientRecord } from './types';
 
@@ -14,6 +17,8 @@ export type {
   ClinicRecord,
   DemoUser,
   InsuranceCompanyRecord,
+  LabRecord,
+  LabServiceRecord,
   PatientRecord,
   RoleRecord,
   UserRecord,
@@ -48,8 +53,13 @@ export function createDemoClinic(): ClinicData {
     labOrders: [],
     attachments: [],
     outbox: [],
+    treatmentBranches: [],
+    catalogueProcedures: [],
   };
   seedPatientDetails(rnd, data, patients);
+  seedLabDetails(rnd, data);
+  Object.assign(data, seedTreatmentCatalogue(data));
+  seedClinicalFixtures(data);
   return data;
 }
 

@@ -28,8 +28,8 @@ async function guard<T>(what: string, call: () => Promise<T>, failed: () => T): 
  * a screen.
  */
 export const AccountController = {
-  /** Refreshes the signed-in user's record; failures reach the caller, which decides where to go. */
-  getUserData(userId: string | null | undefined, context: BuildContext): Promise<boolean> {
+  /** As `getUserData`, but a failure reaches the caller (the start-up decides where to go on it). */
+  getUserDataOrThrow(userId: string | null | undefined, context: BuildContext): Promise<boolean> {
     return new AccountServices().getUserData(userId, context);
   },
 
@@ -37,6 +37,15 @@ export const AccountController = {
     return guard(
       'Sign-in',
       () => new AccountServices().login(clinicName, userName, password),
+      () => false,
+    );
+  },
+
+  /** Refreshes the signed-in record from the server (with its language and theme); false when it failed. */
+  getUserData(userId: string | null | undefined, context: BuildContext): Promise<boolean> {
+    return guard(
+      'User refresh',
+      () => new AccountServices().getUserData(userId, context),
       () => false,
     );
   },

@@ -1,3 +1,4 @@
+import type { ChartPageService } from './chart/ChartPage';
 import type { KeyValueStore } from './KeyValueStore';
 import type {
   AppLifecycleService,
@@ -33,6 +34,8 @@ export interface Platform {
   push: PushService;
   localNotifications: LocalNotificationsService;
   imagePicker: ImagePickerService;
+  /** The clinic web system's patient page inside the app. */
+  chartPage: ChartPageService;
 }
 
 let current: Platform | null = null;

@@ -256,7 +256,8 @@ export class AccountServices {
       if (res.statusCode !== 200) return undefined;
       const answer = parseJson(res.body);
       const account = AppGlobals.signedInAccount;
-      if (isSignedInUser && account?.objectData) {
+      // A refusal's message is no photo address.
+      if (isSignedInUser && account?.objectData && isJsonObject(answer) && answer.status === true) {
         const photo = messageOf(res.body);
         if (photo !== undefined) account.objectData.photoJson = photo;
         store(ACCOUNT_DATA, stringifyJson(account.toJson()));
@@ -292,6 +293,7 @@ export class AccountServices {
       );
       if (res.statusCode !== 200) return false;
       showSuccessMessage(res.body);
+      await rememberNewPassword(userName, newPassword);
       return true;
     } catch (e) {
       console.warn('Password change failed:', (e as Error)?.message);
@@ -330,5 +332,20 @@ export class AccountServices {
       console.warn('Message content not loaded:', (e as Error)?.message);
       return new MTResponseViewModel();
     }
+  }
+}
+
+/**
+ * The saved fingerprint sign-in of the user whose password changed takes the new password, or the
+ * next fingerprint sign-in would fail with the old one.
+ */
+async function rememberNewPassword(userName: string, newPassword: string): Promise<void> {
+  const saved = AppGlobals.savedLogin;
+  if (!saved || (saved.userName ?? '').trim().toLowerCase() !== userName.trim().toLowerCase()) return;
+  saved.password = newPassword;
+  try {
+    await SharedPrafranceManager.setData('LoginModel', stringifyJson(saved.toJson()));
+  } catch (e) {
+    console.warn('The saved sign-in could not be updated:', (e as Error)?.message);
   }
 }

@@ -1,4 +1,5 @@
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
+import { FakeChartPage } from './FakeChartPage';
 import type { Platform } from '../platform/platform';
 import type {
   NotificationContent,
@@ -24,6 +25,8 @@ export interface FakeLog {
   pushOptions: PushOptions | null;
   /** The channels the local notifications service was prepared with. */
   channels: NotificationChannel[];
+  /** The chart pages shown, and the test's hand on them. */
+  chart: FakeChartPage;
 }
 
 export const fakeLog: FakeLog = {
@@ -36,6 +39,7 @@ export const fakeLog: FakeLog = {
   notifications: [],
   pushOptions: null,
   channels: [],
+  chart: new FakeChartPage(),
 };
 
 /** What a test does to the fake push client and notification service, as the device would. */
@@ -63,6 +67,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
   fakeLog.notifications = [];
   fakeLog.pushOptions = null;
   fakeLog.channels = [];
+  fakeLog.chart = new FakeChartPage();
   const foreground = new Set<(m: PushMessage) => void>();
   const refresh = new Set<(t: string) => void>();
   let background: ((m: PushMessage) => Promise<void>) | undefined;
@@ -195,6 +200,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
         return [];
       },
     },
+    chartPage: fakeLog.chart,
     ...overrides,
   };
 }

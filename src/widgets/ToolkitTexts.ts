@@ -12,6 +12,8 @@ export interface ToolkitTexts {
   back: string;
   filter: string;
   close: string;
+  /** The users list's bell, which rings another user through the hub. */
+  sendAlert: string;
 }
 
 const en: ToolkitTexts = {
@@ -20,6 +22,7 @@ const en: ToolkitTexts = {
   back: 'Back',
   filter: 'Filter',
   close: 'Close',
+  sendAlert: 'Send an alert',
 };
 
 const ar: ToolkitTexts = {
@@ -28,6 +31,7 @@ const ar: ToolkitTexts = {
   back: 'رجوع',
   filter: 'تصفية',
   close: 'إغلاق',
+  sendAlert: 'إرسال تنبيه',
 };
 
 export function toolkitTextsFor(locale: string | undefined): ToolkitTexts {

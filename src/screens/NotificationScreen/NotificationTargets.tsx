@@ -2,7 +2,7 @@ import { lazy } from 'react';
 import { HomeController } from '../../controllers/HomeController';
 import { UsersScreenController } from '../../controllers/UsersScreenController';
 import { PatientModel } from '../../models/PatientModel';
-import { HomeIndexLazy, LoginScreenLazy } from '../LazyScreens';
+import { HomeIndexLazy, InsuranceScreenLazy, LoginScreenLazy } from '../LazyScreens';
 import { AppGlobals } from '../../utils/AppGlobals';
 import { DateTime } from '../../utils/DateTime';
 import { GoTo } from '../../utils/GoTo';
@@ -18,9 +18,6 @@ const UserProfileScreen = lazy(() =>
   import('../DrawerScreens/UsersScreens/UserProfileScreen').then((m) => ({
     default: m.UserProfileScreen,
   })),
-);
-const InsuranceScreen = lazy(() =>
-  import('../DrawerScreens/InsuranceScreen').then((m) => ({ default: m.InsuranceScreen })),
 );
 const NotificationScreen = lazy(() =>
   import('./NotificationScreen').then((m) => ({
@@ -61,7 +58,7 @@ export const NotificationTargets = {
   insurance(context: BuildContext): void {
     const role = AppGlobals.signedInAccount?.objectData?.userRole;
     if (!role || !INSURANCE_ROLES.includes(role)) return;
-    void GoTo.screen(context, () => <InsuranceScreen />);
+    void GoTo.screen(context, () => <InsuranceScreenLazy />);
   },
 
   notificationCentre(context: BuildContext): void {

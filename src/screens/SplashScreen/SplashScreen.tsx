@@ -60,7 +60,7 @@ export async function handleData(
       AppGlobals.signedInAccount = account;
       const userId = account.objectData?.userId;
       if (!account.objectData) throw new Error('stored account has no user record');
-      await AccountController.getUserData(userId ?? '', context);
+      await AccountController.getUserDataOrThrow(userId ?? '', context);
       // A refused token signs the user out during the refresh: that run ends on the sign-in screen.
       const current = AppGlobals.signedInAccount;
       if (!current?.objectData) {

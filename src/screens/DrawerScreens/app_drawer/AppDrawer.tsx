@@ -18,16 +18,14 @@ import { showToast, ToastColors } from '../../../utils/Toast';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { lazyNamed, SuspenseView } from '../../../widgets/SuspenseView';
 import { useToolkitTexts } from '../../../widgets/ToolkitTexts';
-import { HomeIndexLazy } from '../../LazyScreens';
+import { HomeIndexLazy, InsuranceScreenLazy, LabScreenLazy } from '../../LazyScreens';
 import { useDrawer, type DrawerHandle } from './DrawerScope';
 import { SwitchBranchScreen } from './SwitchBranchScreen';
 import './AppDrawer.css';
 import { logged } from '../../../utils/logFailure';
 
-const InsuranceScreen = lazyNamed(() => import('../InsuranceScreen'), 'InsuranceScreen');
-const TreatmentScreen = lazyNamed(() => import('../TreatmentScreen'), 'TreatmentScreen');
+const TreatmentScreen = lazyNamed(() => import('../treatment_screen/TreatmentScreen'), 'TreatmentScreen');
 const UsersScreen = lazyNamed(() => import('../UsersScreen'), 'UsersScreen');
-const LabScreen = lazyNamed(() => import('../LabScreen'), 'LabScreen');
 
 type Action = (context: BuildContext, drawer: DrawerHandle) => void;
 
@@ -64,7 +62,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
     permission: 'insurance_list',
     action: closeThenOpen(() => (
       <SuspenseView>
-        <InsuranceScreen />
+        <InsuranceScreenLazy />
       </SuspenseView>
     )),
   },
@@ -95,7 +93,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
     permission: 'lab_list',
     action: closeThenOpen(() => (
       <SuspenseView>
-        <LabScreen />
+        <LabScreenLazy />
       </SuspenseView>
     )),
   },
