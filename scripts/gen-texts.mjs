@@ -58,7 +58,12 @@ export function readCatalogue(source, file = CATALOGUE) {
   });
 }
 
-const HEADER = `// Generated from intl/messages_en.ts by scripts/gen-texts.mjs (npm run gen:texts): edit the catalogue, not this.
+/** The line after which S.ts is generated; what stands above it is kept as it is. */
+export const MARKER =
+  '  // The texts: one member per entry of the English catalogue, written by scripts/gen-texts.mjs.';
+
+/** The hand-written head of S.ts, for a file that has no marker yet. */
+const HEADER = `// Generated below the marker from intl/messages_en.ts (npm run gen:texts): edit the catalogue, not the texts.
 import { canonicalizedLocale, lookupMessage, setDefaultLocale } from './intl/IntlLookup';
 import { initializeMessages } from './intl/messages_all';
 
@@ -79,20 +84,27 @@ export function localeToString(locale: Locale): string {
  */
 export class S {
   /**
-   * Registers the locale's catalogue and makes the locale the default. All of it happens before the
-   * call returns, so the frame that asked for the new language already has its texts.
+   * Registers the locale's catalogue and makes the locale the default. A catalogue already loaded is
+   * registered before the call returns, so the frame that asked for the language already has its
+   * texts; one still loading is in when the promise resolves (the English texts show until then).
    */
   static load(locale: Locale): Promise<S> {
     const name = locale.countryCode === '' ? locale.languageCode : localeToString(locale);
     const localeName = canonicalizedLocale(name);
-    void initializeMessages(localeName);
+    const registered = initializeMessages(localeName);
     setDefaultLocale(localeName);
-    return Promise.resolve(new S());
+    return registered.then(() => new S());
   }
 `;
 
+/** What S.ts keeps above the generated members: its own head up to the marker, else the default. */
+export function headOf(current) {
+  const at = current?.indexOf(`\n${MARKER}\n`) ?? -1;
+  return at === -1 ? HEADER : current.slice(0, at + 1);
+}
+
 /** S.ts for these entries, formatted as the repository formats its code. */
-export async function renderS(entries) {
+export async function renderS(entries, head = HEADER) {
   const members = entries.map((e) => {
     const key = JSON.stringify(e.key);
     if (e.text !== undefined) {
@@ -101,14 +113,14 @@ export async function renderS(entries) {
     const args = e.params.map((p) => `${p}: unknown`).join(', ');
     return `\n  ${e.key}(${args}): string {\n    return lookupMessage(${e.template}, ${key}, [${e.params.join(', ')}]);\n  }\n`;
   });
-  const text = `${HEADER}${members.join('')}}\n`;
+  const text = `${head}\n${MARKER}\n${members.join('')}}\n`;
   const options = (await prettier.resolveConfig(TARGET)) ?? {};
   return prettier.format(text, { ...options, filepath: TARGET });
 }
 
 /** What S.ts should hold for the catalogue as it stands on disk. */
 export async function expectedS() {
-  return renderS(readCatalogue(readFileSync(CATALOGUE, 'utf8')));
+  return renderS(readCatalogue(readFileSync(CATALOGUE, 'utf8')), headOf(readFileSync(TARGET, 'utf8')));
 }
 
 async function main() {

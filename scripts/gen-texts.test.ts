@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { expectedS, readCatalogue, renderS, TARGET } from './gen-texts.mjs';
+import { expectedS, headOf, readCatalogue, renderS, TARGET } from './gen-texts.mjs';
 
 const catalogue = (body: string, head = '') =>
   `${head}\nconst entries: ReadonlyArray<readonly [string, Message]> = [\n${body}\n];\n`;
@@ -27,7 +27,10 @@ describe('S generated from the English catalogue', () => {
     expect(first).toContain("lookupMessage(\"Don't\", 'Apple', [])");
     expect(first).toContain('Count(n: unknown, of: unknown): string');
     expect(first).toContain("lookupMessage(`${String(n)} of ${String(of)}`, 'Count', [n, of])");
-    expect(await renderS(readCatalogue(source, 'fixture.ts'))).toBe(first);
+    expect(await renderS(readCatalogue(source, 'fixture.ts'), headOf(first))).toBe(first);
+    // What stands above the marker is the file's own and stays as it was.
+    const edited = first.replace('Registers the locale', 'Loads and registers the locale');
+    expect(await renderS(entries, headOf(edited))).toBe(edited);
   });
 
   it.each([

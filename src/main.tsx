@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './widgets/ionic/setupIonic';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -21,7 +21,7 @@ import { wirePatientScreens } from './startup/wirePatientScreens';
 import { wireNotificationTargets } from './startup/wireNotificationTargets';
 import { logFailure, logged } from './utils/logFailure';
 
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });
 
 async function main() {
   await installPlatform();

@@ -8,7 +8,7 @@ import type { BuildContext } from '../utils/navigation/BuildContext';
 // The sign-in, splash and drawer screens' language, theme, fingerprint and sign-out steps come
 // through this front, as the screens reach no service directly.
 export { setThemeFrom, storeShownLanguage, switchLanguage } from '../services/AccountServices';
-export { AuthService, BiometricWindow } from '../services/Auth/AuthService';
+export { AuthService, BiometricWindow, SavedSignIn } from '../services/Auth/AuthService';
 export { runSignOutSteps } from '../services/SignOut';
 
 /** What a failed photo upload gives. */

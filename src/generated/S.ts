@@ -1,4 +1,4 @@
-// Generated from intl/messages_en.ts by scripts/gen-texts.mjs (npm run gen:texts): edit the catalogue, not this.
+// Generated below the marker from intl/messages_en.ts (npm run gen:texts): edit the catalogue, not the texts.
 import { canonicalizedLocale, lookupMessage, setDefaultLocale } from './intl/IntlLookup';
 import { initializeMessages } from './intl/messages_all';
 
@@ -19,16 +19,19 @@ export function localeToString(locale: Locale): string {
  */
 export class S {
   /**
-   * Registers the locale's catalogue and makes the locale the default. All of it happens before the
-   * call returns, so the frame that asked for the new language already has its texts.
+   * Registers the locale's catalogue and makes the locale the default. A catalogue already loaded is
+   * registered before the call returns, so the frame that asked for the language already has its
+   * texts; one still loading is in when the promise resolves (the English texts show until then).
    */
   static load(locale: Locale): Promise<S> {
     const name = locale.countryCode === '' ? locale.languageCode : localeToString(locale);
     const localeName = canonicalizedLocale(name);
-    void initializeMessages(localeName);
+    const registered = initializeMessages(localeName);
     setDefaultLocale(localeName);
-    return Promise.resolve(new S());
+    return registered.then(() => new S());
   }
+
+  // The texts: one member per entry of the English catalogue, written by scripts/gen-texts.mjs.
 
   get AccountType(): string {
     return lookupMessage('Account type', 'AccountType', []);
@@ -590,12 +593,20 @@ export class S {
     return lookupMessage('Last Visit', 'LastVisit', []);
   }
 
+  get LeaveWithoutSaving(): string {
+    return lookupMessage('Leave without saving what you typed', 'LeaveWithoutSaving', []);
+  }
+
   get Ledger(): string {
     return lookupMessage('Ledger', 'Ledger', []);
   }
 
   get Light(): string {
     return lookupMessage('Light', 'Light', []);
+  }
+
+  get LoadFailed(): string {
+    return lookupMessage('Could not load the data.', 'LoadFailed', []);
   }
 
   get Loading(): string {
@@ -794,6 +805,10 @@ export class S {
     return lookupMessage('Patient tolerance', 'PatientPrice', []);
   }
 
+  get PatientSaved(): string {
+    return lookupMessage('The patient was saved.', 'PatientSaved', []);
+  }
+
   get PatientType(): string {
     return lookupMessage('Patient Type', 'PatientType', []);
   }
@@ -910,6 +925,10 @@ export class S {
     return lookupMessage('Reset password', 'ResetPassword', []);
   }
 
+  get Retry(): string {
+    return lookupMessage('Retry', 'Retry', []);
+  }
+
   get RolesNotLoaded(): string {
     return lookupMessage('The roles could not be loaded: pull down to try again', 'RolesNotLoaded', []);
   }
@@ -966,8 +985,32 @@ export class S {
     return lookupMessage('Send Whatsapp Reminder', 'SendWhatsReminder', []);
   }
 
+  get ServerAnswerUnreadable(): string {
+    return lookupMessage("The server's answer could not be read.", 'ServerAnswerUnreadable', []);
+  }
+
+  get ServerError(): string {
+    return lookupMessage('The server ran into an error. Please try again later.', 'ServerError', []);
+  }
+
+  get ServerNoAnswer(): string {
+    return lookupMessage(
+      'No answer from the server. Check the connection and try again.',
+      'ServerNoAnswer',
+      [],
+    );
+  }
+
+  get ServerTimedOut(): string {
+    return lookupMessage('The server took too long to answer. Please try again.', 'ServerTimedOut', []);
+  }
+
   get ServiceType(): string {
     return lookupMessage(' Service type', 'ServiceType', []);
+  }
+
+  get SignedOutElsewhere(): string {
+    return lookupMessage('You were signed out in another tab.', 'SignedOutElsewhere', []);
   }
 
   get SmsSentSuccess(): string {

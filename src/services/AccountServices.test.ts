@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountServices, setOnPushTokenAfterSignIn } from './AccountServices';
 import { AccountModel } from '../models/AccountModel';
 import { AppGlobals } from '../utils/AppGlobals';
@@ -83,6 +83,39 @@ describe('login', () => {
   });
 });
 
+describe('login failures', () => {
+  const cut = () => {
+    throw new TypeError('Failed to fetch');
+  };
+  const late = () => {
+    throw new DOMException('signal timed out', 'TimeoutError');
+  };
+  it.each([
+    ['no answer', cut, 'No answer from the server. Check the connection and try again.'],
+    ['a time-out', late, 'The server took too long to answer. Please try again.'],
+    [
+      'a 500',
+      () => new Response('{"message":"boom"}', { status: 500 }),
+      'The server ran into an error. Please try again later.',
+    ],
+    [
+      'an unreadable 200',
+      () => new Response('{"status": true, "objectData": {', { status: 200 }),
+      "The server's answer could not be read.",
+    ],
+  ])('say what happened for %s, in one red toast', async (_what, answer, text) => {
+    net.answer = answer;
+    expect(await new AccountServices().login('c', 'u', 'p')).toBe(false);
+    expect(toasts.items.map((t) => [t.text, t.color])).toEqual([[text, ToastColors.error]]);
+  });
+
+  it('leave a refusal to the message the HTTP layer shows', async () => {
+    net.reply({ message: 'Wrong user name or password' }, 400);
+    await new AccountServices().login('c', 'u', 'p');
+    expect(toasts.items.map((t) => t.text)).toEqual(['Wrong user name or password']);
+  });
+});
+
 describe('getUserData', () => {
   it('replaces the record, stores it rewritten, and takes its language and theme', async () => {
     signIn();
@@ -104,8 +137,8 @@ describe('getUserData', () => {
     const stored = await SharedPrafranceManager.getData('AccountData');
     expect(stored).toBe(stringifyJson(AppGlobals.signedInAccount!.toJson()));
     expect(stored).toContain('"New Name"');
-    // Anything but "en" means Arabic; the stored code follows.
-    expect(language.appLocale.languageCode).toBe('ar');
+    // Anything but "en" means Arabic (once its texts have loaded); the stored code follows.
+    await vi.waitFor(() => expect(language.appLocale.languageCode).toBe('ar'));
     expect(await SharedPrafranceManager.getData('language_code')).toBe('ar');
     expect(GlobalData.currentThemeMode).toBe('dark');
     expect(themeNews).toBe(1);

@@ -1,9 +1,20 @@
+import { S } from '../generated/S';
 import { AppGlobals } from '../utils/AppGlobals';
 import { logFailure } from '../utils/logFailure';
-import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../utils/json/Json';
+import {
+  isJsonObject,
+  MemberNumbers,
+  parseJson,
+  stringifyJson,
+  tryParseJson,
+  type JsonValue,
+} from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { showToast, ToastColors } from '../utils/Toast';
-import type { GlobalHttpResponse } from './GlobalHttp';
+import { lazyList } from '../utils/LazyList';
+import { SLICE_MS, yieldToMain } from '../utils/yieldToMain';
+import { checkFields, NumbersUnsure, type Spec } from '../models/Model';
+import { HttpError, type GlobalHttpResponse } from './GlobalHttp';
 import type { ObjectData } from '../models/ObjectData';
 
 /**
@@ -52,6 +63,59 @@ export function showSuccessMessage(body: JsonValue | undefined): void {
   if (m !== undefined && m !== null) showToast(messageText(m), ToastColors.success);
 }
 
+/** Saves answered 200 whose answer could not be read: saved, as a 200 is, but naming nothing saved. */
+const unreadSaves = new WeakSet<object>();
+
+export function markUnreadSave<T extends object>(answer: T): T {
+  unreadSaves.add(answer);
+  return answer;
+}
+
+export function isUnreadSave(answer: object): boolean {
+  return unreadSaves.has(answer);
+}
+
+/** Why a request ended without a usable answer. */
+export type FailureKind = 'timeout' | 'network' | 'server' | 'unreadable' | 'refused';
+
+/**
+ * The kind of a thrown failure: no answer in time, no answer at all, an answer that could not be read
+ * (a parse or read error), or something else that stopped the request before it went.
+ */
+export function failureKindOf(e: unknown): FailureKind {
+  if (e instanceof HttpError) return e.kind;
+  if (e instanceof Error && e.constructor !== Error) return 'unreadable';
+  return 'refused';
+}
+
+/**
+ * The kind of a status other than 200. None for the statuses the HTTP layer already tells the user
+ * about (400's message, 401's sign-out, 204's notice).
+ */
+export function failureKindOfStatus(status: number): FailureKind | undefined {
+  if (status === 400 || status === 401 || status === 204) return undefined;
+  return status >= 500 ? 'server' : 'refused';
+}
+
+/** The red toast that says why a request failed; nothing for a failure already told. */
+export function tellFailure(kind: FailureKind | undefined): void {
+  if (kind === undefined) return;
+  const s = new S();
+  const text = {
+    timeout: s.ServerTimedOut,
+    network: s.ServerNoAnswer,
+    server: s.ServerError,
+    unreadable: s.ServerAnswerUnreadable,
+    refused: s.SomeThingWentWrongs,
+  }[kind];
+  showToast(text, ToastColors.error);
+}
+
+/** Filled in by a load: whether it failed, as opposed to a real empty answer. */
+export interface LoadOutcome {
+  failed: boolean;
+}
+
 export interface ListReadOptions {
   /** Take this member of the decoded object instead of the decoded value itself. */
   member?: string;
@@ -74,18 +138,29 @@ export async function listRead<T>(
   opts: ListReadOptions = {},
 ): Promise<T[]> {
   const out: T[] = [];
+  // Reading time spent on the main thread, without the pauses; the bench reads it as "read <what>".
+  let busy = 0;
+  let sliceStart = performance.now();
   try {
     const r = await send();
     if (r.statusCode !== 200) {
       if (opts.outcome) opts.outcome.failed = true;
       return [];
     }
+    sliceStart = performance.now();
     let list: JsonValue | undefined = tryParseJson(r.body);
     if (list === undefined) throw new SyntaxError('answer is not JSON');
     if (opts.member !== undefined) list = isJsonObject(list) ? list[opts.member] : undefined;
     if (list === undefined || list === null) return [];
     if (!Array.isArray(list)) throw new TypeError('answer is not a list');
-    for (const [i, item] of list.entries()) {
+    for (let i = 0; i < list.length; i++) {
+      // A long list is read in slices, so the screen keeps drawing and no task runs long.
+      if ((i & 63) === 0 && performance.now() - sliceStart > SLICE_MS) {
+        busy += performance.now() - sliceStart;
+        await yieldToMain();
+        sliceStart = performance.now();
+      }
+      const item = list[i];
       if (opts.skipUnreadable) {
         try {
           out.push(readItem(item, `${what}[${i}]`));
@@ -100,28 +175,158 @@ export async function listRead<T>(
     logFailure(what, e);
     if (opts.outcome) opts.outcome.failed = true;
     if (opts.allOrNothing) return [];
+  } finally {
+    busy += performance.now() - sliceStart;
+    markRead(what, busy);
   }
   return out;
 }
 
+/** A record class as `modelListRead` needs it: its field table and its reader. */
+export interface RecordClass<T> {
+  readonly fields: Spec;
+  fromJson(json: JsonValue, path?: string): T;
+}
+
+/**
+ * `listRead` for a long list of records: the same results and failures, but each record is only
+ * checked against its field table here, and built when it is first read from the list (a screen
+ * draws a few dozen of thousands). The numbers' texts are looked up only for the members the records
+ * hold them in; when that is not sure, the answer is read again with every number text.
+ */
+export async function modelListRead<T>(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+  cls: RecordClass<T>,
+  opts: ListReadOptions = {},
+): Promise<T[]> {
+  let kept: JsonValue[] = [];
+  let busy = 0;
+  let sliceStart = performance.now();
+  // Checks every record in slices; the first unreadable one ends it unless those are skipped.
+  const checkAll = async (list: JsonValue[], numbers?: MemberNumbers): Promise<void> => {
+    kept = [];
+    for (let i = 0; i < list.length; i++) {
+      if ((i & 63) === 0 && performance.now() - sliceStart > SLICE_MS) {
+        busy += performance.now() - sliceStart;
+        await yieldToMain();
+        sliceStart = performance.now();
+      }
+      try {
+        checkFields(cls.fields, list[i], `${what}[${i}]`, numbers);
+      } catch (e) {
+        if (e instanceof NumbersUnsure || !opts.skipUnreadable) throw e;
+        logFailure(`${what}: item ${i}`, e);
+        continue;
+      }
+      kept.push(list[i]);
+    }
+  };
+  const listOf = (value: JsonValue | undefined): JsonValue[] | undefined => {
+    const list = opts.member !== undefined ? (isJsonObject(value) ? value[opts.member] : undefined) : value;
+    if (list === undefined || list === null) return undefined;
+    if (!Array.isArray(list)) throw new TypeError('answer is not a list');
+    return list;
+  };
+  try {
+    const r = await send();
+    if (r.statusCode !== 200) {
+      if (opts.outcome) opts.outcome.failed = true;
+      return [];
+    }
+    sliceStart = performance.now();
+    const text = r.body;
+    let engine: unknown;
+    try {
+      engine = JSON.parse(text);
+    } catch {
+      throw new SyntaxError('answer is not JSON');
+    }
+    const fast = listOf(engine as JsonValue);
+    if (fast === undefined) return [];
+    const numbers = new MemberNumbers(text);
+    let sure = true;
+    try {
+      await checkAll(fast, numbers);
+    } catch {
+      // Unsure numbers, or an unreadable record: the exact reading decides (and fails the same way).
+      sure = false;
+    }
+    if (!sure || !numbers.finish()) {
+      kept = [];
+      await checkAll(listOf(parseJson(text)) ?? []);
+    }
+  } catch (e) {
+    logFailure(what, e);
+    if (opts.outcome) opts.outcome.failed = true;
+    if (opts.allOrNothing) return [];
+  } finally {
+    busy += performance.now() - sliceStart;
+    markRead(what, busy);
+  }
+  const records = kept;
+  return lazyList(records.length, (i) => cls.fromJson(records[i], `${what}[${i}]`));
+}
+
+function markRead(what: string, ms: number): void {
+  try {
+    performance.measure(`read ${what}`, { start: performance.now() - ms, duration: ms });
+  } catch {
+    // No user timing here (an old engine, a test environment): the figure is only for the bench.
+  }
+}
+
+/** How a write ended: answered 200 or not, and whether its answer could be read. */
+export interface WriteResult {
+  ok: boolean;
+  readable: boolean;
+}
+
+export interface WriteOptions {
+  /** Say why the write failed (time-out, no answer, server error, unreadable answer) in a red toast. */
+  tell?: boolean;
+  /** Only a 200 whose body is JSON counts as done. */
+  requireJsonBody?: boolean;
+}
+
+/**
+ * Sends a write and tells how it ended; the green toast of the answer's message for a readable 200.
+ * The HTTP layer has already shown what a 400 says.
+ */
+export async function checkedWrite(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+  opts: WriteOptions = {},
+): Promise<WriteResult> {
+  try {
+    const r = await send();
+    const body = tryParseJson(r.body);
+    const readable = body !== undefined;
+    if (r.statusCode !== 200) {
+      if (opts.tell) tellFailure(failureKindOfStatus(r.statusCode));
+      return { ok: false, readable };
+    }
+    if (!readable) {
+      if (opts.tell && opts.requireJsonBody) tellFailure('unreadable');
+      return { ok: !opts.requireJsonBody, readable };
+    }
+    showSuccessMessage(body);
+    return { ok: true, readable };
+  } catch (e) {
+    logFailure(what, e);
+    if (opts.tell) tellFailure(failureKindOf(e));
+    return { ok: false, readable: false };
+  }
+}
+
 /**
  * Status 200 is yes (with the green toast of the answer's message, when there is one); anything else,
- * or no answer, is no. The HTTP layer has already shown what a 400 says.
+ * or no answer, is no.
  */
 export async function yesNoWrite(
   what: string,
   send: () => Promise<GlobalHttpResponse>,
-  opts: { requireJsonBody?: boolean } = {},
+  opts: WriteOptions = {},
 ): Promise<boolean> {
-  try {
-    const r = await send();
-    const body = tryParseJson(r.body);
-    if (opts.requireJsonBody && body === undefined) return false;
-    if (r.statusCode !== 200) return false;
-    showSuccessMessage(body);
-    return true;
-  } catch (e) {
-    logFailure(what, e);
-    return false;
-  }
+  return (await checkedWrite(what, send, opts)).ok;
 }

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { fingerPrint, person, shield } from 'ionicons/icons';
 import { Settings } from '../../config/Settings';
 import {
   AccountController,
   AuthService,
   BiometricWindow,
+  SavedSignIn,
   setThemeFrom,
   storeShownLanguage,
   switchLanguage,
@@ -17,7 +19,7 @@ import { AppGlobals } from '../../utils/AppGlobals';
 import { useNotifier } from '../../utils/ChangeNotifier';
 import { DateTime } from '../../utils/DateTime';
 import { GoTo } from '../../utils/GoTo';
-import { parseJson, stringifyJson } from '../../utils/json/Json';
+import { parseJson } from '../../utils/json/Json';
 import { AppLanguage } from '../../utils/localization/AppLanguage';
 import { useS } from '../../utils/localization/LocalizationScope';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
@@ -33,8 +35,7 @@ import { Form, useFormKey } from '../../widgets/Form';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { TextController } from '../../utils/TextController';
-import { HomeIndexLazy } from '../LazyScreens';
-import { ForgetPasswordScreen } from './ForgetPasswordScreen';
+import { ForgetPasswordScreenLazy, HomeIndexLazy } from '../LazyScreens';
 import './LoginScreen.css';
 import { logged } from '../../utils/logFailure';
 
@@ -124,9 +125,10 @@ async function runSignIn(
     return false;
   }
   const saved = new LoginModel({ ...typed });
-  AppGlobals.savedLogin = saved;
-  SharedPrafranceManager.setData('LoginModel', stringifyJson(saved.toJson()))
-    .then(() => (byFingerprint ? BiometricWindow.persist() : BiometricWindow.open()))
+  SavedSignIn.keep(saved)
+    .then((kept) => {
+      if (kept) return byFingerprint ? BiometricWindow.persist() : BiometricWindow.open();
+    })
     .catch((e: unknown) => console.warn('Storing the saved sign-in failed:', (e as Error)?.message));
   void SignalRConnection.connect();
   // The login call set the account again after this function cleared it.
@@ -284,7 +286,7 @@ export function LoginScreen() {
         <div className="login-forget-row">
           <CustomTextButton
             text={s.ForgetPassword}
-            onPressed={() => void GoTo.screen(context, () => <ForgetPasswordScreen />)}
+            onPressed={() => void GoTo.screen(context, () => <ForgetPasswordScreenLazy />)}
           />
         </div>
         <div className="login-button-row">

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonAlert, IonContent } from '@ionic/react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
 import { GoTo } from '../../utils/GoTo';
 import { SizeandStyleUtills } from '../../utils/SizeandStyleUtills';
@@ -8,7 +8,7 @@ import { AppGlobals } from '../../utils/AppGlobals';
 import { parseJson } from '../../utils/json/Json';
 import { LoginModel } from '../../models/LoginModel';
 import { AccountModel } from '../../models/AccountModel';
-import { AccountController } from '../../controllers/AccountController';
+import { AccountController, SavedSignIn } from '../../controllers/AccountController';
 import { AppLanguage } from '../../utils/localization/AppLanguage';
 import { SignalRConnection } from '../../utils/SignalR/SignalRConnection';
 import { FCM } from '../../controllers/FCM';
@@ -18,6 +18,8 @@ import { BezierContainer } from '../../widgets/BezierContainer';
 import { HomeIndexLazy, LoginScreenLazy } from '../LazyScreens';
 import './SplashScreen.css';
 import { logged } from '../../utils/logFailure';
+
+const UpdateAlert = lazy(() => import('./UpdateAlert').then((m) => ({ default: m.UpdateAlert })));
 
 export interface UpdatePrompt {
   storeLink: string;
@@ -49,9 +51,13 @@ export async function handleData(
 
   try {
     if (await SharedPrafranceManager.isContainsKey('LoginModel')) {
-      AppGlobals.savedLogin = LoginModel.fromJson(
-        parseJson((await SharedPrafranceManager.getData('LoginModel')) ?? ''),
-      );
+      // Kept from an earlier version where nothing gates it by fingerprint: it goes.
+      if (!(await SavedSignIn.gated())) await SavedSignIn.drop();
+      else {
+        AppGlobals.savedLogin = LoginModel.fromJson(
+          parseJson((await SharedPrafranceManager.getData('LoginModel')) ?? ''),
+        );
+      }
     }
     if (await SharedPrafranceManager.isContainsKey('AccountData')) {
       const account = AccountModel.fromJson(
@@ -111,22 +117,11 @@ export function SplashScreen() {
           We build it, you improve it ❤.
         </p>
       </div>
-      <IonAlert
-        isOpen={prompt !== null}
-        backdropDismiss={false}
-        header="تحديث جديد"
-        message="يرجي تحديث التطبيق"
-        buttons={[
-          {
-            text: 'تحديث',
-            handler: () => {
-              if (prompt)
-                void platform().urlLauncher.launch(prompt.storeLink).catch(logged('Opening the store'));
-              return false;
-            },
-          },
-        ]}
-      />
+      {prompt !== null && (
+        <Suspense fallback={null}>
+          <UpdateAlert prompt={prompt} />
+        </Suspense>
+      )}
     </IonContent>
   );
 }

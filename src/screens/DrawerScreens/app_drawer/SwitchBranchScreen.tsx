@@ -1,6 +1,9 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic/IonRefresher';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonContent } from '../../../widgets/ionic/IonContent';
+import { type RefresherEventDetail } from '../../../widgets/ionic/IonRefresher';
 import { checkmark } from 'ionicons/icons';
 import { SwitchBranchController } from '../../../controllers/SwitchBranchController';
 import { useAppNotifier } from '../../../utils/AppScope';
@@ -9,6 +12,7 @@ import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
+import { LoadFailedView } from '../../../widgets/LoadFailedView';
 import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
 import { HomeIndexLazy } from '../../LazyScreens';
 import './SwitchBranchScreen.css';
@@ -53,13 +57,16 @@ export function SwitchBranchScreen() {
         </IonRefresher>
         <OnceFutureBuilder
           future={() => controller.getBranches()}
-          builder={(snap) => {
+          builder={(snap, retry) => {
             if (snap.state === 'waiting') {
               return (
                 <div className="branch-loading">
                   <CircularProgressIndicatorWidget />
                 </div>
               );
+            }
+            if (controller.branches.length === 0 && controller.loadFailed) {
+              return <LoadFailedView onRetry={retry} />;
             }
             if (controller.branches.length === 0) {
               return <EmptyScreenWidget animation="assets/images/NoDataAvailable.json" />;
