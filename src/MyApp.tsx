@@ -12,6 +12,7 @@ import { ScreenNavigator } from './utils/navigation/ScreenNavigator';
 import { ScreenStackView } from './widgets/ScreenStackView';
 import { ToastHost } from './widgets/ToastHost';
 import { LoadingOverlayHost } from './widgets/LoadingOverlay';
+import { OverlayHost } from './widgets/OverlayHost';
 import { SplashScreen } from './screens/SplashScreen/SplashScreen';
 import { useNotifier } from './utils/ChangeNotifier';
 import { GlobalData } from './utils/GlobalData';
@@ -84,6 +85,7 @@ export function MyApp({ navigator }: { navigator?: ScreenNavigator }) {
         <ScreenStackView navigator={nav} />
         <LoadingOverlayHost />
         <ToastHost />
+        <OverlayHost />
       </LocalizationScope>
     </IonApp>
   );

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import type { DateTime } from '../utils/DateTime';
-import { TextController } from '../widgets/TextController';
+import { TextController } from '../utils/TextController';
 
 /** The scheduler's views; the calendar opens on the month timeline. */
 export type CalendarView =

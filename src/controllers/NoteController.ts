@@ -2,7 +2,7 @@ import type { NoteModel } from '../models/NoteModel';
 import { NotesServices } from '../services/NotesServices';
 import type { LoadOutcome } from '../services/ServiceResults';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { TextController } from '../widgets/TextController';
+import { TextController } from '../utils/TextController';
 
 /** The notes tab's state: the notes shown, whether a save is running and the note being written. */
 export class NoteController extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeDevice } from '../platform/platform';
+import { fakeDevice } from '../test/fakePlatform';
 import type { ReceivedAction } from '../platform/services';
 import { signInFixture, stubFetch } from '../test/fetchStub';
 import { resetApp } from '../test/screenHarness';
@@ -9,6 +9,7 @@ import { GlobalData } from '../utils/GlobalData';
 import { parseJson, stringifyJson } from '../utils/json/Json';
 import { makeContext } from '../utils/navigation/BuildContext';
 import { ScreenNavigator } from '../utils/navigation/ScreenNavigator';
+import { wireNotificationTargets } from '../startup/wireNotificationTargets';
 import { FinancialController } from './FinancialController';
 import { NotificationController } from './NotificationController';
 
@@ -20,14 +21,15 @@ const go = vi.hoisted(() => ({
   notificationCentre: vi.fn(),
   signIn: vi.fn(),
 }));
-vi.mock('../utils/FCM/NotificationTargets', async (load) => ({
-  ...(await load<typeof import('../utils/FCM/NotificationTargets')>()),
+vi.mock('../screens/NotificationScreen/NotificationTargets', async (load) => ({
+  ...(await load<typeof import('../screens/NotificationScreen/NotificationTargets')>()),
   NotificationTargets: go,
 }));
 
 let net: ReturnType<typeof stubFetch>;
 beforeEach(() => {
   resetApp();
+  wireNotificationTargets();
   net = stubFetch();
   for (const f of Object.values(go)) f.mockClear();
 });

@@ -17,8 +17,17 @@ function payloadData(action: ReceivedAction): Record<string, string> | undefined
   return data;
 }
 
-/** The routing code is loaded with the first tap, not with the app. */
-const targets = () => import('../utils/FCM/NotificationTargets');
+type Targets = typeof import('../screens/NotificationScreen/NotificationTargets');
+
+/**
+ * Where a tap leads lives with the screens, above this layer: start-up hands over a loader, so that the
+ * routing code is loaded with the first tap, not with the app.
+ */
+let targets: () => Promise<Targets> = () => Promise.reject(new Error('Notification targets not wired'));
+
+export function setNotificationTargets(load: () => Promise<Targets>): void {
+  targets = load;
+}
 
 /**
  * The user's notifications and their unread count (the app bar's bell), the push token calls and the

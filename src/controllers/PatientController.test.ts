@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PatientController, PatientDisease } from './PatientController';
 import { InsuranceModel } from '../models/InsuranceModel';
 import { ReferenceModel } from '../models/ReferenceModel';
-import { jsonText, patientPairs, procedurePairs, type Pairs } from '../models/patientFixtures';
+import { jsonText, patientPairs, procedurePairs, type Pairs } from '../test/patientFixtures';
 import { apiUrl } from '../services/GlobalHttp';
 import { signInFixture, stubFetch, type SentRequest } from '../test/fetchStub';
 import { AppGlobals } from '../utils/AppGlobals';
 import { toasts, ToastColors } from '../utils/Toast';
-import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { LoadingOverlay } from '../utils/LoadingOverlay';
 
 let http: ReturnType<typeof stubFetch>;
 const api = apiUrl('');

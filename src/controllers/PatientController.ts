@@ -20,9 +20,9 @@ import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../utils/Toast';
-import { FormKey } from '../widgets/Form';
-import { LoadingOverlay } from '../widgets/LoadingOverlay';
-import { TextController } from '../widgets/TextController';
+import { FormKey } from '../utils/FormKey';
+import { LoadingOverlay } from '../utils/LoadingOverlay';
+import { TextController } from '../utils/TextController';
 import { DiseaseController } from './DiseaseController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
 import { isUnreadSave, logFailure } from '../services/ServiceResults';
@@ -289,14 +289,14 @@ export class PatientController extends ChangeNotifier {
   }
 
   savePatientProcedure(body: JsonMap): Promise<boolean> {
-    return this.shapeB(
+    return this.busyEndingCallersLoader(
       () => new PatientServices().savePatientProcedure(body),
       () => false,
     );
   }
 
   saveProcedurePayment(body: JsonMap): Promise<ApiResponseModel> {
-    return this.shapeB(
+    return this.busyEndingCallersLoader(
       () => new PatientServices().saveProcedurePayment(body),
       () => ApiResponseModel.fresh(),
     );
@@ -401,14 +401,14 @@ export class PatientController extends ChangeNotifier {
   }
 
   saveDieasesProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
-    return this.shapeA(
+    return this.busyWithOwnLoader(
       () => new PatientServices().saveDieasesProfile(body),
       () => false,
     );
   }
 
   saveProductDieasesProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
-    return this.shapeA(
+    return this.busyWithOwnLoader(
       () => new PatientServices().SaveProductDieasesProfile(body),
       () => false,
     );
@@ -520,7 +520,7 @@ export class PatientController extends ChangeNotifier {
   }
 
   editProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
-    return this.shapeA(
+    return this.busyWithOwnLoader(
       () => new PatientServices().editProfile(body),
       () => false,
     );
@@ -544,7 +544,7 @@ export class PatientController extends ChangeNotifier {
   // ---------------------------------------------------------------------------------------------
 
   /** The wrapper shows the loader itself. */
-  private async shapeA<T>(call: () => Promise<T>, failed: () => T): Promise<T> {
+  private async busyWithOwnLoader<T>(call: () => Promise<T>, failed: () => T): Promise<T> {
     const release = LoadingOverlay.show();
     this.isBusy = true;
     this.notifyListeners();
@@ -562,7 +562,7 @@ export class PatientController extends ChangeNotifier {
   }
 
   /** The caller showed the loader; the wrapper hides it. */
-  private async shapeB<T>(call: () => Promise<T>, failed: () => T): Promise<T> {
+  private async busyEndingCallersLoader<T>(call: () => Promise<T>, failed: () => T): Promise<T> {
     this.isBusy = true;
     this.notifyListeners();
     let result: T;

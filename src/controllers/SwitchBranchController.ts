@@ -6,6 +6,7 @@ import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { pushTopicsFor } from '../utils/FCM/PushTopics';
 import { SignalRConnection } from '../utils/SignalR/SignalRConnection';
+import { logged } from '../utils/logFailure';
 
 /** The clinic's branches and the one the user works in. */
 export class SwitchBranchController extends ChangeNotifier {
@@ -57,7 +58,7 @@ export class SwitchBranchController extends ChangeNotifier {
       if (!after.has(topic))
         platform()
           .push.unsubscribeFromTopic(topic)
-          .catch(() => {});
+          .catch(logged('Push topic unsubscribe'));
     }
     void SignalRConnection.connect();
     return true;

@@ -1,3 +1,4 @@
+// Generated below the marker from intl/messages_en.ts (npm run gen:texts): edit the catalogue, not the texts.
 import { canonicalizedLocale, lookupMessage, setDefaultLocale } from './intl/IntlLookup';
 import { initializeMessages } from './intl/messages_all';
 
@@ -29,6 +30,8 @@ export class S {
     setDefaultLocale(localeName);
     return registered.then(() => new S());
   }
+
+  // The texts: one member per entry of the English catalogue, written by scripts/gen-texts.mjs.
 
   get AccountType(): string {
     return lookupMessage('Account type', 'AccountType', []);
@@ -682,7 +685,6 @@ export class S {
     return lookupMessage('National ID is required', 'NationalIDIsRequired', []);
   }
 
-  /** "National ID must be " + length + " digits". */
   NationalIdMinimumLength(length: unknown): string {
     return lookupMessage(`National ID must be ${String(length)} digits`, 'NationalIdMinimumLength', [length]);
   }
@@ -1273,5 +1275,13 @@ export class S {
       'youwanttoresetuserpasswordbyemail',
       [],
     );
+  }
+
+  get screenFailed(): string {
+    return lookupMessage('Something went wrong on this screen.', 'screenFailed', []);
+  }
+
+  get reload(): string {
+    return lookupMessage('Reload', 'reload', []);
   }
 }

@@ -11,7 +11,7 @@ import { parseMoneyInput, withVatText } from '../utils/Money';
 import { CustomTextFormField } from '../widgets/CustomTextFormField';
 import { Form, useFormKey } from '../widgets/Form';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
-import { TextController } from '../widgets/TextController';
+import { TextController } from '../utils/TextController';
 import {
   accountVatPercentage,
   amountError,

@@ -13,7 +13,7 @@ import { CustomTextFormField } from '../widgets/CustomTextFormField';
 import { showPostSaveBar, type SnackBarAnimationController } from '../widgets/CustomSnackbarLayout';
 import { Form, useFormKey } from '../widgets/Form';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
-import { TextController } from '../widgets/TextController';
+import { TextController } from '../utils/TextController';
 import {
   accountVatPercentage,
   amountError,

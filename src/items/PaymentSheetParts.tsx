@@ -12,7 +12,7 @@ import { CustomDropdownButtonField } from '../widgets/CustomDropdownButtonField'
 import { CustomTextFormField } from '../widgets/CustomTextFormField';
 import type { InputFormatter } from '../widgets/FieldHelpers';
 import { FieldHeader } from '../widgets/FieldHeader';
-import { TextController } from '../widgets/TextController';
+import { TextController } from '../utils/TextController';
 import './PaymentSheets.css';
 
 /** What the payment sheets share: VAT, the payment method, the amount rules and the payment date. */

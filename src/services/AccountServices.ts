@@ -13,6 +13,7 @@ import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafrance
 import { notifyThemeChanged } from '../utils/Theme';
 import { showToast, ToastColors } from '../utils/Toast';
 import { apiUrl, GlobalHttp, query } from './GlobalHttp';
+import { logFailure, logged } from '../utils/logFailure';
 import { failureKindOf, failureKindOfStatus, tellFailure } from './ServiceResults';
 import { announceSignedIn } from './SignOut';
 
@@ -44,9 +45,10 @@ let pushTokenHandler: (token: string) => unknown = () => undefined;
 export function onPushTokenAfterSignIn(token: string): void {
   try {
     const r = pushTokenHandler(token);
-    if (r instanceof Promise) r.catch(() => {});
-  } catch {
+    if (r instanceof Promise) r.catch(logged('Push token registration'));
+  } catch (e) {
     // Registering the token is best effort; the sign-in has already succeeded.
+    logFailure('Push token registration', e);
   }
 }
 
@@ -149,7 +151,7 @@ export class AccountServices {
         .then((token) => {
           if (token) onPushTokenAfterSignIn(token);
         })
-        .catch(() => {});
+        .catch(logged('Push token'));
       return true;
     } catch (e) {
       console.warn('Sign-in failed:', (e as Error)?.message);
@@ -236,8 +238,9 @@ export class AccountServices {
         const now = AppGlobals.signedInAccount?.objectData;
         if (now) now.cityId = fields.cityId ?? undefined;
         showSuccessMessage(res.body);
-      } catch {
+      } catch (e) {
         // Cosmetic follow-ups only.
+        logFailure('Profile update follow-up', e);
       }
       return refreshed;
     } catch (e) {

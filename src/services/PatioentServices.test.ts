@@ -3,7 +3,7 @@ import { PatientServices, resetPatientServiceHooksForTests, setOpenSavedPatient 
 import { apiUrl } from './GlobalHttp';
 import { isUnreadSave } from './ServiceResults';
 import type { PatientModel } from '../models/PatientModel';
-import { jsonText, patientJson, procedurePairs, type Pairs } from '../models/patientFixtures';
+import { jsonText, patientJson, procedurePairs, type Pairs } from '../test/patientFixtures';
 import { AppGlobals } from '../utils/AppGlobals';
 import { toasts, ToastColors } from '../utils/Toast';
 import { signInFixture, stubFetch } from '../test/fetchStub';

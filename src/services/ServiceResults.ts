@@ -1,5 +1,6 @@
 import { S } from '../generated/S';
 import { AppGlobals } from '../utils/AppGlobals';
+import { logFailure } from '../utils/logFailure';
 import {
   isJsonObject,
   MemberNumbers,
@@ -45,10 +46,8 @@ export function isAbsentId(id: string | null | undefined): id is null | undefine
   return id === undefined || id === null || id === '';
 }
 
-export function logFailure(what: string, e: unknown): void {
-  const err = e as Error | undefined;
-  console.warn(`${what} failed: ${err?.name ?? 'Error'}: ${err?.message ?? String(e)}`);
-}
+// The failure logger lives below the services so that every layer logs through it.
+export { logFailure };
 
 /** A JSON value as the text a toast shows. */
 export function messageText(v: JsonValue): string {

@@ -10,6 +10,7 @@ import { stringifyJson } from '../utils/json/Json';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../utils/Toast';
 import { sessionHooks } from './SessionHooks';
+import { logged } from '../utils/logFailure';
 
 export const SIGN_OUT_PAUSE_MS = 500;
 
@@ -35,8 +36,8 @@ function leaveRealtimeChannels(): void {
   const hooks = sessionHooks();
   // Nobody signed in (a 204 to the sign-in itself): no topic was ever subscribed for anyone.
   const topics = AppGlobals.signedInAccount ? pushTopicsFor(AppGlobals.signedInAccount) : [];
-  for (const topic of topics) hooks.unsubscribeFromTopic(topic).catch(() => {});
-  SignalRConnection.stop().catch(() => {});
+  for (const topic of topics) hooks.unsubscribeFromTopic(topic).catch(logged('Push topic unsubscribe'));
+  SignalRConnection.stop().catch(logged('Hub stop'));
 }
 
 export interface SignOutOptions {
@@ -56,7 +57,7 @@ export function runSignOutSteps(options: SignOutOptions = {}): Promise<void> {
   if (running) return running.finally(() => options.beforeReset?.());
   running = (async () => {
     leaveRealtimeChannels();
-    sessionHooks().deleteFCMToken().catch(() => {});
+    sessionHooks().deleteFCMToken().catch(logged('Push token deletion'));
     // The token deletion reads the account, so the account is forgotten only after the pause.
     await new Promise((r) => setTimeout(r, SIGN_OUT_PAUSE_MS));
     try {

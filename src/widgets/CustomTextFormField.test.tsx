@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CustomTextFormField } from './CustomTextFormField';
 import type { KeyboardType } from './FieldHelpers';
-import { TextController } from './TextController';
+import { TextController } from '../utils/TextController';
 
 describe('CustomTextFormField', () => {
   it('hides the text when isPassword is set', () => {

@@ -11,7 +11,7 @@ import {
 import { edgeInsetsStyle, type EdgeInsets } from './EdgeInsets';
 import { applyFormatters, keyboardAttributes, type InputFormatter, type KeyboardType } from './FieldHelpers';
 import { useFormField, type Validator } from './Form';
-import type { TextController } from './TextController';
+import type { TextController } from '../utils/TextController';
 import './widgets.css';
 import { toLatinDigits } from '../utils/LatinDigits';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { IntlPhoneField } from './IntlPhoneField';
-import { TextController } from './TextController';
+import { TextController } from '../utils/TextController';
 
 function field(region = 'EG') {
   const controller = new TextController();
@@ -16,7 +16,8 @@ function field(region = 'EG') {
       onValidityChanged={onValidityChanged}
     />,
   );
-  const type = (text: string) => fireEvent.change(screen.getByLabelText('Phone'), { target: { value: text } });
+  const type = (text: string) =>
+    fireEvent.change(screen.getByLabelText('Phone'), { target: { value: text } });
   return { controller, onRegionChanged, onValidityChanged, type };
 }
 

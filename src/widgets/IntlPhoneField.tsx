@@ -5,7 +5,7 @@ import { useS } from '../utils/localization/LocalizationScope';
 import { useControllerText } from './CustomTextFormField';
 import { useFormField, type Validator } from './Form';
 import { isValidPhone, phoneCountries, regionForNumber, toE164 } from './phoneCountries';
-import type { TextController } from './TextController';
+import type { TextController } from '../utils/TextController';
 import './widgets.css';
 
 export interface IntlPhoneFieldProps {

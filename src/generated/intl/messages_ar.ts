@@ -309,6 +309,8 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['uploadedimages', 'تم رفع الصور بنجاح'],
   ['username_required', 'اسم المستخدم مطلوب'],
   ['youwanttoresetuserpasswordbyemail', 'هل أنت متأكد أنك تريد إعادة تعيين كلمة مرور المستخدم  '],
+  ['screenFailed', 'حدث خطأ ما في هذه الشاشة.'],
+  ['reload', 'إعادة التحميل'],
 ];
 
 export class MessageLookup extends MessageLookupByLibrary {

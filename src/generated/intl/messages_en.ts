@@ -313,6 +313,8 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['uploadedimages', 'Images uploaded successfully'],
   ['username_required', 'Username is required'],
   ['youwanttoresetuserpasswordbyemail', 'Are you sure you want to reset password for user  '],
+  ['screenFailed', 'Something went wrong on this screen.'],
+  ['reload', 'Reload'],
 ];
 
 export class MessageLookup extends MessageLookupByLibrary {

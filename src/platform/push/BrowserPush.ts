@@ -1,4 +1,5 @@
 import type { PushData, PushMessage, PushPermission, PushService } from '../services';
+import { logged } from '../../utils/logFailure';
 
 const REQUEST_TIMEOUT_MS = 10_000;
 /** Browsers may leave a permission request unanswered (no user gesture); start-up goes on without it. */
@@ -191,7 +192,7 @@ export class BrowserPush implements PushService {
   private deliver(message: PushMessage): void {
     const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
     if (hidden && this.background) {
-      this.background(message).catch(() => {});
+      this.background(message).catch(logged('Background push message'));
       return;
     }
     if (this.foreground.size === 0) {

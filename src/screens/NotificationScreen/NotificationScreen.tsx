@@ -9,7 +9,7 @@ import { NotificationController } from '../../controllers/NotificationController
 import type { NotificationModel } from '../../models/NotificationModel';
 import { useAppNotifier } from '../../utils/AppScope';
 import type { AppScope } from '../../utils/AppScope';
-import { NotificationTargets } from '../../utils/FCM/NotificationTargets';
+import { NotificationTargets } from './NotificationTargets';
 import { GlobalData } from '../../utils/GlobalData';
 import { useS } from '../../utils/localization/LocalizationScope';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';

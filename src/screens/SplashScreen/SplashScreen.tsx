@@ -8,16 +8,16 @@ import { AppGlobals } from '../../utils/AppGlobals';
 import { parseJson } from '../../utils/json/Json';
 import { LoginModel } from '../../models/LoginModel';
 import { AccountModel } from '../../models/AccountModel';
-import { AccountServices } from '../../services/AccountServices';
-import { SavedSignIn } from '../../services/Auth/AuthService';
+import { AccountController, SavedSignIn } from '../../controllers/AccountController';
 import { AppLanguage } from '../../utils/localization/AppLanguage';
 import { SignalRConnection } from '../../utils/SignalR/SignalRConnection';
-import { FCM } from '../../utils/FCM/FCM';
+import { FCM } from '../../controllers/FCM';
 import { platform } from '../../platform/platform';
 import { AppSettings } from '../../config/Settings';
 import { BezierContainer } from '../../widgets/BezierContainer';
 import { HomeIndexLazy, LoginScreenLazy } from '../LazyScreens';
 import './SplashScreen.css';
+import { logged } from '../../utils/logFailure';
 
 const UpdateAlert = lazy(() => import('./UpdateAlert').then((m) => ({ default: m.UpdateAlert })));
 
@@ -34,7 +34,7 @@ export async function handleData(
   showUpdate: (p: UpdatePrompt) => void,
 ): Promise<void> {
   let stay = true;
-  FCM.startFCM().catch((e: unknown) => console.warn('Push start failed:', (e as Error)?.message));
+  FCM.startFCM().catch(logged('Push start'));
   try {
     const verdict = await platform().appUpdate.check(AppSettings.storeId, 'eg');
     stay = verdict.newerVersion;
@@ -66,7 +66,7 @@ export async function handleData(
       AppGlobals.signedInAccount = account;
       const userId = account.objectData?.userId;
       if (!account.objectData) throw new Error('stored account has no user record');
-      await new AccountServices().getUserData(userId ?? '', context);
+      await AccountController.getUserDataOrThrow(userId ?? '', context);
       // A refused token signs the user out during the refresh: that run ends on the sign-in screen.
       const current = AppGlobals.signedInAccount;
       if (!current?.objectData) {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../../controllers/HomeController';
 import { NotificationController } from '../../controllers/NotificationController';
-import { fakeLog } from '../../platform/platform';
+import { fakeLog } from '../../test/fakePlatform';
 import { FakeHub, mountStack, resetApp, signInWith, withPermissions } from '../../test/screenHarness';
 import { appScope } from '../../utils/AppScope';
 import { GlobalData } from '../../utils/GlobalData';

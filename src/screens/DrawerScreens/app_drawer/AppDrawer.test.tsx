@@ -2,10 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationController } from '../../../controllers/NotificationController';
 import { LoginModel } from '../../../models/LoginModel';
-import { fakeLog, platform } from '../../../platform/platform';
+import { platform } from '../../../platform/platform';
+import { fakeLog } from '../../../test/fakePlatform';
 import { resetSessionHooksForTests } from '../../../services/SessionHooks';
 import { SIGN_OUT_PAUSE_MS } from '../../../services/SignOut';
-import { wireSession } from '../../../services/wireSession';
+import { wireSession } from '../../../startup/wireSession';
 import { accountJson } from '../../../test/fixtures';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { AppGlobals } from '../../../utils/AppGlobals';
@@ -28,7 +29,8 @@ vi.mock('../../../utils/SignalR/SignalRConnection', () => ({
     },
   },
 }));
-vi.mock('../../../controllers/AccountController', () => ({
+vi.mock('../../../controllers/AccountController', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../controllers/AccountController')>()),
   AccountController: {
     async updateUserLanguage() {
       calls.log.push(`server:${await SharedPrafranceManager.getData('language_code')}`);

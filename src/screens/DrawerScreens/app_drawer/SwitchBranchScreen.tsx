@@ -14,7 +14,7 @@ import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgre
 import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
 import { LoadFailedView } from '../../../widgets/LoadFailedView';
 import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
-import { HomeIndex } from '../../home_index/HomeIndex';
+import { HomeIndexLazy } from '../../LazyScreens';
 import './SwitchBranchScreen.css';
 import { BackToolbar } from '../../../widgets/BackToolbar';
 
@@ -35,7 +35,7 @@ export function SwitchBranchScreen() {
     } finally {
       setBusy(false);
     }
-    if (moved) GoTo.screenAndRemoveUntil(context, () => <HomeIndex />);
+    if (moved) GoTo.screenAndRemoveUntil(context, () => <HomeIndexLazy />);
   };
 
   const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {

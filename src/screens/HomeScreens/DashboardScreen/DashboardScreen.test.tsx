@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
-import { recordServer, restoreFetch } from '../PatientScreens/recordTestServer';
+import { recordServer, restoreFetch } from '../../../test/recordTestServer';
 import { DashboardScreen } from './DashboardScreen';
 import type { ChartViewProps } from './ChartView';
 

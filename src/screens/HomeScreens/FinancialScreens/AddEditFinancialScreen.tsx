@@ -15,7 +15,7 @@ import { CustomDropdownButtonField } from '../../../widgets/CustomDropdownButton
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import { FieldHeader } from '../../../widgets/FieldHeader';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
-import { TextController } from '../../../widgets/TextController';
+import { TextController } from '../../../utils/TextController';
 import { usePickers } from './FinancePickers';
 import './FinancialScreens.css';
 

@@ -7,7 +7,7 @@ import { appScope } from '../../../utils/AppScope';
 import { JsonNumber } from '../../../utils/json/JsonNumber';
 import { toasts } from '../../../utils/Toast';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
-import { deferred, recordServer, restoreFetch, type Reply } from '../PatientScreens/recordTestServer';
+import { deferred, recordServer, restoreFetch, type Reply } from '../../../test/recordTestServer';
 import { AddEditFinancialScreen } from './AddEditFinancialScreen';
 import { FinancialScreen } from './FinancialScreen';
 

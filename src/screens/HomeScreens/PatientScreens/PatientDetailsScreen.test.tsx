@@ -5,7 +5,7 @@ import { PatientModel } from '../../../models/PatientModel';
 import { appScope } from '../../../utils/AppScope';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { PATIENT_TABS, PatientDetailsScreen, countTabsLength } from './PatientDetailsScreen';
-import { deferred, patientJson, recordServer, restoreFetch } from './recordTestServer';
+import { deferred, patientJson, recordServer, restoreFetch } from '../../../test/recordTestServer';
 
 // The images tab has its own tests; here it only has to take its place.
 vi.mock('./Tabs/ImagesTab', () => ({ ImagesTab: () => <div data-testid="ImagesTab" /> }));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import arAsset from '../../../../public/assets/data/ar.json?raw';
 import enAsset from '../../../../public/assets/data/en.json?raw';
-import { fakeLog } from '../../../platform/platform';
+import { fakeLog } from '../../../test/fakePlatform';
 import { apiUrl } from '../../../services/GlobalHttp';
 import { stubFetch, type SentRequest } from '../../../test/fetchStub';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';

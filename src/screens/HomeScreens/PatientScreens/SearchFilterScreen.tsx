@@ -12,7 +12,7 @@ import { CustomDropdownButtonField } from '../../../widgets/CustomDropdownButton
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import type { KeyboardType } from '../../../widgets/FieldHelpers';
 import { Form } from '../../../widgets/Form';
-import type { TextController } from '../../../widgets/TextController';
+import type { TextController } from '../../../utils/TextController';
 import { PatientsOverlay } from './PatientsOverlay';
 import { useToolkitTexts } from '../../../widgets/ToolkitTexts';
 import { toLatinDigits } from '../../../utils/LatinDigits';

@@ -6,7 +6,7 @@ import { AppGlobals } from '../../../utils/AppGlobals';
 import { GlobalData } from '../../../utils/GlobalData';
 import { getDefaultLocale } from '../../../generated/intl/IntlLookup';
 import { toasts, ToastColors } from '../../../utils/Toast';
-import { recordServer, restoreFetch } from '../PatientScreens/recordTestServer';
+import { recordServer, restoreFetch } from '../../../test/recordTestServer';
 import { EditProfileInfo } from './EditProfileInfo';
 
 const KEYS = [

@@ -6,7 +6,7 @@ import { appScope } from '../../../../utils/AppScope';
 import { DateTime } from '../../../../utils/DateTime';
 import { ToastColors, toasts } from '../../../../utils/Toast';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../../test/screenHarness';
-import { deferred, recordServer, restoreFetch } from '../recordTestServer';
+import { deferred, recordServer, restoreFetch } from '../../../../test/recordTestServer';
 import { NotesTab, noteDateText } from './NotesTab';
 
 const note = (id: string, comments: string) => ({

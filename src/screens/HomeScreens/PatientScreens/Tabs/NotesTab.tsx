@@ -3,7 +3,7 @@ import { IonIcon } from '../../../../widgets/ionic/IonIcon';
 import { documentTextOutline, send } from 'ionicons/icons';
 import { NoteController } from '../../../../controllers/NoteController';
 import type { PatientController } from '../../../../controllers/PatientController';
-import { getDefaultLocale } from '../../../../generated/intl/IntlLookup';
+import { toLocaleDigits } from '../../../../utils/localization/arabicLocale';
 import { NoteModel } from '../../../../models/NoteModel';
 import { useNotifier } from '../../../../utils/ChangeNotifier';
 import type { DateTime } from '../../../../utils/DateTime';
@@ -18,16 +18,13 @@ import { OnceFutureBuilder } from '../../../../widgets/OnceFutureBuilder';
 import { useTabRefresh } from './TabRefresh';
 import './Tabs.css';
 
-const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "dd/MM/yyyy hh:mm": a 12-hour clock without marker, in the digits of the current locale. */
 export function noteDateText(d: DateTime): string {
   const h12 = d.hour % 12 === 0 ? 12 : d.hour % 12;
   const text = `${pad2(d.day)}/${pad2(d.month)}/${String(d.year).padStart(4, '0')} ${pad2(h12)}:${pad2(d.minute)}`;
-  return /^ar([_-]|$)/i.test(getDefaultLocale() ?? '')
-    ? text.replace(/\d/g, (c) => ARABIC_DIGITS[Number(c)])
-    : text;
+  return toLocaleDigits(text);
 }
 
 function NoteEntry({ note }: { note: NoteModel }) {

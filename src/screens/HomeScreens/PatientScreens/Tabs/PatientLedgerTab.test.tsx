@@ -11,7 +11,7 @@ import { ToastColors, toasts } from '../../../../utils/Toast';
 import { closeAllConfirmationSheets } from '../../../../widgets/ShowModalSheetConfirmation';
 import { LoadingOverlay } from '../../../../widgets/LoadingOverlay';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../../test/screenHarness';
-import { deferred, recordServer, restoreFetch, type Route } from '../recordTestServer';
+import { deferred, recordServer, restoreFetch, type Route } from '../../../../test/recordTestServer';
 import { PatientLedgerTab } from './PatientLedgerTab';
 
 /** One ledger entry as the server writes it: raw JSON members, so "100" and "14.0" keep their form. */

@@ -1,17 +1,18 @@
-import { DefaultFirebaseOptions, MessagingSettings } from '../../config/DefaultFirebaseOptions';
-import { NotificationController } from '../../controllers/NotificationController';
-import { platform } from '../../platform/platform';
+import { DefaultFirebaseOptions, MessagingSettings } from '../config/DefaultFirebaseOptions';
+import { NotificationController } from './NotificationController';
+import { platform } from '../platform/platform';
 import type {
   NotificationChannel,
   NotificationContent,
   PushData,
   PushMessage,
   PushService,
-} from '../../platform/services';
-import { AppGlobals } from '../AppGlobals';
-import { GlobalData } from '../GlobalData';
-import { stringifyJson } from '../json/Json';
-import { SharedPrafranceManager } from '../SharedPrafrance/SharedPrafranceManager';
+} from '../platform/services';
+import { AppGlobals } from '../utils/AppGlobals';
+import { GlobalData } from '../utils/GlobalData';
+import { stringifyJson } from '../utils/json/Json';
+import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
+import { logFailure, logged } from '../utils/logFailure';
 
 export const CHANNEL_KEY = 'Molarix_Notification';
 /** The standard material blue. */
@@ -141,10 +142,12 @@ export const FCM = {
     started.add(p.push);
     try {
       await p.push.initialize(DefaultFirebaseOptions.currentPlatform);
-      p.push.onTokenRefresh((token) => void onTokenRefresh(token).catch(() => {}));
+      p.push.onTokenRefresh((token) => void onTokenRefresh(token).catch(logged('Push token refresh')));
       await p.push.requestPermission();
-      void p.localNotifications.initialize(SMALL_ICON, [MOLARIX_CHANNEL]).catch(() => false);
-      p.push.onForegroundMessage((m) => void onForegroundMessage(m).catch(() => {}));
+      void p.localNotifications
+        .initialize(SMALL_ICON, [MOLARIX_CHANNEL])
+        .catch(logged('Notification channel set-up'));
+      p.push.onForegroundMessage((m) => void onForegroundMessage(m).catch(logged('Foreground push message')));
       await p.localNotifications.setListeners({
         onActionReceived: (a) => NotificationController.myActionReceivedMethod(a),
         onDismissActionReceived: (a) => NotificationController.myDismissActionReceivedMethod(a),
@@ -153,7 +156,7 @@ export const FCM = {
       });
       p.push.setBackgroundMessageHandler(onBackgroundMessage);
     } catch (e) {
-      console.debug('Push start-up stopped:', (e as Error)?.message);
+      logFailure('Push start-up', e);
     }
   },
 
@@ -161,9 +164,7 @@ export const FCM = {
   async pushCustomNotification(message: PushMessage): Promise<void> {
     const content = notificationContentFor(message.data);
     if (!content) return;
-    await platform()
-      .localNotifications.createNotification(content)
-      .catch(() => false);
+    await platform().localNotifications.createNotification(content).catch(logged('Local notification'));
   },
 
   /** Tests only: a fixed random source and a fresh set of used ids. */
