@@ -1,3 +1,4 @@
+import { seedHolidays } from './calendar';
 import { seedCatalogues } from './catalogues';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
 import { seedPatientDetails } from './patientDetails';
@@ -48,8 +49,10 @@ export function createDemoClinic(): ClinicData {
     labOrders: [],
     attachments: [],
     outbox: [],
+    holidays: [],
   };
   seedPatientDetails(rnd, data, patients);
+  seedHolidays(rnd, data);
   return data;
 }
 

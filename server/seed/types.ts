@@ -175,6 +175,17 @@ export interface ClinicData {
   attachments: AttachmentRecord[];
   /** SMS and WhatsApp texts the server made; nothing leaves the stand-in. */
   outbox: OutboxMessage[];
+  /** Days the branches are closed, drawn in the calendar as blocked whole days. */
+  holidays: HolidayRecord[];
+}
+
+export interface HolidayRecord {
+  holidayId: string;
+  branchId: string;
+  clinicId: string;
+  name: string;
+  /** The local day, "yyyy-MM-dd". */
+  date: string;
 }
 
 /** One row of the "DiseaseType" lookup. */
@@ -279,6 +290,8 @@ export interface AppointmentRecord {
   status: string;
   isBlock: boolean;
   isAllDay: boolean;
+  /** Examination (true, the default) or consultation. */
+  isExamine?: boolean;
   /** UTC date-time texts ending in "Z". */
   startTime: string;
   endTime: string;
