@@ -127,8 +127,8 @@ export class NotificationController extends ChangeNotifier {
       case 'AppointmentCancel':
       case 'AppointmentMiss':
       case 'AppointmentUpdate':
-        if (start) calendar.updateStartDate(start);
-        if (end) calendar.updateEndDate(end);
+        // Only the calendar opens: a pushed date never lands in an appointment being edited.
+        calendar.notifyListeners();
         go.homeTab(context, 2);
         return;
       case 'PatientNew':

@@ -1213,4 +1213,20 @@ export class S {
       [],
     );
   }
+
+  get NoRoom(): string {
+    return lookupMessage('No room', 'NoRoom', []);
+  }
+
+  get AppointmentsNotLoaded(): string {
+    return lookupMessage('The appointments could not be loaded.', 'AppointmentsNotLoaded', []);
+  }
+
+  get EndMustBeAfterStart(): string {
+    return lookupMessage('The end must be after the start', 'EndMustBeAfterStart', []);
+  }
+
+  get TryAgain(): string {
+    return lookupMessage('Try again', 'TryAgain', []);
+  }
 }

@@ -67,8 +67,9 @@ export class CalendarServices {
       if (!Array.isArray(list)) throw new JsonReadError('appointments: expected list');
       const out: CalendarModel[] = [];
       for (const [i, item] of list.entries()) {
+        const m = CalendarModel.fromJson(item, `CalendarModel[${i}]`);
         if (isJsonObject(item) && (!present(item.startTime) || !present(item.endTime))) continue;
-        out.push(CalendarModel.fromJson(item, `CalendarModel[${i}]`));
+        out.push(m);
       }
       return out;
     } catch (e) {

@@ -298,11 +298,15 @@ const USED_KEYS = [
   'uploadedimages',
   'username_required',
   'youwanttoresetuserpasswordbyemail',
+  'NoRoom',
+  'AppointmentsNotLoaded',
+  'EndMustBeAfterStart',
+  'TryAgain',
 ];
 
 describe('message catalogues', () => {
   it('hold every used key: English all of them, Arabic all but Loading', () => {
-    expect(USED_KEYS).toHaveLength(291);
+    expect(USED_KEYS).toHaveLength(295);
     expect(USED_KEYS.filter((k) => !en().messages.has(k))).toEqual([]);
     expect(USED_KEYS.filter((k) => !ar().messages.has(k))).toEqual(['Loading']);
     expect([...ar().messages.keys()].filter((k) => !en().messages.has(k))).toEqual([]);
