@@ -342,6 +342,12 @@ export class MCalendarController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The dialog's patient details: the appointment becomes the one last worked on. */
+  beginDetails(appointment: CalendarModel): void {
+    this.editedAppointment = appointment.copy();
+    this.notifyListeners();
+  }
+
   private setDateTexts(): void {
     const a = this.editedAppointment;
     this.startDateText.text = a?.startTime ? shownDateTimeText(a.startTime) : '';

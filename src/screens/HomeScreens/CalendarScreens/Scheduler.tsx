@@ -1,0 +1,181 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  createCalendar,
+  DayGrid,
+  destroyCalendar,
+  Interaction,
+  ResourceTimeGrid,
+  ResourceTimeline,
+  type Calendar,
+} from '@event-calendar/core';
+import '@event-calendar/core/index.css';
+import type { CalendarView, SchedulerResource } from '../../../controllers/MCalendarController';
+import { durationText, type WorkingWindow } from './workingHours';
+import type { SchedulerTexts } from './schedulerTexts';
+
+/** The scheduler component's name of each view; the work weeks are weeks without Saturday and Sunday. */
+export const VIEW_TYPES: Record<CalendarView, string> = {
+  day: 'resourceTimeGridDay',
+  week: 'resourceTimeGridWeek',
+  workWeek: 'resourceTimeGridWorkWeek',
+  month: 'dayGridMonth',
+  timelineDay: 'resourceTimelineDay',
+  timelineWeek: 'resourceTimelineWeek',
+  timelineWorkWeek: 'resourceTimelineWorkWeek',
+  timelineMonth: 'resourceTimelineMonth',
+};
+
+export function viewOfType(type: string): CalendarView | undefined {
+  return (Object.keys(VIEW_TYPES) as CalendarView[]).find((v) => VIEW_TYPES[v] === type);
+}
+
+const NON_WORKING_DAYS: (0 | 6)[] = [6, 0];
+
+/** One item as the scheduler draws it. */
+export interface SchedulerItem {
+  id: string;
+  resourceIds: string[];
+  start: Date;
+  end: Date;
+  title: string;
+  allDay: boolean;
+  color: string;
+  textColor: string;
+}
+
+export interface SchedulerProps {
+  view: CalendarView;
+  date: Date;
+  items: SchedulerItem[];
+  resources: SchedulerResource[];
+  hours: WorkingWindow;
+  locale: string;
+  texts: SchedulerTexts;
+  /** The visible dates, after every move or view change (once per distinct view and range). */
+  onDatesChange: (view: CalendarView, start: Date, end: Date) => void;
+  /** A tap on an empty slot or day cell (resource: its row, if any). */
+  onSlotTap: (date: Date, resourceId: string | null, view: CalendarView) => void;
+  onItemTap: (id: string) => void;
+}
+
+function buttonText(texts: SchedulerTexts) {
+  return (text: Record<string, string>) => ({
+    ...text,
+    today: texts.today,
+    prev: texts.prev,
+    next: texts.next,
+  });
+}
+
+/**
+ * The scheduler component in React: made when mounted, destroyed when unmounted, its options set
+ * again when the props change. The component's own view buttons are left out: the tab offers the
+ * views in a choice of its own that fits a phone.
+ */
+export function Scheduler(props: SchedulerProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const calendar = useRef<Calendar | null>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const lastRange = useRef('');
+
+  useEffect(() => {
+    const p = latest.current;
+    const report = (view: Calendar.View) => {
+      const v = viewOfType(view.type);
+      if (!v) return;
+      // The range callback misses a view change that keeps the range; the mount callback sees it.
+      const key = `${view.type}|${view.activeStart.getTime()}|${view.activeEnd.getTime()}`;
+      if (key === lastRange.current) return;
+      lastRange.current = key;
+      latest.current.onDatesChange(v, view.activeStart, view.activeEnd);
+    };
+    const ec = createCalendar(host.current!, [ResourceTimeGrid, ResourceTimeline, DayGrid, Interaction], {
+      view: VIEW_TYPES[p.view],
+      date: p.date,
+      views: {
+        resourceTimeGridWorkWeek: { type: 'resourceTimeGridWeek', hiddenDays: NON_WORKING_DAYS },
+        resourceTimelineWorkWeek: { type: 'resourceTimelineWeek', hiddenDays: NON_WORKING_DAYS },
+        resourceTimelineDay: { slotWidth: 100 },
+        resourceTimelineWeek: { slotWidth: 100 },
+        resourceTimelineMonth: { slotWidth: 100 },
+      },
+      headerToolbar: { start: 'prev,next today', center: '', end: 'title' },
+      buttonText: buttonText(p.texts),
+      firstDay: 6,
+      height: '100%',
+      locale: p.locale,
+      slotDuration: '01:00',
+      slotHeight: 96,
+      slotWidth: 100,
+      slotMinTime: durationText(p.hours.startMinutes),
+      slotMaxTime: durationText(p.hours.endMinutes),
+      // Items outside the working hours are still drawn: the day widens to hold them.
+      flexibleSlotTimeLimits: true,
+      slotLabelFormat: { hour: 'numeric', hour12: true },
+      dayHeaderFormat: { weekday: 'short', day: 'numeric' },
+      eventTimeFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
+      dayMaxEvents: true,
+      editable: false,
+      selectable: false,
+      nowIndicator: true,
+      resources: p.resources.map((r) => ({ id: r.id, title: r.title })),
+      events: p.items.map(toEvent),
+      datesSet: (info) => report(info.view),
+      viewDidMount: (info) => report(info.view),
+      dateClick: (info) => {
+        const v = viewOfType(info.view.type);
+        if (v) latest.current.onSlotTap(info.date, info.resource ? String(info.resource.id) : null, v);
+      },
+      eventClick: (info) => latest.current.onItemTap(String(info.event.id)),
+    });
+    calendar.current = ec;
+    return () => {
+      calendar.current = null;
+      void destroyCalendar(ec);
+    };
+  }, []);
+
+  useEffect(() => {
+    calendar.current?.setOption('events', props.items.map(toEvent));
+  }, [props.items]);
+  useEffect(() => {
+    calendar.current?.setOption(
+      'resources',
+      props.resources.map((r) => ({ id: r.id, title: r.title })),
+    );
+  }, [props.resources]);
+  useEffect(() => {
+    const ec = calendar.current;
+    if (!ec) return;
+    ec.setOption('slotMinTime', durationText(props.hours.startMinutes));
+    ec.setOption('slotMaxTime', durationText(props.hours.endMinutes));
+  }, [props.hours.startMinutes, props.hours.endMinutes]);
+  useEffect(() => {
+    const ec = calendar.current;
+    if (!ec) return;
+    ec.setOption('locale', props.locale);
+    ec.setOption('buttonText', buttonText(props.texts));
+  }, [props.locale, props.texts]);
+  useEffect(() => {
+    const ec = calendar.current;
+    if (ec && ec.getOption('view') !== VIEW_TYPES[props.view]) ec.setOption('view', VIEW_TYPES[props.view]);
+  }, [props.view]);
+
+  return <div ref={host} className="calendar-scheduler" data-testid="scheduler" />;
+}
+
+function toEvent(i: SchedulerItem): Calendar.EventInput {
+  return {
+    id: i.id,
+    resourceIds: i.resourceIds,
+    start: i.start,
+    end: i.end,
+    title: i.title,
+    allDay: i.allDay,
+    backgroundColor: i.color,
+    textColor: i.textColor,
+  };
+}
