@@ -23,6 +23,9 @@ import { schedulerTextsFor } from './schedulerTexts';
 import { SearchChoice, type ChoiceRow } from './SearchChoice';
 import './CalendarScreen.css';
 
+// The buttons' red and blue, darkened until white text on them reads (4.5:1).
+const DELETE_RED = '#C62828';
+const SAVE_BLUE = '#0575A9';
 const FIRST_DAY = '2015-08-01';
 const LAST_DAY = '2101-01-01';
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -453,7 +456,7 @@ export function AppointmentEditor() {
                 <RoundedButton
                   text={s.DeleteInsuranceCompany.toUpperCase()}
                   loading={false}
-                  color="#EA5455"
+                  color={DELETE_RED}
                   onPressed={() => void remove()}
                 />
               </div>
@@ -462,7 +465,7 @@ export function AppointmentEditor() {
               <RoundedButton
                 text={s.Save.toUpperCase()}
                 loading={busy}
-                color="#079EE4"
+                color={SAVE_BLUE}
                 onPressed={() => void save()}
               />
             </div>

@@ -29,6 +29,10 @@ export function viewOfType(type: string): CalendarView | undefined {
   return (Object.keys(VIEW_TYPES) as CalendarView[]).find((v) => VIEW_TYPES[v] === type);
 }
 
+const GRID_MARKS =
+  '[role=table],[role=rowgroup],[role=row],[role=cell],[role=columnheader],[role=rowheader],[aria-colindex],[aria-colspan],[aria-rowindex],[aria-rowspan]';
+const GRID_ATTRIBUTES = ['role', 'aria-colindex', 'aria-colspan', 'aria-rowindex', 'aria-rowspan'];
+const WEEK_COLUMN = '56px';
 const NON_WORKING_DAYS: (0 | 6)[] = [6, 0];
 
 /** One item as the scheduler draws it. */
@@ -96,7 +100,13 @@ export function Scheduler(props: SchedulerProps) {
       view: VIEW_TYPES[p.view],
       date: p.date,
       views: {
-        resourceTimeGridWorkWeek: { type: 'resourceTimeGridWeek', hiddenDays: NON_WORKING_DAYS },
+        // A week of rooms side by side scrolls sideways on a phone rather than squeezing every day.
+        resourceTimeGridWeek: { columnWidth: WEEK_COLUMN },
+        resourceTimeGridWorkWeek: {
+          type: 'resourceTimeGridWeek',
+          hiddenDays: NON_WORKING_DAYS,
+          columnWidth: WEEK_COLUMN,
+        },
         resourceTimelineWorkWeek: { type: 'resourceTimelineWeek', hiddenDays: NON_WORKING_DAYS },
         resourceTimelineDay: { slotWidth: 100 },
         resourceTimelineWeek: { slotWidth: 100 },
@@ -104,6 +114,7 @@ export function Scheduler(props: SchedulerProps) {
       },
       headerToolbar: { start: 'prev,next today', center: '', end: 'title' },
       buttonText: buttonText(p.texts),
+      allDayContent: p.texts.allDay,
       firstDay: 6,
       height: '100%',
       locale: p.locale,
@@ -132,7 +143,23 @@ export function Scheduler(props: SchedulerProps) {
       eventClick: (info) => latest.current.onItemTap(String(info.event.id)),
     });
     calendar.current = ec;
+    // The component marks its grid up as a table whose rows also hold its toolbar and its items as
+    // buttons, which readers cannot make sense of; without the grid roles the items stay buttons.
+    const grid = () => {
+      for (const el of host.current?.querySelectorAll(GRID_MARKS) ?? []) {
+        for (const a of GRID_ATTRIBUTES) el.removeAttribute(a);
+      }
+    };
+    grid();
+    const watch = new MutationObserver(grid);
+    watch.observe(host.current!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: GRID_ATTRIBUTES,
+    });
     return () => {
+      watch.disconnect();
       calendar.current = null;
       void destroyCalendar(ec);
     };
@@ -158,6 +185,7 @@ export function Scheduler(props: SchedulerProps) {
     if (!ec) return;
     ec.setOption('locale', props.locale);
     ec.setOption('buttonText', buttonText(props.texts));
+    ec.setOption('allDayContent', props.texts.allDay);
   }, [props.locale, props.texts]);
   useEffect(() => {
     const ec = calendar.current;

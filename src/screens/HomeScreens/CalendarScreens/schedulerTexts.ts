@@ -7,6 +7,7 @@ import type { CalendarView } from '../../../controllers/MCalendarController';
 export interface SchedulerTexts {
   views: Record<CalendarView, string>;
   today: string;
+  allDay: string;
   prev: string;
   next: string;
   /** The editor's menu button and its close icon. */
@@ -26,6 +27,7 @@ const en: SchedulerTexts = {
     timelineMonth: 'Timeline month',
   },
   today: 'Today',
+  allDay: 'all-day',
   prev: 'Previous',
   next: 'Next',
   moreOptions: 'More options',
@@ -44,6 +46,7 @@ const ar: SchedulerTexts = {
     timelineMonth: 'جدول الشهر',
   },
   today: 'اليوم',
+  allDay: 'طوال اليوم',
   prev: 'السابق',
   next: 'التالي',
   moreOptions: 'خيارات أخرى',
