@@ -33,6 +33,8 @@ const GRID_MARKS =
   '[role=table],[role=rowgroup],[role=row],[role=cell],[role=columnheader],[role=rowheader],[aria-colindex],[aria-colspan],[aria-rowindex],[aria-rowspan]';
 const GRID_ATTRIBUTES = ['role', 'aria-colindex', 'aria-colspan', 'aria-rowindex', 'aria-rowspan'];
 const WEEK_COLUMN = '56px';
+/** Items handed to the component per task. */
+const BATCH = 40;
 const NON_WORKING_DAYS: (0 | 6)[] = [6, 0];
 
 /** One item as the scheduler draws it. */
@@ -84,6 +86,7 @@ export function Scheduler(props: SchedulerProps) {
     latest.current = props;
   });
   const lastRange = useRef('');
+  const feeder = useRef<Feeder | null>(null);
 
   useEffect(() => {
     const p = latest.current;
@@ -127,13 +130,16 @@ export function Scheduler(props: SchedulerProps) {
       flexibleSlotTimeLimits: true,
       slotLabelFormat: { hour: 'numeric', hour12: true },
       dayHeaderFormat: { weekday: 'short', day: 'numeric' },
-      eventTimeFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
+      // Plain functions in place of the component's date formatter and item markup: with hundreds of
+      // items, formatting each one's range through Intl was most of the drawing time.
+      eventTimeFormat: (start: Date) => hhmm(start),
+      eventContent: (info: Calendar.EventContentInfo) => `${info.timeText} ${String(info.event.title ?? '')}`,
       dayMaxEvents: true,
       editable: false,
       selectable: false,
       nowIndicator: true,
       resources: p.resources.map((r) => ({ id: r.id, title: r.title })),
-      events: p.items.map(toEvent),
+      events: [],
       datesSet: (info) => report(info.view),
       viewDidMount: (info) => report(info.view),
       dateClick: (info) => {
@@ -143,6 +149,9 @@ export function Scheduler(props: SchedulerProps) {
       eventClick: (info) => latest.current.onItemTap(String(info.event.id)),
     });
     calendar.current = ec;
+    const f = new Feeder(ec);
+    feeder.current = f;
+    f.draw(p.items);
     // The component marks its grid up as a table whose rows also hold its toolbar and its items as
     // buttons, which readers cannot make sense of; without the grid roles the items stay buttons.
     const grid = () => {
@@ -160,14 +169,17 @@ export function Scheduler(props: SchedulerProps) {
     });
     return () => {
       watch.disconnect();
+      f.stop();
+      feeder.current = null;
       calendar.current = null;
       void destroyCalendar(ec);
     };
   }, []);
 
   useEffect(() => {
-    calendar.current?.setOption('events', props.items.map(toEvent));
-  }, [props.items]);
+    const f = feeder.current;
+    if (f && !sameItems(f.items, props.items)) f.draw(props.items);
+  });
   useEffect(() => {
     calendar.current?.setOption(
       'resources',
@@ -189,10 +201,69 @@ export function Scheduler(props: SchedulerProps) {
   }, [props.locale, props.texts]);
   useEffect(() => {
     const ec = calendar.current;
-    if (ec && ec.getOption('view') !== VIEW_TYPES[props.view]) ec.setOption('view', VIEW_TYPES[props.view]);
-  }, [props.view]);
+    if (!ec || ec.getOption('view') === VIEW_TYPES[props.view]) return;
+    // The new view starts empty and is filled batch by batch, like a new list.
+    const f = feeder.current;
+    f?.stop();
+    ec.setOption('events', []);
+    ec.setOption('view', VIEW_TYPES[props.view]);
+    f?.draw(f.items);
+  });
 
   return <div ref={host} className="calendar-scheduler" data-testid="scheduler" />;
+}
+
+/**
+ * Hands items to the component a few at a time, each batch in a task of its own: the component draws
+ * what it is given in one go, and hundreds of items at once would freeze the phone for seconds.
+ */
+class Feeder {
+  items: SchedulerItem[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  constructor(private readonly ec: Calendar) {}
+
+  draw(items: SchedulerItem[]): void {
+    this.stop();
+    this.items = items;
+    this.ec.setOption('events', items.slice(0, BATCH).map(toEvent));
+    let next = BATCH;
+    const more = () => {
+      if (next >= items.length) return;
+      for (const item of items.slice(next, next + BATCH)) this.ec.addEvent(toEvent(item));
+      next += BATCH;
+      this.timer = setTimeout(more, 0);
+    };
+    this.timer = setTimeout(more, 0);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+function hhmm(d: Date): string {
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+/** True when two lists draw the same: a reload with the same answer leaves the drawn items alone. */
+export function sameItems(a: readonly SchedulerItem[], b: readonly SchedulerItem[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (
+      x.id !== y.id ||
+      x.title !== y.title ||
+      x.color !== y.color ||
+      x.allDay !== y.allDay ||
+      x.start.getTime() !== y.start.getTime() ||
+      x.end.getTime() !== y.end.getTime() ||
+      x.resourceIds.join('\u0000') !== y.resourceIds.join('\u0000')
+    )
+      return false;
+  }
+  return true;
 }
 
 function toEvent(i: SchedulerItem): Calendar.EventInput {
