@@ -134,6 +134,7 @@ export class MCalendarController extends ChangeNotifier {
   loadFailed = false;
 
   private appointmentsRequest = 0;
+  private quietFailure = false;
   private searchRequest = 0;
 
   // -------------------------------------------------------------------------------------------------
@@ -159,7 +160,13 @@ export class MCalendarController extends ChangeNotifier {
     this.handleCalendarView();
     this.calendarController.displayDate = DateTime.now();
     this.initBaseDate();
-    return this.loadAll();
+    // A first load that fails is told by the tab's own notice, not by a toast as well.
+    this.quietFailure = true;
+    try {
+      return await this.loadAll();
+    } finally {
+      this.quietFailure = false;
+    }
   }
 
   /** Pull to refresh: the same loads over the current window, under the loader, which always ends. */
@@ -229,7 +236,7 @@ export class MCalendarController extends ChangeNotifier {
     if (list === null) {
       // What is on screen stays; the tab says it is not current.
       this.loadFailed = true;
-      showToast(new S().AppointmentsNotLoaded, ToastColors.error);
+      if (!this.quietFailure) showToast(new S().AppointmentsNotLoaded, ToastColors.error);
       this.notifyListeners();
       return null;
     }

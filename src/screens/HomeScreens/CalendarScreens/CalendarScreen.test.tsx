@@ -45,7 +45,9 @@ describe('CalendarScreen', () => {
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(
-      net.sent.some((r) => String(r.url).includes('GetNotificationCount') || String(r.url).includes('Notification')),
+      net.sent.some(
+        (r) => String(r.url).includes('GetNotificationCount') || String(r.url).includes('Notification'),
+      ),
     ).toBe(true);
   });
 });

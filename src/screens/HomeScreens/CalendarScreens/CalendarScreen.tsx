@@ -200,6 +200,7 @@ function CalendarBody() {
           hours={hours}
           locale={locale && /^ar/i.test(locale) ? 'ar-EG' : 'en-GB'}
           texts={texts}
+          dark={AppGlobals.signedInAccount?.objectData?.theme === 'dark'}
           onDatesChange={(v, start, end) => {
             if (v !== view) setView(v);
             calendar.onCalendarViewChange({

@@ -57,6 +57,8 @@ export interface SchedulerProps {
   hours: WorkingWindow;
   locale: string;
   texts: SchedulerTexts;
+  /** The signed-in user's dark theme. */
+  dark: boolean;
   /** The visible dates, after every move or view change (once per distinct view and range). */
   onDatesChange: (view: CalendarView, start: Date, end: Date) => void;
   /** A tap on an empty slot or day cell (resource: its row, if any). */
@@ -158,6 +160,9 @@ export function Scheduler(props: SchedulerProps) {
       for (const el of host.current?.querySelectorAll(GRID_MARKS) ?? []) {
         for (const a of GRID_ATTRIBUTES) el.removeAttribute(a);
       }
+      // Its scrolling area must take the focus, so that a keyboard can scroll a day without items.
+      const main = host.current?.querySelector('.ec-main');
+      if (main && !main.hasAttribute('tabindex')) main.setAttribute('tabindex', '0');
     };
     grid();
     const watch = new MutationObserver(grid);
@@ -210,7 +215,9 @@ export function Scheduler(props: SchedulerProps) {
     f?.draw(f.items);
   });
 
-  return <div ref={host} className="calendar-scheduler" data-testid="scheduler" />;
+  return (
+    <div ref={host} className={`calendar-scheduler${props.dark ? ' ec-dark' : ''}`} data-testid="scheduler" />
+  );
 }
 
 /**
