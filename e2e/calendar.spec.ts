@@ -77,6 +77,26 @@ test.describe('calendar tab', () => {
     await expect(scheduler(page).locator('.ec-event')).toHaveCount(8);
   });
 
+  test('a failed load says so and offers to try again; coming back to the tab loads again', async ({
+    page,
+    serverFault,
+  }) => {
+    // The first load and the scheduler's own window both fail: a wrong kind in a row.
+    await serverFault({ path: '/api/Cleander/GetAppointments', kind: 'wrongType', times: 2 });
+    await openCalendar(page, DEMO.admin);
+    await expect(page.getByRole('alert')).toHaveText(/The appointments could not be loaded\./);
+    await expect(scheduler(page).locator('.ec-event')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(item(page, AS9_PATIENT)).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    const again = page.waitForRequest(isCall('Cleander/GetAppointments'));
+    await page.getByRole('tab', { name: 'Calender' }).click();
+    await again;
+    await expect(item(page, AS9_PATIENT)).toBeVisible();
+  });
+
   test("a doctor's request carries their own id; the accountant is told they may not", async ({
     page,
     browser,
