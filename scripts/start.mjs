@@ -97,6 +97,8 @@ async function main() {
   console.log(
     `Open ${server.url} in a browser (a phone-sized window, or the device toolbar, shows it best).`,
   );
+  if (server.webSystemUrl)
+    console.log(`The patient chart's stand-in web system is at ${server.webSystemUrl}.`);
   console.log('');
   console.log('Demo users:');
   console.log(line(cols.map(([title]) => title)));

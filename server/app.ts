@@ -12,11 +12,14 @@ import { registerBranchRoutes } from './routes/branches';
 import { registerCalendarRoutes, registerCalendarTestControl } from './routes/calendar';
 import { registerPatientDataRoutes } from './routes/patientData';
 import { registerPatientEditRoutes } from './routes/patientEdit';
+import { registerUserRoutes } from './routes/users';
+import { registerTreatmentRoutes, registerTreatmentTestControl } from './routes/treatments';
 import { registerPatientTestControl } from './routes/patientTestControl';
 import { isPhotoPath, registerPhotoRoutes, servePhoto } from './routes/photos';
 import { registerNotificationRoutes } from './routes/notifications';
 import { isPushPath, PushHub, registerPushTestControl, registerPushTokenRoutes } from './routes/push';
 import { registerTestControl } from './routes/testControl';
+import { isWebSystemPath, serveWebSystem, startThirdOrigin, webSystemBaseFor } from './routes/webSystem';
 import type { DemoUser } from './seed';
 import { ServerState } from './state';
 
@@ -32,6 +35,10 @@ export interface StandInOptions {
 export interface StandInServer {
   /** e.g. "http://127.0.0.1:43123/", always ending in "/". */
   url: string;
+  /** The stand-in web system's base address as the app at `url` finds it (another origin). */
+  webSystemUrl: string;
+  /** A page of a third origin, linked from the web system's patient page. */
+  elsewhereUrl: string;
   port: number;
   close(): Promise<void>;
   demoUsers: DemoUser[];
@@ -64,6 +71,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const statics = opts.staticDir ? await StaticFiles.open(opts.staticDir) : undefined;
   const quiet = opts.quiet ?? false;
   const state = new ServerState();
+  const elsewhere = await startThirdOrigin(host);
 
   const api = new Router();
   registerAccountRoutes(api, state);
@@ -72,6 +80,8 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerNotificationRoutes(api, state);
   registerPatientDataRoutes(api, state);
   registerPatientEditRoutes(api, state);
+  registerUserRoutes(api, state);
+  registerTreatmentRoutes(api, state);
   registerCalendarRoutes(api, state);
   // The test control routes need the hub, made once the HTTP server exists.
   const control = new Router();
@@ -109,6 +119,9 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
     }
     if (isAttachmentPath(request.path) && (request.method === 'GET' || request.method === 'HEAD')) {
       return serveAttachment(state, request.path);
+    }
+    if (isWebSystemPath(request.path) && (request.method === 'GET' || request.method === 'HEAD')) {
+      return serveWebSystem(request.path, elsewhere.url);
     }
     if (statics && (request.method === 'GET' || request.method === 'HEAD')) {
       return run(() => statics.serve(request.path), request);
@@ -186,16 +199,22 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const hub = new RealtimeHub(server, state, log);
   registerTestControl(control, state, hub);
   registerPatientTestControl(control, state);
+  registerTreatmentTestControl(control, state);
   registerCalendarTestControl(control, state);
   registerPushTestControl(control, state, push);
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (err) {
+    await elsewhere.close();
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
   const urlHost = host.includes(':') ? `[${host.replace(/^\[|\]$/g, '')}]` : host;
   state.baseUrl = `http://${urlHost}:${port}/`;
@@ -203,6 +222,8 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   let closing: Promise<void> | undefined;
   return {
     url: state.baseUrl,
+    webSystemUrl: webSystemBaseFor(state.baseUrl),
+    elsewhereUrl: elsewhere.url,
     port,
     demoUsers: state.demoUsers.map((u) => ({ ...u })),
     close() {
@@ -214,6 +235,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
         delays.clear();
         await hub.close();
         push.close();
+        await elsewhere.close();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeAllConnections();

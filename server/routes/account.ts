@@ -110,6 +110,8 @@ function applyUserEdit(state: ServerState, session: Session, body: Record<string
     // A profile form must not be a way to raise one's own rights.
     if (!hasPermission(session.user, 'user_update'))
       throw badRequest('You are not allowed to change the role');
+    // Nobody gives themselves another role, whatever they may do to others.
+    if (target.userId === session.user.userId) throw badRequest('You cannot change your own role');
     if (!state.data.roles.some((r) => r.roleId === body.userRole)) throw badRequest('Unknown role');
     role = body.userRole;
   }
@@ -248,11 +250,15 @@ export function registerAccountRoutes(router: Router, state: ServerState): void 
     const body = checkObject(await request.json(), FORGET_PASSWORD_BODY);
     const clinicName = (body.clinicName as string).trim().toLowerCase();
     const email = (body.emailAddress as string).trim().toLowerCase();
-    const clinic = state.data.clinics.find((c) => c.clinicName.toLowerCase() === clinicName);
-    // Signed out, the app sends the typed clinic name as "Cid"; signed in, the clinic's id.
+    // Signed out, the app sends the typed clinic name as "Cid"; signed in, the clinic's id, and the
+    // users screens send no clinic name at all: the clinic is then the one "Cid" names.
     const cid = request.header('cid')?.trim();
     if (!cid) throw badRequest('The Cid header is required');
-    if (cid.toLowerCase() !== clinicName && cid !== clinic?.clinicId) {
+    const clinic =
+      clinicName === ''
+        ? state.data.clinics.find((c) => c.clinicId === cid)
+        : state.data.clinics.find((c) => c.clinicName.toLowerCase() === clinicName);
+    if (clinicName !== '' && cid.toLowerCase() !== clinicName && cid !== clinic?.clinicId) {
       throw badRequest('The Cid header does not match the clinic');
     }
     const user = clinic

@@ -176,7 +176,8 @@ export function invoiceJson(data: ClinicData, i: InvoiceRecord): JsonOut {
 export function labOrderJson(data: ClinicData, o: LabOrderRecord): JsonOut {
   const lab = data.catalogues.labs.find((l) => l.labId === o.labId);
   const service = lab?.services.find((s) => s.serviceId === o.serviceId);
-  const afterDiscount = o.price * o.qty * (1 - o.discount / 100);
+  // Rounded to cents, as the clinic server keeps money: 750.5 less 10 % is 675.45, not 675.4500000000001.
+  const afterDiscount = Math.round(o.price * o.qty * (100 - o.discount)) / 100;
   return {
     labOrderId: o.labOrderId,
     labId: o.labId,
@@ -206,7 +207,7 @@ export function labOrderJson(data: ClinicData, o: LabOrderRecord): JsonOut {
     toothNum: JSON.stringify(o.teeth),
     qty: o.qty,
     credit: real(o.credit),
-    balance: real(afterDiscount - o.credit),
+    balance: real(Math.round((afterDiscount - o.credit) * 100) / 100),
     serviceId: o.serviceId,
     type: 'Order',
   };

@@ -1,9 +1,11 @@
 import { seedHolidays } from './calendar';
 import { seedCatalogues } from './catalogues';
+import { seedClinicalFixtures } from './clinicalFixtures';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
 import { seedPatientDetails } from './patientDetails';
 import { seedPatients } from './patients';
 import { Prng } from './prng';
+import { seedTreatmentCatalogue } from './treatments';
 import { ROLES } from './roles';
 import type { BranchRecord, ClinicData, PatientRecord } from './types';
 
@@ -49,9 +51,13 @@ export function createDemoClinic(): ClinicData {
     labOrders: [],
     attachments: [],
     outbox: [],
+    treatmentBranches: [],
+    catalogueProcedures: [],
     holidays: [],
   };
   seedPatientDetails(rnd, data, patients);
+  Object.assign(data, seedTreatmentCatalogue(data));
+  seedClinicalFixtures(data);
   seedHolidays(rnd, data);
   return data;
 }

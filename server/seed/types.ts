@@ -1,3 +1,4 @@
+import type { CatalogueProcedureRecord, TreatmentBranchRecord } from './treatments';
 import type { JsonOut } from '../http/json';
 
 /** The records the stand-in keeps in memory. Later features add their own collections beside these. */
@@ -175,6 +176,9 @@ export interface ClinicData {
   attachments: AttachmentRecord[];
   /** SMS and WhatsApp texts the server made; nothing leaves the stand-in. */
   outbox: OutboxMessage[];
+  /** The treatments each branch offers, and their procedures with prices per insurance company. */
+  treatmentBranches: TreatmentBranchRecord[];
+  catalogueProcedures: CatalogueProcedureRecord[];
   /** Days the branches are closed, drawn in the calendar as blocked whole days. */
   holidays: HolidayRecord[];
 }

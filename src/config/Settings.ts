@@ -11,12 +11,27 @@ function withSlash(u: string): string {
   return u.endsWith('/') ? u : `${u}/`;
 }
 
+/** "http://127.0.0.1:8787/" gives "http://localhost:8787/websystem/", and the other way round. */
+export function standInWebSystem(serverBaseUrl: string): string {
+  const url = new URL(serverBaseUrl);
+  const others: Record<string, string> = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' };
+  const other = others[url.hostname];
+  if (!other) return serverBaseUrl;
+  url.hostname = other;
+  url.pathname = '/websystem/';
+  url.search = '';
+  url.hash = '';
+  return url.toString();
+}
+
 export const Settings = {
   /** The clinic REST server's address, ending in "/"; every REST path and the hub path follow it. */
   get serverBaseUrl(): string {
     const configured = env('VITE_SERVER_BASE_URL');
     if (configured) return withSlash(configured);
-    return typeof location !== 'undefined' ? new URL('/', location.href).toString() : 'http://127.0.0.1:8787/';
+    return typeof location !== 'undefined'
+      ? new URL('/', location.href).toString()
+      : 'http://127.0.0.1:8787/';
   },
   /** How long a request may wait for its answer before it fails. */
   httpTimeoutMs: Number(env('VITE_HTTP_TIMEOUT_MS') ?? 30000),
@@ -29,12 +44,13 @@ export const Settings = {
   /** Opening text of the WhatsApp chat with support; none when empty. */
   makerWhatsAppText: env('VITE_MAKER_WHATSAPP_TEXT') ?? '',
   /**
-   * The clinic web system (the drawer's link, the chart tab's patient page), ending in "/"; by default
-   * the server that serves the app, which is where the stand-in server keeps it.
+   * The clinic web system (the drawer's link, the chart tab's patient page), ending in "/". By default
+   * the stand-in server's, which it keeps under its other loopback name so that the page never shares
+   * the app's origin; for any other server, that server's address.
    */
   get webSystemBaseUrl(): string {
     const configured = env('VITE_WEB_SYSTEM_BASE_URL');
-    return configured ? withSlash(configured) : Settings.serverBaseUrl;
+    return configured ? withSlash(configured) : standInWebSystem(Settings.serverBaseUrl);
   },
 };
 

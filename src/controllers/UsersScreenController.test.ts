@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountModel } from '../models/AccountModel';
+import { ObjectData } from '../models/ObjectData';
 import { accountJson, objectDataJson } from '../test/fixtures';
 import { AppGlobals } from '../utils/AppGlobals';
 import { parseJson } from '../utils/json/Json';
@@ -41,5 +42,97 @@ describe('UsersScreenController.getUsersById', () => {
     c.addListener(() => heard++);
     expect(await c.getUsersById('u-2')).toBeUndefined();
     expect([c.selectedUser, c.isLoading, heard]).toEqual([undefined, false, 1]);
+  });
+});
+
+describe('users search, roles and writes', () => {
+  const sent: { url: string; body: string; method: string }[] = [];
+  let reply: (url: string) => Response | Promise<Response>;
+  beforeEach(() => {
+    sent.length = 0;
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+      sent.push({ url, body: String(init.body ?? ''), method: String(init.method ?? 'GET') });
+      return reply(url);
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('searches with the eight keys in order, and only the latest of two searches is applied', async () => {
+    const c = new UsersScreenController();
+    let release!: () => void;
+    reply = () =>
+      sent.length === 1
+        ? new Promise((done) => (release = () => done(new Response(`[${objectDataJson}]`))))
+        : new Response('[]');
+    const first = c.searchForUsers('a');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await c.searchForUsers('ab');
+    release();
+    await first;
+    expect(c.users).toEqual([]);
+    expect(Object.keys(JSON.parse(sent[0].body))).toEqual([
+      'clinicId',
+      'branchId',
+      'emailAddress',
+      'mobile',
+      'userName',
+      'fullName',
+      'cityId',
+      'countryId',
+    ]);
+    expect(JSON.parse(sent[1].body).fullName).toBe('ab');
+  });
+
+  it('keeps the users shown when a search fails, and reads those before an unreadable one', async () => {
+    const c = new UsersScreenController();
+    reply = () => new Response(`[${objectDataJson},{"fullName":5}]`);
+    await c.searchForUsers('');
+    expect([c.users.length, c.searchFailed]).toEqual([1, true]);
+    reply = () => new Response('down', { status: 500 });
+    await c.searchForUsers('');
+    expect([c.users.length, c.searchFailed, c.isLoading]).toEqual([1, true, false]);
+  });
+
+  it('registers with the new-user defaults, and updates with the user own nationality, speciality and active', async () => {
+    const c = new UsersScreenController();
+    const record = ObjectData.fromJson(parseJson(objectDataJson));
+    record.nationailityId = 'N9';
+    record.specilalityId = 'S3';
+    record.active = false;
+    reply = () => new Response('{"status":false,"message":"taken"}');
+    expect(await c.AddUser(record)).toBe(false);
+    reply = () => new Response('');
+    expect(await c.AddUser(record)).toBe(true);
+    const reg = sent[1].body;
+    expect(Object.keys(JSON.parse(reg))).toHaveLength(33);
+    expect(reg).toContain('"nationailityId":16,"specilalityId":14');
+    expect(await c.updateUserData(record, 'u-9')).toBe(true);
+    const upd = JSON.parse(sent[2].body);
+    expect(Object.keys(upd)).toHaveLength(30);
+    expect([upd.userId, upd.nationailityId, upd.specilalityId, upd.active]).toEqual([
+      'u-9',
+      'N9',
+      'S3',
+      false,
+    ]);
+    expect(await c.deleteUser(['u-9'])).toBe(true);
+    expect([sent[3].method, sent[3].body]).toEqual(['DELETE', '["u-9"]']);
+  });
+
+  it('drops an older user load that answers after a newer one', async () => {
+    const c = new UsersScreenController();
+    let release!: () => void;
+    reply = () =>
+      sent.length === 1
+        ? new Promise((done) => (release = () => done(new Response(objectDataJson))))
+        : new Response('{}', { status: 404 });
+    const older = c.getUsersById('u-1');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await c.getUsersById('u-2');
+    release();
+    await older;
+    expect(c.selectedUser).toBeUndefined();
   });
 });

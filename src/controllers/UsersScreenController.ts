@@ -1,7 +1,10 @@
 import type { ObjectData } from '../models/ObjectData';
 import type { Role } from '../models/Role';
-import { UsersServices } from '../services/UsersServices';
+import { logFailure } from '../services/ServiceResults';
+import { UsersServices, type LoadOutcome } from '../services/UsersServices';
+import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { hubConnection } from '../utils/SignalR/SignalRConnection';
 import { TextController } from '../widgets/TextController';
 
 /** Where the users list was scrolled to, kept while the app runs. */
@@ -9,7 +12,10 @@ export class ScrollPosition {
   offset = 0;
 }
 
-/** The users list, the role list and the user being viewed. */
+/**
+ * The users list, the role list and the user being viewed. Never throws toward the screens. Searches
+ * and user loads are numbered: only the latest one's answer is applied.
+ */
 export class UsersScreenController extends ChangeNotifier {
   readonly searchController = new TextController();
   isLoading = false;
@@ -17,18 +23,105 @@ export class UsersScreenController extends ChangeNotifier {
   users: ObjectData[] = [];
   roles: Role[] = [];
   selectedUser: ObjectData | undefined = undefined;
+  /** The last search failed: `users` still holds the list shown before it. */
+  searchFailed = false;
+  /** The last roles load failed. */
+  rolesFailed = false;
 
-  /** Loads one user; none when the load failed. */
+  private searchTicket = 0;
+  private userTicket = 0;
+
+  /** Loads one user; none when the load failed. An answer overtaken by a newer load changes nothing. */
   async getUsersById(userId: string): Promise<ObjectData | undefined> {
+    const ticket = ++this.userTicket;
     this.isLoading = true;
+    let user: ObjectData | undefined;
     try {
-      this.selectedUser = await new UsersServices().getUsersById(userId);
-    } catch {
-      this.selectedUser = undefined;
+      user = await new UsersServices().getUsersById(userId);
+    } catch (e) {
+      logFailure('User', e);
     }
+    if (ticket !== this.userTicket) return user;
+    this.selectedUser = user;
     this.isLoading = false;
     this.notifyListeners();
     return this.selectedUser;
+  }
+
+  async getRoles(): Promise<Role[]> {
+    const outcome: LoadOutcome = { failed: false };
+    try {
+      const roles = await new UsersServices().getRoles(
+        AppGlobals.signedInAccount?.objectData?.clinicId,
+        outcome,
+      );
+      this.rolesFailed = outcome.failed;
+      if (!outcome.failed || roles.length > 0) this.roles = roles;
+    } catch (e) {
+      logFailure('Roles', e);
+      this.rolesFailed = true;
+    }
+    return this.roles;
+  }
+
+  /** A failed search keeps the users shown and sets `searchFailed`. */
+  async searchForUsers(text: string): Promise<void> {
+    const ticket = ++this.searchTicket;
+    this.isLoading = true;
+    const outcome: LoadOutcome = { failed: false };
+    let list: ObjectData[] = [];
+    try {
+      list = await new UsersServices().postSearchUsers(text, outcome);
+    } catch (e) {
+      logFailure('Users search', e);
+      outcome.failed = true;
+    }
+    if (ticket !== this.searchTicket) return;
+    this.searchFailed = outcome.failed;
+    if (!outcome.failed || list.length > 0) this.users = list;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async AddUser(record: ObjectData): Promise<boolean> {
+    try {
+      return await new UsersServices().AddUser(record);
+    } catch (e) {
+      logFailure('User register', e);
+      return false;
+    }
+  }
+
+  async updateUserData(record: ObjectData, userId: string | null | undefined): Promise<boolean> {
+    try {
+      return await new UsersServices().updateUser(record, userId);
+    } catch (e) {
+      logFailure('User update', e);
+      return false;
+    }
+  }
+
+  async deleteUser(userIds: string[]): Promise<boolean> {
+    try {
+      return await new UsersServices().deleteUser(userIds);
+    } catch (e) {
+      logFailure('User delete', e);
+      return false;
+    }
+  }
+
+  /** Rings another user through the hub ("CallUser"); nothing is shown to the sender either way. */
+  callUser(userId: string | null | undefined): void {
+    const hub = hubConnection();
+    if (!hub || !userId) {
+      console.debug('Alert not sent: no hub connection');
+      return;
+    }
+    const name = AppGlobals.signedInAccount?.objectData?.fullName ?? '';
+    hub
+      .invoke('CallUser', { user: userId, message: `Alert From Dr ${name}` })
+      .then(() => console.debug('Alert sent'))
+      .catch((e: unknown) => logFailure('Alert', e));
   }
 
   override dispose(): void {

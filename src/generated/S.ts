@@ -505,6 +505,10 @@ export class S {
     return lookupMessage('How did you hear about us?', 'HowDidYouHearAboutUs', []);
   }
 
+  get ImageTooLarge(): string {
+    return lookupMessage('The picture is larger than 5 MB', 'ImageTooLarge', []);
+  }
+
   get Images(): string {
     return lookupMessage('Images', 'Images', []);
   }
@@ -750,6 +754,10 @@ export class S {
     return lookupMessage('Password', 'Password', []);
   }
 
+  get PasswordBlankEnds(): string {
+    return lookupMessage('The password may not begin or end with a blank', 'PasswordBlankEnds', []);
+  }
+
   get Passwordisrequired(): string {
     return lookupMessage('Password is required', 'Passwordisrequired', []);
   }
@@ -896,6 +904,10 @@ export class S {
 
   get ResetPassword(): string {
     return lookupMessage('Reset password', 'ResetPassword', []);
+  }
+
+  get RolesNotLoaded(): string {
+    return lookupMessage('The roles could not be loaded: pull down to try again', 'RolesNotLoaded', []);
   }
 
   get RoomName(): string {

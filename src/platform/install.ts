@@ -14,6 +14,7 @@ import {
 } from './browser';
 import { BrowserPush } from './push/BrowserPush';
 import { BrowserImagePicker } from './images/BrowserImagePicker';
+import { FrameChartPage } from './chart/FrameChartPage';
 import { BrowserLocalNotifications } from './push/BrowserLocalNotifications';
 import { notificationTray } from './push/NotificationTrayStore';
 import { Settings } from '../config/Settings';
@@ -26,11 +27,12 @@ const browserPushBase = () => MessagingSettings.browserPushUrl ?? Settings.serve
 export async function installPlatform(): Promise<Platform> {
   let p: Platform;
   if (Capacitor.isNativePlatform()) {
-    const [{ DevicePreferences, DeviceSecureStore }, d, push, images] = await Promise.all([
+    const [{ DevicePreferences, DeviceSecureStore }, d, push, images, chart] = await Promise.all([
       import('./preferences/DeviceStores'),
       import('./device'),
       import('./push/DevicePush'),
       import('./images/DeviceImagePicker'),
+      import('./chart/DeviceChartPage'),
     ]);
     p = {
       preferences: new DevicePreferences(),
@@ -46,6 +48,7 @@ export async function installPlatform(): Promise<Platform> {
       push: new push.DevicePush(),
       localNotifications: new push.DeviceLocalNotifications(),
       imagePicker: new images.DeviceImagePicker(),
+      chartPage: new chart.DeviceChartPage(),
     };
   } else {
     p = {
@@ -65,6 +68,7 @@ export async function installPlatform(): Promise<Platform> {
         void import('./push/NotificationTray').then((m) => m.mountNotificationTray());
       }),
       imagePicker: new BrowserImagePicker(),
+      chartPage: new FrameChartPage(),
     };
   }
   setPlatform(p);

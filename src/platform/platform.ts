@@ -1,3 +1,5 @@
+import type { ChartPageService } from './chart/ChartPage';
+import { FakeChartPage } from './chart/FakeChartPage';
 import type { KeyValueStore } from './KeyValueStore';
 import { MemoryKeyValueStore } from './KeyValueStore';
 import type {
@@ -39,6 +41,8 @@ export interface Platform {
   push: PushService;
   localNotifications: LocalNotificationsService;
   imagePicker: ImagePickerService;
+  /** The clinic web system's patient page inside the app. */
+  chartPage: ChartPageService;
 }
 
 let current: Platform | null = null;
@@ -66,6 +70,8 @@ export interface FakeLog {
   pushOptions: PushOptions | null;
   /** The channels the local notifications service was prepared with. */
   channels: NotificationChannel[];
+  /** The chart pages shown, and the test's hand on them. */
+  chart: FakeChartPage;
 }
 
 export const fakeLog: FakeLog = {
@@ -77,6 +83,7 @@ export const fakeLog: FakeLog = {
   notifications: [],
   pushOptions: null,
   channels: [],
+  chart: new FakeChartPage(),
 };
 
 /** What a test does to the fake push client and notification service, as the device would. */
@@ -104,6 +111,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
   fakeLog.notifications = [];
   fakeLog.pushOptions = null;
   fakeLog.channels = [];
+  fakeLog.chart = new FakeChartPage();
   const foreground = new Set<(m: PushMessage) => void>();
   const refresh = new Set<(t: string) => void>();
   let background: ((m: PushMessage) => Promise<void>) | undefined;
@@ -236,6 +244,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
         return [];
       },
     },
+    chartPage: fakeLog.chart,
     ...overrides,
   };
 }

@@ -289,6 +289,7 @@ export class AccountServices {
       );
       if (res.statusCode !== 200) return false;
       showSuccessMessage(res.body);
+      await rememberNewPassword(userName, newPassword);
       return true;
     } catch (e) {
       console.warn('Password change failed:', (e as Error)?.message);
@@ -327,5 +328,20 @@ export class AccountServices {
       console.warn('Message content not loaded:', (e as Error)?.message);
       return new MTResponseViewModel();
     }
+  }
+}
+
+/**
+ * The saved fingerprint sign-in of the user whose password changed takes the new password, or the
+ * next fingerprint sign-in would fail with the old one.
+ */
+async function rememberNewPassword(userName: string, newPassword: string): Promise<void> {
+  const saved = AppGlobals.savedLogin;
+  if (!saved || (saved.userName ?? '').trim().toLowerCase() !== userName.trim().toLowerCase()) return;
+  saved.password = newPassword;
+  try {
+    await SharedPrafranceManager.setData('LoginModel', stringifyJson(saved.toJson()));
+  } catch (e) {
+    console.warn('The saved sign-in could not be updated:', (e as Error)?.message);
   }
 }

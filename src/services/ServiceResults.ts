@@ -60,6 +60,8 @@ export interface ListReadOptions {
   skipUnreadable?: boolean;
   /** An item that cannot be read empties the whole result. */
   allOrNothing?: boolean;
+  /** Set to true when the load failed (another status, no answer, an unreadable answer or item). */
+  outcome?: { failed: boolean };
 }
 
 /**
@@ -75,7 +77,10 @@ export async function listRead<T>(
   const out: T[] = [];
   try {
     const r = await send();
-    if (r.statusCode !== 200) return [];
+    if (r.statusCode !== 200) {
+      if (opts.outcome) opts.outcome.failed = true;
+      return [];
+    }
     let list: JsonValue | undefined = tryParseJson(r.body);
     if (list === undefined) throw new SyntaxError('answer is not JSON');
     if (opts.member !== undefined) list = isJsonObject(list) ? list[opts.member] : undefined;
@@ -94,6 +99,7 @@ export async function listRead<T>(
     }
   } catch (e) {
     logFailure(what, e);
+    if (opts.outcome) opts.outcome.failed = true;
     if (opts.allOrNothing) return [];
   }
   return out;

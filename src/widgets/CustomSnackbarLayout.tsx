@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { MessagingSettings } from '../config/DefaultFirebaseOptions';
+import { launchUrl } from '../platform/launchUrl';
 import { AccountController } from '../controllers/AccountController';
 import { getDefaultLocale } from '../generated/intl/IntlLookup';
 import type { ApiResponseModel } from '../models/ApiResponseModel';
@@ -22,12 +23,6 @@ export function whatsAppLink(mobile: string, message: string): string {
 
 // The close icon's name comes with the toolkit, like the back arrow's.
 const closeLabel = () => (/^ar([_-]|$)/i.test(getDefaultLocale() ?? '') ? 'إغلاق' : 'Close');
-
-/** Opened through the users screens' link helper, loaded when a WhatsApp message is about to go. */
-async function launchUrl(link: string): Promise<void> {
-  const { UserProfileScreen } = await import('../screens/DrawerScreens/UsersScreens/UserProfileScreen');
-  await UserProfileScreen.launchUrl(link);
-}
 
 export interface CustomSnackbarLayoutProps {
   groupName: string;

@@ -11,6 +11,8 @@ export interface ToolkitTexts {
   back: string;
   filter: string;
   close: string;
+  /** The users list's bell, which rings another user through the hub. */
+  sendAlert: string;
 }
 
 const en: ToolkitTexts = {
@@ -19,6 +21,7 @@ const en: ToolkitTexts = {
   back: 'Back',
   filter: 'Filter',
   close: 'Close',
+  sendAlert: 'Send an alert',
 };
 
 const ar: ToolkitTexts = {
@@ -27,6 +30,7 @@ const ar: ToolkitTexts = {
   back: 'رجوع',
   filter: 'تصفية',
   close: 'إغلاق',
+  sendAlert: 'إرسال تنبيه',
 };
 
 export function toolkitTextsFor(locale: string | undefined): ToolkitTexts {

@@ -124,6 +124,7 @@ const USED_KEYS = [
   'HouseHeadNumber',
   'HowDidHearAboutUs',
   'HowDidYouHearAboutUs',
+  'ImageTooLarge',
   'Images',
   'Income',
   'IncomeExpenses',
@@ -185,6 +186,7 @@ const USED_KEYS = [
   'ParentMobile',
   'ParentName',
   'Password',
+  'PasswordBlankEnds',
   'Passwordisrequired',
   'PatientBranchesIsRequired',
   'PatientChart',
@@ -222,6 +224,7 @@ const USED_KEYS = [
   'Removable',
   'RequestDemo',
   'ResetPassword',
+  'RolesNotLoaded',
   'RoomName',
   'Save',
   'SaveDieases',
@@ -306,7 +309,7 @@ const USED_KEYS = [
 
 describe('message catalogues', () => {
   it('hold every used key: English all of them, Arabic all but Loading', () => {
-    expect(USED_KEYS).toHaveLength(295);
+    expect(USED_KEYS).toHaveLength(298);
     expect(USED_KEYS.filter((k) => !en().messages.has(k))).toEqual([]);
     expect(USED_KEYS.filter((k) => !ar().messages.has(k))).toEqual(['Loading']);
     expect([...ar().messages.keys()].filter((k) => !en().messages.has(k))).toEqual([]);

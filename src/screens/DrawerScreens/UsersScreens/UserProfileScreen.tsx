@@ -1,18 +1,209 @@
-import type { ObjectData } from '../../../models/ObjectData';
-import { platform } from '../../../platform/platform';
-import { ComingSoonView } from '../../../widgets/ComingSoonView';
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { AccountController } from '../../../controllers/AccountController';
+import { UsersScreenController } from '../../../controllers/UsersScreenController';
+import { UserDetailsView } from '../../../components/UserDetailsView';
+import { ObjectData } from '../../../models/ObjectData';
+import { launchUrl } from '../../../platform/launchUrl';
+import { AppGlobals } from '../../../utils/AppGlobals';
+import { appScope } from '../../../utils/AppScope';
+import { useNotifier } from '../../../utils/ChangeNotifier';
+import { General } from '../../../utils/General';
+import { GoTo } from '../../../utils/GoTo';
+import { isJsonObject } from '../../../utils/json/Json';
+import { useS } from '../../../utils/localization/LocalizationScope';
+import { useBuildContext } from '../../../utils/navigation/BuildContext';
+import { showToast, ToastColors } from '../../../utils/Toast';
+import { BackToolbar } from '../../../widgets/BackToolbar';
+import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
+import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
+import { UpdateImageSheet } from '../../Widget/update_image_sheet/UpdateImageSheet';
+import { telLink } from '../../HomeScreens/PatientScreens/Tabs/phoneLinks';
+import { EditUserProfileInfo } from './EditUserProfileInfo';
+import { PhotoBadge } from './PhotoBadge';
+import { UserMenu } from './UserMenu';
+import './Users.css';
 
-/** Another user's profile. For now it shows the user's name over the coming-soon notice. */
-export function UserProfileScreen({ user }: { user: ObjectData }) {
-  return <ComingSoonView title={user.fullName ?? user.userName ?? ''} back />;
+function open(link: string | undefined): void {
+  if (!link) return;
+  UserProfileScreen.launchUrl(link).catch((e: unknown) =>
+    console.warn('Link not opened:', (e as Error)?.message),
+  );
 }
 
 /**
- * Opens a link outside the app (web pages, "tel:" calls, WhatsApp send links). The platform is asked
- * first whether it can, as it wants to be; a refusal to open fails the returned promise.
+ * Another user's profile, for an administrator: reloaded from the server when opened and pulled, with
+ * the photo change, password reset, edit and delete. It shows only the user it was opened for.
  */
-UserProfileScreen.launchUrl = async (link: string): Promise<void> => {
-  const launcher = platform().urlLauncher;
-  await launcher.canLaunch(link);
-  await launcher.launch(link);
-};
+export function UserProfileScreen({ user }: { user: ObjectData }) {
+  const s = useS();
+  const context = useBuildContext();
+  const [users] = useState(() => appScope.get(UsersScreenController));
+  useNotifier(users);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [uploading, setUploading] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const live = useRef(true);
+  const openedId = user.userId ?? '';
+
+  const load = async () => {
+    const loaded = await users.getUsersById(openedId);
+    if (!live.current) return;
+    setState(loaded && loaded.userId === openedId ? 'shown' : 'failed');
+  };
+
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => {
+      live.current = false;
+    };
+    // One load per opening; a pull-down loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void load().finally(() => e.detail.complete());
+  };
+
+  const shown = users.selectedUser?.userId === openedId ? users.selectedUser : undefined;
+
+  const resetPassword = () => {
+    if (!shown) return;
+    const email = shown.emailAddress ?? '';
+    showConfirmationSheet({
+      message: `${s.youwanttoresetuserpasswordbyemail} ${shown.fullName ?? ''} ${s.byemail}`,
+      itemText: '',
+      context,
+      onConfirm: async (close) => {
+        await AccountController.forgetPassword(email, '');
+        close();
+      },
+    });
+  };
+
+  const deleteUser = () => {
+    if (!shown) return;
+    showConfirmationSheet({
+      message: `${s.Areyousureyouwanttodelete} ${shown.fullName ?? ''}`,
+      itemText: '',
+      context,
+      onConfirm: async (close) => {
+        const ok = await users.deleteUser([openedId]);
+        if (ok) await users.searchForUsers(users.searchController.text);
+        close();
+        if (ok) context.navigator.popRoute(context.routeId);
+      },
+    });
+  };
+
+  const edit = async () => {
+    if (!shown) return;
+    // The form edits a copy; this screen changes only when the server accepted the edit.
+    const saved = await GoTo.screen<boolean>(context, () => (
+      <EditUserProfileInfo user={Object.assign(new ObjectData(), shown)} />
+    ));
+    if (saved && live.current) await load();
+  };
+
+  const changePhoto = async (file: Blob) => {
+    setUploading(true);
+    try {
+      const answer = await AccountController.updateProfileImage(openedId, file, false);
+      const current = users.selectedUser;
+      if (
+        isJsonObject(answer) &&
+        answer.status === true &&
+        typeof answer.message === 'string' &&
+        current?.userId === openedId
+      ) {
+        current.photoJson = answer.message;
+      } else {
+        showToast(s.SomeThingWentWrongs, ToastColors.error);
+      }
+    } finally {
+      if (live.current) setUploading(false);
+    }
+  };
+
+  const menu = [
+    ...(General.hasPermission('user_update') ? [{ label: s.Edit_info, onSelect: () => void edit() }] : []),
+    ...(General.hasPermission('user_reset_password')
+      ? [{ label: s.ResetPassword, onSelect: resetPassword }]
+      : []),
+  ];
+  const canDelete =
+    General.hasPermission('user_delete') && openedId !== AppGlobals.signedInAccount?.objectData?.userId;
+
+  return (
+    <>
+      <IonHeader>
+        <BackToolbar title="" />
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {state === 'loading' || (state === 'shown' && !shown) ? (
+          <div className="users-loading">
+            <CircularProgressIndicatorWidget />
+          </div>
+        ) : !shown ? (
+          <p className="users-failed" role="alert">
+            {s.SomeThingWentWrongs}
+          </p>
+        ) : (
+          <>
+            <UserMenu label={s.Edit} items={menu} />
+            <UserDetailsView
+              user={shown}
+              languageAsCode
+              titleOnlyWhenSet
+              titleAsText
+              photoBadge={<PhotoBadge uploading={uploading} onTap={() => setPicking(true)} />}
+              mobile={
+                <p className="user-details-line">
+                  {shown.mobile && telLink(shown.mobile) ? (
+                    <button
+                      type="button"
+                      className="details-link"
+                      onClick={() => open(telLink(shown.mobile ?? ''))}
+                    >
+                      <bdi>{shown.mobile}</bdi>
+                    </button>
+                  ) : (
+                    <bdi>{shown.mobile ?? ''}</bdi>
+                  )}
+                </p>
+              }
+            />
+            <div className="user-bars">
+              {General.hasPermission('user_reset_password') ? (
+                <button type="button" className="user-bar user-bar-reset" onClick={resetPassword}>
+                  {s.ResetPassword}
+                </button>
+              ) : null}
+              {canDelete ? (
+                <button type="button" className="user-bar user-bar-delete" onClick={deleteUser}>
+                  {s.DeleteUser}
+                </button>
+              ) : null}
+            </div>
+          </>
+        )}
+      </IonContent>
+      {picking ? (
+        <UpdateImageSheet onClose={() => setPicking(false)} onImage={(f) => void changePhoto(f)} />
+      ) : null}
+    </>
+  );
+}
+
+/** The users screens' link launcher, the platform's own. */
+UserProfileScreen.launchUrl = launchUrl;

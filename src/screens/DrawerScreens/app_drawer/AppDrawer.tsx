@@ -25,7 +25,7 @@ import { SwitchBranchScreen } from './SwitchBranchScreen';
 import './AppDrawer.css';
 
 const InsuranceScreen = lazyNamed(() => import('../InsuranceScreen'), 'InsuranceScreen');
-const TreatmentScreen = lazyNamed(() => import('../TreatmentScreen'), 'TreatmentScreen');
+const TreatmentScreen = lazyNamed(() => import('../treatment_screen/TreatmentScreen'), 'TreatmentScreen');
 const UsersScreen = lazyNamed(() => import('../UsersScreen'), 'UsersScreen');
 const LabScreen = lazyNamed(() => import('../LabScreen'), 'LabScreen');
 

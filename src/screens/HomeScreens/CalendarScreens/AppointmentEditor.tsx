@@ -7,6 +7,7 @@ import type { SearchDoctorModel } from '../../../models/CalendarModel';
 import { MessageTypeViewModel } from '../../../models/MessageTypeViewModel';
 import type { SearchPatientModel } from '../../../models/SearchPatientModel';
 import { getDefaultLocale } from '../../../generated/intl/IntlLookup';
+import { launchUrl } from '../../../platform/launchUrl';
 import { useAppNotifier } from '../../../utils/AppScope';
 import { DateTime } from '../../../utils/DateTime';
 import { General } from '../../../utils/General';
@@ -30,12 +31,6 @@ const FIRST_DAY = '2015-08-01';
 const LAST_DAY = '2101-01-01';
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: DateTime) => `${String(d.year).padStart(4, '0')}-${pad(d.month)}-${pad(d.day)}`;
-
-/** Opened by the link launcher of the users screens, loaded when a reminder is about to go. */
-async function launchUrl(link: string): Promise<void> {
-  const { UserProfileScreen } = await import('../../DrawerScreens/UsersScreens/UserProfileScreen');
-  await UserProfileScreen.launchUrl(link);
-}
 
 type Picking =
   { which: 'start' | 'end'; step: 'date' } | { which: 'start' | 'end'; step: 'time'; day: string };

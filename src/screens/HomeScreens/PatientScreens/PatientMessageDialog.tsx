@@ -7,7 +7,7 @@ import { useBuildContext, type BuildContext } from '../../../utils/navigation/Bu
 import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
 import { showToast, ToastColors } from '../../../utils/Toast';
 import { whatsAppLink } from '../../../widgets/CustomSnackbarLayout';
-import { UserProfileScreen } from '../../DrawerScreens/UsersScreens/UserProfileScreen';
+import { launchUrl } from '../../../platform/launchUrl';
 import { PatientsOverlay } from './PatientsOverlay';
 import { MESSAGE_DIALOG_TITLE } from './patientsTexts';
 
@@ -55,8 +55,8 @@ export async function sendPatientMessage(
     return true;
   }
   // Nothing is reported when no app can open the link.
-  await UserProfileScreen.launchUrl(patientWhatsAppLink(answer.mobile ?? '', answer.message ?? '')).catch(
-    (e: unknown) => console.warn('WhatsApp link not opened:', (e as Error)?.message),
+  await launchUrl(patientWhatsAppLink(answer.mobile ?? '', answer.message ?? '')).catch((e: unknown) =>
+    console.warn('WhatsApp link not opened:', (e as Error)?.message),
   );
   return true;
 }

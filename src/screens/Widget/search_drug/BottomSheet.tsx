@@ -8,6 +8,8 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   /** Spoken name of the sheet. */
   label: string;
+  /** CSS height of the sheet; 95 % of the screen when absent. */
+  height?: string;
   children: ReactNode;
 }
 
@@ -15,10 +17,10 @@ export interface BottomSheetProps {
 const DISMISS_DRAG_PX = 120;
 
 /**
- * A draggable sheet from the bottom of the screen, 95 % of it high, top corners rounded at 13. It sits
+ * A draggable sheet from the bottom of the screen, 95 % of it high unless told, top corners rounded at 13. It sits
  * above the screen that opened it and is dismissed with that screen's back key.
  */
-export function BottomSheet({ onDismiss, label, children }: BottomSheetProps) {
+export function BottomSheet({ onDismiss, label, height, children }: BottomSheetProps) {
   const context = useBuildContext();
   const panel = useRef<HTMLDivElement>(null);
   const dragFrom = useRef<number | undefined>(undefined);
@@ -76,7 +78,10 @@ export function BottomSheet({ onDismiss, label, children }: BottomSheetProps) {
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
-        style={drag ? { transform: `translateY(${drag}px)` } : undefined}
+        style={{
+          ...(height ? { height, maxHeight: height } : {}),
+          ...(drag ? { transform: `translateY(${drag}px)` } : {}),
+        }}
         onClick={(e) => e.stopPropagation()}
         onKeyDown={keyDown}
       >

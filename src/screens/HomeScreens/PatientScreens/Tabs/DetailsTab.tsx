@@ -14,7 +14,7 @@ import { useBuildContext } from '../../../../utils/navigation/BuildContext';
 import { SizeandStyleUtills } from '../../../../utils/SizeandStyleUtills';
 import { SocialIcon } from '../../../../components/SocialIcon';
 import { AccentButton } from '../../../../widgets/AccentButton';
-import { UserProfileScreen } from '../../../DrawerScreens/UsersScreens/UserProfileScreen';
+import { launchUrl } from '../../../../platform/launchUrl';
 import { EditDetailesLazy } from '../../../LazyScreens';
 import { phoneText, telLink, whatsAppSendLink } from './phoneLinks';
 import { useTabRefresh } from './TabRefresh';
@@ -44,9 +44,7 @@ export function photoAddress(photo: string): string | undefined {
 
 function open(link: string | undefined): void {
   if (!link) return;
-  UserProfileScreen.launchUrl(link).catch((e: unknown) =>
-    console.warn('Link not opened:', (e as Error)?.message),
-  );
+  launchUrl(link).catch((e: unknown) => console.warn('Link not opened:', (e as Error)?.message));
 }
 
 function PatientPhoto({ patient }: { patient: PatientModel }) {

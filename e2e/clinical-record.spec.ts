@@ -1,0 +1,186 @@
+import type { Page, Request } from '@playwright/test';
+import { LAB_ORDERS_PATIENT, MEDICAL_PATIENT } from '../server/seed/clinicalFixtures';
+import {
+  DEMO,
+  TEXT,
+  expect,
+  expectNoSeriousA11yViolations,
+  openDrawer,
+  signIn,
+  tabBar,
+  test,
+  toastWith,
+  type DemoLogin,
+} from './fixtures';
+
+/** The record screen on top of the stack (covered screens stay mounted, hidden). */
+const record = (page: Page) =>
+  page.locator('.screen-route:not(.ion-page-hidden)').filter({ has: page.locator('#patient-tab-panel') });
+const panel = (page: Page) => record(page).locator('#patient-tab-panel');
+const recordTab = (page: Page, permission: string) => record(page).locator(`#patient-tab-${permission}`);
+const rows = (page: Page) => panel(page).getByTestId('medical-row');
+const sheet = (page: Page) => page.getByRole('dialog');
+
+async function openPatient(page: Page, name: string, user: DemoLogin = DEMO.admin): Promise<void> {
+  await signIn(page, user);
+  await openPatientFromHome(page, name);
+}
+
+async function openPatientFromHome(page: Page, name: string): Promise<void> {
+  await tabBar(page)
+    .getByRole('tab', { name: /^(Patients|المرضى)$/ })
+    .click();
+  await page.locator('.patients-search-field input').fill(name.split(' ')[0]);
+  const row = page.getByTestId('patient-row').filter({ hasText: name });
+  await row.first().click();
+  await expect(panel(page)).toBeVisible();
+}
+
+/** Collects the requests to one API path from now on. */
+function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(`/api/${path}`)) seen.push(r);
+  });
+  return seen;
+}
+
+test.describe('medical record tab', () => {
+  test('an added disease stays after switching tabs and the overview count follows', async ({ page }) => {
+    await openPatient(page, MEDICAL_PATIENT);
+    await recordTab(page, 'patient_medical').click();
+    await expect(rows(page)).toHaveText(['Diabetes', 'Hypertension']);
+    await expectNoSeriousA11yViolations(page, 'the medical record tab', '#patient-tab-panel');
+
+    await panel(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(sheet(page).getByRole('button', { name: 'Diabetes' })).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'the disease type sheet', '.bottom-sheet');
+    await sheet(page).getByRole('button', { name: 'Asthma' }).click();
+    await expect(rows(page)).toHaveText(['Diabetes', 'Hypertension', 'Asthma']);
+
+    await recordTab(page, 'patient_overview').click();
+    await expect(panel(page).getByTestId('overview-count').nth(1)).toHaveText(/3$/);
+    await recordTab(page, 'patient_medical').click();
+    await expect(rows(page)).toHaveText(['Diabetes', 'Hypertension', 'Asthma']);
+  });
+
+  test('two drugs found by two searches are saved in one request', async ({ page }) => {
+    await openPatient(page, MEDICAL_PATIENT);
+    await recordTab(page, 'patient_medical').click();
+    await panel(page).getByRole('button', { name: 'Drugs' }).click();
+    await expect(rows(page)).toHaveCount(2);
+    const saves = requestsTo(page, 'Patient/SaveProductDieases');
+
+    await panel(page).getByRole('button', { name: 'Add', exact: true }).click();
+    const field = sheet(page).getByRole('searchbox', { name: 'Search Here' });
+    await field.fill('metformin');
+    await field.press('Enter');
+    await sheet(page).getByRole('checkbox').first().check();
+    await field.fill('warfarin');
+    await sheet(page).getByRole('button', { name: 'Search' }).click();
+    await sheet(page).getByRole('checkbox').first().check();
+    await expectNoSeriousA11yViolations(page, 'the drug sheet', '.bottom-sheet');
+    await sheet(page).getByRole('button', { name: 'Save' }).click();
+
+    await expect(rows(page)).toHaveCount(4);
+    await expect(rows(page).nth(2)).toContainText('Metformin 850 mg');
+    await expect(rows(page).nth(3)).toContainText('Warfarin 5 mg');
+    expect(saves).toHaveLength(1);
+    expect(saves[0].postDataJSON()).toMatchObject({
+      productId: 0,
+      pDieseasId: null,
+      productIds: [5009, 5012],
+    });
+  });
+
+  test('Delete All leaves the empty view', async ({ page }) => {
+    await openPatient(page, MEDICAL_PATIENT);
+    await recordTab(page, 'patient_medical').click();
+    await panel(page).getByRole('button', { name: 'Delete All' }).click();
+    await expect(page.getByTestId('confirm-question')).toHaveText(' Are you sure you want to delete All?');
+    await sheet(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect(panel(page).getByText('No data available.')).toBeVisible();
+    await expect(toastWith(page, 'Disease deleted successfully')).toBeVisible();
+    await recordTab(page, 'patient_overview').click();
+    await expect(panel(page).getByTestId('overview-count').nth(1)).toHaveText(/0$/);
+  });
+});
+
+test.describe('chart tab', () => {
+  test('the page gets the user without a password, reloads the patient, and another site gets nothing', async ({
+    page,
+    standIn,
+  }) => {
+    await openPatient(page, MEDICAL_PATIENT);
+    const reloads = requestsTo(page, 'Patient/GetPatient');
+    await recordTab(page, 'patient_chart').click();
+    await expect(toastWith(page, 'Loading').first()).toBeVisible();
+
+    const iframe = panel(page).locator('iframe');
+    await expect(iframe).toHaveAttribute('src', new RegExp(`^${standIn.webSystemUrl}Patient\\?ID=`));
+    expect(await iframe.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    const frame = page.frameLocator('#patient-tab-panel iframe');
+    await expect(frame.getByTestId('web-account')).toHaveText('Signed in as Mona Fathy');
+    await expect(frame.getByTestId('web-password')).toHaveText('Password: none');
+    await expect(frame.locator('body')).not.toContainText(DEMO.admin.password);
+    await expectNoSeriousA11yViolations(page, 'the chart tab', '#patient-tab-panel');
+
+    await frame.getByRole('button', { name: 'Save changes' }).click();
+    await expect.poll(() => reloads.length).toBe(1);
+
+    await frame.getByRole('link', { name: 'Open another site' }).click();
+    await expect(frame.getByTestId('elsewhere-received')).toHaveText('Nothing was handed over.');
+    // The hand-over of that load would have arrived by now; it never does.
+    await page.waitForTimeout(300);
+    await expect(frame.getByTestId('elsewhere-received')).toHaveText('Nothing was handed over.');
+  });
+});
+
+test.describe('lab orders tab', () => {
+  test('shows the orders with their marks, prices and dates', async ({ page }) => {
+    await openPatient(page, LAB_ORDERS_PATIENT);
+    await recordTab(page, 'patient_lab').click();
+    const orders = panel(page).getByTestId('lab-order');
+    await expect(orders).toHaveCount(6);
+    await expect(orders.nth(2)).toContainText('Price: 250.0 EGP');
+    await expect(orders.nth(0)).toContainText('Recieved date: Not recieved yet');
+    await expect(orders.nth(4).getByTestId('lab-order-created')).toHaveText('');
+    await expect(panel(page).getByTestId('lab-order-line')).toHaveCount(5);
+    const colours = await panel(page)
+      .getByTestId('lab-order-mark')
+      .evaluateAll((marks) => marks.map((m) => getComputedStyle(m).backgroundColor));
+    expect(colours).toEqual([
+      'rgb(113, 217, 226)',
+      'rgb(0, 128, 0)',
+      'rgb(0, 0, 255)',
+      'rgb(128, 0, 128)',
+      'rgb(255, 0, 0)',
+      'rgb(255, 165, 0)',
+    ]);
+    await expectNoSeriousA11yViolations(page, 'the lab orders tab', '#patient-tab-panel');
+  });
+});
+
+test.describe('clinical tabs in Arabic', () => {
+  test('medical record, chart and lab orders have no serious accessibility problem', async ({ page }) => {
+    await signIn(page, DEMO.admin);
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Arabic' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(drawer.getByRole('button', { name: TEXT.logOut })).toHaveText('تسجيل الخروج');
+    await page.keyboard.press('Escape');
+
+    await openPatientFromHome(page, LAB_ORDERS_PATIENT);
+    await recordTab(page, 'patient_lab').click();
+    await expect(panel(page).getByTestId('lab-order')).toHaveCount(6);
+    await expectNoSeriousA11yViolations(page, 'the lab orders tab in Arabic', '#patient-tab-panel');
+    await recordTab(page, 'patient_medical').click();
+    await expect(panel(page).getByRole('button', { name: 'الأمراض' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the medical record tab in Arabic', '#patient-tab-panel');
+    await recordTab(page, 'patient_chart').click();
+    await expect(page.frameLocator('#patient-tab-panel iframe').getByTestId('web-account')).toContainText(
+      'Signed in as',
+    );
+    await expectNoSeriousA11yViolations(page, 'the chart tab in Arabic', '#patient-tab-panel');
+  });
+});

@@ -1,0 +1,201 @@
+import type { Page } from '@playwright/test';
+import type { StandInServer } from '../server/app';
+import {
+  DEMO,
+  expect,
+  expectNoSeriousA11yViolations,
+  openDrawer,
+  signIn,
+  test,
+  type DemoLogin,
+} from './fixtures';
+
+async function openTreatments(page: Page, user: DemoLogin = DEMO.admin) {
+  await signIn(page, user);
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: 'Treatments' }).click();
+  await expect(page.getByRole('tab', { name: 'Active Treatments', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+const card = (page: Page, name: string) => page.getByTestId('treatment-row').filter({ hasText: name });
+const procedureCard = (page: Page, name: string) =>
+  page.getByTestId('procedure-row').filter({ hasText: name });
+
+/** What the server holds for a treatment's procedures, read over its REST paths as the admin. */
+async function serverProcedures(server: StandInServer, treatmentName: string) {
+  const login = await fetch(new URL('api/WithoutAuthorize/ClinicName/Login', server.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Cid: 'demo', Language: 'en' },
+    body: JSON.stringify(DEMO.admin),
+  });
+  const { token, objectData } = (await login.json()) as { token: string; objectData: Record<string, string> };
+  const headers = {
+    Authorization: token,
+    Cid: objectData.clinicId,
+    Bid: objectData.branchId,
+    Language: 'en',
+  };
+  const get = async (path: string) => (await fetch(new URL(path, server.url), { headers })).json();
+  const treatments = (await get(`api/Procedure/GetTreatmentBranches?branchId=${objectData.branchId}`)) as {
+    treatmentName: string;
+    treatmentBranchId: string;
+  }[];
+  const t = treatments.find((x) => x.treatmentName === treatmentName)!;
+  return (await get(`api/Procedure/GetProcedures?treatmentbranchId=${t.treatmentBranchId}`)) as {
+    procedureName: string;
+    listPriceProcedureViewModelLst: {
+      medicalInsuranceId: string;
+      price: number;
+      patientPrice: number;
+      isDefault: boolean;
+    }[];
+  }[];
+}
+
+test.describe('treatments', () => {
+  test('disable after the confirmation, find it on the inactive tab, enable it back', async ({ page }) => {
+    await openTreatments(page);
+    await card(page, 'Endodontics').getByRole('button', { name: 'Disable' }).click();
+    await expect(page.getByTestId('confirm-question')).toContainText(
+      'Are you sure Disable Treatment Endodontics',
+    );
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(card(page, 'Endodontics')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Inactive Treatments' }).click();
+    await expect(card(page, 'Cosmetic dentistry')).toBeVisible();
+    await card(page, 'Endodontics').getByRole('button', { name: 'Enable' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(card(page, 'Endodontics')).toHaveCount(0);
+    await expect(
+      card(page, 'Cosmetic dentistry').getByRole('button', { name: 'Procedures List' }),
+    ).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Active Treatments', exact: true }).click();
+    await expect(card(page, 'Endodontics')).toBeVisible();
+  });
+
+  test('add a procedure: a blank name is refused, then it is listed', async ({ page }) => {
+    await openTreatments(page);
+    const saves: string[] = [];
+    page.on('request', (r) => r.url().includes('SaveProcedure') && saves.push(r.postData() ?? ''));
+    await card(page, "Children's dentistry").getByRole('button', { name: 'Add Procedure' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add Procedure' });
+    await sheet.getByRole('textbox', { name: 'Procedure Name' }).fill('\u200B ');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet.getByText('Name is required')).toBeVisible();
+    await sheet.getByRole('textbox', { name: 'Procedure Name' }).fill('Fissure sealant');
+    await sheet.getByRole('textbox', { name: 'ADA Code' }).fill('D1351');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(saves).toHaveLength(1);
+    expect(JSON.parse(saves[0])).toMatchObject({
+      procedureName: 'Fissure sealant',
+      procedureId: null,
+      listPriceProcedureViewModelLst: null,
+    });
+
+    await card(page, "Children's dentistry").getByRole('button', { name: 'Procedures List' }).click();
+    await expect(procedureCard(page, 'Fissure sealant')).toBeVisible();
+  });
+
+  test('edit prices: the default row patient price and another insurer price, saved exactly', async ({
+    page,
+    standIn,
+  }) => {
+    await openTreatments(page);
+    await card(page, 'Restorations').getByRole('button', { name: 'Procedures List' }).click();
+    await procedureCard(page, 'Composite filling').getByRole('button', { name: 'Edit' }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit' });
+    await expect(editor.getByTestId('price-row')).toHaveCount(4);
+    // The default company's row offers the patient price only.
+    await expect(editor.getByRole('textbox', { name: 'Misr Insurance Insurance tolerance' })).toHaveCount(0);
+    await editor.getByRole('textbox', { name: 'Misr Insurance Patient tolerance' }).fill('80');
+    const axa = editor.getByRole('textbox', { name: 'AXA Egypt Insurance tolerance' });
+    await axa.fill('');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(editor.getByText('This field is required')).toBeVisible();
+    await axa.pressSequentially('12.345');
+    await expect(axa).toHaveValue('12.34');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(editor).toHaveCount(0);
+
+    const [p] = (await serverProcedures(standIn, 'Restorations')).filter(
+      (x) => x.procedureName === 'Composite filling',
+    );
+    const rows = p.listPriceProcedureViewModelLst;
+    expect(rows.filter((r) => r.isDefault).map((r) => [r.price, r.patientPrice])).toEqual([[80, 80]]);
+    expect(rows.map((r) => r.price)).toContain(12.34);
+  });
+
+  test('closing the editor sends nothing and leaves the list as it was', async ({ page }) => {
+    await openTreatments(page);
+    await card(page, 'Restorations').getByRole('button', { name: 'Procedures List' }).click();
+    let saves = 0;
+    page.on('request', (r) => r.url().includes('SaveProcedure') && saves++);
+    await procedureCard(page, 'Zirconia crown').getByRole('button', { name: 'Edit' }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit' });
+    await editor.getByRole('textbox', { name: 'Procedure Name' }).fill('Changed');
+    await editor.getByRole('button', { name: 'Cancel' }).click();
+    await expect(editor).toHaveCount(0);
+    await expect(procedureCard(page, 'Zirconia crown')).toBeVisible();
+    // Opened again, the editor shows the server's name, not what was typed.
+    await procedureCard(page, 'Zirconia crown').getByRole('button', { name: 'Edit' }).click();
+    await expect(editor.getByRole('textbox', { name: 'Procedure Name' })).toHaveValue('Zirconia crown');
+    expect(saves).toBe(0);
+  });
+
+  test('a failed procedure load shows an error with no Save', async ({ page, serverFault }) => {
+    await openTreatments(page);
+    await card(page, 'Restorations').getByRole('button', { name: 'Procedures List' }).click();
+    await serverFault({ path: '/api/Procedure/GetProcedure', kind: 'status', status: 500 });
+    await procedureCard(page, 'Composite filling').getByRole('button', { name: 'Edit' }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit' });
+    await expect(editor.getByRole('alert')).toHaveText('SomeThing Went Wrongs');
+    await expect(editor.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  });
+
+  test('the doctor sees no Disable, Add, Edit or Delete', async ({ page }) => {
+    await openTreatments(page, DEMO.doctor);
+    await expect(card(page, 'Restorations')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Disable' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Add Procedure' })).toHaveCount(0);
+    await card(page, 'Restorations').getByRole('button', { name: 'Procedures List' }).click();
+    await expect(procedureCard(page, 'Composite filling')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^(Edit|Delete)$/ })).toHaveCount(0);
+  });
+
+  test('delete a procedure after the confirmation', async ({ page }) => {
+    await openTreatments(page);
+    await card(page, 'Oral surgery').getByRole('button', { name: 'Procedures List' }).click();
+    await procedureCard(page, 'Implant').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByTestId('confirm-question')).toContainText('Implant');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(procedureCard(page, 'Implant')).toHaveCount(0);
+    await expect(procedureCard(page, 'Extraction')).toBeVisible();
+  });
+
+  test('accessibility of the treatments screens, English and Arabic', async ({ page }) => {
+    await openTreatments(page);
+    await expect(card(page, 'Restorations')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the treatments screen');
+    await card(page, 'Restorations').getByRole('button', { name: 'Procedures List' }).click();
+    await procedureCard(page, 'Composite filling').getByRole('button', { name: 'Edit' }).click();
+    await expect(page.getByRole('dialog', { name: 'Edit' }).getByTestId('price-row')).toHaveCount(4);
+    await expectNoSeriousA11yViolations(page, 'the procedure editor');
+
+    await page.goto('/');
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Arabic' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await drawer.getByRole('button', { name: 'قائمة العلاجات' }).click();
+    await expect(card(page, 'Restorations')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the treatments screen in Arabic');
+    await card(page, 'Restorations').getByRole('button', { name: 'قائمة الإجراءات' }).click();
+    await expect(procedureCard(page, 'Composite filling')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the procedure list in Arabic');
+  });
+});

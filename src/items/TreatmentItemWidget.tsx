@@ -1,0 +1,56 @@
+import type { TreatmentModel } from '../models/TreatmentModel';
+import { General } from '../utils/General';
+import { useS } from '../utils/localization/LocalizationScope';
+import '../screens/DrawerScreens/treatmentActviceDisactive/Treatments.css';
+
+export interface TreatmentItemWidgetProps {
+  treatment: TreatmentModel;
+  onAddProcedure: () => void;
+  onProcedureList: () => void;
+  onChangeStatus: () => void;
+  isActiveTab: boolean;
+}
+
+/** One treatment's card: its name, Disable or Enable, and on the active tab its two procedure buttons. */
+export function TreatmentItemWidget({
+  treatment,
+  onAddProcedure,
+  onProcedureList,
+  onChangeStatus,
+  isActiveTab,
+}: TreatmentItemWidgetProps) {
+  const s = useS();
+  const canChange = General.hasPermission(isActiveTab ? 'treatment_disable' : 'treatment_enable');
+  const canList = isActiveTab && General.hasPermission('treatment_procedure_list');
+  const canAdd = isActiveTab && General.hasPermission('treatment_procedure_add');
+  return (
+    <article className="catalogue-card" data-testid="treatment-row">
+      <div className="catalogue-card-line">
+        <h3 className="catalogue-card-title">{treatment.treatmentName ?? ''}</h3>
+        {canChange ? (
+          <button
+            type="button"
+            className={`catalogue-button ${isActiveTab ? 'catalogue-danger' : 'catalogue-primary'}`}
+            onClick={onChangeStatus}
+          >
+            {isActiveTab ? s.Disable : s.Enable}
+          </button>
+        ) : null}
+      </div>
+      {canList || canAdd ? (
+        <div className="catalogue-card-actions">
+          {canList ? (
+            <button type="button" className="catalogue-button catalogue-outlined" onClick={onProcedureList}>
+              {s.ProcedureList}
+            </button>
+          ) : null}
+          {canAdd ? (
+            <button type="button" className="catalogue-button catalogue-outlined" onClick={onAddProcedure}>
+              {s.AddProcedure}
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </article>
+  );
+}

@@ -1,0 +1,278 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { UsersScreenController } from '../../../controllers/UsersScreenController';
+import { ObjectData } from '../../../models/ObjectData';
+import type { Role } from '../../../models/Role';
+import { appScope } from '../../../utils/AppScope';
+import { isValidEmailAddress } from '../../../utils/EmailAddress';
+import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
+import { useBuildContext } from '../../../utils/navigation/BuildContext';
+import { showToast, ToastColors } from '../../../utils/Toast';
+import { AccentButton } from '../../../widgets/AccentButton';
+import { BackToolbar } from '../../../widgets/BackToolbar';
+import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
+import { CustomDropdownButtonField } from '../../../widgets/CustomDropdownButtonField';
+import { CustomPasswordTextField } from '../../../widgets/CustomPasswordTextField';
+import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
+import { FieldHeader } from '../../../widgets/FieldHeader';
+import { Form, useFormKey } from '../../../widgets/Form';
+import { IntlPhoneField } from '../../../widgets/IntlPhoneField';
+import { TextController } from '../../../widgets/TextController';
+import {
+  CITY_CODES,
+  ChoiceGroup,
+  nameMessage,
+  normalisedPhone,
+  phoneAcceptable,
+  viewItems,
+} from './UserFormParts';
+import './Users.css';
+
+const MIN_PASSWORD = 8;
+
+/** The add-user form: a new user of the signed-in clinic and branch. */
+export function AddUserScreen() {
+  const s = useS();
+  const codes = useAppLocalizations();
+  const context = useBuildContext();
+  const formKey = useFormKey();
+  const [t] = useState(() => ({
+    fullName: new TextController(),
+    userName: new TextController(),
+    password: new TextController(),
+    email: new TextController(),
+    phone: new TextController(),
+    workPhone: new TextController(),
+    nationalId: new TextController(),
+    address: new TextController(),
+    code: new TextController(),
+  }));
+  const [roles, setRoles] = useState<Role[]>([]);
+  const [rolesState, setRolesState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [role, setRole] = useState<string | null>(null);
+  const [city, setCity] = useState<string | null>(null);
+  const [view, setView] = useState<string | null>(null);
+  const [language, setLanguage] = useState<'ar' | 'en'>('ar');
+  const [phoneRegion, setPhoneRegion] = useState('EG');
+  const [workRegion, setWorkRegion] = useState('EG');
+  const [saving, setSaving] = useState(false);
+  const live = useRef(true);
+
+  const loadRoles = async () => {
+    const c = new UsersScreenController();
+    const list = await c.getRoles();
+    if (!live.current) return;
+    setRoles(list);
+    setRolesState(c.rolesFailed && list.length === 0 ? 'failed' : 'loaded');
+  };
+
+  useEffect(() => {
+    live.current = true;
+    void loadRoles();
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void loadRoles().finally(() => e.detail.complete());
+  };
+
+  const save = async () => {
+    if (saving) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (!formKey.validate()) {
+      showToast(s.CheckFields, ToastColors.warning);
+      return;
+    }
+    const mobile = normalisedPhone(t.phone.text, phoneRegion);
+    const work = normalisedPhone(t.workPhone.text, workRegion);
+    if (mobile === undefined || work === undefined) {
+      showToast(s.Worngphone, ToastColors.warning);
+      return;
+    }
+    setSaving(true);
+    const record = new ObjectData({
+      fullName: t.fullName.text,
+      userName: t.userName.text.trim(),
+      password: t.password.text,
+      emailAddress: t.email.text.trim(),
+      mobile,
+      phoneWork: work,
+      nationalId: t.nationalId.text,
+      address: t.address.text,
+      code: t.code.text,
+      userLanguage: language,
+      cityId: city ?? undefined,
+      calendarView: view ?? undefined,
+      userRole: role ?? undefined,
+    });
+    const ok = await new UsersScreenController().AddUser(record);
+    if (!live.current) return;
+    setSaving(false);
+    if (!ok) return;
+    const users = appScope.get(UsersScreenController);
+    void users.searchForUsers(users.searchController.text);
+    context.navigator.popRoute(context.routeId, true);
+  };
+
+  const required = (v: string | null | undefined) => (v ? null : s.Thisfieldisrequired);
+
+  return (
+    <>
+      <IonHeader>
+        <BackToolbar title={s.AddUser} />
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {rolesState === 'loading' ? (
+          <div className="users-loading">
+            <CircularProgressIndicatorWidget />
+          </div>
+        ) : (
+          <Form formKey={formKey} className="user-form" onSubmit={() => void save()}>
+            {rolesState === 'failed' ? (
+              <p className="user-form-notice" role="alert">
+                {s.RolesNotLoaded}
+              </p>
+            ) : null}
+            <FieldHeader text={s.FullName} required htmlFor="add-user-name" />
+            <CustomTextFormField
+              id="add-user-name"
+              name="fullName"
+              controller={t.fullName}
+              hint={s.FullName}
+              validator={(v) => nameMessage(v, s.Nameisrequired, s.WrongName)}
+            />
+            <FieldHeader text={s.UserName} required htmlFor="add-user-login" />
+            <CustomTextFormField
+              id="add-user-login"
+              name="userName"
+              autoComplete="off"
+              controller={t.userName}
+              hint={s.UserName}
+              validator={(v) => nameMessage(v.trim() === '' ? '' : v, s.UserNameisrequired, s.WrongName)}
+            />
+            <FieldHeader text={s.Password} required htmlFor="add-user-password" />
+            <CustomPasswordTextField
+              id="add-user-password"
+              controller={t.password}
+              autoComplete="new-password"
+              validator={(v) =>
+                v === ''
+                  ? s.Passwordisrequired
+                  : v.length < MIN_PASSWORD
+                    ? s.ThePasswordfieldmustbeatleast8characters
+                    : v.trim() !== v
+                      ? s.PasswordBlankEnds
+                      : null
+              }
+            />
+            <FieldHeader text={s.AccountType} required />
+            <CustomDropdownButtonField<string>
+              hintText={s.AccountType}
+              items={roles.map((r) => ({ value: r.roleId ?? '', label: r.roleNameAr ?? '' }))}
+              value={role}
+              onChanged={setRole}
+              validator={required}
+            />
+            <FieldHeader text={s.CalendarView} required />
+            <CustomDropdownButtonField<string>
+              hintText={s.CalendarView}
+              items={viewItems}
+              value={view}
+              onChanged={setView}
+              validator={required}
+            />
+            <FieldHeader text={s.City} required />
+            <CustomDropdownButtonField<string>
+              hintText={s.City}
+              items={CITY_CODES.map((c) => ({ value: c, label: codes?.translate(c) ?? c }))}
+              value={city}
+              onChanged={setCity}
+              validator={required}
+            />
+            <FieldHeader text={s.EmailAddress} required htmlFor="add-user-email" />
+            <CustomTextFormField
+              id="add-user-email"
+              name="email"
+              controller={t.email}
+              keyboardType="emailAddress"
+              hint={s.EmailAddress}
+              validator={(v) =>
+                v.trim() === '' ? s.Emailisrequired : isValidEmailAddress(v) ? null : s.InvalidEmailValidation
+              }
+            />
+            <FieldHeader text={s.UserLanguage} />
+            <ChoiceGroup
+              label={s.UserLanguage}
+              name="add-user-language"
+              value={language}
+              onChange={setLanguage}
+              options={[
+                { value: 'ar', label: s.Arabic },
+                { value: 'en', label: s.English },
+              ]}
+            />
+            <FieldHeader text={s.PhoneNumber} required htmlFor="add-user-phone" />
+            <IntlPhoneField
+              id="add-user-phone"
+              controller={t.phone}
+              region={phoneRegion}
+              normalizeWhenValid
+              ariaLabel={s.PhoneNumber}
+              countryLabel={s.Country}
+              onRegionChanged={setPhoneRegion}
+              validator={(v) => (phoneAcceptable(v, phoneRegion, true) ? null : s.invaildphonenumber)}
+            />
+            <FieldHeader text={s.WorkPhone} htmlFor="add-user-work" />
+            <IntlPhoneField
+              id="add-user-work"
+              controller={t.workPhone}
+              region={workRegion}
+              normalizeWhenValid
+              ariaLabel={s.WorkPhone}
+              countryLabel={s.Country}
+              onRegionChanged={setWorkRegion}
+              validator={(v) => (phoneAcceptable(v, workRegion, false) ? null : s.invaildphonenumber)}
+            />
+            <FieldHeader text={s.Address} htmlFor="add-user-address" />
+            <CustomTextFormField
+              id="add-user-address"
+              name="address"
+              controller={t.address}
+              hint={s.Address}
+            />
+            <FieldHeader text={s.NationalID} htmlFor="add-user-nid" />
+            <CustomTextFormField
+              id="add-user-nid"
+              name="nationalId"
+              controller={t.nationalId}
+              keyboardType="number"
+              hint={s.NationalID}
+            />
+            <FieldHeader text={s.Code} htmlFor="add-user-code" />
+            <CustomTextFormField id="add-user-code" name="code" controller={t.code} hint={s.Code} />
+            <div className="user-form-save">
+              <AccentButton
+                loading={saving}
+                height={50}
+                text={s.Save}
+                color="#0575A9"
+                onPressed={() => void save()}
+              />
+            </div>
+          </Form>
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,255 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { UsersScreenController } from '../../../controllers/UsersScreenController';
+import type { ObjectData } from '../../../models/ObjectData';
+import type { Role } from '../../../models/Role';
+import { appScope } from '../../../utils/AppScope';
+import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
+import { useBuildContext } from '../../../utils/navigation/BuildContext';
+import { showToast, ToastColors } from '../../../utils/Toast';
+import { AccentButton } from '../../../widgets/AccentButton';
+import { BackToolbar } from '../../../widgets/BackToolbar';
+import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
+import { CustomDropdownButtonField } from '../../../widgets/CustomDropdownButtonField';
+import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
+import { FieldHeader } from '../../../widgets/FieldHeader';
+import { Form, useFormKey } from '../../../widgets/Form';
+import { IntlPhoneField } from '../../../widgets/IntlPhoneField';
+import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
+import { TextController } from '../../../widgets/TextController';
+import {
+  CITY_CODES,
+  ChoiceGroup,
+  nameMessage,
+  normalisedPhone,
+  phoneAcceptable,
+  viewItems,
+} from './UserFormParts';
+import './Users.css';
+
+/**
+ * Another user's edit form. It works on the copy it was given; the profile screen reloads the user
+ * only when the server accepted the save (the screen closes with true).
+ */
+export function EditUserProfileInfo({ user }: { user: ObjectData }) {
+  const s = useS();
+  const codes = useAppLocalizations();
+  const context = useBuildContext();
+  const formKey = useFormKey();
+  const [t] = useState(() => ({
+    fullName: new TextController(user.fullName ?? ''),
+    email: new TextController(user.emailAddress ?? ''),
+    phone: new TextController(user.mobile ?? ''),
+    workPhone: new TextController(user.phoneWork ?? ''),
+    nationalId: new TextController(user.nationalId ?? ''),
+    address: new TextController(user.address ?? ''),
+    code: new TextController(user.code ?? ''),
+  }));
+  const [roles, setRoles] = useState<Role[]>([]);
+  const [rolesState, setRolesState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [role, setRole] = useState<string | null>(user.user?.role?.roleId ?? null);
+  const [city, setCity] = useState<string | null>(user.cityId ? user.cityId : null);
+  const [view, setView] = useState<string | null>(user.calendarView ?? null);
+  const [language, setLanguage] = useState<string>(user.userLanguage ?? 'ar');
+  const [phoneRegion, setPhoneRegion] = useState('EG');
+  const [workRegion, setWorkRegion] = useState('EG');
+  const [saving, setSaving] = useState(false);
+  const live = useRef(true);
+
+  const loadRoles = async () => {
+    const c = new UsersScreenController();
+    const list = await c.getRoles();
+    if (!live.current) return;
+    setRoles(list);
+    setRolesState(c.rolesFailed && list.length === 0 ? 'failed' : 'loaded');
+  };
+
+  useEffect(() => {
+    live.current = true;
+    void loadRoles();
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void loadRoles().finally(() => e.detail.complete());
+  };
+
+  const save = async () => {
+    if (saving) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (!phoneAcceptable(t.phone.text, phoneRegion, true)) {
+      showToast(s.Worngphone, ToastColors.warning);
+      return;
+    }
+    const mobile = normalisedPhone(t.phone.text, phoneRegion);
+    const work = normalisedPhone(t.workPhone.text, workRegion);
+    if (mobile === undefined || work === undefined) {
+      showToast(s.Worngphone, ToastColors.warning);
+      return;
+    }
+    t.phone.setText(mobile);
+    t.workPhone.setText(work);
+    if (!formKey.validate()) return;
+    setSaving(true);
+    Object.assign(user, {
+      fullName: t.fullName.text,
+      emailAddress: t.email.text,
+      mobile,
+      phoneWork: work,
+      nationalId: t.nationalId.text,
+      address: t.address.text,
+      code: t.code.text,
+      calendarView: view ?? undefined,
+      cityId: city ?? undefined,
+      userRole: role ?? undefined,
+      userLanguage: language,
+    });
+    const ok = await LoadingOverlay.during(() =>
+      new UsersScreenController().updateUserData(user, user.userId),
+    );
+    if (!live.current) return;
+    setSaving(false);
+    if (!ok) return;
+    const users = appScope.get(UsersScreenController);
+    void users.searchForUsers(users.searchController.text);
+    context.navigator.popRoute(context.routeId, true);
+  };
+
+  const required = (v: string | null | undefined) => (v ? null : s.Thisfieldisrequired);
+  // The role keeps the user's own even when the role list did not load.
+  const roleItems = roles.map((r) => ({ value: r.roleId ?? '', label: r.roleNameAr ?? '' }));
+  if (role && !roleItems.some((r) => r.value === role)) {
+    roleItems.unshift({ value: role, label: user.user?.role?.roleNameAr ?? role });
+  }
+
+  return (
+    <>
+      <IonHeader>
+        <BackToolbar title={s.EditUserInfo} />
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {rolesState === 'loading' ? (
+          <div className="users-loading">
+            <CircularProgressIndicatorWidget />
+          </div>
+        ) : (
+          <Form formKey={formKey} className="user-form" onSubmit={() => void save()}>
+            {rolesState === 'failed' ? (
+              <p className="user-form-notice" role="alert">
+                {s.RolesNotLoaded}
+              </p>
+            ) : null}
+            <FieldHeader text={s.FullName} required htmlFor="edit-user-name" />
+            <CustomTextFormField
+              id="edit-user-name"
+              name="fullName"
+              controller={t.fullName}
+              hint={s.FullName}
+              validator={(v) => nameMessage(v, 'Name is required', 'Wrong Name')}
+            />
+            <FieldHeader text={s.AccountType} required />
+            <CustomDropdownButtonField<string>
+              hintText={s.AccountType}
+              items={roleItems}
+              value={role}
+              onChanged={setRole}
+              validator={(v) => (v ? null : 'This field is required')}
+            />
+            <FieldHeader text={s.CalendarView} required />
+            <CustomDropdownButtonField<string>
+              hintText={s.CalendarView}
+              items={viewItems}
+              value={view}
+              onChanged={setView}
+              validator={required}
+            />
+            <FieldHeader text={s.City} required />
+            <CustomDropdownButtonField<string>
+              hintText={s.City}
+              items={CITY_CODES.map((c) => ({ value: c, label: codes?.translate(c) ?? c }))}
+              value={city}
+              onChanged={setCity}
+              validator={required}
+            />
+            <FieldHeader text={s.EmailAddress} required htmlFor="edit-user-email" />
+            <CustomTextFormField
+              id="edit-user-email"
+              name="email"
+              controller={t.email}
+              keyboardType="emailAddress"
+              hint={s.EmailAddress}
+            />
+            <FieldHeader text={s.UserLanguage} />
+            <ChoiceGroup
+              label={s.UserLanguage}
+              name="edit-user-language"
+              value={language}
+              onChange={setLanguage}
+              options={[
+                { value: 'ar', label: s.Arabic },
+                { value: 'en', label: s.English },
+              ]}
+            />
+            <FieldHeader text={s.PhoneNumber} required htmlFor="edit-user-phone" />
+            <IntlPhoneField
+              id="edit-user-phone"
+              controller={t.phone}
+              region={phoneRegion}
+              ariaLabel={s.PhoneNumber}
+              countryLabel={s.Country}
+              onRegionChanged={setPhoneRegion}
+              validator={(v) => (phoneAcceptable(v, phoneRegion, true) ? null : 'Invalid phone number')}
+            />
+            <FieldHeader text={s.WorkPhone} htmlFor="edit-user-work" />
+            <IntlPhoneField
+              id="edit-user-work"
+              controller={t.workPhone}
+              region={workRegion}
+              ariaLabel={s.WorkPhone}
+              countryLabel={s.Country}
+              onRegionChanged={setWorkRegion}
+              validator={(v) => (phoneAcceptable(v, workRegion, false) ? null : s.invaildphonenumber)}
+            />
+            <FieldHeader text={s.Address} htmlFor="edit-user-address" />
+            <CustomTextFormField
+              id="edit-user-address"
+              name="address"
+              controller={t.address}
+              hint={s.Address}
+            />
+            <FieldHeader text={s.NationalID} htmlFor="edit-user-nid" />
+            <CustomTextFormField
+              id="edit-user-nid"
+              name="nationalId"
+              controller={t.nationalId}
+              keyboardType="number"
+              hint={s.NationalID}
+            />
+            <FieldHeader text={s.Code} htmlFor="edit-user-code" />
+            <CustomTextFormField id="edit-user-code" name="code" controller={t.code} hint={s.Code} />
+            <div className="user-form-save">
+              <AccentButton
+                loading={saving}
+                height={50}
+                text={s.Save}
+                color="#0575A9"
+                onPressed={() => void save()}
+              />
+            </div>
+          </Form>
+        )}
+      </IonContent>
+    </>
+  );
+}

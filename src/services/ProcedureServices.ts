@@ -1,0 +1,31 @@
+import { GetProceduresModel } from '../models/GetProceduresModel';
+import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+import { isAbsentId, logFailure, requireSignedIn, signedIn, yesNoWrite } from './ServiceResults';
+
+/** REST calls of one procedure. Stateless: make one per call. */
+export class ProcedureServices {
+  /** The procedure with its price rows; a blank record (no id) on any failure. */
+  async getSingleProcedure(procedureId: string | null | undefined): Promise<GetProceduresModel> {
+    const s = signedIn();
+    if (!s || isAbsentId(procedureId)) return new GetProceduresModel();
+    try {
+      const r = await GlobalHttp.get(apiUrl('Procedure/GetProcedure') + query({ id: procedureId }), s.token);
+      if (r.statusCode !== 200) return new GetProceduresModel();
+      return GetProceduresModel.getSingleProcedureModelFromJson(r.body);
+    } catch (e) {
+      logFailure('Procedure', e);
+      return new GetProceduresModel();
+    }
+  }
+
+  async deleteProcedure(procedureId: string | null | undefined): Promise<boolean> {
+    if (isAbsentId(procedureId)) return false;
+    const s = requireSignedIn();
+    return yesNoWrite('Procedure delete', () =>
+      GlobalHttp.delete(apiUrl('Procedure/DeleteProcedure'), s.token, {
+        body: [procedureId],
+        contentTypeHeader: 'application/json',
+      }),
+    );
+  }
+}

@@ -1,0 +1,101 @@
+import { GetProceduresModel, type ListPriceProcedureViewModelLst } from '../models/GetProceduresModel';
+import { TreatmentModel } from '../models/TreatmentModel';
+import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+import { isAbsentId, listRead, requireSignedIn, signedIn, yesNoWrite } from './ServiceResults';
+
+const JSON_TYPE = 'application/json';
+
+/** Where a load can say that it failed, so a failure is never taken for an empty catalogue. */
+export interface LoadOutcome {
+  failed: boolean;
+}
+
+/** REST calls of the branch's treatments. Stateless: make one per call. Bodies are never logged. */
+export class TreatmentServices {
+  /**
+   * The signed-in branch's treatments in answer order; an unreadable one ends the reading and those
+   * before it are kept. None on another status or with nobody signed in.
+   */
+  async getTreatmentList(outcome?: LoadOutcome): Promise<TreatmentModel[]> {
+    const s = signedIn();
+    const branchId = s?.data.branchId;
+    if (!s || isAbsentId(branchId)) {
+      if (outcome) outcome.failed = true;
+      return [];
+    }
+    const list = await listRead(
+      'Treatments',
+      () => GlobalHttp.get(apiUrl('Procedure/GetTreatmentBranches') + query({ branchId }), s.token),
+      (v, p) => TreatmentModel.fromJson(v, p),
+      { outcome },
+    );
+    console.debug(`Treatments: ${list.length} read`);
+    return list;
+  }
+
+  /** The procedures of one treatment branch, all or nothing. */
+  async getProcedures(
+    treatmentBranchId: string | null | undefined,
+    outcome?: LoadOutcome,
+  ): Promise<GetProceduresModel[]> {
+    const s = signedIn();
+    if (!s || isAbsentId(treatmentBranchId)) {
+      if (outcome) outcome.failed = true;
+      return [];
+    }
+    return listRead(
+      'Procedures',
+      () =>
+        GlobalHttp.get(
+          apiUrl('Procedure/GetProcedures') + query({ treatmentbranchId: treatmentBranchId }),
+          s.token,
+        ),
+      (v, p) => GetProceduresModel.fromJson(v, p),
+      { allOrNothing: true, outcome },
+    );
+  }
+
+  /** Enables (true) or disables (false) a treatment branch; one DELETE serves both. */
+  async changeStatusTreatmentBranch(
+    isActive: boolean,
+    treatmentBranchId: string | null | undefined,
+  ): Promise<boolean> {
+    if (isAbsentId(treatmentBranchId)) return false;
+    const s = requireSignedIn();
+    return yesNoWrite('Treatment status change', () =>
+      GlobalHttp.delete(apiUrl('Procedure/DeleteTreatmentBranch'), s.token, {
+        body: [{ treatmentBranchId, isActive }],
+        contentTypeHeader: JSON_TYPE,
+      }),
+    );
+  }
+
+  /**
+   * Adds (no procedure id, no price rows) or updates a procedure. Throws with nobody signed in; the
+   * controller turns that into false.
+   */
+  async saveProcedure(
+    adaCode: string,
+    prices: ListPriceProcedureViewModelLst[] | null | undefined,
+    procedureId: string | null | undefined,
+    procedureName: string,
+    treatmentBranchId: string | null | undefined,
+  ): Promise<boolean> {
+    const s = requireSignedIn();
+    const body = {
+      treatmentBranchId: treatmentBranchId ?? null,
+      procedureName,
+      adaCode,
+      branchId: s.data.branchId ?? null,
+      clinicId: s.data.clinicId ?? null,
+      procedureId: procedureId ?? null,
+      listPriceProcedureViewModelLst: prices ? prices.map((r) => r.toJson()) : null,
+    };
+    return yesNoWrite('Procedure save', () =>
+      GlobalHttp.post(apiUrl('Procedure/SaveProcedure'), body, {
+        authorizationHeader: s.token,
+        contentTypeHeader: JSON_TYPE,
+      }),
+    );
+  }
+}
