@@ -10,6 +10,7 @@ import { registerAccountRoutes } from './routes/account';
 import { isAttachmentPath, serveAttachment } from './routes/attachments';
 import { registerBranchRoutes } from './routes/branches';
 import { registerCalendarRoutes, registerCalendarTestControl } from './routes/calendar';
+import { registerLabRoutes } from './routes/labRecords';
 import { registerPatientDataRoutes } from './routes/patientData';
 import { registerPatientEditRoutes } from './routes/patientEdit';
 import { registerUserRoutes } from './routes/users';
@@ -80,6 +81,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerNotificationRoutes(api, state);
   registerPatientDataRoutes(api, state);
   registerPatientEditRoutes(api, state);
+  registerLabRoutes(api, state);
   registerUserRoutes(api, state);
   registerTreatmentRoutes(api, state);
   registerCalendarRoutes(api, state);

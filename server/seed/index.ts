@@ -2,6 +2,7 @@ import { seedHolidays } from './calendar';
 import { seedCatalogues } from './catalogues';
 import { seedClinicalFixtures } from './clinicalFixtures';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
+import { seedLabDetails } from './labs';
 import { seedPatientDetails } from './patientDetails';
 import { seedPatients } from './patients';
 import { Prng } from './prng';
@@ -17,6 +18,8 @@ export type {
   ClinicRecord,
   DemoUser,
   InsuranceCompanyRecord,
+  LabRecord,
+  LabServiceRecord,
   PatientRecord,
   RoleRecord,
   UserRecord,
@@ -56,6 +59,7 @@ export function createDemoClinic(): ClinicData {
     holidays: [],
   };
   seedPatientDetails(rnd, data, patients);
+  seedLabDetails(rnd, data);
   Object.assign(data, seedTreatmentCatalogue(data));
   seedClinicalFixtures(data);
   seedHolidays(rnd, data);

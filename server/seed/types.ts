@@ -231,7 +231,32 @@ export interface TreatmentRecord {
 export interface LabRecord {
   labId: string;
   labName: string;
-  services: { serviceId: string; serviceName: string; price: number }[];
+  services: LabServiceRecord[];
+  /** The lab's contact record; absent on the catalogue's own entries until the lab details are seeded. */
+  clinicId?: string;
+  branchId?: string | null;
+  code?: string | null;
+  phoneNumber?: string | null;
+  phone1?: string | null;
+  phone2?: string | null;
+  email?: string | null;
+  websiteUrl?: string | null;
+  address?: string | null;
+  createUserId?: string | null;
+  updateUserId?: string | null;
+}
+
+/** One row of a lab's price list. */
+export interface LabServiceRecord {
+  serviceId: string;
+  serviceName: string;
+  price: number;
+  /** "0" fixed work, "1" removable; null when the lab never said. */
+  type?: string | null;
+  description?: string | null;
+  branchId?: string | null;
+  createUserId?: string | null;
+  updateUserId?: string | null;
 }
 
 export interface RoomRecord {

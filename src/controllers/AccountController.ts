@@ -30,6 +30,15 @@ export const AccountController = {
     );
   },
 
+  /** Refreshes the signed-in record from the server (with its language and theme); false when it failed. */
+  getUserData(userId: string | null | undefined, context: BuildContext): Promise<boolean> {
+    return guard(
+      'User refresh',
+      () => new AccountServices().getUserData(userId, context),
+      () => false,
+    );
+  },
+
   updateUser(fields: UpdateUserFields, context: BuildContext): Promise<boolean> {
     return guard(
       'Profile update',

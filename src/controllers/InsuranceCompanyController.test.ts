@@ -117,6 +117,16 @@ describe('saving and deleting', () => {
     expect(http.sent).toEqual([]);
   });
 
+  it.each([
+    ['400', () => http.reply('{"message":"No"}', 400), 'refused'],
+    ['500', () => http.reply('{}', 500), 'failed'],
+    ['no answer', () => (http.answer = noAnswer), 'failed'],
+  ])('tells a %s apart for the screen: %s', async (_label, arrange, outcome) => {
+    arrange();
+    expect(await ctl().saveInsuranceCompanyOutcome(new InsuranceModel())).toBe(outcome);
+    expect(await ctl().deleteInsuranceCompanyOutcome('b-1', 'i-1')).toBe(outcome);
+  });
+
   it('a delete without a company id sends nothing', async () => {
     expect(await ctl().deleteInsuranceCompany('b-1', undefined)).toBe(false);
     expect(http.sent).toEqual([]);

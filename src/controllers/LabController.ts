@@ -1,6 +1,120 @@
+import type { LabModel, LabServiceModel } from '../models/LabModel';
+import { LabServices } from '../services/LabServices';
+import { logFailure } from '../services/ServiceResults';
+import type { LoadedList, WriteOutcome } from '../services/WriteOutcome';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 
-/** The dental labs' price list. */
+async function guard<T>(what: string, call: () => Promise<T>, failed: () => T): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    logFailure(what, e);
+    return failed();
+  }
+}
+
+/**
+ * The lab screens' front of the lab calls: every failure becomes a plain result. The screens make a
+ * fresh one per call; the app-wide one only holds the price list it loaded last.
+ */
 export class LabController extends ChangeNotifier {
-  priceListRows: unknown[] = [];
+  priceListRows: LabServiceModel[] = [];
+
+  getLabs(): Promise<LabModel[]> {
+    return guard(
+      'Labs load',
+      () => new LabServices().getLabs(),
+      () => [],
+    );
+  }
+
+  loadLabs(): Promise<LoadedList<LabModel>> {
+    return guard(
+      'Labs load',
+      () => new LabServices().loadLabs(),
+      () => ({ rows: [], failed: true }),
+    );
+  }
+
+  /** Empties the rows first, so a failed load leaves none. */
+  async getLabServicesList(labId: string | null | undefined): Promise<LabServiceModel[]> {
+    return (await this.loadLabServicesList(labId)).rows;
+  }
+
+  async loadLabServicesList(labId: string | null | undefined): Promise<LoadedList<LabServiceModel>> {
+    this.priceListRows = [];
+    try {
+      const answer = await new LabServices().loadLabServicesList(labId);
+      this.priceListRows = answer.rows;
+      this.notifyListeners();
+      return answer;
+    } catch (e) {
+      logFailure('Lab price list load', e);
+      return { rows: this.priceListRows, failed: true };
+    }
+  }
+
+  saveLab(lab: LabModel): Promise<boolean> {
+    return guard(
+      'Lab save',
+      () => new LabServices().saveLab(lab),
+      () => false,
+    );
+  }
+
+  saveLabOutcome(lab: LabModel): Promise<WriteOutcome> {
+    return guard(
+      'Lab save',
+      () => new LabServices().saveLabOutcome(lab),
+      () => 'failed' as const,
+    );
+  }
+
+  deleteLab(ids: string[]): Promise<boolean> {
+    return guard(
+      'Lab delete',
+      () => new LabServices().deleteLab(ids),
+      () => false,
+    );
+  }
+
+  deleteLabOutcome(ids: string[]): Promise<WriteOutcome> {
+    return guard(
+      'Lab delete',
+      () => new LabServices().deleteLabOutcome(ids),
+      () => 'failed' as const,
+    );
+  }
+
+  saveLabPrice(row: LabServiceModel, labId: string | null | undefined): Promise<boolean> {
+    return guard(
+      'Lab price save',
+      () => new LabServices().saveLabPrice(row, labId),
+      () => false,
+    );
+  }
+
+  saveLabPriceOutcome(row: LabServiceModel, labId: string | null | undefined): Promise<WriteOutcome> {
+    return guard(
+      'Lab price save',
+      () => new LabServices().saveLabPriceOutcome(row, labId),
+      () => 'failed' as const,
+    );
+  }
+
+  deleteLabPriceList(ids: string[]): Promise<boolean> {
+    return guard(
+      'Lab price delete',
+      () => new LabServices().deleteLabPriceList(ids),
+      () => false,
+    );
+  }
+
+  deleteLabPriceListOutcome(ids: string[]): Promise<WriteOutcome> {
+    return guard(
+      'Lab price delete',
+      () => new LabServices().deleteLabPriceListOutcome(ids),
+      () => 'failed' as const,
+    );
+  }
 }

@@ -866,6 +866,10 @@ export class S {
     return lookupMessage('Profile', 'Profile', []);
   }
 
+  get ProfileNotLoaded(): string {
+    return lookupMessage('The profile could not be loaded: pull down to try again', 'ProfileNotLoaded', []);
+  }
+
   get ProfitMargin(): string {
     return lookupMessage('Profit Margin', 'ProfitMargin', []);
   }

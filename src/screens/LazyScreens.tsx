@@ -23,3 +23,11 @@ export const EditDetailesLazy = lazy(() =>
     default: m.EditDetailes,
   })),
 );
+
+export const InsuranceScreenLazy = lazy(() =>
+  import('./DrawerScreens/insurance_screen/InsuranceScreen').then((m) => ({ default: m.InsuranceScreen })),
+);
+
+export const LabScreenLazy = lazy(() =>
+  import('./DrawerScreens/lab_screen/LabScreen').then((m) => ({ default: m.LabScreen })),
+);

@@ -238,6 +238,14 @@ describe('updateProfileImage', () => {
     expect(AppGlobals.signedInAccount?.objectData?.photoJson).toBe('http://127.0.0.1/p.png');
     expect(await SharedPrafranceManager.getData('AccountData')).toBeNull();
   });
+
+  it("a 200 refusal's message never becomes the own photo", async () => {
+    signIn();
+    net.answer = () => new Response('{"status":false,"message":"Upload failed"}', { status: 200 });
+    await new AccountServices().updateProfileImage('u-1', file(), true);
+    await flush();
+    expect(AppGlobals.signedInAccount?.objectData?.photoJson).toBe('http://127.0.0.1/p.png');
+  });
 });
 
 describe('passwords and language', () => {

@@ -253,7 +253,8 @@ export class AccountServices {
       if (res.statusCode !== 200) return undefined;
       const answer = parseJson(res.body);
       const account = AppGlobals.signedInAccount;
-      if (isSignedInUser && account?.objectData) {
+      // A refusal's message is no photo address.
+      if (isSignedInUser && account?.objectData && isJsonObject(answer) && answer.status === true) {
         const photo = messageOf(res.body);
         if (photo !== undefined) account.objectData.photoJson = photo;
         store(ACCOUNT_DATA, stringifyJson(account.toJson()));

@@ -1,6 +1,7 @@
 import { InsuranceModel } from '../models/InsuranceModel';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import { isAbsentId, listRead, logFailure, requireSignedIn, signedIn, yesNoWrite } from './ServiceResults';
+import { isAbsentId, listRead, logFailure, requireSignedIn, signedIn } from './ServiceResults';
+import { writeOutcome, type LoadedList, type WriteOutcome } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
 
@@ -11,16 +12,29 @@ export class InsuranceCompanyServices {
    * when the answer breaks off. Never throws.
    */
   async getInsuranceCompanies(): Promise<InsuranceModel[]> {
+    return (await this.loadInsuranceCompanies()).rows;
+  }
+
+  /** As `getInsuranceCompanies`, telling a failed request (no answer, an error status) from an empty list. */
+  async loadInsuranceCompanies(): Promise<LoadedList<InsuranceModel>> {
     const s = signedIn();
     const clinicId = s?.data.clinicId;
-    if (!s || isAbsentId(clinicId)) return [];
+    if (!s || isAbsentId(clinicId)) return { rows: [], failed: true };
+    let failed = true;
     const companies = await listRead(
       'Insurance companies',
-      () => GlobalHttp.get(apiUrl('MedicalInsurance/GetInsuranceCompanies') + query({ clinicId }), s.token),
+      async () => {
+        const r = await GlobalHttp.get(
+          apiUrl('MedicalInsurance/GetInsuranceCompanies') + query({ clinicId }),
+          s.token,
+        );
+        failed = r.statusCode !== 200;
+        return r;
+      },
       (v, p) => InsuranceModel.fromJson(v, p),
     );
     console.debug(`Insurance companies: ${companies.length} read`);
-    return companies;
+    return { rows: companies, failed };
   }
 
   /**
@@ -28,6 +42,11 @@ export class InsuranceCompanyServices {
    * signed in this throws; the controller turns that into false.
    */
   async saveInsuranceCompany(company: InsuranceModel): Promise<boolean> {
+    return (await this.saveInsuranceCompanyOutcome(company)) === 'saved';
+  }
+
+  /** As `saveInsuranceCompany`, telling a refusal the user has seen from no answer. */
+  async saveInsuranceCompanyOutcome(company: InsuranceModel): Promise<WriteOutcome> {
     const s = requireSignedIn();
     const userId = s.data.userId ?? null;
     const body = {
@@ -43,7 +62,7 @@ export class InsuranceCompanyServices {
       phoneNo1: company.phoneNo1 ?? null,
       email: company.email ?? null,
     };
-    return yesNoWrite('Insurance company save', () =>
+    return writeOutcome('Insurance company save', () =>
       GlobalHttp.post(apiUrl('MedicalInsurance/SaveInsuranceCompany'), body, {
         authorizationHeader: s.token,
         contentTypeHeader: JSON_TYPE,
@@ -55,13 +74,20 @@ export class InsuranceCompanyServices {
     branchId: string | null | undefined,
     companyId: string | null | undefined,
   ): Promise<boolean> {
-    if (isAbsentId(companyId)) return false;
+    return (await this.deleteInsuranceCompanyOutcome(branchId, companyId)) === 'saved';
+  }
+
+  async deleteInsuranceCompanyOutcome(
+    branchId: string | null | undefined,
+    companyId: string | null | undefined,
+  ): Promise<WriteOutcome> {
+    if (isAbsentId(companyId)) return 'failed';
     const s = signedIn();
     if (!s) {
       logFailure('Insurance company delete', new Error('No account is signed in'));
-      return false;
+      return 'failed';
     }
-    return yesNoWrite('Insurance company delete', () =>
+    return writeOutcome('Insurance company delete', () =>
       GlobalHttp.delete(apiUrl('MedicalInsurance/DeleteInsuranceCompany'), s.token, {
         body: { medicalInsuranceId: companyId, branchId: branchId ?? null },
         contentTypeHeader: JSON_TYPE,

@@ -214,6 +214,7 @@ const USED_KEYS = [
   'ProcedureName',
   'Procedures',
   'Profile',
+  'ProfileNotLoaded',
   'ProfitMargin',
   'RecievedDate',
   'ReferenceID',
@@ -309,7 +310,7 @@ const USED_KEYS = [
 
 describe('message catalogues', () => {
   it('hold every used key: English all of them, Arabic all but Loading', () => {
-    expect(USED_KEYS).toHaveLength(298);
+    expect(USED_KEYS).toHaveLength(299);
     expect(USED_KEYS.filter((k) => !en().messages.has(k))).toEqual([]);
     expect(USED_KEYS.filter((k) => !ar().messages.has(k))).toEqual(['Loading']);
     expect([...ar().messages.keys()].filter((k) => !en().messages.has(k))).toEqual([]);

@@ -214,6 +214,7 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['ProcedureName', 'اسم الإجراء'],
   ['Procedures', 'الإجراءات'],
   ['Profile', 'الملف الشخصي'],
+  ['ProfileNotLoaded', 'تعذر تحميل الملف الشخصي: اسحب للأسفل للمحاولة مرة أخرى'],
   ['ProfitMargin', 'هامش الربح'],
   ['RecievedDate', 'تاريخ الاستلام'],
   ['ReferenceID', 'الرقم المرجعي'],

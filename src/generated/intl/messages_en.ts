@@ -218,6 +218,7 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['ProcedureName', 'Procedure Name'],
   ['Procedures', 'Procedures'],
   ['Profile', 'Profile'],
+  ['ProfileNotLoaded', 'The profile could not be loaded: pull down to try again'],
   ['ProfitMargin', 'Profit Margin'],
   ['RecievedDate', 'Recieved date'],
   ['ReferenceID', 'Reference ID'],

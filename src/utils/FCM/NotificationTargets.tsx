@@ -2,7 +2,7 @@ import { lazy } from 'react';
 import { HomeController } from '../../controllers/HomeController';
 import { UsersScreenController } from '../../controllers/UsersScreenController';
 import { PatientModel } from '../../models/PatientModel';
-import { HomeIndexLazy, LoginScreenLazy } from '../../screens/LazyScreens';
+import { HomeIndexLazy, InsuranceScreenLazy, LoginScreenLazy } from '../../screens/LazyScreens';
 import { AppGlobals } from '../AppGlobals';
 import { DateTime } from '../DateTime';
 import { GoTo } from '../GoTo';
@@ -18,9 +18,6 @@ const UserProfileScreen = lazy(() =>
   import('../../screens/DrawerScreens/UsersScreens/UserProfileScreen').then((m) => ({
     default: m.UserProfileScreen,
   })),
-);
-const InsuranceScreen = lazy(() =>
-  import('../../screens/DrawerScreens/InsuranceScreen').then((m) => ({ default: m.InsuranceScreen })),
 );
 const NotificationScreen = lazy(() =>
   import('../../screens/NotificationScreen/NotificationScreen').then((m) => ({
@@ -61,7 +58,7 @@ export const NotificationTargets = {
   insurance(context: BuildContext): void {
     const role = AppGlobals.signedInAccount?.objectData?.userRole;
     if (!role || !INSURANCE_ROLES.includes(role)) return;
-    void GoTo.screen(context, () => <InsuranceScreen />);
+    void GoTo.screen(context, () => <InsuranceScreenLazy />);
   },
 
   notificationCentre(context: BuildContext): void {

@@ -20,14 +20,13 @@ import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { lazyNamed, SuspenseView } from '../../../widgets/SuspenseView';
 import { useToolkitTexts } from '../../../widgets/ToolkitTexts';
 import { HomeIndex } from '../../home_index/HomeIndex';
+import { InsuranceScreenLazy, LabScreenLazy } from '../../LazyScreens';
 import { useDrawer, type DrawerHandle } from './DrawerScope';
 import { SwitchBranchScreen } from './SwitchBranchScreen';
 import './AppDrawer.css';
 
-const InsuranceScreen = lazyNamed(() => import('../InsuranceScreen'), 'InsuranceScreen');
 const TreatmentScreen = lazyNamed(() => import('../treatment_screen/TreatmentScreen'), 'TreatmentScreen');
 const UsersScreen = lazyNamed(() => import('../UsersScreen'), 'UsersScreen');
-const LabScreen = lazyNamed(() => import('../LabScreen'), 'LabScreen');
 
 type Action = (context: BuildContext, drawer: DrawerHandle) => void;
 
@@ -64,7 +63,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
     permission: 'insurance_list',
     action: closeThenOpen(() => (
       <SuspenseView>
-        <InsuranceScreen />
+        <InsuranceScreenLazy />
       </SuspenseView>
     )),
   },
@@ -95,7 +94,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
     permission: 'lab_list',
     action: closeThenOpen(() => (
       <SuspenseView>
-        <LabScreen />
+        <LabScreenLazy />
       </SuspenseView>
     )),
   },

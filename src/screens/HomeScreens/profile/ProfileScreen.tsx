@@ -1,8 +1,150 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { AccountController } from '../../../controllers/AccountController';
+import { UserDetailsView } from '../../../components/UserDetailsView';
+import { AppGlobals } from '../../../utils/AppGlobals';
+import { General } from '../../../utils/General';
+import { GoTo } from '../../../utils/GoTo';
+import { isJsonObject } from '../../../utils/json/Json';
 import { useS } from '../../../utils/localization/LocalizationScope';
-import { ComingSoonView } from '../../../widgets/ComingSoonView';
+import { useBuildContext } from '../../../utils/navigation/BuildContext';
+import { showToast, ToastColors } from '../../../utils/Toast';
+import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
+import { PhotoBadge } from '../../DrawerScreens/UsersScreens/PhotoBadge';
+import { UserMenu, type UserMenuItem } from '../../DrawerScreens/UsersScreens/UserMenu';
+import { UpdateImageSheet } from '../../Widget/update_image_sheet/UpdateImageSheet';
+import { ChangePassword } from './ChangePassword';
+import { EditProfileInfo } from './EditProfileInfo';
+import '../../DrawerScreens/UsersScreens/Users.css';
+import './Profile.css';
 
-/** Home tab 4, the user's own profile; it begins with its own header. */
+/**
+ * Home tab 4: the signed-in user's own record, refreshed from the server when the page is made and
+ * on every pull-down, with the own photo change and the edit and password pages, under a plain bar
+ * of its own with the page's title.
+ */
 export function ProfileScreen() {
   const s = useS();
-  return <ComingSoonView title={s.Profile} />;
+  const context = useBuildContext();
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [uploading, setUploading] = useState(false);
+  const [picking, setPicking] = useState(false);
+  // The record lives in the signed-in account; this only asks for a new build after it changed.
+  const [, rebuild] = useState(0);
+  const live = useRef(true);
+  const lastLoad = useRef(0);
+
+  const load = async () => {
+    const n = ++lastLoad.current;
+    const ok = await AccountController.getUserData(AppGlobals.signedInAccount?.objectData?.userId, context);
+    // An older pull that ends late says nothing about the newest one.
+    if (!live.current || n !== lastLoad.current) return;
+    setState(ok ? 'shown' : 'failed');
+  };
+
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => {
+      live.current = false;
+    };
+    // Once per page; a pull-down loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void load().finally(() => e.detail.complete());
+  };
+
+  const record = AppGlobals.signedInAccount?.objectData;
+
+  const changePhoto = async (file: Blob) => {
+    const userId = record?.userId;
+    if (!userId || uploading) return;
+    setUploading(true);
+    try {
+      const answer = await AccountController.updateProfileImage(userId, file, true);
+      // A 400 was already shown by the HTTP layer (no answer object then); an answer that came back
+      // refused, or none at all, says so here. The photo stays as it was either way.
+      if (isJsonObject(answer) && answer.status !== true) {
+        showToast(
+          typeof answer.message === 'string' ? answer.message : s.SomeThingWentWrongs,
+          ToastColors.error,
+        );
+      }
+    } finally {
+      if (live.current) setUploading(false);
+    }
+  };
+
+  const openEdit = async () => {
+    await GoTo.screen<boolean>(context, () => <EditProfileInfo />);
+    if (live.current) rebuild((v) => v + 1);
+  };
+
+  const menu: UserMenuItem[] = [
+    ...(General.hasPermission('user_update')
+      ? [{ label: s.Edit_info, onSelect: () => void openEdit() }]
+      : []),
+    ...(General.hasPermission('user_change_password')
+      ? [{ label: s.ChangePassword, onSelect: () => void GoTo.screen(context, () => <ChangePassword />) }]
+      : []),
+  ];
+
+  let body;
+  if (state === 'loading') {
+    body = (
+      <div className="users-loading">
+        <CircularProgressIndicatorWidget />
+      </div>
+    );
+  } else if (!record) {
+    body = (
+      <p className="users-failed" role="alert">
+        {s.ProfileNotLoaded}
+      </p>
+    );
+  } else {
+    body = (
+      <>
+        {state === 'failed' ? (
+          <p className="profile-notice" role="alert">
+            {s.ProfileNotLoaded}
+          </p>
+        ) : null}
+        <UserMenu label={s.Edit} items={menu} />
+        <UserDetailsView
+          user={record}
+          photoBadge={<PhotoBadge uploading={uploading} onTap={() => setPicking(true)} />}
+        />
+      </>
+    );
+  }
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="app-bar-title">{s.Profile}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent data-testid="profile-screen">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+      {picking ? (
+        <UpdateImageSheet onClose={() => setPicking(false)} onImage={(f) => void changePhoto(f)} />
+      ) : null}
+    </>
+  );
 }

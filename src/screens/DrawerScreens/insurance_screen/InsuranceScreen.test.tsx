@@ -1,0 +1,113 @@
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
+import { recordServer, restoreFetch } from '../../HomeScreens/PatientScreens/recordTestServer';
+import { InsuranceScreen } from './InsuranceScreen';
+
+const company = (id: string, name: string, more: Record<string, unknown> = {}) => ({
+  medicalInsuranceId: id,
+  medicalCompany: name,
+  toleranceRatio: 12.5,
+  branchId: 'b-9',
+  phoneNo: '+20223900000',
+  phoneNo1: null,
+  email: null,
+  webisteUrl: null,
+  isDefault: false,
+  ...more,
+});
+
+async function openCompanies(rows: unknown[]) {
+  signInWith(withPermissions(['insurance_add', 'insurance_update', 'insurance_delete']));
+  const server = recordServer({
+    'MedicalInsurance/GetInsuranceCompanies': () => ({ body: rows }),
+    'MedicalInsurance/SaveInsuranceCompany': () => ({ body: { message: 'Saved' } }),
+    'MedicalInsurance/DeleteInsuranceCompany': () => ({ body: {} }),
+  });
+  await mountStack(() => <InsuranceScreen />);
+  return server;
+}
+
+const card = (name: string) =>
+  screen
+    .getAllByTestId('insurance-card')
+    .find((c) => within(c).queryByRole('heading', { name })) as HTMLElement;
+const buttons = (name: string) =>
+  within(card(name))
+    .queryAllByRole('button')
+    .map((b) => b.textContent);
+
+beforeEach(() => resetApp());
+afterEach(() => {
+  cleanup();
+  restoreFetch();
+});
+
+describe('insurance companies', () => {
+  it('offers Delete only on a company known not to be the default', async () => {
+    await openCompanies([
+      company('i-1', 'Misr', { isDefault: true }),
+      company('i-2', 'AXA'),
+      company('i-3', 'Unknown', { isDefault: null }),
+    ]);
+    expect(buttons('Misr')).toEqual(['Edit']);
+    expect(buttons('AXA')).toEqual(['Edit', 'Delete']);
+    expect(buttons('Unknown')).toEqual(['Edit']);
+  });
+
+  it("an untouched edit sends the ratio again; the delete sends the company's own branch", async () => {
+    const server = await openCompanies([company('i-2', 'AXA')]);
+    fireEvent.click(within(card('AXA')).getByRole('button', { name: 'Edit' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Update Insurance' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(server.bodyOf('MedicalInsurance/SaveInsuranceCompany')).toMatchObject({
+      medicalInsuranceId: 'i-2',
+      toleranceRatio: 12.5,
+      phoneNo: '+20223900000',
+      email: null,
+    });
+    expect(screen.queryByRole('dialog', { name: 'Update Insurance' })).toBeNull();
+
+    fireEvent.click(within(card('AXA')).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Confirm' })).getByRole('button', { name: 'Confirm' }),
+    );
+    await settle();
+    expect(server.bodyOf('MedicalInsurance/DeleteInsuranceCompany')).toEqual({
+      medicalInsuranceId: 'i-2',
+      branchId: 'b-9',
+    });
+    expect(screen.queryAllByTestId('insurance-card')).toHaveLength(0);
+  });
+
+  it('a bad e-mail or number blocks the save; an empty e-mail passes', async () => {
+    const server = await openCompanies([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Add Insurance Company' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Add Insurance Company' });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: /Company Name/ }), {
+      target: { value: 'Delta' },
+    });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Email' }), { target: { value: 'x@' } });
+    const [phone] = within(sheet)
+      .getAllByRole('textbox')
+      .filter((i) => i.getAttribute('type') === 'tel');
+    fireEvent.change(phone, { target: { value: '12' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(within(sheet).getByText('Invalid Email Validation')).toBeTruthy();
+    expect(within(sheet).getByText('Invalid Phone Number')).toBeTruthy();
+    expect(server.count('MedicalInsurance/SaveInsuranceCompany')).toBe(0);
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Email' }), { target: { value: '' } });
+    fireEvent.change(phone, { target: { value: '' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(server.bodyOf('MedicalInsurance/SaveInsuranceCompany')).toMatchObject({
+      medicalCompany: 'Delta',
+      medicalInsuranceId: null,
+      toleranceRatio: null,
+      phoneNo: null,
+      email: null,
+    });
+  });
+});

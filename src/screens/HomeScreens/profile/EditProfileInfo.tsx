@@ -1,0 +1,244 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonHeader } from '@ionic/react';
+import { AccountController } from '../../../controllers/AccountController';
+import type { ObjectData } from '../../../models/ObjectData';
+import type { UpdateUserFields } from '../../../services/AccountServices';
+import { AppGlobals } from '../../../utils/AppGlobals';
+import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
+import { useBuildContext } from '../../../utils/navigation/BuildContext';
+import { showToast, ToastColors } from '../../../utils/Toast';
+import { AccentButton } from '../../../widgets/AccentButton';
+import { BackToolbar } from '../../../widgets/BackToolbar';
+import { CustomDropdownButtonField } from '../../../widgets/CustomDropdownButtonField';
+import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
+import { FieldHeader } from '../../../widgets/FieldHeader';
+import { Form, useFormKey } from '../../../widgets/Form';
+import { IntlPhoneField } from '../../../widgets/IntlPhoneField';
+import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
+import { TextController } from '../../../widgets/TextController';
+import {
+  CITY_CODES,
+  ChoiceGroup,
+  nameMessage,
+  normalisedPhone,
+  phoneAcceptable,
+  viewItems,
+} from '../../DrawerScreens/UsersScreens/UserFormParts';
+import '../../DrawerScreens/UsersScreens/Users.css';
+
+type Language = 'ar' | 'en';
+type ThemeName = 'light' | 'dark';
+
+/** The role the user holds now: the one a save sends, since nobody changes their own role. */
+export function ownRoleId(record: ObjectData | undefined): string | null {
+  return record?.user?.role?.roleId ?? record?.userRole ?? null;
+}
+
+/**
+ * What a save of the own profile sends besides the record: the form's values, each phone already in
+ * its international form.
+ */
+export function ownProfileFields(
+  record: ObjectData | undefined,
+  form: Omit<UpdateUserFields, 'userRole'>,
+): UpdateUserFields {
+  return { ...form, userRole: ownRoleId(record) };
+}
+
+/**
+ * The signed-in user's own edit page. It edits texts of its own; the signed-in record changes only
+ * through the server's copy after the server accepted the save, and the page then closes with true.
+ */
+export function EditProfileInfo() {
+  const s = useS();
+  const codes = useAppLocalizations();
+  const context = useBuildContext();
+  const formKey = useFormKey();
+  // The record as it was when the page opened: the form starts from it and the role is read from it.
+  const [record] = useState(() => AppGlobals.signedInAccount?.objectData);
+  const [t] = useState(() => ({
+    fullName: new TextController(record?.fullName ?? ''),
+    email: new TextController(record?.emailAddress ?? ''),
+    phone: new TextController(record?.mobile ?? ''),
+    workPhone: new TextController(record?.phoneWork ?? ''),
+    nationalId: new TextController(record?.nationalId ?? ''),
+    address: new TextController(record?.address ?? ''),
+    code: new TextController(record?.code ?? ''),
+  }));
+  const [view, setView] = useState<string | null>(record?.calendarView ?? null);
+  const [city, setCity] = useState<string | null>(record?.cityId ? record.cityId : null);
+  const [language, setLanguage] = useState<Language>(record?.userLanguage === 'en' ? 'en' : 'ar');
+  const [theme, setTheme] = useState<ThemeName>(record?.theme === 'dark' ? 'dark' : 'light');
+  const [phoneRegion, setPhoneRegion] = useState('EG');
+  const [workRegion, setWorkRegion] = useState('EG');
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (busy.current) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (t.phone.text.trim() !== '' && !phoneAcceptable(t.phone.text, phoneRegion, true)) {
+      showToast(s.SomeThingWentWrongs, ToastColors.warning);
+      return;
+    }
+    if (!formKey.validate()) return;
+    const mobile = normalisedPhone(t.phone.text, phoneRegion);
+    const work = normalisedPhone(t.workPhone.text, workRegion);
+    if (mobile === undefined || work === undefined) {
+      showToast(s.Worngphone, ToastColors.warning);
+      return;
+    }
+    t.phone.setText(mobile);
+    t.workPhone.setText(work);
+    busy.current = true;
+    setSaving(true);
+    let ok = false;
+    try {
+      const fields = ownProfileFields(AppGlobals.signedInAccount?.objectData ?? record, {
+        address: t.address.text,
+        calendarView: view,
+        cityId: city,
+        code: t.code.text,
+        emailAddress: t.email.text,
+        fullName: t.fullName.text,
+        mobile,
+        nationalId: t.nationalId.text,
+        phoneWork: work,
+        theme,
+        userLanguage: language,
+      });
+      ok = await LoadingOverlay.during(() => AccountController.updateUser(fields, context));
+    } finally {
+      busy.current = false;
+      if (live.current) setSaving(false);
+    }
+    if (ok && live.current) context.navigator.popRoute(context.routeId, true);
+  };
+
+  const required = (v: string | null | undefined) => (v ? null : s.Thisfieldisrequired);
+  const roleId = ownRoleId(record);
+  const roleItems = roleId ? [{ value: roleId, label: record?.user?.role?.roleNameAr ?? roleId }] : [];
+
+  return (
+    <>
+      <IonHeader>
+        <BackToolbar title={s.Edit_Personal_Info} />
+      </IonHeader>
+      <IonContent>
+        <Form formKey={formKey} className="user-form" onSubmit={() => void save()}>
+          <FieldHeader text={s.FullName} required htmlFor="own-name" />
+          <CustomTextFormField
+            id="own-name"
+            name="fullName"
+            controller={t.fullName}
+            hint={s.FullName}
+            validator={(v) => nameMessage(v, s.Nameisrequired, s.WrongName)}
+          />
+          <FieldHeader text={s.AccountType} required />
+          {/* One's own role is shown, never changed here. */}
+          <CustomDropdownButtonField<string>
+            hintText={s.AccountType}
+            items={roleItems}
+            value={roleId}
+            disabled
+          />
+          <FieldHeader text={s.CalendarView} required />
+          <CustomDropdownButtonField<string>
+            hintText={s.CalendarView}
+            items={viewItems}
+            value={view}
+            onChanged={setView}
+            validator={required}
+          />
+          <FieldHeader text={s.City} required />
+          <CustomDropdownButtonField<string>
+            hintText={s.City}
+            items={CITY_CODES.map((c) => ({ value: c, label: codes?.translate(c) || c }))}
+            value={city}
+            onChanged={setCity}
+            validator={required}
+          />
+          <FieldHeader text={s.Email_Address} htmlFor="own-email" />
+          <CustomTextFormField
+            id="own-email"
+            name="email"
+            controller={t.email}
+            keyboardType="emailAddress"
+            hint={s.Email_Address}
+          />
+          <FieldHeader text={s.UserLanguage} />
+          <ChoiceGroup<Language>
+            label={s.UserLanguage}
+            name="own-language"
+            value={language}
+            onChange={setLanguage}
+            options={[
+              { value: 'ar', label: s.Arabic },
+              { value: 'en', label: s.English },
+            ]}
+          />
+          <FieldHeader text={s.Theme} />
+          <ChoiceGroup<ThemeName>
+            label={s.Theme}
+            name="own-theme"
+            value={theme}
+            onChange={setTheme}
+            options={[
+              { value: 'light', label: s.Light },
+              { value: 'dark', label: s.Dark },
+            ]}
+          />
+          <FieldHeader text={s.PhoneNumber} htmlFor="own-phone" />
+          <IntlPhoneField
+            id="own-phone"
+            controller={t.phone}
+            region={phoneRegion}
+            ariaLabel={s.PhoneNumber}
+            countryLabel={s.Country}
+            onRegionChanged={setPhoneRegion}
+            validator={(v) => (v.trim() === '' ? s.invaildphonenumber : null)}
+          />
+          <FieldHeader text={s.WorkPhone} htmlFor="own-work" />
+          <IntlPhoneField
+            id="own-work"
+            controller={t.workPhone}
+            region={workRegion}
+            ariaLabel={s.WorkPhone}
+            countryLabel={s.Country}
+            onRegionChanged={setWorkRegion}
+            validator={(v) => (phoneAcceptable(v, workRegion, false) ? null : s.invaildphonenumber)}
+          />
+          <FieldHeader text={s.Address} htmlFor="own-address" />
+          <CustomTextFormField id="own-address" name="address" controller={t.address} hint={s.Address} />
+          <FieldHeader text={s.NationalID} htmlFor="own-nid" />
+          <CustomTextFormField
+            id="own-nid"
+            name="nationalId"
+            controller={t.nationalId}
+            keyboardType="number"
+            hint={s.NationalID}
+          />
+          <FieldHeader text={s.Code} htmlFor="own-code" />
+          <CustomTextFormField id="own-code" name="code" controller={t.code} hint={s.Code} />
+          <div className="user-form-save">
+            <AccentButton
+              loading={saving}
+              height={50}
+              text={s.Save}
+              color="#0575A9"
+              onPressed={() => void save()}
+            />
+          </div>
+        </Form>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,141 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, setPlatform } from '../../../platform/platform';
+import { objectDataObject } from '../../../test/fixtures';
+import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
+import { AppGlobals } from '../../../utils/AppGlobals';
+import { recordServer, restoreFetch } from '../PatientScreens/recordTestServer';
+import { ProfileScreen } from './ProfileScreen';
+
+const ROLE = { roleId: 'RL3', roleNameAr: 'موظف استقبال', roleNameEn: 'Receptionist' };
+
+function user(permissions: string[], overrides: Record<string, unknown> = {}) {
+  return { ...withPermissions(permissions), ...overrides };
+}
+
+/** The server's copy of the record: what the tab must show after its refresh. */
+function serverRecord(overrides: Record<string, unknown> = {}) {
+  return objectDataObject({
+    fullName: 'Sara From Server',
+    user: { permissions: ['user_show', 'user_update', 'user_change_password'], modules: [], role: ROLE },
+    ...overrides,
+  });
+}
+
+async function pullToRefresh() {
+  const complete = vi.fn();
+  await act(async () => {
+    document
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+  });
+  await settle();
+  return complete;
+}
+
+const menuItems = () => screen.queryAllByRole('menuitem').map((m) => m.textContent);
+
+beforeEach(() => {
+  resetApp();
+});
+
+afterEach(() => {
+  cleanup();
+  restoreFetch();
+});
+
+describe('ProfileScreen', () => {
+  it('shows the server copy after the refresh; the role row shows the Arabic name in English', async () => {
+    signInWith(user(['user_show']));
+    recordServer({ 'User/GetUser': () => ({ body: serverRecord({ cityId: null, countryId: 'CN1' }) }) });
+    await mountStack(() => <ProfileScreen />);
+    expect(await screen.findByTestId('user-full-name')).toHaveTextContent('Sara From Server');
+    const rows = Object.fromEntries(
+      [...document.querySelectorAll('.user-details-row')].map((r) => [
+        r.querySelector('dt')!.textContent,
+        r.querySelector('dd')!.textContent,
+      ]),
+    );
+    expect(rows['Role:']).toBe('موظف استقبال');
+    expect(rows['City:']).toBe('');
+    expect(rows['Country:']).not.toBe('');
+    expect(rows['Country:']).not.toBe('CN1');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a failed refresh keeps the stored record with a notice, and a pull-down retries', async () => {
+    signInWith(user(['user_show'], { fullName: 'Sara Stored' }));
+    let fail = true;
+    const server = recordServer({
+      'User/GetUser': () => (fail ? { status: 500, body: {} } : { body: serverRecord() }),
+    });
+    await mountStack(() => <ProfileScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('pull down to try again');
+    expect(screen.getByTestId('user-full-name')).toHaveTextContent('Sara Stored');
+
+    fail = false;
+    const complete = await pullToRefresh();
+    expect(complete).toHaveBeenCalled();
+    expect(server.count('User/GetUser')).toBe(2);
+    expect(screen.getByTestId('user-full-name')).toHaveTextContent('Sara From Server');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    [
+      ['user_show', 'user_update', 'user_change_password'],
+      ['Edit info', 'Change Password'],
+    ],
+    [['user_show', 'user_change_password'], ['Change Password']],
+    [['user_show'], []],
+  ])('with %j the menu offers %j', async (permissions, items) => {
+    signInWith(user(permissions));
+    // The refresh keeps the permissions under test.
+    recordServer({
+      'User/GetUser': () => ({ body: serverRecord({ user: { permissions, modules: [], role: ROLE } }) }),
+    });
+    await mountStack(() => <ProfileScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Edit' }));
+    expect(menuItems()).toEqual(items);
+  });
+
+  it.each([
+    [
+      'accepted',
+      { body: { status: true, message: 'http://127.0.0.1/files/new.png' } },
+      'http://127.0.0.1/files/new.png',
+    ],
+    ['refused', { body: { status: false, message: 'Upload failed' } }, 'http://127.0.0.1/p.png'],
+    ['unanswered', { status: 500, body: {} }, 'http://127.0.0.1/p.png'],
+  ])('a %s photo upload shows the right photo and the mark comes back', async (_, answer, shown) => {
+    signInWith(user(['user_show']));
+    const picked = new File([new Uint8Array([1, 2, 3])], 'me.png', { type: 'image/png' });
+    setPlatform(
+      createFakePlatform({ imagePicker: { pickImages: async () => [{ file: picked, name: 'me.png' }] } }),
+    );
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const server = recordServer({
+      'User/GetUser': () => ({ body: objectDataObject(user(['user_show'])) }),
+      'User/UploadImage': async () => {
+        await held;
+        return answer;
+      },
+    });
+    await mountStack(() => <ProfileScreen />);
+    fireEvent.click(await screen.findByTestId('photo-badge'));
+    fireEvent.click(await screen.findByRole('button', { name: /From Gallery/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+    await settle();
+    // While it uploads the mark shows its indicator and takes no taps.
+    expect(screen.getByTestId('photo-badge')).toBeDisabled();
+    const form = server.net.sent.find((r) => String(r.url).includes('UploadImage'))!.body as FormData;
+    expect(form.get('UserId')).toBe('u-1');
+
+    release();
+    await settle();
+    expect(screen.getByTestId('photo-badge')).toBeEnabled();
+    expect(screen.getByTestId('user-photo')).toHaveAttribute('src', shown);
+    expect(AppGlobals.signedInAccount?.objectData?.photoJson).toBe(shown);
+  });
+});

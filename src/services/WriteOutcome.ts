@@ -1,0 +1,50 @@
+import { S } from '../generated/S';
+import { isJsonObject, tryParseJson } from '../utils/json/Json';
+import { showToast, ToastColors } from '../utils/Toast';
+import type { GlobalHttpResponse } from './GlobalHttp';
+import { logFailure, messageText, showSuccessMessage } from './ServiceResults';
+
+/**
+ * How a save or delete ended. "refused": the server said no in a way the HTTP layer has already
+ * shown (400 with its message, 401 and 204 with their sign-outs); "failed": no answer, or a status
+ * that nobody has explained to the user yet.
+ */
+export type WriteOutcome = 'saved' | 'refused' | 'failed';
+
+const EXPLAINED = new Set([400, 401, 204]);
+
+/**
+ * Status 200 is saved, with the green toast of the answer's message when it has one; an answer that
+ * says "status": false is a refusal, shown in red.
+ */
+export async function writeOutcome(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+): Promise<WriteOutcome> {
+  try {
+    const r = await send();
+    if (r.statusCode === 200) {
+      const body = tryParseJson(r.body);
+      if (isJsonObject(body) && body.status === false) {
+        const m = body.message;
+        showToast(
+          m !== undefined && m !== null ? messageText(m) : new S().SomeThingWentWrongs,
+          ToastColors.error,
+        );
+        return 'refused';
+      }
+      showSuccessMessage(body);
+      return 'saved';
+    }
+    return EXPLAINED.has(r.statusCode) ? 'refused' : 'failed';
+  } catch (e) {
+    logFailure(what, e);
+    return 'failed';
+  }
+}
+
+/** A list as a load found it: `failed` when no answer or an error status came, so the rows say nothing. */
+export interface LoadedList<T> {
+  rows: T[];
+  failed: boolean;
+}
