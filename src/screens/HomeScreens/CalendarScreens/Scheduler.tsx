@@ -34,7 +34,7 @@ const GRID_MARKS =
 const GRID_ATTRIBUTES = ['role', 'aria-colindex', 'aria-colspan', 'aria-rowindex', 'aria-rowspan'];
 const WEEK_COLUMN = '56px';
 /** Items handed to the component per task. */
-const BATCH = 40;
+const BATCH = 20;
 const NON_WORKING_DAYS: (0 | 6)[] = [6, 0];
 
 /** One item as the scheduler draws it. */
@@ -91,93 +91,102 @@ export function Scheduler(props: SchedulerProps) {
   const feeder = useRef<Feeder | null>(null);
 
   useEffect(() => {
-    const p = latest.current;
-    const report = (view: Calendar.View) => {
-      const v = viewOfType(view.type);
-      if (!v) return;
-      // The range callback misses a view change that keeps the range; the mount callback sees it.
-      const key = `${view.type}|${view.activeStart.getTime()}|${view.activeEnd.getTime()}`;
-      if (key === lastRange.current) return;
-      lastRange.current = key;
-      latest.current.onDatesChange(v, view.activeStart, view.activeEnd);
-    };
-    const ec = createCalendar(host.current!, [ResourceTimeGrid, ResourceTimeline, DayGrid, Interaction], {
-      view: VIEW_TYPES[p.view],
-      date: p.date,
-      views: {
-        // A week of rooms side by side scrolls sideways on a phone rather than squeezing every day.
-        resourceTimeGridWeek: { columnWidth: WEEK_COLUMN },
-        resourceTimeGridWorkWeek: {
-          type: 'resourceTimeGridWeek',
-          hiddenDays: NON_WORKING_DAYS,
-          columnWidth: WEEK_COLUMN,
+    // Made in a task after the tab's own drawing, and filled in tasks after that: each step stays short.
+    let undo: (() => void) | undefined;
+    const making = setTimeout(() => {
+      const p = latest.current;
+      const report = (view: Calendar.View) => {
+        const v = viewOfType(view.type);
+        if (!v) return;
+        // The range callback misses a view change that keeps the range; the mount callback sees it.
+        const key = `${view.type}|${view.activeStart.getTime()}|${view.activeEnd.getTime()}`;
+        if (key === lastRange.current) return;
+        lastRange.current = key;
+        latest.current.onDatesChange(v, view.activeStart, view.activeEnd);
+      };
+      const ec = createCalendar(host.current!, [ResourceTimeGrid, ResourceTimeline, DayGrid, Interaction], {
+        view: VIEW_TYPES[p.view],
+        date: p.date,
+        views: {
+          // A week of rooms side by side scrolls sideways on a phone rather than squeezing every day.
+          resourceTimeGridWeek: { columnWidth: WEEK_COLUMN },
+          resourceTimeGridWorkWeek: {
+            type: 'resourceTimeGridWeek',
+            hiddenDays: NON_WORKING_DAYS,
+            columnWidth: WEEK_COLUMN,
+          },
+          resourceTimelineWorkWeek: { type: 'resourceTimelineWeek', hiddenDays: NON_WORKING_DAYS },
+          resourceTimelineDay: { slotWidth: 100 },
+          resourceTimelineWeek: { slotWidth: 100 },
+          resourceTimelineMonth: { slotWidth: 100 },
         },
-        resourceTimelineWorkWeek: { type: 'resourceTimelineWeek', hiddenDays: NON_WORKING_DAYS },
-        resourceTimelineDay: { slotWidth: 100 },
-        resourceTimelineWeek: { slotWidth: 100 },
-        resourceTimelineMonth: { slotWidth: 100 },
-      },
-      headerToolbar: { start: 'prev,next today', center: '', end: 'title' },
-      buttonText: buttonText(p.texts),
-      allDayContent: p.texts.allDay,
-      firstDay: 6,
-      height: '100%',
-      locale: p.locale,
-      slotDuration: '01:00',
-      slotHeight: 96,
-      slotWidth: 100,
-      slotMinTime: durationText(p.hours.startMinutes),
-      slotMaxTime: durationText(p.hours.endMinutes),
-      // Items outside the working hours are still drawn: the day widens to hold them.
-      flexibleSlotTimeLimits: true,
-      slotLabelFormat: { hour: 'numeric', hour12: true },
-      dayHeaderFormat: { weekday: 'short', day: 'numeric' },
-      // Plain functions in place of the component's date formatter and item markup: with hundreds of
-      // items, formatting each one's range through Intl was most of the drawing time.
-      eventTimeFormat: (start: Date) => hhmm(start),
-      eventContent: (info: Calendar.EventContentInfo) => `${info.timeText} ${String(info.event.title ?? '')}`,
-      dayMaxEvents: true,
-      editable: false,
-      selectable: false,
-      nowIndicator: true,
-      resources: p.resources.map((r) => ({ id: r.id, title: r.title })),
-      events: [],
-      datesSet: (info) => report(info.view),
-      viewDidMount: (info) => report(info.view),
-      dateClick: (info) => {
-        const v = viewOfType(info.view.type);
-        if (v) latest.current.onSlotTap(info.date, info.resource ? String(info.resource.id) : null, v);
-      },
-      eventClick: (info) => latest.current.onItemTap(String(info.event.id)),
-    });
-    calendar.current = ec;
-    const f = new Feeder(ec);
-    feeder.current = f;
-    f.draw(p.items);
-    // The component marks its grid up as a table whose rows also hold its toolbar and its items as
-    // buttons, which readers cannot make sense of; without the grid roles the items stay buttons.
-    const grid = () => {
-      for (const el of host.current?.querySelectorAll(GRID_MARKS) ?? []) {
-        for (const a of GRID_ATTRIBUTES) el.removeAttribute(a);
-      }
-      // Its scrolling area must take the focus, so that a keyboard can scroll a day without items.
-      const main = host.current?.querySelector('.ec-main');
-      if (main && !main.hasAttribute('tabindex')) main.setAttribute('tabindex', '0');
-    };
-    grid();
-    const watch = new MutationObserver(grid);
-    watch.observe(host.current!, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: GRID_ATTRIBUTES,
-    });
+        headerToolbar: { start: 'prev,next today', center: '', end: 'title' },
+        buttonText: buttonText(p.texts),
+        allDayContent: p.texts.allDay,
+        firstDay: 6,
+        height: '100%',
+        locale: p.locale,
+        slotDuration: '01:00',
+        slotHeight: 96,
+        slotWidth: 100,
+        slotMinTime: durationText(p.hours.startMinutes),
+        slotMaxTime: durationText(p.hours.endMinutes),
+        // Items outside the working hours are still drawn: the day widens to hold them.
+        flexibleSlotTimeLimits: true,
+        slotLabelFormat: { hour: 'numeric', hour12: true },
+        dayHeaderFormat: { weekday: 'short', day: 'numeric' },
+        // Plain functions in place of the component's date formatter and item markup: with hundreds of
+        // items, formatting each one's range through Intl was most of the drawing time.
+        eventTimeFormat: (start: Date) => hhmm(start),
+        eventContent: (info: Calendar.EventContentInfo) =>
+          `${info.timeText} ${String(info.event.title ?? '')}`,
+        dayMaxEvents: true,
+        editable: false,
+        selectable: false,
+        nowIndicator: true,
+        resources: p.resources.map((r) => ({ id: r.id, title: r.title })),
+        events: [],
+        datesSet: (info) => report(info.view),
+        viewDidMount: (info) => report(info.view),
+        dateClick: (info) => {
+          const v = viewOfType(info.view.type);
+          if (v) latest.current.onSlotTap(info.date, info.resource ? String(info.resource.id) : null, v);
+        },
+        eventClick: (info) => latest.current.onItemTap(String(info.event.id)),
+      });
+      calendar.current = ec;
+      const f = new Feeder(ec);
+      feeder.current = f;
+      f.drawSoon(p.items);
+      // The component marks its grid up as a table whose rows also hold its toolbar and its items as
+      // buttons, which readers cannot make sense of; without the grid roles the items stay buttons.
+      const grid = () => {
+        for (const el of host.current?.querySelectorAll(GRID_MARKS) ?? []) {
+          for (const a of GRID_ATTRIBUTES) el.removeAttribute(a);
+        }
+        // Its scrolling area must take the focus, so that a keyboard can scroll a day without items.
+        const main = host.current?.querySelector('.ec-main');
+        if (main && !main.hasAttribute('tabindex')) main.setAttribute('tabindex', '0');
+      };
+      grid();
+      const watch = new MutationObserver(grid);
+      watch.observe(host.current!, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: GRID_ATTRIBUTES,
+      });
+      undo = () => {
+        watch.disconnect();
+        f.stop();
+        feeder.current = null;
+        calendar.current = null;
+        void destroyCalendar(ec);
+      };
+    }, 0);
     return () => {
-      watch.disconnect();
-      f.stop();
-      feeder.current = null;
-      calendar.current = null;
-      void destroyCalendar(ec);
+      clearTimeout(making);
+      undo?.();
     };
   }, []);
 
@@ -207,12 +216,9 @@ export function Scheduler(props: SchedulerProps) {
   useEffect(() => {
     const ec = calendar.current;
     if (!ec || ec.getOption('view') === VIEW_TYPES[props.view]) return;
-    // The new view starts empty and is filled batch by batch, like a new list.
-    const f = feeder.current;
-    f?.stop();
-    ec.setOption('events', []);
-    ec.setOption('view', VIEW_TYPES[props.view]);
-    f?.draw(f.items);
+    // The old view is emptied, the new one made, then filled batch by batch, each step a task of
+    // its own.
+    feeder.current?.switchView(VIEW_TYPES[props.view]);
   });
 
   return (
@@ -227,11 +233,14 @@ export function Scheduler(props: SchedulerProps) {
 class Feeder {
   items: SchedulerItem[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** While a view change is under way, new items wait for the new view. */
+  private switching = false;
   constructor(private readonly ec: Calendar) {}
 
   draw(items: SchedulerItem[]): void {
-    this.stop();
     this.items = items;
+    if (this.switching) return;
+    this.stop();
     this.ec.setOption('events', items.slice(0, BATCH).map(toEvent));
     let next = BATCH;
     const more = () => {
@@ -243,9 +252,30 @@ class Feeder {
     this.timer = setTimeout(more, 0);
   }
 
+  /** The first items, in a task of their own after the component was made. */
+  drawSoon(items: SchedulerItem[]): void {
+    this.items = items;
+    this.stop();
+    this.timer = setTimeout(() => this.draw(this.items), 0);
+  }
+
+  switchView(view: string): void {
+    this.stop();
+    this.switching = true;
+    this.ec.setOption('events', []);
+    this.timer = setTimeout(() => {
+      this.ec.setOption('view', view);
+      this.timer = setTimeout(() => {
+        this.switching = false;
+        this.draw(this.items);
+      }, 0);
+    }, 0);
+  }
+
   stop(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.switching = false;
   }
 }
 
