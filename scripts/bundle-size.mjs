@@ -4,14 +4,14 @@
 // they import statically, followed through the built chunks. Dynamic imports (lazy screens) are left out:
 // they load later, on demand.
 //
-// Usage: node scripts/bundle-size.mjs [distDir]   (budget: env FIRST_LOAD_BUDGET_KB, default 250, gzip -9)
+// Usage: node scripts/bundle-size.mjs [distDir]   (budget: env FIRST_LOAD_BUDGET_KB, default 160, gzip -9)
 import { readFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync, constants as zlib } from 'node:zlib';
 import { parseAst } from 'vite';
 
-export const DEFAULT_BUDGET_KB = 250;
+export const DEFAULT_BUDGET_KB = 160;
 
 function attr(tag, name) {
   const m = tag.match(new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i'));

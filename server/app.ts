@@ -126,7 +126,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
       return serveWebSystem(request.path, elsewhere.url);
     }
     if (statics && (request.method === 'GET' || request.method === 'HEAD')) {
-      return run(() => statics.serve(request.path), request);
+      return run(() => statics.serve(request.path, request.req.headers['accept-encoding']), request);
     }
     return message(404, 'Not found');
   }
@@ -137,19 +137,19 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
     try {
       url = new URL(req.url ?? '/', 'http://stand-in.invalid');
     } catch {
-      sendReply(res, message(400, 'Bad request line'), false);
+      void sendReply(res, message(400, 'Bad request line'), false);
       return;
     }
     const path = url.pathname;
     if (!hostIsLoopback(req)) {
-      sendReply(res, message(403, 'This server answers loopback host names only'), false);
+      void sendReply(res, message(403, 'This server answers loopback host names only'), false);
       log(method, path, 403);
       return;
     }
     const cors = isHubPath(path) ? hubCorsHeaders(req) : corsHeaders(req);
     if (method === 'OPTIONS') {
       const allowed = !req.headers.origin || Object.keys(cors).length > 0;
-      sendReply(res, { status: allowed ? 204 : 403, headers: cors }, false);
+      void sendReply(res, { status: allowed ? 204 : 403, headers: cors }, false);
       log(method, path, allowed ? 204 : 403);
       return;
     }
@@ -188,13 +188,18 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
       }
     }
     if (res.destroyed) return;
-    sendReply(res, { ...reply, headers: { ...cors, ...reply.headers } }, method === 'HEAD');
+    await sendReply(
+      res,
+      { ...reply, headers: { ...cors, ...reply.headers } },
+      method === 'HEAD',
+      req.headers['accept-encoding'],
+    );
     log(method, path, reply.status);
   }
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
-      if (!res.headersSent && !res.destroyed) sendReply(res, errorReply(err), false);
+      if (!res.headersSent && !res.destroyed) void sendReply(res, errorReply(err), false);
     });
   });
   // The realtime hub shares the port: its negotiate goes through route(), its WebSocket through upgrade.

@@ -1,18 +1,13 @@
 import { useState } from 'react';
-import { IonApp } from '@ionic/react';
+import { IonApp } from './widgets/ionic/IonApp';
 import { LocalizationScope } from './utils/localization/LocalizationScope';
 import { appScope } from './utils/AppScope';
 import { AppLanguage } from './utils/localization/AppLanguage';
-import { SelectProductsProvider } from './controllers/SelectProductsProvider';
 import { MCalendarController } from './controllers/MCalendarController';
 import { FinancialController } from './controllers/FinancialController';
 import { UsersScreenController } from './controllers/UsersScreenController';
-import { TreatmentController } from './controllers/TreatmentController';
 import { NotificationController } from './controllers/NotificationController';
 import { HomeController } from './controllers/HomeController';
-import { PatientController } from './controllers/PatientController';
-import { SwitchBranchController } from './controllers/SwitchBranchController';
-import { LabController } from './controllers/LabController';
 import { ScreenNavigator } from './utils/navigation/ScreenNavigator';
 import { ScreenStackView } from './widgets/ScreenStackView';
 import { ToastHost } from './widgets/ToastHost';
@@ -26,30 +21,34 @@ import { AccountModel } from './models/AccountModel';
 import { parseJson } from './utils/json/Json';
 import { AppGlobals } from './utils/AppGlobals';
 
-/** Declares the app-wide notifiers; each is made on its first lookup. */
+/**
+ * Declares the app-wide notifiers; each is made on its first lookup. Those of the home shell
+ * (`SelectProductsProvider`, `TreatmentController`, `PatientController`, `SwitchBranchController`,
+ * `LabController`) are declared when its code loads (`declareHomeNotifiers`, through the lazy screen
+ * table), so that they stay out of the first load.
+ */
 export function declareAppNotifiers(): void {
   appScope.declare(AppLanguage, () => new AppLanguage());
-  appScope.declare(SelectProductsProvider, () => new SelectProductsProvider());
   appScope.declare(MCalendarController, () => new MCalendarController());
   appScope.declare(FinancialController, () => new FinancialController());
   appScope.declare(UsersScreenController, () => new UsersScreenController());
-  appScope.declare(TreatmentController, () => new TreatmentController());
   appScope.declare(NotificationController, () => new NotificationController());
   appScope.declare(HomeController, () => new HomeController());
-  appScope.declare(PatientController, () => new PatientController());
-  appScope.declare(SwitchBranchController, () => new SwitchBranchController());
-  appScope.declare(LabController, () => new LabController());
 }
 
 /** Theme from the platform first, then from the stored account's user record. */
 export async function CurrentThemeMode(): Promise<void> {
   // Runs before the first build, so the first frame already follows the platform.
-  GlobalData.currentThemeMode = window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  GlobalData.currentThemeMode = window.matchMedia?.('(prefers-color-scheme: dark)').matches
+    ? 'dark'
+    : 'light';
   notifyThemeChanged();
   await Promise.resolve();
   try {
     if (await SharedPrafranceManager.isContainsKey('AccountData')) {
-      const account = AccountModel.fromJson(parseJson((await SharedPrafranceManager.getData('AccountData')) ?? ''));
+      const account = AccountModel.fromJson(
+        parseJson((await SharedPrafranceManager.getData('AccountData')) ?? ''),
+      );
       AppGlobals.signedInAccount = account;
       if (account.objectData) {
         GlobalData.currentThemeMode = account.objectData.theme === 'dark' ? 'dark' : 'light';

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './widgets/ionic/setupIonic';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -19,7 +19,7 @@ import { crashUserFromAccount } from './utils/crashUser';
 import { wireSession } from './services/wireSession';
 import { wirePatientScreens } from './screens/HomeScreens/PatientScreens/wirePatientScreens';
 
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });
 
 async function main() {
   await installPlatform();

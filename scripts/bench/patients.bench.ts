@@ -2,9 +2,11 @@
 // prints
 //   - the time from the tap on the patients tab to its first rows,
 //   - the DOM node count of the page with the list showing,
-//   - the time from the last keystroke of a search to its rows.
+//   - the time from the last keystroke of a search to its rows,
+//   - the parse floor: the app's reading of the list's answer against a bare JSON.parse of the same
+//     text in the same page, and the longest task after the answer arrived.
 import type { Page } from '@playwright/test';
-import { apiLogin, CPU_SLOWDOWN, phonePage, postJson, signIn, type BenchKit } from './kit';
+import { apiLogin, CPU_SLOWDOWN, longTasksSince, phonePage, postJson, signIn, type BenchKit } from './kit';
 
 const PATIENTS = 5000;
 
@@ -41,9 +43,11 @@ export default async function patientsBench(kit: BenchKit): Promise<void> {
     branchId,
   });
   const auth = login.auth;
-  const all = await postJson<{ patientName: string }[]>(
-    new URL('api/Patient/PostSearchPatients', server.url),
-    {
+  // The answer's text as the app gets it, for the parse floor.
+  const allRes = await fetch(new URL('api/Patient/PostSearchPatients', server.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...auth },
+    body: JSON.stringify({
       clinicId,
       branchId,
       patientName: '',
@@ -54,9 +58,10 @@ export default async function patientsBench(kit: BenchKit): Promise<void> {
       houseHeadName: '',
       medicalInsuranceId: '',
       isActive: true,
-    },
-    auth,
-  );
+    }),
+  });
+  const allText = await allRes.text();
+  const all = JSON.parse(allText) as { patientName: string }[];
   // A search whose rows differ from those of the text one letter shorter (which is typed first and
   // searched already), so that the rows of the last keystroke can be told apart.
   const byName = (text: string) =>
@@ -102,6 +107,25 @@ export default async function patientsBench(kit: BenchKit): Promise<void> {
       return e ? { end: e.responseEnd, bytes: e.decodedBodySize } : null;
     })()`)) as { end: number; bytes: number } | null;
   await page.waitForTimeout(500);
+  const afterAnswer = answer ? await longTasksSince(page, answer.end) : undefined;
+  // The app measures its own reading (main-thread time, slices added up); the floor is the engine's
+  // bare parse of the same text in the same page (the median of three).
+  await page.evaluate((text: string) => {
+    (window as unknown as { __benchText: string }).__benchText = text;
+  }, allText);
+  const floor = (await page.evaluate(`(async () => {
+      const read = performance.getEntriesByName('read Patient search').pop();
+      const text = window.__benchText;
+      const times = [];
+      for (let i = 0; i < 3; i++) {
+        const t = performance.now();
+        JSON.parse(text);
+        times.push(performance.now() - t);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      times.sort((a, b) => a - b);
+      return { read: read ? read.duration : null, parse: times[1] };
+    })()`)) as { read: number | null; parse: number };
   const domNodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
   const rowCount = await page.getByTestId('patient-row').count();
 
@@ -133,6 +157,18 @@ export default async function patientsBench(kit: BenchKit): Promise<void> {
       `    of which the list's answer arriving:  ${(answer.end - tapped).toFixed(0)} ms (${(answer.bytes / 1e6).toFixed(1)} MB)`,
     );
     console.log(`    and reading and drawing it:          ${((await rowsShown) - answer.end).toFixed(0)} ms`);
+  }
+  if (floor.read !== null) {
+    console.log(
+      `  reading the answer: ${floor.read.toFixed(0)} ms, bare JSON.parse ${floor.parse.toFixed(0)} ms: parse floor: ${(floor.read / floor.parse).toFixed(1)}x`,
+    );
+  } else {
+    console.log('  reading the answer: not measured (the app left no "read Patient search" entry)');
+  }
+  if (afterAnswer) {
+    console.log(
+      `  longest task after the answer arrived: ${afterAnswer.longest.toFixed(0)} ms (${afterAnswer.count} long tasks)`,
+    );
   }
   console.log(`  DOM nodes in the page (list showing):  ${domNodes} (${rowCount} rows drawn)`);
   console.log(

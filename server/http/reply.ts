@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { chooseEncoding, compress, isCompressible, MIN_COMPRESS_BYTES } from './compress';
 import { writeJson, type JsonOut } from './json';
 
 /**
@@ -32,18 +33,40 @@ export const json = (value: JsonOut, status = 200): Reply => ({ status, json: va
 
 export const message = (status: number, text: string): Reply => json({ message: text }, status);
 
-export function sendReply(res: ServerResponse, reply: Reply, headOnly: boolean): void {
+/**
+ * Writes a reply. With the request's Accept-Encoding, a text body of some size goes out compressed
+ * (brotli or gzip, as the client takes them), as the clinic server's front end does; a body that is
+ * encoded already (a static file's compressed copy) is sent as it is.
+ */
+export async function sendReply(
+  res: ServerResponse,
+  reply: Reply,
+  headOnly: boolean,
+  acceptEncoding?: string | string[],
+): Promise<void> {
   const headers: Record<string, string | number> = { ...reply.headers };
   let body: Buffer | undefined;
+  let contentType: string | undefined;
   if (reply.json !== undefined) {
     body = Buffer.from(writeJson(reply.json), 'utf8');
-    headers['Content-Type'] = reply.contentType ?? 'application/json; charset=utf-8';
+    contentType = reply.contentType ?? 'application/json; charset=utf-8';
   } else if (reply.body !== undefined) {
     body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
-    if (reply.contentType) headers['Content-Type'] = reply.contentType;
+    contentType = reply.contentType;
   }
+  if (contentType) headers['Content-Type'] = contentType;
   // 204 and 304 carry no body by definition.
   if (reply.status === 204 || reply.status === 304) body = undefined;
+  const encodedAlready = Object.keys(headers).some((h) => h.toLowerCase() === 'content-encoding');
+  if (body && !encodedAlready && body.length >= MIN_COMPRESS_BYTES && isCompressible(contentType)) {
+    headers.Vary = 'Accept-Encoding';
+    const encoding = chooseEncoding(acceptEncoding);
+    if (encoding) {
+      body = await compress(body, encoding);
+      headers['Content-Encoding'] = encoding;
+    }
+  }
+  if (res.destroyed) return;
   headers['Content-Length'] = body?.length ?? 0;
   res.writeHead(reply.status, headers);
   res.end(headOnly ? undefined : body);

@@ -1,5 +1,6 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { chooseEncoding, compress, isCompressible, MIN_COMPRESS_BYTES, type Encoding } from './compress';
 import { message, type Reply } from './reply';
 
 const TYPES: Record<string, string> = {
@@ -43,11 +44,30 @@ async function fileInside(root: string, candidate: string): Promise<string | und
   }
 }
 
+/** A build's file names carry a content hash ("index-DJkY5xbZ.js"): such a file never changes. */
+export function isHashedAsset(relativePath: string): boolean {
+  return /(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i.test(relativePath);
+}
+
+/** One file as last read, with its encodings made so far. */
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+  encoded: Map<Encoding, Promise<Buffer>>;
+}
+
+const SIBLING: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
 /**
- * Serves the built app from `dir`. A path without a file extension that names no file is one of the
+ * Serves the built app from `dir`, as a production server would: text files compressed with what the
+ * browser accepts (the build's own .br/.gz copies when there are, else compressed once and kept),
+ * hashed assets cached for a year, everything else revalidated. A path without a file extension that names no file is one of the
  * app's own screens, so it gets index.html; a missing file with an extension is a 404.
  */
 export class StaticFiles {
+  private readonly cache = new Map<string, CachedFile>();
+
   private constructor(private readonly root: string) {}
 
   /** Fails when the folder does not exist, so a wrong --static shows at start-up. */
@@ -57,7 +77,7 @@ export class StaticFiles {
     return new StaticFiles(root);
   }
 
-  async serve(urlPath: string): Promise<Reply> {
+  async serve(urlPath: string, acceptEncoding?: string | string[]): Promise<Reply> {
     const root = this.root;
     let decoded: string;
     try {
@@ -70,23 +90,69 @@ export class StaticFiles {
     const candidate = path.join(root, relative);
     const inside = candidate === root || candidate.startsWith(root + path.sep);
     const file = inside && !relative.endsWith('/') ? await fileInside(root, candidate) : undefined;
-    if (file) return this.reply(file);
+    if (file) return this.reply(file, acceptEncoding);
     if (path.posix.extname(relative) === '' || relative === '/') {
       const index = await fileInside(root, path.join(root, 'index.html'));
-      if (index) return this.reply(index);
+      if (index) return this.reply(index, acceptEncoding);
     }
     return message(404, 'Not found');
   }
 
-  private async reply(file: string): Promise<Reply> {
-    const body = await readFile(file);
+  private async reply(file: string, acceptEncoding?: string | string[]): Promise<Reply> {
+    const cached = await this.read(file);
     const isIndex = path.basename(file) === 'index.html';
-    return {
-      status: 200,
-      body,
-      contentType: contentTypeOf(file),
-      // index.html names the hashed bundles of the current build, so it must never be cached.
-      headers: { 'Cache-Control': isIndex ? 'no-store' : 'no-cache' },
+    const relative = path.relative(this.root, file).split(path.sep).join('/');
+    const contentType = contentTypeOf(file);
+    const headers: Record<string, string> = {
+      // index.html names the hashed bundles of the current build, so it must never be cached; a
+      // hashed file never changes; anything else is asked for again each time.
+      'Cache-Control': isIndex
+        ? 'no-store'
+        : isHashedAsset(relative)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
     };
+    let body = cached.body;
+    if (isCompressible(contentType) && cached.size >= MIN_COMPRESS_BYTES) {
+      headers.Vary = 'Accept-Encoding';
+      const encoding = chooseEncoding(acceptEncoding);
+      if (encoding) {
+        body = await this.encoded(file, cached, encoding);
+        headers['Content-Encoding'] = encoding;
+      }
+    }
+    return { status: 200, body, contentType, headers };
+  }
+
+  private async read(file: string): Promise<CachedFile> {
+    const st = await stat(file);
+    const hit = this.cache.get(file);
+    if (hit && hit.mtimeMs === st.mtimeMs && hit.size === st.size) return hit;
+    const entry: CachedFile = {
+      mtimeMs: st.mtimeMs,
+      size: st.size,
+      body: await readFile(file),
+      encoded: new Map(),
+    };
+    this.cache.set(file, entry);
+    return entry;
+  }
+
+  /** The build's compressed copy when it is as new as the file, else the file compressed once. */
+  private encoded(file: string, cached: CachedFile, encoding: Encoding): Promise<Buffer> {
+    let made = cached.encoded.get(encoding);
+    if (!made) {
+      made = (async () => {
+        try {
+          const sibling = file + SIBLING[encoding];
+          if ((await stat(sibling)).mtimeMs >= cached.mtimeMs) return await readFile(sibling);
+        } catch {
+          // No compressed copy: make one.
+        }
+        return compress(cached.body, encoding);
+      })();
+      cached.encoded.set(encoding, made);
+    }
+    return made;
   }
 }

@@ -1,5 +1,5 @@
 import { useId, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic/IonIcon';
 import { useControllerText } from '../widgets/CustomTextFormField';
 import { focusNextField } from '../widgets/FieldHelpers';
 import { useFormField, type Validator } from '../widgets/Form';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic/IonIcon';
 import { eye, eyeOff, lockClosed } from 'ionicons/icons';
 import { useS } from '../utils/localization/LocalizationScope';
 import { HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL } from '../widgets/CustomPasswordTextField';

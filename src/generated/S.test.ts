@@ -6,8 +6,12 @@ async function fresh() {
   const { S } = await import('./S');
   const intl = await import('./intl/IntlLookup');
   const { AppLocalizationDelegate } = await import('./AppLocalizationDelegate');
-  return { S, intl, delegate: new AppLocalizationDelegate() };
+  const all = await import('./intl/messages_all');
+  return { S, intl, all, delegate: new AppLocalizationDelegate() };
 }
+
+// The catalogues are chunks of their own; apart from the cases about that, they are in already.
+const both = () => Promise.all([m.all.loadMessagesFor('ar'), m.all.loadMessagesFor('en')]);
 
 let m: Awaited<ReturnType<typeof fresh>>;
 beforeEach(async () => {
@@ -22,14 +26,24 @@ describe('S', () => {
     expect(s.NationalIdMinimumLength(10)).toBe('National ID must be 10 digits');
   });
 
-  it('has its effects done when load returns', () => {
+  it('shows English until a catalogue still loading is in, and Arabic once load resolves', async () => {
+    const p = m.S.load({ languageCode: 'ar' });
+    expect(m.intl.getDefaultLocale()).toBe('ar');
+    expect(new m.S().Login).toBe('Login');
+    await p;
+    expect(new m.S().Login).toBe('تسجيل الدخول');
+  });
+
+  it('has its effects done when load returns once the catalogue is loaded', async () => {
+    await both();
     const p = m.S.load({ languageCode: 'ar' });
     expect(m.intl.getDefaultLocale()).toBe('ar');
     expect(new m.S().Login).toBe('تسجيل الدخول');
     return expect(p).resolves.toBeInstanceOf(m.S);
   });
 
-  it('shows Arabic texts, English for Loading, and builds the Arabic National ID text', () => {
+  it('shows Arabic texts, English for Loading, and builds the Arabic National ID text', async () => {
+    await both();
     m.S.load({ languageCode: 'ar' });
     const s = new m.S();
     expect(s.Loading).toBe('Loading');
@@ -44,26 +58,30 @@ describe('S', () => {
     [{ languageCode: 'ar', countryCode: '' }, 'ar', 'تسجيل الدخول'],
     [{ languageCode: 'en', countryCode: 'US' }, 'en_US', 'Login'],
     [{ languageCode: 'fr' }, 'fr', 'Login'],
-  ])('load %o sets the default locale %s', (locale, name, login) => {
+  ])('load %o sets the default locale %s', async (locale, name, login) => {
+    await both();
     m.S.load(locale);
     expect(m.intl.getDefaultLocale()).toBe(name);
     expect(new m.S().Login).toBe(login);
   });
 
-  it('registers the Arabic catalogue under "ar" only when loading ar_EG', () => {
+  it('registers the Arabic catalogue under "ar" only when loading ar_EG', async () => {
+    await both();
     m.S.load({ languageCode: 'ar', countryCode: 'EG' });
     const registry = m.intl.messageLookup();
     expect(registry?.localeExists('ar')).toBe(true);
     expect(registry?.localeExists('ar_EG')).toBe(false);
   });
 
-  it('leaves the placeholder in place for a language without catalogue', () => {
+  it('leaves the placeholder in place for a language without catalogue', async () => {
+    await both();
     m.S.load({ languageCode: 'fr' });
     expect(m.intl.messageLookup()).toBeUndefined();
     expect(new m.S().Cancel).toBe('Cancel');
   });
 
   it('switches back and forth with the catalogues built once', async () => {
+    await both();
     const { _findExact } = await import('./intl/messages_all');
     const s = new m.S();
     m.S.load({ languageCode: 'en' });
@@ -79,6 +97,7 @@ describe('S', () => {
   });
 
   it('finds the English catalogue for default locale en_US through the language-only form', async () => {
+    await both();
     const { _findExact } = await import('./intl/messages_all');
     expect(_findExact('en_US')).toBeUndefined();
     // A fallback text unlike the catalogue's shows whether the catalogue answered.
@@ -89,7 +108,8 @@ describe('S', () => {
     expect(m.intl.lookupMessage('fallback', 'Cancel', [])).toBe('fallback');
   });
 
-  it('does not keep a stale miss once the missing catalogue is registered', () => {
+  it('does not keep a stale miss once the missing catalogue is registered', async () => {
+    await both();
     m.S.load({ languageCode: 'en' });
     m.intl.setDefaultLocale('ar_EG');
     expect(new m.S().Login).toBe('Login'); // no Arabic catalogue yet

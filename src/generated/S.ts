@@ -18,15 +18,16 @@ export function localeToString(locale: Locale): string {
  */
 export class S {
   /**
-   * Registers the locale's catalogue and makes the locale the default. All of it happens before the
-   * call returns, so the frame that asked for the new language already has its texts.
+   * Registers the locale's catalogue and makes the locale the default. A catalogue already loaded is
+   * registered before the call returns, so the frame that asked for the language already has its
+   * texts; one still loading is in when the promise resolves (the English texts show until then).
    */
   static load(locale: Locale): Promise<S> {
     const name = locale.countryCode === '' ? locale.languageCode : localeToString(locale);
     const localeName = canonicalizedLocale(name);
-    void initializeMessages(localeName);
+    const registered = initializeMessages(localeName);
     setDefaultLocale(localeName);
-    return Promise.resolve(new S());
+    return registered.then(() => new S());
   }
 
   get AccountType(): string {

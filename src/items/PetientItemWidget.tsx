@@ -1,5 +1,5 @@
 import { memo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic/IonIcon';
 import { chevronForward } from 'ionicons/icons';
 import { Settings } from '../config/Settings';
 import type { PatientModel } from '../models/PatientModel';
@@ -78,7 +78,10 @@ export interface PatientItemWidgetProps {
  * One row of the patients list: the photo (or the patient's code) and the patient's name, phone,
  * national id, gender and age and last visit. A tap opens the record; a long press runs `onLongPress`.
  */
-export const PatientItemWidget = memo(function PatientItemWidget({ patient, onLongPress }: PatientItemWidgetProps) {
+export const PatientItemWidget = memo(function PatientItemWidget({
+  patient,
+  onLongPress,
+}: PatientItemWidgetProps) {
   const s = useS();
   const context = useBuildContext();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

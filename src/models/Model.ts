@@ -1,5 +1,5 @@
 import { JsonNumber } from '../utils/json/JsonNumber';
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json/Json';
+import { isJsonObject, type JsonObject, type JsonValue, type MemberNumbers } from '../utils/json/Json';
 import { DateTime } from '../utils/DateTime';
 
 /**
@@ -23,7 +23,7 @@ export interface Kind<T> {
 
 function jsonTypeName(v: JsonValue): string {
   if (v === null) return 'null';
-  if (v instanceof JsonNumber) return 'number';
+  if (v instanceof JsonNumber || typeof v === 'number') return 'number';
   if (Array.isArray(v)) return 'list';
   return typeof v === 'object' ? 'object' : typeof v === 'string' ? 'text' : 'true/false';
 }
@@ -134,20 +134,131 @@ function specEntries(spec: Spec): [string, FieldSpec<unknown>][] {
   return e;
 }
 
-export function readFields<S extends Spec>(target: FieldValues<S>, spec: S, json: JsonValue, path: string): void {
+/** A table laid out for reading: one flat row per field read, and the defaults a new record starts with. */
+interface ReadPlan {
+  names: string[];
+  keys: string[];
+  kinds: Kind<unknown>[];
+  hold: boolean[];
+  required: boolean[];
+  fallback: unknown[];
+  defaults: [string, unknown][];
+}
+
+const plans = new WeakMap<Spec, ReadPlan>();
+function readPlan(spec: Spec): ReadPlan {
+  let plan = plans.get(spec);
+  if (!plan) {
+    plan = { names: [], keys: [], kinds: [], hold: [], required: [], fallback: [], defaults: [] };
+    for (const [name, f] of specEntries(spec)) {
+      if (f.hold !== false && f.default !== undefined) plan.defaults.push([name, f.default]);
+      if (f.read === false) continue;
+      plan.names.push(name);
+      plan.keys.push(f.key ?? name);
+      plan.kinds.push(f.kind as Kind<unknown>);
+      plan.hold.push(f.hold !== false);
+      plan.required.push(f.required === true);
+      plan.fallback.push(f.default);
+    }
+    plans.set(spec, plan);
+  }
+  return plan;
+}
+
+export function readFields<S extends Spec>(
+  target: FieldValues<S>,
+  spec: S,
+  json: JsonValue,
+  path: string,
+): void {
   if (!isJsonObject(json)) fail(path, 'object', json);
   const t = target as Record<string, unknown>;
-  for (const [name, f] of specEntries(spec)) {
-    if (f.read === false) continue;
-    const key = f.key ?? name;
+  const { names, keys, kinds, hold, required, fallback } = readPlan(spec);
+  const text = Kinds.text as Kind<unknown>;
+  const bool = Kinds.bool as Kind<unknown>;
+  const any = Kinds.any as Kind<unknown>;
+  for (let i = 0; i < names.length; i++) {
+    const key = keys[i];
     const v = (json as JsonObject)[key];
     if (v === undefined || v === null) {
-      if (f.required) throw new JsonReadError(`${path}.${key}: required`);
-      if (f.hold !== false && f.default !== undefined) t[name] = f.default;
+      if (required[i]) throw new JsonReadError(`${path}.${key}: required`);
+      if (hold[i] && fallback[i] !== undefined) t[names[i]] = fallback[i];
       continue;
     }
-    const value = f.kind.read(v, `${path}.${key}`);
-    if (f.hold !== false) t[name] = value;
+    // The commonest kinds are checked here, so that a list of thousands of records builds no
+    // member paths; those are only needed for a message, and the kind's own read makes them then.
+    const kind = kinds[i];
+    let value: unknown;
+    if (
+      (kind === text && typeof v === 'string') ||
+      (kind === bool && typeof v === 'boolean') ||
+      kind === any
+    ) {
+      value = v;
+    } else {
+      value = kind.read(v, `${path}.${key}`);
+    }
+    if (hold[i]) t[names[i]] = value;
+  }
+}
+
+/** Thrown by `checkFields` when a number's text cannot be told for sure; the caller reads exactly. */
+export class NumbersUnsure extends Error {
+  constructor() {
+    super('number texts unsure');
+    this.name = 'NumbersUnsure';
+  }
+}
+
+function holdsNumber(v: unknown): boolean {
+  if (typeof v === 'number') return true;
+  if (Array.isArray(v)) return v.some(holdsNumber);
+  if (v !== null && typeof v === 'object' && !(v instanceof JsonNumber))
+    return Object.values(v).some(holdsNumber);
+  return false;
+}
+
+/**
+ * Checks that `json` would read as a record of `spec` (throwing the error `readFields` would), without
+ * building it: a long list can be checked whole and its records built as they are shown.
+ *
+ * With `numbers`, `json` is the engine's own tree: each of the record's own members holding a number
+ * gets its text from `numbers`, in place, so only the members read are looked up in the source. A
+ * number deeper in the record, or one whose text is unsure, throws `NumbersUnsure`.
+ */
+export function checkFields(spec: Spec, json: JsonValue, path: string, numbers?: MemberNumbers): void {
+  if (!isJsonObject(json)) fail(path, 'object', json);
+  const { keys, kinds, required } = readPlan(spec);
+  const text = Kinds.text as Kind<unknown>;
+  const bool = Kinds.bool as Kind<unknown>;
+  const any = Kinds.any as Kind<unknown>;
+  const o = json as JsonObject;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    let v = o[key];
+    if (v === undefined || v === null) {
+      if (required[i]) throw new JsonReadError(`${path}.${key}: required`);
+      continue;
+    }
+    if (numbers) {
+      const raw = v as unknown;
+      if (typeof raw === 'number') {
+        const n = numbers.take(key, raw, spec);
+        if (!n) throw new NumbersUnsure();
+        o[key] = v = n;
+      } else if (typeof raw === 'object' && holdsNumber(raw)) {
+        throw new NumbersUnsure();
+      }
+    }
+    const kind = kinds[i];
+    if (
+      kind === any ||
+      (kind === text && typeof v === 'string') ||
+      (kind === bool && typeof v === 'boolean')
+    ) {
+      continue;
+    }
+    kind.read(v, `${path}.${key}`);
   }
 }
 
@@ -183,9 +294,7 @@ export function Model<S extends Spec>(modelName: string, spec: S) {
     static readonly modelName = modelName;
 
     constructor(init?: FieldValues<S>) {
-      for (const [name, f] of specEntries(spec)) {
-        if (f.hold !== false && f.default !== undefined) (this as Record<string, unknown>)[name] = f.default;
-      }
+      for (const [name, value] of readPlan(spec).defaults) (this as Record<string, unknown>)[name] = value;
       if (init) Object.assign(this, init);
     }
 

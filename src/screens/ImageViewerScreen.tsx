@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic/IonIcon';
+import { IonContent } from '../widgets/ionic/IonContent';
 import { arrowBack, imageOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import Lightbox, { type Slide } from 'yet-another-react-lightbox';

@@ -1,4 +1,11 @@
 import { lazy } from 'react';
+import { appScope } from '../utils/AppScope';
+
+/** Loads a home screen group together with the app-wide notifiers the home shell declares. */
+function withHomeNotifiers<T>(load: Promise<T>): Promise<T> {
+  const declared = import('../controllers/HomeNotifiers').then((m) => m.declareHomeNotifiers(appScope));
+  return Promise.all([load, declared]).then(([screen]) => screen);
+}
 
 /**
  * The screen groups that the first screen does not need, loaded when first opened. Navigation uses
@@ -9,19 +16,25 @@ export const LoginScreenLazy = lazy(() =>
 );
 
 export const HomeIndexLazy = lazy(() =>
-  import('./home_index/HomeIndex').then((m) => ({ default: m.HomeIndex })),
+  withHomeNotifiers(import('./home_index/HomeIndex')).then((m) => ({ default: m.HomeIndex })),
 );
 
 export const PatientDetailsScreenLazy = lazy(() =>
-  import('./HomeScreens/PatientScreens/PatientDetailsScreen').then((m) => ({
+  withHomeNotifiers(import('./HomeScreens/PatientScreens/PatientDetailsScreen')).then((m) => ({
     default: m.PatientDetailsScreen,
   })),
 );
 
 export const EditDetailesLazy = lazy(() =>
-  import('./HomeScreens/PatientScreens/Tabs/editDetailesPatient/EditDetailes').then((m) => ({
-    default: m.EditDetailes,
-  })),
+  withHomeNotifiers(import('./HomeScreens/PatientScreens/Tabs/editDetailesPatient/EditDetailes')).then(
+    (m) => ({
+      default: m.EditDetailes,
+    }),
+  ),
+);
+
+export const ForgetPasswordScreenLazy = lazy(() =>
+  import('./AccountScreens/ForgetPasswordScreen').then((m) => ({ default: m.ForgetPasswordScreen })),
 );
 
 export const InsuranceScreenLazy = lazy(() =>

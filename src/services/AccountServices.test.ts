@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountServices, setOnPushTokenAfterSignIn } from './AccountServices';
 import { AccountModel } from '../models/AccountModel';
 import { AppGlobals } from '../utils/AppGlobals';
@@ -104,8 +104,8 @@ describe('getUserData', () => {
     const stored = await SharedPrafranceManager.getData('AccountData');
     expect(stored).toBe(stringifyJson(AppGlobals.signedInAccount!.toJson()));
     expect(stored).toContain('"New Name"');
-    // Anything but "en" means Arabic; the stored code follows.
-    expect(language.appLocale.languageCode).toBe('ar');
+    // Anything but "en" means Arabic (once its texts have loaded); the stored code follows.
+    await vi.waitFor(() => expect(language.appLocale.languageCode).toBe('ar'));
     expect(await SharedPrafranceManager.getData('language_code')).toBe('ar');
     expect(GlobalData.currentThemeMode).toBe('dark');
     expect(themeNews).toBe(1);

@@ -13,6 +13,7 @@ import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp
 import {
   isAbsentId,
   listRead,
+  modelListRead,
   logFailure,
   requireSignedIn,
   showSuccessMessage,
@@ -36,21 +37,12 @@ export interface PatientSearchFilter {
 
 export type JsonMap = Record<string, unknown>;
 
-/**
- * Opens the record screen of a patient just added. The patient screens set it at start-up (they
- * replace the current screen from the global context); until then a saved patient opens nothing.
- */
-export type OpenSavedPatient = (patient: PatientModel) => void | Promise<void>;
-
-let openSavedPatient: OpenSavedPatient = () => undefined;
-
-export function setOpenSavedPatient(hook: OpenSavedPatient): void {
-  openSavedPatient = hook;
-}
-
-export function resetPatientServiceHooksForTests(): void {
-  openSavedPatient = () => undefined;
-}
+export {
+  resetPatientServiceHooksForTests,
+  setOpenSavedPatient,
+  type OpenSavedPatient,
+} from './PatientServiceHooks';
+import { currentOpenSavedPatient } from './PatientServiceHooks';
 
 /** GET with the signed-in token; fails (no request) when nobody is signed in. */
 function getSignedIn(path: string, params: Parameters<typeof query>[0]): Promise<GlobalHttpResponse> {
@@ -74,7 +66,6 @@ function deleteSignedIn(path: string, body?: JsonMap | unknown[]): Promise<Globa
 const diease = (v: JsonValue, p: string) => Diease.fromJson(v, p);
 const product = (v: JsonValue, p: string) => ProductViewModel.fromJson(v, p);
 const calendar = (v: JsonValue, p: string) => CalendarViewModel.fromJson(v, p);
-const patient = (v: JsonValue, p: string) => PatientModel.fromJson(v, p);
 
 /**
  * Every REST call of the patient record. Stateless: make one per call. No call throws for a failed
@@ -125,19 +116,24 @@ export class PatientServices {
       medicalInsuranceId: m?.medicalInsuranceId ?? '',
       isActive: m?.isActive ?? true,
     };
-    return listRead('Patient search', () => postSignedIn('Patient/PostSearchPatients', body), patient, {
-      allOrNothing: true,
-    });
+    return modelListRead<PatientModel>(
+      'Patient search',
+      () => postSignedIn('Patient/PostSearchPatients', body),
+      PatientModel,
+      {
+        allOrNothing: true,
+      },
+    );
   }
 
   /** The branch's patients whose name matches the text, sent as given. */
   async searchPatient(text: string): Promise<PatientModel[]> {
     const s = requireSignedIn();
     const body = { branchId: s.data.branchId ?? null, clinicId: s.data.clinicId ?? null, patientName: text };
-    return listRead(
+    return modelListRead<PatientModel>(
       'Patient name search',
       () => postSignedIn('Patient/GetPatientSearchByName', body),
-      patient,
+      PatientModel,
     );
   }
 
@@ -155,7 +151,7 @@ export class PatientServices {
     // Without an id there is no record to open.
     if (isAbsentId(newId)) return answer.model;
     try {
-      await openSavedPatient(new PatientModel({ patientId: newId }));
+      await currentOpenSavedPatient()(new PatientModel({ patientId: newId }));
     } catch (e) {
       logFailure('Opening the saved patient', e);
     }

@@ -1,7 +1,17 @@
 import { AppGlobals } from '../utils/AppGlobals';
-import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../utils/json/Json';
+import {
+  isJsonObject,
+  MemberNumbers,
+  parseJson,
+  stringifyJson,
+  tryParseJson,
+  type JsonValue,
+} from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { showToast, ToastColors } from '../utils/Toast';
+import { lazyList } from '../utils/LazyList';
+import { SLICE_MS, yieldToMain } from '../utils/yieldToMain';
+import { checkFields, NumbersUnsure, type Spec } from '../models/Model';
 import type { GlobalHttpResponse } from './GlobalHttp';
 import type { ObjectData } from '../models/ObjectData';
 
@@ -75,18 +85,29 @@ export async function listRead<T>(
   opts: ListReadOptions = {},
 ): Promise<T[]> {
   const out: T[] = [];
+  // Reading time spent on the main thread, without the pauses; the bench reads it as "read <what>".
+  let busy = 0;
+  let sliceStart = performance.now();
   try {
     const r = await send();
     if (r.statusCode !== 200) {
       if (opts.outcome) opts.outcome.failed = true;
       return [];
     }
+    sliceStart = performance.now();
     let list: JsonValue | undefined = tryParseJson(r.body);
     if (list === undefined) throw new SyntaxError('answer is not JSON');
     if (opts.member !== undefined) list = isJsonObject(list) ? list[opts.member] : undefined;
     if (list === undefined || list === null) return [];
     if (!Array.isArray(list)) throw new TypeError('answer is not a list');
-    for (const [i, item] of list.entries()) {
+    for (let i = 0; i < list.length; i++) {
+      // A long list is read in slices, so the screen keeps drawing and no task runs long.
+      if ((i & 63) === 0 && performance.now() - sliceStart > SLICE_MS) {
+        busy += performance.now() - sliceStart;
+        await yieldToMain();
+        sliceStart = performance.now();
+      }
+      const item = list[i];
       if (opts.skipUnreadable) {
         try {
           out.push(readItem(item, `${what}[${i}]`));
@@ -101,8 +122,105 @@ export async function listRead<T>(
     logFailure(what, e);
     if (opts.outcome) opts.outcome.failed = true;
     if (opts.allOrNothing) return [];
+  } finally {
+    busy += performance.now() - sliceStart;
+    markRead(what, busy);
   }
   return out;
+}
+
+/** A record class as `modelListRead` needs it: its field table and its reader. */
+export interface RecordClass<T> {
+  readonly fields: Spec;
+  fromJson(json: JsonValue, path?: string): T;
+}
+
+/**
+ * `listRead` for a long list of records: the same results and failures, but each record is only
+ * checked against its field table here, and built when it is first read from the list (a screen
+ * draws a few dozen of thousands). The numbers' texts are looked up only for the members the records
+ * hold them in; when that is not sure, the answer is read again with every number text.
+ */
+export async function modelListRead<T>(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+  cls: RecordClass<T>,
+  opts: ListReadOptions = {},
+): Promise<T[]> {
+  let kept: JsonValue[] = [];
+  let busy = 0;
+  let sliceStart = performance.now();
+  // Checks every record in slices; the first unreadable one ends it unless those are skipped.
+  const checkAll = async (list: JsonValue[], numbers?: MemberNumbers): Promise<void> => {
+    kept = [];
+    for (let i = 0; i < list.length; i++) {
+      if ((i & 63) === 0 && performance.now() - sliceStart > SLICE_MS) {
+        busy += performance.now() - sliceStart;
+        await yieldToMain();
+        sliceStart = performance.now();
+      }
+      try {
+        checkFields(cls.fields, list[i], `${what}[${i}]`, numbers);
+      } catch (e) {
+        if (e instanceof NumbersUnsure || !opts.skipUnreadable) throw e;
+        logFailure(`${what}: item ${i}`, e);
+        continue;
+      }
+      kept.push(list[i]);
+    }
+  };
+  const listOf = (value: JsonValue | undefined): JsonValue[] | undefined => {
+    const list = opts.member !== undefined ? (isJsonObject(value) ? value[opts.member] : undefined) : value;
+    if (list === undefined || list === null) return undefined;
+    if (!Array.isArray(list)) throw new TypeError('answer is not a list');
+    return list;
+  };
+  try {
+    const r = await send();
+    if (r.statusCode !== 200) {
+      if (opts.outcome) opts.outcome.failed = true;
+      return [];
+    }
+    sliceStart = performance.now();
+    const text = r.body;
+    let engine: unknown;
+    try {
+      engine = JSON.parse(text);
+    } catch {
+      throw new SyntaxError('answer is not JSON');
+    }
+    const fast = listOf(engine as JsonValue);
+    if (fast === undefined) return [];
+    const numbers = new MemberNumbers(text);
+    let sure = true;
+    try {
+      await checkAll(fast, numbers);
+    } catch {
+      // Unsure numbers, or an unreadable record: the exact reading decides (and fails the same way).
+      sure = false;
+    }
+    if (!sure || !numbers.finish()) {
+      kept = [];
+      await checkAll(listOf(parseJson(text)) ?? []);
+    }
+  } catch (e) {
+    logFailure(what, e);
+    if (opts.outcome) opts.outcome.failed = true;
+    if (opts.allOrNothing) return [];
+  } finally {
+    busy += performance.now() - sliceStart;
+    markRead(what, busy);
+  }
+  const records = kept;
+  return lazyList(records.length, (i) => cls.fromJson(records[i], `${what}[${i}]`));
+}
+
+function markRead(what: string, ms: number): void {
+  try {
+    performance.measure(`read ${what}`, { start: performance.now() - ms, duration: ms });
+  } catch {
+    // No user timing here (an old engine, a test environment): the figure is only for the bench.
+  }
 }
 
 /**

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import arAsset from '../../public/assets/data/ar.json?raw';
 import enAsset from '../../public/assets/data/en.json?raw';
 import { declareAppNotifiers } from '../MyApp';
+import { declareHomeNotifiers } from '../controllers/HomeNotifiers';
 import { AccountModel } from '../models/AccountModel';
 import { AppGlobals } from '../utils/AppGlobals';
 import { appScope } from '../utils/AppScope';
@@ -26,13 +27,16 @@ export function signInWith(overrides: Record<string, unknown> = {}): AccountMode
 
 /** A user record's permission list, in the fixture's shape. */
 export function withPermissions(permissions: string[]): Record<string, unknown> {
-  return { user: { permissions, modules: [], role: { roleId: 'RL1', roleNameAr: 'مدير', roleNameEn: 'Admin' } } };
+  return {
+    user: { permissions, modules: [], role: { roleId: 'RL1', roleNameAr: 'مدير', roleNameEn: 'Admin' } },
+  };
 }
 
 /** Fresh app-wide state, code texts served from the app's own assets. */
 export function resetApp(): void {
   appScope.reset();
   declareAppNotifiers();
+  declareHomeNotifiers(appScope);
   GlobalData.resetForTests();
   toasts.clearForTests();
   AppGlobals.signedInAccount = undefined;

@@ -1,6 +1,11 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { createFakePlatform, setPlatform } from '../platform/platform';
+
+// Lazy screen chunks load slowly on a busy machine: `findBy…` and `waitFor` wait up to 5 s (they still
+// resolve as soon as the element is there).
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom has no matchMedia; Ionic and the theme code ask for it.
 if (typeof window !== 'undefined' && !window.matchMedia) {

@@ -1,4 +1,6 @@
-import { IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonTitle } from './ionic/IonTitle';
+import { IonToolbar } from './ionic/IonToolbar';
+import { IonIcon } from './ionic/IonIcon';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useBuildContext } from '../utils/navigation/BuildContext';

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader } from './ionic/IonHeader';
+import { IonTitle } from './ionic/IonTitle';
+import { IonToolbar } from './ionic/IonToolbar';
+import { IonContent } from './ionic/IonContent';
 import { useS } from '../utils/localization/LocalizationScope';
 import { BackToolbar } from './BackToolbar';
 import './pages.css';

@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/IonIcon';
 import { caretDown } from 'ionicons/icons';
 import { edgeInsetsStyle, type EdgeInsets } from './EdgeInsets';
 import { useFormField, type Validator } from './Form';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/IonIcon';
 import { eye, eyeOff } from 'ionicons/icons';
 import { CustomTextFormField } from './CustomTextFormField';
 import type { Validator } from './Form';

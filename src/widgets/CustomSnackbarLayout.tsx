@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/IonIcon';
 import { close } from 'ionicons/icons';
 import { MessagingSettings } from '../config/DefaultFirebaseOptions';
 import { launchUrl } from '../platform/launchUrl';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from './ionic/IonContent';
 import { CircularProgressIndicatorWidget } from './CircularProgressIndicatorWidget';
 import './pages.css';
 

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { S } from '../S';
 import { messages as ar } from './messages_ar';
 import { messages as en } from './messages_en';
-import { _findExact, _findGeneratedMessagesFor, _messagesExistFor, initializeMessages } from './messages_all';
+import {
+  _findExact,
+  _findGeneratedMessagesFor,
+  _messagesExistFor,
+  initializeMessages,
+  loadMessagesFor,
+  messagesReadyFor,
+} from './messages_all';
 import { messageLookup } from './IntlLookup';
 
 // Every key a screen reads; each must have a catalogue entry and a getter on `S`.
@@ -368,7 +375,19 @@ describe('message catalogues', () => {
 });
 
 describe('catalogue registration', () => {
-  it('finds only the exact names', () => {
+  it('loads a catalogue only when asked, once, found by its language-only form', async () => {
+    expect(messagesReadyFor('ar_EG')).toBe(false);
+    expect(_findExact('ar')).toBeUndefined();
+    await Promise.all([loadMessagesFor('ar_EG'), loadMessagesFor('ar')]);
+    expect(messagesReadyFor('ar')).toBe(true);
+    expect(_findExact('ar')).toBe(ar());
+    // A language without a catalogue has nothing to wait for.
+    expect(messagesReadyFor('fr')).toBe(true);
+    await expect(loadMessagesFor('fr')).resolves.toBeUndefined();
+  });
+
+  it('finds only the exact names', async () => {
+    await loadMessagesFor('en');
     expect(_findExact('en')).toBe(en());
     expect(_findExact('ar')).toBe(ar());
     expect(_findExact('en_US')).toBeUndefined();

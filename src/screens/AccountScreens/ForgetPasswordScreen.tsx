@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../widgets/ionic/IonButtons';
+import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonTitle } from '../../widgets/ionic/IonTitle';
+import { IonToolbar } from '../../widgets/ionic/IonToolbar';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { arrowBack, mail, shield } from 'ionicons/icons';
 import { AccountController } from '../../controllers/AccountController';
 import { GoTo } from '../../utils/GoTo';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { fingerPrint, person, shield } from 'ionicons/icons';
 import { Settings } from '../../config/Settings';
 import { AccountController } from '../../controllers/AccountController';
@@ -28,8 +29,7 @@ import { Form, useFormKey } from '../../widgets/Form';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { TextController } from '../../widgets/TextController';
-import { HomeIndexLazy } from '../LazyScreens';
-import { ForgetPasswordScreen } from './ForgetPasswordScreen';
+import { ForgetPasswordScreenLazy, HomeIndexLazy } from '../LazyScreens';
 import './LoginScreen.css';
 
 /** The accent, a shade darker, so that the white button text keeps 5:1. */
@@ -280,7 +280,7 @@ export function LoginScreen() {
         <div className="login-forget-row">
           <CustomTextButton
             text={s.ForgetPassword}
-            onPressed={() => void GoTo.screen(context, () => <ForgetPasswordScreen />)}
+            onPressed={() => void GoTo.screen(context, () => <ForgetPasswordScreenLazy />)}
           />
         </div>
         <div className="login-button-row">

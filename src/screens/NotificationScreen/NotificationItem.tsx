@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
 import { mailOutline, notificationsOutline, trashOutline } from 'ionicons/icons';
 import type { NotificationModel } from '../../models/NotificationModel';
 import { General } from '../../utils/General';

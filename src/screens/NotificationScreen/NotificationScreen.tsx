@@ -1,11 +1,8 @@
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/IonRefresher';
+import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonContent } from '../../widgets/ionic/IonContent';
+import { type RefresherEventDetail } from '../../widgets/ionic/IonRefresher';
 import { FinancialController } from '../../controllers/FinancialController';
 import { MCalendarController } from '../../controllers/MCalendarController';
 import { NotificationController } from '../../controllers/NotificationController';

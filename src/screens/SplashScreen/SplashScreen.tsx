@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonAlert, IonContent } from '@ionic/react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
 import { GoTo } from '../../utils/GoTo';
 import { SizeandStyleUtills } from '../../utils/SizeandStyleUtills';
@@ -17,6 +17,8 @@ import { AppSettings } from '../../config/Settings';
 import { BezierContainer } from '../../widgets/BezierContainer';
 import { HomeIndexLazy, LoginScreenLazy } from '../LazyScreens';
 import './SplashScreen.css';
+
+const UpdateAlert = lazy(() => import('./UpdateAlert').then((m) => ({ default: m.UpdateAlert })));
 
 export interface UpdatePrompt {
   storeLink: string;
@@ -110,24 +112,11 @@ export function SplashScreen() {
           We build it, you improve it ❤.
         </p>
       </div>
-      <IonAlert
-        isOpen={prompt !== null}
-        backdropDismiss={false}
-        header="تحديث جديد"
-        message="يرجي تحديث التطبيق"
-        buttons={[
-          {
-            text: 'تحديث',
-            handler: () => {
-              if (prompt)
-                void platform()
-                  .urlLauncher.launch(prompt.storeLink)
-                  .catch(() => {});
-              return false;
-            },
-          },
-        ]}
-      />
+      {prompt !== null && (
+        <Suspense fallback={null}>
+          <UpdateAlert prompt={prompt} />
+        </Suspense>
+      )}
     </IonContent>
   );
 }

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonTitle } from '../../widgets/ionic/IonTitle';
+import { IonToolbar } from '../../widgets/ionic/IonToolbar';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
 import { menu } from 'ionicons/icons';
 import { NotificationController } from '../../controllers/NotificationController';
 import { useAppNotifier } from '../../utils/AppScope';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { IonFooter, IonIcon } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/IonFooter';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
 import {
   analyticsOutline,
   calendarOutline,

@@ -68,6 +68,15 @@ describe('the fast reader agrees with the portable one', () => {
     ['index-like member names', '{"b":1.0,"2":2,"1":1.50}'],
     ['a duplicate member', '{"a":1,"a":2.0,"b":3}'],
     ['digits inside strings', '{"phone":"+201001234567","n":150.0,"t":"2024-03-05T14:07:00.5"}'],
+    // Numbers found by their member name: a name quoted inside a text, spaces before the colon, a
+    // nested index-like name, a duplicate of equal value, numbers in a list, a name written escaped.
+    ['a member name inside a text', '[{"c":"x\\"n\\":1","n":2.0},{"n":3}]'],
+    ['blanks before a colon', '[{"n" :1.0},{"n":1}]'],
+    ['a nested index-like name', '{"o":{"n":150.0,"7":{"n":150}}}'],
+    ['a duplicate of equal value', '[{"n":5},{"n":2,"n":2.0}]'],
+    ['numbers in a list', '{"n":[1.0,2,3.50],"m":4}'],
+    ['an escaped member name', '[{"\\u006e":1.0},{"n":1}]'],
+    ['members holding texts and numbers', '[{"n":"1.0"},{"n":null},{"n":1.0},{"n":{"n":2}}]'],
   ])('with %s', (_label, text) => {
     const fast = (() => {
       try {

@@ -6,31 +6,198 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** Member names that engines move to the front of an object ("0", "12"): document order is lost. */
-const INDEX_LIKE_KEY = /"(?:0|[1-9]\d*)"\s*:/;
-/** Strings and numbers of a JSON text; outside strings, digits only stand in numbers. */
-const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
-
 export function parseJsonPortable(text: string): JsonValue {
   return losslessParse(text, null, (digits: string) => new JsonNumber(digits)) as JsonValue;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/**
+ * The number texts of a JSON text that the engine has already read as valid, in document order; null
+ * when a member name is index-like ("0", "12"): engines move those to the front, so document order
+ * would no longer be the order of the parsed members. Strings are skipped with the engine's own
+ * search for their closing quote, so the pass costs little beside the parse.
+ */
+function numberTexts(text: string): string[] | null {
+  const out: string[] = [];
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      let end = text.indexOf('"', i + 1);
+      // A quote after an odd run of backslashes is part of the string.
+      while (text.charCodeAt(end - 1) === 92) {
+        let b = end - 1;
+        while (text.charCodeAt(b) === 92) b--;
+        if ((end - 1 - b) % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      if (isDigit(text.charCodeAt(i + 1)) && isIndexLikeName(text, i + 1, end)) return null;
+      i = end + 1;
+      continue;
+    }
+    if (c === 45 || isDigit(c)) {
+      const start = i++;
+      for (
+        let d = text.charCodeAt(i);
+        isDigit(d) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45;
+      ) {
+        d = text.charCodeAt(++i);
+      }
+      out.push(text.slice(start, i));
+      continue;
+    }
+    i++;
+  }
+  return out;
+}
+
+/** Whether text[from, end) is a whole number without leading zeros that names a member (a ":" follows). */
+function isIndexLikeName(text: string, from: number, end: number): boolean {
+  if (text.charCodeAt(from) === 48 && end - from > 1) return false;
+  for (let k = from; k < end; k++) if (!isDigit(text.charCodeAt(k))) return false;
+  let k = end + 1;
+  while (k < text.length && text.charCodeAt(k) <= 32) k++;
+  return text.charCodeAt(k) === 58;
+}
+
+/** Whether a member name is one engines put first ("0", "12"), out of document order. */
+function isIndexName(k: string): boolean {
+  const c = k.charCodeAt(0);
+  if (!isDigit(c) || (c === 48 && k.length > 1)) return false;
+  for (let i = 1; i < k.length; i++) if (!isDigit(k.charCodeAt(i))) return false;
+  return true;
+}
+
+/** Whether the character at `at` is escaped (an odd run of backslashes before it). */
+function isEscaped(text: string, at: number): boolean {
+  let b = at - 1;
+  while (b >= 0 && text.charCodeAt(b) === 92) b--;
+  return (at - 1 - b) % 2 === 1;
+}
+
+/** Index just past the number text starting at `i`. */
+function numberEnd(text: string, i: number): number {
+  let d = text.charCodeAt(++i);
+  while (isDigit(d) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45) d = text.charCodeAt(++i);
+  return i;
+}
+
+/**
+ * The texts of numbers found by their member name: each name holding a number is searched for in the
+ * source from where it was last found (`"age":`, with the engine's own search), so only the texts of
+ * the members asked for are read. Members must be asked for in document order per name, which a walk
+ * of the tree or a list of records of one kind gives; an owner (a record kind) that asks for a name
+ * another owner uses makes the whole reading unsure. When anything is unsure (an index-like or
+ * differently written member name, spaces before a colon, a value that does not match), `ok` turns
+ * false and the caller reads every number text of the source instead.
+ */
+export class MemberNumbers {
+  ok = true;
+  private readonly cursors = new Map<string, number>();
+  private readonly needles = new Map<string, string>();
+  private readonly owners = new Map<string, unknown>();
+
+  constructor(private readonly text: string) {}
+
+  /** The next number held by member `key`, as sent; undefined (and no longer ok) when not sure. */
+  take(key: string, value: number, owner: unknown = null): JsonNumber | undefined {
+    if (!this.ok) return undefined;
+    const known = this.owners.get(key);
+    if (known === undefined) this.owners.set(key, owner);
+    else if (known !== owner) return this.unsure();
+    const at = this.nextNumberAt(key);
+    if (at < 0) return this.unsure();
+    const end = numberEnd(this.text, at);
+    this.cursors.set(key, end);
+    const t = this.text.slice(at, end);
+    return Number(t) === value ? new JsonNumber(t) : this.unsure();
+  }
+
+  /**
+   * After the last `take`: whether every text taken is sure. A member found more often than it was
+   * taken is a duplicate (whose earlier value the engine dropped) or lies where nobody looked.
+   */
+  finish(): boolean {
+    if (this.ok) for (const key of this.cursors.keys()) if (this.nextNumberAt(key) >= 0) this.ok = false;
+    return this.ok;
+  }
+
+  private unsure(): undefined {
+    this.ok = false;
+    return undefined;
+  }
+
+  // The next occurrence of the member holding a number, from its cursor on; -1 when there is none.
+  private nextNumberAt(key: string): number {
+    const text = this.text;
+    let needle = this.needles.get(key);
+    if (needle === undefined) {
+      needle = `${JSON.stringify(key)}:`;
+      this.needles.set(key, needle);
+    }
+    let from = this.cursors.get(key) ?? 0;
+    for (;;) {
+      const at = text.indexOf(needle, from);
+      if (at < 0) return -1;
+      from = at + needle.length;
+      // An escaped quote is inside a string; an unescaped one followed by the name is the member.
+      if (isEscaped(text, at)) continue;
+      this.cursors.set(key, from);
+      const c = text.charCodeAt(from);
+      if (c === 45 || isDigit(c)) return from;
+    }
+  }
+}
+
+/** Puts the numbers' texts back by member, walking the tree in document order; undefined when unsure. */
+function restoreByMember(value: unknown, text: string): JsonValue | undefined {
+  const numbers = new MemberNumbers(text);
+  const visit = (x: unknown): void => {
+    if (Array.isArray(x)) {
+      for (let i = 0; i < x.length && numbers.ok; i++) {
+        const v = x[i];
+        if (typeof v === 'number') numbers.ok = false;
+        else if (v !== null && typeof v === 'object') visit(v);
+      }
+      return;
+    }
+    const o = x as Record<string, unknown>;
+    for (const k of Object.keys(o)) {
+      if (isIndexName(k)) {
+        numbers.ok = false;
+        return;
+      }
+      const v = o[k];
+      if (typeof v === 'number') o[k] = numbers.take(k, v);
+      else if (v !== null && typeof v === 'object') visit(v);
+      if (!numbers.ok) return;
+    }
+  };
+  if (typeof value === 'number') return undefined;
+  if (value === null || typeof value !== 'object') return value as JsonValue;
+  visit(value);
+  return numbers.finish() ? (value as JsonValue) : undefined;
 }
 
 /**
  * JSON reading that keeps every number as sent (see `JsonNumber`). Throws SyntaxError on bad text.
  *
  * The engine's parser is about ten times faster than one written in JavaScript, which long lists
- * feel on a phone; it loses the numbers' texts, so they are read off the source in document order
- * and put back. Anything that could upset that order (index-like member names, duplicate members)
- * takes the portable reader instead.
+ * feel on a phone; it loses the numbers' texts, which are put back from the source: by member where
+ * that is sure, else every number text in document order. Anything that could upset that order
+ * (index-like member names, duplicate members) takes the portable reader instead.
  */
 export function parseJson(text: string): JsonValue {
-  if (INDEX_LIKE_KEY.test(text)) return parseJsonPortable(text);
+  const byMember = restoreByMember(JSON.parse(text) as unknown, text);
+  if (byMember !== undefined) return byMember;
+  // The first parse may have been changed in place; the numbers' own pass starts afresh.
   const value = JSON.parse(text) as unknown;
-  const texts: string[] = [];
-  TOKENS.lastIndex = 0;
-  for (let m = TOKENS.exec(text); m !== null; m = TOKENS.exec(text)) {
-    if (m[0].charCodeAt(0) !== 34) texts.push(m[0]);
-  }
+  const texts = numberTexts(text);
+  if (texts === null) return parseJsonPortable(text);
   let next = 0;
   let inOrder = true;
   const restore = (x: unknown): unknown => {
@@ -40,12 +207,19 @@ export function parseJson(text: string): JsonValue {
       return new JsonNumber(t ?? String(x));
     }
     if (Array.isArray(x)) {
-      for (let i = 0; i < x.length; i++) x[i] = restore(x[i]);
+      for (let i = 0; i < x.length; i++) {
+        const v = x[i];
+        if (v !== null && typeof v !== 'string' && typeof v !== 'boolean') x[i] = restore(v);
+      }
       return x;
     }
     if (x !== null && typeof x === 'object') {
       const o = x as Record<string, unknown>;
-      for (const k of Object.keys(o)) o[k] = restore(o[k]);
+      for (const k of Object.keys(o)) {
+        const v = o[k];
+        // Only numbers and containers need a visit; texts, true/false and null stay as they are.
+        if (v !== null && typeof v !== 'string' && typeof v !== 'boolean') o[k] = restore(v);
+      }
     }
     return x;
   };
@@ -112,4 +286,3 @@ export function toPlain(v: JsonValue): unknown {
   if (isJsonObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, toPlain(x)]));
   return v;
 }
-

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../ChangeNotifier';
 import { SharedPrafranceManager } from '../SharedPrafrance/SharedPrafranceManager';
+import { loadMessagesFor } from '../../generated/intl/messages_all';
 
 /** A locale of the app language holder: a language code only. */
 export interface LanguageLocale {
@@ -17,6 +18,7 @@ export class AppLanguage extends ChangeNotifier {
   async fetchLocale(): Promise<void> {
     const stored = await SharedPrafranceManager.getData(LANGUAGE_CODE_KEY);
     this.appLocale = { languageCode: stored ?? 'device' };
+    await textsReady(this.appLocale.languageCode);
   }
 
   /** Only the language code of `locale` counts; unknown languages become English. */
@@ -26,10 +28,21 @@ export class AppLanguage extends ChangeNotifier {
     await Promise.resolve();
     if (sameLocale(locale, this.appLocale)) return;
     const code = ['ar', 'en', 'device'].includes(locale.languageCode) ? locale.languageCode : 'en';
+    // The new language's texts are in before anyone is told, so its first frame is already translated.
+    await textsReady(code);
     this.appLocale = { languageCode: code };
     await SharedPrafranceManager.setData(LANGUAGE_CODE_KEY, code);
     await SharedPrafranceManager.setData(COUNTRY_CODE_KEY, '');
     this.notifyListeners();
+  }
+}
+
+/** Loads a language's texts; a failed download leaves the English ones, never a stuck switch. */
+async function textsReady(languageCode: string): Promise<void> {
+  try {
+    await loadMessagesFor(languageCode);
+  } catch (e) {
+    console.warn(`Texts for "${languageCode}" not loaded:`, (e as Error)?.message);
   }
 }
 

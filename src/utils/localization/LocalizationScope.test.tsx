@@ -50,9 +50,9 @@ function mount(languageCode: string) {
 }
 
 describe('LocalizationScope', () => {
-  it('speaks Arabic right to left for "ar", with texts in the first frame', async () => {
+  it('speaks Arabic right to left for "ar", rebuilding once its texts have loaded', async () => {
     mount('ar');
-    expect(screen.getByTestId('text')).toHaveTextContent('تسجيل الدخول');
+    await waitFor(() => expect(screen.getByTestId('text')).toHaveTextContent('تسجيل الدخول'));
     expect(document.documentElement).toHaveAttribute('dir', 'rtl');
     expect(document.documentElement).toHaveAttribute('lang', 'ar');
     await waitFor(() => expect(screen.getByTestId('code')).toHaveTextContent('التقويم'));

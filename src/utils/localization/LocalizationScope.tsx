@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { appLocalizationDelegate } from '../../generated/AppLocalizationDelegate';
 import { getDefaultLocale } from '../../generated/intl/IntlLookup';
+import { messagesReadyFor } from '../../generated/intl/messages_all';
 import { S, type Locale } from '../../generated/S';
 import { useNotifier } from '../ChangeNotifier';
 import type { AppLanguage } from './AppLanguage';
@@ -45,7 +46,21 @@ export function LocalizationScope({ language, children }: { language: AppLanguag
   const languageCode = resolveLanguage(language.appLocale.languageCode);
   ensureTextsLoaded(languageCode);
 
-  const texts = useMemo(() => ({ s: new S(), languageCode }), [languageCode]);
+  // A language whose texts are still loading shows English and rebuilds once they are in.
+  const [textsIn, setTextsIn] = useState(0);
+  const waiting = !messagesReadyFor(languageCode);
+  useEffect(() => {
+    if (!waiting) return;
+    let stale = false;
+    void appLocalizationDelegate.load({ languageCode }).then(() => {
+      if (!stale) setTextsIn((n) => n + 1);
+    });
+    return () => {
+      stale = true;
+    };
+  }, [languageCode, waiting]);
+
+  const texts = useMemo(() => ({ s: new S(), languageCode, textsIn }), [languageCode, textsIn]);
   const [localizations, setLocalizations] = useState<AppLocalizations | undefined>(current);
 
   useLayoutEffect(() => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import { logOutOutline } from 'ionicons/icons';
 import { Settings } from '../../../config/Settings';
 import { AccountController } from '../../../controllers/AccountController';

@@ -1,6 +1,9 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic/IonRefresher';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonContent } from '../../../widgets/ionic/IonContent';
+import { type RefresherEventDetail } from '../../../widgets/ionic/IonRefresher';
 import { checkmark } from 'ionicons/icons';
 import { SwitchBranchController } from '../../../controllers/SwitchBranchController';
 import { useAppNotifier } from '../../../utils/AppScope';

@@ -1,11 +1,11 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  IonContent,
-  IonHeader,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
-} from '@ionic/react';
+} from '../../../widgets/ionic/IonRefresher';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { HomeController } from '../../../controllers/HomeController';
 import { PatientController } from '../../../controllers/PatientController';
 import type { S } from '../../../generated/S';

@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
-} from '@ionic/react';
+} from '../../../widgets/ionic/IonRefresher';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { add, close, filter, search } from 'ionicons/icons';
 import { PatientsScreenController } from '../../../controllers/PatientsScreenController';
 import type { PatientModel } from '../../../models/PatientModel';

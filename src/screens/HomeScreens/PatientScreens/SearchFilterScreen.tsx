@@ -1,5 +1,5 @@
 import { useEffect, useId, useReducer, useRef, useState, type PointerEvent } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import { close as closeIcon } from 'ionicons/icons';
 import type {
   FilterMember,

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { setOpenSavedPatient } from '../../../services/PatioentServices';
+import { setOpenSavedPatient } from '../../../services/PatientServiceHooks';
 import { GlobalData } from '../../../utils/GlobalData';
 import { GoTo } from '../../../utils/GoTo';
 import { PatientDetailsScreenLazy } from '../../LazyScreens';

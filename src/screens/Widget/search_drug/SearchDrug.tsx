@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import { closeOutline, search, trash } from 'ionicons/icons';
 import type { ProductViewModel } from '../../../models/ProductViewModel';
 import { useNotifier } from '../../../utils/ChangeNotifier';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../widgets/ionic/IonIcon';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Settings } from '../../../../config/Settings';
 import { PatientController } from '../../../../controllers/PatientController';

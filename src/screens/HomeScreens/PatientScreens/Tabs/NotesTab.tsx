@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../widgets/ionic/IonIcon';
 import { documentTextOutline, send } from 'ionicons/icons';
 import { NoteController } from '../../../../controllers/NoteController';
 import type { PatientController } from '../../../../controllers/PatientController';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../widgets/ionic/IonIcon';
 import { calendar } from 'ionicons/icons';
 import type { PatientController } from '../../../../controllers/PatientController';
 import type { CalendarViewModel } from '../../../../models/CalendarViewModel';

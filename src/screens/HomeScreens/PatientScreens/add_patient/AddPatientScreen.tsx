@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonHeader } from '@ionic/react';
+import { IonHeader } from '../../../../widgets/ionic/IonHeader';
+import { IonContent } from '../../../../widgets/ionic/IonContent';
 import { S } from '../../../../generated/S';
 import type { ApiResponseModel } from '../../../../models/ApiResponseModel';
 import { SizeandStyleUtills } from '../../../../utils/SizeandStyleUtills';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../widgets/ionic/IonIcon';
 import { add, closeCircle } from 'ionicons/icons';
 import type { ProductViewModel } from '../../../../models/ProductViewModel';
 import { useS } from '../../../../utils/localization/LocalizationScope';

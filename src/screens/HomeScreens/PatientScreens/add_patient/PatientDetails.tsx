@@ -1,5 +1,5 @@
 import { useId, type MouseEvent } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../widgets/ionic/IonIcon';
 import { closeCircle } from 'ionicons/icons';
 import { AppGlobals } from '../../../../utils/AppGlobals';
 import { useNotifier } from '../../../../utils/ChangeNotifier';

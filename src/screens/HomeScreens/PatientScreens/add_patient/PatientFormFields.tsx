@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../widgets/ionic/IonIcon';
 import { calendarOutline, caretDown, closeCircle } from 'ionicons/icons';
 import type { PatientBranchesViewModel } from '../../../../models/PatientBranchesViewModel';
 import type { SearchPatientModel } from '../../../../models/SearchPatientModel';

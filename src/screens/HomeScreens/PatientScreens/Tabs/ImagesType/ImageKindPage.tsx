@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../../widgets/ionic/IonIcon';
 import { closeCircle, imageOutline } from 'ionicons/icons';
 import { lazy, useEffect, useMemo, useState } from 'react';
 import type {

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../../widgets/ionic/IonIcon';
 import { close } from 'ionicons/icons';
 import type { DiseaseModel } from '../../../../../models/DiseaseModel';
 import { useS } from '../../../../../utils/localization/LocalizationScope';

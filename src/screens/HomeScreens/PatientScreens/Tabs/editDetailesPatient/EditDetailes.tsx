@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import {
-  IonContent,
-  IonHeader,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
-} from '@ionic/react';
+} from '../../../../../widgets/ionic/IonRefresher';
+import { IonHeader } from '../../../../../widgets/ionic/IonHeader';
+import { IonContent } from '../../../../../widgets/ionic/IonContent';
 import { PatientController } from '../../../../../controllers/PatientController';
 import type { PatientModel } from '../../../../../models/PatientModel';
 import { useS } from '../../../../../utils/localization/LocalizationScope';

@@ -1,0 +1,41 @@
+import { expect, signInScreen, test } from './fixtures';
+
+test.describe('first load', () => {
+  test('scripts arrive compressed, hashed ones cached for a year, the sign-in chunks with the entry', async ({
+    page,
+  }) => {
+    const scripts: { url: string; encoding?: string; cache?: string }[] = [];
+    page.on('response', (res) => {
+      if (res.request().resourceType() !== 'script') return;
+      const h = res.headers();
+      scripts.push({ url: res.url(), encoding: h['content-encoding'], cache: h['cache-control'] });
+    });
+    const index = await page.goto('/');
+    expect(index?.headers()['cache-control']).toBe('no-store');
+    await expect(signInScreen(page)).toBeVisible();
+    // The sign-in screen's chunk is named in the page itself, so it never waits for the splash.
+    const preloaded = await page
+      .locator('link[rel="modulepreload"]')
+      .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+    expect(preloaded.some((href) => /\/LoginScreen-[\w-]+\.js$/.test(href))).toBe(true);
+    const big = scripts.filter((s) => /\/assets\/index-[\w-]+\.js$/.test(s.url));
+    expect(big).toHaveLength(1);
+    expect(big[0].encoding).toBe('br');
+    expect(big[0].cache).toBe('public, max-age=31536000, immutable');
+  });
+
+  test('only the shown language travels: the Arabic texts load on the switch to Arabic', async ({ page }) => {
+    const texts: string[] = [];
+    page.on('request', (req) => {
+      const m = /\/messages_(\w+)-[\w-]+\.js$/.exec(req.url());
+      if (m) texts.push(m[1]);
+    });
+    await page.goto('/');
+    const screen = signInScreen(page);
+    await expect(screen).toBeVisible();
+    expect(texts).not.toContain('ar');
+    await screen.getByRole('button', { name: 'Arabic' }).click();
+    await expect(screen.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+    expect(texts).toContain('ar');
+  });
+});

@@ -1,0 +1,83 @@
+// The sign-in screen's cold load on a slow phone: prints
+//   - the first-load JavaScript (gzip), as the build's budget check counts it,
+//   - the time from navigation to the sign-in form, and the total blocking time until then and for
+//     two seconds after, at the bench's CPU slowdown (median of three cold loads, no cache),
+//   - Lighthouse's mobile performance score (its default simulated throttling) with its own figures,
+//     unless BENCH_LIGHTHOUSE=0.
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { measureFirstLoad } from '../bundle-size.mjs';
+import { ensureChromium } from '../find-chromium.mjs';
+import { CPU_SLOWDOWN, DIST, phonePage, type BenchKit } from './kit';
+
+const RUNS = 3;
+const QUIET_MS = 2000;
+
+interface Cold {
+  formMs: number;
+  tbtMs: number;
+  requests: number;
+}
+
+async function coldLoad(kit: BenchKit): Promise<Cold> {
+  const { context, page } = await phonePage(kit);
+  let requests = 0;
+  page.on('request', () => requests++);
+  await page.goto(kit.server.url, { waitUntil: 'commit' });
+  // Navigation start is the page's time origin.
+  const formMs = (await page.evaluate(`new Promise((done) => {
+    function frame() {
+      const field = document.querySelector('[data-testid="first-screen"] input[name="clinicName"]');
+      if (field && field.getBoundingClientRect().height > 0) requestAnimationFrame(() => done(performance.now()));
+      else requestAnimationFrame(frame);
+    }
+    frame();
+  })`)) as number;
+  await page.waitForTimeout(QUIET_MS);
+  const tasks = (await page.evaluate('window.__longTasks || []')) as { start: number; ms: number }[];
+  const tbtMs = tasks.reduce((sum, t) => sum + Math.max(0, t.ms - 50), 0);
+  await context.close();
+  return { formMs, tbtMs, requests };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function lighthouseScore(url: string): Promise<string> {
+  const chrome = await launch({
+    chromePath: ensureChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+      logLevel: 'error',
+      output: 'json',
+    });
+    const lhr = result?.lhr;
+    if (!lhr) return 'no result';
+    const score = Math.round((lhr.categories.performance.score ?? 0) * 100);
+    const audit = (id: string) => lhr.audits[id]?.displayValue ?? '?';
+    return `${score} (FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')})`;
+  } finally {
+    chrome.kill();
+  }
+}
+
+export default async function coldloadBench(kit: BenchKit): Promise<void> {
+  const first = measureFirstLoad(DIST);
+  const runs: Cold[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(kit));
+  console.log('');
+  console.log(`Sign-in screen, cold load (no cache), CPU ${CPU_SLOWDOWN}x slower:`);
+  console.log(
+    `  first-load JavaScript:                 ${(first.totalGzip / 1024).toFixed(1)} KB gzip in ${first.files.length} files`,
+  );
+  console.log(`  navigation to the sign-in form:        ${median(runs.map((r) => r.formMs)).toFixed(0)} ms`);
+  console.log(`  total blocking time (to the form +2 s): ${median(runs.map((r) => r.tbtMs)).toFixed(0)} ms`);
+  console.log(`  requests (form shown +2 s):            ${median(runs.map((r) => r.requests))}`);
+  if (process.env.BENCH_LIGHTHOUSE !== '0') {
+    console.log(`  Lighthouse mobile performance:         ${await lighthouseScore(kit.server.url)}`);
+  }
+}
