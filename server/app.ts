@@ -5,6 +5,7 @@ import { corsHeaders, hostIsLoopback, hubCorsHeaders, isLoopbackHostname } from 
 import { HttpError, message, sendReply, type Reply } from './http/reply';
 import { makeRequest, routeKey, Router, type Handler, type Request } from './http/router';
 import { StaticFiles } from './http/static';
+import { refuseForeignTestControl } from './http/testControlGuard';
 import { isHubPath, RealtimeHub } from './realtime/hub';
 import { registerAccountRoutes } from './routes/account';
 import { isAttachmentPath, serveAttachment } from './routes/attachments';
@@ -164,7 +165,9 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
     const key = routeKey(path);
     if (key === '/__test' || key.startsWith('/__test/')) {
       const handler = control.find(method, path);
-      reply = handler ? await run(handler, request) : message(404, 'No such test control path');
+      reply =
+        refuseForeignTestControl(req) ??
+        (handler ? await run(handler, request) : message(404, 'No such test control path'));
     } else {
       const fault = state.faults.take(path);
       if (fault?.kind === 'noAnswer') {

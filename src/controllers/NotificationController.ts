@@ -27,6 +27,8 @@ const targets = () => import('../utils/FCM/NotificationTargets');
 export class NotificationController extends ChangeNotifier {
   notificationList: NotificationModel[] = [];
   unreadCount = 0;
+  /** The latest list load failed: an empty list then is no answer, not "no notifications". */
+  loadFailed = false;
   /** Counts refreshes, so that only the latest one started may set the list. */
   private generation = 0;
 
@@ -44,6 +46,7 @@ export class NotificationController extends ChangeNotifier {
     const list = await new NotificationServices().getNotificationList();
     // A refresh started after this one has the newer list.
     if (generation !== this.generation) return;
+    this.loadFailed = list === undefined;
     this.notificationList = list ?? [];
     this.notifyListeners();
   }

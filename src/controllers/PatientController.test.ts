@@ -167,7 +167,7 @@ describe('getPatientDetails', () => {
   ])('a patient read with %s leaves empty lists and never throws', async (_, answer, failed) => {
     const c = new PatientController();
     route({ 'Patient/GetPatient': answer });
-    await expect(c.getPatientDetails('p-1')).resolves.toBeUndefined();
+    await expect(c.getPatientDetails('p-1')).resolves.toBe(!failed);
     const p = c.patientModel!;
     expect([p.dieases, p.productViewModels, p.patientProcedureViewModels, c.addedDiseases]).toEqual([[], [], [], []]);
     expect(c.proceduresCount).toBe(0);
@@ -178,6 +178,16 @@ describe('getPatientDetails', () => {
     route({ 'Patient/GetPatient': ok(patientText()) });
     await c.getPatientDetails('p-1');
     expect(c.patientModel?.patientName).toBe('Omar Nabil');
+  });
+
+  it('keeps the patient on screen when its reload fails, and says the load failed', async () => {
+    const c = new PatientController();
+    route({ 'Patient/GetPatient': ok(patientText()) });
+    await c.getPatientDetails('p-1');
+    route({ 'Patient/GetPatient': () => new Response('{"message":"boom"}', { status: 500 }) });
+    await expect(c.getPatientDetails('p-1')).resolves.toBe(false);
+    expect(c.patientModel?.patientName).toBe('Omar Nabil');
+    expect(redToasts()).toEqual(['SomeThing Went Wrongs']);
   });
 
   it('sends nothing for an absent id', async () => {

@@ -25,7 +25,7 @@ import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { TextController } from '../widgets/TextController';
 import { DiseaseController } from './DiseaseController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
-import { logFailure } from '../services/ServiceResults';
+import { isUnreadSave, logFailure } from '../services/ServiceResults';
 
 /** A choice of the patient forms: "id", "title" and one code member ("maritalStatus", "patientType", "Gender"). */
 export type ChoiceMap = Record<string, string | number>;
@@ -149,10 +149,11 @@ export class PatientController extends ChangeNotifier {
 
   /**
    * Loads the patient and everything derived from it, telling listeners step by step. A failed load
-   * leaves the empty patient (with empty lists) and a red toast; an answer overtaken by a later call
+   * gives a red toast and false; it keeps the same patient when that one is already shown (a failed
+   * reload), else leaves the empty patient (with empty lists). An answer overtaken by a later call
    * changes nothing.
    */
-  async getPatientDetails(patientId: string | null | undefined): Promise<void> {
+  async getPatientDetails(patientId: string | null | undefined): Promise<boolean> {
     const n = this.begin('patient');
     let patient: PatientModel;
     try {
@@ -161,8 +162,17 @@ export class PatientController extends ChangeNotifier {
       logFailure('Patient load', e);
       patient = new PatientModel();
     }
-    if (!this.isLatest('patient', n)) return;
-    if (!nonEmpty(patient.patientId)) showToast(new S().SomeThingWentWrongs, ToastColors.error);
+    if (!this.isLatest('patient', n)) return true;
+    const loaded = nonEmpty(patient.patientId);
+    if (!loaded) {
+      // A refused token has already signed the user out: no toast over the sign-in screen.
+      if (AppGlobals.signedInAccount) showToast(new S().SomeThingWentWrongs, ToastColors.error);
+      const shown = this.patientModel?.patientId;
+      if (nonEmpty(shown) && shown === patientId) {
+        this.notifyListeners();
+        return false;
+      }
+    }
     // The steps below read these lists; an answer without one counts as having none.
     patient.dieases ??= [];
     patient.productViewModels ??= [];
@@ -205,6 +215,7 @@ export class PatientController extends ChangeNotifier {
     patient.patientProcedureViewModels = patient.patientProcedureViewModels.filter(isOwnBranchEntry);
     // 11.
     this.notifyListeners();
+    return loaded;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -507,6 +518,11 @@ export class PatientController extends ChangeNotifier {
 
   addPatient(body: JsonMap): Promise<ApiResponseModel> {
     return new PatientServices().addNewPatient(body);
+  }
+
+  /** The save was answered 200 but its answer could not be read: saved, with no new patient to open. */
+  static savedWithoutAnswer(answer: ApiResponseModel): boolean {
+    return isUnreadSave(answer);
   }
 
   // ---------------------------------------------------------------------------------------------

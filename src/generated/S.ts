@@ -590,12 +590,20 @@ export class S {
     return lookupMessage('Last Visit', 'LastVisit', []);
   }
 
+  get LeaveWithoutSaving(): string {
+    return lookupMessage('Leave without saving what you typed', 'LeaveWithoutSaving', []);
+  }
+
   get Ledger(): string {
     return lookupMessage('Ledger', 'Ledger', []);
   }
 
   get Light(): string {
     return lookupMessage('Light', 'Light', []);
+  }
+
+  get LoadFailed(): string {
+    return lookupMessage('Could not load the data.', 'LoadFailed', []);
   }
 
   get Loading(): string {
@@ -795,6 +803,10 @@ export class S {
     return lookupMessage('Patient tolerance', 'PatientPrice', []);
   }
 
+  get PatientSaved(): string {
+    return lookupMessage('The patient was saved.', 'PatientSaved', []);
+  }
+
   get PatientType(): string {
     return lookupMessage('Patient Type', 'PatientType', []);
   }
@@ -911,6 +923,10 @@ export class S {
     return lookupMessage('Reset password', 'ResetPassword', []);
   }
 
+  get Retry(): string {
+    return lookupMessage('Retry', 'Retry', []);
+  }
+
   get RolesNotLoaded(): string {
     return lookupMessage('The roles could not be loaded: pull down to try again', 'RolesNotLoaded', []);
   }
@@ -967,8 +983,32 @@ export class S {
     return lookupMessage('Send Whatsapp Reminder', 'SendWhatsReminder', []);
   }
 
+  get ServerAnswerUnreadable(): string {
+    return lookupMessage("The server's answer could not be read.", 'ServerAnswerUnreadable', []);
+  }
+
+  get ServerError(): string {
+    return lookupMessage('The server ran into an error. Please try again later.', 'ServerError', []);
+  }
+
+  get ServerNoAnswer(): string {
+    return lookupMessage(
+      'No answer from the server. Check the connection and try again.',
+      'ServerNoAnswer',
+      [],
+    );
+  }
+
+  get ServerTimedOut(): string {
+    return lookupMessage('The server took too long to answer. Please try again.', 'ServerTimedOut', []);
+  }
+
   get ServiceType(): string {
     return lookupMessage(' Service type', 'ServiceType', []);
+  }
+
+  get SignedOutElsewhere(): string {
+    return lookupMessage('You were signed out in another tab.', 'SignedOutElsewhere', []);
   }
 
   get SmsSentSuccess(): string {

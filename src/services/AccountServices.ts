@@ -13,6 +13,8 @@ import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafrance
 import { notifyThemeChanged } from '../utils/Theme';
 import { showToast, ToastColors } from '../utils/Toast';
 import { apiUrl, GlobalHttp, query } from './GlobalHttp';
+import { failureKindOf, failureKindOfStatus, tellFailure } from './ServiceResults';
+import { announceSignedIn } from './SignOut';
 
 /** What the own-profile form passes to `updateUser`. */
 export interface UpdateUserFields {
@@ -108,6 +110,10 @@ export function setThemeFrom(theme: string | null | undefined): void {
 
 /** REST calls of the user's own account. */
 export class AccountServices {
+  /**
+   * Signs in; false for a refusal (whose message the HTTP layer shows) and for a failure, which is
+   * told here: no answer in time, no answer, a server error or an answer that cannot be read.
+   */
   async login(clinicName: string, userName: string, password: string): Promise<boolean> {
     try {
       const info = await platform().deviceInfo.getInfo();
@@ -129,11 +135,15 @@ export class AccountServices {
         },
       };
       const res = await GlobalHttp.post(apiUrl('WithoutAuthorize/ClinicName/Login'), stringifyJson(body));
-      if (res.statusCode !== 200) return false;
+      if (res.statusCode !== 200) {
+        tellFailure(failureKindOfStatus(res.statusCode));
+        return false;
+      }
       // Read before storing: an answer we cannot read must not become the account restored at the next start.
       const account = AccountModel.fromJson(parseJson(res.body));
       store(ACCOUNT_DATA, res.body);
       AppGlobals.signedInAccount = account;
+      announceSignedIn();
       platform()
         .push.getToken()
         .then((token) => {
@@ -143,6 +153,7 @@ export class AccountServices {
       return true;
     } catch (e) {
       console.warn('Sign-in failed:', (e as Error)?.message);
+      tellFailure(failureKindOf(e));
       return false;
     }
   }
@@ -157,6 +168,7 @@ export class AccountServices {
       const record = ObjectData.fromJson(parseJson(res.body));
       account.objectData = record;
       store(ACCOUNT_DATA, stringifyJson(account.toJson()));
+      announceSignedIn();
       try {
         const language = context.scope.get(AppLanguage);
         switchLanguage(language, record.userLanguage === 'en' ? 'en' : 'ar');

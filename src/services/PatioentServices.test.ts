@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PatientServices, resetPatientServiceHooksForTests, setOpenSavedPatient } from './PatioentServices';
 import { apiUrl } from './GlobalHttp';
+import { isUnreadSave } from './ServiceResults';
 import type { PatientModel } from '../models/PatientModel';
 import { jsonText, patientJson, procedurePairs, type Pairs } from '../models/patientFixtures';
 import { AppGlobals } from '../utils/AppGlobals';
@@ -395,6 +396,47 @@ describe('yes/no write', () => {
     http.reply('{"message":"Updated"}');
     expect(await call()).toBe(true);
     expect(successToasts()).toEqual(['Updated']);
+  });
+});
+
+describe('saves that tell their failures', () => {
+  const red = () => toasts.items.filter((t) => t.color === ToastColors.error).map((t) => t.text);
+  const cut = () => {
+    throw new TypeError('fetch failed');
+  };
+  it.each([
+    ['no answer', cut, 'No answer from the server. Check the connection and try again.'],
+    [
+      'a server error',
+      () => new Response('{"message":"boom"}', { status: 503 }),
+      'The server ran into an error. Please try again later.',
+    ],
+    [
+      'an unreadable 200',
+      () => new Response('{"status": true, "message": "Done", "objectData": {'),
+      "The server's answer could not be read.",
+    ],
+  ])('the patient edit says so after %s', async (_what, answer, told) => {
+    http.answer = answer;
+    expect(await svc().editProfile('{}')).toBe(false);
+    expect(red()).toEqual([told]);
+  });
+
+  it('a refusal is left to the message the HTTP layer shows', async () => {
+    http.reply({ message: 'Mobile already used' }, 400);
+    expect(await svc().editProfile('{}')).toBe(false);
+    expect(red()).toEqual(['Mobile already used']);
+  });
+
+  it('a new patient answered 200 unreadably counts as saved, with no record to open', async () => {
+    const opened: PatientModel[] = [];
+    setOpenSavedPatient((p) => void opened.push(p));
+    http.reply('{"status": true, "message": "Done", "objectData": {');
+    const answer = await svc().addNewPatient({ patientName: 'Omar' });
+    expect(answer.status).toBe(true);
+    expect(isUnreadSave(answer)).toBe(true);
+    expect(opened).toEqual([]);
+    expect(red()).toEqual([]);
   });
 });
 

@@ -11,14 +11,21 @@ import { ReferenceModel } from '../models/ReferenceModel';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../utils/json/Json';
 import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
 import {
+  checkedWrite,
+  failureKindOf,
+  failureKindOfStatus,
   isAbsentId,
   listRead,
   modelListRead,
   logFailure,
+  markUnreadSave,
   requireSignedIn,
   showSuccessMessage,
   signedIn,
+  tellFailure,
   yesNoWrite,
+  type LoadOutcome,
+  type WriteResult,
 } from './ServiceResults';
 
 const JSON_TYPE = 'application/json';
@@ -99,9 +106,10 @@ export class PatientServices {
   }
 
   /** The branch's patients matching the filter; without one, its active patients. */
-  async postSearchPatients({ searchModel }: { searchModel?: PatientSearchFilter | null } = {}): Promise<
-    PatientModel[]
-  > {
+  async postSearchPatients({
+    searchModel,
+    outcome,
+  }: { searchModel?: PatientSearchFilter | null; outcome?: LoadOutcome } = {}): Promise<PatientModel[]> {
     const s = requireSignedIn();
     const m = searchModel ?? undefined;
     const body = {
@@ -122,29 +130,39 @@ export class PatientServices {
       PatientModel,
       {
         allOrNothing: true,
+        outcome,
       },
     );
   }
 
   /** The branch's patients whose name matches the text, sent as given. */
-  async searchPatient(text: string): Promise<PatientModel[]> {
+  async searchPatient(text: string, outcome?: LoadOutcome): Promise<PatientModel[]> {
     const s = requireSignedIn();
     const body = { branchId: s.data.branchId ?? null, clinicId: s.data.clinicId ?? null, patientName: text };
     return modelListRead<PatientModel>(
       'Patient name search',
       () => postSignedIn('Patient/GetPatientSearchByName', body),
       PatientModel,
+      { outcome },
     );
   }
 
   /**
    * Saves a new patient. On 200 the answer's "message" is the new patient's id, whose record then
-   * replaces the current screen (through `setOpenSavedPatient`).
+   * replaces the current screen (through `setOpenSavedPatient`). A 200 that cannot be read still
+   * saved the patient: its answer (status true, no id) is marked so (`isUnreadSave`). A failure is told.
    */
   async addNewPatient(body: JsonMap): Promise<ApiResponseModel> {
-    const answer = await this.answerWrite('Patient save', () =>
-      postSignedIn('Patient/SavePatient', stringifyJson(body)),
+    const answer = await this.answerWrite(
+      'Patient save',
+      () => postSignedIn('Patient/SavePatient', stringifyJson(body)),
+      { tell: true },
     );
+    if (answer.statusCode === 200 && !answer.read) {
+      const saved = ApiResponseModel.fresh();
+      saved.status = true;
+      return markUnreadSave(saved);
+    }
     // A refusal can come as a 200 with "status" false; its "message" is then no patient id.
     if (answer.statusCode !== 200 || !answer.read || answer.model.status !== true) return answer.model;
     const newId = answer.model.message;
@@ -162,6 +180,7 @@ export class PatientServices {
   editProfile(body: string): Promise<boolean> {
     return yesNoWrite('Patient edit', () => postSignedIn('Patient/SavePatient', body), {
       requireJsonBody: true,
+      tell: true,
     });
   }
 
@@ -290,12 +309,21 @@ export class PatientServices {
     return yesNoWrite('Drugs delete', () => deleteSignedIn('Patient/DeleteProductDieases', ids));
   }
 
-  saveAttachmentsProfile(form: FormData): Promise<boolean> {
-    return yesNoWrite('Attachments upload', () => {
-      const s = signedIn();
-      if (!s) return Promise.reject(new Error('No account is signed in'));
-      return GlobalHttp.uploadFiles(apiUrl('Patient/SaveAttachments'), s.token, form, JSON_TYPE);
-    });
+  async saveAttachmentsProfile(form: FormData): Promise<boolean> {
+    return (await this.uploadAttachments(form)).ok;
+  }
+
+  /** The upload, telling a failure, with whether its answer could be read. */
+  uploadAttachments(form: FormData): Promise<WriteResult> {
+    return checkedWrite(
+      'Attachments upload',
+      () => {
+        const s = signedIn();
+        if (!s) return Promise.reject(new Error('No account is signed in'));
+        return GlobalHttp.uploadFiles(apiUrl('Patient/SaveAttachments'), s.token, form, JSON_TYPE);
+      },
+      { tell: true },
+    );
   }
 
   /** One list member of the whole patient record. */
@@ -317,15 +345,25 @@ export class PatientServices {
   private async answerWrite(
     what: string,
     send: () => Promise<GlobalHttpResponse>,
+    opts: { tell?: boolean } = {},
   ): Promise<{ model: ApiResponseModel; statusCode?: number; read: boolean; body?: JsonValue }> {
+    let r: GlobalHttpResponse;
     try {
-      const r = await send();
+      r = await send();
+    } catch (e) {
+      logFailure(what, e);
+      if (opts.tell) tellFailure(failureKindOf(e));
+      return { model: ApiResponseModel.fresh(), read: false };
+    }
+    if (opts.tell && r.statusCode !== 200) tellFailure(failureKindOfStatus(r.statusCode));
+    try {
       const body = tryParseJson(r.body);
       if (!isJsonObject(body)) throw new TypeError('answer is not an object');
       return { model: ApiResponseModel.fromJson(body), statusCode: r.statusCode, read: true, body };
     } catch (e) {
       logFailure(what, e);
-      return { model: ApiResponseModel.fresh(), read: false };
+      // The status is kept: a 200 without a readable answer was still taken by the server.
+      return { model: ApiResponseModel.fresh(), statusCode: r.statusCode, read: false };
     }
   }
 }

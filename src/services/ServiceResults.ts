@@ -1,3 +1,4 @@
+import { S } from '../generated/S';
 import { AppGlobals } from '../utils/AppGlobals';
 import {
   isJsonObject,
@@ -12,7 +13,7 @@ import { showToast, ToastColors } from '../utils/Toast';
 import { lazyList } from '../utils/LazyList';
 import { SLICE_MS, yieldToMain } from '../utils/yieldToMain';
 import { checkFields, NumbersUnsure, type Spec } from '../models/Model';
-import type { GlobalHttpResponse } from './GlobalHttp';
+import { HttpError, type GlobalHttpResponse } from './GlobalHttp';
 import type { ObjectData } from '../models/ObjectData';
 
 /**
@@ -61,6 +62,59 @@ export function showSuccessMessage(body: JsonValue | undefined): void {
   if (!isJsonObject(body)) return;
   const m = body.message;
   if (m !== undefined && m !== null) showToast(messageText(m), ToastColors.success);
+}
+
+/** Saves answered 200 whose answer could not be read: saved, as a 200 is, but naming nothing saved. */
+const unreadSaves = new WeakSet<object>();
+
+export function markUnreadSave<T extends object>(answer: T): T {
+  unreadSaves.add(answer);
+  return answer;
+}
+
+export function isUnreadSave(answer: object): boolean {
+  return unreadSaves.has(answer);
+}
+
+/** Why a request ended without a usable answer. */
+export type FailureKind = 'timeout' | 'network' | 'server' | 'unreadable' | 'refused';
+
+/**
+ * The kind of a thrown failure: no answer in time, no answer at all, an answer that could not be read
+ * (a parse or read error), or something else that stopped the request before it went.
+ */
+export function failureKindOf(e: unknown): FailureKind {
+  if (e instanceof HttpError) return e.kind;
+  if (e instanceof Error && e.constructor !== Error) return 'unreadable';
+  return 'refused';
+}
+
+/**
+ * The kind of a status other than 200. None for the statuses the HTTP layer already tells the user
+ * about (400's message, 401's sign-out, 204's notice).
+ */
+export function failureKindOfStatus(status: number): FailureKind | undefined {
+  if (status === 400 || status === 401 || status === 204) return undefined;
+  return status >= 500 ? 'server' : 'refused';
+}
+
+/** The red toast that says why a request failed; nothing for a failure already told. */
+export function tellFailure(kind: FailureKind | undefined): void {
+  if (kind === undefined) return;
+  const s = new S();
+  const text = {
+    timeout: s.ServerTimedOut,
+    network: s.ServerNoAnswer,
+    server: s.ServerError,
+    unreadable: s.ServerAnswerUnreadable,
+    refused: s.SomeThingWentWrongs,
+  }[kind];
+  showToast(text, ToastColors.error);
+}
+
+/** Filled in by a load: whether it failed, as opposed to a real empty answer. */
+export interface LoadOutcome {
+  failed: boolean;
 }
 
 export interface ListReadOptions {
@@ -223,24 +277,57 @@ function markRead(what: string, ms: number): void {
   }
 }
 
+/** How a write ended: answered 200 or not, and whether its answer could be read. */
+export interface WriteResult {
+  ok: boolean;
+  readable: boolean;
+}
+
+export interface WriteOptions {
+  /** Say why the write failed (time-out, no answer, server error, unreadable answer) in a red toast. */
+  tell?: boolean;
+  /** Only a 200 whose body is JSON counts as done. */
+  requireJsonBody?: boolean;
+}
+
+/**
+ * Sends a write and tells how it ended; the green toast of the answer's message for a readable 200.
+ * The HTTP layer has already shown what a 400 says.
+ */
+export async function checkedWrite(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+  opts: WriteOptions = {},
+): Promise<WriteResult> {
+  try {
+    const r = await send();
+    const body = tryParseJson(r.body);
+    const readable = body !== undefined;
+    if (r.statusCode !== 200) {
+      if (opts.tell) tellFailure(failureKindOfStatus(r.statusCode));
+      return { ok: false, readable };
+    }
+    if (!readable) {
+      if (opts.tell && opts.requireJsonBody) tellFailure('unreadable');
+      return { ok: !opts.requireJsonBody, readable };
+    }
+    showSuccessMessage(body);
+    return { ok: true, readable };
+  } catch (e) {
+    logFailure(what, e);
+    if (opts.tell) tellFailure(failureKindOf(e));
+    return { ok: false, readable: false };
+  }
+}
+
 /**
  * Status 200 is yes (with the green toast of the answer's message, when there is one); anything else,
- * or no answer, is no. The HTTP layer has already shown what a 400 says.
+ * or no answer, is no.
  */
 export async function yesNoWrite(
   what: string,
   send: () => Promise<GlobalHttpResponse>,
-  opts: { requireJsonBody?: boolean } = {},
+  opts: WriteOptions = {},
 ): Promise<boolean> {
-  try {
-    const r = await send();
-    const body = tryParseJson(r.body);
-    if (opts.requireJsonBody && body === undefined) return false;
-    if (r.statusCode !== 200) return false;
-    showSuccessMessage(body);
-    return true;
-  } catch (e) {
-    logFailure(what, e);
-    return false;
-  }
+  return (await checkedWrite(what, send, opts)).ok;
 }

@@ -1,3 +1,6 @@
+import { S } from '../generated/S';
+import type { AccountModel } from '../models/AccountModel';
+import { TabSession } from '../platform/TabSession';
 import { AppGlobals } from '../utils/AppGlobals';
 import { GlobalData } from '../utils/GlobalData';
 import { pushTopicsFor } from '../utils/FCM/PushTopics';
@@ -5,6 +8,7 @@ import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafrance
 import { SignalRConnection } from '../utils/SignalR/SignalRConnection';
 import { stringifyJson } from '../utils/json/Json';
 import type { BuildContext } from '../utils/navigation/BuildContext';
+import { showToast, ToastColors } from '../utils/Toast';
 import { sessionHooks } from './SessionHooks';
 
 export const SIGN_OUT_PAUSE_MS = 500;
@@ -64,6 +68,7 @@ export function runSignOutSteps(options: SignOutOptions = {}): Promise<void> {
       console.warn('Sign-out could not rewrite the stores:', (e as Error)?.message);
     }
     AppGlobals.signedInAccount = undefined;
+    TabSession.publish(null);
     options.beforeReset?.();
     resetToSignIn(options.context);
   })().finally(() => {
@@ -84,5 +89,45 @@ export async function runNoContentReset(): Promise<void> {
     console.warn('Reset could not clear the stores:', (e as Error)?.message);
   }
   AppGlobals.signedInAccount = undefined;
+  TabSession.publish(null);
   resetToSignIn();
+}
+
+/** The key the browser's tabs share for an account: its clinic and user ids. */
+function tabSessionUser(account: AccountModel | undefined): string | null {
+  const d = account?.objectData;
+  if (!d?.userId) return null;
+  return `${d.clinicId ?? ''}/${d.userId}`;
+}
+
+let watchingTabs = false;
+
+/**
+ * Another tab of this browser signed out or signed in as someone else. The stores belong to that tab
+ * now, so this one only lets go: its push topics and hub connection, the account in memory, and back
+ * to sign-in with a word on why. It must not act as the old user a moment longer.
+ */
+function signOutThisTab(): void {
+  if (!AppGlobals.signedInAccount || running) return;
+  leaveRealtimeChannels();
+  AppGlobals.signedInAccount = undefined;
+  showToast(new S().SignedOutElsewhere, ToastColors.warning);
+  resetToSignIn();
+}
+
+/**
+ * The account in memory is now signed in (a sign-in, or a restored session confirmed by the server):
+ * the browser's other tabs learn of it, and this tab follows theirs from now on.
+ */
+export function announceSignedIn(): void {
+  const user = tabSessionUser(AppGlobals.signedInAccount);
+  if (!user) return;
+  if (!watchingTabs) {
+    watchingTabs = true;
+    TabSession.onChange((shared) => {
+      const mine = tabSessionUser(AppGlobals.signedInAccount);
+      if (mine !== null && shared !== mine) signOutThisTab();
+    });
+  }
+  TabSession.publish(user);
 }

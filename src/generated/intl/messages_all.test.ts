@@ -152,8 +152,10 @@ const USED_KEYS = [
   'LabServices',
   'Labs',
   'LastVisit',
+  'LeaveWithoutSaving',
   'Ledger',
   'Light',
+  'LoadFailed',
   'Loading',
   'LogOut',
   'Login',
@@ -203,6 +205,7 @@ const USED_KEYS = [
   'PatientName',
   'PatientPrescription',
   'PatientPrice',
+  'PatientSaved',
   'PatientType',
   'Patient_Drugs',
   'Patients',
@@ -232,6 +235,7 @@ const USED_KEYS = [
   'Removable',
   'RequestDemo',
   'ResetPassword',
+  'Retry',
   'RolesNotLoaded',
   'RoomName',
   'Save',
@@ -246,7 +250,12 @@ const USED_KEYS = [
   'SelectBranches',
   'SendReminder',
   'SendWhatsReminder',
+  'ServerAnswerUnreadable',
+  'ServerError',
+  'ServerNoAnswer',
+  'ServerTimedOut',
   'ServiceType',
+  'SignedOutElsewhere',
   'SmsSentSuccess',
   'SomeThingWentWrongs',
   'StartDate',
@@ -317,7 +326,7 @@ const USED_KEYS = [
 
 describe('message catalogues', () => {
   it('hold every used key: English all of them, Arabic all but Loading', () => {
-    expect(USED_KEYS).toHaveLength(299);
+    expect(USED_KEYS).toHaveLength(308);
     expect(USED_KEYS.filter((k) => !en().messages.has(k))).toEqual([]);
     expect(USED_KEYS.filter((k) => !ar().messages.has(k))).toEqual(['Loading']);
     expect([...ar().messages.keys()].filter((k) => !en().messages.has(k))).toEqual([]);

@@ -132,6 +132,23 @@ describe('sign-in by password', () => {
     expect(preferences.map.get('language_code')).toBe('ar');
   });
 
+  it('keeps no saved sign-in where no fingerprint can gate it, and removes an older one', async () => {
+    setPlatform(
+      createFakePlatform({
+        secureStore,
+        preferences,
+        biometrics: { isAvailable: async () => false, authenticate: async () => false },
+      }),
+    );
+    await secureStore.set('LoginModel', '{"clinicName":"old","userName":"old","password":"old"}');
+    setup();
+    await signInByHand();
+    expect(await screen.findByTestId('home-shell')).toBeInTheDocument();
+    await flush();
+    expect(secureStore.map.has('LoginModel')).toBe(false);
+    expect(AppGlobals.savedLogin).toBeUndefined();
+  });
+
   it('sends trimmed texts, saves them as typed, opens the window, takes language and theme, opens home', async () => {
     const { language } = setup();
     const before = Date.now();

@@ -8,12 +8,12 @@ import type { AccountModel } from '../../models/AccountModel';
 import { LoginModel } from '../../models/LoginModel';
 import { platform } from '../../platform/platform';
 import { setThemeFrom, storeShownLanguage, switchLanguage } from '../../services/AccountServices';
-import { AuthService, BiometricWindow } from '../../services/Auth/AuthService';
+import { AuthService, BiometricWindow, SavedSignIn } from '../../services/Auth/AuthService';
 import { AppGlobals } from '../../utils/AppGlobals';
 import { useNotifier } from '../../utils/ChangeNotifier';
 import { DateTime } from '../../utils/DateTime';
 import { GoTo } from '../../utils/GoTo';
-import { parseJson, stringifyJson } from '../../utils/json/Json';
+import { parseJson } from '../../utils/json/Json';
 import { AppLanguage } from '../../utils/localization/AppLanguage';
 import { useS } from '../../utils/localization/LocalizationScope';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
@@ -120,9 +120,10 @@ async function runSignIn(
     return false;
   }
   const saved = new LoginModel({ ...typed });
-  AppGlobals.savedLogin = saved;
-  SharedPrafranceManager.setData('LoginModel', stringifyJson(saved.toJson()))
-    .then(() => (byFingerprint ? BiometricWindow.persist() : BiometricWindow.open()))
+  SavedSignIn.keep(saved)
+    .then((kept) => {
+      if (kept) return byFingerprint ? BiometricWindow.persist() : BiometricWindow.open();
+    })
     .catch((e: unknown) => console.warn('Storing the saved sign-in failed:', (e as Error)?.message));
   void SignalRConnection.connect();
   // The login call set the account again after this function cleared it.

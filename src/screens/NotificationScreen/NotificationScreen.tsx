@@ -17,6 +17,7 @@ import { showToast, ToastColors } from '../../utils/Toast';
 import { CircularProgressIndicatorWidget } from '../../widgets/CircularProgressIndicatorWidget';
 import { CustomTextButton } from '../../components/CustomTextButton';
 import { EmptyScreenWidget } from '../../widgets/EmptyScreenWidget';
+import { LoadFailedView } from '../../widgets/LoadFailedView';
 import { OnceFutureBuilder } from '../../widgets/OnceFutureBuilder';
 import { showConfirmationSheet } from '../../widgets/ShowModalSheetConfirmation';
 import { NotificationItem } from './NotificationItem';
@@ -193,7 +194,7 @@ export function NotificationScreen() {
         </IonRefresher>
         <OnceFutureBuilder
           future={() => notification.getNotificationCount()}
-          builder={(snap) => {
+          builder={(snap, retry) => {
             if (snap.state === 'waiting') {
               return (
                 <div className="page-loading">
@@ -212,7 +213,9 @@ export function NotificationScreen() {
                     />
                   </div>
                 )}
-                {list.length === 0 ? (
+                {list.length === 0 && notification.loadFailed ? (
+                  <LoadFailedView onRetry={retry} />
+                ) : list.length === 0 ? (
                   <EmptyScreenWidget animation="assets/images/EmptyBox.json" />
                 ) : (
                   <ul className="notification-list">

@@ -47,11 +47,18 @@ describe('splash start-up run', () => {
     expect(topType(nav)).toBe(LoginScreen);
   });
 
-  it('restores a saved sign-in without an account and opens sign-in', async () => {
+  it.each([
+    ['a fingerprint check', true, 'u'],
+    ['no fingerprint check (a browser)', false, undefined],
+  ])('with %s, a saved sign-in is restored or removed, and sign-in opens', async (_, gated, user) => {
+    setPlatform(
+      createFakePlatform({ biometrics: { isAvailable: async () => gated, authenticate: async () => gated } }),
+    );
     const { nav, ctx } = setup();
     await SharedPrafranceManager.setData('LoginModel', '{"clinicName":"demo","userName":"u","password":"p"}');
     await handleData(ctx, () => {});
-    expect(AppGlobals.savedLogin?.userName).toBe('u');
+    expect(AppGlobals.savedLogin?.userName).toBe(user);
+    expect(await SharedPrafranceManager.isContainsKey('LoginModel')).toBe(gated);
     expect(topType(nav)).toBe(LoginScreen);
   });
 

@@ -9,6 +9,7 @@ import { parseJson } from '../../utils/json/Json';
 import { LoginModel } from '../../models/LoginModel';
 import { AccountModel } from '../../models/AccountModel';
 import { AccountServices } from '../../services/AccountServices';
+import { SavedSignIn } from '../../services/Auth/AuthService';
 import { AppLanguage } from '../../utils/localization/AppLanguage';
 import { SignalRConnection } from '../../utils/SignalR/SignalRConnection';
 import { FCM } from '../../utils/FCM/FCM';
@@ -50,9 +51,13 @@ export async function handleData(
 
   try {
     if (await SharedPrafranceManager.isContainsKey('LoginModel')) {
-      AppGlobals.savedLogin = LoginModel.fromJson(
-        parseJson((await SharedPrafranceManager.getData('LoginModel')) ?? ''),
-      );
+      // Kept from an earlier version where nothing gates it by fingerprint: it goes.
+      if (!(await SavedSignIn.gated())) await SavedSignIn.drop();
+      else {
+        AppGlobals.savedLogin = LoginModel.fromJson(
+          parseJson((await SharedPrafranceManager.getData('LoginModel')) ?? ''),
+        );
+      }
     }
     if (await SharedPrafranceManager.isContainsKey('AccountData')) {
       const account = AccountModel.fromJson(

@@ -107,8 +107,25 @@ async function onBackgroundMessage(message: PushMessage): Promise<void> {
   console.debug('Handling a background message: ', message.messageId);
 }
 
+const ACCOUNT_WAIT_MS = 10_000;
+const ACCOUNT_POLL_MS = 100;
+
+/**
+ * The account once the start-up has restored it. A token can come before that (a browser gets a new
+ * one with every page load); posting it without the account would post it for nobody.
+ */
+async function restoredAccount(): Promise<boolean> {
+  for (let waited = 0; !AppGlobals.signedInAccount; waited += ACCOUNT_POLL_MS) {
+    if (waited >= ACCOUNT_WAIT_MS || !(await SharedPrafranceManager.isContainsKey('AccountData')))
+      return false;
+    await new Promise((r) => setTimeout(r, ACCOUNT_POLL_MS));
+  }
+  return true;
+}
+
 async function onTokenRefresh(token: string): Promise<void> {
   if (!(await SharedPrafranceManager.isContainsKey('AccountData'))) return;
+  if (!(await restoredAccount())) return;
   void new NotificationController().updateFCMToken(token);
 }
 

@@ -49,11 +49,20 @@ export function PatientsOverlay({
     };
   }, []);
 
+  // A tap outside closes only when it also began outside: the lift of the long press that opened the
+  // dialog lands on the backdrop as a click, and must not close it at once.
+  const pressedOutside = useRef(false);
+
   return createPortal(
     <div
       className={`patients-overlay ${className}`}
+      onPointerDown={(e) => {
+        pressedOutside.current = e.target === e.currentTarget;
+      }}
       onClick={(e) => {
-        if (e.target === e.currentTarget) close.current();
+        const outside = pressedOutside.current && e.target === e.currentTarget;
+        pressedOutside.current = false;
+        if (outside) close.current();
       }}
       onKeyDown={(e) => {
         if (e.key === 'Escape') {

@@ -13,6 +13,7 @@ import { CircularProgressIndicatorWidget } from '../../../../widgets/CircularPro
 import { CustomTextFormField } from '../../../../widgets/CustomTextFormField';
 import { EmptyScreenWidget } from '../../../../widgets/EmptyScreenWidget';
 import { Form, useFormKey } from '../../../../widgets/Form';
+import { LoadFailedView } from '../../../../widgets/LoadFailedView';
 import { OnceFutureBuilder } from '../../../../widgets/OnceFutureBuilder';
 import { useTabRefresh } from './TabRefresh';
 import './Tabs.css';
@@ -58,7 +59,7 @@ export function NotesTab({ controller }: { controller: PatientController }) {
   const patientId = () => controller.patientModel?.patientId;
 
   useTabRefresh(async () => {
-    notes.setNotes(await notes.getNotes(patientId()));
+    await notes.reloadNotes(patientId());
   });
 
   const sendNote = async () => {
@@ -68,19 +69,20 @@ export function NotesTab({ controller }: { controller: PatientController }) {
     notes.setSaving(true);
     const saved = await notes.saveNotes(note, patientId());
     if (saved) {
-      notes.clearAfterSave();
+      notes.noteText.setText('');
       setFieldGeneration((g) => g + 1);
-      notes.appendNotes(await notes.getNotes(patientId()));
     }
-    // On a failure the text stays in the field, to be sent again.
+    // On a failure the text stays in the field, to be sent again. Either way the list shows what the
+    // server now holds: a 200 that could not be read counts as saved, and only the server knows.
+    await notes.reloadNotes(patientId());
     notes.setSaving(false);
   };
 
   return (
     <div className="patient-tab notes-tab">
       <OnceFutureBuilder
-        future={async () => notes.setNotes(await notes.getNotes(patientId()))}
-        builder={(snap) => {
+        future={() => notes.reloadNotes(patientId())}
+        builder={(snap, retry) => {
           if (snap.state === 'waiting') {
             return (
               <div className="page-loading">
@@ -92,6 +94,13 @@ export function NotesTab({ controller }: { controller: PatientController }) {
             return (
               <div className="page-loading notes-body">
                 <CircularProgressIndicatorWidget />
+              </div>
+            );
+          }
+          if (notes.notes.length === 0 && snap.state === 'done' && !snap.data) {
+            return (
+              <div className="notes-body">
+                <LoadFailedView onRetry={retry} />
               </div>
             );
           }

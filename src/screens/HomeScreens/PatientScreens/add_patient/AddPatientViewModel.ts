@@ -106,6 +106,29 @@ export class AddPatientViewModel extends BaseNotifier {
     if (redraw) this.setState();
   }
 
+  /** Something was typed or picked on either page: leaving then asks first. */
+  hasEntries(): boolean {
+    const typed = [
+      this.nameController,
+      this.mobileController,
+      this.insuranceNumberController,
+      this.nationalIdController,
+      this.emailController,
+      this.occupationController,
+      this.commentController,
+      this.phoneWorkController,
+      this.houseHeadNameController,
+      this.houseHeadPhoneController,
+      this.addressController,
+    ].some((c) => c.text.trim() !== '');
+    return (
+      typed ||
+      this.dateOfBirth !== undefined ||
+      this.productsList.length > 0 ||
+      this.addedDieases.some((row) => row.diseaseTypeId !== undefined || row.comment.text.trim() !== '')
+    );
+  }
+
   /** The four loads of the opening, started together. */
   start(): void {
     void this.getMedicalInsurances();
