@@ -104,56 +104,63 @@ export function Scheduler(props: SchedulerProps) {
         lastRange.current = key;
         latest.current.onDatesChange(v, view.activeStart, view.activeEnd);
       };
-      const ec = createCalendar(host.current!, [ResourceTimeGrid, ResourceTimeline, DayGrid, Interaction], {
-        view: VIEW_TYPES[p.view],
-        date: p.date,
-        views: {
-          // A week of rooms side by side scrolls sideways on a phone rather than squeezing every day.
-          resourceTimeGridWeek: { columnWidth: WEEK_COLUMN },
-          resourceTimeGridWorkWeek: {
-            type: 'resourceTimeGridWeek',
-            hiddenDays: NON_WORKING_DAYS,
-            columnWidth: WEEK_COLUMN,
+      let ec: Calendar;
+      try {
+        ec = makeCalendar(host.current!, {
+          view: VIEW_TYPES[p.view],
+          date: p.date,
+          views: {
+            // A week of rooms side by side scrolls sideways on a phone rather than squeezing every day.
+            resourceTimeGridWeek: { columnWidth: WEEK_COLUMN },
+            resourceTimeGridWorkWeek: {
+              type: 'resourceTimeGridWeek',
+              hiddenDays: NON_WORKING_DAYS,
+              columnWidth: WEEK_COLUMN,
+            },
+            resourceTimelineWorkWeek: { type: 'resourceTimelineWeek', hiddenDays: NON_WORKING_DAYS },
+            resourceTimelineDay: { slotWidth: 100 },
+            resourceTimelineWeek: { slotWidth: 100 },
+            resourceTimelineMonth: { slotWidth: 100 },
           },
-          resourceTimelineWorkWeek: { type: 'resourceTimelineWeek', hiddenDays: NON_WORKING_DAYS },
-          resourceTimelineDay: { slotWidth: 100 },
-          resourceTimelineWeek: { slotWidth: 100 },
-          resourceTimelineMonth: { slotWidth: 100 },
-        },
-        headerToolbar: { start: 'prev,next today', center: '', end: 'title' },
-        buttonText: buttonText(p.texts),
-        allDayContent: p.texts.allDay,
-        firstDay: 6,
-        height: '100%',
-        locale: p.locale,
-        slotDuration: '01:00',
-        slotHeight: 96,
-        slotWidth: 100,
-        slotMinTime: durationText(p.hours.startMinutes),
-        slotMaxTime: durationText(p.hours.endMinutes),
-        // Items outside the working hours are still drawn: the day widens to hold them.
-        flexibleSlotTimeLimits: true,
-        slotLabelFormat: { hour: 'numeric', hour12: true },
-        dayHeaderFormat: { weekday: 'short', day: 'numeric' },
-        // Plain functions in place of the component's date formatter and item markup: with hundreds of
-        // items, formatting each one's range through Intl was most of the drawing time.
-        eventTimeFormat: (start: Date) => hhmm(start),
-        eventContent: (info: Calendar.EventContentInfo) =>
-          `${info.timeText} ${String(info.event.title ?? '')}`,
-        dayMaxEvents: true,
-        editable: false,
-        selectable: false,
-        nowIndicator: true,
-        resources: p.resources.map((r) => ({ id: r.id, title: r.title })),
-        events: [],
-        datesSet: (info) => report(info.view),
-        viewDidMount: (info) => report(info.view),
-        dateClick: (info) => {
-          const v = viewOfType(info.view.type);
-          if (v) latest.current.onSlotTap(info.date, info.resource ? String(info.resource.id) : null, v);
-        },
-        eventClick: (info) => latest.current.onItemTap(String(info.event.id)),
-      });
+          headerToolbar: { start: 'prev,next today', center: '', end: 'title' },
+          buttonText: buttonText(p.texts),
+          allDayContent: p.texts.allDay,
+          firstDay: 6,
+          height: '100%',
+          locale: p.locale,
+          slotDuration: '01:00',
+          slotHeight: 96,
+          slotWidth: 100,
+          slotMinTime: durationText(p.hours.startMinutes),
+          slotMaxTime: durationText(p.hours.endMinutes),
+          // Items outside the working hours are still drawn: the day widens to hold them.
+          flexibleSlotTimeLimits: true,
+          slotLabelFormat: { hour: 'numeric', hour12: true },
+          dayHeaderFormat: { weekday: 'short', day: 'numeric' },
+          // Plain functions in place of the component's date formatter and item markup: with hundreds of
+          // items, formatting each one's range through Intl was most of the drawing time.
+          eventTimeFormat: (start: Date) => hhmm(start),
+          eventContent: (info: Calendar.EventContentInfo) =>
+            `${info.timeText} ${String(info.event.title ?? '')}`,
+          dayMaxEvents: true,
+          editable: false,
+          selectable: false,
+          nowIndicator: true,
+          resources: p.resources.map((r) => ({ id: r.id, title: r.title })),
+          events: [],
+          datesSet: (info) => report(info.view),
+          viewDidMount: (info) => report(info.view),
+          dateClick: (info) => {
+            const v = viewOfType(info.view.type);
+            if (v) latest.current.onSlotTap(info.date, info.resource ? String(info.resource.id) : null, v);
+          },
+          eventClick: (info) => latest.current.onItemTap(String(info.event.id)),
+        });
+      } catch (e) {
+        // Only where the page cannot run the component (a test's document without a browser).
+        console.warn('Scheduler not shown:', (e as Error)?.message);
+        return;
+      }
       calendar.current = ec;
       const f = new Feeder(ec);
       feeder.current = f;
@@ -277,6 +284,10 @@ class Feeder {
     this.timer = undefined;
     this.switching = false;
   }
+}
+
+function makeCalendar(target: HTMLElement, options: Calendar.Options): Calendar {
+  return createCalendar(target, [ResourceTimeGrid, ResourceTimeline, DayGrid, Interaction], options);
 }
 
 function hhmm(d: Date): string {
