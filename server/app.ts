@@ -17,6 +17,7 @@ import { registerPatientEditRoutes } from './routes/patientEdit';
 import { registerUserRoutes } from './routes/users';
 import { registerTreatmentRoutes, registerTreatmentTestControl } from './routes/treatments';
 import { registerPatientTestControl } from './routes/patientTestControl';
+import { registerLedgerTestControl } from './routes/ledgerTestControl';
 import { isPhotoPath, registerPhotoRoutes, servePhoto } from './routes/photos';
 import { registerNotificationRoutes } from './routes/notifications';
 import { isPushPath, PushHub, registerPushTestControl, registerPushTokenRoutes } from './routes/push';
@@ -209,6 +210,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const hub = new RealtimeHub(server, state, log);
   registerTestControl(control, state, hub);
   registerPatientTestControl(control, state);
+  registerLedgerTestControl(control, state);
   registerTreatmentTestControl(control, state);
   registerCalendarTestControl(control, state);
   registerPushTestControl(control, state, push);

@@ -222,22 +222,28 @@ export class PatientController extends ChangeNotifier {
   // Ledger and payments
   // ---------------------------------------------------------------------------------------------
 
-  /** Reloads the open patient's ledger (signed-in branch only); false when no patient is open. */
+  /**
+   * Reloads the open patient's ledger (signed-in branch only); false when no patient is open or the
+   * reload failed. A failed reload keeps the entries on screen and says so in a red toast: an empty
+   * ledger is shown only when the server answered with none.
+   */
   async getPatientProcedures(patientId: string | null | undefined): Promise<boolean> {
     const patient = this.patientModel;
-    const ledger = patient?.patientProcedureViewModels;
-    if (!patient || !ledger) {
+    if (!patient || !patient.patientProcedureViewModels) {
       this.notifyListeners();
       return false;
     }
     const n = this.begin('procedures');
     try {
-      // Screens holding the old list see it empty until the answer is in.
-      ledger.length = 0;
-      const answer = (await new PatientServices().getPatientProcedures(patientId)).filter(isOwnBranchEntry);
-      if (!this.isLatest('procedures', n) || this.patientModel !== patient) return true;
-      patient.patientProcedureViewModels = answer;
-      this.proceduresCount = answer.length;
+      const answer = await new PatientServices().getPatientProceduresOutcome(patientId);
+      if (!this.isLatest('procedures', n) || this.patientModel !== patient) return !answer.failed;
+      if (answer.failed) {
+        showToast(new S().SomeThingWentWrongs, ToastColors.error);
+        this.notifyListeners();
+        return false;
+      }
+      patient.patientProcedureViewModels = answer.items;
+      this.proceduresCount = answer.total;
       this.notifyListeners();
       return true;
     } catch (e) {
@@ -247,16 +253,24 @@ export class PatientController extends ChangeNotifier {
     }
   }
 
+  /**
+   * A treatment's payments. The list is emptied first and stays empty after a failed load, so the
+   * invoices of an earlier treatment can never show (or be deleted) under this one; an answer
+   * overtaken by a later call gives an empty list of its own.
+   */
   async getProcedurePaymentList(
     patientProcedureId: string | null | undefined,
   ): Promise<PatientProcedureInvoiceViewModel[]> {
     const n = this.begin('payments');
+    this.procedurePayments = [];
+    let items: PatientProcedureInvoiceViewModel[] = [];
     try {
-      const answer = await new PatientServices().getProcedureInvoices(patientProcedureId);
-      if (this.isLatest('payments', n)) this.procedurePayments = answer;
+      items = (await new PatientServices().getProcedureInvoicesOutcome(patientProcedureId)).items;
     } catch (e) {
       logFailure('Procedure payments', e);
     }
+    if (!this.isLatest('payments', n)) return [];
+    this.procedurePayments = items;
     this.notifyListeners();
     return this.procedurePayments;
   }

@@ -449,11 +449,13 @@ describe('answer write', () => {
     ['400: the answer read, no green toast', () => http.reply(answer(false, 'Bad'), 400), [false, 8], []],
     ['no answer: the default answer', () => (http.answer = noAnswer), [undefined, 15], []],
     [
-      'no timeout: the default answer',
+      'no timeout: still paid, for the usual 15 s',
       () => http.reply('{"message":"Paid","status":true}'),
-      [undefined, 15],
-      [],
+      [true, 15],
+      ['Paid'],
     ],
+    ['200 refusing: not paid, no green toast', () => http.reply(answer(false, 'Closed')), [false, 8], []],
+    ['500 saying true: not paid', () => http.reply(answer(true), 500), [false, 8], []],
     ['not an object: the default answer', () => http.reply('[]'), [undefined, 15], []],
   ])('saveProcedurePayment %s', async (_label, arrange, [status, timeout], shown) => {
     arrange();
@@ -493,5 +495,29 @@ describe('answer write', () => {
     });
     http.reply(answer(true, 'p-new'));
     expect((await svc().addNewPatient({})).message).toBe('p-new');
+  });
+});
+
+describe('ledger writes say how they ended', () => {
+  const redToasts = () => toasts.history.filter((t) => t.color === ToastColors.error).map((t) => t.text);
+  it.each([
+    ['200', () => http.reply('{"status":true,"message":"Deleted"}'), true, ['Deleted'], []],
+    ['200 refusing', () => http.reply('{"status":false,"message":"Locked"}'), false, [], ['Locked']],
+    ['500', () => http.reply('{"message":"Deleted"}', 500), false, [], ['SomeThing Went Wrongs']],
+    ['400, told by the HTTP layer once', () => http.reply('{"message":"No"}', 400), false, [], ['No']],
+    ['no answer', () => (http.answer = noAnswer), false, [], ['SomeThing Went Wrongs']],
+  ])('a delete after %s', async (_label, arrange, result, green, red) => {
+    arrange();
+    expect(await svc().deletePatientProcedure('pp-1')).toBe(result);
+    expect(successToasts()).toEqual(green);
+    expect(redToasts()).toEqual(red);
+  });
+
+  it('a refused payment shows its message in red; one without an answer a general one', async () => {
+    http.reply('{"status":false,"message":"Closed day","timeout":5}');
+    expect((await svc().saveProcedurePayment({})).status).toBe(false);
+    http.answer = noAnswer;
+    expect((await svc().saveProcedurePayment({})).status).toBeUndefined();
+    expect(redToasts()).toEqual(['Closed day', 'SomeThing Went Wrongs']);
   });
 });

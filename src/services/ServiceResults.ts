@@ -331,3 +331,58 @@ export async function yesNoWrite(
 ): Promise<boolean> {
   return (await checkedWrite(what, send, opts)).ok;
 }
+
+/** A list load that tells a failure (no answer, another status, an unreadable answer) from an empty list. */
+export interface ListOutcome<T> {
+  items: T[];
+  failed: boolean;
+}
+
+/**
+ * Status 200 with an array: its items, in order. Anything else, or an item that cannot be read,
+ * is a failure with no items, so a screen can keep what it shows instead of showing an empty list.
+ */
+export async function listReadOutcome<T>(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+  readItem: (item: JsonValue, path: string) => T,
+): Promise<ListOutcome<T>> {
+  try {
+    const r = await send();
+    if (r.statusCode !== 200) return { items: [], failed: true };
+    const list = tryParseJson(r.body);
+    if (!Array.isArray(list)) throw new TypeError('answer is not a list');
+    return { items: list.map((item, i) => readItem(item, `${what}[${i}]`)), failed: false };
+  } catch (e) {
+    logFailure(what, e);
+    return { items: [], failed: true };
+  }
+}
+
+/**
+ * A write that counts as done only on status 200 without a body saying "status": false; it says
+ * what happened in a toast: the answer's message in green when done, the refusal's message (or a
+ * general one) in red, nothing more after a 400, whose message the HTTP layer has already shown.
+ */
+export async function acceptedWrite(what: string, send: () => Promise<GlobalHttpResponse>): Promise<boolean> {
+  let r: GlobalHttpResponse;
+  try {
+    r = await send();
+  } catch (e) {
+    logFailure(what, e);
+    showToast(new S().SomeThingWentWrongs, ToastColors.error);
+    return false;
+  }
+  const body = tryParseJson(r.body);
+  if (r.statusCode === 200 && !(isJsonObject(body) && body.status === false)) {
+    showSuccessMessage(body);
+    return true;
+  }
+  if (r.statusCode === 400) return false;
+  const m = isJsonObject(body) && r.statusCode === 200 ? body.message : undefined;
+  showToast(
+    m !== undefined && m !== null && messageText(m) !== '' ? messageText(m) : new S().SomeThingWentWrongs,
+    ToastColors.error,
+  );
+  return false;
+}
