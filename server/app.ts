@@ -13,6 +13,7 @@ import { registerBranchRoutes } from './routes/branches';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerFinanceRoutes } from './routes/finance';
 import { registerFinanceTestControl } from './routes/financeTestControl';
+import { registerCalendarRoutes, registerCalendarTestControl } from './routes/calendar';
 import { registerLabRoutes } from './routes/labRecords';
 import { registerPatientDataRoutes } from './routes/patientData';
 import { registerPatientEditRoutes } from './routes/patientEdit';
@@ -90,6 +91,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerLabRoutes(api, state);
   registerUserRoutes(api, state);
   registerTreatmentRoutes(api, state);
+  registerCalendarRoutes(api, state);
   // The test control routes need the hub, made once the HTTP server exists.
   const control = new Router();
 
@@ -216,6 +218,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerLedgerTestControl(control, state);
   registerFinanceTestControl(control, state);
   registerTreatmentTestControl(control, state);
+  registerCalendarTestControl(control, state);
   registerPushTestControl(control, state, push);
 
   try {

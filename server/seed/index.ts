@@ -1,3 +1,4 @@
+import { seedHolidays } from './calendar';
 import { seedCatalogues } from './catalogues';
 import { seedFinance } from './finance';
 import { seedClinicalFixtures } from './clinicalFixtures';
@@ -58,12 +59,14 @@ export function createDemoClinic(): ClinicData {
     catalogueProcedures: [],
     ioCategories: [],
     ioRecords: [],
+    holidays: [],
   };
   seedPatientDetails(rnd, data, patients);
   seedLabDetails(rnd, data);
   Object.assign(data, seedTreatmentCatalogue(data));
   seedClinicalFixtures(data);
   seedFinance(rnd, data);
+  seedHolidays(rnd, data);
   return data;
 }
 

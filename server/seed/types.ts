@@ -182,6 +182,17 @@ export interface ClinicData {
   /** The treatments each branch offers, and their procedures with prices per insurance company. */
   treatmentBranches: TreatmentBranchRecord[];
   catalogueProcedures: CatalogueProcedureRecord[];
+  /** Days the branches are closed, drawn in the calendar as blocked whole days. */
+  holidays: HolidayRecord[];
+}
+
+export interface HolidayRecord {
+  holidayId: string;
+  branchId: string;
+  clinicId: string;
+  name: string;
+  /** The local day, "yyyy-MM-dd". */
+  date: string;
 }
 
 /** One row of the "DiseaseType" lookup. */
@@ -311,6 +322,8 @@ export interface AppointmentRecord {
   status: string;
   isBlock: boolean;
   isAllDay: boolean;
+  /** Examination (true, the default) or consultation. */
+  isExamine?: boolean;
   /** UTC date-time texts ending in "Z". */
   startTime: string;
   endTime: string;

@@ -6,7 +6,6 @@ import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { GlobalData } from '../utils/GlobalData';
 import { isJsonObject, tryParseJson, type JsonObject } from '../utils/json/Json';
 import { FinancialController } from './FinancialController';
-import { MCalendarController } from './MCalendarController';
 
 /** The message data of a tapped notification's payload; none when it holds no readable object. */
 function payloadData(action: ReceivedAction): Record<string, string> | undefined {
@@ -121,7 +120,6 @@ export class NotificationController extends ChangeNotifier {
     const data = payloadData(action);
     if (!data) return;
     const financial = context.scope.get(FinancialController);
-    const calendar = context.scope.get(MCalendarController);
     const start = messageDate(data.startDate);
     const end = messageDate(data.endDate);
     switch (data.key) {
@@ -139,8 +137,8 @@ export class NotificationController extends ChangeNotifier {
       case 'AppointmentCancel':
       case 'AppointmentMiss':
       case 'AppointmentUpdate':
-        if (start) calendar.updateStartDate(start);
-        if (end) calendar.updateEndDate(end);
+        // Only the calendar opens (and loads afresh): a pushed date never lands in an appointment
+        // being edited.
         go.homeTab(context, 2);
         return;
       case 'PatientNew':

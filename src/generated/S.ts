@@ -125,6 +125,10 @@ export class S {
     return lookupMessage('Appointments', 'Appointments', []);
   }
 
+  get AppointmentsNotLoaded(): string {
+    return lookupMessage('The appointments could not be loaded.', 'AppointmentsNotLoaded', []);
+  }
+
   get Arabic(): string {
     return lookupMessage('Arabic', 'Arabic', []);
   }
@@ -417,6 +421,10 @@ export class S {
     return lookupMessage('End Date', 'EndDate', []);
   }
 
+  get EndMustBeAfterStart(): string {
+    return lookupMessage('The end must be after the start', 'EndMustBeAfterStart', []);
+  }
+
   get English(): string {
     return lookupMessage('English', 'English', []);
   }
@@ -707,6 +715,10 @@ export class S {
 
   get NoDataAvailable(): string {
     return lookupMessage('No data available', 'NoDataAvailable', []);
+  }
+
+  get NoRoom(): string {
+    return lookupMessage('No room', 'NoRoom', []);
   }
 
   get Nodieasesselected(): string {
@@ -1083,6 +1095,10 @@ export class S {
 
   get Treatment(): string {
     return lookupMessage('Treatments', 'Treatment', []);
+  }
+
+  get TryAgain(): string {
+    return lookupMessage('Try again', 'TryAgain', []);
   }
 
   get Two_passwords_dont_match(): string {

@@ -4,7 +4,6 @@ import { IonHeader } from '../../widgets/ionic/IonHeader';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { type RefresherEventDetail } from '../../widgets/ionic/IonRefresher';
 import { FinancialController } from '../../controllers/FinancialController';
-import { MCalendarController } from '../../controllers/MCalendarController';
 import { NotificationController } from '../../controllers/NotificationController';
 import type { NotificationModel } from '../../models/NotificationModel';
 import { useAppNotifier } from '../../utils/AppScope';
@@ -74,7 +73,7 @@ async function openRow(
     case 'AppointmentCancel':
     case 'AppointmentMiss':
     case 'AppointmentUpdate':
-      context.scope.get(MCalendarController).notifyListeners();
+      // The home shell opens afresh on the calendar, which loads its window again.
       go.homeTab(context, 2);
       return;
     case 'PatientNew':

@@ -19,6 +19,9 @@ vi.mock('../../utils/SignalR/SignalRConnection', () => ({
   SignalRConnection: { connect: async () => true, stop: async () => {} },
 }));
 
+// The scheduler component needs a real browser; its tab is checked in the calendar's own tests.
+vi.mock('../HomeScreens/CalendarScreens/Scheduler', () => ({ Scheduler: () => <div data-testid="scheduler" /> }));
+
 let hub: FakeHub;
 beforeEach(() => {
   resetApp();
@@ -40,7 +43,7 @@ describe('tabs', () => {
     signInWith(withPermissions(['patient_list']));
     await mountStack(() => <HomeIndex />);
     expect(screen.getByRole('tab', { name: 'Calender' })).toHaveAttribute('aria-selected', 'true');
-    expect(await screen.findByText('Coming Soon...')).toBeInTheDocument();
+    expect(await screen.findByText('Not allowed to access this page')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('tab', { name: 'Income & Expenses' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Dashboard' }));

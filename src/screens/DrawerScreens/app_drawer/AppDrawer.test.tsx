@@ -98,7 +98,8 @@ describe('entries', () => {
     fireEvent.click(within(drawer).getByRole('button', { name: 'Insurance Companies' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(nav.routes).toHaveLength(2);
-    expect(await screen.findByText('Coming Soon...', { selector: 'p' })).toBeInTheDocument();
+    // The insurance companies screen is on top, with its own bar.
+    expect(await screen.findByText('Insurance Companies', { selector: 'ion-title' })).toBeInTheDocument();
   });
 
   it('the web link opens the configured address and says so', async () => {
