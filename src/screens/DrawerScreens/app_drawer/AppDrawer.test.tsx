@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationController } from '../../../controllers/NotificationController';
 import { LoginModel } from '../../../models/LoginModel';
@@ -144,17 +144,18 @@ describe('header', () => {
     const language = appScope.get(AppLanguage);
     expect(language.appLocale.languageCode).toBe('device');
     fireEvent.click(within(drawer).getByRole('button', { name: 'Arabic' }));
+    // The Arabic texts load before the language switches.
+    await waitFor(() => expect(language.appLocale.languageCode).toBe('ar'));
     await settle();
-    expect(language.appLocale.languageCode).toBe('ar');
     expect(AppGlobals.signedInAccount?.objectData?.userLanguage).toBe('ar');
     expect(await SharedPrafranceManager.getData('language_code')).toBe('ar');
     expect(calls.log).toEqual(['server:ar']);
     expect(document.documentElement).toHaveAttribute('dir', 'rtl');
-    const chip = screen.getByRole('button', { name: 'EN الإنجليزية' });
+    const chip = await screen.findByRole('button', { name: 'EN الإنجليزية' });
     expect(chip).toHaveTextContent('EN');
     fireEvent.click(chip);
+    await waitFor(() => expect(language.appLocale.languageCode).toBe('en'));
     await settle();
-    expect(language.appLocale.languageCode).toBe('en');
     expect(calls.log).toEqual(['server:ar', 'server:en']);
   });
 });
