@@ -98,13 +98,15 @@ export const EXIT_WINDOW_MS = 4000;
 /** How often the shell looks for a hub connection that appeared or was rebuilt since it started. */
 export const HUB_CHECK_MS = 1000;
 
-/** Push topics of the signed-in user; nothing is awaited and a lost subscription is not looked at. */
+/**
+ * Push topics of the signed-in user (in one request where the push service allows it); nothing is
+ * awaited and a lost subscription is not looked at.
+ */
 function subscribePushTopics(): void {
   const push = platform().push;
   push.unsubscribeFromTopic('Anonymous').catch(() => {});
   try {
-    for (const topic of pushTopicsFor(AppGlobals.signedInAccount))
-      push.subscribeToTopic(topic).catch(() => {});
+    push.subscribeToTopics(pushTopicsFor(AppGlobals.signedInAccount)).catch(() => {});
   } catch (e) {
     console.warn('Push topics not subscribed:', (e as Error)?.message);
   }
