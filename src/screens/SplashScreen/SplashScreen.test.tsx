@@ -7,7 +7,7 @@ import { appScope } from '../../utils/AppScope';
 import { AppLanguage } from '../../utils/localization/AppLanguage';
 import { SharedPrafranceManager } from '../../utils/SharedPrafrance/SharedPrafranceManager';
 import { AppGlobals } from '../../utils/AppGlobals';
-import { createFakePlatform, setPlatform } from '../../platform/platform';
+import { createFakePlatform, fakeLog, setPlatform } from '../../platform/platform';
 import { accountJson, objectDataObject } from '../../test/fixtures';
 import { HomeIndexLazy as HomeIndex, LoginScreenLazy as LoginScreen } from '../LazyScreens';
 import { GlobalData } from '../../utils/GlobalData';
@@ -45,6 +45,15 @@ describe('splash start-up run', () => {
     const { nav, ctx } = setup();
     await handleData(ctx, () => {});
     expect(topType(nav)).toBe(LoginScreen);
+  });
+
+  it('starts push only once the next screen has been drawn', async () => {
+    setPlatform(createFakePlatform());
+    const { nav, ctx } = setup();
+    await handleData(ctx, () => {});
+    expect(topType(nav)).toBe(LoginScreen);
+    expect(fakeLog.pushOptions).toBeNull();
+    await vi.waitFor(() => expect(fakeLog.pushOptions).not.toBeNull());
   });
 
   it('restores a saved sign-in without an account and opens sign-in', async () => {
