@@ -50,7 +50,7 @@ test.describe('accessibility (axe: no serious or critical violations)', () => {
     test(`home shell and open drawer, English and Arabic (${who})`, async ({ page }) => {
       await signIn(page, user);
       await waitForLanguage(page, 'en');
-      await expect(page.getByText('Coming Soon...').first()).toBeVisible();
+      await expect(page.getByTestId('scheduler')).toBeVisible();
       await expectNoSeriousA11yViolations(page, `the home shell in English (${who})`);
 
       const drawer = await openDrawer(page);

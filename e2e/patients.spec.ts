@@ -81,9 +81,10 @@ async function openPatients(page: Page, user: DemoLogin, tabName: string) {
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };
     w.__opened = [];
+    // Answers as a browser does for a page it opened: with the new window's handle.
     window.open = (url?: string | URL) => {
       w.__opened.push(String(url));
-      return null;
+      return { opener: window } as unknown as Window;
     };
   });
   await signIn(page, user);

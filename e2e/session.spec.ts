@@ -42,7 +42,7 @@ async function expectSignedOut(page: Page) {
 }
 
 test.describe('sign-out', () => {
-  test('the drawer signs out; only the saved sign-in stays, sealed, and a reload shows sign-in', async ({
+  test('the drawer signs out; the browser keeps no sign-in, and a reload shows sign-in', async ({
     page,
     standIn,
   }) => {
@@ -56,10 +56,8 @@ test.describe('sign-out', () => {
     await drawer.getByRole('button', { name: TEXT.logOut }).click();
     await expectSignedOut(page);
 
-    // The protected store keeps the saved sign-in (and the fingerprint window beside it), nothing else.
-    const kept = await readProtectedStore(page);
-    expect(Object.keys(kept).sort()).toEqual(['LoginModel', 'biometricExpiry']);
-    expect(JSON.parse(kept.LoginModel!)).toEqual({ ...user });
+    // Without a fingerprint check the browser keeps no saved sign-in: the protected store is empty.
+    expect(Object.keys(await readProtectedStore(page))).toEqual([]);
     // Plain storage holds the language and never the account, the token or the password.
     const plain = await localStorageEntries(page);
     expect(Object.keys(plain)).toEqual(['molarix.pref.language_code']);
@@ -73,7 +71,7 @@ test.describe('sign-out', () => {
 
     await page.reload();
     await expectSignedOut(page);
-    expect(Object.keys(await readProtectedStore(page))).toContain('LoginModel');
+    expect(Object.keys(await readProtectedStore(page))).toEqual([]);
     expect((await shownToasts(page)).map((t) => t.text)).not.toContain('Are you still there?');
   });
 

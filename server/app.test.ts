@@ -274,6 +274,46 @@ describe('fault switch', () => {
   });
 });
 
+describe('test controls', () => {
+  it.each([
+    [
+      'a text/plain POST from another site',
+      { Origin: 'https://evil.example', 'Content-Type': 'text/plain' },
+      403,
+    ],
+    [
+      'a JSON POST from another site',
+      { Origin: 'https://evil.example', 'Content-Type': 'application/json' },
+      403,
+    ],
+    [
+      'a cross-site request without an origin',
+      { 'Sec-Fetch-Site': 'cross-site', 'Content-Type': 'application/json' },
+      403,
+    ],
+    [
+      'a text/plain POST from this machine',
+      { Origin: 'http://127.0.0.1:5173', 'Content-Type': 'text/plain' },
+      415,
+    ],
+    ['a form POST from a tool', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+  ])('refuse %s, setting no fault', async (_what, headers, status) => {
+    const fault = { path: '/api/User/GetUser', kind: 'status', status: 500 };
+    const res = await call('__test/fault', { method: 'POST', headers, body: JSON.stringify(fault) });
+    expect(res.status).toBe(status);
+    expect((await call('__test/state')).json().faults).toEqual([]);
+  });
+
+  it('take JSON from this machine, and a POST without a body from a tool', async () => {
+    const fault = { path: '/api/User/GetUser', kind: 'status', status: 500 };
+    const page = { Origin: 'http://localhost:5173', 'Content-Type': 'application/json' };
+    expect(
+      (await call('__test/fault', { method: 'POST', headers: page, body: JSON.stringify(fault) })).status,
+    ).toBe(200);
+    expect((await call('__test/reset', { method: 'POST' })).status).toBe(200);
+  });
+});
+
 describe('reset', () => {
   it('drops every token and restores the seeded clinic', async () => {
     const s = await signIn();

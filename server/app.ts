@@ -5,16 +5,22 @@ import { corsHeaders, hostIsLoopback, hubCorsHeaders, isLoopbackHostname } from 
 import { HttpError, message, sendReply, type Reply } from './http/reply';
 import { makeRequest, routeKey, Router, type Handler, type Request } from './http/router';
 import { StaticFiles } from './http/static';
+import { refuseForeignTestControl } from './http/testControlGuard';
 import { isHubPath, RealtimeHub } from './realtime/hub';
 import { registerAccountRoutes } from './routes/account';
 import { isAttachmentPath, serveAttachment } from './routes/attachments';
 import { registerBranchRoutes } from './routes/branches';
+import { registerDashboardRoutes } from './routes/dashboard';
+import { registerFinanceRoutes } from './routes/finance';
+import { registerFinanceTestControl } from './routes/financeTestControl';
+import { registerCalendarRoutes, registerCalendarTestControl } from './routes/calendar';
 import { registerLabRoutes } from './routes/labRecords';
 import { registerPatientDataRoutes } from './routes/patientData';
 import { registerPatientEditRoutes } from './routes/patientEdit';
 import { registerUserRoutes } from './routes/users';
 import { registerTreatmentRoutes, registerTreatmentTestControl } from './routes/treatments';
 import { registerPatientTestControl } from './routes/patientTestControl';
+import { registerLedgerTestControl } from './routes/ledgerTestControl';
 import { isPhotoPath, registerPhotoRoutes, servePhoto } from './routes/photos';
 import { registerNotificationRoutes } from './routes/notifications';
 import { isPushPath, PushHub, registerPushTestControl, registerPushTokenRoutes } from './routes/push';
@@ -80,9 +86,12 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerNotificationRoutes(api, state);
   registerPatientDataRoutes(api, state);
   registerPatientEditRoutes(api, state);
+  registerDashboardRoutes(api, state);
+  registerFinanceRoutes(api, state);
   registerLabRoutes(api, state);
   registerUserRoutes(api, state);
   registerTreatmentRoutes(api, state);
+  registerCalendarRoutes(api, state);
   // The test control routes need the hub, made once the HTTP server exists.
   const control = new Router();
 
@@ -162,7 +171,9 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
     const key = routeKey(path);
     if (key === '/__test' || key.startsWith('/__test/')) {
       const handler = control.find(method, path);
-      reply = handler ? await run(handler, request) : message(404, 'No such test control path');
+      reply =
+        refuseForeignTestControl(req) ??
+        (handler ? await run(handler, request) : message(404, 'No such test control path'));
     } else {
       const fault = state.faults.take(path);
       if (fault?.kind === 'noAnswer') {
@@ -204,7 +215,10 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const hub = new RealtimeHub(server, state, log);
   registerTestControl(control, state, hub);
   registerPatientTestControl(control, state);
+  registerLedgerTestControl(control, state);
+  registerFinanceTestControl(control, state);
   registerTreatmentTestControl(control, state);
+  registerCalendarTestControl(control, state);
   registerPushTestControl(control, state, push);
 
   try {

@@ -3,7 +3,6 @@ import { IonApp } from './widgets/ionic/IonApp';
 import { LocalizationScope } from './utils/localization/LocalizationScope';
 import { appScope } from './utils/AppScope';
 import { AppLanguage } from './utils/localization/AppLanguage';
-import { MCalendarController } from './controllers/MCalendarController';
 import { FinancialController } from './controllers/FinancialController';
 import { UsersScreenController } from './controllers/UsersScreenController';
 import { NotificationController } from './controllers/NotificationController';
@@ -12,6 +11,7 @@ import { ScreenNavigator } from './utils/navigation/ScreenNavigator';
 import { ScreenStackView } from './widgets/ScreenStackView';
 import { ToastHost } from './widgets/ToastHost';
 import { LoadingOverlayHost } from './widgets/LoadingOverlay';
+import { OverlayHost } from './widgets/OverlayHost';
 import { SplashScreen } from './screens/SplashScreen/SplashScreen';
 import { useNotifier } from './utils/ChangeNotifier';
 import { GlobalData } from './utils/GlobalData';
@@ -24,12 +24,11 @@ import { AppGlobals } from './utils/AppGlobals';
 /**
  * Declares the app-wide notifiers; each is made on its first lookup. Those of the home shell
  * (`SelectProductsProvider`, `TreatmentController`, `PatientController`, `SwitchBranchController`,
- * `LabController`) are declared when its code loads (`declareHomeNotifiers`, through the lazy screen
- * table), so that they stay out of the first load.
+ * `LabController`, `MCalendarController`) are declared when its code loads (`declareHomeNotifiers`,
+ * through the lazy screen table), so that they stay out of the first load.
  */
 export function declareAppNotifiers(): void {
   appScope.declare(AppLanguage, () => new AppLanguage());
-  appScope.declare(MCalendarController, () => new MCalendarController());
   appScope.declare(FinancialController, () => new FinancialController());
   appScope.declare(UsersScreenController, () => new UsersScreenController());
   appScope.declare(NotificationController, () => new NotificationController());
@@ -84,6 +83,7 @@ export function MyApp({ navigator }: { navigator?: ScreenNavigator }) {
         <ScreenStackView navigator={nav} />
         <LoadingOverlayHost />
         <ToastHost />
+        <OverlayHost />
       </LocalizationScope>
     </IonApp>
   );

@@ -16,8 +16,10 @@ import { appScope } from './utils/AppScope';
 import { AppLanguage } from './utils/localization/AppLanguage';
 import { AppSettings } from './config/Settings';
 import { crashUserFromAccount } from './utils/crashUser';
-import { wireSession } from './services/wireSession';
-import { wirePatientScreens } from './screens/HomeScreens/PatientScreens/wirePatientScreens';
+import { wireSession } from './startup/wireSession';
+import { wirePatientScreens } from './startup/wirePatientScreens';
+import { wireNotificationTargets } from './startup/wireNotificationTargets';
+import { logFailure, logged } from './utils/logFailure';
 
 setupIonic({ mode: 'md' });
 
@@ -26,13 +28,14 @@ async function main() {
   declareAppNotifiers();
   wireSession();
   wirePatientScreens();
+  wireNotificationTargets();
   // A language chosen before signing in (the sign-in screen's switch) is kept across restarts; the
   // signed-in user's own language replaces it once the account is restored.
   await appScope.get(AppLanguage).fetchLocale();
   const p = platform();
   await p.crashReporter
     .init({ dsn: AppSettings.crashReportDsn, tracesSampleRate: 1.0 })
-    .catch((e: unknown) => console.warn('Crash reporter not started:', (e as Error)?.message));
+    .catch(logged('Crash reporter start'));
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
       <MyApp />
@@ -41,10 +44,10 @@ async function main() {
   try {
     p.crashReporter.setUser(crashUserFromAccount());
   } catch (e) {
-    console.warn('Crash scope not set:', (e as Error)?.message);
+    logFailure('Crash scope', e);
   }
-  void p.systemUi.applySystemBars().catch(() => {});
-  await p.systemUi.lockPortrait().catch(() => {});
+  void p.systemUi.applySystemBars().catch(logged('System bars'));
+  await p.systemUi.lockPortrait().catch(logged('Portrait lock'));
 }
 
 void main();

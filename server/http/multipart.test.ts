@@ -51,4 +51,24 @@ describe('multipart forms', () => {
       expect(() => formBoundary(bad)).toThrow(expect.objectContaining({ status: 400 }));
     }
   });
+
+  it('holds a form to its number of parts: the limit passes, one more is a 400', () => {
+    const parts = (n: number) =>
+      form(
+        ...Array.from({ length: n }, (_, i) => [
+          '--xyz',
+          `Content-Disposition: form-data; name="f${i}"`,
+          '',
+          `v${i}`,
+        ]).flat(),
+        '--xyz--',
+      );
+    expect(parseMultipart(parts(3), 'xyz', 3).map((p) => p.name)).toEqual(['f0', 'f1', 'f2']);
+    expect(() => parseMultipart(parts(4), 'xyz', 3)).toThrow(
+      expect.objectContaining({ status: 400, message: 'The multipart form has too many parts' }),
+    );
+    // The default limit is the reader's own: twenty.
+    expect(parseMultipart(parts(20), 'xyz')).toHaveLength(20);
+    expect(() => parseMultipart(parts(21), 'xyz')).toThrow(expect.objectContaining({ status: 400 }));
+  });
 });

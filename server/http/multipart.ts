@@ -1,4 +1,6 @@
-import { badRequest } from './reply';
+import { readBody } from './body';
+import { badRequest, HttpError } from './reply';
+import type { Request } from './router';
 
 /**
  * A small reader of "multipart/form-data" bodies, enough for the app's uploads: text fields and
@@ -106,4 +108,28 @@ export function parseMultipart(body: Buffer, boundary: string, maxParts = MAX_PA
     if (parts.length > maxParts) throw badRequest('The multipart form has too many parts');
     at = dataEnd + next.length;
   }
+}
+
+export interface FormReadOptions {
+  /** Most bytes the whole body may have. */
+  limit: number;
+  /** The 400's message for a body over the limit. */
+  tooLarge: string;
+  maxParts?: number;
+}
+
+/**
+ * The one way a route reads an upload: the form's boundary (a 400 before anything is read), the body
+ * under its limit (a 400 with `tooLarge` past it), then its parts.
+ */
+export async function readMultipartForm(request: Request, options: FormReadOptions): Promise<FormPart[]> {
+  const boundary = formBoundary(request.header('content-type'));
+  let raw: Buffer;
+  try {
+    raw = await readBody(request.req, options.limit);
+  } catch (err) {
+    if (err instanceof HttpError && err.status === 413) throw badRequest(options.tooLarge);
+    throw err;
+  }
+  return parseMultipart(raw, boundary, options.maxParts);
 }

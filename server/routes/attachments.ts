@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { authenticate } from '../auth';
-import { readBody } from '../http/body';
-import { formBoundary, parseMultipart, type FormPart } from '../http/multipart';
-import { badRequest, HttpError, message, type Reply } from '../http/reply';
+import { readMultipartForm, type FormPart } from '../http/multipart';
+import { badRequest, message, type Reply } from '../http/reply';
 import { json } from '../http/reply';
 import { queryValue, type Router } from '../http/router';
 import { drawPng } from '../seed/images';
@@ -86,16 +85,12 @@ export function registerAttachmentRoutes(router: Router, state: ServerState): vo
   router.post('/api/Patient/SaveAttachments', async (request) => {
     const session = authenticate(request, state.tokens, state.data);
     requirePermission(session, 'patient_attachment_add');
-    const boundary = formBoundary(request.header('content-type'));
-    let raw: Buffer;
-    try {
-      raw = await readBody(request.req, FORM_LIMIT);
-    } catch (err) {
-      if (err instanceof HttpError && err.status === 413)
-        throw badRequest('The upload is too large (30 MB at most)');
-      throw err;
-    }
-    const entries = entriesOf(parseMultipart(raw, boundary, MAX_FORM_PARTS));
+    const form = await readMultipartForm(request, {
+      limit: FORM_LIMIT,
+      tooLarge: 'The upload is too large (30 MB at most)',
+      maxParts: MAX_FORM_PARTS,
+    });
+    const entries = entriesOf(form);
     if (entries.length === 0) throw badRequest('The upload holds no pictures');
     if (entries.length > MAX_UPLOAD_IMAGES)
       throw badRequest(`At most ${MAX_UPLOAD_IMAGES} pictures can be sent at once`);

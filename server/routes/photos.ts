@@ -1,7 +1,6 @@
 import { authenticate } from '../auth';
-import { readBody } from '../http/body';
-import { formBoundary, parseMultipart, type FormPart } from '../http/multipart';
-import { badRequest, HttpError, json, message, type Reply } from '../http/reply';
+import { readMultipartForm, type FormPart } from '../http/multipart';
+import { badRequest, json, message, type Reply } from '../http/reply';
 import type { Router } from '../http/router';
 import type { ServerState } from '../state';
 import { checkMayEdit, clinicUser } from './account';
@@ -50,16 +49,10 @@ const part = (parts: FormPart[], name: string): FormPart | undefined =>
 export function registerPhotoRoutes(router: Router, state: ServerState): void {
   router.post('/api/User/UploadImage', async (request) => {
     const session = authenticate(request, state.tokens, state.data);
-    const boundary = formBoundary(request.header('content-type'));
-    let raw: Buffer;
-    try {
-      raw = await readBody(request.req, FORM_LIMIT);
-    } catch (err) {
-      if (err instanceof HttpError && err.status === 413)
-        throw badRequest('The photo is too large (5 MB at most)');
-      throw err;
-    }
-    const parts = parseMultipart(raw, boundary);
+    const parts = await readMultipartForm(request, {
+      limit: FORM_LIMIT,
+      tooLarge: 'The photo is too large (5 MB at most)',
+    });
 
     const userId = part(parts, 'UserId');
     if (!userId || userId.filename !== undefined) throw badRequest('The UserId field is required');

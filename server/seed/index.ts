@@ -1,4 +1,6 @@
+import { seedHolidays } from './calendar';
 import { seedCatalogues } from './catalogues';
+import { seedFinance } from './finance';
 import { seedClinicalFixtures } from './clinicalFixtures';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
 import { seedLabDetails } from './labs';
@@ -55,11 +57,16 @@ export function createDemoClinic(): ClinicData {
     outbox: [],
     treatmentBranches: [],
     catalogueProcedures: [],
+    ioCategories: [],
+    ioRecords: [],
+    holidays: [],
   };
   seedPatientDetails(rnd, data, patients);
   seedLabDetails(rnd, data);
   Object.assign(data, seedTreatmentCatalogue(data));
   seedClinicalFixtures(data);
+  seedFinance(rnd, data);
+  seedHolidays(rnd, data);
   return data;
 }
 

@@ -176,9 +176,23 @@ export interface ClinicData {
   attachments: AttachmentRecord[];
   /** SMS and WhatsApp texts the server made; nothing leaves the stand-in. */
   outbox: OutboxMessage[];
+  /** The clinic's income and expense categories and records. */
+  ioCategories: IOCategoryRecord[];
+  ioRecords: IORecord[];
   /** The treatments each branch offers, and their procedures with prices per insurance company. */
   treatmentBranches: TreatmentBranchRecord[];
   catalogueProcedures: CatalogueProcedureRecord[];
+  /** Days the branches are closed, drawn in the calendar as blocked whole days. */
+  holidays: HolidayRecord[];
+}
+
+export interface HolidayRecord {
+  holidayId: string;
+  branchId: string;
+  clinicId: string;
+  name: string;
+  /** The local day, "yyyy-MM-dd". */
+  date: string;
 }
 
 /** One row of the "DiseaseType" lookup. */
@@ -308,6 +322,8 @@ export interface AppointmentRecord {
   status: string;
   isBlock: boolean;
   isAllDay: boolean;
+  /** Examination (true, the default) or consultation. */
+  isExamine?: boolean;
   /** UTC date-time texts ending in "Z". */
   startTime: string;
   endTime: string;
@@ -433,4 +449,39 @@ export interface OutboxMessage {
   id: string;
   mobile: string;
   text: string;
+}
+
+/** A category of the clinic's income (type 1) or expenses (type 0). */
+export interface IOCategoryRecord {
+  iocategoriesId: string;
+  clinicId: string;
+  type: number;
+  /** The code the records carry as "category", e.g. "Patients". */
+  code: string;
+  name: string;
+}
+
+/** One income or expense record of a branch. Amounts in the clinic's currency. */
+export interface IORecord {
+  incomexpansesDoctorsId: string;
+  branchId: string;
+  clinicId: string;
+  type: number;
+  category: string;
+  paymentMethod: string;
+  amount: number;
+  referenceId: string;
+  ioCategoriesId: string;
+  /** UTC date-time texts ending in "Z". */
+  happenDate: string;
+  updateUserId: string | null;
+  comments: string;
+  relationId: string | null;
+  relationName: string | null;
+  createUserId: string;
+  createdDate: string;
+  updateDate: string | null;
+  /** Local date-time text without zone. */
+  createdOn: string;
+  modifiedon: string | null;
 }

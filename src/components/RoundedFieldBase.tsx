@@ -3,7 +3,7 @@ import { IonIcon } from '../widgets/ionic/IonIcon';
 import { useControllerText } from '../widgets/CustomTextFormField';
 import { focusNextField } from '../widgets/FieldHelpers';
 import { useFormField, type Validator } from '../widgets/Form';
-import type { TextController } from '../widgets/TextController';
+import type { TextController } from '../utils/TextController';
 import { TextFieldContainer } from './TextFieldContainer';
 import '../widgets/widgets.css';
 

@@ -1,5 +1,5 @@
 import type { Validator } from '../widgets/Form';
-import type { TextController } from '../widgets/TextController';
+import type { TextController } from '../utils/TextController';
 import { RoundedFieldBase } from './RoundedFieldBase';
 
 export interface RoundedInputFieldProps {

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RoundedPasswordField } from './RoundedPasswordField';
 import { RoundedInputField } from './RoundedInputField';
-import { TextController } from '../widgets/TextController';
+import { TextController } from '../utils/TextController';
 import { person } from 'ionicons/icons';
 
 describe('RoundedPasswordField', () => {

@@ -4,7 +4,7 @@ import { eye, eyeOff, lockClosed } from 'ionicons/icons';
 import { useS } from '../utils/localization/LocalizationScope';
 import { HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL } from '../widgets/CustomPasswordTextField';
 import type { Validator } from '../widgets/Form';
-import type { TextController } from '../widgets/TextController';
+import type { TextController } from '../utils/TextController';
 import { RoundedFieldBase } from './RoundedFieldBase';
 
 export interface RoundedPasswordFieldProps {

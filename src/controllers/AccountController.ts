@@ -1,9 +1,15 @@
 import type { MessageTypeViewModel } from '../models/MessageTypeViewModel';
 import { MTResponseViewModel } from '../models/MTResponseViewModel';
 import { AccountServices, type UpdateUserFields, type UploadAnswer } from '../services/AccountServices';
-import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { LoadingOverlay } from '../utils/LoadingOverlay';
 import type { JsonObject } from '../utils/json/Json';
 import type { BuildContext } from '../utils/navigation/BuildContext';
+
+// The sign-in, splash and drawer screens' language, theme, fingerprint and sign-out steps come
+// through this front, as the screens reach no service directly.
+export { setThemeFrom, storeShownLanguage, switchLanguage } from '../services/AccountServices';
+export { AuthService, BiometricWindow, SavedSignIn } from '../services/Auth/AuthService';
+export { runSignOutSteps } from '../services/SignOut';
 
 /** What a failed photo upload gives. */
 const failedUpload = (): JsonObject => ({ status: false });
@@ -22,6 +28,11 @@ async function guard<T>(what: string, call: () => Promise<T>, failed: () => T): 
  * a screen.
  */
 export const AccountController = {
+  /** As `getUserData`, but a failure reaches the caller (the start-up decides where to go on it). */
+  getUserDataOrThrow(userId: string | null | undefined, context: BuildContext): Promise<boolean> {
+    return new AccountServices().getUserData(userId, context);
+  },
+
   login(clinicName: string, userName: string, password: string): Promise<boolean> {
     return guard(
       'Sign-in',

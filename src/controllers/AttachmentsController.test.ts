@@ -129,6 +129,18 @@ describe('fetch and split', () => {
     expect(c.xrayAttachments.map((a) => a.patientAttachmentId)).toEqual(['fast']);
   });
 
+  it.each([
+    ['a server error', () => new Response('{}', { status: 500 })],
+    ['no answer', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('keeps the pictures shown when a fetch fails with %s', async (_what, answer) => {
+    const c = new AttachmentsController();
+    http.reply([att('a', 'XRay')]);
+    await c.getAttachments('P-7');
+    http.answer = answer;
+    await c.getAttachments('P-7');
+    expect(c.xrayAttachments.map((x) => x.patientAttachmentId)).toEqual(['a']);
+  });
+
   it('sends nothing without a signed-in account', async () => {
     AppGlobals.signedInAccount = undefined;
     const c = new AttachmentsController();
@@ -250,26 +262,44 @@ describe('pick and upload', () => {
     ]);
   });
 
-  it('keeps the pictures of a failed upload and sends them again with the next pick, each with its own thumbnail', async () => {
+  it.each([
+    [
+      'a server error',
+      () => new Response('{}', { status: 500 }),
+      ['The server ran into an error. Please try again later.'],
+    ],
+    [
+      'an unreadable 200',
+      () => new Response('{"status": true, "message": "Done", "objectData": {'),
+      ["The server's answer could not be read."],
+    ],
+  ])(
+    'after %s drops the batch, claims no success, shows what the server holds, and sends a new pick alone',
+    async (_what, answer, told) => {
+      const c = new AttachmentsController();
+      const { state } = pickState('XRay', [
+        [image('a'), image('b')],
+        [image('a'), image('b')],
+      ]);
+      http.answer = (req) => (req.method === 'POST' ? answer() : new Response('[]'));
+      await state.loadAssets(c, patient);
+      expect([state.imagesFull, state.imagesMini, state.images]).toEqual([[], [], []]);
+      expect(toasts.history.map((t) => t.text)).toEqual(told);
+      expect(http.sent.at(-1)?.url).toBe(apiUrl('Patient/GetAttachments?patientId=P-7'));
+      http.answer = () => new Response('{}');
+      await state.loadAssets(c, patient);
+      const files = (await formEntries(uploads()[1]!)).filter(([k]) => k.includes('AttachmentFile'));
+      expect(files).toHaveLength(4);
+    },
+  );
+
+  it('tells its listeners when the upload is over, so the pick button comes back', async () => {
     const c = new AttachmentsController();
-    const { state } = pickState('XRay', [[image('a'), image('b')], [image('c')]]);
-    http.reply({}, 500);
+    const { state } = pickState('XRay', [[image('a')]]);
+    let runningWhenLastTold: boolean | undefined;
+    state.addListener(() => (runningWhenLastTold = state.running));
     await state.loadAssets(c, patient);
-    expect(state.imagesMini).toHaveLength(2);
-    expect(c.isLoading).toBe(false);
-    http.reply({});
-    await state.loadAssets(c, patient);
-    const files = (await formEntries(uploads()[1]!))
-      .filter(([k]) => k.includes('AttachmentFile'))
-      .map(([, v]) => v);
-    expect(files).toEqual([
-      'file0.png: full:a',
-      'file0.png: mini:full:a',
-      'file1.png: full:b',
-      'file1.png: mini:full:b',
-      'file2.png: full:c',
-      'file2.png: mini:full:c',
-    ]);
+    expect(runningWhenLastTold).toBe(false);
   });
 
   it.each([
@@ -285,21 +315,18 @@ describe('pick and upload', () => {
     expect(busy).not.toHaveBeenCalled();
   });
 
-  it('ends the busy state with an error toast when a thumbnail cannot be made, keeping earlier pairs intact', async () => {
+  it('ends the busy state with an error toast when a thumbnail cannot be made, sending nothing', async () => {
     const c = new AttachmentsController();
     const failing = async (p: Blob) => {
       if ((await p.text()).includes('bad')) throw new Error('cannot decode');
       return fakeThumb(p);
     };
-    const { state } = pickState('Personal', [[image('a')], [image('b'), image('bad'), image('d')]], failing);
-    http.reply({}, 500);
-    await state.loadAssets(c, patient); // "a" waits for the next upload
+    const { state } = pickState('Personal', [[image('b'), image('bad'), image('d')]], failing);
     await state.loadAssets(c, patient);
-    expect(uploads()).toHaveLength(1);
+    expect(uploads()).toHaveLength(0);
     expect(c.isLoading).toBe(false);
     expect(toasts.history.at(-1)).toMatchObject({ text: 'SomeThing Went Wrongs', color: ToastColors.error });
-    expect(await Promise.all(state.imagesFull.map(text))).toEqual(['full:a']);
-    expect(await Promise.all(state.imagesMini.map(text))).toEqual(['mini:full:a']);
+    expect([state.imagesFull, state.imagesMini]).toEqual([[], []]);
     expect(state.running).toBe(false);
   });
 

@@ -11,7 +11,7 @@ import { platform } from '../platform/platform';
 import type { ImagePickerService, PickedImage } from '../platform/services';
 import { AttachmentsServices } from '../services/AttachmentsServices';
 import { PatientServices } from '../services/PatioentServices';
-import { logFailure, signedIn } from '../services/ServiceResults';
+import { logFailure, signedIn, type LoadOutcome, type WriteResult } from '../services/ServiceResults';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { showToast, ToastColors } from '../utils/Toast';
 
@@ -55,14 +55,21 @@ export class AttachmentsController extends ChangeNotifier {
    */
   async getAttachments(patientId: string | null | undefined): Promise<AttachmentsModel[]> {
     const seq = ++this.fetchSeq;
+    const outcome: LoadOutcome = { failed: false };
     let all: AttachmentsModel[];
     try {
-      all = await AttachmentsServices.getAttachments(patientId);
+      all = await AttachmentsServices.getAttachments(patientId, outcome);
     } catch (e) {
       logFailure('Attachments', e);
+      outcome.failed = true;
       all = [];
     }
     if (seq !== this.fetchSeq) return all;
+    // A failed fetch (the one after a failed upload, say) keeps the pictures shown.
+    if (outcome.failed && this.allAttachments.length > 0) {
+      this.notifyListeners();
+      return this.allAttachments;
+    }
     const split: Record<KindList, AttachmentsModel[]> = {
       xrayAttachments: [],
       intraoralAttachments: [],
@@ -99,12 +106,17 @@ export class AttachmentsController extends ChangeNotifier {
 
   /** Sends the upload form; true when the server took it. */
   async saveAttachmentsProfile(form: FormData): Promise<boolean> {
+    return (await this.uploadAttachments(form)).ok;
+  }
+
+  /** Sends the upload form (a failure is told) and says whether the server took it and could be read. */
+  async uploadAttachments(form: FormData): Promise<WriteResult> {
     this.updateLoading(true);
     try {
-      return await new PatientServices().saveAttachmentsProfile(form);
+      return await new PatientServices().uploadAttachments(form);
     } catch (e) {
       logFailure('Attachments upload', e);
-      return false;
+      return { ok: false, readable: false };
     } finally {
       this.updateLoading(false);
     }
@@ -172,7 +184,8 @@ export interface PickStateDeps {
 
 /**
  * What one kind page picked and has not sent yet. `imagesFull[i]` is sent with its thumbnail
- * `imagesMini[i]`; a failed upload keeps both for the next pick.
+ * `imagesMini[i]`. A batch goes once it was sent, whatever the answer: kept after a failure, it would
+ * go again beside the same pictures picked anew, and one that reached the server would be stored twice.
  */
 export class AttachmentsPickState extends ChangeNotifier {
   /** The images of the last pick. */
@@ -209,6 +222,8 @@ export class AttachmentsPickState extends ChangeNotifier {
       await this.pickAndUpload(controller, patient);
     } finally {
       this.running = false;
+      // The pick button follows the flag: without this it stays dimmed until something else notifies.
+      this.notifyListeners();
     }
   }
 
@@ -272,13 +287,15 @@ export class AttachmentsPickState extends ChangeNotifier {
       branchId: s?.data.branchId ?? '',
       clinicId: s?.data.clinicId ?? '',
     });
-    const sent = await controller.saveAttachmentsProfile(form);
-    if (!sent) return;
-    showToast(new S().uploadedimages, ToastColors.success);
+    const sent = await controller.uploadAttachments(form);
     this.images = [];
     this.imagesFull = [];
     this.imagesMini = [];
     this.notifyListeners();
+    // Only a readable answer says the pictures were stored; for the rest the grid shows what the
+    // server holds (a time-out may still have stored them).
+    if (sent.ok && sent.readable) showToast(new S().uploadedimages, ToastColors.success);
+    else if (sent.ok) showToast(new S().ServerAnswerUnreadable, ToastColors.warning);
     await controller.getAttachments(patient?.patientId);
   }
 }

@@ -1,12 +1,14 @@
 import type { DiseaseModel } from '../models/DiseaseModel';
 import { DiseaseServices } from '../services/DiseaseServices';
+import { logFailure } from '../utils/logFailure';
 
 /** Fail-safe front of the disease lookups: never throws. Stateless: make one per call. */
 export class DiseaseController {
   async getDiseases(): Promise<DiseaseModel[]> {
     try {
       return await new DiseaseServices().getDiseases();
-    } catch {
+    } catch (e) {
+      logFailure('Diseases', e);
       return [];
     }
   }
@@ -14,7 +16,8 @@ export class DiseaseController {
   async saveDiease(type: DiseaseModel, patientId: string): Promise<boolean> {
     try {
       return await new DiseaseServices().saveDiease(type, patientId);
-    } catch {
+    } catch (e) {
+      logFailure('Disease save', e);
       return false;
     }
   }

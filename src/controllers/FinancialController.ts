@@ -1,5 +1,14 @@
+import { S } from '../generated/S';
+import type { IOCategoryModel } from '../models/IOCategoryModel';
+import { EXPENSE, INCOME, IOComeModel } from '../models/IOComeModel';
+import { FinancialServices } from '../services/FinancialServices';
+import { logFailure } from '../services/ServiceResults';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { DateTime } from '../utils/DateTime';
+import { centsOf, centsText } from '../utils/IOComeAmounts';
+import type { JsonNumber } from '../utils/json/JsonNumber';
+import type { BuildContext } from '../utils/navigation/BuildContext';
+import { showToast, ToastColors } from '../utils/Toast';
 
 /** First and last day of the current month, midnight UTC. */
 export function currentMonthRangeUtc(now: Date = new Date()): { start: DateTime; end: DateTime } {
@@ -10,24 +19,72 @@ export function currentMonthRangeUtc(now: Date = new Date()): { start: DateTime;
   return { start: DateTime.utc(year, month, 1), end: DateTime.utc(year, month, lastDay) };
 }
 
-/** The income-and-expenses tab's state. Date changes are only recorded; the tab reloads itself. */
+/**
+ * The local days a range covers: the start day's midnight to the last millisecond of the end day.
+ * Each day is the one its date-time names as written (a "…Z" midnight is that day, wherever the
+ * phone is). None when the start day comes after the end day.
+ */
+export function rangeOfDays(start: DateTime, end: DateTime): { from: DateTime; to: DateTime } | undefined {
+  const from = DateTime.local(start.year, start.month, start.day);
+  const to = DateTime.local(end.year, end.month, end.day, 23, 59, 59, 999);
+  return from.isAfter(to) ? undefined : { from, to };
+}
+
+/** What the editor's date field needs of the platform's pickers; each gives none when cancelled. */
+export interface DateTimePickers {
+  pickDate(initial: DateTime, first: DateTime, last: DateTime): Promise<DateTime | undefined>;
+  pickTime(initial: { hour: number; minute: number }): Promise<{ hour: number; minute: number } | undefined>;
+}
+
+export const PICKER_FIRST_DATE = DateTime.local(2000, 1, 1);
+export const PICKER_LAST_DATE = DateTime.local(2101, 1, 1);
+
+/**
+ * The income-and-expenses tab's state, app-wide: the range, its records and totals, the categories the
+ * editor offers and the record being edited. Push taps set the range before the tab opens.
+ *
+ * Totals are kept in whole cents; loads that overlap apply only the answer of the latest one.
+ */
 export class FinancialController extends ChangeNotifier {
-  isEditing = false;
-  income = 0;
-  expenses = 0;
-  profit = 0;
-  records: unknown[] = [];
-  categories: unknown[] = [];
-  /** The record being added or edited; empty until one is picked. */
-  editedRecord: Record<string, unknown> = {};
+  isEdit = false;
+  records: IOComeModel[] = [];
+  categories: IOCategoryModel[] = [];
+  editedRecord: IOComeModel = new IOComeModel();
   startDate: DateTime;
   endDate: DateTime;
+  loading = false;
+  /** The last load of the records failed: the totals mean nothing until the next one succeeds. */
+  loadFailed = false;
+  private incomeCents = 0;
+  private expensesCents = 0;
+  private loadSeq = 0;
+  private typesSeq = 0;
 
-  constructor() {
+  constructor(now: Date = new Date()) {
     super();
-    const { start, end } = currentMonthRangeUtc();
+    const { start, end } = currentMonthRangeUtc(now);
     this.startDate = start;
     this.endDate = end;
+  }
+
+  get income(): number {
+    return this.incomeCents / 100;
+  }
+  get expenses(): number {
+    return this.expensesCents / 100;
+  }
+  get profit(): number {
+    return (this.incomeCents - this.expensesCents) / 100;
+  }
+  /** The totals as the tab writes them: 1250.0, 0.3, -300.5. */
+  get incomeText(): string {
+    return centsText(this.incomeCents);
+  }
+  get expensesText(): string {
+    return centsText(this.expensesCents);
+  }
+  get profitText(): string {
+    return centsText(this.incomeCents - this.expensesCents);
   }
 
   updateStartDate(date: DateTime): void {
@@ -37,6 +94,165 @@ export class FinancialController extends ChangeNotifier {
 
   updateToDate(date: DateTime): void {
     this.endDate = date;
+    this.notifyListeners();
+  }
+
+  private computeTotals(): void {
+    let income = 0;
+    let expenses = 0;
+    for (const r of this.records) {
+      const cents = centsOf(r.amount) ?? 0;
+      if (r.type === INCOME) income += cents;
+      else if (r.type === EXPENSE) expenses += cents;
+    }
+    this.incomeCents = income;
+    this.expensesCents = expenses;
+  }
+
+  /**
+   * Loads the records of the range's days and their totals. A start after the end is refused with a
+   * warning and nothing is sent; a failed or unreadable answer is shown as a failure, not as an empty
+   * range.
+   */
+  async getIOComes(): Promise<void> {
+    const range = rangeOfDays(this.startDate, this.endDate);
+    if (!range) {
+      showToast(new S().StartDateAfterEndDate, ToastColors.warning);
+      return;
+    }
+    const n = ++this.loadSeq;
+    this.loading = true;
+    let answer: IOComeModel[] | undefined;
+    try {
+      answer = await new FinancialServices().getIOComes(range.from, range.to);
+    } catch (e) {
+      logFailure('Income and expenses load', e);
+      answer = undefined;
+    }
+    if (n !== this.loadSeq) return;
+    this.records = answer ?? [];
+    // The tab says so in place of the totals (an alert line), so no toast on top.
+    this.loadFailed = answer === undefined;
+    this.computeTotals();
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * The categories of a kind. True when this answer was applied; an answer overtaken by a later call
+   * (the user changed the kind again) is dropped and gives false.
+   */
+  async GetTypes(kind: number): Promise<boolean> {
+    const n = ++this.typesSeq;
+    this.loading = true;
+    let list: IOCategoryModel[];
+    try {
+      list = await new FinancialServices().getIOTypes(kind);
+    } catch (e) {
+      logFailure('Income and expense categories load', e);
+      list = [];
+    }
+    if (n !== this.typesSeq) return false;
+    this.categories = list;
+    this.loading = false;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Saves `editedRecord`. When the server has taken it, the editor (the given screen) closes and the
+   * list reloads; otherwise the editor stays open with its values. Yields whether it was saved.
+   */
+  async saveIOCome(context: BuildContext): Promise<boolean> {
+    this.loading = true;
+    this.notifyListeners();
+    let saved = false;
+    try {
+      saved = await new FinancialServices().saveIOCome(this.editedRecord);
+    } catch (e) {
+      logFailure('Income or expense save', e);
+      saved = false;
+    }
+    if (saved) {
+      context.navigator.popRoute(context.routeId);
+      void this.getIOComes();
+    }
+    this.loading = false;
+    this.notifyListeners();
+    return saved;
+  }
+
+  /** Deletes one record; on success every record with that id leaves the list and the totals. */
+  async deleteIO(id: string): Promise<boolean> {
+    this.loading = true;
+    this.notifyListeners();
+    let deleted = false;
+    try {
+      deleted = await new FinancialServices().deleteInsuranceCompany(id);
+    } catch (e) {
+      logFailure('Income or expense delete', e);
+    }
+    if (deleted) {
+      this.records = this.records.filter((r) => r.incomexpansesDoctorsId !== id);
+      this.computeTotals();
+    }
+    this.loading = false;
+    this.notifyListeners();
+    return deleted;
+  }
+
+  /**
+   * The editor's change of kind: the record takes the kind and loses its category, and the categories
+   * of the kind are loaded. Clearing again after the load keeps a category picked from the old list
+   * out; an answer overtaken by a later change does neither.
+   */
+  async selectKind(kind: number): Promise<void> {
+    this.editedRecord.type = kind;
+    this.updateCategory(undefined);
+    if (await this.GetTypes(kind)) this.updateCategory(undefined);
+  }
+
+  /** A new record is dated now until the user picks a date; a date already there stays. */
+  dateNewRecord(): void {
+    if (this.editedRecord.happenDate) return;
+    this.editedRecord.happenDate = DateTime.now();
+    this.notifyListeners();
+  }
+
+  selectComment(text: string): void {
+    this.editedRecord.comments = text;
+    this.notifyListeners();
+  }
+
+  selectReferenceID(text: string): void {
+    this.editedRecord.referenceId = text;
+    this.notifyListeners();
+  }
+
+  selectPaymentMethod(id: string): void {
+    this.editedRecord.paymentMethod = id;
+    this.notifyListeners();
+  }
+
+  selectAmount(amount: JsonNumber | undefined): void {
+    this.editedRecord.amount = amount;
+    this.notifyListeners();
+  }
+
+  updateCategory(id: string | undefined): void {
+    this.editedRecord.ioCategoriesId = id;
+    this.notifyListeners();
+  }
+
+  /** Picks the record's day, then its time; cancelling the day changes nothing, the time keeps the date. */
+  async selectDate(pickers: DateTimePickers): Promise<void> {
+    const record = this.editedRecord;
+    const initial = (this.isEdit ? record.happenDate : undefined) ?? DateTime.now();
+    const day = await pickers.pickDate(initial, PICKER_FIRST_DATE, PICKER_LAST_DATE);
+    if (!day) return;
+    const clock = record.happenDate ?? day;
+    const time = await pickers.pickTime({ hour: clock.hour, minute: clock.minute });
+    if (time) record.happenDate = DateTime.local(day.year, day.month, day.day, time.hour, time.minute);
     this.notifyListeners();
   }
 }

@@ -1,5 +1,6 @@
 import type { AppScope } from '../utils/AppScope';
 import { LabController } from './LabController';
+import { MCalendarController } from './MCalendarController';
 import { PatientController } from './PatientController';
 import { SelectProductsProvider } from './SelectProductsProvider';
 import { SwitchBranchController } from './SwitchBranchController';
@@ -16,4 +17,5 @@ export function declareHomeNotifiers(scope: AppScope): void {
   scope.declare(PatientController, () => new PatientController());
   scope.declare(SwitchBranchController, () => new SwitchBranchController());
   scope.declare(LabController, () => new LabController());
+  scope.declare(MCalendarController, () => new MCalendarController());
 }

@@ -1,5 +1,6 @@
 import type { InsuranceModel } from '../models/InsuranceModel';
 import { InsuranceCompanyServices } from '../services/InsuranceServices';
+import { logFailure } from '../utils/logFailure';
 import type { LoadedList, WriteOutcome } from '../services/WriteOutcome';
 
 /** Fail-safe front of the insurance companies: never throws. Stateless: make one per call. */
@@ -7,7 +8,8 @@ export class InsuranceCompanyController {
   async getInsuranceCompanies(): Promise<InsuranceModel[]> {
     try {
       return await new InsuranceCompanyServices().getInsuranceCompanies();
-    } catch {
+    } catch (e) {
+      logFailure('Insurance companies', e);
       return [];
     }
   }
@@ -15,7 +17,8 @@ export class InsuranceCompanyController {
   async saveInsuranceCompany(company: InsuranceModel): Promise<boolean> {
     try {
       return await new InsuranceCompanyServices().saveInsuranceCompany(company);
-    } catch {
+    } catch (e) {
+      logFailure('Insurance company save', e);
       return false;
     }
   }
@@ -26,7 +29,8 @@ export class InsuranceCompanyController {
   ): Promise<boolean> {
     try {
       return await new InsuranceCompanyServices().deleteInsuranceCompany(branchId, companyId);
-    } catch {
+    } catch (e) {
+      logFailure('Insurance company delete', e);
       return false;
     }
   }
@@ -34,7 +38,8 @@ export class InsuranceCompanyController {
   async loadInsuranceCompanies(): Promise<LoadedList<InsuranceModel>> {
     try {
       return await new InsuranceCompanyServices().loadInsuranceCompanies();
-    } catch {
+    } catch (e) {
+      logFailure('Insurance companies', e);
       return { rows: [], failed: true };
     }
   }
@@ -43,7 +48,8 @@ export class InsuranceCompanyController {
   async saveInsuranceCompanyOutcome(company: InsuranceModel): Promise<WriteOutcome> {
     try {
       return await new InsuranceCompanyServices().saveInsuranceCompanyOutcome(company);
-    } catch {
+    } catch (e) {
+      logFailure('Insurance company save', e);
       return 'failed';
     }
   }
@@ -54,7 +60,8 @@ export class InsuranceCompanyController {
   ): Promise<WriteOutcome> {
     try {
       return await new InsuranceCompanyServices().deleteInsuranceCompanyOutcome(branchId, companyId);
-    } catch {
+    } catch (e) {
+      logFailure('Insurance company delete', e);
       return 'failed';
     }
   }

@@ -1,7 +1,8 @@
 import type { NoteModel } from '../models/NoteModel';
 import { NotesServices } from '../services/NotesServices';
+import type { LoadOutcome } from '../services/ServiceResults';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { TextController } from '../widgets/TextController';
+import { TextController } from '../utils/TextController';
 
 /** The notes tab's state: the notes shown, whether a save is running and the note being written. */
 export class NoteController extends ChangeNotifier {
@@ -10,11 +11,12 @@ export class NoteController extends ChangeNotifier {
   readonly noteText = new TextController();
 
   /** The patient's notes; stores nothing, an empty list when the load fails. */
-  async getNotes(patientId: string | null | undefined): Promise<NoteModel[]> {
+  async getNotes(patientId: string | null | undefined, outcome?: LoadOutcome): Promise<NoteModel[]> {
     try {
-      return await new NotesServices().getNotes(patientId);
+      return await new NotesServices().getNotes(patientId, outcome);
     } catch (e) {
       console.warn('Notes load failed:', (e as Error)?.message);
+      if (outcome) outcome.failed = true;
       return [];
     }
   }
@@ -26,6 +28,18 @@ export class NoteController extends ChangeNotifier {
       console.warn('Note save failed:', (e as Error)?.message);
       return false;
     }
+  }
+
+  /**
+   * Reads the notes again so the list shows what the server holds (after a save, whatever its answer);
+   * a failed read keeps the notes shown. False when it failed.
+   */
+  async reloadNotes(patientId: string | null | undefined): Promise<boolean> {
+    const outcome: LoadOutcome = { failed: false };
+    const notes = await this.getNotes(patientId, outcome);
+    if (outcome.failed) return false;
+    this.setNotes(notes);
+    return true;
   }
 
   setSaving(saving: boolean): void {

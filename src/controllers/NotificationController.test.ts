@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeDevice } from '../platform/platform';
+import { fakeDevice } from '../test/fakePlatform';
 import type { ReceivedAction } from '../platform/services';
 import { signInFixture, stubFetch } from '../test/fetchStub';
 import { resetApp } from '../test/screenHarness';
@@ -9,7 +9,11 @@ import { GlobalData } from '../utils/GlobalData';
 import { parseJson, stringifyJson } from '../utils/json/Json';
 import { makeContext } from '../utils/navigation/BuildContext';
 import { ScreenNavigator } from '../utils/navigation/ScreenNavigator';
+import { wireNotificationTargets } from '../startup/wireNotificationTargets';
+import { CalendarModel } from '../models/CalendarModel';
+import { DateTime } from '../utils/DateTime';
 import { FinancialController } from './FinancialController';
+import { MCalendarController } from './MCalendarController';
 import { NotificationController } from './NotificationController';
 
 const go = vi.hoisted(() => ({
@@ -20,14 +24,15 @@ const go = vi.hoisted(() => ({
   notificationCentre: vi.fn(),
   signIn: vi.fn(),
 }));
-vi.mock('../utils/FCM/NotificationTargets', async (load) => ({
-  ...(await load<typeof import('../utils/FCM/NotificationTargets')>()),
+vi.mock('../screens/NotificationScreen/NotificationTargets', async (load) => ({
+  ...(await load<typeof import('../screens/NotificationScreen/NotificationTargets')>()),
   NotificationTargets: go,
 }));
 
 let net: ReturnType<typeof stubFetch>;
 beforeEach(() => {
   resetApp();
+  wireNotificationTargets();
   net = stubFetch();
   for (const f of Object.values(go)) f.mockClear();
 });
@@ -187,6 +192,19 @@ describe('tap on a notification', () => {
     expect(go.notificationCentre).toHaveBeenCalledTimes(1);
     await tap('not json');
     expect(go.notificationCentre).toHaveBeenCalledTimes(1);
+  });
+
+  it('an appointment tap opens the calendar and leaves the times of an appointment being edited', async () => {
+    signInFixture();
+    const calendar = appScope.get(MCalendarController);
+    const start = DateTime.local(2025, 1, 15, 9);
+    calendar.beginUpdate(
+      new CalendarModel({ appointmentId: 'a1', startTime: start, endTime: start.add(3_600_000) }),
+    );
+    await tap({ key: 'AppointmentUpdate', startDate: '2030-06-01T08:00:00', endDate: '2030-06-01T09:00:00' });
+    expect(go.homeTab).toHaveBeenCalledWith(GlobalData.globalContext, 2);
+    expect(calendar.editedAppointment?.startTime?.equals(start)).toBe(true);
+    expect(calendar.startDateText.text).toBe('2025-01-15 09:00');
   });
 
   it('with nobody signed in the tap opens the sign-in screen; before any screen it does nothing', async () => {

@@ -6,7 +6,6 @@ import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { GlobalData } from '../utils/GlobalData';
 import { isJsonObject, tryParseJson, type JsonObject } from '../utils/json/Json';
 import { FinancialController } from './FinancialController';
-import { MCalendarController } from './MCalendarController';
 
 /** The message data of a tapped notification's payload; none when it holds no readable object. */
 function payloadData(action: ReceivedAction): Record<string, string> | undefined {
@@ -17,8 +16,17 @@ function payloadData(action: ReceivedAction): Record<string, string> | undefined
   return data;
 }
 
-/** The routing code is loaded with the first tap, not with the app. */
-const targets = () => import('../utils/FCM/NotificationTargets');
+type Targets = typeof import('../screens/NotificationScreen/NotificationTargets');
+
+/**
+ * Where a tap leads lives with the screens, above this layer: start-up hands over a loader, so that the
+ * routing code is loaded with the first tap, not with the app.
+ */
+let targets: () => Promise<Targets> = () => Promise.reject(new Error('Notification targets not wired'));
+
+export function setNotificationTargets(load: () => Promise<Targets>): void {
+  targets = load;
+}
 
 /**
  * The user's notifications and their unread count (the app bar's bell), the push token calls and the
@@ -27,6 +35,8 @@ const targets = () => import('../utils/FCM/NotificationTargets');
 export class NotificationController extends ChangeNotifier {
   notificationList: NotificationModel[] = [];
   unreadCount = 0;
+  /** The latest list load failed: an empty list then is no answer, not "no notifications". */
+  loadFailed = false;
   /** Counts refreshes, so that only the latest one started may set the list. */
   private generation = 0;
 
@@ -44,6 +54,7 @@ export class NotificationController extends ChangeNotifier {
     const list = await new NotificationServices().getNotificationList();
     // A refresh started after this one has the newer list.
     if (generation !== this.generation) return;
+    this.loadFailed = list === undefined;
     this.notificationList = list ?? [];
     this.notifyListeners();
   }
@@ -109,7 +120,6 @@ export class NotificationController extends ChangeNotifier {
     const data = payloadData(action);
     if (!data) return;
     const financial = context.scope.get(FinancialController);
-    const calendar = context.scope.get(MCalendarController);
     const start = messageDate(data.startDate);
     const end = messageDate(data.endDate);
     switch (data.key) {
@@ -127,8 +137,8 @@ export class NotificationController extends ChangeNotifier {
       case 'AppointmentCancel':
       case 'AppointmentMiss':
       case 'AppointmentUpdate':
-        if (start) calendar.updateStartDate(start);
-        if (end) calendar.updateEndDate(end);
+        // Only the calendar opens (and loads afresh): a pushed date never lands in an appointment
+        // being edited.
         go.homeTab(context, 2);
         return;
       case 'PatientNew':

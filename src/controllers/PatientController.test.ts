@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PatientController, PatientDisease } from './PatientController';
 import { InsuranceModel } from '../models/InsuranceModel';
 import { ReferenceModel } from '../models/ReferenceModel';
-import { jsonText, patientPairs, procedurePairs, type Pairs } from '../models/patientFixtures';
+import { jsonText, patientPairs, procedurePairs, type Pairs } from '../test/patientFixtures';
 import { apiUrl } from '../services/GlobalHttp';
 import { signInFixture, stubFetch, type SentRequest } from '../test/fetchStub';
 import { AppGlobals } from '../utils/AppGlobals';
 import { toasts, ToastColors } from '../utils/Toast';
-import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { LoadingOverlay } from '../utils/LoadingOverlay';
 
 let http: ReturnType<typeof stubFetch>;
 const api = apiUrl('');
@@ -59,7 +59,10 @@ describe('getPatientDetails', () => {
       new InsuranceModel({ medicalInsuranceId: 'ins-0' }),
       new InsuranceModel({ medicalInsuranceId: 'ins-1' }),
     ];
-    c.referencesList = [new ReferenceModel({ clinicLookupId: 'ref-0' }), new ReferenceModel({ clinicLookupId: 'ref-1' })];
+    c.referencesList = [
+      new ReferenceModel({ clinicLookupId: 'ref-0' }),
+      new ReferenceModel({ clinicLookupId: 'ref-1' }),
+    ];
     c.addaddedDisease(new PatientDisease({ comments: 'unsaved' }));
     const ledger = ['b-1', 'b-2', 'b-1', 'b-2', 'b-1'].map((b, i) => entry(b, `pp-${i}`));
     route({
@@ -110,14 +113,29 @@ describe('getPatientDetails', () => {
     c.referencesList = [new ReferenceModel({ clinicLookupId: 'ref-1' })];
     route({ 'Patient/GetPatient?id=p-1': ok(patientText()) });
     await c.getPatientDetails('p-1');
-    expect([c.selectedInsurance, c.selectedReference, c.selectedMaritalStatus, c.selectedGender]).not.toContain(
-      undefined,
-    );
+    expect([
+      c.selectedInsurance,
+      c.selectedReference,
+      c.selectedMaritalStatus,
+      c.selectedGender,
+    ]).not.toContain(undefined);
 
     // Never the first company of the list, which the editor's next save would write into the patient.
     for (const changes of [
-      { medicalInsuranceId: 'null', referenceId: '""', maritalStatus: 'null', gender: '""', patientType: 'null' },
-      { medicalInsuranceId: '"ins-9"', referenceId: '"ref-9"', maritalStatus: '"MS9"', gender: '"x"', patientType: '"PT9"' },
+      {
+        medicalInsuranceId: 'null',
+        referenceId: '""',
+        maritalStatus: 'null',
+        gender: '""',
+        patientType: 'null',
+      },
+      {
+        medicalInsuranceId: '"ins-9"',
+        referenceId: '"ref-9"',
+        maritalStatus: '"MS9"',
+        gender: '"x"',
+        patientType: '"PT9"',
+      },
     ]) {
       route({ 'Patient/GetPatient?id=p-2': ok(patientText({ ...changes, patientId: '"p-2"' })) });
       await c.getPatientDetails('p-2');
@@ -159,7 +177,11 @@ describe('getPatientDetails', () => {
       'missing lists',
       () =>
         new Response(
-          patientText({ dieases: undefined, productViewModels: undefined, patientProcedureViewModels: undefined }),
+          patientText({
+            dieases: undefined,
+            productViewModels: undefined,
+            patientProcedureViewModels: undefined,
+          }),
           { status: 200 },
         ),
       false,
@@ -167,9 +189,14 @@ describe('getPatientDetails', () => {
   ])('a patient read with %s leaves empty lists and never throws', async (_, answer, failed) => {
     const c = new PatientController();
     route({ 'Patient/GetPatient': answer });
-    await expect(c.getPatientDetails('p-1')).resolves.toBeUndefined();
+    await expect(c.getPatientDetails('p-1')).resolves.toBe(!failed);
     const p = c.patientModel!;
-    expect([p.dieases, p.productViewModels, p.patientProcedureViewModels, c.addedDiseases]).toEqual([[], [], [], []]);
+    expect([p.dieases, p.productViewModels, p.patientProcedureViewModels, c.addedDiseases]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
     expect(c.proceduresCount).toBe(0);
     expect(redToasts()).toEqual(failed ? ['SomeThing Went Wrongs'] : []);
     expect(p.patientId).toBe(failed ? undefined : 'p-1');
@@ -180,6 +207,16 @@ describe('getPatientDetails', () => {
     expect(c.patientModel?.patientName).toBe('Omar Nabil');
   });
 
+  it('keeps the patient on screen when its reload fails, and says the load failed', async () => {
+    const c = new PatientController();
+    route({ 'Patient/GetPatient': ok(patientText()) });
+    await c.getPatientDetails('p-1');
+    route({ 'Patient/GetPatient': () => new Response('{"message":"boom"}', { status: 500 }) });
+    await expect(c.getPatientDetails('p-1')).resolves.toBe(false);
+    expect(c.patientModel?.patientName).toBe('Omar Nabil');
+    expect(redToasts()).toEqual(['SomeThing Went Wrongs']);
+  });
+
   it('sends nothing for an absent id', async () => {
     await new PatientController().getPatientDetails('');
     expect(http.sent).toHaveLength(0);
@@ -187,23 +224,61 @@ describe('getPatientDetails', () => {
 });
 
 describe('ledger', () => {
-  it('getPatientProcedures empties the old list at once and keeps only the signed-in branch', async () => {
+  it('getPatientProcedures keeps the old list until the answer, then only the signed-in branch', async () => {
     const c = new PatientController();
     route({ 'Patient/GetPatient': ok(patientText()) });
     await c.getPatientDetails('p-1');
-    const old = c.patientModel!.patientProcedureViewModels!;
+    const old = [...c.patientModel!.patientProcedureViewModels!];
     const answer = deferred();
     route({ 'PatientProcedure/GetPatientProcedures?PatientId=p-1': () => answer.promise });
     const done = c.getPatientProcedures('p-1');
-    expect(old).toEqual([]);
+    expect(c.patientModel!.patientProcedureViewModels).toEqual(old);
     answer.resolve(
       new Response(`[${['b-1', 'b-2', 'b-1', 'b-1', 'b-1'].map((b, i) => entry(b, `e-${i}`)).join(',')}]`, {
         status: 200,
       }),
     );
     await expect(done).resolves.toBe(true);
-    expect(c.proceduresCount).toBe(4);
-    expect(c.patientModel!.patientProcedureViewModels!.every((e) => e.branchId === 'b-1')).toBe(true);
+    // The overview counts every branch; the ledger keeps the signed-in one.
+    expect(c.proceduresCount).toBe(5);
+    expect(c.patientModel!.patientProcedureViewModels!.map((e) => e.patientProcedureId)).toEqual([
+      'e-0',
+      'e-2',
+      'e-3',
+      'e-4',
+    ]);
+  });
+
+  it.each([
+    ['a 500', () => new Response('[]', { status: 500 })],
+    [
+      'an unreadable entry',
+      () => new Response(`[${entry('b-1', 'x')},{"isInsurance":"no"}]`, { status: 200 }),
+    ],
+    ['no answer', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('getPatientProcedures after %s keeps the entries and says so', async (_label, reply) => {
+    const c = new PatientController();
+    route({ 'Patient/GetPatient': ok(patientText({}, [entry('b-1', 'kept')])) });
+    await c.getPatientDetails('p-1');
+    route({ 'PatientProcedure/GetPatientProcedures?PatientId=p-1': reply });
+    toasts.clearForTests();
+    await expect(c.getPatientProcedures('p-1')).resolves.toBe(false);
+    expect(c.patientModel!.patientProcedureViewModels!.map((e) => e.patientProcedureId)).toEqual(['kept']);
+    expect(redToasts()).toEqual(['SomeThing Went Wrongs']);
+  });
+
+  it('getProcedurePaymentList empties the list at once and gives none after a failure', async () => {
+    const c = new PatientController();
+    c.procedurePayments = [
+      new (await import('../models/PatientProcedureInvoiceViewModel')).PatientProcedureInvoiceViewModel(),
+    ];
+    route({
+      'PatientProcedure/GetProcedurePaymentList': () =>
+        new Response('[{"amount":"x","procedureInvoiceId":7}]'),
+    });
+    const done = c.getProcedurePaymentList('pp-1');
+    expect(c.procedurePayments).toEqual([]);
+    await expect(done).resolves.toEqual([]);
   });
 
   it('getPatientProcedures without an open patient notifies and gives false, sending nothing', async () => {
@@ -250,7 +325,9 @@ describe('lookups and rows', () => {
     c.addaddedDisease(new PatientDisease({ diseaseTypeId: 2, diseaseId: 'd-1', comments: 'mild' }));
     c.updateaddedDisease(1, 7);
     c.deleteaddedDisease(0);
-    expect(c.addedDiseases.map((d) => [d.diseaseTypeId, d.diseaseId, d.comment.text])).toEqual([[7, 'd-1', 'mild']]);
+    expect(c.addedDiseases.map((d) => [d.diseaseTypeId, d.diseaseId, d.comment.text])).toEqual([
+      [7, 'd-1', 'mild'],
+    ]);
   });
 
   it('updatedrugsList appends, also when given the list itself', () => {

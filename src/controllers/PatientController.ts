@@ -20,12 +20,12 @@ import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../utils/Toast';
-import { FormKey } from '../widgets/Form';
-import { LoadingOverlay } from '../widgets/LoadingOverlay';
-import { TextController } from '../widgets/TextController';
+import { FormKey } from '../utils/FormKey';
+import { LoadingOverlay } from '../utils/LoadingOverlay';
+import { TextController } from '../utils/TextController';
 import { DiseaseController } from './DiseaseController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
-import { logFailure } from '../services/ServiceResults';
+import { isUnreadSave, logFailure } from '../services/ServiceResults';
 
 /** A choice of the patient forms: "id", "title" and one code member ("maritalStatus", "patientType", "Gender"). */
 export type ChoiceMap = Record<string, string | number>;
@@ -149,10 +149,11 @@ export class PatientController extends ChangeNotifier {
 
   /**
    * Loads the patient and everything derived from it, telling listeners step by step. A failed load
-   * leaves the empty patient (with empty lists) and a red toast; an answer overtaken by a later call
+   * gives a red toast and false; it keeps the same patient when that one is already shown (a failed
+   * reload), else leaves the empty patient (with empty lists). An answer overtaken by a later call
    * changes nothing.
    */
-  async getPatientDetails(patientId: string | null | undefined): Promise<void> {
+  async getPatientDetails(patientId: string | null | undefined): Promise<boolean> {
     const n = this.begin('patient');
     let patient: PatientModel;
     try {
@@ -161,8 +162,17 @@ export class PatientController extends ChangeNotifier {
       logFailure('Patient load', e);
       patient = new PatientModel();
     }
-    if (!this.isLatest('patient', n)) return;
-    if (!nonEmpty(patient.patientId)) showToast(new S().SomeThingWentWrongs, ToastColors.error);
+    if (!this.isLatest('patient', n)) return true;
+    const loaded = nonEmpty(patient.patientId);
+    if (!loaded) {
+      // A refused token has already signed the user out: no toast over the sign-in screen.
+      if (AppGlobals.signedInAccount) showToast(new S().SomeThingWentWrongs, ToastColors.error);
+      const shown = this.patientModel?.patientId;
+      if (nonEmpty(shown) && shown === patientId) {
+        this.notifyListeners();
+        return false;
+      }
+    }
     // The steps below read these lists; an answer without one counts as having none.
     patient.dieases ??= [];
     patient.productViewModels ??= [];
@@ -205,28 +215,35 @@ export class PatientController extends ChangeNotifier {
     patient.patientProcedureViewModels = patient.patientProcedureViewModels.filter(isOwnBranchEntry);
     // 11.
     this.notifyListeners();
+    return loaded;
   }
 
   // ---------------------------------------------------------------------------------------------
   // Ledger and payments
   // ---------------------------------------------------------------------------------------------
 
-  /** Reloads the open patient's ledger (signed-in branch only); false when no patient is open. */
+  /**
+   * Reloads the open patient's ledger (signed-in branch only); false when no patient is open or the
+   * reload failed. A failed reload keeps the entries on screen and says so in a red toast: an empty
+   * ledger is shown only when the server answered with none.
+   */
   async getPatientProcedures(patientId: string | null | undefined): Promise<boolean> {
     const patient = this.patientModel;
-    const ledger = patient?.patientProcedureViewModels;
-    if (!patient || !ledger) {
+    if (!patient || !patient.patientProcedureViewModels) {
       this.notifyListeners();
       return false;
     }
     const n = this.begin('procedures');
     try {
-      // Screens holding the old list see it empty until the answer is in.
-      ledger.length = 0;
-      const answer = (await new PatientServices().getPatientProcedures(patientId)).filter(isOwnBranchEntry);
-      if (!this.isLatest('procedures', n) || this.patientModel !== patient) return true;
-      patient.patientProcedureViewModels = answer;
-      this.proceduresCount = answer.length;
+      const answer = await new PatientServices().getPatientProceduresOutcome(patientId);
+      if (!this.isLatest('procedures', n) || this.patientModel !== patient) return !answer.failed;
+      if (answer.failed) {
+        showToast(new S().SomeThingWentWrongs, ToastColors.error);
+        this.notifyListeners();
+        return false;
+      }
+      patient.patientProcedureViewModels = answer.items;
+      this.proceduresCount = answer.total;
       this.notifyListeners();
       return true;
     } catch (e) {
@@ -236,16 +253,24 @@ export class PatientController extends ChangeNotifier {
     }
   }
 
+  /**
+   * A treatment's payments. The list is emptied first and stays empty after a failed load, so the
+   * invoices of an earlier treatment can never show (or be deleted) under this one; an answer
+   * overtaken by a later call gives an empty list of its own.
+   */
   async getProcedurePaymentList(
     patientProcedureId: string | null | undefined,
   ): Promise<PatientProcedureInvoiceViewModel[]> {
     const n = this.begin('payments');
+    this.procedurePayments = [];
+    let items: PatientProcedureInvoiceViewModel[] = [];
     try {
-      const answer = await new PatientServices().getProcedureInvoices(patientProcedureId);
-      if (this.isLatest('payments', n)) this.procedurePayments = answer;
+      items = (await new PatientServices().getProcedureInvoicesOutcome(patientProcedureId)).items;
     } catch (e) {
       logFailure('Procedure payments', e);
     }
+    if (!this.isLatest('payments', n)) return [];
+    this.procedurePayments = items;
     this.notifyListeners();
     return this.procedurePayments;
   }
@@ -264,14 +289,14 @@ export class PatientController extends ChangeNotifier {
   }
 
   savePatientProcedure(body: JsonMap): Promise<boolean> {
-    return this.shapeB(
+    return this.busyEndingCallersLoader(
       () => new PatientServices().savePatientProcedure(body),
       () => false,
     );
   }
 
   saveProcedurePayment(body: JsonMap): Promise<ApiResponseModel> {
-    return this.shapeB(
+    return this.busyEndingCallersLoader(
       () => new PatientServices().saveProcedurePayment(body),
       () => ApiResponseModel.fresh(),
     );
@@ -376,14 +401,14 @@ export class PatientController extends ChangeNotifier {
   }
 
   saveDieasesProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
-    return this.shapeA(
+    return this.busyWithOwnLoader(
       () => new PatientServices().saveDieasesProfile(body),
       () => false,
     );
   }
 
   saveProductDieasesProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
-    return this.shapeA(
+    return this.busyWithOwnLoader(
       () => new PatientServices().SaveProductDieasesProfile(body),
       () => false,
     );
@@ -495,7 +520,7 @@ export class PatientController extends ChangeNotifier {
   }
 
   editProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
-    return this.shapeA(
+    return this.busyWithOwnLoader(
       () => new PatientServices().editProfile(body),
       () => false,
     );
@@ -509,12 +534,17 @@ export class PatientController extends ChangeNotifier {
     return new PatientServices().addNewPatient(body);
   }
 
+  /** The save was answered 200 but its answer could not be read: saved, with no new patient to open. */
+  static savedWithoutAnswer(answer: ApiResponseModel): boolean {
+    return isUnreadSave(answer);
+  }
+
   // ---------------------------------------------------------------------------------------------
   // Busy wrappers of the saves
   // ---------------------------------------------------------------------------------------------
 
   /** The wrapper shows the loader itself. */
-  private async shapeA<T>(call: () => Promise<T>, failed: () => T): Promise<T> {
+  private async busyWithOwnLoader<T>(call: () => Promise<T>, failed: () => T): Promise<T> {
     const release = LoadingOverlay.show();
     this.isBusy = true;
     this.notifyListeners();
@@ -532,7 +562,7 @@ export class PatientController extends ChangeNotifier {
   }
 
   /** The caller showed the loader; the wrapper hides it. */
-  private async shapeB<T>(call: () => Promise<T>, failed: () => T): Promise<T> {
+  private async busyEndingCallersLoader<T>(call: () => Promise<T>, failed: () => T): Promise<T> {
     this.isBusy = true;
     this.notifyListeners();
     let result: T;

@@ -4,10 +4,13 @@ import type { PatientModel } from '../models/PatientModel';
 import { PatientServices } from '../services/PatioentServices';
 import { BaseNotifier } from '../utils/BaseNotifier';
 import type { BuildContext } from '../utils/navigation/BuildContext';
-import { FormKey } from '../widgets/Form';
-import { TextController } from '../widgets/TextController';
+import { FormKey } from '../utils/FormKey';
+import { TextController } from '../utils/TextController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
-import { logFailure } from '../services/ServiceResults';
+import { logFailure, type LoadOutcome } from '../services/ServiceResults';
+import { S } from '../generated/S';
+import { AppGlobals } from '../utils/AppGlobals';
+import { showToast, ToastColors } from '../utils/Toast';
 
 const text = () => field(Kinds.text);
 
@@ -44,6 +47,9 @@ export type FilterMember =
   | 'houseHeadName'
   | 'medicalInsuranceId';
 
+/** One of the page's loads, telling through `outcome` whether it failed. */
+type PatientsRequest = (outcome: LoadOutcome) => Promise<PatientModel[]>;
+
 /** Searches with more characters than this start as the user types. */
 export const SEARCH_MIN_TYPED = 3;
 
@@ -71,9 +77,12 @@ export class PatientsScreenController extends BaseNotifier {
   readonly formKey = new FormKey();
   loading = false;
   filtering = false;
+  /** The latest load failed: with no rows to keep, the page shows the failure view, not "no data". */
+  loadFailed = false;
   readonly context: BuildContext | undefined;
 
   private latestRequest = 0;
+  private lastLoad: { request: PatientsRequest; what: string } | undefined;
 
   constructor(context?: BuildContext) {
     super();
@@ -91,24 +100,30 @@ export class PatientsScreenController extends BaseNotifier {
     // until the first answer is in.
     this.loading = true;
     this.setState();
-    await this.load(() => new PatientServices().postSearchPatients(), 'Patients load');
+    await this.load((outcome) => new PatientServices().postSearchPatients({ outcome }), 'Patients load');
   }
 
   /** The name search; the old rows stay until the answer replaces them. */
   async searchForPatientByNameCodeMobile(text: string): Promise<void> {
     this.loading = true;
-    await this.load(() => new PatientServices().searchPatient(text.toLowerCase()), 'Patient search');
+    await this.load(
+      (outcome) => new PatientServices().searchPatient(text.toLowerCase(), outcome),
+      'Patient search',
+    );
   }
 
   async onFilter(model: SearchModel): Promise<void> {
     this.filtering = true;
     this.setState();
-    await this.load(() => new PatientServices().postSearchPatients({ searchModel: model }), 'Patient filter');
+    await this.load(
+      (outcome) => new PatientServices().postSearchPatients({ searchModel: model, outcome }),
+      'Patient filter',
+    );
   }
 
   /** The pull-down reload: neither the search text nor the filter applies. */
   async onRefresh(): Promise<void> {
-    await this.load(() => new PatientServices().postSearchPatients(), 'Patients refresh');
+    await this.load((outcome) => new PatientServices().postSearchPatients({ outcome }), 'Patients refresh');
   }
 
   /** Every change of the search text. */
@@ -163,17 +178,33 @@ export class PatientsScreenController extends BaseNotifier {
     this.searchText.dispose();
   }
 
-  private async load(request: () => Promise<PatientModel[]>, what: string): Promise<void> {
+  /** The failure view's retry: the load that failed, once more. */
+  async retryLoad(): Promise<void> {
+    const last = this.lastLoad;
+    if (!last) return this.searchForPatient();
+    this.loading = true;
+    this.setState();
+    await this.load(last.request, last.what);
+  }
+
+  private async load(request: PatientsRequest, what: string): Promise<void> {
     const n = ++this.latestRequest;
+    this.lastLoad = { request, what };
+    const outcome: LoadOutcome = { failed: false };
     let answer: PatientModel[] | undefined;
     try {
-      answer = await request();
+      answer = await request(outcome);
     } catch (e) {
       logFailure(what, e);
     }
     if (n !== this.latestRequest) return;
-    // A load that threw shows what any failed load shows: no rows.
-    this.patients = answer ?? [];
+    const failed = answer === undefined || outcome.failed;
+    this.loadFailed = failed;
+    // A failed load keeps the rows on screen and says so; with none to keep, the failure view shows.
+    if (!failed) this.patients = answer ?? [];
+    else if (this.patients.length > 0 && AppGlobals.signedInAccount) {
+      showToast(new S().LoadFailed, ToastColors.error);
+    }
     this.loading = false;
     this.filtering = false;
     this.setState();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeLog } from '../platform/platform';
+import { fakeLog } from '../test/fakePlatform';
 import { SwitchBranchScreen } from '../screens/DrawerScreens/app_drawer/SwitchBranchScreen';
 import { accountJson, objectDataObject } from '../test/fixtures';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../test/screenHarness';

@@ -1,18 +1,24 @@
 import type { PatientBranchesViewModel } from '../models/PatientBranchesViewModel';
 import { platform } from '../platform/platform';
 import { SwitchBranchServices } from '../services/SwitchBranchServices';
+import type { LoadOutcome } from '../services/ServiceResults';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { pushTopicsFor } from '../utils/FCM/PushTopics';
 import { SignalRConnection } from '../utils/SignalR/SignalRConnection';
+import { logged } from '../utils/logFailure';
 
 /** The clinic's branches and the one the user works in. */
 export class SwitchBranchController extends ChangeNotifier {
   branches: PatientBranchesViewModel[] = [];
   selectedBranchId: string | undefined = undefined;
+  /** The latest load failed (the list shows what was read, else the failure view). */
+  loadFailed = false;
 
   async getBranches(): Promise<void> {
-    this.branches = await SwitchBranchServices.getBranches();
+    const outcome: LoadOutcome = { failed: false };
+    this.branches = await SwitchBranchServices.getBranches(outcome);
+    this.loadFailed = outcome.failed;
     const current = AppGlobals.signedInAccount?.objectData?.branchId;
     this.selectedBranchId = this.branches.find((b) => b.branchId === current)?.branchId ?? '';
     this.notifyListeners();
@@ -49,7 +55,10 @@ export class SwitchBranchController extends ChangeNotifier {
     this.updateSelectedBranchId(branchId);
     const after = new Set(pushTopicsFor(AppGlobals.signedInAccount));
     for (const topic of before) {
-      if (!after.has(topic)) platform().push.unsubscribeFromTopic(topic).catch(() => {});
+      if (!after.has(topic))
+        platform()
+          .push.unsubscribeFromTopic(topic)
+          .catch(logged('Push topic unsubscribe'));
     }
     void SignalRConnection.connect();
     return true;

@@ -8,7 +8,7 @@ import { TreatmentServices, type LoadOutcome } from '../services/TreatmentServic
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { parsePriceText } from '../utils/PriceText';
-import { TextController } from '../widgets/TextController';
+import { TextController } from '../utils/TextController';
 
 /**
  * The treatment catalogue's state. The app-wide instance serves the procedure editor; each treatments

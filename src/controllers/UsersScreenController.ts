@@ -5,7 +5,7 @@ import { UsersServices, type LoadOutcome } from '../services/UsersServices';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { hubConnection } from '../utils/SignalR/SignalRConnection';
-import { TextController } from '../widgets/TextController';
+import { TextController } from '../utils/TextController';
 
 /** Where the users list was scrolled to, kept while the app runs. */
 export class ScrollPosition {

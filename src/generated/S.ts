@@ -1,3 +1,4 @@
+// Generated below the marker from intl/messages_en.ts (npm run gen:texts): edit the catalogue, not the texts.
 import { canonicalizedLocale, lookupMessage, setDefaultLocale } from './intl/IntlLookup';
 import { initializeMessages } from './intl/messages_all';
 
@@ -29,6 +30,8 @@ export class S {
     setDefaultLocale(localeName);
     return registered.then(() => new S());
   }
+
+  // The texts: one member per entry of the English catalogue, written by scripts/gen-texts.mjs.
 
   get AccountType(): string {
     return lookupMessage('Account type', 'AccountType', []);
@@ -120,6 +123,10 @@ export class S {
 
   get Appointments(): string {
     return lookupMessage('Appointments', 'Appointments', []);
+  }
+
+  get AppointmentsNotLoaded(): string {
+    return lookupMessage('The appointments could not be loaded.', 'AppointmentsNotLoaded', []);
   }
 
   get Arabic(): string {
@@ -414,6 +421,10 @@ export class S {
     return lookupMessage('End Date', 'EndDate', []);
   }
 
+  get EndMustBeAfterStart(): string {
+    return lookupMessage('The end must be after the start', 'EndMustBeAfterStart', []);
+  }
+
   get English(): string {
     return lookupMessage('English', 'English', []);
   }
@@ -590,12 +601,20 @@ export class S {
     return lookupMessage('Last Visit', 'LastVisit', []);
   }
 
+  get LeaveWithoutSaving(): string {
+    return lookupMessage('Leave without saving what you typed', 'LeaveWithoutSaving', []);
+  }
+
   get Ledger(): string {
     return lookupMessage('Ledger', 'Ledger', []);
   }
 
   get Light(): string {
     return lookupMessage('Light', 'Light', []);
+  }
+
+  get LoadFailed(): string {
+    return lookupMessage('Could not load the data.', 'LoadFailed', []);
   }
 
   get Loading(): string {
@@ -674,7 +693,6 @@ export class S {
     return lookupMessage('National ID is required', 'NationalIDIsRequired', []);
   }
 
-  /** "National ID must be " + length + " digits". */
   NationalIdMinimumLength(length: unknown): string {
     return lookupMessage(`National ID must be ${String(length)} digits`, 'NationalIdMinimumLength', [length]);
   }
@@ -697,6 +715,10 @@ export class S {
 
   get NoDataAvailable(): string {
     return lookupMessage('No data available', 'NoDataAvailable', []);
+  }
+
+  get NoRoom(): string {
+    return lookupMessage('No room', 'NoRoom', []);
   }
 
   get Nodieasesselected(): string {
@@ -793,6 +815,10 @@ export class S {
 
   get PatientPrice(): string {
     return lookupMessage('Patient tolerance', 'PatientPrice', []);
+  }
+
+  get PatientSaved(): string {
+    return lookupMessage('The patient was saved.', 'PatientSaved', []);
   }
 
   get PatientType(): string {
@@ -911,6 +937,10 @@ export class S {
     return lookupMessage('Reset password', 'ResetPassword', []);
   }
 
+  get Retry(): string {
+    return lookupMessage('Retry', 'Retry', []);
+  }
+
   get RolesNotLoaded(): string {
     return lookupMessage('The roles could not be loaded: pull down to try again', 'RolesNotLoaded', []);
   }
@@ -967,8 +997,32 @@ export class S {
     return lookupMessage('Send Whatsapp Reminder', 'SendWhatsReminder', []);
   }
 
+  get ServerAnswerUnreadable(): string {
+    return lookupMessage("The server's answer could not be read.", 'ServerAnswerUnreadable', []);
+  }
+
+  get ServerError(): string {
+    return lookupMessage('The server ran into an error. Please try again later.', 'ServerError', []);
+  }
+
+  get ServerNoAnswer(): string {
+    return lookupMessage(
+      'No answer from the server. Check the connection and try again.',
+      'ServerNoAnswer',
+      [],
+    );
+  }
+
+  get ServerTimedOut(): string {
+    return lookupMessage('The server took too long to answer. Please try again.', 'ServerTimedOut', []);
+  }
+
   get ServiceType(): string {
     return lookupMessage(' Service type', 'ServiceType', []);
+  }
+
+  get SignedOutElsewhere(): string {
+    return lookupMessage('You were signed out in another tab.', 'SignedOutElsewhere', []);
   }
 
   get SmsSentSuccess(): string {
@@ -981,6 +1035,10 @@ export class S {
 
   get StartDate(): string {
     return lookupMessage('Start Date', 'StartDate', []);
+  }
+
+  get StartDateAfterEndDate(): string {
+    return lookupMessage('The start date must not be after the end date', 'StartDateAfterEndDate', []);
   }
 
   get Status(): string {
@@ -1037,6 +1095,10 @@ export class S {
 
   get Treatment(): string {
     return lookupMessage('Treatments', 'Treatment', []);
+  }
+
+  get TryAgain(): string {
+    return lookupMessage('Try again', 'TryAgain', []);
   }
 
   get Two_passwords_dont_match(): string {
@@ -1229,5 +1291,13 @@ export class S {
       'youwanttoresetuserpasswordbyemail',
       [],
     );
+  }
+
+  get screenFailed(): string {
+    return lookupMessage('Something went wrong on this screen.', 'screenFailed', []);
+  }
+
+  get reload(): string {
+    return lookupMessage('Reload', 'reload', []);
   }
 }

@@ -4,7 +4,7 @@ import { InsuranceModel } from './InsuranceModel';
 import { LabOrderModel } from './LabOrderModel';
 import { JsonReadError } from './Model';
 import { PaymentTypesModel } from './PaymentTypesModel';
-import { jsonText, type Pairs } from './patientFixtures';
+import { jsonText, type Pairs } from '../test/patientFixtures';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../utils/json/Json';
 
 interface Readable {

@@ -20,7 +20,7 @@ import {
   productPairs,
   searchPatientPairs,
   type Pairs,
-} from './patientFixtures';
+} from '../test/patientFixtures';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { DateTime } from '../utils/DateTime';

@@ -4,14 +4,14 @@ import type { CrashReporterService, CrashUser } from './services';
  * Crash reports through Sentry, loaded only when an endpoint is configured; without one nothing is
  * loaded or sent and the calls are no-ops.
  */
-type SentryModule = typeof import('@sentry/react');
+type SentryModule = typeof import('./sentry');
 let sentry: SentryModule | undefined;
 let pendingUser: CrashUser | undefined;
 
 export const crashReporter: CrashReporterService = {
   async init({ dsn, tracesSampleRate }) {
     if (!dsn) return;
-    sentry = await import('@sentry/react');
+    sentry = await import('./sentry');
     sentry.init({ dsn, tracesSampleRate });
     if (pendingUser) sentry.setUser(toSentryUser(pendingUser));
   },

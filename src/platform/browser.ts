@@ -60,8 +60,15 @@ export const browserUrlLauncher: UrlLauncherService = {
   async launch(url: string) {
     // Only links the app builds itself arrive here; never let them script this page.
     if (/^\s*javascript:/i.test(url)) throw new Error('Refused to open a script link');
-    const w = window.open(url, '_blank', 'noopener,noreferrer');
-    if (w === null && !/^(tel|sms|mailto):/i.test(url)) throw new Error('The link could not be opened');
+    // No "noopener" feature: with it the browser answers null even when the page opened, and an opened
+    // link would be reported as a failure. Cutting the opener on the handle keeps the page from this one.
+    const w = window.open(url, '_blank');
+    if (w === null) {
+      // Calls, texts and mail go to another app and leave no window behind.
+      if (/^(tel|sms|mailto):/i.test(url)) return;
+      throw new Error('The link could not be opened');
+    }
+    w.opener = null;
   },
 };
 

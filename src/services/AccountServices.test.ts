@@ -83,6 +83,39 @@ describe('login', () => {
   });
 });
 
+describe('login failures', () => {
+  const cut = () => {
+    throw new TypeError('Failed to fetch');
+  };
+  const late = () => {
+    throw new DOMException('signal timed out', 'TimeoutError');
+  };
+  it.each([
+    ['no answer', cut, 'No answer from the server. Check the connection and try again.'],
+    ['a time-out', late, 'The server took too long to answer. Please try again.'],
+    [
+      'a 500',
+      () => new Response('{"message":"boom"}', { status: 500 }),
+      'The server ran into an error. Please try again later.',
+    ],
+    [
+      'an unreadable 200',
+      () => new Response('{"status": true, "objectData": {', { status: 200 }),
+      "The server's answer could not be read.",
+    ],
+  ])('say what happened for %s, in one red toast', async (_what, answer, text) => {
+    net.answer = answer;
+    expect(await new AccountServices().login('c', 'u', 'p')).toBe(false);
+    expect(toasts.items.map((t) => [t.text, t.color])).toEqual([[text, ToastColors.error]]);
+  });
+
+  it('leave a refusal to the message the HTTP layer shows', async () => {
+    net.reply({ message: 'Wrong user name or password' }, 400);
+    await new AccountServices().login('c', 'u', 'p');
+    expect(toasts.items.map((t) => t.text)).toEqual(['Wrong user name or password']);
+  });
+});
+
 describe('getUserData', () => {
   it('replaces the record, stores it rewritten, and takes its language and theme', async () => {
     signIn();

@@ -13,6 +13,9 @@ import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafrance
 import { notifyThemeChanged } from '../utils/Theme';
 import { showToast, ToastColors } from '../utils/Toast';
 import { apiUrl, GlobalHttp, query } from './GlobalHttp';
+import { logFailure, logged } from '../utils/logFailure';
+import { failureKindOf, failureKindOfStatus, tellFailure } from './ServiceResults';
+import { announceSignedIn } from './SignOut';
 
 /** What the own-profile form passes to `updateUser`. */
 export interface UpdateUserFields {
@@ -42,9 +45,10 @@ let pushTokenHandler: (token: string) => unknown = () => undefined;
 export function onPushTokenAfterSignIn(token: string): void {
   try {
     const r = pushTokenHandler(token);
-    if (r instanceof Promise) r.catch(() => {});
-  } catch {
+    if (r instanceof Promise) r.catch(logged('Push token registration'));
+  } catch (e) {
     // Registering the token is best effort; the sign-in has already succeeded.
+    logFailure('Push token registration', e);
   }
 }
 
@@ -108,6 +112,10 @@ export function setThemeFrom(theme: string | null | undefined): void {
 
 /** REST calls of the user's own account. */
 export class AccountServices {
+  /**
+   * Signs in; false for a refusal (whose message the HTTP layer shows) and for a failure, which is
+   * told here: no answer in time, no answer, a server error or an answer that cannot be read.
+   */
   async login(clinicName: string, userName: string, password: string): Promise<boolean> {
     try {
       const info = await platform().deviceInfo.getInfo();
@@ -129,20 +137,25 @@ export class AccountServices {
         },
       };
       const res = await GlobalHttp.post(apiUrl('WithoutAuthorize/ClinicName/Login'), stringifyJson(body));
-      if (res.statusCode !== 200) return false;
+      if (res.statusCode !== 200) {
+        tellFailure(failureKindOfStatus(res.statusCode));
+        return false;
+      }
       // Read before storing: an answer we cannot read must not become the account restored at the next start.
       const account = AccountModel.fromJson(parseJson(res.body));
       store(ACCOUNT_DATA, res.body);
       AppGlobals.signedInAccount = account;
+      announceSignedIn();
       platform()
         .push.getToken()
         .then((token) => {
           if (token) onPushTokenAfterSignIn(token);
         })
-        .catch(() => {});
+        .catch(logged('Push token'));
       return true;
     } catch (e) {
       console.warn('Sign-in failed:', (e as Error)?.message);
+      tellFailure(failureKindOf(e));
       return false;
     }
   }
@@ -157,6 +170,7 @@ export class AccountServices {
       const record = ObjectData.fromJson(parseJson(res.body));
       account.objectData = record;
       store(ACCOUNT_DATA, stringifyJson(account.toJson()));
+      announceSignedIn();
       try {
         const language = context.scope.get(AppLanguage);
         switchLanguage(language, record.userLanguage === 'en' ? 'en' : 'ar');
@@ -224,8 +238,9 @@ export class AccountServices {
         const now = AppGlobals.signedInAccount?.objectData;
         if (now) now.cityId = fields.cityId ?? undefined;
         showSuccessMessage(res.body);
-      } catch {
+      } catch (e) {
         // Cosmetic follow-ups only.
+        logFailure('Profile update follow-up', e);
       }
       return refreshed;
     } catch (e) {

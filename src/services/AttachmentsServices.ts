@@ -1,21 +1,24 @@
 import { AttachmentsModel } from '../models/AttachmentsModel';
 import type { JsonValue } from '../utils/json/Json';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import { isAbsentId, listRead, signedIn, yesNoWrite } from './ServiceResults';
+import { isAbsentId, listRead, signedIn, yesNoWrite, type LoadOutcome } from './ServiceResults';
 
 const attachment = (v: JsonValue, p: string) => AttachmentsModel.fromJson(v, p);
 
 /** A patient's pictures: the list and the delete (the upload is `PatientServices.saveAttachmentsProfile`). */
 export const AttachmentsServices = {
   /** The patient's attachments; empty on any failure, or when one entry cannot be read. */
-  async getAttachments(patientId: string | null | undefined): Promise<AttachmentsModel[]> {
+  async getAttachments(
+    patientId: string | null | undefined,
+    outcome?: LoadOutcome,
+  ): Promise<AttachmentsModel[]> {
     const s = signedIn();
     if (!s || isAbsentId(patientId)) return [];
     return listRead(
       'Attachments',
       () => GlobalHttp.get(apiUrl('Patient/GetAttachments') + query({ patientId }), s.token),
       attachment,
-      { allOrNothing: true },
+      { allOrNothing: true, outcome },
     );
   },
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarServices } from './CalendarServices';
 import { apiUrl } from './GlobalHttp';
-import { jsonText, searchPatientPairs } from '../models/patientFixtures';
+import { jsonText, searchPatientPairs } from '../test/patientFixtures';
 import { AppGlobals } from '../utils/AppGlobals';
 import { signInFixture, stubFetch } from '../test/fetchStub';
 

@@ -1,9 +1,138 @@
+import { ApiResponseModel } from '../models/ApiResponseModel';
+import {
+  CalendarModel,
+  RoomModel,
+  plainDateTimeText,
+  searchDoctorModelFromJson,
+  type SearchDoctorModel,
+} from '../models/CalendarModel';
+import { JsonReadError } from '../models/Model';
 import { searchPatientModelFromJson, type SearchPatientModel } from '../models/SearchPatientModel';
-import { GlobalHttp, apiUrl } from './GlobalHttp';
-import { logFailure, requireSignedIn } from './ServiceResults';
+import { General } from '../utils/General';
+import { DateTime } from '../utils/DateTime';
+import { isJsonObject, tryParseJson } from '../utils/json/Json';
+import { showToast, ToastColors } from '../utils/Toast';
+import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
+import { logFailure, requireSignedIn, showSuccessMessage, signedIn, yesNoWrite } from './ServiceResults';
 
-/** REST calls of the calendar. Stateless: make one per call. */
+const JSON_TYPE = 'application/json';
+
+function post(path: string, body: Record<string, unknown> | unknown[]): Promise<GlobalHttpResponse> {
+  const s = signedIn();
+  if (!s) return Promise.reject(new Error('No account is signed in'));
+  return GlobalHttp.post(apiUrl(path), body, { authorizationHeader: s.token, contentTypeHeader: JSON_TYPE });
+}
+
+function get(path: string, params: Parameters<typeof query>[0]): Promise<GlobalHttpResponse> {
+  const s = signedIn();
+  if (!s) return Promise.reject(new Error('No account is signed in'));
+  return GlobalHttp.get(apiUrl(path) + query(params), s.token);
+}
+
+/** A time the server keeps in UTC; an all-day appointment is sent from the start of its local day. */
+function sentTime(d: DateTime | undefined, allDay: boolean): string | null {
+  if (!d) return null;
+  const local = d.toLocal();
+  const from = allDay ? DateTime.local(local.year, local.month, local.day) : local;
+  return plainDateTimeText(from.toUtc());
+}
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+/**
+ * REST calls of the calendar. Stateless: make one per call. No call throws once its request is under
+ * way; the loads tell a failed answer (null) from an empty one, so that a failure is never shown as a
+ * free day.
+ */
 export class CalendarServices {
+  /**
+   * The appointments of a window (texts sent as given), or null when the answer was not 200, not a
+   * list, or held an element that cannot be read. Elements without a start or an end are left out:
+   * read as "now" they would be drawn where no appointment is.
+   */
+  async getAppointments(from: string, to: string): Promise<CalendarModel[] | null> {
+    const s = requireSignedIn();
+    const body = {
+      branchId: s.data.branchId ?? null,
+      clinicId: s.data.clinicId ?? null,
+      fromDate: from,
+      toDate: to,
+      doctorId: General.hasPermission('scheduler_show_all_appointments') ? null : (s.data.userId ?? null),
+      duration: 0,
+    };
+    try {
+      const r = await post('Cleander/GetAppointments', body);
+      if (r.statusCode !== 200) return null;
+      const list = tryParseJson(r.body);
+      if (!Array.isArray(list)) throw new JsonReadError('appointments: expected list');
+      const out: CalendarModel[] = [];
+      for (const [i, item] of list.entries()) {
+        const m = CalendarModel.fromJson(item, `CalendarModel[${i}]`);
+        if (isJsonObject(item) && (!present(item.startTime) || !present(item.endTime))) continue;
+        out.push(m);
+      }
+      return out;
+    } catch (e) {
+      logFailure('Appointments load', e);
+      return null;
+    }
+  }
+
+  /**
+   * The branch's rooms in the server's order, or null when none could be read (no answer, another
+   * status, not a list). An unreadable element ends the list: the rooms before it are kept.
+   */
+  async getRooms(): Promise<RoomModel[] | null> {
+    const s = requireSignedIn();
+    let list: unknown;
+    try {
+      const r = await get('Lookups/GetRooms', { branchId: s.data.branchId ?? null });
+      if (r.statusCode !== 200) return null;
+      list = tryParseJson(r.body);
+      if (!Array.isArray(list)) throw new JsonReadError('rooms: expected list');
+    } catch (e) {
+      logFailure('Rooms load', e);
+      return null;
+    }
+    const out: RoomModel[] = [];
+    try {
+      for (const [i, item] of (list as unknown[]).entries()) {
+        out.push(RoomModel.fromJson(item as never, `RoomModel[${i}]`));
+      }
+    } catch (e) {
+      logFailure('Rooms load', e);
+    }
+    return out;
+  }
+
+  /** The branch's doctors; none on any failure. */
+  async getAllDoctors(): Promise<SearchDoctorModel[]> {
+    const s = requireSignedIn();
+    try {
+      const r = await get('User/GetDoctorsNames', {
+        branchId: s.data.branchId ?? null,
+        clinicId: s.data.clinicId ?? null,
+      });
+      if (r.statusCode !== 200) return [];
+      return searchDoctorModelFromJson(r.body);
+    } catch (e) {
+      logFailure('Doctors load', e);
+      return [];
+    }
+  }
+
+  /** True when the server deleted the appointment (its message in the green toast). */
+  deleteAppointment(appointmentId: string): Promise<boolean> {
+    return yesNoWrite('Appointment delete', () => {
+      const s = signedIn();
+      if (!s) return Promise.reject(new Error('No account is signed in'));
+      return GlobalHttp.delete(apiUrl('Cleander/DeleteAppointment'), s.token, {
+        body: [appointmentId],
+        contentTypeHeader: JSON_TYPE,
+      });
+    });
+  }
+
   /**
    * The signed-in branch's patients whose name matches the text (sent as given): the whole answer, or
    * none on another status or any failure. Throws, before sending, when nobody is signed in.
@@ -12,15 +141,75 @@ export class CalendarServices {
     const s = requireSignedIn();
     const body = { branchId: s.data.branchId ?? null, clinicId: s.data.clinicId ?? null, patientName: text };
     try {
-      const r = await GlobalHttp.post(apiUrl('Patient/GetPatientSearchByName'), body, {
-        authorizationHeader: s.token,
-        contentTypeHeader: 'application/json',
-      });
+      const r = await post('Patient/GetPatientSearchByName', body);
       if (r.statusCode !== 200) return [];
       return searchPatientModelFromJson(r.body);
     } catch (e) {
       logFailure('Patient name search', e);
       return [];
+    }
+  }
+
+  /** Saves an appointment; the answer counts as accepted only with HTTP 200 and status true. */
+  saveAppointment(m: CalendarModel): Promise<ApiResponseModel> {
+    const s = requireSignedIn();
+    const allDay = m.isAllDay === true;
+    const body = {
+      branchId: s.data.branchId ?? null,
+      clinicId: s.data.clinicId ?? null,
+      appointmentId: m.appointmentId ?? '',
+      doctorId: m.doctorId ?? null,
+      patientId: m.patientId ?? null,
+      isBlock: false,
+      isAllDay: m.isAllDay ?? false,
+      isExamine: m.isExamine ?? true,
+      status: m.status ?? null,
+      startTime: sentTime(m.startTime, allDay),
+      endTime: sentTime(m.endTime, allDay),
+      description: m.description ?? null,
+      checkIn: sentTime(m.startTime, false),
+      checkOut: sentTime(m.endTime, false),
+      roomId: m.roomId ?? null,
+    };
+    return this.answer('Appointment save', () => post('Cleander/SaveAppointment', body));
+  }
+
+  /** True when the server took the SMS reminder (its message in the green toast). */
+  sendReminder(appointmentId: string): Promise<boolean> {
+    return yesNoWrite('Appointment reminder', () =>
+      get('SMSMessage/SendSMSMessageManual', { appointmentId }),
+    );
+  }
+
+  updateAppointmentStatus(appointmentId: string, code: string): Promise<ApiResponseModel> {
+    const s = requireSignedIn();
+    const body = {
+      status: code,
+      appointmentId,
+      statusUpdateDate: plainDateTimeText(DateTime.now()),
+      updateUserId: s.data.userId ?? null,
+    };
+    return this.answer('Appointment status', () => post('Cleander/UpdateAppointmentStatus', body));
+  }
+
+  /** The read answer; a refusal by status (400, 500…) never counts as accepted, whatever its body says. */
+  private async answer(what: string, send: () => Promise<GlobalHttpResponse>): Promise<ApiResponseModel> {
+    try {
+      const r = await send();
+      const body = tryParseJson(r.body);
+      if (!isJsonObject(body)) throw new TypeError('answer is not an object');
+      const model = ApiResponseModel.fromJson(body);
+      if (r.statusCode !== 200) {
+        model.status = undefined;
+        return model;
+      }
+      // A refusal's message is no success: only an accepted change is told in green.
+      if (model.status === true) showSuccessMessage(body);
+      else if (model.message) showToast(model.message, ToastColors.error);
+      return model;
+    } catch (e) {
+      logFailure(what, e);
+      return ApiResponseModel.fresh();
     }
   }
 }

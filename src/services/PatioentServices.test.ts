@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PatientServices, resetPatientServiceHooksForTests, setOpenSavedPatient } from './PatioentServices';
 import { apiUrl } from './GlobalHttp';
+import { isUnreadSave } from './ServiceResults';
 import type { PatientModel } from '../models/PatientModel';
-import { jsonText, patientJson, procedurePairs, type Pairs } from '../models/patientFixtures';
+import { jsonText, patientJson, procedurePairs, type Pairs } from '../test/patientFixtures';
 import { AppGlobals } from '../utils/AppGlobals';
 import { toasts, ToastColors } from '../utils/Toast';
 import { signInFixture, stubFetch } from '../test/fetchStub';
@@ -398,6 +399,47 @@ describe('yes/no write', () => {
   });
 });
 
+describe('saves that tell their failures', () => {
+  const red = () => toasts.items.filter((t) => t.color === ToastColors.error).map((t) => t.text);
+  const cut = () => {
+    throw new TypeError('fetch failed');
+  };
+  it.each([
+    ['no answer', cut, 'No answer from the server. Check the connection and try again.'],
+    [
+      'a server error',
+      () => new Response('{"message":"boom"}', { status: 503 }),
+      'The server ran into an error. Please try again later.',
+    ],
+    [
+      'an unreadable 200',
+      () => new Response('{"status": true, "message": "Done", "objectData": {'),
+      "The server's answer could not be read.",
+    ],
+  ])('the patient edit says so after %s', async (_what, answer, told) => {
+    http.answer = answer;
+    expect(await svc().editProfile('{}')).toBe(false);
+    expect(red()).toEqual([told]);
+  });
+
+  it('a refusal is left to the message the HTTP layer shows', async () => {
+    http.reply({ message: 'Mobile already used' }, 400);
+    expect(await svc().editProfile('{}')).toBe(false);
+    expect(red()).toEqual(['Mobile already used']);
+  });
+
+  it('a new patient answered 200 unreadably counts as saved, with no record to open', async () => {
+    const opened: PatientModel[] = [];
+    setOpenSavedPatient((p) => void opened.push(p));
+    http.reply('{"status": true, "message": "Done", "objectData": {');
+    const answer = await svc().addNewPatient({ patientName: 'Omar' });
+    expect(answer.status).toBe(true);
+    expect(isUnreadSave(answer)).toBe(true);
+    expect(opened).toEqual([]);
+    expect(red()).toEqual([]);
+  });
+});
+
 describe('answer write', () => {
   const answer = (status: boolean, message = 'Paid') =>
     `{"id":"x-1","message":"${message}","status":${status},"groupName":"G","subGroupName":"S","timeout":8}`;
@@ -407,11 +449,13 @@ describe('answer write', () => {
     ['400: the answer read, no green toast', () => http.reply(answer(false, 'Bad'), 400), [false, 8], []],
     ['no answer: the default answer', () => (http.answer = noAnswer), [undefined, 15], []],
     [
-      'no timeout: the default answer',
+      'no timeout: still paid, for the usual 15 s',
       () => http.reply('{"message":"Paid","status":true}'),
-      [undefined, 15],
-      [],
+      [true, 15],
+      ['Paid'],
     ],
+    ['200 refusing: not paid, no green toast', () => http.reply(answer(false, 'Closed')), [false, 8], []],
+    ['500 saying true: not paid', () => http.reply(answer(true), 500), [false, 8], []],
     ['not an object: the default answer', () => http.reply('[]'), [undefined, 15], []],
   ])('saveProcedurePayment %s', async (_label, arrange, [status, timeout], shown) => {
     arrange();
@@ -451,5 +495,29 @@ describe('answer write', () => {
     });
     http.reply(answer(true, 'p-new'));
     expect((await svc().addNewPatient({})).message).toBe('p-new');
+  });
+});
+
+describe('ledger writes say how they ended', () => {
+  const redToasts = () => toasts.history.filter((t) => t.color === ToastColors.error).map((t) => t.text);
+  it.each([
+    ['200', () => http.reply('{"status":true,"message":"Deleted"}'), true, ['Deleted'], []],
+    ['200 refusing', () => http.reply('{"status":false,"message":"Locked"}'), false, [], ['Locked']],
+    ['500', () => http.reply('{"message":"Deleted"}', 500), false, [], ['SomeThing Went Wrongs']],
+    ['400, told by the HTTP layer once', () => http.reply('{"message":"No"}', 400), false, [], ['No']],
+    ['no answer', () => (http.answer = noAnswer), false, [], ['SomeThing Went Wrongs']],
+  ])('a delete after %s', async (_label, arrange, result, green, red) => {
+    arrange();
+    expect(await svc().deletePatientProcedure('pp-1')).toBe(result);
+    expect(successToasts()).toEqual(green);
+    expect(redToasts()).toEqual(red);
+  });
+
+  it('a refused payment shows its message in red; one without an answer a general one', async () => {
+    http.reply('{"status":false,"message":"Closed day","timeout":5}');
+    expect((await svc().saveProcedurePayment({})).status).toBe(false);
+    http.answer = noAnswer;
+    expect((await svc().saveProcedurePayment({})).status).toBeUndefined();
+    expect(redToasts()).toEqual(['Closed day', 'SomeThing Went Wrongs']);
   });
 });

@@ -8,17 +8,30 @@ import { PatientProcedureViewModel } from '../models/PatientProcedureViewModel';
 import { PaymentTypesModel } from '../models/PaymentTypesModel';
 import { ProductViewModel } from '../models/ProductViewModel';
 import { ReferenceModel } from '../models/ReferenceModel';
+import { S } from '../generated/S';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../utils/json/Json';
+import { JsonNumber } from '../utils/json/JsonNumber';
+import { showToast, ToastColors } from '../utils/Toast';
 import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
 import {
+  acceptedWrite,
+  checkedWrite,
+  failureKindOf,
+  failureKindOfStatus,
   isAbsentId,
   listRead,
+  listReadOutcome,
   modelListRead,
   logFailure,
+  markUnreadSave,
   requireSignedIn,
   showSuccessMessage,
   signedIn,
+  tellFailure,
   yesNoWrite,
+  type ListOutcome,
+  type LoadOutcome,
+  type WriteResult,
 } from './ServiceResults';
 
 const JSON_TYPE = 'application/json';
@@ -99,9 +112,10 @@ export class PatientServices {
   }
 
   /** The branch's patients matching the filter; without one, its active patients. */
-  async postSearchPatients({ searchModel }: { searchModel?: PatientSearchFilter | null } = {}): Promise<
-    PatientModel[]
-  > {
+  async postSearchPatients({
+    searchModel,
+    outcome,
+  }: { searchModel?: PatientSearchFilter | null; outcome?: LoadOutcome } = {}): Promise<PatientModel[]> {
     const s = requireSignedIn();
     const m = searchModel ?? undefined;
     const body = {
@@ -122,29 +136,39 @@ export class PatientServices {
       PatientModel,
       {
         allOrNothing: true,
+        outcome,
       },
     );
   }
 
   /** The branch's patients whose name matches the text, sent as given. */
-  async searchPatient(text: string): Promise<PatientModel[]> {
+  async searchPatient(text: string, outcome?: LoadOutcome): Promise<PatientModel[]> {
     const s = requireSignedIn();
     const body = { branchId: s.data.branchId ?? null, clinicId: s.data.clinicId ?? null, patientName: text };
     return modelListRead<PatientModel>(
       'Patient name search',
       () => postSignedIn('Patient/GetPatientSearchByName', body),
       PatientModel,
+      { outcome },
     );
   }
 
   /**
    * Saves a new patient. On 200 the answer's "message" is the new patient's id, whose record then
-   * replaces the current screen (through `setOpenSavedPatient`).
+   * replaces the current screen (through `setOpenSavedPatient`). A 200 that cannot be read still
+   * saved the patient: its answer (status true, no id) is marked so (`isUnreadSave`). A failure is told.
    */
   async addNewPatient(body: JsonMap): Promise<ApiResponseModel> {
-    const answer = await this.answerWrite('Patient save', () =>
-      postSignedIn('Patient/SavePatient', stringifyJson(body)),
+    const answer = await this.answerWrite(
+      'Patient save',
+      () => postSignedIn('Patient/SavePatient', stringifyJson(body)),
+      { tell: true },
     );
+    if (answer.statusCode === 200 && !answer.read) {
+      const saved = ApiResponseModel.fresh();
+      saved.status = true;
+      return markUnreadSave(saved);
+    }
     // A refusal can come as a 200 with "status" false; its "message" is then no patient id.
     if (answer.statusCode !== 200 || !answer.read || answer.model.status !== true) return answer.model;
     const newId = answer.model.message;
@@ -162,6 +186,7 @@ export class PatientServices {
   editProfile(body: string): Promise<boolean> {
     return yesNoWrite('Patient edit', () => postSignedIn('Patient/SavePatient', body), {
       requireJsonBody: true,
+      tell: true,
     });
   }
 
@@ -226,11 +251,38 @@ export class PatientServices {
     return entries.filter((e) => e.branchId === branchId);
   }
 
+  /**
+   * The ledger reload: the signed-in branch's entries in the server's order, or a failure (no answer,
+   * another status, an unreadable entry), so that the ledger keeps what it shows rather than emptying.
+   */
+  async getPatientProceduresOutcome(
+    patientId: string | null | undefined,
+  ): Promise<ListOutcome<PatientProcedureViewModel> & { total: number }> {
+    if (isAbsentId(patientId)) return { items: [], failed: true, total: 0 };
+    const outcome = await listReadOutcome(
+      'Ledger',
+      () => getSignedIn('PatientProcedure/GetPatientProcedures', { PatientId: patientId }),
+      (v, p) => PatientProcedureViewModel.fromJson(v, p),
+    );
+    const branchId = signedIn()?.data.branchId;
+    if (isAbsentId(branchId)) return { items: [], failed: true, total: 0 };
+    const items = outcome.items.filter((e) => e.branchId === branchId);
+    // The overview counts every branch's entries; the ledger shows the signed-in branch's.
+    return { items, failed: outcome.failed, total: outcome.items.length };
+  }
+
   async getProcedureInvoices(
     patientProcedureId: string | null | undefined,
   ): Promise<PatientProcedureInvoiceViewModel[]> {
-    if (isAbsentId(patientProcedureId)) return [];
-    return listRead(
+    return (await this.getProcedureInvoicesOutcome(patientProcedureId)).items;
+  }
+
+  /** A treatment's payments; a failed or half-read answer gives none, never part of a list. */
+  async getProcedureInvoicesOutcome(
+    patientProcedureId: string | null | undefined,
+  ): Promise<ListOutcome<PatientProcedureInvoiceViewModel>> {
+    if (isAbsentId(patientProcedureId)) return { items: [], failed: true };
+    return listReadOutcome(
       'Procedure payments',
       () =>
         getSignedIn('PatientProcedure/GetProcedurePaymentList', { PatientProcedureId: patientProcedureId }),
@@ -238,23 +290,57 @@ export class PatientServices {
     );
   }
 
+  /** Yes only on status 200 without "status": false; every other end is told in a red toast. */
   savePatientProcedure(body: JsonMap): Promise<boolean> {
-    return yesNoWrite('Procedure save', () =>
+    return acceptedWrite('Procedure save', () =>
       postSignedIn('PatientProcedure/SavePatientProcedure', stringifyJson(body)),
     );
   }
 
+  /**
+   * The answer of a payment, read whatever the status. It counts as paid only on status 200 with
+   * "status": true (a missing "timeout" is the usual 15 s); a 200 that refuses shows its message in a
+   * red toast, another status or no answer a general one (a 400's message the HTTP layer shows).
+   */
   async saveProcedurePayment(body: JsonMap): Promise<ApiResponseModel> {
-    const answer = await this.answerWrite('Payment save', () =>
-      postSignedIn('PatientProcedure/SaveProcedurePayment', stringifyJson(body)),
-    );
-    if (answer.statusCode === 200 && answer.read) showSuccessMessage(answer.body);
-    return answer.model;
+    let r: GlobalHttpResponse;
+    try {
+      r = await postSignedIn('PatientProcedure/SaveProcedurePayment', stringifyJson(body));
+    } catch (e) {
+      logFailure('Payment save', e);
+      showToast(new S().SomeThingWentWrongs, ToastColors.error);
+      return ApiResponseModel.fresh();
+    }
+    let model: ApiResponseModel;
+    let json: JsonValue | undefined;
+    try {
+      json = tryParseJson(r.body);
+      if (!isJsonObject(json)) throw new TypeError('answer is not an object');
+      const timeout = json.timeout;
+      model = ApiResponseModel.fromJson(
+        timeout === undefined || timeout === null ? { ...json, timeout: JsonNumber.int(15) } : json,
+      );
+    } catch (e) {
+      logFailure('Payment save', e);
+      model = ApiResponseModel.fresh();
+      if (r.statusCode !== 400) showToast(new S().SomeThingWentWrongs, ToastColors.error);
+      return model;
+    }
+    if (r.statusCode === 200 && model.status === true) {
+      showSuccessMessage(json);
+      return model;
+    }
+    if (r.statusCode !== 200) model.status = false;
+    if (r.statusCode !== 400) {
+      const m = r.statusCode === 200 ? (model.message ?? '') : '';
+      showToast(m !== '' ? m : new S().SomeThingWentWrongs, ToastColors.error);
+    }
+    return model;
   }
 
   async deleteProcedurePayment(procedureInvoiceId: string | null | undefined): Promise<boolean> {
     if (isAbsentId(procedureInvoiceId)) return false;
-    return yesNoWrite('Payment delete', () => {
+    return acceptedWrite('Payment delete', () => {
       const s = signedIn();
       if (!s) return Promise.reject(new Error('No account is signed in'));
       const url =
@@ -265,7 +351,7 @@ export class PatientServices {
 
   async deletePatientProcedure(patientProcedureId: string | null | undefined): Promise<boolean> {
     if (isAbsentId(patientProcedureId)) return false;
-    return yesNoWrite('Procedure delete', () =>
+    return acceptedWrite('Procedure delete', () =>
       deleteSignedIn('PatientProcedure/DeletePatientProcedure', { patientProcedureId }),
     );
   }
@@ -290,12 +376,21 @@ export class PatientServices {
     return yesNoWrite('Drugs delete', () => deleteSignedIn('Patient/DeleteProductDieases', ids));
   }
 
-  saveAttachmentsProfile(form: FormData): Promise<boolean> {
-    return yesNoWrite('Attachments upload', () => {
-      const s = signedIn();
-      if (!s) return Promise.reject(new Error('No account is signed in'));
-      return GlobalHttp.uploadFiles(apiUrl('Patient/SaveAttachments'), s.token, form, JSON_TYPE);
-    });
+  async saveAttachmentsProfile(form: FormData): Promise<boolean> {
+    return (await this.uploadAttachments(form)).ok;
+  }
+
+  /** The upload, telling a failure, with whether its answer could be read. */
+  uploadAttachments(form: FormData): Promise<WriteResult> {
+    return checkedWrite(
+      'Attachments upload',
+      () => {
+        const s = signedIn();
+        if (!s) return Promise.reject(new Error('No account is signed in'));
+        return GlobalHttp.uploadFiles(apiUrl('Patient/SaveAttachments'), s.token, form, JSON_TYPE);
+      },
+      { tell: true },
+    );
   }
 
   /** One list member of the whole patient record. */
@@ -317,15 +412,25 @@ export class PatientServices {
   private async answerWrite(
     what: string,
     send: () => Promise<GlobalHttpResponse>,
+    opts: { tell?: boolean } = {},
   ): Promise<{ model: ApiResponseModel; statusCode?: number; read: boolean; body?: JsonValue }> {
+    let r: GlobalHttpResponse;
     try {
-      const r = await send();
+      r = await send();
+    } catch (e) {
+      logFailure(what, e);
+      if (opts.tell) tellFailure(failureKindOf(e));
+      return { model: ApiResponseModel.fresh(), read: false };
+    }
+    if (opts.tell && r.statusCode !== 200) tellFailure(failureKindOfStatus(r.statusCode));
+    try {
       const body = tryParseJson(r.body);
       if (!isJsonObject(body)) throw new TypeError('answer is not an object');
       return { model: ApiResponseModel.fromJson(body), statusCode: r.statusCode, read: true, body };
     } catch (e) {
       logFailure(what, e);
-      return { model: ApiResponseModel.fresh(), read: false };
+      // The status is kept: a 200 without a readable answer was still taken by the server.
+      return { model: ApiResponseModel.fresh(), statusCode: r.statusCode, read: false };
     }
   }
 }

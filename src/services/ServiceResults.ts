@@ -1,4 +1,6 @@
+import { S } from '../generated/S';
 import { AppGlobals } from '../utils/AppGlobals';
+import { logFailure } from '../utils/logFailure';
 import {
   isJsonObject,
   MemberNumbers,
@@ -12,7 +14,7 @@ import { showToast, ToastColors } from '../utils/Toast';
 import { lazyList } from '../utils/LazyList';
 import { SLICE_MS, yieldToMain } from '../utils/yieldToMain';
 import { checkFields, NumbersUnsure, type Spec } from '../models/Model';
-import type { GlobalHttpResponse } from './GlobalHttp';
+import { HttpError, type GlobalHttpResponse } from './GlobalHttp';
 import type { ObjectData } from '../models/ObjectData';
 
 /**
@@ -44,10 +46,8 @@ export function isAbsentId(id: string | null | undefined): id is null | undefine
   return id === undefined || id === null || id === '';
 }
 
-export function logFailure(what: string, e: unknown): void {
-  const err = e as Error | undefined;
-  console.warn(`${what} failed: ${err?.name ?? 'Error'}: ${err?.message ?? String(e)}`);
-}
+// The failure logger lives below the services so that every layer logs through it.
+export { logFailure };
 
 /** A JSON value as the text a toast shows. */
 export function messageText(v: JsonValue): string {
@@ -61,6 +61,59 @@ export function showSuccessMessage(body: JsonValue | undefined): void {
   if (!isJsonObject(body)) return;
   const m = body.message;
   if (m !== undefined && m !== null) showToast(messageText(m), ToastColors.success);
+}
+
+/** Saves answered 200 whose answer could not be read: saved, as a 200 is, but naming nothing saved. */
+const unreadSaves = new WeakSet<object>();
+
+export function markUnreadSave<T extends object>(answer: T): T {
+  unreadSaves.add(answer);
+  return answer;
+}
+
+export function isUnreadSave(answer: object): boolean {
+  return unreadSaves.has(answer);
+}
+
+/** Why a request ended without a usable answer. */
+export type FailureKind = 'timeout' | 'network' | 'server' | 'unreadable' | 'refused';
+
+/**
+ * The kind of a thrown failure: no answer in time, no answer at all, an answer that could not be read
+ * (a parse or read error), or something else that stopped the request before it went.
+ */
+export function failureKindOf(e: unknown): FailureKind {
+  if (e instanceof HttpError) return e.kind;
+  if (e instanceof Error && e.constructor !== Error) return 'unreadable';
+  return 'refused';
+}
+
+/**
+ * The kind of a status other than 200. None for the statuses the HTTP layer already tells the user
+ * about (400's message, 401's sign-out, 204's notice).
+ */
+export function failureKindOfStatus(status: number): FailureKind | undefined {
+  if (status === 400 || status === 401 || status === 204) return undefined;
+  return status >= 500 ? 'server' : 'refused';
+}
+
+/** The red toast that says why a request failed; nothing for a failure already told. */
+export function tellFailure(kind: FailureKind | undefined): void {
+  if (kind === undefined) return;
+  const s = new S();
+  const text = {
+    timeout: s.ServerTimedOut,
+    network: s.ServerNoAnswer,
+    server: s.ServerError,
+    unreadable: s.ServerAnswerUnreadable,
+    refused: s.SomeThingWentWrongs,
+  }[kind];
+  showToast(text, ToastColors.error);
+}
+
+/** Filled in by a load: whether it failed, as opposed to a real empty answer. */
+export interface LoadOutcome {
+  failed: boolean;
 }
 
 export interface ListReadOptions {
@@ -223,24 +276,112 @@ function markRead(what: string, ms: number): void {
   }
 }
 
+/** How a write ended: answered 200 or not, and whether its answer could be read. */
+export interface WriteResult {
+  ok: boolean;
+  readable: boolean;
+}
+
+export interface WriteOptions {
+  /** Say why the write failed (time-out, no answer, server error, unreadable answer) in a red toast. */
+  tell?: boolean;
+  /** Only a 200 whose body is JSON counts as done. */
+  requireJsonBody?: boolean;
+}
+
+/**
+ * Sends a write and tells how it ended; the green toast of the answer's message for a readable 200.
+ * The HTTP layer has already shown what a 400 says.
+ */
+export async function checkedWrite(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+  opts: WriteOptions = {},
+): Promise<WriteResult> {
+  try {
+    const r = await send();
+    const body = tryParseJson(r.body);
+    const readable = body !== undefined;
+    if (r.statusCode !== 200) {
+      if (opts.tell) tellFailure(failureKindOfStatus(r.statusCode));
+      return { ok: false, readable };
+    }
+    if (!readable) {
+      if (opts.tell && opts.requireJsonBody) tellFailure('unreadable');
+      return { ok: !opts.requireJsonBody, readable };
+    }
+    showSuccessMessage(body);
+    return { ok: true, readable };
+  } catch (e) {
+    logFailure(what, e);
+    if (opts.tell) tellFailure(failureKindOf(e));
+    return { ok: false, readable: false };
+  }
+}
+
 /**
  * Status 200 is yes (with the green toast of the answer's message, when there is one); anything else,
- * or no answer, is no. The HTTP layer has already shown what a 400 says.
+ * or no answer, is no.
  */
 export async function yesNoWrite(
   what: string,
   send: () => Promise<GlobalHttpResponse>,
-  opts: { requireJsonBody?: boolean } = {},
+  opts: WriteOptions = {},
 ): Promise<boolean> {
+  return (await checkedWrite(what, send, opts)).ok;
+}
+
+/** A list load that tells a failure (no answer, another status, an unreadable answer) from an empty list. */
+export interface ListOutcome<T> {
+  items: T[];
+  failed: boolean;
+}
+
+/**
+ * Status 200 with an array: its items, in order. Anything else, or an item that cannot be read,
+ * is a failure with no items, so a screen can keep what it shows instead of showing an empty list.
+ */
+export async function listReadOutcome<T>(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+  readItem: (item: JsonValue, path: string) => T,
+): Promise<ListOutcome<T>> {
   try {
     const r = await send();
-    const body = tryParseJson(r.body);
-    if (opts.requireJsonBody && body === undefined) return false;
-    if (r.statusCode !== 200) return false;
-    showSuccessMessage(body);
-    return true;
+    if (r.statusCode !== 200) return { items: [], failed: true };
+    const list = tryParseJson(r.body);
+    if (!Array.isArray(list)) throw new TypeError('answer is not a list');
+    return { items: list.map((item, i) => readItem(item, `${what}[${i}]`)), failed: false };
   } catch (e) {
     logFailure(what, e);
+    return { items: [], failed: true };
+  }
+}
+
+/**
+ * A write that counts as done only on status 200 without a body saying "status": false; it says
+ * what happened in a toast: the answer's message in green when done, the refusal's message (or a
+ * general one) in red, nothing more after a 400, whose message the HTTP layer has already shown.
+ */
+export async function acceptedWrite(what: string, send: () => Promise<GlobalHttpResponse>): Promise<boolean> {
+  let r: GlobalHttpResponse;
+  try {
+    r = await send();
+  } catch (e) {
+    logFailure(what, e);
+    showToast(new S().SomeThingWentWrongs, ToastColors.error);
     return false;
   }
+  const body = tryParseJson(r.body);
+  if (r.statusCode === 200 && !(isJsonObject(body) && body.status === false)) {
+    showSuccessMessage(body);
+    return true;
+  }
+  if (r.statusCode === 400) return false;
+  const m = isJsonObject(body) && r.statusCode === 200 ? body.message : undefined;
+  showToast(
+    m !== undefined && m !== null && messageText(m) !== '' ? messageText(m) : new S().SomeThingWentWrongs,
+    ToastColors.error,
+  );
+  return false;
 }

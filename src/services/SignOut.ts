@@ -1,3 +1,6 @@
+import { S } from '../generated/S';
+import type { AccountModel } from '../models/AccountModel';
+import { TabSession } from '../platform/TabSession';
 import { AppGlobals } from '../utils/AppGlobals';
 import { GlobalData } from '../utils/GlobalData';
 import { pushTopicsFor } from '../utils/FCM/PushTopics';
@@ -5,7 +8,9 @@ import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafrance
 import { SignalRConnection } from '../utils/SignalR/SignalRConnection';
 import { stringifyJson } from '../utils/json/Json';
 import type { BuildContext } from '../utils/navigation/BuildContext';
+import { showToast, ToastColors } from '../utils/Toast';
 import { sessionHooks } from './SessionHooks';
+import { logged } from '../utils/logFailure';
 
 export const SIGN_OUT_PAUSE_MS = 500;
 
@@ -31,8 +36,8 @@ function leaveRealtimeChannels(): void {
   const hooks = sessionHooks();
   // Nobody signed in (a 204 to the sign-in itself): no topic was ever subscribed for anyone.
   const topics = AppGlobals.signedInAccount ? pushTopicsFor(AppGlobals.signedInAccount) : [];
-  for (const topic of topics) hooks.unsubscribeFromTopic(topic).catch(() => {});
-  SignalRConnection.stop().catch(() => {});
+  for (const topic of topics) hooks.unsubscribeFromTopic(topic).catch(logged('Push topic unsubscribe'));
+  SignalRConnection.stop().catch(logged('Hub stop'));
 }
 
 export interface SignOutOptions {
@@ -52,7 +57,7 @@ export function runSignOutSteps(options: SignOutOptions = {}): Promise<void> {
   if (running) return running.finally(() => options.beforeReset?.());
   running = (async () => {
     leaveRealtimeChannels();
-    sessionHooks().deleteFCMToken().catch(() => {});
+    sessionHooks().deleteFCMToken().catch(logged('Push token deletion'));
     // The token deletion reads the account, so the account is forgotten only after the pause.
     await new Promise((r) => setTimeout(r, SIGN_OUT_PAUSE_MS));
     try {
@@ -64,6 +69,7 @@ export function runSignOutSteps(options: SignOutOptions = {}): Promise<void> {
       console.warn('Sign-out could not rewrite the stores:', (e as Error)?.message);
     }
     AppGlobals.signedInAccount = undefined;
+    TabSession.publish(null);
     options.beforeReset?.();
     resetToSignIn(options.context);
   })().finally(() => {
@@ -84,5 +90,45 @@ export async function runNoContentReset(): Promise<void> {
     console.warn('Reset could not clear the stores:', (e as Error)?.message);
   }
   AppGlobals.signedInAccount = undefined;
+  TabSession.publish(null);
   resetToSignIn();
+}
+
+/** The key the browser's tabs share for an account: its clinic and user ids. */
+function tabSessionUser(account: AccountModel | undefined): string | null {
+  const d = account?.objectData;
+  if (!d?.userId) return null;
+  return `${d.clinicId ?? ''}/${d.userId}`;
+}
+
+let watchingTabs = false;
+
+/**
+ * Another tab of this browser signed out or signed in as someone else. The stores belong to that tab
+ * now, so this one only lets go: its push topics and hub connection, the account in memory, and back
+ * to sign-in with a word on why. It must not act as the old user a moment longer.
+ */
+function signOutThisTab(): void {
+  if (!AppGlobals.signedInAccount || running) return;
+  leaveRealtimeChannels();
+  AppGlobals.signedInAccount = undefined;
+  showToast(new S().SignedOutElsewhere, ToastColors.warning);
+  resetToSignIn();
+}
+
+/**
+ * The account in memory is now signed in (a sign-in, or a restored session confirmed by the server):
+ * the browser's other tabs learn of it, and this tab follows theirs from now on.
+ */
+export function announceSignedIn(): void {
+  const user = tabSessionUser(AppGlobals.signedInAccount);
+  if (!user) return;
+  if (!watchingTabs) {
+    watchingTabs = true;
+    TabSession.onChange((shared) => {
+      const mine = tabSessionUser(AppGlobals.signedInAccount);
+      if (mine !== null && shared !== mine) signOutThisTab();
+    });
+  }
+  TabSession.publish(user);
 }

@@ -6,14 +6,15 @@ import { isJsonObject, parseJson, stringifyJson, tryParseJson } from '../utils/j
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { showToast, ToastColors } from '../utils/Toast';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+import type { LoadOutcome } from './ServiceResults';
 
 /** Statuses whose outcome the HTTP layer already shows (a toast, or the way back to sign-in). */
 const TOLD_BY_HTTP_LAYER = [400, 401, 204];
 
 /** The clinic's branches and the move of the signed-in user to another one. */
 export const SwitchBranchServices = {
-  /** The clinic's branches in the server's order; on a read error, those read so far. */
-  async getBranches(): Promise<PatientBranchesViewModel[]> {
+  /** The clinic's branches in the server's order; on a read error, those read so far (`outcome` says so). */
+  async getBranches(outcome?: LoadOutcome): Promise<PatientBranchesViewModel[]> {
     const branches: PatientBranchesViewModel[] = [];
     try {
       const account = AppGlobals.signedInAccount;
@@ -22,12 +23,16 @@ export const SwitchBranchServices = {
         apiUrl('Lookups/GetBranchesByClinic') + query({ clinicId }),
         account?.token,
       );
-      if (r.statusCode !== 200) return [];
+      if (r.statusCode !== 200) {
+        if (outcome) outcome.failed = true;
+        return [];
+      }
       const list = parseJson(r.body);
       if (!Array.isArray(list)) throw new Error('branches answer is not a list');
       for (const item of list) branches.push(PatientBranchesViewModel.fromJson(item));
     } catch (e) {
       console.warn('Branches not fully read:', (e as Error)?.message);
+      if (outcome) outcome.failed = true;
     }
     return branches;
   },

@@ -16,6 +16,7 @@ import { ScreenNavigator } from '../utils/navigation/ScreenNavigator';
 import { toasts } from '../utils/Toast';
 import { ScreenStackView } from '../widgets/ScreenStackView';
 import { ToastHost } from '../widgets/ToastHost';
+import { OverlayHost } from '../widgets/OverlayHost';
 import { accountJson, objectDataObject } from './fixtures';
 
 /** Signs in a user built from the shared fixture with the given record fields. */
@@ -66,6 +67,7 @@ export async function mountStack(first: () => ReactNode): Promise<ScreenNavigato
     <LocalizationScope language={appScope.get(AppLanguage)}>
       <ScreenStackView navigator={nav} browserBack={false} />
       <ToastHost />
+      <OverlayHost />
     </LocalizationScope>,
   );
   await settle();

@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { createFakePlatform, setPlatform } from '../platform/platform';
+import { setPlatform } from '../platform/platform';
+import { createFakePlatform } from './fakePlatform';
 
 // Lazy screen chunks load slowly on a busy machine: `findBy…` and `waitFor` wait up to 5 s (they still
 // resolve as soon as the element is there).

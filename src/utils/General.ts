@@ -7,19 +7,10 @@ import { getDefaultLocale } from '../generated/intl/IntlLookup';
 import { appScope } from './AppScope';
 import { AppLanguage } from './localization/AppLanguage';
 import { GlobalData } from './GlobalData';
-
-const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+import { toLocaleDigits } from './localization/arabicLocale';
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-function isArabicLocale(name: string | undefined): boolean {
-  return !!name && /^ar([_-]|$)/i.test(name);
-}
-
-function toLocaleDigits(text: string, locale: string | undefined): string {
-  return isArabicLocale(locale) ? text.replace(/\d/g, (d) => ARABIC_DIGITS[Number(d)]) : text;
 }
 
 function datePart(d: DateTime): string {

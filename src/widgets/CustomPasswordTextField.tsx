@@ -3,7 +3,7 @@ import { IonIcon } from './ionic/IonIcon';
 import { eye, eyeOff } from 'ionicons/icons';
 import { CustomTextFormField } from './CustomTextFormField';
 import type { Validator } from './Form';
-import type { TextController } from './TextController';
+import type { TextController } from '../utils/TextController';
 import './widgets.css';
 
 export interface CustomPasswordTextFieldProps {

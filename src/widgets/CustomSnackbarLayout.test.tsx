@@ -1,18 +1,21 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponseModel } from '../models/ApiResponseModel';
 import { JsonReadError } from '../models/Model';
-import { fakeLog } from '../platform/platform';
+import { fakeLog } from '../test/fakePlatform';
 import { signInFixture, stubFetch } from '../test/fetchStub';
 import { resetApp } from '../test/screenHarness';
 import { parseJson } from '../utils/json/Json';
 import { toasts, ToastColors } from '../utils/Toast';
 import { clearTopSnackBarsForTests, showPostSaveBar } from './CustomSnackbarLayout';
+import { OverlayHost } from './OverlayHost';
 
 let net: ReturnType<typeof stubFetch>;
 beforeEach(() => {
   resetApp();
   net = stubFetch();
+  // The bars draw through the root's overlay host, as in the app.
+  render(<OverlayHost />);
 });
 afterEach(() => {
   act(() => clearTopSnackBarsForTests());

@@ -1,19 +1,20 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { IonIcon } from './ionic/IonIcon';
 import { close } from 'ionicons/icons';
 import { MessagingSettings } from '../config/DefaultFirebaseOptions';
 import { launchUrl } from '../platform/launchUrl';
 import { AccountController } from '../controllers/AccountController';
-import { getDefaultLocale } from '../generated/intl/IntlLookup';
 import type { ApiResponseModel } from '../models/ApiResponseModel';
 import { MessageTypeViewModel } from '../models/MessageTypeViewModel';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier, useNotifier } from '../utils/ChangeNotifier';
 import { GlobalData } from '../utils/GlobalData';
+import { showOverlayLayer } from '../utils/OverlayLayers';
+import { isArabicNow } from '../utils/localization/arabicLocale';
 import { currentAppLocalizations, useS } from '../utils/localization/LocalizationScope';
 import { showToast, ToastColors } from '../utils/Toast';
 import './CustomSnackbarLayout.css';
+import { logged } from '../utils/logFailure';
 
 /** The WhatsApp send link: the number without "+", number and text each encoded as one query value. */
 export function whatsAppLink(mobile: string, message: string): string {
@@ -22,7 +23,7 @@ export function whatsAppLink(mobile: string, message: string): string {
 }
 
 // The close icon's name comes with the toolkit, like the back arrow's.
-const closeLabel = () => (/^ar([_-]|$)/i.test(getDefaultLocale() ?? '') ? 'إغلاق' : 'Close');
+const closeLabel = () => (isArabicNow() ? 'إغلاق' : 'Close');
 
 export interface CustomSnackbarLayoutProps {
   groupName: string;
@@ -81,7 +82,7 @@ export function CustomSnackbarLayout({ groupName, subGroupName, id, onClose }: C
     if (answer?.status !== true) return;
     onClose();
     // Nothing is reported when no app can open the link.
-    await launchUrl(whatsAppLink(answer.mobile ?? '', answer.message ?? '')).catch(() => {});
+    await launchUrl(whatsAppLink(answer.mobile ?? '', answer.message ?? '')).catch(logged('WhatsApp link'));
   };
 
   return (
@@ -146,7 +147,6 @@ class TopBars extends ChangeNotifier {
 
 const bars = new TopBars();
 let nextId = 1;
-let mounted = false;
 
 function TopSnackBarLayer() {
   useNotifier(bars);
@@ -162,12 +162,7 @@ function TopSnackBarLayer() {
 }
 
 function ensureLayer(): void {
-  if (mounted) return;
-  mounted = true;
-  const host = document.createElement('div');
-  host.className = 'top-snackbar-layer';
-  document.body.appendChild(host);
-  createRoot(host).render(<TopSnackBarLayer />);
+  showOverlayLayer({ key: 'top-snackbar', className: 'top-snackbar-layer', View: TopSnackBarLayer });
 }
 
 /**

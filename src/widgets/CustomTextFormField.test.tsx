@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CustomTextFormField } from './CustomTextFormField';
 import type { KeyboardType } from './FieldHelpers';
-import { TextController } from './TextController';
+import { TextController } from '../utils/TextController';
 
 describe('CustomTextFormField', () => {
   it('hides the text when isPassword is set', () => {
@@ -71,5 +71,17 @@ describe('CustomTextFormField', () => {
     unmount();
     render(<CustomTextFormField label="F" keyboardType={kind} isPassword />);
     expect(screen.getByLabelText('F')).toHaveAttribute('type', 'password');
+  });
+
+  it.each<[KeyboardType, string]>([
+    ['number', '29001011234567'],
+    ['phone', '01001234567'],
+    ['text', '٢٩٠٠١٠١١٢٣٤٥٦٧'],
+  ])('a %s field stores Arabic-Indic digits as %s', (keyboardType, stored) => {
+    const c = new TextController();
+    render(<CustomTextFormField label="F" controller={c} keyboardType={keyboardType} />);
+    const typed = keyboardType === 'phone' ? '۰۱۰۰۱۲۳۴۵۶۷' : '٢٩٠٠١٠١١٢٣٤٥٦٧';
+    fireEvent.change(screen.getByLabelText('F'), { target: { value: typed } });
+    expect(c.text).toBe(stored);
   });
 });

@@ -11,8 +11,11 @@ import {
 import { edgeInsetsStyle, type EdgeInsets } from './EdgeInsets';
 import { applyFormatters, keyboardAttributes, type InputFormatter, type KeyboardType } from './FieldHelpers';
 import { useFormField, type Validator } from './Form';
-import type { TextController } from './TextController';
+import type { TextController } from '../utils/TextController';
 import './widgets.css';
+import { toLatinDigits } from '../utils/LatinDigits';
+
+const NUMERIC_KEYBOARDS: ReadonlySet<KeyboardType | undefined> = new Set(['number', 'decimal', 'phone']);
 
 export interface CustomTextFormFieldProps {
   /** Holds the text; the field always shows the controller's text. */
@@ -97,7 +100,9 @@ export function CustomTextFormField(props: CustomTextFormFieldProps) {
 
   const change = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const prev = getValue();
-    const next = applyFormatters(inputFormatters, e.target.value, prev);
+    // Number fields take Arabic-Indic digits as typed on an Arabic keyboard, stored as Latin ones.
+    const typed = NUMERIC_KEYBOARDS.has(keyboardType) ? toLatinDigits(e.target.value) : e.target.value;
+    const next = applyFormatters(inputFormatters, typed, prev);
     // A refused edit leaves the text as it was; React puts the old value back into the element.
     if (next === prev) return;
     if (controller) controller.setText(next);

@@ -6,7 +6,7 @@ import { CustomTextFormField } from './CustomTextFormField';
 import { CustomDropdownButtonField } from './CustomDropdownButtonField';
 import { CustomPasswordTextField } from './CustomPasswordTextField';
 import { Form, FormKey, useFormKey } from './Form';
-import { TextController } from './TextController';
+import { TextController } from '../utils/TextController';
 
 const required = (v: string) => (v.trim() === '' ? 'Required' : undefined);
 

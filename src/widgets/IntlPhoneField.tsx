@@ -1,10 +1,11 @@
 import { useId, useLayoutEffect, useMemo, useRef, type ChangeEvent } from 'react';
 import { getDefaultLocale } from '../generated/intl/IntlLookup';
+import { toLatinDigits } from '../utils/LatinDigits';
 import { useS } from '../utils/localization/LocalizationScope';
 import { useControllerText } from './CustomTextFormField';
 import { useFormField, type Validator } from './Form';
-import { isValidPhone, phoneCountries, toE164 } from './phoneCountries';
-import type { TextController } from './TextController';
+import { isValidPhone, phoneCountries, regionForNumber, toE164 } from './phoneCountries';
+import type { TextController } from '../utils/TextController';
 import './widgets.css';
 
 export interface IntlPhoneFieldProps {
@@ -79,11 +80,14 @@ export function IntlPhoneField({
   };
 
   const changeNumber = (e: ChangeEvent<HTMLInputElement>) => {
-    // Digits, blanks, dashes, brackets and a leading "+" are all a phone number can hold.
-    const next = e.target.value.replace(/[^\d+\-() ]/g, '');
+    // Digits, blanks, dashes, brackets and a leading "+" are all a phone number can hold; Arabic-Indic
+    // digits count as the digits they are.
+    const next = toLatinDigits(e.target.value).replace(/[^\d+\-() ]/g, '');
     controller.setText(next);
-    onRegionChanged?.(region);
-    report(next, region);
+    // A number typed with its "+" code names its country: the country box follows it.
+    const inRegion = regionForNumber(next, region);
+    onRegionChanged?.(inRegion);
+    report(next, inRegion);
   };
 
   const changeCountry = (e: ChangeEvent<HTMLSelectElement>) => {

@@ -4,15 +4,19 @@ import { BuildContextReact, makeContext } from '../utils/navigation/BuildContext
 import type { Route, ScreenNavigator } from '../utils/navigation/ScreenNavigator';
 import { appScope } from '../utils/AppScope';
 import { CircularProgressIndicatorWidget } from './CircularProgressIndicatorWidget';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const RouteView = memo(function RouteView({
   route,
   navigator,
   covered,
+  first,
 }: {
   route: Route;
   navigator: ScreenNavigator;
   covered: boolean;
+  /** The bottom screen has nothing below to go back to. */
+  first: boolean;
 }) {
   const ctx = useMemo(() => makeContext(navigator, route.id, appScope), [navigator, route.id]);
   return (
@@ -24,15 +28,18 @@ const RouteView = memo(function RouteView({
         inert={covered || undefined}
         data-route-id={route.id}
       >
-        <Suspense
-          fallback={
-            <div className="screen-loading">
-              <CircularProgressIndicatorWidget />
-            </div>
-          }
-        >
-          {route.build()}
-        </Suspense>
+        {/* A screen that fails to draw (or to load) fails alone; the screens below stay as they were. */}
+        <ScreenErrorBoundary name="a screen" onBack={first ? undefined : () => navigator.popRoute(route.id)}>
+          <Suspense
+            fallback={
+              <div className="screen-loading">
+                <CircularProgressIndicatorWidget />
+              </div>
+            }
+          >
+            {route.build()}
+          </Suspense>
+        </ScreenErrorBoundary>
       </div>
     </BuildContextReact.Provider>
   );
@@ -67,7 +74,13 @@ export function ScreenStackView({
   return (
     <>
       {routes.map((r, i) => (
-        <RouteView key={r.id} route={r} navigator={navigator} covered={i < routes.length - 1} />
+        <RouteView
+          key={r.id}
+          route={r}
+          navigator={navigator}
+          covered={i < routes.length - 1}
+          first={i === 0}
+        />
       ))}
     </>
   );

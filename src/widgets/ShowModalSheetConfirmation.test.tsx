@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
@@ -8,6 +8,12 @@ import {
 } from './ShowModalSheetConfirmation';
 import { ScreenNavigator } from '../utils/navigation/ScreenNavigator';
 import { makeContext } from '../utils/navigation/BuildContext';
+import { OverlayHost } from './OverlayHost';
+
+// The sheets draw through the root's overlay host, as in the app.
+beforeEach(() => {
+  render(<OverlayHost />);
+});
 
 afterEach(() => {
   act(() => closeAllConfirmationSheets());

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
-import { createRoot } from 'react-dom/client';
 import { ChangeNotifier, useNotifier } from '../utils/ChangeNotifier';
 import { GlobalData } from '../utils/GlobalData';
+import { showOverlayLayer } from '../utils/OverlayLayers';
 import { useS } from '../utils/localization/LocalizationScope';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { SizeandStyleUtills } from '../utils/SizeandStyleUtills';
@@ -104,17 +104,10 @@ class SheetStack extends ChangeNotifier {
 
 const stack = new SheetStack();
 let nextSheetId = 1;
-let mounted = false;
 
-// The sheets render in a layer of their own at the end of the page, so that code anywhere can open one
-// without the root having to host it. The texts accessor answers in the app language everywhere.
+// The sheets render in a layer of the root's overlay host, so that code anywhere can open one.
 function ensureLayer(): void {
-  if (mounted) return;
-  mounted = true;
-  const host = document.createElement('div');
-  host.className = 'confirm-sheet-layer';
-  document.body.appendChild(host);
-  createRoot(host).render(<SheetLayer />);
+  showOverlayLayer({ key: 'confirm-sheet', className: 'confirm-sheet-layer', View: SheetLayer });
 }
 
 function SheetLayer() {

@@ -1,4 +1,5 @@
 import { getDefaultLocale } from '../generated/intl/IntlLookup';
+import { isArabicLocale } from '../utils/localization/arabicLocale';
 import { useS } from '../utils/localization/LocalizationScope';
 
 /**
@@ -34,7 +35,7 @@ const ar: ToolkitTexts = {
 };
 
 export function toolkitTextsFor(locale: string | undefined): ToolkitTexts {
-  return locale && /^ar([_-]|$)/i.test(locale) ? ar : en;
+  return isArabicLocale(locale) ? ar : en;
 }
 
 /** The toolkit texts of the current language; the caller re-renders when the language changes. */

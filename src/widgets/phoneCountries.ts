@@ -1,4 +1,5 @@
 import {
+  AsYouType,
   getCountries,
   getCountryCallingCode,
   isValidPhoneNumber,
@@ -56,6 +57,40 @@ export function isValidPhone(text: string, region: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The usual country of calling codes that several countries share. */
+const MAIN_COUNTRY: Record<string, string> = {
+  '1': 'US',
+  '7': 'RU',
+  '39': 'IT',
+  '44': 'GB',
+  '47': 'NO',
+  '61': 'AU',
+  '212': 'MA',
+  '262': 'RE',
+  '290': 'SH',
+  '358': 'FI',
+  '590': 'GP',
+  '599': 'CW',
+};
+
+/**
+ * The country a typed number belongs to: for a "+" number, the country of its calling code (the
+ * chosen one when it shares that code); otherwise, or while the code is incomplete, the chosen one.
+ */
+export function regionForNumber(text: string, chosen: string): string {
+  if (!text.trim().startsWith('+')) return chosen;
+  const typed = new AsYouType();
+  typed.input(text);
+  const code = typed.getCallingCode();
+  if (!code) return chosen;
+  if (isKnownRegion(chosen) && getCountryCallingCode(chosen) === code) return chosen;
+  // Not the country the digits suggest: the small metadata puts many British mobiles in Guernsey.
+  // A "+" number is checked by its own code anyway.
+  const main = MAIN_COUNTRY[code];
+  if (main) return main;
+  return (getCountries() as string[]).find((c) => getCountryCallingCode(c as CountryCode) === code) ?? chosen;
 }
 
 /** The number in E.164 form ("+201001234567"), or none when the text is not a valid number. */

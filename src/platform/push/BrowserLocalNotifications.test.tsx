@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MOLARIX_CHANNEL, notificationContentFor } from '../../utils/FCM/FCM';
+import { MOLARIX_CHANNEL, notificationContentFor } from '../../controllers/FCM';
 import type { NotificationEventHandlers } from '../services';
 import { BrowserLocalNotifications } from './BrowserLocalNotifications';
 import { NotificationTray } from './NotificationTray';

@@ -6,6 +6,7 @@ import type {
   ReceivedAction,
 } from '../services';
 import { notificationTray, type NotificationTrayStore } from './NotificationTrayStore';
+import { logged } from '../../utils/logFailure';
 
 function actionOf(c: NotificationContent): ReceivedAction {
   return { id: c.id, channelKey: c.channelKey, title: c.title, body: c.body, payload: { ...c.payload } };
@@ -47,8 +48,8 @@ export class BrowserLocalNotifications implements LocalNotificationsService {
       dismiss: () => this.dismissed(content),
     });
     this.showSystem(content);
-    void this.handlers?.onNotificationCreated(content).catch(() => {});
-    void this.handlers?.onNotificationDisplayed(content).catch(() => {});
+    void this.handlers?.onNotificationCreated(content).catch(logged('Notification created handler'));
+    void this.handlers?.onNotificationDisplayed(content).catch(logged('Notification displayed handler'));
     return true;
   }
 
@@ -76,11 +77,13 @@ export class BrowserLocalNotifications implements LocalNotificationsService {
 
   private tapped(content: NotificationContent): void {
     this.forget(content.id);
-    void this.handlers?.onActionReceived(actionOf(content)).catch(() => {});
+    void this.handlers?.onActionReceived(actionOf(content)).catch(logged('Notification tap handler'));
   }
 
   private dismissed(content: NotificationContent): void {
     this.forget(content.id);
-    void this.handlers?.onDismissActionReceived(actionOf(content)).catch(() => {});
+    void this.handlers
+      ?.onDismissActionReceived(actionOf(content))
+      .catch(logged('Notification dismiss handler'));
   }
 }

@@ -1,4 +1,5 @@
 import type { PushData, PushMessage, PushPermission, PushService } from '../services';
+import { logged } from '../../utils/logFailure';
 
 const REQUEST_TIMEOUT_MS = 10_000;
 /** Browsers may leave a permission request unanswered (no user gesture); start-up goes on without it. */
@@ -42,6 +43,8 @@ export class BrowserPush implements PushService {
   private background: ((m: PushMessage) => Promise<void>) | undefined;
   /** Messages that came before anyone listened (start-up waits on the permission question first). */
   private held: PushMessage[] = [];
+  /** The last token reported to the refresh handlers. */
+  private announced: string | null = null;
 
   constructor(private readonly baseUrl: () => string) {}
 
@@ -94,6 +97,7 @@ export class BrowserPush implements PushService {
       this.token = body.token;
       // Topics asked for before the token existed, or under a token the server has forgotten.
       if (this.topics.size > 0) void this.postTopics(this.token, [...this.topics]).catch(() => {});
+      this.announce(body.token);
       return this.token;
     } catch {
       return null;
@@ -133,9 +137,22 @@ export class BrowserPush implements PushService {
     await this.sendTopic('push/unsubscribe', topic);
   }
 
+  /**
+   * Every page load gets a new token, so each one is reported as a refresh, also to a handler that
+   * starts listening after the token came (start-up asks for the token before it listens).
+   */
   onTokenRefresh(handler: (token: string) => void): () => void {
     this.refresh.add(handler);
+    const token = this.token;
+    if (token && this.announced !== token) queueMicrotask(() => this.announce(token));
     return () => this.refresh.delete(handler);
+  }
+
+  /** Reports a token new to the handlers; with none listening yet, it waits for the first. */
+  private announce(token: string): void {
+    if (this.announced === token || this.refresh.size === 0) return;
+    this.announced = token;
+    for (const h of [...this.refresh]) h(token);
   }
 
   onForegroundMessage(handler: (message: PushMessage) => void): () => void {
@@ -185,13 +202,13 @@ export class BrowserPush implements PushService {
       return;
     }
     this.connect();
-    for (const h of [...this.refresh]) h(token);
+    this.announce(token);
   }
 
   private deliver(message: PushMessage): void {
     const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
     if (hidden && this.background) {
-      this.background(message).catch(() => {});
+      this.background(message).catch(logged('Background push message'));
       return;
     }
     if (this.foreground.size === 0) {

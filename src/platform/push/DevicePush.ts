@@ -15,6 +15,7 @@ import type {
   PushService,
   ReceivedAction,
 } from '../services';
+import { logFailure, logged } from '../../utils/logFailure';
 
 /** Adapters for the Android app: the cloud push client and the system's notifications. Loaded on a device only. */
 
@@ -35,7 +36,7 @@ void App.getState()
   .then((s) => {
     inFront = s.isActive;
   })
-  .catch(() => {});
+  .catch(logged('App state'));
 void App.addListener('appStateChange', (s) => {
   inFront = s.isActive;
 });
@@ -53,7 +54,7 @@ export class DevicePush implements PushService {
     await FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
       const message = messageOf(notification);
       if (!inFront && this.background) {
-        this.background(message).catch(() => {});
+        this.background(message).catch(logged('Background push message'));
         return;
       }
       for (const h of [...this.foreground]) h(message);
@@ -161,10 +162,10 @@ export class DeviceLocalNotifications implements LocalNotificationsService {
         a.actionId === 'dismiss'
           ? handlers.onDismissActionReceived(action)
           : handlers.onActionReceived(action)
-      ).catch(() => {});
+      ).catch(logged('Notification action handler'));
     });
     await LocalNotifications.addListener('localNotificationReceived', (n) => {
-      void handlers.onNotificationDisplayed(contentOf(n)).catch(() => {});
+      void handlers.onNotificationDisplayed(contentOf(n)).catch(logged('Notification displayed handler'));
     });
   }
 
@@ -188,9 +189,10 @@ export class DeviceLocalNotifications implements LocalNotificationsService {
           },
         ],
       });
-      void this.handlers?.onNotificationCreated(c).catch(() => {});
+      void this.handlers?.onNotificationCreated(c).catch(logged('Notification created handler'));
       return true;
-    } catch {
+    } catch (e) {
+      logFailure('Local notification', e);
       return false;
     }
   }

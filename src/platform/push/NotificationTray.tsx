@@ -1,6 +1,6 @@
-import { createRoot } from 'react-dom/client';
-import { getDefaultLocale } from '../../generated/intl/IntlLookup';
 import { useNotifier } from '../../utils/ChangeNotifier';
+import { showOverlayLayer } from '../../utils/OverlayLayers';
+import { isArabicNow } from '../../utils/localization/arabicLocale';
 import { notificationTray, type NotificationTrayStore, type TrayItem } from './NotificationTrayStore';
 import './NotificationTray.css';
 
@@ -11,7 +11,7 @@ const TEXTS = {
 };
 
 function texts() {
-  return /^ar([_-]|$)/i.test(getDefaultLocale() ?? '') ? TEXTS.ar : TEXTS.en;
+  return isArabicNow() ? TEXTS.ar : TEXTS.en;
 }
 
 function TrayEntry({ item, t }: { item: TrayItem; t: (typeof TEXTS)['en'] }) {
@@ -58,14 +58,11 @@ export function NotificationTray({ store = notificationTray }: { store?: Notific
   );
 }
 
-let mounted = false;
-
-/** Puts the tray in a layer of its own at the end of the page, once. */
+/** Asks the root's overlay host for the tray's layer (once, however often it is called). */
 export function mountNotificationTray(): void {
-  if (mounted || typeof document === 'undefined') return;
-  mounted = true;
-  const host = document.createElement('div');
-  host.className = 'notification-tray-layer';
-  document.body.appendChild(host);
-  createRoot(host).render(<NotificationTray />);
+  showOverlayLayer({
+    key: 'notification-tray',
+    className: 'notification-tray-layer',
+    View: NotificationTray,
+  });
 }

@@ -13,8 +13,8 @@ import { useBuildContext } from '../../utils/navigation/BuildContext';
 import { RoundedInputField } from '../../components/RoundedInputField';
 import { Form, useFormKey } from '../../widgets/Form';
 import { RoundedButton } from '../../widgets/RoundedButton';
-import { TextController } from '../../widgets/TextController';
-import { LoginScreen } from './LoginScreen';
+import { TextController } from '../../utils/TextController';
+import { LoginScreenLazy } from '../LazyScreens';
 import './LoginScreen.css';
 
 /** The accent, a shade darker, so that the white button text keeps 5:1. */
@@ -55,7 +55,7 @@ export function ForgetPasswordScreen() {
         fields.emailAddress.clear();
         fields.clinicName.clear();
         // The sign-in screen that opened this one stays below the new one.
-        GoTo.replaceScreen(context, () => <LoginScreen />);
+        GoTo.replaceScreen(context, () => <LoginScreenLazy />);
       }
     } finally {
       if (alive.current) setBusy(false);

@@ -8,7 +8,8 @@ import { LocalizationScope } from '../../utils/localization/LocalizationScope';
 import { ScreenNavigator } from '../../utils/navigation/ScreenNavigator';
 import { ScreenStackView } from '../../widgets/ScreenStackView';
 import { GlobalData } from '../../utils/GlobalData';
-import { createFakePlatform, fakeLog, setPlatform } from '../../platform/platform';
+import { setPlatform } from '../../platform/platform';
+import { createFakePlatform, fakeLog } from '../../test/fakePlatform';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
 import { DateTime } from '../../utils/DateTime';
 import { toasts, ToastColors } from '../../utils/Toast';
@@ -130,6 +131,23 @@ describe('sign-in by password', () => {
     expect(secureStore.map.size).toBe(0);
     // The clearing took the language code; the Arabic screen puts it back.
     expect(preferences.map.get('language_code')).toBe('ar');
+  });
+
+  it('keeps no saved sign-in where no fingerprint can gate it, and removes an older one', async () => {
+    setPlatform(
+      createFakePlatform({
+        secureStore,
+        preferences,
+        biometrics: { isAvailable: async () => false, authenticate: async () => false },
+      }),
+    );
+    await secureStore.set('LoginModel', '{"clinicName":"old","userName":"old","password":"old"}');
+    setup();
+    await signInByHand();
+    expect(await screen.findByTestId('home-shell')).toBeInTheDocument();
+    await flush();
+    expect(secureStore.map.has('LoginModel')).toBe(false);
+    expect(AppGlobals.savedLogin).toBeUndefined();
   });
 
   it('sends trimmed texts, saves them as typed, opens the window, takes language and theme, opens home', async () => {

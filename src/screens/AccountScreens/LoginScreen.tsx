@@ -3,17 +3,23 @@ import { IonIcon } from '../../widgets/ionic/IonIcon';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { fingerPrint, person, shield } from 'ionicons/icons';
 import { Settings } from '../../config/Settings';
-import { AccountController } from '../../controllers/AccountController';
+import {
+  AccountController,
+  AuthService,
+  BiometricWindow,
+  SavedSignIn,
+  setThemeFrom,
+  storeShownLanguage,
+  switchLanguage,
+} from '../../controllers/AccountController';
 import type { AccountModel } from '../../models/AccountModel';
 import { LoginModel } from '../../models/LoginModel';
 import { platform } from '../../platform/platform';
-import { setThemeFrom, storeShownLanguage, switchLanguage } from '../../services/AccountServices';
-import { AuthService, BiometricWindow } from '../../services/Auth/AuthService';
 import { AppGlobals } from '../../utils/AppGlobals';
 import { useNotifier } from '../../utils/ChangeNotifier';
 import { DateTime } from '../../utils/DateTime';
 import { GoTo } from '../../utils/GoTo';
-import { parseJson, stringifyJson } from '../../utils/json/Json';
+import { parseJson } from '../../utils/json/Json';
 import { AppLanguage } from '../../utils/localization/AppLanguage';
 import { useS } from '../../utils/localization/LocalizationScope';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
@@ -28,9 +34,10 @@ import { SocialIcon } from '../../components/SocialIcon';
 import { Form, useFormKey } from '../../widgets/Form';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { RoundedButton } from '../../widgets/RoundedButton';
-import { TextController } from '../../widgets/TextController';
+import { TextController } from '../../utils/TextController';
 import { ForgetPasswordScreenLazy, HomeIndexLazy } from '../LazyScreens';
 import './LoginScreen.css';
+import { logged } from '../../utils/logFailure';
 
 /** The accent, a shade darker, so that the white button text keeps 5:1. */
 const ACCENT = '#0575A9';
@@ -41,9 +48,7 @@ const FINGERPRINT_LABEL: Record<string, string> = { en: 'Fingerprint', ar: 'بص
 /** Opens one of the maker's links outside the app; a refusal is only logged. */
 function launchUrl(url: string | undefined): void {
   if (!url) return;
-  platform()
-    .urlLauncher.launch(url)
-    .catch((e: unknown) => console.warn('Opening a link failed:', (e as Error)?.message));
+  platform().urlLauncher.launch(url).catch(logged('Opening a link'));
 }
 
 /** Only web addresses are opened from settings, whatever a deployment writes there. */
@@ -120,9 +125,10 @@ async function runSignIn(
     return false;
   }
   const saved = new LoginModel({ ...typed });
-  AppGlobals.savedLogin = saved;
-  SharedPrafranceManager.setData('LoginModel', stringifyJson(saved.toJson()))
-    .then(() => (byFingerprint ? BiometricWindow.persist() : BiometricWindow.open()))
+  SavedSignIn.keep(saved)
+    .then((kept) => {
+      if (kept) return byFingerprint ? BiometricWindow.persist() : BiometricWindow.open();
+    })
     .catch((e: unknown) => console.warn('Storing the saved sign-in failed:', (e as Error)?.message));
   void SignalRConnection.connect();
   // The login call set the account again after this function cleared it.
@@ -160,7 +166,7 @@ export function LoginScreen() {
 
   // The "Language" header reads the stored code: keep it equal to what the screen shows.
   useEffect(() => {
-    storeShownLanguage(language).catch(() => {});
+    storeShownLanguage(language).catch(logged('Storing the shown language'));
   }, [language, languageCode]);
 
   // A sign-out cleared the stores and put back only the saved sign-in; its window belongs beside it.
@@ -168,7 +174,7 @@ export function LoginScreen() {
     if (!AppGlobals.savedLogin || !AppGlobals.biometricExpiry) return;
     SharedPrafranceManager.isContainsKey('LoginModel')
       .then((stored) => (stored ? BiometricWindow.persist() : undefined))
-      .catch(() => {});
+      .catch(logged('Fingerprint window'));
   }, []);
 
   const typed = (): Credentials => ({

@@ -4,12 +4,11 @@ import { IonHeader } from '../../widgets/ionic/IonHeader';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { type RefresherEventDetail } from '../../widgets/ionic/IonRefresher';
 import { FinancialController } from '../../controllers/FinancialController';
-import { MCalendarController } from '../../controllers/MCalendarController';
 import { NotificationController } from '../../controllers/NotificationController';
 import type { NotificationModel } from '../../models/NotificationModel';
 import { useAppNotifier } from '../../utils/AppScope';
 import type { AppScope } from '../../utils/AppScope';
-import { NotificationTargets } from '../../utils/FCM/NotificationTargets';
+import { NotificationTargets } from './NotificationTargets';
 import { GlobalData } from '../../utils/GlobalData';
 import { useS } from '../../utils/localization/LocalizationScope';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
@@ -17,6 +16,7 @@ import { showToast, ToastColors } from '../../utils/Toast';
 import { CircularProgressIndicatorWidget } from '../../widgets/CircularProgressIndicatorWidget';
 import { CustomTextButton } from '../../components/CustomTextButton';
 import { EmptyScreenWidget } from '../../widgets/EmptyScreenWidget';
+import { LoadFailedView } from '../../widgets/LoadFailedView';
 import { OnceFutureBuilder } from '../../widgets/OnceFutureBuilder';
 import { showConfirmationSheet } from '../../widgets/ShowModalSheetConfirmation';
 import { NotificationItem } from './NotificationItem';
@@ -73,7 +73,7 @@ async function openRow(
     case 'AppointmentCancel':
     case 'AppointmentMiss':
     case 'AppointmentUpdate':
-      context.scope.get(MCalendarController).notifyListeners();
+      // The home shell opens afresh on the calendar, which loads its window again.
       go.homeTab(context, 2);
       return;
     case 'PatientNew':
@@ -193,7 +193,7 @@ export function NotificationScreen() {
         </IonRefresher>
         <OnceFutureBuilder
           future={() => notification.getNotificationCount()}
-          builder={(snap) => {
+          builder={(snap, retry) => {
             if (snap.state === 'waiting') {
               return (
                 <div className="page-loading">
@@ -212,7 +212,9 @@ export function NotificationScreen() {
                     />
                   </div>
                 )}
-                {list.length === 0 ? (
+                {list.length === 0 && notification.loadFailed ? (
+                  <LoadFailedView onRetry={retry} />
+                ) : list.length === 0 ? (
                   <EmptyScreenWidget animation="assets/images/EmptyBox.json" />
                 ) : (
                   <ul className="notification-list">

@@ -7,7 +7,8 @@ import { appScope } from '../../utils/AppScope';
 import { AppLanguage } from '../../utils/localization/AppLanguage';
 import { SharedPrafranceManager } from '../../utils/SharedPrafrance/SharedPrafranceManager';
 import { AppGlobals } from '../../utils/AppGlobals';
-import { createFakePlatform, fakeLog, setPlatform } from '../../platform/platform';
+import { setPlatform } from '../../platform/platform';
+import { createFakePlatform, fakeLog } from '../../test/fakePlatform';
 import { accountJson, objectDataObject } from '../../test/fixtures';
 import { HomeIndexLazy as HomeIndex, LoginScreenLazy as LoginScreen } from '../LazyScreens';
 import { GlobalData } from '../../utils/GlobalData';
@@ -56,11 +57,18 @@ describe('splash start-up run', () => {
     await vi.waitFor(() => expect(fakeLog.pushOptions).not.toBeNull());
   });
 
-  it('restores a saved sign-in without an account and opens sign-in', async () => {
+  it.each([
+    ['a fingerprint check', true, 'u'],
+    ['no fingerprint check (a browser)', false, undefined],
+  ])('with %s, a saved sign-in is restored or removed, and sign-in opens', async (_, gated, user) => {
+    setPlatform(
+      createFakePlatform({ biometrics: { isAvailable: async () => gated, authenticate: async () => gated } }),
+    );
     const { nav, ctx } = setup();
     await SharedPrafranceManager.setData('LoginModel', '{"clinicName":"demo","userName":"u","password":"p"}');
     await handleData(ctx, () => {});
-    expect(AppGlobals.savedLogin?.userName).toBe('u');
+    expect(AppGlobals.savedLogin?.userName).toBe(user);
+    expect(await SharedPrafranceManager.isContainsKey('LoginModel')).toBe(gated);
     expect(topType(nav)).toBe(LoginScreen);
   });
 

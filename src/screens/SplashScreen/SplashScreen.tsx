@@ -8,15 +8,16 @@ import { AppGlobals } from '../../utils/AppGlobals';
 import { parseJson } from '../../utils/json/Json';
 import { LoginModel } from '../../models/LoginModel';
 import { AccountModel } from '../../models/AccountModel';
-import { AccountServices } from '../../services/AccountServices';
+import { AccountController, SavedSignIn } from '../../controllers/AccountController';
 import { AppLanguage } from '../../utils/localization/AppLanguage';
 import { SignalRConnection } from '../../utils/SignalR/SignalRConnection';
-import { FCM } from '../../utils/FCM/FCM';
+import { FCM } from '../../controllers/FCM';
 import { platform } from '../../platform/platform';
 import { AppSettings } from '../../config/Settings';
 import { BezierContainer } from '../../widgets/BezierContainer';
 import { HomeIndexLazy, LoginScreenLazy } from '../LazyScreens';
 import './SplashScreen.css';
+import { logged } from '../../utils/logFailure';
 
 const UpdateAlert = lazy(() => import('./UpdateAlert').then((m) => ({ default: m.UpdateAlert })));
 
@@ -39,7 +40,7 @@ export async function handleData(
     // Push is not needed to draw the next screen: it starts once that screen is on the glass, so
     // its requests and its code do not hold up the first screens.
     afterNextPaint(() => {
-      FCM.startFCM().catch((e: unknown) => console.warn('Push start failed:', (e as Error)?.message));
+      FCM.startFCM().catch(logged('Push start'));
     });
   }
 }
@@ -73,9 +74,13 @@ async function decideFirstScreen(
 
   try {
     if (await SharedPrafranceManager.isContainsKey('LoginModel')) {
-      AppGlobals.savedLogin = LoginModel.fromJson(
-        parseJson((await SharedPrafranceManager.getData('LoginModel')) ?? ''),
-      );
+      // Kept from an earlier version where nothing gates it by fingerprint: it goes.
+      if (!(await SavedSignIn.gated())) await SavedSignIn.drop();
+      else {
+        AppGlobals.savedLogin = LoginModel.fromJson(
+          parseJson((await SharedPrafranceManager.getData('LoginModel')) ?? ''),
+        );
+      }
     }
     if (await SharedPrafranceManager.isContainsKey('AccountData')) {
       const account = AccountModel.fromJson(
@@ -84,7 +89,7 @@ async function decideFirstScreen(
       AppGlobals.signedInAccount = account;
       const userId = account.objectData?.userId;
       if (!account.objectData) throw new Error('stored account has no user record');
-      await new AccountServices().getUserData(userId ?? '', context);
+      await AccountController.getUserDataOrThrow(userId ?? '', context);
       // A refused token signs the user out during the refresh: that run ends on the sign-in screen.
       const current = AppGlobals.signedInAccount;
       if (!current?.objectData) {

@@ -1,5 +1,6 @@
 import { IonAlert } from '@ionic/react';
 import { platform } from '../../platform/platform';
+import { logged } from '../../utils/logFailure';
 import type { UpdatePrompt } from './SplashScreen';
 
 /** The store-update prompt; loaded only when the store offers a newer version. */
@@ -14,9 +15,7 @@ export function UpdateAlert({ prompt }: { prompt: UpdatePrompt }) {
         {
           text: 'تحديث',
           handler: () => {
-            void platform()
-              .urlLauncher.launch(prompt.storeLink)
-              .catch(() => {});
+            void platform().urlLauncher.launch(prompt.storeLink).catch(logged('Opening the store'));
             return false;
           },
         },

@@ -64,7 +64,7 @@ export function CustomAppBarView({ title, bottom }: { title: string; bottom?: Re
           <button
             type="button"
             className="icon-button app-bar-bell"
-            aria-label={badge ? `${s.notification} (${badge})` : s.notification}
+            aria-label={badge ? `${s.notification} ${badge}` : s.notification}
             onClick={openNotifications}
           >
             <img src="assets/images/notification.png" alt="" width={26} height={26} />

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../../controllers/HomeController';
 import { NotificationController } from '../../controllers/NotificationController';
-import { fakeLog } from '../../platform/platform';
+import { fakeLog } from '../../test/fakePlatform';
 import { FakeHub, mountStack, resetApp, signInWith, withPermissions } from '../../test/screenHarness';
 import { appScope } from '../../utils/AppScope';
 import { GlobalData } from '../../utils/GlobalData';
@@ -18,6 +18,9 @@ vi.mock('../../utils/SignalR/SignalRConnection', () => ({
   },
   SignalRConnection: { connect: async () => true, stop: async () => {} },
 }));
+
+// The scheduler component needs a real browser; its tab is checked in the calendar's own tests.
+vi.mock('../HomeScreens/CalendarScreens/Scheduler', () => ({ Scheduler: () => <div data-testid="scheduler" /> }));
 
 let hub: FakeHub;
 beforeEach(() => {
@@ -40,7 +43,7 @@ describe('tabs', () => {
     signInWith(withPermissions(['patient_list']));
     await mountStack(() => <HomeIndex />);
     expect(screen.getByRole('tab', { name: 'Calender' })).toHaveAttribute('aria-selected', 'true');
-    expect(await screen.findByText('Coming Soon...')).toBeInTheDocument();
+    expect(await screen.findByText('Not allowed to access this page')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('tab', { name: 'Income & Expenses' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Dashboard' }));

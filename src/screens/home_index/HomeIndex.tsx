@@ -21,11 +21,13 @@ import { useBuildContext, type BuildContext } from '../../utils/navigation/Build
 import { useAppLocalizations, useS } from '../../utils/localization/LocalizationScope';
 import { hubConnection, onHubConnectionChange } from '../../utils/SignalR/SignalRConnection';
 import { showToast, ToastColors } from '../../utils/Toast';
+import { ScreenErrorBoundary } from '../../widgets/ScreenErrorBoundary';
 import { lazyNamed, SuspenseView } from '../../widgets/SuspenseView';
 import { AppDrawer } from '../DrawerScreens/app_drawer/AppDrawer';
 import { DrawerScope } from '../DrawerScreens/app_drawer/DrawerScope';
 import { CustomAppBarView } from '../Widget/CustomAppBar';
 import './HomeIndex.css';
+import { logFailure, logged } from '../../utils/logFailure';
 
 const FinancialScreen = lazyNamed(
   () => import('../HomeScreens/FinancialScreens/FinancialScreen'),
@@ -104,11 +106,11 @@ export const HUB_CHECK_MS = 1000;
  */
 function subscribePushTopics(): void {
   const push = platform().push;
-  push.unsubscribeFromTopic('Anonymous').catch(() => {});
+  push.unsubscribeFromTopic('Anonymous').catch(logged('Push topic unsubscribe'));
   try {
-    push.subscribeToTopics(pushTopicsFor(AppGlobals.signedInAccount)).catch(() => {});
+    push.subscribeToTopics(pushTopicsFor(AppGlobals.signedInAccount)).catch(logged('Push topic subscribe'));
   } catch (e) {
-    console.warn('Push topics not subscribed:', (e as Error)?.message);
+    logFailure('Push topics', e);
   }
 }
 
@@ -122,9 +124,7 @@ function argumentText(v: unknown): string {
 /** An alert from another user: the bell, and its text (the second argument) in a green toast. */
 function onCallUser(...args: unknown[]): void {
   if (args.length < 2) return;
-  platform()
-    .sound.playBell()
-    .catch(() => {});
+  platform().sound.playBell().catch(logged('Bell'));
   showToast(argumentText(args[1]), ToastColors.success);
 }
 
@@ -224,9 +224,12 @@ export function HomeIndex() {
               aria-hidden={!active || undefined}
               inert={!active || undefined}
             >
-              <SuspenseView>
-                <Page />
-              </SuspenseView>
+              {/* A tab that fails to draw leaves the bar and the other tabs working. */}
+              <ScreenErrorBoundary name={`home tab ${i}`}>
+                <SuspenseView>
+                  <Page />
+                </SuspenseView>
+              </ScreenErrorBoundary>
             </div>
           );
         })}

@@ -1,6 +1,9 @@
+import type { LoginModel } from '../../models/LoginModel';
 import { platform } from '../../platform/platform';
 import { AppGlobals } from '../../utils/AppGlobals';
 import { DateTime } from '../../utils/DateTime';
+import { stringifyJson } from '../../utils/json/Json';
+import { SharedPrafranceManager } from '../../utils/SharedPrafrance/SharedPrafranceManager';
 
 export const BIOMETRIC_REASON = 'To continue, you must complete the biometrics';
 
@@ -18,6 +21,41 @@ export class AuthService {
     }
   }
 }
+
+/**
+ * The saved sign-in holds the password, so it is kept only where a fingerprint must be given before it
+ * is used. A browser has no such check: there it is never stored, and one stored earlier is removed.
+ */
+export const SavedSignIn = {
+  async gated(): Promise<boolean> {
+    try {
+      return await platform().biometrics.isAvailable();
+    } catch {
+      return false;
+    }
+  },
+
+  /** Keeps the typed sign-in for the fingerprint button; true when it was kept. */
+  async keep(login: LoginModel): Promise<boolean> {
+    if (!(await SavedSignIn.gated())) {
+      await SavedSignIn.drop();
+      return false;
+    }
+    AppGlobals.savedLogin = login;
+    await SharedPrafranceManager.setData('LoginModel', stringifyJson(login.toJson()));
+    return true;
+  },
+
+  /** Forgets the saved sign-in, in memory and in the store. */
+  async drop(): Promise<void> {
+    AppGlobals.savedLogin = undefined;
+    try {
+      await platform().secureStore.remove('LoginModel');
+    } catch (e) {
+      console.warn('Removing the saved sign-in failed:', (e as Error)?.message);
+    }
+  },
+};
 
 /** 90 days. */
 export const BIOMETRIC_WINDOW_MS = 7_776_000 * 1000;

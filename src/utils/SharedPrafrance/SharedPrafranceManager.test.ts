@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SharedPrafranceManager } from './SharedPrafranceManager';
-import { createFakePlatform, setPlatform } from '../../platform/platform';
+import { setPlatform } from '../../platform/platform';
+import { createFakePlatform } from '../../test/fakePlatform';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
 
 function stores() {

@@ -1,6 +1,7 @@
 import type { HubConnection } from '@microsoft/signalr';
 import { Settings } from '../../config/Settings';
 import { AppGlobals } from '../AppGlobals';
+import { logged } from '../logFailure';
 
 let hub: HubConnection | undefined;
 /** The clinic and branch the connection's address was built for. */
@@ -90,6 +91,6 @@ export const SignalRConnection = {
     const h = hub;
     builtFor = undefined;
     setHub(undefined);
-    if (h) await h.stop().catch(() => {});
+    if (h) await h.stop().catch(logged('Hub stop'));
   },
 };

@@ -23,7 +23,7 @@ import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import { FieldHeader } from '../../../widgets/FieldHeader';
 import { Form, useFormKey } from '../../../widgets/Form';
 import { IntlPhoneField } from '../../../widgets/IntlPhoneField';
-import { TextController } from '../../../widgets/TextController';
+import { TextController } from '../../../utils/TextController';
 import {
   CITY_CODES,
   ChoiceGroup,

@@ -22,7 +22,7 @@ import { FieldHeader } from '../../../widgets/FieldHeader';
 import { Form, useFormKey } from '../../../widgets/Form';
 import { IntlPhoneField } from '../../../widgets/IntlPhoneField';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
-import { TextController } from '../../../widgets/TextController';
+import { TextController } from '../../../utils/TextController';
 import {
   CITY_CODES,
   ChoiceGroup,

@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationController } from '../../../controllers/NotificationController';
 import { LoginModel } from '../../../models/LoginModel';
-import { fakeLog, platform } from '../../../platform/platform';
+import { platform } from '../../../platform/platform';
+import { fakeLog } from '../../../test/fakePlatform';
 import { resetSessionHooksForTests } from '../../../services/SessionHooks';
 import { SIGN_OUT_PAUSE_MS } from '../../../services/SignOut';
-import { wireSession } from '../../../services/wireSession';
+import { wireSession } from '../../../startup/wireSession';
 import { accountJson } from '../../../test/fixtures';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { AppGlobals } from '../../../utils/AppGlobals';
@@ -28,7 +29,8 @@ vi.mock('../../../utils/SignalR/SignalRConnection', () => ({
     },
   },
 }));
-vi.mock('../../../controllers/AccountController', () => ({
+vi.mock('../../../controllers/AccountController', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../controllers/AccountController')>()),
   AccountController: {
     async updateUserLanguage() {
       calls.log.push(`server:${await SharedPrafranceManager.getData('language_code')}`);
@@ -96,7 +98,8 @@ describe('entries', () => {
     fireEvent.click(within(drawer).getByRole('button', { name: 'Insurance Companies' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(nav.routes).toHaveLength(2);
-    expect(await screen.findByText('Coming Soon...', { selector: 'p' })).toBeInTheDocument();
+    // The insurance companies screen is on top, with its own bar.
+    expect(await screen.findByText('Insurance Companies', { selector: 'ion-title' })).toBeInTheDocument();
   });
 
   it('the web link opens the configured address and says so', async () => {
@@ -141,17 +144,18 @@ describe('header', () => {
     const language = appScope.get(AppLanguage);
     expect(language.appLocale.languageCode).toBe('device');
     fireEvent.click(within(drawer).getByRole('button', { name: 'Arabic' }));
+    // The Arabic texts load before the language switches.
+    await waitFor(() => expect(language.appLocale.languageCode).toBe('ar'));
     await settle();
-    expect(language.appLocale.languageCode).toBe('ar');
     expect(AppGlobals.signedInAccount?.objectData?.userLanguage).toBe('ar');
     expect(await SharedPrafranceManager.getData('language_code')).toBe('ar');
     expect(calls.log).toEqual(['server:ar']);
     expect(document.documentElement).toHaveAttribute('dir', 'rtl');
-    const chip = screen.getByRole('button', { name: 'EN الإنجليزية' });
+    const chip = await screen.findByRole('button', { name: 'EN الإنجليزية' });
     expect(chip).toHaveTextContent('EN');
     fireEvent.click(chip);
+    await waitFor(() => expect(language.appLocale.languageCode).toBe('en'));
     await settle();
-    expect(language.appLocale.languageCode).toBe('en');
     expect(calls.log).toEqual(['server:ar', 'server:en']);
   });
 });

@@ -2,11 +2,10 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import { logOutOutline } from 'ionicons/icons';
 import { Settings } from '../../../config/Settings';
-import { AccountController } from '../../../controllers/AccountController';
+import { AccountController, runSignOutSteps } from '../../../controllers/AccountController';
 import { HomeController } from '../../../controllers/HomeController';
 import { S } from '../../../generated/S';
 import { platform } from '../../../platform/platform';
-import { runSignOutSteps } from '../../../services/SignOut';
 import { AppGlobals } from '../../../utils/AppGlobals';
 import { appScope, useAppNotifier } from '../../../utils/AppScope';
 import { General } from '../../../utils/General';
@@ -19,11 +18,11 @@ import { showToast, ToastColors } from '../../../utils/Toast';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { lazyNamed, SuspenseView } from '../../../widgets/SuspenseView';
 import { useToolkitTexts } from '../../../widgets/ToolkitTexts';
-import { HomeIndex } from '../../home_index/HomeIndex';
-import { InsuranceScreenLazy, LabScreenLazy } from '../../LazyScreens';
+import { HomeIndexLazy, InsuranceScreenLazy, LabScreenLazy } from '../../LazyScreens';
 import { useDrawer, type DrawerHandle } from './DrawerScope';
 import { SwitchBranchScreen } from './SwitchBranchScreen';
 import './AppDrawer.css';
+import { logged } from '../../../utils/logFailure';
 
 const TreatmentScreen = lazyNamed(() => import('../treatment_screen/TreatmentScreen'), 'TreatmentScreen');
 const UsersScreen = lazyNamed(() => import('../UsersScreen'), 'UsersScreen');
@@ -54,7 +53,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
     permission: 'scheduler_show',
     action: (context) => {
       appScope.get(HomeController).updateHomePageIndex(2);
-      GoTo.screenAndRemoveUntil(context, () => <HomeIndex />);
+      GoTo.screenAndRemoveUntil(context, () => <HomeIndexLazy />);
     },
   },
   {
@@ -116,7 +115,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
 /** Opens the link outside the app; whether the platform can is asked first but not looked at. */
 async function launchUrl(url: string): Promise<void> {
   const launcher = platform().urlLauncher;
-  await launcher.canLaunch(url).catch(() => false);
+  await launcher.canLaunch(url).catch(logged('Link check'));
   await launcher.launch(url);
 }
 

@@ -12,8 +12,9 @@ import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
+import { LoadFailedView } from '../../../widgets/LoadFailedView';
 import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
-import { HomeIndex } from '../../home_index/HomeIndex';
+import { HomeIndexLazy } from '../../LazyScreens';
 import './SwitchBranchScreen.css';
 import { BackToolbar } from '../../../widgets/BackToolbar';
 
@@ -34,7 +35,7 @@ export function SwitchBranchScreen() {
     } finally {
       setBusy(false);
     }
-    if (moved) GoTo.screenAndRemoveUntil(context, () => <HomeIndex />);
+    if (moved) GoTo.screenAndRemoveUntil(context, () => <HomeIndexLazy />);
   };
 
   const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
@@ -56,13 +57,16 @@ export function SwitchBranchScreen() {
         </IonRefresher>
         <OnceFutureBuilder
           future={() => controller.getBranches()}
-          builder={(snap) => {
+          builder={(snap, retry) => {
             if (snap.state === 'waiting') {
               return (
                 <div className="branch-loading">
                   <CircularProgressIndicatorWidget />
                 </div>
               );
+            }
+            if (controller.branches.length === 0 && controller.loadFailed) {
+              return <LoadFailedView onRetry={retry} />;
             }
             if (controller.branches.length === 0) {
               return <EmptyScreenWidget animation="assets/images/NoDataAvailable.json" />;

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
-import { recordServer, restoreFetch } from '../../HomeScreens/PatientScreens/recordTestServer';
+import { recordServer, restoreFetch } from '../../../test/recordTestServer';
 import { InsuranceScreen } from './InsuranceScreen';
 
 const company = (id: string, name: string, more: Record<string, unknown> = {}) => ({

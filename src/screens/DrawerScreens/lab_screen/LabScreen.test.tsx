@@ -3,12 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ToastColors, toasts } from '../../../utils/Toast';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { closeAllConfirmationSheets } from '../../../widgets/ShowModalSheetConfirmation';
-import {
-  deferred,
-  recordServer,
-  restoreFetch,
-  type Reply,
-} from '../../HomeScreens/PatientScreens/recordTestServer';
+import { deferred, recordServer, restoreFetch, type Reply } from '../../../test/recordTestServer';
 import { LabScreen } from './LabScreen';
 
 const ALL = ['lab_list', 'lab_add', 'lab_update', 'lab_delete', 'lab_pricelist'];

@@ -24,7 +24,7 @@ import { useFormKey } from '../../../widgets/Form';
 import { IntlPhoneField, phoneIsValidOrEmpty } from '../../../widgets/IntlPhoneField';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
-import { TextController } from '../../../widgets/TextController';
+import { TextController } from '../../../utils/TextController';
 import { AdminAddButton, AdminEditSheet, phoneValue, reportUnsaved, useAdminList } from '../adminScreens';
 import { contactLink, openContactLink } from '../contactLinks';
 import { LabServicesScreen } from '../labservices_screen/LabServicesScreen';

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LabModel } from '../../../models/LabModel';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
-import { recordServer, restoreFetch } from '../../HomeScreens/PatientScreens/recordTestServer';
+import { recordServer, restoreFetch } from '../../../test/recordTestServer';
 import { LabServicesScreen } from './LabServicesScreen';
 
 const row = (labPriceListId: string, name: string, more: Record<string, unknown> = {}) => ({

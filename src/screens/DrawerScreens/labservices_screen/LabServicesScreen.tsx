@@ -24,7 +24,7 @@ import { FieldHeader } from '../../../widgets/FieldHeader';
 import { useFormKey } from '../../../widgets/Form';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
-import { TextController } from '../../../widgets/TextController';
+import { TextController } from '../../../utils/TextController';
 import { AdminAddButton, AdminEditSheet, reportUnsaved, useAdminList } from '../adminScreens';
 
 const PRICE_FILTERS = [priceInputFilter];

@@ -1,6 +1,160 @@
-import { ComingSoonView } from '../../../widgets/ComingSoonView';
+import { useMemo, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import {
+  DashBoardController,
+  type DashboardData,
+  type DashboardSeries,
+} from '../../../controllers/DashBoardController';
+import { General } from '../../../utils/General';
+import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
+import { SizeandStyleUtills } from '../../../utils/SizeandStyleUtills';
+import { AccessDeniedScreenWidget } from '../../../widgets/AccessDeniedScreenWidget';
+import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
+import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
+import { ChartView, loadLibrary } from './ChartView';
+import { barOptionText, pieOptionText, readOptionText } from './dashboardOptions';
+import './DashboardScreen.css';
 
-/** Home tab 1; the shell's bar sits above it. */
+interface Section {
+  series: DashboardSeries;
+  permission: string;
+  /** Code text of the title. */
+  title: string;
+  option: (data: DashboardData, translate: (code: string) => string) => string;
+}
+
+const SECTIONS: readonly Section[] = [
+  {
+    series: 'treatments',
+    permission: 'dashboard_treatment_per_month',
+    title: 'TreatmentsCountPerMonth',
+    option: (data, translate) => pieOptionText(data, translate('TreatmentsList')),
+  },
+  {
+    series: 'newPatients',
+    permission: 'dashboard_new_patients_per_month',
+    title: 'NewPatientsPerMonth',
+    option: (data) => barOptionText(data, 'newPatients'),
+  },
+  {
+    series: 'workedHours',
+    permission: 'dashboard_week_working_hours',
+    title: 'DailyWorkedHours',
+    option: (data) => barOptionText(data, 'workedHours'),
+  },
+  {
+    series: 'appointments',
+    permission: 'dashboard_week_working_appointments',
+    title: 'DailyAppointmentsForWeek',
+    option: (data) => barOptionText(data, 'appointments'),
+  },
+];
+
+/** The permissions that open the tab; new patients alone does not. */
+const GATE = [
+  'dashboard_week_working_hours',
+  'dashboard_week_working_appointments',
+  'dashboard_treatment_per_month',
+];
+
+interface Loaded {
+  data: DashboardData;
+  failed: ReadonlySet<DashboardSeries>;
+}
+
+async function loadDashboard(): Promise<Loaded> {
+  // The chart code comes meanwhile; a failure shows later, in the charts.
+  loadLibrary().catch(() => {});
+  const controller = new DashBoardController();
+  const data = await controller.getAllDashboardData();
+  return { data, failed: controller.failedSeries };
+}
+
+function ErrorLine() {
+  const s = useS();
+  return (
+    <p className="dashboard-error" role="alert">
+      {s.SomeThingWentWrongs}
+    </p>
+  );
+}
+
+/** One chart box; its indicator stays until this chart has been drawn. */
+function ChartSection({ optionText, label }: { optionText: string; label: string }) {
+  const option = useMemo(() => readOptionText(optionText), [optionText]);
+  const [state, setState] = useState<'drawing' | 'drawn' | 'failed'>('drawing');
+  if (!option || state === 'failed') return <ErrorLine />;
+  return (
+    <div className="dashboard-chart-box" data-testid="dashboard-chart" aria-busy={state === 'drawing'}>
+      <ChartView
+        option={option}
+        label={label}
+        onLoaded={() => setState('drawn')}
+        onFailed={() => setState('failed')}
+      />
+      {state === 'drawing' && (
+        <div className="dashboard-chart-progress">
+          <CircularProgressIndicatorWidget />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function DashboardCharts({ loaded }: { loaded: Loaded }) {
+  const codes = useAppLocalizations();
+  const translate = (code: string) => codes?.translate(code) ?? '';
+  const titleStyle = SizeandStyleUtills.shared.getTextStyleRegular('var(--ion-text-color, #000000)');
+  const s = useS();
+  // The page scrolls in its own box: nothing in the charts takes focus, so the box itself does, for
+  // keyboard scrolling.
+  return (
+    <div className="dashboard-column" role="region" aria-label={s.Dashboard} tabIndex={0}>
+      {SECTIONS.filter((section) => General.hasPermission(section.permission)).map((section) => {
+        const title = translate(section.title);
+        return (
+          <section key={section.series} className="dashboard-section" aria-label={title}>
+            <h2 className="dashboard-title" style={titleStyle}>
+              {title}
+            </h2>
+            {loaded.failed.has(section.series) ? (
+              <ErrorLine />
+            ) : (
+              <ChartSection optionText={section.option(loaded.data, translate)} label={title} />
+            )}
+          </section>
+        );
+      })}
+      <div className="dashboard-end-gap" />
+    </div>
+  );
+}
+
+/** Home tab 1: the branch's statistics charts, each behind its own permission. */
 export function DashboardScreen() {
-  return <ComingSoonView />;
+  if (!GATE.some((p) => General.hasPermission(p))) {
+    return (
+      <IonContent>
+        <AccessDeniedScreenWidget />
+      </IonContent>
+    );
+  }
+  return (
+    <IonContent scrollY={false}>
+      <OnceFutureBuilder
+        future={loadDashboard}
+        builder={(snap) => {
+          if (snap.state === 'waiting') {
+            return (
+              <div className="page-loading">
+                <CircularProgressIndicatorWidget />
+              </div>
+            );
+          }
+          if (snap.state === 'error') return <ErrorLine />;
+          return <DashboardCharts loaded={snap.data} />;
+        }}
+      />
+    </IonContent>
+  );
 }

@@ -5,7 +5,7 @@ import { PatientModel } from '../../../models/PatientModel';
 import { appScope } from '../../../utils/AppScope';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { PATIENT_TABS, PatientDetailsScreen, countTabsLength } from './PatientDetailsScreen';
-import { deferred, patientJson, recordServer, restoreFetch } from './recordTestServer';
+import { deferred, patientJson, recordServer, restoreFetch } from '../../../test/recordTestServer';
 
 // The images tab has its own tests; here it only has to take its place.
 vi.mock('./Tabs/ImagesTab', () => ({ ImagesTab: () => <div data-testid="ImagesTab" /> }));
@@ -126,15 +126,22 @@ describe('PatientDetailsScreen loading', () => {
     expect(within(screen.getByRole('tabpanel')).getByText('Omar Ali')).toBeInTheDocument();
   });
 
-  it('shows the tabs also when a load fails', async () => {
+  it('shows the failure view, not tabs of zeros, when the patient fails to load; retry loads it', async () => {
     signInWith(withPermissions(['patient_ledger']));
-    recordServer({
-      'Patient/GetPatient': () => ({ status: 500, body: {} }),
+    let fail = true;
+    const server = recordServer({
+      'Patient/GetPatient': () => (fail ? { status: 500, body: {} } : { body: patientJson() }),
       'Labs/GetLabOrders': () => ({ status: 500, body: {} }),
     });
     await open();
-    expect(screen.getByRole('tabpanel')).toBeInTheDocument();
+    expect(screen.queryByRole('tabpanel')).toBeNull();
+    expect(screen.getByText('Could not load the data.')).toBeInTheDocument();
     expect(bodySpinner()).toBeNull();
+    expect(server.count('Patient/GetPatient')).toBe(1);
+    fail = false;
+    await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
+    expect(await screen.findByRole('tabpanel')).toBeInTheDocument();
+    expect(server.count('Patient/GetPatient')).toBe(2);
   });
 
   it('refreshes the patient and then the lab orders, one after the other', async () => {

@@ -16,6 +16,7 @@ import { GoTo } from '../../../utils/GoTo';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
+import { LoadFailedView } from '../../../widgets/LoadFailedView';
 import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
 import { HomeIndexLazy } from '../../LazyScreens';
 import { ChartTab } from './Tabs/ChartTab';
@@ -122,10 +123,14 @@ export function PatientDetailsScreen({ patient }: { patient: PatientModel }) {
           <IonRefresherContent />
         </IonRefresher>
         <OnceFutureBuilder
-          future={() =>
-            Promise.all([controller.getPatientDetails(patientId), controller.getPatientLabOrders(patientId)])
-          }
-          builder={(snap) => {
+          future={async () => {
+            const [loaded] = await Promise.all([
+              controller.getPatientDetails(patientId),
+              controller.getPatientLabOrders(patientId),
+            ]);
+            return loaded;
+          }}
+          builder={(snap, retry) => {
             if (snap.state === 'waiting') {
               return (
                 <div className="page-loading">
@@ -133,6 +138,12 @@ export function PatientDetailsScreen({ patient }: { patient: PatientModel }) {
                 </div>
               );
             }
+            // Tabs drawn over a patient that did not load would show zero counts and empty lists. A
+            // pull-down refresh that loaded the patient since then counts as loaded.
+            const loaded =
+              snap.state === 'done' &&
+              (snap.data || (!!patientId && controller.patientModel?.patientId === patientId));
+            if (!loaded) return <LoadFailedView onRetry={retry} />;
             if (!selected) return null;
             return (
               <TabRefreshContext.Provider value={slot}>

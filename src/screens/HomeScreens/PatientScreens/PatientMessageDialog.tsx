@@ -10,6 +10,7 @@ import { whatsAppLink } from '../../../widgets/CustomSnackbarLayout';
 import { launchUrl } from '../../../platform/launchUrl';
 import { PatientsOverlay } from './PatientsOverlay';
 import { MESSAGE_DIALOG_TITLE } from './patientsTexts';
+import { logged } from '../../../utils/logFailure';
 
 /** The prepared messages a patient can be sent, in the order the dialog offers them. */
 export const PATIENT_MESSAGE_KINDS = [
@@ -55,8 +56,8 @@ export async function sendPatientMessage(
     return true;
   }
   // Nothing is reported when no app can open the link.
-  await launchUrl(patientWhatsAppLink(answer.mobile ?? '', answer.message ?? '')).catch((e: unknown) =>
-    console.warn('WhatsApp link not opened:', (e as Error)?.message),
+  await launchUrl(patientWhatsAppLink(answer.mobile ?? '', answer.message ?? '')).catch(
+    logged('WhatsApp link'),
   );
   return true;
 }

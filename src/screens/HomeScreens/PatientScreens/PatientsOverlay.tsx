@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
+import { useBackToClose } from '../../../utils/navigation/useBackToClose';
 
 /**
  * A modal layer of the patients page (the filter sheet, the message dialog): drawn over the whole
@@ -18,19 +19,11 @@ export function PatientsOverlay({
   children: ReactNode;
 }) {
   const context = useBuildContext();
+  useBackToClose(onClose);
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
   });
-
-  useEffect(
-    () =>
-      context.navigator.addBackInterceptor(context.routeId, () => {
-        close.current();
-        return true;
-      }),
-    [context],
-  );
 
   // A screen opened on top (a push tap, say) takes the overlay with the page it belongs to.
   useEffect(() => {
@@ -49,11 +42,20 @@ export function PatientsOverlay({
     };
   }, []);
 
+  // A tap outside closes only when it also began outside: the lift of the long press that opened the
+  // dialog lands on the backdrop as a click, and must not close it at once.
+  const pressedOutside = useRef(false);
+
   return createPortal(
     <div
       className={`patients-overlay ${className}`}
+      onPointerDown={(e) => {
+        pressedOutside.current = e.target === e.currentTarget;
+      }}
       onClick={(e) => {
-        if (e.target === e.currentTarget) close.current();
+        const outside = pressedOutside.current && e.target === e.currentTarget;
+        pressedOutside.current = false;
+        if (outside) close.current();
       }}
       onKeyDown={(e) => {
         if (e.key === 'Escape') {

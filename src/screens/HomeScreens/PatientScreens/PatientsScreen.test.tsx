@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import arAsset from '../../../../public/assets/data/ar.json?raw';
 import enAsset from '../../../../public/assets/data/en.json?raw';
-import { fakeLog } from '../../../platform/platform';
+import { fakeLog } from '../../../test/fakePlatform';
 import { apiUrl } from '../../../services/GlobalHttp';
 import { stubFetch, type SentRequest } from '../../../test/fetchStub';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
@@ -153,20 +153,39 @@ describe('the list', () => {
     expect(names()[0]).toBe('Patient 0');
   });
 
-  // Bad answers: the tab shows "no data" and keeps working.
+  // Bad answers: the tab says the load failed (never "no data"), offers a retry and keeps working.
   it.each([
     ['a member of the wrong kind', () => json([patient(1), patient(2, { age: 'thirty' })])],
     ['a missing list', () => json({ patients: [] })],
     ['an empty body', () => json('')],
     ['a server error', () => json({ message: 'x' }, 500)],
     ['no answer', () => Promise.reject(new TypeError('fetch failed'))],
-  ])('an answer with %s shows the empty view and the search still works', async (_, bad) => {
+  ])('an answer with %s shows the failure view, whose retry loads again', async (_, bad) => {
     answers['Patient/PostSearchPatients'] = bad;
     await open();
-    expect(screen.getByText('No data available')).toBeInTheDocument();
+    expect(screen.queryByText('No data available')).toBeNull();
+    expect(screen.getByText('Could not load the data.')).toBeInTheDocument();
     expect(rows()).toHaveLength(0);
+    answers['Patient/PostSearchPatients'] = () => json([patient(1)]);
+    await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
+    await settle();
+    expect(rows()).toHaveLength(1);
     await type('omar');
     expect(names()).toEqual(['Omar Found']);
+  });
+
+  it('a failed refresh keeps the rows shown and says the load failed', async () => {
+    await open();
+    const before = names();
+    answers['Patient/PostSearchPatients'] = () => json({ message: 'x' }, 500);
+    await act(async () => {
+      document
+        .querySelector('ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    });
+    await settle();
+    expect(names()).toEqual(before);
+    expect(toasts.items.map((t) => t.text)).toContain('Could not load the data.');
   });
 
   it('a pull-down refresh reloads the unfiltered list', async () => {
@@ -282,7 +301,8 @@ describe('the filter sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
     let sheet = screen.getByTestId('filter-sheet');
     fireEvent.change(within(sheet).getByLabelText('Name'), { target: { value: 'om&ar' } });
-    fireEvent.change(within(sheet).getByLabelText('Patient Code'), { target: { value: '1001' } });
+    // Typed on an Arabic keyboard: the code is searched in Latin digits.
+    fireEvent.change(within(sheet).getByLabelText('Patient Code'), { target: { value: '١٠٠١' } });
     await waitFor(() => expect(within(sheet).getByRole('combobox')).toBeInTheDocument());
     fireEvent.change(within(sheet).getByRole('combobox'), { target: { value: '1' } });
     fireEvent.click(within(sheet).getByRole('switch', { name: 'Active' }));

@@ -20,6 +20,11 @@ import { AccessDeniedScreenWidget } from '../../../widgets/AccessDeniedScreenWid
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
+import { LoadFailedView } from '../../../widgets/LoadFailedView';
+import { toLatinDigits } from '../../../utils/LatinDigits';
+
+/** Codes, phones and national ids are searched in Latin digits, whatever digits were typed. */
+const SEARCH_FORMATTERS = [toLatinDigits];
 import { lazyNamed, SuspenseView } from '../../../widgets/SuspenseView';
 import { CustomAppBarView } from '../../Widget/CustomAppBar';
 import { PatientMessageDialog } from './PatientMessageDialog';
@@ -60,6 +65,7 @@ const PatientsSearchBar = memo(function PatientsSearchBar({
           hint={s.SearchPatient}
           ariaLabel={s.SearchPatient}
           enterKeyHint="search"
+          inputFormatters={SEARCH_FORMATTERS}
           onChanged={(v) => controller.onSearchChanged(v)}
           onTap={() => controller.onSearchTapped()}
           suffixIcon={
@@ -128,6 +134,8 @@ function PatientsPage({ controller }: { controller: PatientsScreenController }) 
         <CircularProgressIndicatorWidget />
       </div>
     );
+  } else if (controller.patients.length === 0 && controller.loadFailed) {
+    body = <LoadFailedView onRetry={() => void controller.retryLoad()} />;
   } else if (controller.patients.length === 0) {
     body = <EmptyScreenWidget animation="assets/images/NoDataAvailable.json" />;
   } else {

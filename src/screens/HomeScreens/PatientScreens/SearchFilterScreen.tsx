@@ -12,9 +12,12 @@ import { CustomDropdownButtonField } from '../../../widgets/CustomDropdownButton
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import type { KeyboardType } from '../../../widgets/FieldHelpers';
 import { Form } from '../../../widgets/Form';
-import type { TextController } from '../../../widgets/TextController';
+import type { TextController } from '../../../utils/TextController';
 import { PatientsOverlay } from './PatientsOverlay';
 import { useToolkitTexts } from '../../../widgets/ToolkitTexts';
+import { toLatinDigits } from '../../../utils/LatinDigits';
+
+const CODE_FORMATTERS = [toLatinDigits];
 
 /** The accent and the red as button backgrounds: the shades that keep white text readable (4.5:1). */
 const ACCENT = '#0575A9';
@@ -84,6 +87,8 @@ export function SearchFilterScreen({ onFilter, controller, onClose }: SearchFilt
             key={member}
             label={label}
             keyboardType={keyboard}
+            // Codes mix letters and digits, so they keep a text keyboard; their digits are Latin too.
+            inputFormatters={member === 'patientCode' ? CODE_FORMATTERS : undefined}
             controller={text}
             margin={{ top: 6, bottom: 6 }}
             onChanged={(v) => controller.setFilter(member, v)}

@@ -5,7 +5,7 @@ import { mountStack, resetApp, settle, signInWith } from '../../../test/screenHa
 import { AppGlobals } from '../../../utils/AppGlobals';
 import { appScope } from '../../../utils/AppScope';
 import { AppLanguage } from '../../../utils/localization/AppLanguage';
-import { deferred, recordServer, restoreFetch } from '../PatientScreens/recordTestServer';
+import { deferred, recordServer, restoreFetch } from '../../../test/recordTestServer';
 import { ChangePassword } from './ChangePassword';
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;

@@ -5,6 +5,7 @@ import { AccountController } from '../../../controllers/AccountController';
 import { AppGlobals } from '../../../utils/AppGlobals';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
+import { useBackToClose } from '../../../utils/navigation/useBackToClose';
 import { AccentButton } from '../../../widgets/AccentButton';
 import { BackToolbar } from '../../../widgets/BackToolbar';
 import { CustomPasswordTextField } from '../../../widgets/CustomPasswordTextField';
@@ -34,20 +35,12 @@ export function newPasswordMessage(v: string, blankEnds: string): string | null 
 
 /** A dialog with one line and no buttons; a tap outside it, Escape or the back key closes it. */
 function MessageDialog({ text, onClose }: { text: string; onClose: () => void }) {
-  const context = useBuildContext();
   const box = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
   });
-  useEffect(
-    () =>
-      context.navigator.addBackInterceptor(context.routeId, () => {
-        close.current();
-        return true;
-      }),
-    [context],
-  );
+  useBackToClose(onClose);
   useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     box.current?.focus();

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { objectDataObject } from '../../../test/fixtures';
 import { mountStack, resetApp, settle, signInWith } from '../../../test/screenHarness';
@@ -6,7 +6,7 @@ import { AppGlobals } from '../../../utils/AppGlobals';
 import { GlobalData } from '../../../utils/GlobalData';
 import { getDefaultLocale } from '../../../generated/intl/IntlLookup';
 import { toasts, ToastColors } from '../../../utils/Toast';
-import { recordServer, restoreFetch } from '../PatientScreens/recordTestServer';
+import { recordServer, restoreFetch } from '../../../test/recordTestServer';
 import { EditProfileInfo } from './EditProfileInfo';
 
 const KEYS = [
@@ -128,7 +128,8 @@ describe('EditProfileInfo', () => {
     });
     expect(closed).toEqual({ value: true, closed: true });
     expect(GlobalData.currentThemeMode).toBe('dark');
-    expect(getDefaultLocale()).toMatch(/^ar/);
+    // The Arabic texts load before the language switches.
+    await waitFor(() => expect(getDefaultLocale()).toMatch(/^ar/));
     // The city chosen is what the record keeps, whatever the refresh said.
     expect(AppGlobals.signedInAccount?.objectData?.cityId).toBe('CT5');
     expect(toasts.items.some((t) => t.text === 'User updated successfully')).toBe(true);

@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform } from '../../../platform/platform';
+import { setPlatform } from '../../../platform/platform';
+import { createFakePlatform } from '../../../test/fakePlatform';
 import { objectDataObject } from '../../../test/fixtures';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { AppGlobals } from '../../../utils/AppGlobals';
-import { recordServer, restoreFetch } from '../PatientScreens/recordTestServer';
+import { recordServer, restoreFetch } from '../../../test/recordTestServer';
 import { ProfileScreen } from './ProfileScreen';
 
 const ROLE = { roleId: 'RL3', roleNameAr: 'موظف استقبال', roleNameEn: 'Receptionist' };

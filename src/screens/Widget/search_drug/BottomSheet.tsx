@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBuildContext } from '../../../utils/navigation/BuildContext';
+import { useBackToClose } from '../../../utils/navigation/useBackToClose';
 import './SearchDrug.css';
 
 export interface BottomSheetProps {
@@ -21,23 +21,15 @@ const DISMISS_DRAG_PX = 120;
  * above the screen that opened it and is dismissed with that screen's back key.
  */
 export function BottomSheet({ onDismiss, label, height, children }: BottomSheetProps) {
-  const context = useBuildContext();
   const panel = useRef<HTMLDivElement>(null);
   const dragFrom = useRef<number | undefined>(undefined);
   const [drag, setDrag] = useState(0);
+
+  useBackToClose(onDismiss);
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
   });
-
-  useEffect(
-    () =>
-      context.navigator.addBackInterceptor(context.routeId, () => {
-        dismiss.current();
-        return true;
-      }),
-    [context],
-  );
 
   useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;

@@ -1,6 +1,7 @@
 import type { ProductViewModel } from '../../../models/ProductViewModel';
-import { SearchProductServices } from '../../../services/SearchProductServices';
+import { SearchProductController } from '../../../controllers/SearchProductController';
 import { ChangeNotifier } from '../../../utils/ChangeNotifier';
+import { logFailure } from '../../../utils/logFailure';
 
 /** How long the text must stay unchanged before it is searched. */
 export const DRUG_SEARCH_PAUSE_MS = 500;
@@ -9,7 +10,7 @@ export const DRUG_SEARCH_MIN_LENGTH = 3;
 
 export type DrugSearchFn = (text: string) => Promise<ProductViewModel[]>;
 
-const defaultSearch: DrugSearchFn = (text) => new SearchProductServices().getSearchProuducts(text);
+const defaultSearch: DrugSearchFn = (text) => new SearchProductController().getProducts(text);
 
 /**
  * The drug search sheet's state. The selection is the sheet's own copy of the caller's list: the
@@ -93,7 +94,10 @@ export class DrugSearchModel extends ChangeNotifier {
     this.searching = true;
     this.notifyListeners();
     void this.search(text)
-      .catch(() => [] as ProductViewModel[])
+      .catch((e: unknown) => {
+        logFailure('Drug search', e);
+        return [] as ProductViewModel[];
+      })
       .then((hits) => {
         // An older search answering late must not replace the results of a newer one.
         if (n !== this.latestSearch) return;

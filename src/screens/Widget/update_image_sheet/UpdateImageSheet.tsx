@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { cameraOutline, imageOutline } from 'ionicons/icons';
 import { withoutMetadata } from '../../../platform/images/ImageMetadata';
 import { platform } from '../../../platform/platform';
-import { logFailure } from '../../../services/ServiceResults';
+import { logFailure } from '../../../utils/logFailure';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { showToast, ToastColors } from '../../../utils/Toast';
 import { BottomSheet } from '../search_drug/BottomSheet';
@@ -48,7 +48,12 @@ export function UpdateImageSheet({ onImage, onClose }: UpdateImageSheetProps) {
     if (!file) return;
     onClose();
     // The photo leaves the phone without its location and camera data.
-    onImage(await withoutMetadata(file).catch(() => file));
+    onImage(
+      await withoutMetadata(file).catch((e: unknown) => {
+        logFailure('Photo metadata removal', e);
+        return file;
+      }),
+    );
   };
 
   return (

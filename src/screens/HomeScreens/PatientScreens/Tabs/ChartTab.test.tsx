@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../../../config/Settings';
 import { PatientController } from '../../../../controllers/PatientController';
 import { PatientModel } from '../../../../models/PatientModel';
-import { createFakePlatform, fakeLog, platform, setPlatform } from '../../../../platform/platform';
+import { platform, setPlatform } from '../../../../platform/platform';
+import { createFakePlatform, fakeLog } from '../../../../test/fakePlatform';
 import { AppGlobals } from '../../../../utils/AppGlobals';
 import { appScope } from '../../../../utils/AppScope';
 import { toasts } from '../../../../utils/Toast';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../../test/screenHarness';
-import { patientJson, recordServer, restoreFetch } from '../recordTestServer';
+import { patientJson, recordServer, restoreFetch } from '../../../../test/recordTestServer';
 import { ChartTab } from './ChartTab';
 
 const ELSEWHERE = 'http://elsewhere.test:7000/elsewhere';

@@ -2,12 +2,12 @@ import { useEffect } from 'react';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PatientModel } from '../../../../models/PatientModel';
-import { fakeLog } from '../../../../platform/platform';
+import { fakeLog } from '../../../../test/fakePlatform';
 import { useBuildContext } from '../../../../utils/navigation/BuildContext';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../../test/screenHarness';
 import { closeAllConfirmationSheets } from '../../../../widgets/ShowModalSheetConfirmation';
 import { PatientDetailsScreen } from '../PatientDetailsScreen';
-import { patientJson, recordServer, restoreFetch } from '../recordTestServer';
+import { patientJson, recordServer, restoreFetch } from '../../../../test/recordTestServer';
 
 const editor = vi.hoisted(() => ({ result: undefined as unknown, opened: [] as unknown[] }));
 

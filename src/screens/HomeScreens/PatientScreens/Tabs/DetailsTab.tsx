@@ -19,6 +19,7 @@ import { EditDetailesLazy } from '../../../LazyScreens';
 import { phoneText, telLink, whatsAppSendLink } from './phoneLinks';
 import { useTabRefresh } from './TabRefresh';
 import './Tabs.css';
+import { logged } from '../../../../utils/logFailure';
 
 const DISABLE_RED = '#EA5455';
 const ENABLE_BLUE = '#079EE4';
@@ -44,7 +45,7 @@ export function photoAddress(photo: string): string | undefined {
 
 function open(link: string | undefined): void {
   if (!link) return;
-  launchUrl(link).catch((e: unknown) => console.warn('Link not opened:', (e as Error)?.message));
+  launchUrl(link).catch(logged('Opening a link'));
 }
 
 function PatientPhoto({ patient }: { patient: PatientModel }) {

@@ -7,7 +7,7 @@ import { appScope } from '../../../../utils/AppScope';
 import { parseJson } from '../../../../utils/json/Json';
 import { toasts } from '../../../../utils/Toast';
 import { mountStack, resetApp, signInWith, withPermissions } from '../../../../test/screenHarness';
-import { recordServer, restoreFetch, type Route } from '../recordTestServer';
+import { recordServer, restoreFetch, type Route } from '../../../../test/recordTestServer';
 import { labOrderStatusColor, labOrderStatuses } from './labOrderStatus';
 import { LabOrdersTab } from './LabOrdersTab';
 import { TabRefreshContext, type RefreshAction } from './TabRefresh';
@@ -47,7 +47,8 @@ async function showTab(orders: unknown[], route: Route = () => ({ body: [] })) {
 }
 
 const entries = () => screen.queryAllByTestId('lab-order');
-const textsOf = (e: HTMLElement) => Array.from(e.querySelectorAll('.timeline-text > span')).map((x) => x.textContent);
+const textsOf = (e: HTMLElement) =>
+  Array.from(e.querySelectorAll('.timeline-text > span')).map((x) => x.textContent);
 const isEmpty = () => document.querySelector('[data-empty="assets/images/EmptyBox.json"]') !== null;
 
 beforeEach(() => resetApp());
@@ -84,7 +85,12 @@ describe('LabOrdersTab entries', () => {
       'Creation Date: 2024-11-03 02:15',
       'Recieved date: 2024-11-12 03:05',
     ]);
-    expect(textsOf(b)).toEqual([' - Zirconia crown', 'Price: 12.5 EGP', '', 'Recieved date: Not recieved yet']);
+    expect(textsOf(b)).toEqual([
+      ' - Zirconia crown',
+      'Price: 12.5 EGP',
+      '',
+      'Recieved date: Not recieved yet',
+    ]);
     expect(textsOf(c)[1]).toBe('Price: 0 EGP');
     expect(textsOf(c)[2]).toBe('Creation Date: soon');
     const marks = screen.getAllByTestId('lab-order-mark').map((m) => m.style.background);

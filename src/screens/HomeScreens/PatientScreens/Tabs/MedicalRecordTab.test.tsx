@@ -7,7 +7,13 @@ import { parseJson } from '../../../../utils/json/Json';
 import { toasts } from '../../../../utils/Toast';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../../test/screenHarness';
 import { closeAllConfirmationSheets } from '../../../../widgets/ShowModalSheetConfirmation';
-import { deferred, patientJson, recordServer, restoreFetch, type Route } from '../recordTestServer';
+import {
+  deferred,
+  patientJson,
+  recordServer,
+  restoreFetch,
+  type Route,
+} from '../../../../test/recordTestServer';
 import { MedicalRecordTab } from './MedicalRecordTab';
 import { TabRefreshContext, type RefreshAction } from './TabRefresh';
 

@@ -6,7 +6,7 @@ import { appScope } from '../../../../utils/AppScope';
 import { DateTime } from '../../../../utils/DateTime';
 import { ToastColors, toasts } from '../../../../utils/Toast';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../../test/screenHarness';
-import { deferred, recordServer, restoreFetch } from '../recordTestServer';
+import { deferred, recordServer, restoreFetch } from '../../../../test/recordTestServer';
 import { NotesTab, noteDateText } from './NotesTab';
 
 const note = (id: string, comments: string) => ({
@@ -144,5 +144,46 @@ describe('NotesTab add', () => {
     expect(field().value).toBe('Lost?');
     expect(sendButton()).toBeInTheDocument();
     expect(toasts.items.filter((t) => t.color === ToastColors.success)).toHaveLength(0);
+    expect(toasts.items.map((t) => [t.text, t.color])).toEqual([
+      ['The server ran into an error. Please try again later.', ToastColors.error],
+    ]);
+  });
+
+  it('after a save whose 200 cannot be read, shows what the server holds', async () => {
+    const { server, held } = await openNotes(['patient_notes_add'], [note('n-1', 'First')]);
+    server.routes['Patient/SaveNotes'] = () => {
+      held.notes = [note('n-2', 'Kept by the server'), ...held.notes];
+      return { body: '{"status": true, "message": "Done", "objectData": {' };
+    };
+    fireEvent.change(field(), { target: { value: 'Kept by the server' } });
+    fireEvent.click(sendButton());
+    await settle();
+    expect(shownNotes()).toEqual(['Kept by the server', 'First']);
+    expect(field().value).toBe('');
+  });
+
+  it('a failed first load shows the failure view, not the empty box; retry loads', async () => {
+    signInWith(withPermissions(['patient_notes']));
+    let fail = true;
+    recordServer({
+      'Patient/GetNotes': () => (fail ? { status: 500, body: {} } : { body: [note('n-1', 'First')] }),
+    });
+    const controller = appScope.get(PatientController);
+    controller.patientModel = new PatientModel({ patientId: 'p-1' });
+    await mountStack(() => <NotesTab controller={controller} />);
+    expect(screen.getByText('Could not load the data.')).toBeInTheDocument();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(shownNotes()).toEqual(['First']);
+  });
+
+  it('keeps the notes shown when the reload after a save fails', async () => {
+    const { server } = await openNotes(['patient_notes_add'], [note('n-1', 'First')]);
+    server.routes['Patient/GetNotes'] = () => ({ status: 500, body: {} });
+    fireEvent.change(field(), { target: { value: 'Second' } });
+    fireEvent.click(sendButton());
+    await settle();
+    expect(shownNotes()).toEqual(['First']);
   });
 });

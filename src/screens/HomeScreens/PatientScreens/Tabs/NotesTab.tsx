@@ -3,7 +3,7 @@ import { IonIcon } from '../../../../widgets/ionic/IonIcon';
 import { documentTextOutline, send } from 'ionicons/icons';
 import { NoteController } from '../../../../controllers/NoteController';
 import type { PatientController } from '../../../../controllers/PatientController';
-import { getDefaultLocale } from '../../../../generated/intl/IntlLookup';
+import { toLocaleDigits } from '../../../../utils/localization/arabicLocale';
 import { NoteModel } from '../../../../models/NoteModel';
 import { useNotifier } from '../../../../utils/ChangeNotifier';
 import type { DateTime } from '../../../../utils/DateTime';
@@ -13,20 +13,18 @@ import { CircularProgressIndicatorWidget } from '../../../../widgets/CircularPro
 import { CustomTextFormField } from '../../../../widgets/CustomTextFormField';
 import { EmptyScreenWidget } from '../../../../widgets/EmptyScreenWidget';
 import { Form, useFormKey } from '../../../../widgets/Form';
+import { LoadFailedView } from '../../../../widgets/LoadFailedView';
 import { OnceFutureBuilder } from '../../../../widgets/OnceFutureBuilder';
 import { useTabRefresh } from './TabRefresh';
 import './Tabs.css';
 
-const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "dd/MM/yyyy hh:mm": a 12-hour clock without marker, in the digits of the current locale. */
 export function noteDateText(d: DateTime): string {
   const h12 = d.hour % 12 === 0 ? 12 : d.hour % 12;
   const text = `${pad2(d.day)}/${pad2(d.month)}/${String(d.year).padStart(4, '0')} ${pad2(h12)}:${pad2(d.minute)}`;
-  return /^ar([_-]|$)/i.test(getDefaultLocale() ?? '')
-    ? text.replace(/\d/g, (c) => ARABIC_DIGITS[Number(c)])
-    : text;
+  return toLocaleDigits(text);
 }
 
 function NoteEntry({ note }: { note: NoteModel }) {
@@ -58,7 +56,7 @@ export function NotesTab({ controller }: { controller: PatientController }) {
   const patientId = () => controller.patientModel?.patientId;
 
   useTabRefresh(async () => {
-    notes.setNotes(await notes.getNotes(patientId()));
+    await notes.reloadNotes(patientId());
   });
 
   const sendNote = async () => {
@@ -68,19 +66,20 @@ export function NotesTab({ controller }: { controller: PatientController }) {
     notes.setSaving(true);
     const saved = await notes.saveNotes(note, patientId());
     if (saved) {
-      notes.clearAfterSave();
+      notes.noteText.setText('');
       setFieldGeneration((g) => g + 1);
-      notes.appendNotes(await notes.getNotes(patientId()));
     }
-    // On a failure the text stays in the field, to be sent again.
+    // On a failure the text stays in the field, to be sent again. Either way the list shows what the
+    // server now holds: a 200 that could not be read counts as saved, and only the server knows.
+    await notes.reloadNotes(patientId());
     notes.setSaving(false);
   };
 
   return (
     <div className="patient-tab notes-tab">
       <OnceFutureBuilder
-        future={async () => notes.setNotes(await notes.getNotes(patientId()))}
-        builder={(snap) => {
+        future={() => notes.reloadNotes(patientId())}
+        builder={(snap, retry) => {
           if (snap.state === 'waiting') {
             return (
               <div className="page-loading">
@@ -92,6 +91,13 @@ export function NotesTab({ controller }: { controller: PatientController }) {
             return (
               <div className="page-loading notes-body">
                 <CircularProgressIndicatorWidget />
+              </div>
+            );
+          }
+          if (notes.notes.length === 0 && snap.state === 'done' && !snap.data) {
+            return (
+              <div className="notes-body">
+                <LoadFailedView onRetry={retry} />
               </div>
             );
           }

@@ -5,8 +5,8 @@ import { PatientModel } from '../../../../models/PatientModel';
 import { appScope } from '../../../../utils/AppScope';
 import { parseJson } from '../../../../utils/json/Json';
 import { mountStack, resetApp, signInWith, withPermissions } from '../../../../test/screenHarness';
-import { patientJson, recordServer, restoreFetch } from '../recordTestServer';
-import { appointmentStatusTable, colorOfStatus, statusCounts } from './appointmentStatus';
+import { patientJson, recordServer, restoreFetch } from '../../../../test/recordTestServer';
+import { appointmentStatusTable, colorOfStatus, statusCounts } from '../../../../models/appointmentStatusTable';
 import { OverviewTab } from './OverviewTab';
 import { TimeLineTab } from './TimeLineTab';
 

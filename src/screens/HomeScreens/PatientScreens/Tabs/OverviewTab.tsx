@@ -3,7 +3,7 @@ import { useNotifier } from '../../../../utils/ChangeNotifier';
 import { useAppLocalizations, useS } from '../../../../utils/localization/LocalizationScope';
 import { SizeandStyleUtills } from '../../../../utils/SizeandStyleUtills';
 import { EmptyScreenWidget } from '../../../../widgets/EmptyScreenWidget';
-import { statusCounts, statusDisplayColor } from './appointmentStatus';
+import { statusCounts, statusDisplayColor } from '../../../../models/appointmentStatusTable';
 import { useTabRefresh } from './TabRefresh';
 import './Tabs.css';
 

@@ -6,7 +6,7 @@ import { useNotifier } from '../../../../utils/ChangeNotifier';
 import type { DateTime } from '../../../../utils/DateTime';
 import { General } from '../../../../utils/General';
 import { EmptyScreenWidget } from '../../../../widgets/EmptyScreenWidget';
-import { colorOfStatus } from './appointmentStatus';
+import { colorOfStatus } from '../../../../models/appointmentStatusTable';
 import { useTabRefresh } from './TabRefresh';
 import './Tabs.css';
 

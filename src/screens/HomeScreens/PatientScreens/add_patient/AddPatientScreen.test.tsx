@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPatientServiceHooksForTests, setOpenSavedPatient } from '../../../../services/PatioentServices';
 import { mountStack, resetApp, settle, signInWith } from '../../../../test/screenHarness';
 import { toasts } from '../../../../utils/Toast';
-import { recordServer, type Route } from '../recordTestServer';
+import { recordServer, type Route } from '../../../../test/recordTestServer';
 import { AddPatientScreen } from './AddPatientScreen';
 
 function serve(

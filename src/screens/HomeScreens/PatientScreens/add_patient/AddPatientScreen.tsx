@@ -1,14 +1,17 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonHeader } from '../../../../widgets/ionic/IonHeader';
 import { IonContent } from '../../../../widgets/ionic/IonContent';
+import { PatientController } from '../../../../controllers/PatientController';
 import { S } from '../../../../generated/S';
 import type { ApiResponseModel } from '../../../../models/ApiResponseModel';
+import { useBuildContext } from '../../../../utils/navigation/BuildContext';
 import { SizeandStyleUtills } from '../../../../utils/SizeandStyleUtills';
 import { showToast, ToastColors } from '../../../../utils/Toast';
 import { AccentButton } from '../../../../widgets/AccentButton';
 import { BaseWidget } from '../../../../widgets/BaseWidget';
 import { CircularProgressIndicatorWidget } from '../../../../widgets/CircularProgressIndicatorWidget';
 import { showPostSaveBar, type SnackBarAnimationController } from '../../../../widgets/CustomSnackbarLayout';
+import { showConfirmationSheet } from '../../../../widgets/ShowModalSheetConfirmation';
 import { ACCENT } from '../../../Widget/search_drug/SearchDrug';
 import { AddPatientViewModel } from './AddPatientViewModel';
 import { PageDots } from './PatientFormFields';
@@ -36,6 +39,35 @@ export function AddPatientScreen() {
   const localAnimationController = useRef<SnackBarAnimationController | undefined>(undefined);
   const size = SizeandStyleUtills.shared;
   const [model] = useState(() => new AddPatientViewModel());
+  const context = useBuildContext();
+
+  const leave = () => context.navigator.popRoute(context.routeId);
+  // Leaving drops both pages: with something typed, the user confirms it first.
+  const back = () => {
+    if (!model.hasEntries()) return leave();
+    showConfirmationSheet({
+      context,
+      message: new S().LeaveWithoutSaving,
+      itemText: '',
+      onConfirm: (close) => {
+        close();
+        leave();
+      },
+    });
+  };
+  const backRef = useRef(back);
+  useEffect(() => {
+    backRef.current = back;
+  });
+  useEffect(
+    () =>
+      context.navigator.addBackInterceptor(context.routeId, () => {
+        if (!model.hasEntries()) return false;
+        backRef.current();
+        return true;
+      }),
+    [context, model],
+  );
 
   return (
     <BaseWidget
@@ -47,13 +79,20 @@ export function AddPatientScreen() {
         };
         const save = async () => {
           const answer = await vm.addPatient();
+          // Saved, but the answer names no patient to open: say so and leave, so no second tap
+          // registers the patient twice.
+          if (PatientController.savedWithoutAnswer(answer)) {
+            showToast(s.PatientSaved, ToastColors.success);
+            leave();
+            return;
+          }
           const bar = afterAddPatient(answer);
           if (bar) localAnimationController.current = bar;
         };
         return (
           <>
             <IonHeader>
-              <BackToolbar title={s.Addnewpatient} />
+              <BackToolbar title={s.Addnewpatient} onBack={back} />
             </IonHeader>
             <IonContent scrollY={false}>
               <div className="wizard" data-testid="add-patient-wizard" data-page={vm.currentPage}>

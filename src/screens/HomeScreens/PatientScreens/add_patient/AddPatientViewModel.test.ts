@@ -15,6 +15,8 @@ describe('page 1 rules', () => {
   it.each([
     ['', s.Nameisrequired],
     ['   ', s.Nameisrequired],
+    ['\u200B\u200B\u200B\uFEFF', s.Nameisrequired],
+    [' \u200C\u2060 ', s.Nameisrequired],
     ['Al', s.WrongName],
     [' Al', undefined],
     ['Omar', undefined],
@@ -41,6 +43,20 @@ describe('page 1 rules', () => {
     ['reported invalid, even with a parent', '0100', false, true, 'Invalid Phone Number'],
   ])('mobile %s', (_label, text, valid, parent, expected) => {
     expect(mobileError(s, text, valid, parent)).toBe(expected);
+  });
+});
+
+describe('leaving the wizard', () => {
+  it('asks only once something was typed or picked', () => {
+    const vm = new AddPatientViewModel();
+    expect(vm.hasEntries()).toBe(false);
+    vm.nameController.setText('   ');
+    expect(vm.hasEntries()).toBe(false);
+    vm.nationalIdController.setText('2');
+    expect(vm.hasEntries()).toBe(true);
+    vm.nationalIdController.setText('');
+    vm.addedDieases.push(new PatientDisease({ diseaseTypeId: 3 }));
+    expect(vm.hasEntries()).toBe(true);
   });
 });
 

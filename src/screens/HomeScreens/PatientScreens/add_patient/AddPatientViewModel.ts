@@ -1,6 +1,7 @@
 import { DiseaseController } from '../../../../controllers/DiseaseController';
 import { InsuranceCompanyController } from '../../../../controllers/InsuranceCompanyController';
 import { PatientController, PatientDisease } from '../../../../controllers/PatientController';
+import { SwitchBranchController } from '../../../../controllers/SwitchBranchController';
 import { ApiResponseModel } from '../../../../models/ApiResponseModel';
 import type { DiseaseModel } from '../../../../models/DiseaseModel';
 import type { InsuranceModel } from '../../../../models/InsuranceModel';
@@ -8,15 +9,14 @@ import type { PatientBranchesViewModel } from '../../../../models/PatientBranche
 import type { ProductViewModel } from '../../../../models/ProductViewModel';
 import type { ReferenceModel } from '../../../../models/ReferenceModel';
 import type { SearchPatientModel } from '../../../../models/SearchPatientModel';
-import { CalendarServices } from '../../../../services/CalendarServices';
 import type { JsonMap } from '../../../../services/PatioentServices';
-import { SwitchBranchServices } from '../../../../services/SwitchBranchServices';
 import { AppGlobals } from '../../../../utils/AppGlobals';
 import { BaseNotifier } from '../../../../utils/BaseNotifier';
 import { FormKey } from '../../../../widgets/Form';
 import { LoadingOverlay } from '../../../../widgets/LoadingOverlay';
-import { TextController } from '../../../../widgets/TextController';
+import { TextController } from '../../../../utils/TextController';
 import { dayText } from './patientValidation';
+import { logFailure } from '../../../../utils/logFailure';
 
 export { PatientDisease };
 
@@ -106,6 +106,29 @@ export class AddPatientViewModel extends BaseNotifier {
     if (redraw) this.setState();
   }
 
+  /** Something was typed or picked on either page: leaving then asks first. */
+  hasEntries(): boolean {
+    const typed = [
+      this.nameController,
+      this.mobileController,
+      this.insuranceNumberController,
+      this.nationalIdController,
+      this.emailController,
+      this.occupationController,
+      this.commentController,
+      this.phoneWorkController,
+      this.houseHeadNameController,
+      this.houseHeadPhoneController,
+      this.addressController,
+    ].some((c) => c.text.trim() !== '');
+    return (
+      typed ||
+      this.dateOfBirth !== undefined ||
+      this.productsList.length > 0 ||
+      this.addedDieases.some((row) => row.diseaseTypeId !== undefined || row.comment.text.trim() !== '')
+    );
+  }
+
   /** The four loads of the opening, started together. */
   start(): void {
     void this.getMedicalInsurances();
@@ -122,10 +145,13 @@ export class AddPatientViewModel extends BaseNotifier {
 
   async getBranches(): Promise<void> {
     try {
-      this.branches = await SwitchBranchServices.getBranches();
+      const branches = new SwitchBranchController();
+      await branches.getBranches();
+      this.branches = branches.branches;
       const own = AppGlobals.signedInAccount?.objectData?.branchId;
       this.selectedBranches = this.branches.filter((b) => b.branchId === own);
-    } catch {
+    } catch (e) {
+      logFailure('Branches', e);
       this.selectedBranches = [];
     }
     this.setState();
@@ -150,8 +176,9 @@ export class AddPatientViewModel extends BaseNotifier {
     this.searchPatientsList = [];
     let hits: SearchPatientModel[] = [];
     try {
-      hits = await new CalendarServices().searchPatient(text.toLowerCase());
-    } catch {
+      hits = await new PatientController().searchPatient(text);
+    } catch (e) {
+      logFailure('Parent search', e);
       hits = [];
     }
     this.searchPatientsList = hits;
@@ -283,7 +310,8 @@ export class AddPatientViewModel extends BaseNotifier {
     let answer: ApiResponseModel;
     try {
       answer = await new PatientController().addPatient(this.buildBody());
-    } catch {
+    } catch (e) {
+      logFailure('Patient add', e);
       answer = ApiResponseModel.fresh();
     }
     release();

@@ -10,15 +10,9 @@ import { FieldHeader } from '../../../../widgets/FieldHeader';
 import { Form } from '../../../../widgets/Form';
 import { IntlPhoneField } from '../../../../widgets/IntlPhoneField';
 import { FIRST_BIRTH_DATE, type AddPatientViewModel } from './AddPatientViewModel';
-import { BranchesField, DateOfBirthField, ParentPatientField } from './PatientFormFields';
-import {
-  NATIONAL_ID_COUNTRY,
-  branchesError,
-  insuranceError,
-  mobileError,
-  nameError,
-  nationalIdError,
-} from './patientValidation';
+import { BranchesAndParentFields, InsuranceAndReferenceFields } from './PatientFieldGroups';
+import { DateOfBirthField } from './PatientFormFields';
+import { NATIONAL_ID_COUNTRY, mobileError, nameError, nationalIdError } from './patientValidation';
 
 export const MARITAL_CODES = ['MS1', 'MS2', 'MS3', 'MS4'];
 export const TITLE_CODES = ['T1', 'T2', 'T3', 'T4'];
@@ -92,27 +86,19 @@ export function PatientDetails({ viewModel: vm }: { viewModel: AddPatientViewMod
           onPicked={(day) => vm.setDateOfBirth(day)}
         />
 
-        <FieldHeader text={s.SelectBranches} required />
-        <BranchesField
-          label={s.SelectBranches}
+        <BranchesAndParentFields
+          id={id}
           branches={vm.branches}
-          chosen={vm.selectedBranches.map((b) => b.branchId ?? '')}
-          validator={(ids) => branchesError(s, ids)}
-          onChanged={(ids) => {
+          chosenBranchIds={vm.selectedBranches.map((b) => b.branchId ?? '')}
+          onBranchesChanged={(ids) => {
             vm.set(
               'selectedBranches',
               vm.branches.filter((b) => ids.includes(b.branchId ?? '')),
             );
           }}
-        />
-
-        <FieldHeader text={s.ParentName} htmlFor={`${id}-parent`} />
-        <ParentPatientField
-          id={`${id}-parent`}
-          label={s.ParentName}
-          selected={vm.selectedParent}
-          search={(text) => vm.searchPatient(text)}
-          onChosen={(hit) => vm.updateSelectedParent(hit)}
+          parent={vm.selectedParent}
+          searchParent={(text) => vm.searchPatient(text)}
+          onParentChosen={(hit) => vm.updateSelectedParent(hit)}
         />
 
         <FieldHeader text={s.RelativeType} />
@@ -140,26 +126,17 @@ export function PatientDetails({ viewModel: vm }: { viewModel: AddPatientViewMod
           }
         />
 
-        <FieldHeader text={s.MedicalInsuranceName} required />
-        <CustomDropdownButtonField
-          hintText={s.MedicalInsuranceName}
-          items={vm.medicalInsurances.map((c) => ({ value: c, label: c.medicalCompany ?? '' }))}
-          value={vm.selectedInsurance ?? null}
-          validator={(c) => insuranceError(s, c)}
-          onChanged={(c) => {
+        <InsuranceAndReferenceFields
+          id={id}
+          insurances={vm.medicalInsurances}
+          insurance={vm.selectedInsurance}
+          onInsuranceChanged={(c) => {
             vm.set('selectedInsurance', c);
           }}
-        />
-
-        <FieldHeader text={s.MedicalInsuranceNo} htmlFor={`${id}-insno`} />
-        <CustomTextFormField id={`${id}-insno`} controller={vm.insuranceNumberController} />
-
-        <FieldHeader text={s.HowDidYouHearAboutUs} />
-        <CustomDropdownButtonField
-          hintText={s.HowDidYouHearAboutUs}
-          items={vm.references.map((r) => ({ value: r, label: r.value ?? '' }))}
-          value={vm.selectedReference ?? null}
-          onChanged={(r) => {
+          insuranceNumber={vm.insuranceNumberController}
+          references={vm.references}
+          reference={vm.selectedReference}
+          onReferenceChanged={(r) => {
             vm.set('selectedReference', r);
           }}
         />

@@ -5,12 +5,13 @@ import { calendarOutline, caretDown, closeCircle } from 'ionicons/icons';
 import type { PatientBranchesViewModel } from '../../../../models/PatientBranchesViewModel';
 import type { SearchPatientModel } from '../../../../models/SearchPatientModel';
 import { useS } from '../../../../utils/localization/LocalizationScope';
-import { useBuildContext } from '../../../../utils/navigation/BuildContext';
+import { useBackToClose } from '../../../../utils/navigation/useBackToClose';
 import { CustomTextFormField } from '../../../../widgets/CustomTextFormField';
 import { useFormField, type Validator } from '../../../../widgets/Form';
-import type { TextController } from '../../../../widgets/TextController';
+import type { TextController } from '../../../../utils/TextController';
 import { clampDay, parseDay } from './patientValidation';
 import './PatientForms.css';
+import { logFailure } from '../../../../utils/logFailure';
 
 /** A modal dialog above the screen that opened it; Escape, a tap outside and the back key close it. */
 export function FormDialog({
@@ -22,20 +23,12 @@ export function FormDialog({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const context = useBuildContext();
   const box = useRef<HTMLDivElement>(null);
+  useBackToClose(onClose);
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
   });
-  useEffect(
-    () =>
-      context.navigator.addBackInterceptor(context.routeId, () => {
-        close.current();
-        return true;
-      }),
-    [context],
-  );
   useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const first = box.current?.querySelector<HTMLElement>('input, button');
@@ -146,7 +139,10 @@ function ParentSearchDialog({
   const run = (q: string) => {
     const n = ++latest.current;
     void search(q)
-      .catch(() => [] as SearchPatientModel[])
+      .catch((e: unknown) => {
+        logFailure('Parent search', e);
+        return [] as SearchPatientModel[];
+      })
       .then((answer) => {
         if (n === latest.current) setHits(answer);
       });

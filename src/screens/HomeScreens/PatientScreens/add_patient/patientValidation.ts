@@ -4,9 +4,12 @@ import type { S } from '../../../../generated/S';
 export const NATIONAL_ID_LENGTH = 10;
 export const NATIONAL_ID_COUNTRY = 'CN2';
 
-/** Full name: not blank, and at least three characters as typed (blanks count). */
+/** Characters that take no room: zero-width spaces and joiners, the word joiner, the byte-order mark. */
+const ZERO_WIDTH = /[\u200B-\u200D\u2060\uFEFF]/g;
+
+/** Full name: not blank (zero-width characters count as blank), and at least three characters as typed. */
 export function nameError(s: S, text: string): string | undefined {
-  if (text.trim() === '') return s.Nameisrequired;
+  if (text.replace(ZERO_WIDTH, '').trim() === '') return s.Nameisrequired;
   if (text.length < 3) return s.WrongName;
   return undefined;
 }

@@ -4,7 +4,7 @@ import type { DiseaseModel } from '../../../../../models/DiseaseModel';
 import { useS } from '../../../../../utils/localization/LocalizationScope';
 import { CustomDropdownButtonField } from '../../../../../widgets/CustomDropdownButtonField';
 import { CustomTextFormField } from '../../../../../widgets/CustomTextFormField';
-import type { TextController } from '../../../../../widgets/TextController';
+import type { TextController } from '../../../../../utils/TextController';
 import '../../add_patient/PatientForms.css';
 
 export interface DieasesCardProps {

@@ -6,7 +6,7 @@ import { mountStack, resetApp, settle, signInWith } from '../../../../../test/sc
 import { toasts } from '../../../../../utils/Toast';
 import { closeAllConfirmationSheets } from '../../../../../widgets/ShowModalSheetConfirmation';
 import { dayText } from '../../add_patient/patientValidation';
-import { patientJson, recordServer, type Route } from '../../recordTestServer';
+import { patientJson, recordServer, type Route } from '../../../../../test/recordTestServer';
 import { EditDetailes } from './EditDetailes';
 import { editPatientBody, type InfoFields } from './editorBodies';
 

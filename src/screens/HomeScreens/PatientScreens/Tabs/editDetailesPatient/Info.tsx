@@ -18,16 +18,15 @@ import { FieldHeader } from '../../../../../widgets/FieldHeader';
 import { Form, useFormKey } from '../../../../../widgets/Form';
 import { IntlPhoneField } from '../../../../../widgets/IntlPhoneField';
 import { toE164 } from '../../../../../widgets/phoneCountries';
-import { TextController } from '../../../../../widgets/TextController';
+import { TextController } from '../../../../../utils/TextController';
 import { HomeIndexLazy, PatientDetailsScreenLazy } from '../../../../LazyScreens';
 import { ACCENT } from '../../../../Widget/search_drug/SearchDrug';
 import { blurOnBackgroundTap } from '../../add_patient/PatientDetails';
-import { BranchesField, DateOfBirthField, ParentPatientField } from '../../add_patient/PatientFormFields';
+import { BranchesAndParentFields, InsuranceAndReferenceFields } from '../../add_patient/PatientFieldGroups';
+import { DateOfBirthField } from '../../add_patient/PatientFormFields';
 import {
   NATIONAL_ID_COUNTRY,
-  branchesError,
   dayText,
-  insuranceError,
   nameError,
   nationalIdError,
 } from '../../add_patient/patientValidation';
@@ -208,13 +207,11 @@ export function Info({ patient, controller }: { patient: PatientModel; controlle
           onPicked={(day) => fields.dateOfBirth.setText(day)}
         />
 
-        <FieldHeader text={s.SelectBranches} required />
-        <BranchesField
-          label={s.SelectBranches}
+        <BranchesAndParentFields
+          id={id}
           branches={controller.branchesList}
-          chosen={chosenBranchIds}
-          validator={(ids) => branchesError(s, ids)}
-          onChanged={(ids) => {
+          chosenBranchIds={chosenBranchIds}
+          onBranchesChanged={(ids) => {
             assign(
               patient,
               'branchLists',
@@ -222,15 +219,9 @@ export function Info({ patient, controller }: { patient: PatientModel; controlle
             );
             touch();
           }}
-        />
-
-        <FieldHeader text={s.ParentName} htmlFor={`${id}-parent`} />
-        <ParentPatientField
-          id={`${id}-parent`}
-          label={s.ParentName}
-          selected={shownParent}
-          search={(q) => own.searchPatient(q)}
-          onChosen={(hit) => {
+          parent={shownParent}
+          searchParent={(q) => own.searchPatient(q)}
+          onParentChosen={(hit) => {
             setChosenParent(hit);
             assign(patient, 'parentId', hit?.patientId ?? null);
             touch();
@@ -246,27 +237,18 @@ export function Info({ patient, controller }: { patient: PatientModel; controlle
           onChanged={(r) => fields.relativeType.setText(r)}
         />
 
-        <FieldHeader text={s.MedicalInsuranceName} required />
-        <CustomDropdownButtonField
-          hintText={s.MedicalInsuranceName}
-          items={controller.insurancesList.map((c) => ({ value: c, label: c.medicalCompany ?? '' }))}
-          value={controller.selectedInsurance ?? null}
-          validator={(c) => insuranceError(s, c)}
-          onChanged={(c) => {
+        <InsuranceAndReferenceFields
+          id={id}
+          insurances={controller.insurancesList}
+          insurance={controller.selectedInsurance}
+          onInsuranceChanged={(c) => {
             assign(controller, 'selectedInsurance', c);
             touch();
           }}
-        />
-
-        <FieldHeader text={s.MedicalInsuranceNo} htmlFor={`${id}-insno`} />
-        <CustomTextFormField id={`${id}-insno`} controller={fields.insuranceNumber} />
-
-        <FieldHeader text={s.HowDidYouHearAboutUs} />
-        <CustomDropdownButtonField
-          hintText={s.HowDidYouHearAboutUs}
-          items={controller.referencesList.map((r) => ({ value: r, label: r.value ?? '' }))}
-          value={controller.selectedReference ?? null}
-          onChanged={(r) => {
+          insuranceNumber={fields.insuranceNumber}
+          references={controller.referencesList}
+          reference={controller.selectedReference}
+          onReferenceChanged={(r) => {
             assign(controller, 'selectedReference', r);
             touch();
           }}

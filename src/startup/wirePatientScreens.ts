@@ -1,8 +1,8 @@
 import { createElement } from 'react';
-import { setOpenSavedPatient } from '../../../services/PatientServiceHooks';
-import { GlobalData } from '../../../utils/GlobalData';
-import { GoTo } from '../../../utils/GoTo';
-import { PatientDetailsScreenLazy } from '../../LazyScreens';
+import { setOpenSavedPatient } from '../services/PatientServiceHooks';
+import { GlobalData } from '../utils/GlobalData';
+import { GoTo } from '../utils/GoTo';
+import { PatientDetailsScreenLazy } from '../screens/LazyScreens';
 
 /**
  * Lets the patient service open a just-saved patient's record: it replaces the screen that navigated

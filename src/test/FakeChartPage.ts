@@ -5,7 +5,7 @@ import {
   type ChartPageOptions,
   type ChartPageService,
   type ChartResourceError,
-} from './ChartPage';
+} from '../platform/chart/ChartPage';
 
 /** One page the fake shows, and what a test does to it as the web view would. */
 export interface FakeChartView {

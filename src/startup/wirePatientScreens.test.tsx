@@ -1,13 +1,13 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PatientServices, resetPatientServiceHooksForTests } from '../../../services/PatioentServices';
-import { GlobalData } from '../../../utils/GlobalData';
-import { makeContext } from '../../../utils/navigation/BuildContext';
-import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
-import { patientJson, recordServer, restoreFetch } from './recordTestServer';
+import { PatientServices, resetPatientServiceHooksForTests } from '../services/PatioentServices';
+import { GlobalData } from '../utils/GlobalData';
+import { makeContext } from '../utils/navigation/BuildContext';
+import { mountStack, resetApp, settle, signInWith, withPermissions } from '../test/screenHarness';
+import { patientJson, recordServer, restoreFetch } from '../test/recordTestServer';
 import { wirePatientScreens } from './wirePatientScreens';
 
-vi.mock('./Tabs/ImagesTab', () => ({ ImagesTab: () => null }));
+vi.mock('../screens/HomeScreens/PatientScreens/Tabs/ImagesTab', () => ({ ImagesTab: () => null }));
 
 beforeEach(() => resetApp());
 afterEach(() => {

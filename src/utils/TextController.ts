@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { ChangeNotifier } from './ChangeNotifier';
 
 /**
  * Holds the text of a field so that a screen can read or set it from outside the field. Listeners hear

@@ -4,8 +4,8 @@ import { platform } from '../platform/platform';
 import { LoginScreenLazy } from '../screens/LazyScreens';
 import { appScope } from '../utils/AppScope';
 import { GoTo } from '../utils/GoTo';
-import { setOnPushTokenAfterSignIn } from './AccountServices';
-import { setSessionHooks } from './SessionHooks';
+import { setOnPushTokenAfterSignIn } from '../services/AccountServices';
+import { setSessionHooks } from '../services/SessionHooks';
 
 /**
  * Connects the sign-out and reset steps of the HTTP layer to the push client, the app-wide

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import arAsset from '../../../../public/assets/data/ar.json?raw';
-import enAsset from '../../../../public/assets/data/en.json?raw';
-import { stubFetch, type SentRequest } from '../../../test/fetchStub';
+import arAsset from '../../public/assets/data/ar.json?raw';
+import enAsset from '../../public/assets/data/en.json?raw';
+import { stubFetch, type SentRequest } from './fetchStub';
 
 /** Test-only: a stand-in clinic server for the record screen's requests, answering from a table. */
 

@@ -1,17 +1,18 @@
-import { DefaultFirebaseOptions, MessagingSettings } from '../../config/DefaultFirebaseOptions';
-import { NotificationController } from '../../controllers/NotificationController';
-import { platform } from '../../platform/platform';
+import { DefaultFirebaseOptions, MessagingSettings } from '../config/DefaultFirebaseOptions';
+import { NotificationController } from './NotificationController';
+import { platform } from '../platform/platform';
 import type {
   NotificationChannel,
   NotificationContent,
   PushData,
   PushMessage,
   PushService,
-} from '../../platform/services';
-import { AppGlobals } from '../AppGlobals';
-import { GlobalData } from '../GlobalData';
-import { stringifyJson } from '../json/Json';
-import { SharedPrafranceManager } from '../SharedPrafrance/SharedPrafranceManager';
+} from '../platform/services';
+import { AppGlobals } from '../utils/AppGlobals';
+import { GlobalData } from '../utils/GlobalData';
+import { stringifyJson } from '../utils/json/Json';
+import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
+import { logFailure, logged } from '../utils/logFailure';
 
 export const CHANNEL_KEY = 'Molarix_Notification';
 /** The standard material blue. */
@@ -107,8 +108,25 @@ async function onBackgroundMessage(message: PushMessage): Promise<void> {
   console.debug('Handling a background message: ', message.messageId);
 }
 
+const ACCOUNT_WAIT_MS = 10_000;
+const ACCOUNT_POLL_MS = 100;
+
+/**
+ * The account once the start-up has restored it. A token can come before that (a browser gets a new
+ * one with every page load); posting it without the account would post it for nobody.
+ */
+async function restoredAccount(): Promise<boolean> {
+  for (let waited = 0; !AppGlobals.signedInAccount; waited += ACCOUNT_POLL_MS) {
+    if (waited >= ACCOUNT_WAIT_MS || !(await SharedPrafranceManager.isContainsKey('AccountData')))
+      return false;
+    await new Promise((r) => setTimeout(r, ACCOUNT_POLL_MS));
+  }
+  return true;
+}
+
 async function onTokenRefresh(token: string): Promise<void> {
   if (!(await SharedPrafranceManager.isContainsKey('AccountData'))) return;
+  if (!(await restoredAccount())) return;
   void new NotificationController().updateFCMToken(token);
 }
 
@@ -124,10 +142,12 @@ export const FCM = {
     started.add(p.push);
     try {
       await p.push.initialize(DefaultFirebaseOptions.currentPlatform);
-      p.push.onTokenRefresh((token) => void onTokenRefresh(token).catch(() => {}));
+      p.push.onTokenRefresh((token) => void onTokenRefresh(token).catch(logged('Push token refresh')));
       await p.push.requestPermission();
-      void p.localNotifications.initialize(SMALL_ICON, [MOLARIX_CHANNEL]).catch(() => false);
-      p.push.onForegroundMessage((m) => void onForegroundMessage(m).catch(() => {}));
+      void p.localNotifications
+        .initialize(SMALL_ICON, [MOLARIX_CHANNEL])
+        .catch(logged('Notification channel set-up'));
+      p.push.onForegroundMessage((m) => void onForegroundMessage(m).catch(logged('Foreground push message')));
       await p.localNotifications.setListeners({
         onActionReceived: (a) => NotificationController.myActionReceivedMethod(a),
         onDismissActionReceived: (a) => NotificationController.myDismissActionReceivedMethod(a),
@@ -136,7 +156,7 @@ export const FCM = {
       });
       p.push.setBackgroundMessageHandler(onBackgroundMessage);
     } catch (e) {
-      console.debug('Push start-up stopped:', (e as Error)?.message);
+      logFailure('Push start-up', e);
     }
   },
 
@@ -144,9 +164,7 @@ export const FCM = {
   async pushCustomNotification(message: PushMessage): Promise<void> {
     const content = notificationContentFor(message.data);
     if (!content) return;
-    await platform()
-      .localNotifications.createNotification(content)
-      .catch(() => false);
+    await platform().localNotifications.createNotification(content).catch(logged('Local notification'));
   },
 
   /** Tests only: a fixed random source and a fresh set of used ids. */

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationController } from '../../controllers/NotificationController';
-import { fakeDevice, fakeLog } from '../../platform/platform';
-import { signInFixture, stubFetch } from '../../test/fetchStub';
-import { resetApp } from '../../test/screenHarness';
-import { accountJson } from '../../test/fixtures';
-import { appScope } from '../AppScope';
-import { GlobalData } from '../GlobalData';
-import { parseJson } from '../json/Json';
-import { makeContext } from '../navigation/BuildContext';
-import { ScreenNavigator } from '../navigation/ScreenNavigator';
-import { SharedPrafranceManager } from '../SharedPrafrance/SharedPrafranceManager';
+import { NotificationController } from './NotificationController';
+import { fakeDevice, fakeLog } from '../test/fakePlatform';
+import { signInFixture, stubFetch } from '../test/fetchStub';
+import { resetApp } from '../test/screenHarness';
+import { accountJson } from '../test/fixtures';
+import { appScope } from '../utils/AppScope';
+import { GlobalData } from '../utils/GlobalData';
+import { parseJson } from '../utils/json/Json';
+import { makeContext } from '../utils/navigation/BuildContext';
+import { ScreenNavigator } from '../utils/navigation/ScreenNavigator';
+import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { CHANNEL_KEY, FCM } from './FCM';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

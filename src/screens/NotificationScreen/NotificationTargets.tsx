@@ -2,25 +2,25 @@ import { lazy } from 'react';
 import { HomeController } from '../../controllers/HomeController';
 import { UsersScreenController } from '../../controllers/UsersScreenController';
 import { PatientModel } from '../../models/PatientModel';
-import { HomeIndexLazy, InsuranceScreenLazy, LoginScreenLazy } from '../../screens/LazyScreens';
-import { AppGlobals } from '../AppGlobals';
-import { DateTime } from '../DateTime';
-import { GoTo } from '../GoTo';
-import type { BuildContext } from '../navigation/BuildContext';
+import { HomeIndexLazy, InsuranceScreenLazy, LoginScreenLazy } from '../LazyScreens';
+import { AppGlobals } from '../../utils/AppGlobals';
+import { DateTime } from '../../utils/DateTime';
+import { GoTo } from '../../utils/GoTo';
+import type { BuildContext } from '../../utils/navigation/BuildContext';
 
 // The screens a notification opens, each loaded when first opened.
 const PatientDetailsScreen = lazy(() =>
-  import('../../screens/HomeScreens/PatientScreens/PatientDetailsScreen').then((m) => ({
+  import('../HomeScreens/PatientScreens/PatientDetailsScreen').then((m) => ({
     default: m.PatientDetailsScreen,
   })),
 );
 const UserProfileScreen = lazy(() =>
-  import('../../screens/DrawerScreens/UsersScreens/UserProfileScreen').then((m) => ({
+  import('../DrawerScreens/UsersScreens/UserProfileScreen').then((m) => ({
     default: m.UserProfileScreen,
   })),
 );
 const NotificationScreen = lazy(() =>
-  import('../../screens/NotificationScreen/NotificationScreen').then((m) => ({
+  import('./NotificationScreen').then((m) => ({
     default: m.NotificationScreen,
   })),
 );

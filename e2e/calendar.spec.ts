@@ -1,0 +1,256 @@
+import type { Page } from '@playwright/test';
+import {
+  DEMO,
+  expect,
+  expectNoSeriousA11yViolations,
+  signIn,
+  test,
+  toastWith,
+  type DemoLogin,
+} from './fixtures';
+
+// The demo clinic's day: Wednesday 15 January 2025, 10:00 in Cairo (the browser's zone).
+const DEMO_NOW = new Date('2025-01-15T08:00:00Z');
+
+// Known items of the admin's week (11 to 17 January) in the seeded demo data.
+const AS9_PATIENT = 'Mohamed Sherif Saleh'; // Tuesday 14, 17:00, Room 2, "AS9"
+const AS2_PATIENT = 'Khaled Ali Mansour'; // Thursday 16, 16:00, Room 2, "AS2"
+
+const RGB = {
+  AS2: 'rgb(67, 171, 172)',
+  AS3: 'rgb(210, 213, 176)',
+  AS9: 'rgb(255, 86, 86)',
+};
+
+// The calendar's own parts (the shell's bar around them is checked by its own spec).
+const CALENDAR_TAB = '#home-page-2';
+const EDITOR = '.editor-content';
+
+const scheduler = (page: Page) => page.getByTestId('scheduler');
+const item = (page: Page, name: string) => scheduler(page).locator('.ec-event').filter({ hasText: name });
+const dialog = (page: Page) => page.getByRole('dialog');
+const isCall = (path: string) => (r: { url(): string }) => r.url().includes(path);
+
+async function openCalendar(page: Page, user: DemoLogin) {
+  await page.clock.setFixedTime(DEMO_NOW);
+  await signIn(page, user);
+  await expect(scheduler(page)).toBeVisible();
+}
+
+/** The body cell of one room and day in the resource week (rooms side by side, seven days each). */
+function weekCell(page: Page, room: number, day: number) {
+  return scheduler(page)
+    .locator('.ec-body .ec-grid > .ec-day')
+    .nth(room * 7 + day);
+}
+
+/** Taps the 09:00 slot (the first of the working day) of Room 2 on Wednesday 15. */
+async function tapNineOClock(page: Page) {
+  await weekCell(page, 1, 4).click({ position: { x: 5, y: 20 } });
+}
+
+async function openItemInEditor(page: Page, name: string) {
+  await item(page, name).click();
+  await dialog(page).getByRole('button', { name: 'Update Appointment' }).click();
+  await expect(page.getByText('Edit Appointment')).toBeVisible();
+}
+
+async function recordOpenedLinks(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+test.describe('calendar tab', () => {
+  test("the admin's week shows the rooms and the items in their status colours", async ({ page }) => {
+    await openCalendar(page, DEMO.admin);
+    await expect(page.getByLabel('Calendar View')).toHaveValue('week');
+    await expect(scheduler(page).getByText('Room 1', { exact: true })).toBeVisible();
+    await expect(scheduler(page).getByText('Room 2', { exact: true })).toBeVisible();
+    await expect(item(page, AS9_PATIENT)).toHaveCSS('background-color', RGB.AS9);
+    await expect(item(page, AS2_PATIENT)).toHaveCSS('background-color', RGB.AS2);
+    await expect(scheduler(page).locator('.ec-event')).toHaveCount(8);
+  });
+
+  test('a failed load says so and offers to try again; coming back to the tab loads again', async ({
+    page,
+    serverFault,
+  }) => {
+    // The first load and the scheduler's own window both fail: a wrong kind in a row.
+    await serverFault({ path: '/api/Cleander/GetAppointments', kind: 'wrongType', times: 2 });
+    await openCalendar(page, DEMO.admin);
+    await expect(page.getByRole('alert')).toHaveText(/The appointments could not be loaded\./);
+    await expect(scheduler(page).locator('.ec-event')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(item(page, AS9_PATIENT)).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    const again = page.waitForRequest(isCall('Cleander/GetAppointments'));
+    await page.getByRole('tab', { name: 'Calender' }).click();
+    await again;
+    await expect(item(page, AS9_PATIENT)).toBeVisible();
+  });
+
+  test("a doctor's request carries their own id; the accountant is told they may not", async ({
+    page,
+    browser,
+  }) => {
+    await page.clock.setFixedTime(DEMO_NOW);
+    const asked = page.waitForRequest(isCall('Cleander/GetAppointments'));
+    const login = page.waitForResponse((r) => r.url().includes('ClinicName/Login'));
+    await signIn(page, DEMO.doctor);
+    const own = ((await (await login).json()) as { objectData: { userId: string } }).objectData.userId;
+    expect((await asked).postDataJSON()).toMatchObject({ doctorId: own, duration: 0 });
+
+    const other = await browser.newPage();
+    const calls: string[] = [];
+    other.on('request', (r) => calls.push(r.url()));
+    await signIn(other, DEMO.accountant);
+    await expect(other.getByText('Not allowed to access this page')).toBeVisible();
+    expect(calls.filter((u) => u.includes('Cleander'))).toEqual([]);
+    await other.close();
+  });
+
+  test('an empty 09:00 slot opens the editor at 09:00 to 10:00 in that room; Save without a doctor sends nothing', async ({
+    page,
+  }) => {
+    await openCalendar(page, DEMO.admin);
+    await tapNineOClock(page);
+    await dialog(page).getByRole('button', { name: 'Add Appointment' }).click();
+    await expect(page.getByRole('button', { name: 'Start Date: 2025-01-15 09:00' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'End Date: 2025-01-15 10:00' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Room Name: Room 2' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Status: Un confirmed' })).toBeVisible();
+    // Adding has no menu and no delete.
+    await expect(page.getByRole('button', { name: 'More options' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'DELETE' })).toHaveCount(0);
+
+    const saves: string[] = [];
+    page.on('request', (r) => r.url().includes('SaveAppointment') && saves.push(r.url()));
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect(toastWith(page, 'You need to select a Doctor')).toBeVisible();
+    expect(saves).toEqual([]);
+  });
+
+  test('an added appointment is drawn in its slot', async ({ page }) => {
+    await openCalendar(page, DEMO.admin);
+    await tapNineOClock(page);
+    await dialog(page).getByRole('button', { name: 'Add Appointment' }).click();
+    await page.getByRole('button', { name: 'Doctor Name' }).click();
+    await dialog(page).getByRole('option', { name: 'Karim Nabil' }).click();
+    await page.getByRole('button', { name: 'Patient Name' }).click();
+    await dialog(page).getByLabel('Search a patient').fill('nada');
+    await page.clock.runFor(1100);
+    const hit = dialog(page).getByRole('option').first();
+    const hitText = (await hit.textContent()) ?? '';
+    const name = hitText.includes(' - ') ? hitText.split(' - ')[1] : hitText;
+    await hit.click();
+    const saved = page.waitForResponse(isCall('SaveAppointment'));
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    expect((await (await saved).json()).status).toBe(true);
+    await expect(page.getByText('Add Appointment')).toHaveCount(0);
+    const added = item(page, name).filter({ hasText: '09:00' });
+    await expect(added).toBeVisible();
+    // In Room 2's Wednesday column.
+    const cell = await weekCell(page, 1, 4).boundingBox();
+    const box = await added.boundingBox();
+    expect(Math.abs(box!.x - cell!.x)).toBeLessThan(cell!.width);
+  });
+
+  test('editing then closing leaves the calendar unchanged; "Checked In" recolours the item', async ({
+    page,
+  }) => {
+    await openCalendar(page, DEMO.admin);
+    await openItemInEditor(page, AS9_PATIENT);
+    await page.getByRole('button', { name: /^Status/ }).click();
+    await dialog(page).getByRole('option', { name: 'Checked In' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(item(page, AS9_PATIENT)).toHaveCSS('background-color', RGB.AS9);
+
+    await openItemInEditor(page, AS9_PATIENT);
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Checked In' }).click();
+    await expect(page.getByText('Edit Appointment')).toHaveCount(0);
+    await expect(item(page, AS9_PATIENT)).toHaveCSS('background-color', RGB.AS3);
+  });
+
+  test('delete asks first and removes the item only when confirmed', async ({ page }) => {
+    await openCalendar(page, DEMO.admin);
+    await item(page, AS2_PATIENT).click();
+    await dialog(page).getByRole('button', { name: 'Delete Appointment' }).click();
+    const sheet = page.getByTestId('confirm-question');
+    await expect(sheet).toContainText(AS2_PATIENT);
+    await page.getByRole('button', { name: 'Cancel' }).last().click();
+    await expect(item(page, AS2_PATIENT)).toBeVisible();
+
+    await dialog(page).getByRole('button', { name: 'Delete Appointment' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).last().click();
+    await expect(item(page, AS2_PATIENT)).toHaveCount(0);
+  });
+
+  test('the reminders: WhatsApp opens a link with encoded text, the SMS reaches the outbox', async ({
+    page,
+    standIn,
+  }) => {
+    await recordOpenedLinks(page);
+    await openCalendar(page, DEMO.admin);
+    await openItemInEditor(page, AS2_PATIENT);
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Send Whatsapp Reminder' }).click();
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    await expect.poll(opened).toHaveLength(1);
+    const link = (await opened())[0];
+    expect(link).not.toMatch(/ /);
+    const url = new URL(link);
+    expect(url.pathname).toBe('/send');
+    expect(url.searchParams.get('phone')).toMatch(/^\d+$/);
+    expect(url.searchParams.get('text')).toContain('Khaled Ali Mansour');
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Send Reminder' }).click();
+    await expect(toastWith(page, 'SMS reminder sent successfully')).toBeVisible();
+    const outbox = (await (await fetch(new URL('__test/outbox', standIn.url))).json()) as {
+      type: string;
+      subGroupName: string;
+    }[];
+    expect(outbox.filter((m) => m.type === 'sms' && m.subGroupName === 'appointmentReminder')).toHaveLength(
+      1,
+    );
+  });
+
+  test('Arabic: right to left, the same items; no serious accessibility problem in either language', async ({
+    page,
+  }) => {
+    await openCalendar(page, DEMO.admin);
+    await expect(item(page, AS9_PATIENT)).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the calendar in English', CALENDAR_TAB);
+    await item(page, AS9_PATIENT).click();
+    await expectNoSeriousA11yViolations(
+      page,
+      'the action dialog in English',
+      '[data-testid="calendar-dialog"]',
+    );
+    await dialog(page).getByRole('button', { name: 'Update Appointment' }).click();
+    await expect(page.getByText('Edit Appointment')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the appointment editor in English', EDITOR);
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Arabic' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.keyboard.press('Escape');
+    await expect(scheduler(page).getByText('Room 1', { exact: true })).toBeVisible();
+    await expect(item(page, AS9_PATIENT)).toHaveCSS('background-color', RGB.AS9);
+    await expect(page.getByLabel('عرض التقويم')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the calendar in Arabic', CALENDAR_TAB);
+    await item(page, AS9_PATIENT).click();
+    await dialog(page).getByRole('button', { name: 'تحديث الميعاد' }).click();
+    await expectNoSeriousA11yViolations(page, 'the appointment editor in Arabic', EDITOR);
+  });
+});

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { CalendarModel } from '../../../models/CalendarModel';
+import { stubFetch } from '../../../test/fetchStub';
+import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
+import { DateTime } from '../../../utils/DateTime';
+import { CalendarScreen, schedulerItems, textColorOn } from './CalendarScreen';
+import { sameItems } from './Scheduler';
+
+// The scheduler component itself runs in the browser specs; here it only shows what it was given.
+vi.mock('./Scheduler', async (load) => ({
+  ...(await load<typeof import('./Scheduler')>()),
+  Scheduler: ({ items }: { items: unknown[] }) => <div data-testid="scheduler">{items.length} items</div>,
+}));
+vi.mock('@event-calendar/core', () => ({}));
+vi.mock('@event-calendar/core/index.css', () => ({}));
+
+let net: ReturnType<typeof stubFetch>;
+beforeEach(() => {
+  resetApp();
+  net = stubFetch(() => new Response('[]', { status: 200 }));
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('CalendarScreen', () => {
+  it('without scheduler_show shows only the refusal and asks the server nothing', async () => {
+    signInWith(withPermissions(['patient_list']));
+    await mountStack(() => <CalendarScreen />);
+    expect(await screen.findByText('Not allowed to access this page')).toBeInTheDocument();
+    expect(net.sent.filter((r) => String(r.url).includes('Cleander'))).toEqual([]);
+  });
+
+  it('loads, then shows the scheduler; a failed load says so with a way to try again', async () => {
+    signInWith(withPermissions(['scheduler_show']));
+    net.answer = (r) =>
+      String(r.url).includes('GetAppointments')
+        ? new Response('oops', { status: 500 })
+        : new Response('[{"roomId":"r1","roomName":"Room 1"}]', { status: 200 });
+    await mountStack(() => <CalendarScreen />);
+    await settle();
+    expect(await screen.findByTestId('scheduler')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('The appointments could not be loaded.');
+    net.answer = () => new Response('[]', { status: 200 });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(
+      net.sent.some(
+        (r) => String(r.url).includes('GetNotificationCount') || String(r.url).includes('Notification'),
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('items as the scheduler draws them', () => {
+  it('keep title, colour, room and times, with readable text on dark and light colours', () => {
+    const a = new CalendarModel({
+      patientName: undefined,
+      startTime: DateTime.local(2025, 1, 15, 9),
+      endTime: DateTime.local(2025, 1, 15, 10),
+    });
+    a.color = '#006400';
+    a.resourceIds = ['r1'];
+    const [item] = schedulerItems([a]);
+    expect(item).toMatchObject({ title: '', color: '#006400', textColor: '#FFFFFF', resourceIds: ['r1'] });
+    expect(textColorOn('#A1D6D9')).toBe('#000000');
+    expect(sameItems([item], [{ ...item }])).toBe(true);
+    expect(sameItems([item], [{ ...item, color: '#FF5656' }])).toBe(false);
+  });
+});

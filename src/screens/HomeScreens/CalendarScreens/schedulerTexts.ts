@@ -1,0 +1,70 @@
+import type { CalendarView } from '../../../controllers/MCalendarController';
+
+/**
+ * The scheduler's own control texts (view names, today, previous and next), which come with the
+ * scheduler component rather than with the app's catalogues, in the two languages the app speaks.
+ */
+export interface SchedulerTexts {
+  views: Record<CalendarView, string>;
+  today: string;
+  allDay: string;
+  prev: string;
+  next: string;
+  /** The editor's menu button and its close icon. */
+  moreOptions: string;
+  close: string;
+}
+
+const en: SchedulerTexts = {
+  views: {
+    day: 'Day',
+    week: 'Week',
+    workWeek: 'Work week',
+    month: 'Month',
+    timelineDay: 'Timeline day',
+    timelineWeek: 'Timeline week',
+    timelineWorkWeek: 'Timeline work week',
+    timelineMonth: 'Timeline month',
+  },
+  today: 'Today',
+  allDay: 'all-day',
+  prev: 'Previous',
+  next: 'Next',
+  moreOptions: 'More options',
+  close: 'Close',
+};
+
+const ar: SchedulerTexts = {
+  views: {
+    day: 'يوم',
+    week: 'أسبوع',
+    workWeek: 'أسبوع العمل',
+    month: 'شهر',
+    timelineDay: 'جدول اليوم',
+    timelineWeek: 'جدول الأسبوع',
+    timelineWorkWeek: 'جدول أسبوع العمل',
+    timelineMonth: 'جدول الشهر',
+  },
+  today: 'اليوم',
+  allDay: 'طوال اليوم',
+  prev: 'السابق',
+  next: 'التالي',
+  moreOptions: 'خيارات أخرى',
+  close: 'إغلاق',
+};
+
+export function schedulerTextsFor(locale: string | undefined): SchedulerTexts {
+  return locale && /^ar([_-]|$)/i.test(locale) ? ar : en;
+}
+
+/** The views in the order the view choice lists them. */
+export const ALL_VIEWS: readonly CalendarView[] = [
+  'day',
+  'week',
+  'workWeek',
+  'month',
+  'timelineDay',
+  'timelineWeek',
+  'timelineWorkWeek',
+  'timelineMonth',
+];

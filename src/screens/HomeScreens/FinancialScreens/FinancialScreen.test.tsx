@@ -1,0 +1,283 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FinancialController } from '../../../controllers/FinancialController';
+import { IOComeModel } from '../../../models/IOComeModel';
+import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
+import { appScope } from '../../../utils/AppScope';
+import { JsonNumber } from '../../../utils/json/JsonNumber';
+import { toasts } from '../../../utils/Toast';
+import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
+import { deferred, recordServer, restoreFetch, type Reply } from '../../../test/recordTestServer';
+import { AddEditFinancialScreen } from './AddEditFinancialScreen';
+import { FinancialScreen } from './FinancialScreen';
+
+const ALL = ['financial_list', 'financial_add', 'financial_update', 'financial_delete', 'patient_show'];
+
+let n = 0;
+const record = (over: Record<string, unknown> = {}) => ({
+  incomexpansesDoctorsId: `r-${++n}`,
+  type: 1,
+  category: 'Patients',
+  paymentMethod: 'Cash',
+  paymentMethodName: 'Cash',
+  amount: 150.0,
+  referenceId: 'REF-1',
+  ioCategoriesId: 'cat-p',
+  happenDate: '2024-12-05T10:00:00Z',
+  comments: 'note',
+  relationId: 'p-1',
+  relationName: 'Omar Ali',
+  createdDate: '2024-12-05T10:00:00Z',
+  ...over,
+});
+
+function serve(records: unknown[], extra: Record<string, () => Reply> = {}) {
+  return recordServer({
+    'IOCome/GetIOComes': () => ({ body: records }),
+    'IOCome/GetIOTypes': () => ({ body: [{ iocategoriesId: 'cat-p', name: 'Patients' }] }),
+    'IOCome/DeleteIOCome': () => ({ body: { status: true, message: 'Deleted successfully' } }),
+    'Lookups/GetPaymentTypeList': () => ({ body: [{ id: 'Cash', name: 'Cash', slug: 'cash' }] }),
+    ...extra,
+  });
+}
+
+async function openTab(permissions: string[], records: unknown[], extra: Record<string, () => Reply> = {}) {
+  signInWith(withPermissions(permissions));
+  const server = serve(records, extra);
+  const nav = await mountStack(() => <FinancialScreen />);
+  await settle();
+  return { server, nav };
+}
+
+const rows = () => screen.queryAllByTestId('finance-row');
+const textOf = (id: string) => screen.getByTestId(id).textContent;
+
+// jsdom lays nothing out: the list's box is given a phone's size so that the virtual list draws rows.
+const boxSize = (el: HTMLElement, size: number) => (el.classList.contains('finance-list-box') ? size : 0);
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+beforeEach(() => {
+  resetApp();
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return boxSize(this, 420);
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return boxSize(this, 390);
+    },
+  });
+});
+afterEach(() => {
+  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+  if (clientWidth) Object.defineProperty(HTMLElement.prototype, 'clientWidth', clientWidth);
+  cleanup();
+  restoreFetch();
+  LoadingOverlay.hideAll();
+});
+
+describe('FinancialScreen', () => {
+  it('without financial_list shows only the access-denied view, and loads nothing', async () => {
+    const { server } = await openTab(['financial_add'], []);
+    expect(screen.getByText('Not allowed to access this page')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add Income & Expenses' })).toBeNull();
+    expect(server.count('IOCome/GetIOComes')).toBe(0);
+  });
+
+  it('writes the totals with their signs; a loss in red, nothing in green', async () => {
+    await openTab(ALL, [record({ type: 1, amount: 1250 }), record({ type: 0, amount: 300.5 })]);
+    expect([textOf('finance-income'), textOf('finance-expenses'), textOf('finance-profit')]).toEqual([
+      '+ $1250.0',
+      '- $300.5',
+      '$949.5',
+    ]);
+    expect(screen.getByTestId('finance-profit').className).toContain('finance-green');
+    cleanup();
+    resetApp();
+    await openTab(ALL, [record({ type: 0, amount: 0.1 }), record({ type: 0, amount: 0.2 })]);
+    expect([textOf('finance-expenses'), textOf('finance-profit')]).toEqual(['- $0.3', '$-0.3']);
+    expect(screen.getByTestId('finance-profit').className).toContain('finance-red');
+    cleanup();
+    resetApp();
+    await openTab(ALL, []);
+    expect(textOf('finance-profit')).toBe('$0.0');
+    expect(screen.getByTestId('finance-profit').className).toContain('finance-green');
+    expect(screen.getByText('No data available')).toBeTruthy();
+  });
+
+  it('a failed load says so instead of showing a month of zeros', async () => {
+    await openTab(ALL, [], { 'IOCome/GetIOComes': () => ({ body: '[{"type":"1"}]' }) });
+    expect(screen.getByTestId('finance-balance').textContent).toBe('SomeThing Went Wrongs');
+    expect(screen.queryByTestId('finance-income')).toBeNull();
+    expect(screen.queryByText('No data available')).toBeNull();
+  });
+
+  it.each([
+    ['all rights', ALL, record(), ['Delete', 'Edit', 'Patient Details']],
+    ['no id', ALL, record({ incomexpansesDoctorsId: null }), ['Patient Details']],
+    ['a lower-case category', ALL, record({ category: 'patients' }), ['Delete', 'Edit']],
+    ['no patient id', ALL, record({ relationId: null }), ['Delete', 'Edit']],
+    ['list only', ['financial_list'], record(), []],
+  ])('a row with %s shows its icons', async (_what, permissions, row, icons) => {
+    await openTab(permissions, [row]);
+    const buttons = within(rows()[0])
+      .queryAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'))
+      .filter(Boolean);
+    expect(buttons).toEqual(icons);
+  });
+
+  it('an expense row and its details: the category in the language, the reference and comments when opened', async () => {
+    await openTab(ALL, [record({ type: 0, category: 'Rent', comments: '' })]);
+    const row = rows()[0];
+    expect(row.textContent).toContain('Expanses');
+    expect(row.textContent).toContain('Type : Rent');
+    expect(row.textContent).toContain('Creation Date : 2024-12-05');
+    expect(row.textContent).not.toContain('Reference Number');
+    fireEvent.click(within(row).getByRole('button', { expanded: false }));
+    expect(row.textContent).toContain('Reference Number : REF-1');
+    expect(row.textContent).not.toContain('Comments');
+  });
+
+  it('a delete asks with the category, and a cancel keeps the row', async () => {
+    const { server } = await openTab(ALL, [record(), record({ type: 0, amount: 40, category: 'Rent' })]);
+    fireEvent.click(within(rows()[1]).getByRole('button', { name: 'Delete' }));
+    expect(screen.getByTestId('confirm-question').textContent).toBe(
+      ' Are you sure you want to delete  Rent?',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(server.count('IOCome/DeleteIOCome')).toBe(0);
+    fireEvent.click(within(rows()[1]).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(server.bodyOf('IOCome/DeleteIOCome')).toEqual([`r-${n}`]);
+    expect([rows().length, textOf('finance-expenses')]).toEqual([1, '- $0.0']);
+  });
+
+  it('edit opens on a copy behind the overlay; a second tap meanwhile does nothing', async () => {
+    const types = deferred<{ body: unknown }>();
+    const { server, nav } = await openTab(ALL, [record()], { 'IOCome/GetIOTypes': () => types.promise });
+    const edit = within(rows()[0]).getByRole('button', { name: 'Edit' });
+    fireEvent.click(edit);
+    fireEvent.click(edit);
+    await settle();
+    expect(LoadingOverlay.isShown).toBe(true);
+    types.resolve({ body: [{ iocategoriesId: 'cat-p', name: 'Patients' }] });
+    await settle();
+    expect([server.count('IOCome/GetIOTypes'), server.count('Lookups/GetPaymentTypeList')]).toEqual([1, 1]);
+    expect(JSON.parse(JSON.stringify(server.bodyOf('IOCome/GetIOTypes')))).toMatchObject({ type: 1 });
+    expect(LoadingOverlay.isShown).toBe(false);
+    expect(screen.getByText('Edit Income & Expenses')).toBeTruthy();
+    expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe('150');
+    fireEvent.change(screen.getByLabelText('Amount'), { target: { value: '999' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(nav.routes.length).toBe(1);
+    expect(rows()[0].textContent).toContain('Amount : 150.0');
+  });
+
+  it('the add button without financial_add warns and opens nothing', async () => {
+    await openTab(['financial_list'], []);
+    fireEvent.click(screen.getByRole('button', { name: 'Add Income & Expenses' }));
+    await settle();
+    expect(toasts.history.map((t) => [t.text, t.color])).toEqual([
+      ['Not allowed to access this page', '#FFA41B'],
+    ]);
+    expect(screen.queryByText('Add Income & Expenses', { selector: 'ion-title' })).toBeNull();
+  });
+});
+
+describe('AddEditFinancialScreen', () => {
+  async function openEditor(prepare: (c: FinancialController) => void = () => {}) {
+    signInWith(withPermissions(ALL));
+    const server = serve([], {
+      'IOCome/GetIOTypes': () => ({ body: [{ iocategoriesId: 'cat-r', name: 'Rent' }] }),
+      'IOCome/SaveIOCome': () => ({ body: { status: true, message: 'Saved successfully' } }),
+    });
+    const c = appScope.get(FinancialController);
+    c.isEdit = false;
+    c.editedRecord = new IOComeModel();
+    prepare(c);
+    const nav = await mountStack(() => <FinancialScreen />);
+    await settle();
+    await act(async () => {
+      void nav.push(() => (
+        <AddEditFinancialScreen isEdit={c.isEdit} paymentTypes={[{ id: 'Cash', name: 'Cash' } as never]} />
+      ));
+    });
+    await settle();
+    return { server, c, nav };
+  }
+  const done = async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+  };
+  const lastToast = () => toasts.history.at(-1)?.text;
+  const choose = (label: string, value: string) =>
+    fireEvent.change(screen.getByLabelText(label), { target: { value } });
+
+  it('checks the fields in order before it saves, and a new record is dated now', async () => {
+    const { server, c } = await openEditor();
+    expect(c.editedRecord.happenDate).toBeDefined();
+    await done();
+    expect(lastToast()).toBe('You need to select income or expenses');
+    choose('Income / Expenses', '0');
+    await settle();
+    expect(server.bodyOf('IOCome/GetIOTypes')).toMatchObject({ type: 0 });
+    await done();
+    expect(lastToast()).toBe('You need to select a Type');
+    choose('Type', 'cat-r');
+    choose('Amount', '0.5');
+    await done();
+    expect(lastToast()).toBe('You need to add Amount');
+    choose('Amount', '');
+    expect(c.editedRecord.amount).toBeUndefined();
+    choose('Amount', '1');
+    await done();
+    expect(lastToast()).toBe('Payment method is required');
+    choose('Payment method', 'Cash');
+    await done();
+    expect(lastToast()).toBe('Saved successfully');
+    expect(server.bodyOf('IOCome/SaveIOCome')).toMatchObject({
+      type: 0,
+      ioCategoriesId: 'cat-r',
+      amount: 1,
+      paymentMethod: 'Cash',
+    });
+  });
+
+  it('the amount field keeps only money: digits, one point, two decimals', async () => {
+    const { c } = await openEditor();
+    choose('Amount', '12.345');
+    expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe('12.34');
+    expect(c.editedRecord.amount?.text).toBe('12.34');
+    choose('Amount', 'Infinity');
+    expect([(screen.getByLabelText('Amount') as HTMLInputElement).value, c.editedRecord.amount]).toEqual([
+      '',
+      undefined,
+    ]);
+    choose('Amount', '12345678901234');
+    expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe('123456789');
+    choose('Amount', '1e3');
+    expect([
+      (screen.getByLabelText('Amount') as HTMLInputElement).value,
+      c.editedRecord.amount?.text,
+    ]).toEqual(['1', '1.0']);
+  });
+
+  it('changing the kind clears the chosen type', async () => {
+    const { c } = await openEditor((ctl) => {
+      ctl.editedRecord = new IOComeModel({ type: 1, ioCategoriesId: 'cat-p', amount: new JsonNumber('5.0') });
+    });
+    choose('Income / Expenses', '0');
+    await settle();
+    expect([c.editedRecord.type, c.editedRecord.ioCategoriesId, c.categories.map((x) => x.name)]).toEqual([
+      0,
+      undefined,
+      ['Rent'],
+    ]);
+  });
+});

@@ -1,0 +1,124 @@
+import { ioCategoryModelFromJson, type IOCategoryModel } from '../models/IOCategoryModel';
+import { ioComeModelFromJsonInSlices, type IOComeModel } from '../models/IOComeModel';
+import { DateTime } from '../utils/DateTime';
+import { isJsonObject, tryParseJson } from '../utils/json/Json';
+import { showToast, ToastColors } from '../utils/Toast';
+import { GlobalHttp, apiUrl } from './GlobalHttp';
+import { logFailure, messageText, requireSignedIn, showSuccessMessage, signedIn } from './ServiceResults';
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/**
+ * "2024-05-01 00:00:00.000": the date-time form the income routes read, with microseconds when there
+ * are any and "Z" for a UTC value.
+ */
+export function plainDateTimeText(d: DateTime): string {
+  const text = `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)} ${pad(d.hour)}:${pad(d.minute)}:${pad(d.second)}.${pad(d.millisecond, 3)}`;
+  return text + (d.microsecond ? pad(d.microsecond, 3) : '') + (d.isUtc ? 'Z' : '');
+}
+
+/**
+ * The REST calls of the income-and-expenses tab. Stateless; no call throws for a server or network
+ * failure. The records' load tells a failure (undefined) from an empty range ([]), so that a broken
+ * answer never shows as a month with zero totals.
+ */
+export class FinancialServices {
+  async getIOComes(start: DateTime, end: DateTime): Promise<IOComeModel[] | undefined> {
+    const s = signedIn();
+    if (!s) return undefined;
+    try {
+      const r = await GlobalHttp.post(
+        apiUrl('IOCome/GetIOComes'),
+        {
+          dateFrom: plainDateTimeText(start),
+          dateto: plainDateTimeText(end),
+          branchId: s.data.branchId ?? null,
+          clinicId: s.data.clinicId ?? null,
+        },
+        { authorizationHeader: s.token, contentTypeHeader: 'application/json' },
+      );
+      if (r.statusCode !== 200) return undefined;
+      return await ioComeModelFromJsonInSlices(r.body);
+    } catch (e) {
+      logFailure('Income and expenses load', e);
+      return undefined;
+    }
+  }
+
+  async getIOTypes(type: number): Promise<IOCategoryModel[]> {
+    const s = signedIn();
+    if (!s) return [];
+    try {
+      const r = await GlobalHttp.post(
+        apiUrl('IOCome/GetIOTypes'),
+        { type, ioCategoriesGroupId: null, clinicId: s.data.clinicId ?? null },
+        { authorizationHeader: s.token, contentTypeHeader: 'application/json' },
+      );
+      if (r.statusCode !== 200) return [];
+      return ioCategoryModelFromJson(r.body);
+    } catch (e) {
+      logFailure('Income and expense categories load', e);
+      return [];
+    }
+  }
+
+  /** Throws, before sending, when nobody is signed in. */
+  async saveIOCome(record: IOComeModel): Promise<boolean> {
+    const s = requireSignedIn();
+    const body = {
+      branchId: s.data.branchId ?? null,
+      clinicId: s.data.clinicId ?? null,
+      createdOn: plainDateTimeText(DateTime.now()),
+      incomexpansesDoctorsId: record.incomexpansesDoctorsId ?? null,
+      type: record.type ?? null,
+      category: record.ioCategoriesId ?? null,
+      paymentMethod: record.paymentMethod ?? null,
+      ioCategoriesId: record.ioCategoriesId ?? null,
+      amount: record.amount ?? null,
+      referenceId: record.referenceId ?? null,
+      happenDate: record.happenDate ? record.happenDate.toUtc().toIso8601String() : null,
+      updateUserId: s.data.userId ?? null,
+      comments: record.comments ?? null,
+      createUserId: record.createUserId ?? null,
+    };
+    return yesNo('Income or expense save', () =>
+      GlobalHttp.post(apiUrl('IOCome/SaveIOCome'), body, {
+        authorizationHeader: s.token,
+        contentTypeHeader: 'application/json',
+      }),
+    );
+  }
+
+  async deleteInsuranceCompany(id: string): Promise<boolean> {
+    const s = signedIn();
+    if (!s) return false;
+    return yesNo('Income or expense delete', () =>
+      GlobalHttp.delete(apiUrl('IOCome/DeleteIOCome'), s.token, {
+        body: [id],
+        contentTypeHeader: 'application/json',
+      }),
+    );
+  }
+}
+
+/**
+ * Status 200 is saved, with the answer's message in green, unless the answer itself says
+ * "status": false: that is a refusal, shown in red. Anything else, or no answer, is not saved.
+ */
+async function yesNo(what: string, send: () => ReturnType<typeof GlobalHttp.post>): Promise<boolean> {
+  try {
+    const r = await send();
+    if (r.statusCode !== 200) return false;
+    const body = tryParseJson(r.body);
+    if (isJsonObject(body) && body.status === false) {
+      const m = body.message;
+      if (m !== undefined && m !== null) showToast(messageText(m), ToastColors.error);
+      return false;
+    }
+    showSuccessMessage(body);
+    return true;
+  } catch (e) {
+    logFailure(what, e);
+    return false;
+  }
+}

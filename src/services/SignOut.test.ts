@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TAB_SESSION_KEY } from '../platform/TabSession';
+import { signInFixture } from '../test/fetchStub';
+import { AppGlobals } from '../utils/AppGlobals';
+import { toasts } from '../utils/Toast';
+import { resetSessionHooksForTests, sessionCalls } from './SessionHooks';
+import { announceSignedIn, runNoContentReset } from './SignOut';
+
+/** What another tab's write of the shared key looks like to this one. */
+const otherTabWrites = (value: string | null) =>
+  window.dispatchEvent(new StorageEvent('storage', { key: TAB_SESSION_KEY, newValue: value }));
+
+beforeEach(() => {
+  localStorage.clear();
+  toasts.clearForTests();
+  resetSessionHooksForTests();
+  signInFixture({ userId: 'u-1', clinicId: 'c-1' });
+  announceSignedIn();
+});
+
+afterEach(() => {
+  AppGlobals.signedInAccount = undefined;
+});
+
+describe('tabs of one browser', () => {
+  it('share the signed-in user by ids only', () => {
+    expect(localStorage.getItem(TAB_SESSION_KEY)).toBe('c-1/u-1');
+  });
+
+  it.each([
+    ['signed out', null],
+    ['signed in as someone else', 'c-1/u-2'],
+  ])('follow another tab that %s: this one signs out, saying why', (_what, value) => {
+    otherTabWrites(value);
+    expect(AppGlobals.signedInAccount).toBeUndefined();
+    // Its push topics go too; the stores belong to the other tab and stay as it left them.
+    expect(sessionCalls.some((c) => c.startsWith('unsubscribe:'))).toBe(true);
+    expect(sessionCalls).not.toContain('deleteFCMToken');
+    expect(toasts.items.map((t) => t.text)).toEqual(['You were signed out in another tab.']);
+  });
+
+  it('stay signed in when another tab signs in as the same user', () => {
+    otherTabWrites('c-1/u-1');
+    expect(AppGlobals.signedInAccount).toBeDefined();
+    expect(sessionCalls).toEqual([]);
+  });
+
+  it('are told when the clinic access ends here', async () => {
+    await runNoContentReset();
+    expect(localStorage.getItem(TAB_SESSION_KEY)).toBeNull();
+  });
+});

@@ -1,0 +1,155 @@
+import { JsonNumber, realText } from './json/JsonNumber';
+
+/**
+ * Money on the client: amounts are read into whole cents (half-up at the third decimal), summed and
+ * taxed in cents, and written back in the shortest decimal form. Floating-point sums of amounts
+ * (100.1 + 14.014 = 114.11399999999999) never reach the screen or a request.
+ */
+
+/** Digits a money field takes before its point: 999,999,999.99 at most, far inside safe integers. */
+export const MONEY_MAX_INTEGER_DIGITS = 9;
+
+const DECIMAL = /^([+-]?)(\d+)(?:\.(\d*))?$/;
+
+/** Whole cents of a decimal text ("12.345" → 1235, half-up away from zero); none for anything else. */
+function centsOfDecimal(text: string): number | undefined {
+  const m = DECIMAL.exec(text.trim());
+  if (!m) return undefined;
+  const [, sign, whole, frac = ''] = m;
+  const digits = (frac + '000').slice(0, 3);
+  let cents = BigInt(whole) * 100n + BigInt(digits.slice(0, 2));
+  if (Number(digits[2]) >= 5) cents += 1n;
+  const n = Number(cents);
+  if (!Number.isSafeInteger(n)) return undefined;
+  return sign === '-' && n !== 0 ? -n : n;
+}
+
+/** The decimal text of a finite number, without an exponent; none when it needs one (out of range). */
+function plainText(n: number): string | undefined {
+  if (!Number.isFinite(n)) return undefined;
+  const s = String(n);
+  return /e/i.test(s) ? undefined : s;
+}
+
+/** Whole cents of a JSON number or a finite JS number; none for anything else (a text included). */
+export function toCents(v: unknown): number | undefined {
+  if (v instanceof JsonNumber) {
+    if (!Number.isFinite(v.value)) return undefined;
+    return /e/i.test(v.text) ? centsOfNumber(v.value) : centsOfDecimal(v.text);
+  }
+  if (typeof v === 'number') return centsOfNumber(v);
+  return undefined;
+}
+
+function centsOfNumber(n: number): number | undefined {
+  const text = plainText(n);
+  return text === undefined ? undefined : centsOfDecimal(text);
+}
+
+/** Whether a value is a real number (a JSON real like "150.0", or a JS number with a fraction). */
+export function isReal(v: unknown): boolean {
+  if (v instanceof JsonNumber) return !v.isInteger;
+  return typeof v === 'number' && !Number.isInteger(v);
+}
+
+/** Cents in the shortest decimal form: 17100 → "171.0" (or "171" when `real` is false), 1250 → "12.5". */
+export function centsText(cents: number, real = true): string {
+  const neg = cents < 0;
+  const abs = Math.abs(cents);
+  const whole = Math.floor(abs / 100);
+  const frac = abs % 100;
+  let text: string;
+  if (frac === 0) text = real ? `${whole}.0` : String(whole);
+  else text = `${whole}.${String(frac).padStart(2, '0').replace(/0$/, '')}`;
+  return neg ? `-${text}` : text;
+}
+
+/**
+ * A number as the server sent it: a JSON integer in its digits ("150"), a real in the shortest form
+ * that reads back to it, with at least one decimal ("150.0", "150.25"). Anything that is not a finite
+ * number (absent, a text, an object) gives "".
+ */
+export function numberText(v: unknown): string {
+  if (v instanceof JsonNumber) {
+    if (!Number.isFinite(v.value)) return '';
+    return v.isInteger ? v.text : realText(v.value);
+  }
+  if (typeof v === 'number' && Number.isFinite(v)) return Number.isInteger(v) ? String(v) : realText(v);
+  return '';
+}
+
+/** a + b in cents, a real as soon as either is; "" unless both are numbers. */
+export function sumText(a: unknown, b: unknown): string {
+  const x = toCents(a);
+  const y = toCents(b);
+  if (x === undefined || y === undefined) return '';
+  const sum = x + y;
+  if (!Number.isSafeInteger(sum)) return '';
+  return centsText(sum, isReal(a) || isReal(b));
+}
+
+/** percent × amount ÷ 100 in cents, rounded half-up (away from zero); none for a bad percentage. */
+export function vatCents(amountCents: number, percent: unknown): number | undefined {
+  const p =
+    percent instanceof JsonNumber
+      ? percent.text
+      : typeof percent === 'number'
+        ? plainText(percent)
+        : undefined;
+  if (p === undefined) return undefined;
+  const m = DECIMAL.exec(p);
+  if (!m) return undefined;
+  const [, sign, whole, frac = ''] = m;
+  const scale = 10n ** BigInt(frac.length);
+  const units = BigInt(whole + frac) * (sign === '-' ? -1n : 1n);
+  const num = BigInt(amountCents) * units;
+  const den = 100n * scale;
+  const neg = num < 0n;
+  const abs = neg ? -num : num;
+  let q = abs / den;
+  if ((abs % den) * 2n >= den) q += 1n;
+  const n = Number(neg ? -q : q);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/**
+ * The amount with VAT, amount + amount × percent ÷ 100, in the real-number form ("171.0" for 150 at
+ * 14.0); "" when the amount or the percentage is not a number.
+ */
+export function withVatText(amount: unknown, percent: unknown): string {
+  const cents = toCents(amount);
+  if (cents === undefined) return '';
+  const vat = vatCents(cents, percent);
+  if (vat === undefined) return '';
+  return centsText(cents + vat, true);
+}
+
+const MONEY_INPUT = /^\d+\.?\d{0,2}/;
+
+/**
+ * The money fields' filter: of the new text only its leading digits, one point and two decimals
+ * remain ("12.345" → "12.34", "1.2.3" → "1.2", "a1" → ""). A text with more digits before the point
+ * than the cap keeps what was there before.
+ */
+export function filterMoneyInput(
+  next: string,
+  prev = '',
+  maxIntegerDigits = MONEY_MAX_INTEGER_DIGITS,
+): string {
+  const m = MONEY_INPUT.exec(next);
+  if (!m) return '';
+  const text = m[0];
+  const intDigits = text.split('.')[0].length;
+  if (intDigits <= maxIntegerDigits) return text;
+  const before = MONEY_INPUT.exec(prev)?.[0] ?? '';
+  return before !== '' && before === prev && before.split('.')[0].length <= maxIntegerDigits
+    ? prev
+    : text.slice(0, maxIntegerDigits);
+}
+
+/** The number a money field holds; none for an empty, partial or out-of-range text. */
+export function parseMoneyInput(text: string): number | undefined {
+  if (!/^\d+(\.\d*)?$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) && Math.abs(n) <= Number.MAX_SAFE_INTEGER / 100 ? n : undefined;
+}
