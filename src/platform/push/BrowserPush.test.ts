@@ -18,14 +18,15 @@ function channel() {
 }
 
 describe('browser push topics', () => {
-  it('subscribes many topics in one request, in order, once the token is known', async () => {
+  it('subscribes many topics in one request, in order, after an unsubscribe asked for first', async () => {
     const sent = channel();
     const push = new BrowserPush(() => BASE);
     await push.getToken();
-    await push.subscribeToTopics(['All', 'B', 'B~R']);
+    await Promise.all([push.unsubscribeFromTopic('Anonymous'), push.subscribeToTopics(['All', 'B', 'B~R'])]);
     await push.subscribeToTopics([]);
     expect(sent()).toEqual([
       ['push/register', {}],
+      ['push/unsubscribe', { token: 't1', topic: 'Anonymous' }],
       ['push/subscribeTopics', { token: 't1', topics: ['All', 'B', 'B~R'] }],
     ]);
   });

@@ -128,8 +128,11 @@ export class BrowserPush implements PushService {
   async subscribeToTopics(topics: readonly string[]): Promise<void> {
     if (topics.length === 0) return;
     for (const topic of topics) this.topics.add(topic);
-    if (this.token) await this.postTopics(this.token, [...topics]);
-    else await this.getToken();
+    const hadToken = this.token !== null;
+    // Through getToken even with a token, as every topic request goes: requests made in order leave
+    // in order (an unsubscribe asked for first goes first).
+    const token = await this.getToken();
+    if (token && hadToken) await this.postTopics(token, [...topics]);
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {

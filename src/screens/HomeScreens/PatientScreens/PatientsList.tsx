@@ -12,6 +12,8 @@ const OVERSCAN = 6;
  * the rest of the margin follows once the browser is idle, well before a finger can fling.
  */
 const FIRST_OVERSCAN = 1;
+/** A list this short is drawn whole at once: narrowing it would save next to nothing. */
+const SHORT_LIST = 30;
 const WIDEN_WAIT_MS = 150;
 
 function whenIdle(run: () => void): () => void {
@@ -62,7 +64,7 @@ export const PatientsList = memo(function PatientsList({
     count: patients.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: widenedFor === patients ? OVERSCAN : FIRST_OVERSCAN,
+    overscan: widenedFor === patients || patients.length <= SHORT_LIST ? OVERSCAN : FIRST_OVERSCAN,
     measureElement: measure,
     initialRect: { width: 390, height: 700 },
   });
@@ -77,7 +79,7 @@ export const PatientsList = memo(function PatientsList({
   }, [patients, scrollRef]);
 
   useEffect(() => {
-    if (widenedFor === patients) return;
+    if (widenedFor === patients || patients.length <= SHORT_LIST) return;
     return whenIdle(() => setWidenedFor(patients));
   }, [patients, widenedFor]);
 
