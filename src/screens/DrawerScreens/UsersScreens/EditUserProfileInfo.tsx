@@ -10,7 +10,7 @@ import { UsersScreenController } from '../../../controllers/UsersScreenControlle
 import type { ObjectData } from '../../../models/ObjectData';
 import type { Role } from '../../../models/Role';
 import { appScope } from '../../../utils/AppScope';
-import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
+import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
 import { AccentButton } from '../../../widgets/AccentButton';
@@ -24,12 +24,13 @@ import { IntlPhoneField } from '../../../widgets/IntlPhoneField';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { TextController } from '../../../utils/TextController';
 import {
-  CITY_CODES,
-  ChoiceGroup,
+  AddressIdCodeFields,
+  LanguageChoice,
   nameMessage,
   normalisedPhone,
   phoneAcceptable,
-  viewItems,
+  ViewAndCityFields,
+  WorkPhoneField,
 } from './UserFormParts';
 import './Users.css';
 
@@ -39,7 +40,6 @@ import './Users.css';
  */
 export function EditUserProfileInfo({ user }: { user: ObjectData }) {
   const s = useS();
-  const codes = useAppLocalizations();
   const context = useBuildContext();
   const formKey = useFormKey();
   const [t] = useState(() => ({
@@ -123,7 +123,6 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
     context.navigator.popRoute(context.routeId, true);
   };
 
-  const required = (v: string | null | undefined) => (v ? null : s.Thisfieldisrequired);
   // The role keeps the user's own even when the role list did not load.
   const roleItems = roles.map((r) => ({ value: r.roleId ?? '', label: r.roleNameAr ?? '' }));
   if (role && !roleItems.some((r) => r.value === role)) {
@@ -166,22 +165,7 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
               onChanged={setRole}
               validator={(v) => (v ? null : 'This field is required')}
             />
-            <FieldHeader text={s.CalendarView} required />
-            <CustomDropdownButtonField<string>
-              hintText={s.CalendarView}
-              items={viewItems}
-              value={view}
-              onChanged={setView}
-              validator={required}
-            />
-            <FieldHeader text={s.City} required />
-            <CustomDropdownButtonField<string>
-              hintText={s.City}
-              items={CITY_CODES.map((c) => ({ value: c, label: codes?.translate(c) ?? c }))}
-              value={city}
-              onChanged={setCity}
-              validator={required}
-            />
+            <ViewAndCityFields view={view} onView={setView} city={city} onCity={setCity} />
             <FieldHeader text={s.EmailAddress} required htmlFor="edit-user-email" />
             <CustomTextFormField
               id="edit-user-email"
@@ -190,17 +174,7 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
               keyboardType="emailAddress"
               hint={s.EmailAddress}
             />
-            <FieldHeader text={s.UserLanguage} />
-            <ChoiceGroup
-              label={s.UserLanguage}
-              name="edit-user-language"
-              value={language}
-              onChange={setLanguage}
-              options={[
-                { value: 'ar', label: s.Arabic },
-                { value: 'en', label: s.English },
-              ]}
-            />
+            <LanguageChoice name="edit-user-language" value={language} onChange={setLanguage} />
             <FieldHeader text={s.PhoneNumber} required htmlFor="edit-user-phone" />
             <IntlPhoneField
               id="edit-user-phone"
@@ -211,33 +185,18 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
               onRegionChanged={setPhoneRegion}
               validator={(v) => (phoneAcceptable(v, phoneRegion, true) ? null : 'Invalid phone number')}
             />
-            <FieldHeader text={s.WorkPhone} htmlFor="edit-user-work" />
-            <IntlPhoneField
+            <WorkPhoneField
               id="edit-user-work"
               controller={t.workPhone}
               region={workRegion}
-              ariaLabel={s.WorkPhone}
-              countryLabel={s.Country}
-              onRegionChanged={setWorkRegion}
-              validator={(v) => (phoneAcceptable(v, workRegion, false) ? null : s.invaildphonenumber)}
+              onRegion={setWorkRegion}
             />
-            <FieldHeader text={s.Address} htmlFor="edit-user-address" />
-            <CustomTextFormField
-              id="edit-user-address"
-              name="address"
-              controller={t.address}
-              hint={s.Address}
+            <AddressIdCodeFields
+              idPrefix="edit-user"
+              address={t.address}
+              nationalId={t.nationalId}
+              code={t.code}
             />
-            <FieldHeader text={s.NationalID} htmlFor="edit-user-nid" />
-            <CustomTextFormField
-              id="edit-user-nid"
-              name="nationalId"
-              controller={t.nationalId}
-              keyboardType="number"
-              hint={s.NationalID}
-            />
-            <FieldHeader text={s.Code} htmlFor="edit-user-code" />
-            <CustomTextFormField id="edit-user-code" name="code" controller={t.code} hint={s.Code} />
             <div className="user-form-save">
               <AccentButton
                 loading={saving}
