@@ -1,14 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { useState } from 'react';
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import { ObjectData } from '../../../models/ObjectData';
-import type { Role } from '../../../models/Role';
 import { appScope } from '../../../utils/AppScope';
 import { isValidEmailAddress } from '../../../utils/EmailAddress';
 import { useS } from '../../../utils/localization/LocalizationScope';
@@ -31,6 +24,7 @@ import {
   normalisedPhone,
   phoneAcceptable,
   ViewAndCityFields,
+  useRoles,
   WorkPhoneField,
 } from './UserFormParts';
 import './Users.css';
@@ -53,8 +47,7 @@ export function AddUserScreen() {
     address: new TextController(),
     code: new TextController(),
   }));
-  const [roles, setRoles] = useState<Role[]>([]);
-  const [rolesState, setRolesState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const { roles, rolesState, live, refresh } = useRoles();
   const [role, setRole] = useState<string | null>(null);
   const [city, setCity] = useState<string | null>(null);
   const [view, setView] = useState<string | null>(null);
@@ -62,27 +55,6 @@ export function AddUserScreen() {
   const [phoneRegion, setPhoneRegion] = useState('EG');
   const [workRegion, setWorkRegion] = useState('EG');
   const [saving, setSaving] = useState(false);
-  const live = useRef(true);
-
-  const loadRoles = async () => {
-    const c = new UsersScreenController();
-    const list = await c.getRoles();
-    if (!live.current) return;
-    setRoles(list);
-    setRolesState(c.rolesFailed && list.length === 0 ? 'failed' : 'loaded');
-  };
-
-  useEffect(() => {
-    live.current = true;
-    void loadRoles();
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void loadRoles().finally(() => e.detail.complete());
-  };
 
   const save = async () => {
     if (saving) return;

@@ -1,14 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { useState } from 'react';
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import type { ObjectData } from '../../../models/ObjectData';
-import type { Role } from '../../../models/Role';
 import { appScope } from '../../../utils/AppScope';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
@@ -30,6 +23,7 @@ import {
   normalisedPhone,
   phoneAcceptable,
   ViewAndCityFields,
+  useRoles,
   WorkPhoneField,
 } from './UserFormParts';
 import './Users.css';
@@ -51,8 +45,7 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
     address: new TextController(user.address ?? ''),
     code: new TextController(user.code ?? ''),
   }));
-  const [roles, setRoles] = useState<Role[]>([]);
-  const [rolesState, setRolesState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const { roles, rolesState, live, refresh } = useRoles();
   const [role, setRole] = useState<string | null>(user.user?.role?.roleId ?? null);
   const [city, setCity] = useState<string | null>(user.cityId ? user.cityId : null);
   const [view, setView] = useState<string | null>(user.calendarView ?? null);
@@ -60,27 +53,6 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
   const [phoneRegion, setPhoneRegion] = useState('EG');
   const [workRegion, setWorkRegion] = useState('EG');
   const [saving, setSaving] = useState(false);
-  const live = useRef(true);
-
-  const loadRoles = async () => {
-    const c = new UsersScreenController();
-    const list = await c.getRoles();
-    if (!live.current) return;
-    setRoles(list);
-    setRolesState(c.rolesFailed && list.length === 0 ? 'failed' : 'loaded');
-  };
-
-  useEffect(() => {
-    live.current = true;
-    void loadRoles();
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void loadRoles().finally(() => e.detail.complete());
-  };
 
   const save = async () => {
     if (saving) return;

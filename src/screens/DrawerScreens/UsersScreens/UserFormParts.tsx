@@ -1,3 +1,7 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { UsersScreenController } from '../../../controllers/UsersScreenController';
+import type { Role } from '../../../models/Role';
 import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
 import type { TextController } from '../../../utils/TextController';
 import { CustomDropdownButtonField, type DropdownItem } from '../../../widgets/CustomDropdownButtonField';
@@ -195,4 +199,39 @@ export function AddressIdCodeFields({ idPrefix, address, nationalId, code }: Add
       <CustomTextFormField id={`${idPrefix}-code`} name="code" controller={code} hint={s.Code} />
     </>
   );
+}
+
+export type RolesState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The clinic's roles for a user form, loaded once when the form opens (on a controller of its own) and again on
+ * each pull-down; `live` tells the form whether it is still open.
+ */
+export function useRoles(): {
+  roles: Role[];
+  rolesState: RolesState;
+  live: RefObject<boolean>;
+  refresh: (e: CustomEvent<RefresherEventDetail>) => void;
+} {
+  const [roles, setRoles] = useState<Role[]>([]);
+  const [rolesState, setRolesState] = useState<RolesState>('loading');
+  const live = useRef(true);
+  const load = useCallback(async () => {
+    const c = new UsersScreenController();
+    const list = await c.getRoles();
+    if (!live.current) return;
+    setRoles(list);
+    setRolesState(c.rolesFailed && list.length === 0 ? 'failed' : 'loaded');
+  }, []);
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void load().finally(() => e.detail.complete());
+  };
+  return { roles, rolesState, live, refresh };
 }
