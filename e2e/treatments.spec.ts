@@ -158,6 +158,19 @@ test.describe('treatments', () => {
     await expect(editor.getByRole('button', { name: 'Save' })).toHaveCount(0);
   });
 
+  test('a failed treatments load shows the failure view, and Retry loads them', async ({
+    page,
+    serverFault,
+  }) => {
+    await signIn(page, DEMO.admin);
+    await serverFault({ path: '/api/Procedure/GetTreatmentBranches', kind: 'status', status: 500, times: 1 });
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Treatments' }).click();
+    await expect(page.getByTestId('load-failed')).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(card(page, 'Restorations')).toBeVisible();
+  });
+
   test('the doctor sees no Disable, Add, Edit or Delete', async ({ page }) => {
     await openTreatments(page, DEMO.doctor);
     await expect(card(page, 'Restorations')).toBeVisible();

@@ -1,11 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { TreatmentController } from '../../../controllers/TreatmentController';
 import type { GetProceduresModel, ListPriceProcedureViewModelLst } from '../../../models/GetProceduresModel';
 import type { TreatmentModel } from '../../../models/TreatmentModel';
@@ -15,17 +9,18 @@ import { General } from '../../../utils/General';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { parsePriceText, priceFieldText, priceInputFilter } from '../../../utils/PriceText';
-import { showToast, ToastColors } from '../../../utils/Toast';
+
 import { CustomTextButton } from '../../../components/CustomTextButton';
 import { BackToolbar } from '../../../widgets/BackToolbar';
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
-import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
+
 import { FieldHeader } from '../../../widgets/FieldHeader';
 import { Form, useFormKey } from '../../../widgets/Form';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
 import { BottomSheet } from '../../Widget/search_drug/BottomSheet';
+import { CatalogueListBody, useCatalogueLoad } from './CatalogueList';
 import { isBlankName } from './catalogueText';
 import './Treatments.css';
 
@@ -37,33 +32,13 @@ export function ProcedureListScreen({ treatment }: { treatment: TreatmentModel }
   const context = useBuildContext();
   const [screenController] = useState(() => new TreatmentController());
   useNotifier(screenController);
-  const [loaded, setLoaded] = useState(false);
   const [editing, setEditing] = useState<GetProceduresModel | null>(null);
   const opening = useRef(false);
-  const live = useRef(true);
 
-  const load = async () => {
+  const { loaded, live, reload, refresh } = useCatalogueLoad(async () => {
     await screenController.getProceduresList(treatment.treatmentBranchId);
-    if (screenController.loadFailed && live.current) showToast(s.SomeThingWentWrongs, ToastColors.error);
-  };
-
-  useEffect(() => {
-    live.current = true;
-    void load().finally(() => live.current && setLoaded(true));
-    return () => {
-      live.current = false;
-    };
-    // Loaded once when the screen opens; a pull-down loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await load();
-    } finally {
-      e.detail.complete();
-    }
-  };
+    return screenController.loadFailed;
+  });
 
   const edit = async (p: GetProceduresModel) => {
     if (opening.current) return;
@@ -88,46 +63,30 @@ export function ProcedureListScreen({ treatment }: { treatment: TreatmentModel }
     });
   };
 
-  let body;
-  if (!loaded) {
-    body = (
-      <div className="catalogue-loading">
-        <CircularProgressIndicatorWidget />
-      </div>
-    );
-  } else if (screenController.procedures.length === 0) {
-    body = screenController.loadFailed ? (
-      <p className="catalogue-failed" role="alert">
-        {s.SomeThingWentWrongs}
-      </p>
-    ) : (
-      <EmptyScreenWidget animation="assets/images/EmptyBox.json" />
-    );
-  } else {
-    body = (
-      <div className="catalogue-page">
-        {screenController.procedures.map((p, i) => (
-          <ProcedureItemWidget
-            key={p.procedureId ?? `p-${i}`}
-            procedure={p}
-            onEdit={() => void edit(p)}
-            onDelete={() => remove(p)}
-          />
-        ))}
-      </div>
-    );
-  }
-
   return (
     <>
       <IonHeader>
         <BackToolbar title={s.ProcedureList} />
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
-        {body}
+        <CatalogueListBody
+          loaded={loaded}
+          failed={screenController.loadFailed}
+          empty={screenController.procedures.length === 0}
+          onRetry={() => void reload()}
+        >
+          {screenController.procedures.map((p, i) => (
+            <ProcedureItemWidget
+              key={p.procedureId ?? `p-${i}`}
+              procedure={p}
+              onEdit={() => void edit(p)}
+              onDelete={() => remove(p)}
+            />
+          ))}
+        </CatalogueListBody>
       </IonContent>
       {editing ? (
         <EdiProcedureBottomSheet

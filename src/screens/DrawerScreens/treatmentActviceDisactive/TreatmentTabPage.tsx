@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useState, type ReactElement } from 'react';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { TreatmentController } from '../../../controllers/TreatmentController';
 import { TreatmentItemWidget } from '../../../items/TreatmentItemWidget';
 import type { TreatmentModel } from '../../../models/TreatmentModel';
@@ -7,11 +7,10 @@ import { useNotifier } from '../../../utils/ChangeNotifier';
 import { GoTo } from '../../../utils/GoTo';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
-import { showToast, ToastColors } from '../../../utils/Toast';
-import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
-import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
+
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
+import { CatalogueListBody, useCatalogueLoad } from './CatalogueList';
 import { ProcedureListScreen } from './ProcedureListScreen';
 import './Treatments.css';
 
@@ -37,32 +36,12 @@ export function TreatmentTabPage({ isActiveTab, renderAddSheet }: TreatmentTabPa
   const context = useBuildContext();
   const [controller] = useState(() => new TreatmentController());
   useNotifier(controller);
-  const [loaded, setLoaded] = useState(false);
   const [adding, setAdding] = useState<TreatmentModel | null>(null);
-  const live = useRef(true);
 
-  const load = async () => {
+  const { loaded, reload, refresh } = useCatalogueLoad(async () => {
     await (isActiveTab ? controller.getTreatmentActiveList() : controller.getTreatmentInactiveList());
-    if (controller.loadFailed && live.current) showToast(s.SomeThingWentWrongs, ToastColors.error);
-  };
-
-  useEffect(() => {
-    live.current = true;
-    void load().finally(() => live.current && setLoaded(true));
-    return () => {
-      live.current = false;
-    };
-    // One load per page; the page is made anew each time the tab comes into view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await load();
-    } finally {
-      e.detail.complete();
-    }
-  };
+    return controller.loadFailed;
+  });
 
   const changeStatus = (t: TreatmentModel) => {
     const question = isActiveTab ? s.AreyousureDisableTreatment : s.AreyousureActiveTreatment;
@@ -81,24 +60,17 @@ export function TreatmentTabPage({ isActiveTab, renderAddSheet }: TreatmentTabPa
     void GoTo.screen(context, () => <ProcedureListScreen treatment={t} />);
   };
 
-  let body: ReactElement;
-  if (!loaded) {
-    body = (
-      <div className="catalogue-loading">
-        <CircularProgressIndicatorWidget />
-      </div>
-    );
-  } else if (controller.treatments.length === 0) {
-    body = controller.loadFailed ? (
-      <p className="catalogue-failed" role="alert">
-        {s.SomeThingWentWrongs}
-      </p>
-    ) : (
-      <EmptyScreenWidget animation="assets/images/EmptyBox.json" />
-    );
-  } else {
-    body = (
-      <div className="catalogue-page">
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <CatalogueListBody
+        loaded={loaded}
+        failed={controller.loadFailed}
+        empty={controller.treatments.length === 0}
+        onRetry={() => void reload()}
+      >
         {controller.treatments.map((t, i) => (
           <TreatmentItemWidget
             key={t.treatmentBranchId ?? `t-${i}`}
@@ -109,16 +81,7 @@ export function TreatmentTabPage({ isActiveTab, renderAddSheet }: TreatmentTabPa
             onAddProcedure={isActiveTab && renderAddSheet ? () => setAdding(t) : NOTHING}
           />
         ))}
-      </div>
-    );
-  }
-
-  return (
-    <>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {body}
+      </CatalogueListBody>
       {adding && renderAddSheet ? renderAddSheet(controller, adding, () => setAdding(null)) : null}
     </>
   );
