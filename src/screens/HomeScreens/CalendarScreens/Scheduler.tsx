@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   createCalendar,
   DayGrid,
@@ -10,7 +10,7 @@ import {
 } from '@event-calendar/core';
 import '@event-calendar/core/index.css';
 import type { CalendarView, SchedulerResource } from '../../../controllers/MCalendarController';
-import { durationText, type WorkingWindow } from './workingHours';
+import { durationText, windowFor, type WorkingWindow } from './workingHours';
 import type { SchedulerTexts } from './schedulerTexts';
 
 /** The scheduler component's name of each view; the work weeks are weeks without Saturday and Sunday. */
@@ -89,12 +89,21 @@ export function Scheduler(props: SchedulerProps) {
   });
   const lastRange = useRef('');
   const feeder = useRef<Feeder | null>(null);
+  const { startMinutes, endMinutes } = props.hours;
+  const day = useMemo(
+    () => windowFor({ startMinutes, endMinutes }, props.items),
+    [startMinutes, endMinutes, props.items],
+  );
+  /** The slot limits last handed to the component. */
+  const shownDay = useRef('');
 
   useEffect(() => {
     // Made in a task after the tab's own drawing, and filled in tasks after that: each step stays short.
     let undo: (() => void) | undefined;
     const making = setTimeout(() => {
       const p = latest.current;
+      const day = windowFor(p.hours, p.items);
+      shownDay.current = `${day.startMinutes}-${day.endMinutes}`;
       const report = (view: Calendar.View) => {
         const v = viewOfType(view.type);
         if (!v) return;
@@ -131,10 +140,11 @@ export function Scheduler(props: SchedulerProps) {
           slotDuration: '01:00',
           slotHeight: 96,
           slotWidth: 100,
-          slotMinTime: durationText(p.hours.startMinutes),
-          slotMaxTime: durationText(p.hours.endMinutes),
-          // Items outside the working hours are still drawn: the day widens to hold them.
-          flexibleSlotTimeLimits: true,
+          // Items outside the working hours are still drawn: the day widens to hold them. The width is
+          // worked out here from the whole list: the component's own widening measures every item
+          // again, and lays the grid out anew, each time a batch is added.
+          slotMinTime: durationText(day.startMinutes),
+          slotMaxTime: durationText(day.endMinutes),
           slotLabelFormat: { hour: 'numeric', hour12: true },
           dayHeaderFormat: { weekday: 'short', day: 'numeric' },
           // Plain functions in place of the component's date formatter and item markup: with hundreds of
@@ -167,9 +177,26 @@ export function Scheduler(props: SchedulerProps) {
       f.drawSoon(p.items);
       // The component marks its grid up as a table whose rows also hold its toolbar and its items as
       // buttons, which readers cannot make sense of; without the grid roles the items stay buttons.
-      const grid = () => {
-        for (const el of host.current?.querySelectorAll(GRID_MARKS) ?? []) {
-          for (const a of GRID_ATTRIBUTES) el.removeAttribute(a);
+      const strip = (el: Element) => {
+        for (const a of GRID_ATTRIBUTES) if (el.hasAttribute(a)) el.removeAttribute(a);
+      };
+      const grid = (changes?: MutationRecord[]) => {
+        // Only what changed is looked at: each batch of items would otherwise mean a search of the
+        // whole grid and a write to every element in it.
+        if (changes) {
+          for (const c of changes) {
+            if (c.type === 'attributes') {
+              if (c.target instanceof Element) strip(c.target);
+              continue;
+            }
+            for (const n of c.addedNodes) {
+              if (!(n instanceof Element)) continue;
+              if (n.matches(GRID_MARKS)) strip(n);
+              for (const el of n.querySelectorAll(GRID_MARKS)) strip(el);
+            }
+          }
+        } else {
+          for (const el of host.current?.querySelectorAll(GRID_MARKS) ?? []) strip(el);
         }
         // Its scrolling area must take the focus, so that a keyboard can scroll a day without items.
         const main = host.current?.querySelector('.ec-main');
@@ -210,9 +237,12 @@ export function Scheduler(props: SchedulerProps) {
   useEffect(() => {
     const ec = calendar.current;
     if (!ec) return;
-    ec.setOption('slotMinTime', durationText(props.hours.startMinutes));
-    ec.setOption('slotMaxTime', durationText(props.hours.endMinutes));
-  }, [props.hours.startMinutes, props.hours.endMinutes]);
+    const key = `${day.startMinutes}-${day.endMinutes}`;
+    if (key === shownDay.current) return;
+    shownDay.current = key;
+    ec.setOption('slotMinTime', durationText(day.startMinutes));
+    ec.setOption('slotMaxTime', durationText(day.endMinutes));
+  }, [day.startMinutes, day.endMinutes]);
   useEffect(() => {
     const ec = calendar.current;
     if (!ec) return;
