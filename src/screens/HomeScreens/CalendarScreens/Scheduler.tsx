@@ -33,6 +33,9 @@ const GRID_MARKS =
   '[role=table],[role=rowgroup],[role=row],[role=cell],[role=columnheader],[role=rowheader],[aria-colindex],[aria-colspan],[aria-rowindex],[aria-rowspan]';
 const GRID_ATTRIBUTES = ['role', 'aria-colindex', 'aria-colspan', 'aria-rowindex', 'aria-rowspan'];
 const WEEK_COLUMN = '56px';
+/** The rooms' names above the days of a week of rooms. */
+const ROOM_LABELS = '.ec-col-group > span';
+const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
 /** Items handed to the component per task. */
 const BATCH = 20;
 const NON_WORKING_DAYS: (0 | 6)[] = [6, 0];
@@ -193,10 +196,13 @@ export function Scheduler(props: SchedulerProps) {
               if (!(n instanceof Element)) continue;
               if (n.matches(GRID_MARKS)) strip(n);
               for (const el of n.querySelectorAll(GRID_MARKS)) strip(el);
+              if (n.matches(ROOM_LABELS)) plainText(n);
+              for (const el of n.querySelectorAll(ROOM_LABELS)) plainText(el);
             }
           }
         } else {
           for (const el of host.current?.querySelectorAll(GRID_MARKS) ?? []) strip(el);
+          for (const el of host.current?.querySelectorAll(ROOM_LABELS) ?? []) plainText(el);
         }
         // Its scrolling area must take the focus, so that a keyboard can scroll a day without items.
         const main = host.current?.querySelector('.ec-main');
@@ -314,6 +320,25 @@ class Feeder {
     this.timer = undefined;
     this.switching = false;
   }
+}
+
+/**
+ * The component reads each room name's drawn text after every change to its items (for the days'
+ * spoken names), which makes the browser lay the whole grid out there and then, once per room: a
+ * name is plain text, so its text is read without a layout.
+ */
+function plainText(el: Element): void {
+  if (!INNER_TEXT?.set || Object.prototype.hasOwnProperty.call(el, 'innerText')) return;
+  const set = INNER_TEXT.set;
+  Object.defineProperty(el, 'innerText', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.textContent ?? '';
+    },
+    set(this: HTMLElement, value: string) {
+      set.call(this, value);
+    },
+  });
 }
 
 function makeCalendar(target: HTMLElement, options: Calendar.Options): Calendar {
