@@ -159,7 +159,8 @@ export function Scheduler(props: SchedulerProps) {
           editable: false,
           selectable: false,
           nowIndicator: true,
-          resources: p.resources.map((r) => ({ id: r.id, title: r.title })),
+          // The rooms come in a task of their own: a week of ten rooms is seventy columns to draw.
+          resources: [],
           events: [],
           datesSet: (info) => report(info.view),
           viewDidMount: (info) => report(info.view),
@@ -175,7 +176,7 @@ export function Scheduler(props: SchedulerProps) {
         return;
       }
       calendar.current = ec;
-      const f = new Feeder(ec);
+      const f = new Feeder(ec, () => rooms(latest.current.resources));
       feeder.current = f;
       f.drawSoon(p.items);
       // The component marks its grid up as a table whose rows also hold its toolbar and its items as
@@ -235,10 +236,7 @@ export function Scheduler(props: SchedulerProps) {
     if (f && !sameItems(f.items, props.items)) f.draw(props.items);
   });
   useEffect(() => {
-    calendar.current?.setOption(
-      'resources',
-      props.resources.map((r) => ({ id: r.id, title: r.title })),
-    );
+    feeder.current?.setRooms(rooms(props.resources));
   }, [props.resources]);
   useEffect(() => {
     const ec = calendar.current;
@@ -276,9 +274,14 @@ export function Scheduler(props: SchedulerProps) {
 class Feeder {
   items: SchedulerItem[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
-  /** While a view change is under way, new items wait for the new view. */
+  /** While the rooms or a new view are being drawn, new items wait for them. */
   private switching = false;
-  constructor(private readonly ec: Calendar) {}
+  /** Whether the component holds the rooms (they are taken out while a view is made). */
+  private roomsShown = false;
+  constructor(
+    private readonly ec: Calendar,
+    private readonly rooms: () => Calendar.ResourceInput[],
+  ) {}
 
   draw(items: SchedulerItem[]): void {
     this.items = items;
@@ -295,23 +298,37 @@ class Feeder {
     this.timer = setTimeout(more, 0);
   }
 
-  /** The first items, in a task of their own after the component was made. */
+  /** The rooms, then the first items, each in a task of its own after the component was made. */
   drawSoon(items: SchedulerItem[]): void {
     this.items = items;
     this.stop();
-    this.timer = setTimeout(() => this.draw(this.items), 0);
+    this.switching = true;
+    this.timer = setTimeout(() => this.showRooms(), 0);
   }
 
+  setRooms(rooms: Calendar.ResourceInput[]): void {
+    if (this.roomsShown) this.ec.setOption('resources', rooms);
+  }
+
+  /** The old view is emptied, the new one made without rooms, then given its rooms, then its items. */
   switchView(view: string): void {
     this.stop();
     this.switching = true;
     this.ec.setOption('events', []);
+    this.ec.setOption('resources', []);
+    this.roomsShown = false;
     this.timer = setTimeout(() => {
       this.ec.setOption('view', view);
-      this.timer = setTimeout(() => {
-        this.switching = false;
-        this.draw(this.items);
-      }, 0);
+      this.timer = setTimeout(() => this.showRooms(), 0);
+    }, 0);
+  }
+
+  private showRooms(): void {
+    this.ec.setOption('resources', this.rooms());
+    this.roomsShown = true;
+    this.timer = setTimeout(() => {
+      this.switching = false;
+      this.draw(this.items);
     }, 0);
   }
 
@@ -320,6 +337,10 @@ class Feeder {
     this.timer = undefined;
     this.switching = false;
   }
+}
+
+function rooms(resources: readonly SchedulerResource[]): Calendar.ResourceInput[] {
+  return resources.map((r) => ({ id: r.id, title: r.title }));
 }
 
 /**
