@@ -33,8 +33,8 @@ const GRID_MARKS =
   '[role=table],[role=rowgroup],[role=row],[role=cell],[role=columnheader],[role=rowheader],[aria-colindex],[aria-colspan],[aria-rowindex],[aria-rowspan]';
 const GRID_ATTRIBUTES = ['role', 'aria-colindex', 'aria-colspan', 'aria-rowindex', 'aria-rowspan'];
 const WEEK_COLUMN = '56px';
-/** The rooms' names above the days of a week of rooms. */
-const ROOM_LABELS = '.ec-col-group > span';
+/** The rooms' names above the days of a week of rooms, the days' names, and the items' texts. */
+const PLAIN_TEXTS = '.ec-col-group > span, .ec-col-head > time, .ec-event-body';
 const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
 /** Items handed to the component per task. */
 const BATCH = 20;
@@ -197,13 +197,13 @@ export function Scheduler(props: SchedulerProps) {
               if (!(n instanceof Element)) continue;
               if (n.matches(GRID_MARKS)) strip(n);
               for (const el of n.querySelectorAll(GRID_MARKS)) strip(el);
-              if (n.matches(ROOM_LABELS)) plainText(n);
-              for (const el of n.querySelectorAll(ROOM_LABELS)) plainText(el);
+              if (n.matches(PLAIN_TEXTS)) plainText(n);
+              for (const el of n.querySelectorAll(PLAIN_TEXTS)) plainText(el);
             }
           }
         } else {
           for (const el of host.current?.querySelectorAll(GRID_MARKS) ?? []) strip(el);
-          for (const el of host.current?.querySelectorAll(ROOM_LABELS) ?? []) plainText(el);
+          for (const el of host.current?.querySelectorAll(PLAIN_TEXTS) ?? []) plainText(el);
         }
         // Its scrolling area must take the focus, so that a keyboard can scroll a day without items.
         const main = host.current?.querySelector('.ec-main');
@@ -345,8 +345,9 @@ function rooms(resources: readonly SchedulerResource[]): Calendar.ResourceInput[
 
 /**
  * The component reads each room name's drawn text after every change to its items (for the days'
- * spoken names), which makes the browser lay the whole grid out there and then, once per room: a
- * name is plain text, so its text is read without a layout.
+ * spoken names), and writes every day's name and item's text again, unchanged: each read lays the whole grid out
+ * there and then, each write makes the next layout do the item again. These are plain texts, so
+ * they are read without a layout, and an unchanged text is not written.
  */
 function plainText(el: Element): void {
   if (!INNER_TEXT?.set || Object.prototype.hasOwnProperty.call(el, 'innerText')) return;
@@ -357,7 +358,7 @@ function plainText(el: Element): void {
       return this.textContent ?? '';
     },
     set(this: HTMLElement, value: string) {
-      set.call(this, value);
+      if (this.textContent !== value) set.call(this, value);
     },
   });
 }
