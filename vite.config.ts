@@ -54,8 +54,14 @@ function iconPerModule(): Plugin {
   };
 }
 
-/** The screens that follow the splash on a cold start; their chunks load with the entry. */
-const FIRST_SCREENS = [/\/src\/screens\/AccountScreens\/LoginScreen\.tsx$/];
+/**
+ * The screens that follow the splash on a cold start, and the texts of the language a first start
+ * shows (English, until one is chosen): their chunks load with the entry.
+ */
+const FIRST_SCREENS = [
+  /\/src\/screens\/AccountScreens\/LoginScreen\.tsx$/,
+  /\/src\/generated\/intl\/messages_en\.ts$/,
+];
 
 /**
  * Adds modulepreload (and style preload) links for the first screens' chunks and their static imports,

@@ -1,4 +1,4 @@
-import { expect, signInScreen, test } from './fixtures';
+import { DEMO, expect, signIn, signInScreen, test } from './fixtures';
 
 test.describe('first load', () => {
   test('scripts arrive compressed, hashed ones cached for a year, the sign-in chunks with the entry', async ({
@@ -37,5 +37,24 @@ test.describe('first load', () => {
     await screen.getByRole('button', { name: 'Arabic' }).click();
     await expect(screen.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
     expect(texts).toContain('ar');
+  });
+
+  test('after a sign-in the push topics go out in one request, after "Anonymous" is dropped', async ({
+    page,
+  }) => {
+    const topicCalls: { path: string; body: unknown }[] = [];
+    page.on('request', (req) => {
+      const m = /\/push\/(subscribe\w*|unsubscribe)$/.exec(new URL(req.url()).pathname);
+      if (m) topicCalls.push({ path: m[1], body: req.postDataJSON() });
+    });
+    const batch = page.waitForRequest((req) => req.url().endsWith('/push/subscribeTopics'));
+    await signIn(page, DEMO.admin);
+    await batch;
+    await page.waitForTimeout(500);
+    expect(topicCalls.map((c) => c.path)).toEqual(['unsubscribe', 'subscribeTopics']);
+    expect(topicCalls[0].body).toMatchObject({ topic: 'Anonymous' });
+    const topics = (topicCalls[1].body as { topics: string[] }).topics;
+    expect(topics.slice(0, 2)).toEqual(['All', expect.any(String)]);
+    expect(topics.length).toBeGreaterThan(5);
   });
 });

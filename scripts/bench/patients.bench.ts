@@ -130,6 +130,7 @@ export default async function patientsBench(kit: BenchKit): Promise<void> {
   const rowCount = await page.getByTestId('patient-row').count();
 
   let searchMs: number | undefined;
+  let searchParts: { sent: number; answered: number; read: number | null } | null = null;
   if (term) {
     const field = page.locator('.patients-search-field input');
     await field.click();
@@ -145,6 +146,12 @@ export default async function patientsBench(kit: BenchKit): Promise<void> {
     const shownAt = await searchRows;
     const lastKey = (await page.evaluate('window.__lastKey')) as number;
     searchMs = shownAt - lastKey;
+    // Where the time went: the request leaving, its answer, the reading; the rest is drawing.
+    searchParts = (await page.evaluate(`(() => {
+      const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('GetPatientSearchByName')).pop();
+      const read = performance.getEntriesByName('read Patient name search').pop();
+      return e ? { sent: e.startTime - window.__lastKey, answered: e.responseEnd - e.startTime, read: read ? read.duration : null } : null;
+    })()`)) as typeof searchParts;
   }
 
   console.log('');
@@ -176,5 +183,12 @@ export default async function patientsBench(kit: BenchKit): Promise<void> {
       ? '  search: no suitable search term found'
       : `  last keystroke of "${term}" to its rows: ${searchMs.toFixed(0)} ms (${hits.length} hits)`,
   );
+  if (searchMs !== undefined && searchParts) {
+    const { sent, answered, read } = searchParts;
+    const drawn = searchMs - sent - answered - (read ?? 0);
+    console.log(
+      `    request sent after ${sent.toFixed(0)} ms, answered in ${answered.toFixed(0)} ms, read in ${read === null ? '?' : read.toFixed(0)} ms, the rest (drawing, waiting) ${drawn.toFixed(0)} ms`,
+    );
+  }
   await context.close();
 }

@@ -78,6 +78,24 @@ describe('browser push channel', () => {
     expect((await push({ topic: 'All', userId: 'admin', data: {} })).status).toBe(400);
   });
 
+  it('subscribes several topics in one request, or none of them when one is refused', async () => {
+    const t = await register();
+    expect((await call('push/subscribeTopics', { body: { token: t, topics: ['All', 'B~R'] } })).status).toBe(200);
+    expect((await push({ topic: 'B~R', data: { title: 'T', msg: 'M' } })).json().delivered).toBe(1);
+    const many = Array.from({ length: 101 }, (_, i) => `T${i}`);
+    for (const [body, status] of [
+      [{ token: 'nope', topics: ['X'] }, 404],
+      [{ token: t, topics: ['X', 'a b'] }, 400],
+      [{ token: t, topics: ['X', 7] }, 400],
+      [{ token: t, topics: 'X' }, 400],
+      [{ token: t, topics: many }, 400],
+    ] as const) {
+      expect((await call('push/subscribeTopics', { body })).status).toBe(status);
+    }
+    expect((await push({ topic: 'X', data: { title: 'T', msg: 'M' } })).json().delivered).toBe(0);
+    expect((await push({ topic: 'T0', data: { title: 'T', msg: 'M' } })).json().delivered).toBe(0);
+  });
+
   it('a reset forgets every token', async () => {
     const t = await register();
     await call('__test/reset', { method: 'POST' });

@@ -47,6 +47,12 @@ const TOPIC_BODY: Record<string, MemberRule> = {
   token: { kind: 'string', required: true },
   topic: { kind: 'string', required: true },
 };
+const TOPICS_BODY: Record<string, MemberRule> = {
+  token: { kind: 'string', required: true },
+  topics: { kind: 'array', required: true },
+};
+/** Topics one batch request may subscribe, as the cloud service's batch calls are bounded too. */
+const MAX_BATCH_TOPICS = 100;
 
 export class PushHub {
   private readonly devices = new Map<string, Device>();
@@ -76,6 +82,21 @@ export class PushHub {
     });
     this.router.post(`${PUSH_PREFIX}/subscribe`, async (request) => this.topicChange(request, true));
     this.router.post(`${PUSH_PREFIX}/unsubscribe`, async (request) => this.topicChange(request, false));
+    this.router.post(`${PUSH_PREFIX}/subscribeTopics`, async (request) => this.subscribeMany(request));
+  }
+
+  /** Several topics in one request: all of them, or (for a bad name) none. */
+  private async subscribeMany(request: Request): Promise<Reply> {
+    const body = checkObject(await request.json(), TOPICS_BODY);
+    const device = this.devices.get(body.token as string);
+    if (!device) return message(404, 'Unknown push token');
+    const topics = body.topics as unknown[];
+    if (topics.length > MAX_BATCH_TOPICS) throw badRequest(`At most ${MAX_BATCH_TOPICS} topics in one request`);
+    for (const topic of topics) {
+      if (typeof topic !== 'string' || !TOPIC.test(topic)) throw badRequest('The topic name is not allowed');
+    }
+    for (const topic of topics as string[]) device.topics.add(topic);
+    return json({ status: true });
   }
 
   private async topicChange(request: Request, subscribe: boolean): Promise<Reply> {

@@ -103,6 +103,11 @@ export interface PushService {
   /** Asks the user to allow notifications (the platform's default request). */
   requestPermission(): Promise<PushPermission>;
   subscribeToTopic(topic: string): Promise<void>;
+  /**
+   * Several topics, subscribed in the order given: in one request where the push service has a batch
+   * call, else one per topic.
+   */
+  subscribeToTopics(topics: readonly string[]): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
   /** This device's push token, or null when push is unavailable. */
   getToken(): Promise<string | null>;

@@ -156,6 +156,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
       async subscribeToTopic(t) {
         fakeLog.topics.push(`+${t}`);
       },
+      async subscribeToTopics(ts) {
+        for (const t of ts) fakeLog.topics.push(`+${t}`);
+      },
       async unsubscribeFromTopic(t) {
         fakeLog.topics.push(`-${t}`);
       },

@@ -96,7 +96,7 @@ export class BrowserPush implements PushService {
       if (typeof body.token !== 'string' || body.token === '') return null;
       this.token = body.token;
       // Topics asked for before the token existed, or under a token the server has forgotten.
-      for (const topic of this.topics) void this.sendTopic('push/subscribe', topic);
+      if (this.topics.size > 0) void this.postTopics(this.token, [...this.topics]).catch(() => {});
       this.announce(body.token);
       return this.token;
     } catch {
@@ -111,9 +111,28 @@ export class BrowserPush implements PushService {
     if (!res.ok) throw new Error(`Topic request answered ${res.status}`);
   }
 
+  private async postTopics(token: string, topics: string[]): Promise<void> {
+    const res = await this.post('push/subscribeTopics', { token, topics });
+    if (!res.ok) throw new Error(`Topics request answered ${res.status}`);
+  }
+
   async subscribeToTopic(topic: string): Promise<void> {
     this.topics.add(topic);
     await this.sendTopic('push/subscribe', topic);
+  }
+
+  /**
+   * The push channel takes a device's topics in one request. Without a token yet, the registration
+   * that gets one sends every kept topic, these included.
+   */
+  async subscribeToTopics(topics: readonly string[]): Promise<void> {
+    if (topics.length === 0) return;
+    for (const topic of topics) this.topics.add(topic);
+    const hadToken = this.token !== null;
+    // Through getToken even with a token, as every topic request goes: requests made in order leave
+    // in order (an unsubscribe asked for first goes first).
+    const token = await this.getToken();
+    if (token && hadToken) await this.postTopics(token, [...topics]);
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {

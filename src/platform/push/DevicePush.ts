@@ -71,6 +71,11 @@ export class DevicePush implements PushService {
     await FirebaseMessaging.subscribeToTopic({ topic });
   }
 
+  /** The native plugin has no batch call: one subscription per topic, all started in order. */
+  async subscribeToTopics(topics: readonly string[]): Promise<void> {
+    await Promise.all(topics.map((topic) => this.subscribeToTopic(topic)));
+  }
+
   async unsubscribeFromTopic(topic: string): Promise<void> {
     await FirebaseMessaging.unsubscribeFromTopic({ topic });
   }

@@ -8,7 +8,7 @@ import { AppLanguage } from '../../utils/localization/AppLanguage';
 import { SharedPrafranceManager } from '../../utils/SharedPrafrance/SharedPrafranceManager';
 import { AppGlobals } from '../../utils/AppGlobals';
 import { setPlatform } from '../../platform/platform';
-import { createFakePlatform } from '../../test/fakePlatform';
+import { createFakePlatform, fakeLog } from '../../test/fakePlatform';
 import { accountJson, objectDataObject } from '../../test/fixtures';
 import { HomeIndexLazy as HomeIndex, LoginScreenLazy as LoginScreen } from '../LazyScreens';
 import { GlobalData } from '../../utils/GlobalData';
@@ -46,6 +46,15 @@ describe('splash start-up run', () => {
     const { nav, ctx } = setup();
     await handleData(ctx, () => {});
     expect(topType(nav)).toBe(LoginScreen);
+  });
+
+  it('starts push only once the next screen has been drawn', async () => {
+    setPlatform(createFakePlatform());
+    const { nav, ctx } = setup();
+    await handleData(ctx, () => {});
+    expect(topType(nav)).toBe(LoginScreen);
+    expect(fakeLog.pushOptions).toBeNull();
+    await vi.waitFor(() => expect(fakeLog.pushOptions).not.toBeNull());
   });
 
   it.each([

@@ -26,15 +26,38 @@ export interface UpdatePrompt {
 }
 
 /**
- * The start-up run: push, store check, saved sign-in, stored account with a refresh, language, hub,
- * then the home shell or the sign-in screen. Stays (with its prompt) when the store has a newer version.
+ * The start-up run: store check, saved sign-in, stored account with a refresh, language, hub, then
+ * the home shell or the sign-in screen, and push once that is drawn. Stays (with its prompt) when the
+ * store has a newer version.
  */
 export async function handleData(
   context: BuildContext,
   showUpdate: (p: UpdatePrompt) => void,
 ): Promise<void> {
+  try {
+    await decideFirstScreen(context, showUpdate);
+  } finally {
+    // Push is not needed to draw the next screen: it starts once that screen is on the glass, so
+    // its requests and its code do not hold up the first screens.
+    afterNextPaint(() => {
+      FCM.startFCM().catch(logged('Push start'));
+    });
+  }
+}
+
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+async function decideFirstScreen(
+  context: BuildContext,
+  showUpdate: (p: UpdatePrompt) => void,
+): Promise<void> {
   let stay = true;
-  FCM.startFCM().catch(logged('Push start'));
   try {
     const verdict = await platform().appUpdate.check(AppSettings.storeId, 'eg');
     stay = verdict.newerVersion;

@@ -100,13 +100,15 @@ export const EXIT_WINDOW_MS = 4000;
 /** How often the shell looks for a hub connection that appeared or was rebuilt since it started. */
 export const HUB_CHECK_MS = 1000;
 
-/** Push topics of the signed-in user; nothing is awaited and a lost subscription is not looked at. */
+/**
+ * Push topics of the signed-in user (in one request where the push service allows it); nothing is
+ * awaited and a lost subscription is not looked at.
+ */
 function subscribePushTopics(): void {
   const push = platform().push;
   push.unsubscribeFromTopic('Anonymous').catch(logged('Push topic unsubscribe'));
   try {
-    for (const topic of pushTopicsFor(AppGlobals.signedInAccount))
-      push.subscribeToTopic(topic).catch(logged('Push topic subscribe'));
+    push.subscribeToTopics(pushTopicsFor(AppGlobals.signedInAccount)).catch(logged('Push topic subscribe'));
   } catch (e) {
     logFailure('Push topics', e);
   }

@@ -1,17 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { useState } from 'react';
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import { ObjectData } from '../../../models/ObjectData';
-import type { Role } from '../../../models/Role';
 import { appScope } from '../../../utils/AppScope';
 import { isValidEmailAddress } from '../../../utils/EmailAddress';
-import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
+import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
 import { AccentButton } from '../../../widgets/AccentButton';
@@ -25,12 +18,14 @@ import { Form, useFormKey } from '../../../widgets/Form';
 import { IntlPhoneField } from '../../../widgets/IntlPhoneField';
 import { TextController } from '../../../utils/TextController';
 import {
-  CITY_CODES,
-  ChoiceGroup,
+  AddressIdCodeFields,
+  LanguageChoice,
   nameMessage,
   normalisedPhone,
   phoneAcceptable,
-  viewItems,
+  ViewAndCityFields,
+  useRoles,
+  WorkPhoneField,
 } from './UserFormParts';
 import './Users.css';
 
@@ -39,7 +34,6 @@ const MIN_PASSWORD = 8;
 /** The add-user form: a new user of the signed-in clinic and branch. */
 export function AddUserScreen() {
   const s = useS();
-  const codes = useAppLocalizations();
   const context = useBuildContext();
   const formKey = useFormKey();
   const [t] = useState(() => ({
@@ -53,8 +47,7 @@ export function AddUserScreen() {
     address: new TextController(),
     code: new TextController(),
   }));
-  const [roles, setRoles] = useState<Role[]>([]);
-  const [rolesState, setRolesState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const { roles, rolesState, live, refresh } = useRoles();
   const [role, setRole] = useState<string | null>(null);
   const [city, setCity] = useState<string | null>(null);
   const [view, setView] = useState<string | null>(null);
@@ -62,27 +55,6 @@ export function AddUserScreen() {
   const [phoneRegion, setPhoneRegion] = useState('EG');
   const [workRegion, setWorkRegion] = useState('EG');
   const [saving, setSaving] = useState(false);
-  const live = useRef(true);
-
-  const loadRoles = async () => {
-    const c = new UsersScreenController();
-    const list = await c.getRoles();
-    if (!live.current) return;
-    setRoles(list);
-    setRolesState(c.rolesFailed && list.length === 0 ? 'failed' : 'loaded');
-  };
-
-  useEffect(() => {
-    live.current = true;
-    void loadRoles();
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void loadRoles().finally(() => e.detail.complete());
-  };
 
   const save = async () => {
     if (saving) return;
@@ -184,22 +156,7 @@ export function AddUserScreen() {
               onChanged={setRole}
               validator={required}
             />
-            <FieldHeader text={s.CalendarView} required />
-            <CustomDropdownButtonField<string>
-              hintText={s.CalendarView}
-              items={viewItems}
-              value={view}
-              onChanged={setView}
-              validator={required}
-            />
-            <FieldHeader text={s.City} required />
-            <CustomDropdownButtonField<string>
-              hintText={s.City}
-              items={CITY_CODES.map((c) => ({ value: c, label: codes?.translate(c) ?? c }))}
-              value={city}
-              onChanged={setCity}
-              validator={required}
-            />
+            <ViewAndCityFields view={view} onView={setView} city={city} onCity={setCity} />
             <FieldHeader text={s.EmailAddress} required htmlFor="add-user-email" />
             <CustomTextFormField
               id="add-user-email"
@@ -211,17 +168,7 @@ export function AddUserScreen() {
                 v.trim() === '' ? s.Emailisrequired : isValidEmailAddress(v) ? null : s.InvalidEmailValidation
               }
             />
-            <FieldHeader text={s.UserLanguage} />
-            <ChoiceGroup
-              label={s.UserLanguage}
-              name="add-user-language"
-              value={language}
-              onChange={setLanguage}
-              options={[
-                { value: 'ar', label: s.Arabic },
-                { value: 'en', label: s.English },
-              ]}
-            />
+            <LanguageChoice name="add-user-language" value={language} onChange={setLanguage} />
             <FieldHeader text={s.PhoneNumber} required htmlFor="add-user-phone" />
             <IntlPhoneField
               id="add-user-phone"
@@ -233,34 +180,19 @@ export function AddUserScreen() {
               onRegionChanged={setPhoneRegion}
               validator={(v) => (phoneAcceptable(v, phoneRegion, true) ? null : s.invaildphonenumber)}
             />
-            <FieldHeader text={s.WorkPhone} htmlFor="add-user-work" />
-            <IntlPhoneField
+            <WorkPhoneField
               id="add-user-work"
               controller={t.workPhone}
               region={workRegion}
+              onRegion={setWorkRegion}
               normalizeWhenValid
-              ariaLabel={s.WorkPhone}
-              countryLabel={s.Country}
-              onRegionChanged={setWorkRegion}
-              validator={(v) => (phoneAcceptable(v, workRegion, false) ? null : s.invaildphonenumber)}
             />
-            <FieldHeader text={s.Address} htmlFor="add-user-address" />
-            <CustomTextFormField
-              id="add-user-address"
-              name="address"
-              controller={t.address}
-              hint={s.Address}
+            <AddressIdCodeFields
+              idPrefix="add-user"
+              address={t.address}
+              nationalId={t.nationalId}
+              code={t.code}
             />
-            <FieldHeader text={s.NationalID} htmlFor="add-user-nid" />
-            <CustomTextFormField
-              id="add-user-nid"
-              name="nationalId"
-              controller={t.nationalId}
-              keyboardType="number"
-              hint={s.NationalID}
-            />
-            <FieldHeader text={s.Code} htmlFor="add-user-code" />
-            <CustomTextFormField id="add-user-code" name="code" controller={t.code} hint={s.Code} />
             <div className="user-form-save">
               <AccentButton
                 loading={saving}

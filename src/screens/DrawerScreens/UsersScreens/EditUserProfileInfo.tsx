@@ -1,16 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { useState } from 'react';
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import type { ObjectData } from '../../../models/ObjectData';
-import type { Role } from '../../../models/Role';
 import { appScope } from '../../../utils/AppScope';
-import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
+import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
 import { AccentButton } from '../../../widgets/AccentButton';
@@ -24,12 +17,14 @@ import { IntlPhoneField } from '../../../widgets/IntlPhoneField';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { TextController } from '../../../utils/TextController';
 import {
-  CITY_CODES,
-  ChoiceGroup,
+  AddressIdCodeFields,
+  LanguageChoice,
   nameMessage,
   normalisedPhone,
   phoneAcceptable,
-  viewItems,
+  ViewAndCityFields,
+  useRoles,
+  WorkPhoneField,
 } from './UserFormParts';
 import './Users.css';
 
@@ -39,7 +34,6 @@ import './Users.css';
  */
 export function EditUserProfileInfo({ user }: { user: ObjectData }) {
   const s = useS();
-  const codes = useAppLocalizations();
   const context = useBuildContext();
   const formKey = useFormKey();
   const [t] = useState(() => ({
@@ -51,8 +45,7 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
     address: new TextController(user.address ?? ''),
     code: new TextController(user.code ?? ''),
   }));
-  const [roles, setRoles] = useState<Role[]>([]);
-  const [rolesState, setRolesState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const { roles, rolesState, live, refresh } = useRoles();
   const [role, setRole] = useState<string | null>(user.user?.role?.roleId ?? null);
   const [city, setCity] = useState<string | null>(user.cityId ? user.cityId : null);
   const [view, setView] = useState<string | null>(user.calendarView ?? null);
@@ -60,27 +53,6 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
   const [phoneRegion, setPhoneRegion] = useState('EG');
   const [workRegion, setWorkRegion] = useState('EG');
   const [saving, setSaving] = useState(false);
-  const live = useRef(true);
-
-  const loadRoles = async () => {
-    const c = new UsersScreenController();
-    const list = await c.getRoles();
-    if (!live.current) return;
-    setRoles(list);
-    setRolesState(c.rolesFailed && list.length === 0 ? 'failed' : 'loaded');
-  };
-
-  useEffect(() => {
-    live.current = true;
-    void loadRoles();
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void loadRoles().finally(() => e.detail.complete());
-  };
 
   const save = async () => {
     if (saving) return;
@@ -123,7 +95,6 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
     context.navigator.popRoute(context.routeId, true);
   };
 
-  const required = (v: string | null | undefined) => (v ? null : s.Thisfieldisrequired);
   // The role keeps the user's own even when the role list did not load.
   const roleItems = roles.map((r) => ({ value: r.roleId ?? '', label: r.roleNameAr ?? '' }));
   if (role && !roleItems.some((r) => r.value === role)) {
@@ -166,22 +137,7 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
               onChanged={setRole}
               validator={(v) => (v ? null : 'This field is required')}
             />
-            <FieldHeader text={s.CalendarView} required />
-            <CustomDropdownButtonField<string>
-              hintText={s.CalendarView}
-              items={viewItems}
-              value={view}
-              onChanged={setView}
-              validator={required}
-            />
-            <FieldHeader text={s.City} required />
-            <CustomDropdownButtonField<string>
-              hintText={s.City}
-              items={CITY_CODES.map((c) => ({ value: c, label: codes?.translate(c) ?? c }))}
-              value={city}
-              onChanged={setCity}
-              validator={required}
-            />
+            <ViewAndCityFields view={view} onView={setView} city={city} onCity={setCity} />
             <FieldHeader text={s.EmailAddress} required htmlFor="edit-user-email" />
             <CustomTextFormField
               id="edit-user-email"
@@ -190,17 +146,7 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
               keyboardType="emailAddress"
               hint={s.EmailAddress}
             />
-            <FieldHeader text={s.UserLanguage} />
-            <ChoiceGroup
-              label={s.UserLanguage}
-              name="edit-user-language"
-              value={language}
-              onChange={setLanguage}
-              options={[
-                { value: 'ar', label: s.Arabic },
-                { value: 'en', label: s.English },
-              ]}
-            />
+            <LanguageChoice name="edit-user-language" value={language} onChange={setLanguage} />
             <FieldHeader text={s.PhoneNumber} required htmlFor="edit-user-phone" />
             <IntlPhoneField
               id="edit-user-phone"
@@ -211,33 +157,18 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
               onRegionChanged={setPhoneRegion}
               validator={(v) => (phoneAcceptable(v, phoneRegion, true) ? null : 'Invalid phone number')}
             />
-            <FieldHeader text={s.WorkPhone} htmlFor="edit-user-work" />
-            <IntlPhoneField
+            <WorkPhoneField
               id="edit-user-work"
               controller={t.workPhone}
               region={workRegion}
-              ariaLabel={s.WorkPhone}
-              countryLabel={s.Country}
-              onRegionChanged={setWorkRegion}
-              validator={(v) => (phoneAcceptable(v, workRegion, false) ? null : s.invaildphonenumber)}
+              onRegion={setWorkRegion}
             />
-            <FieldHeader text={s.Address} htmlFor="edit-user-address" />
-            <CustomTextFormField
-              id="edit-user-address"
-              name="address"
-              controller={t.address}
-              hint={s.Address}
+            <AddressIdCodeFields
+              idPrefix="edit-user"
+              address={t.address}
+              nationalId={t.nationalId}
+              code={t.code}
             />
-            <FieldHeader text={s.NationalID} htmlFor="edit-user-nid" />
-            <CustomTextFormField
-              id="edit-user-nid"
-              name="nationalId"
-              controller={t.nationalId}
-              keyboardType="number"
-              hint={s.NationalID}
-            />
-            <FieldHeader text={s.Code} htmlFor="edit-user-code" />
-            <CustomTextFormField id="edit-user-code" name="code" controller={t.code} hint={s.Code} />
             <div className="user-form-save">
               <AccentButton
                 loading={saving}

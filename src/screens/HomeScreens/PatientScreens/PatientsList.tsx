@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useState, type RefObject } from 'react';
 import { measureElement as measureRow, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { PatientItemWidget } from '../../../items/PetientItemWidget';
 import type { PatientModel } from '../../../models/PatientModel';
@@ -7,6 +7,23 @@ import type { PatientModel } from '../../../models/PatientModel';
 export const ROW_ESTIMATE_PX = 117;
 /** Rows kept drawn beyond each edge of the view, so that a fling does not show blank space. */
 const OVERSCAN = 6;
+/**
+ * A new answer first draws only the rows in view (and one beyond), so its rows show a frame sooner;
+ * the rest of the margin follows once the browser is idle, well before a finger can fling.
+ */
+const FIRST_OVERSCAN = 1;
+/** A list this short is drawn whole at once: narrowing it would save next to nothing. */
+const SHORT_LIST = 30;
+const WIDEN_WAIT_MS = 150;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: WIDEN_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, WIDEN_WAIT_MS);
+  return () => clearTimeout(id);
+}
 
 /** A row not laid out yet (or a page without layout) keeps the estimate rather than counting as 0 high. */
 function measure(
@@ -42,20 +59,29 @@ export const PatientsList = memo(function PatientsList({
   scrollRef: RefObject<HTMLDivElement | null>;
   onLongPressPatient: (patient: PatientModel) => void;
 }) {
+  const [widenedFor, setWidenedFor] = useState<PatientModel[] | undefined>(undefined);
   const virtualizer = useVirtualizer({
     count: patients.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: OVERSCAN,
+    overscan: widenedFor === patients || patients.length <= SHORT_LIST ? OVERSCAN : FIRST_OVERSCAN,
     measureElement: measure,
     initialRect: { width: 390, height: 700 },
   });
 
-  // A new answer starts at its first row.
+  // A new answer starts at its first row. The offset is the one the virtualiser follows from the
+  // scroll events: reading the element's own would lay out the new rows here, inside the commit.
   useEffect(() => {
     const el = scrollRef.current;
-    if (el && el.scrollTop > 0) el.scrollTop = 0;
+    if (el && (virtualizer.scrollOffset ?? 0) > 0) el.scrollTop = 0;
+    // Only a new answer; the offset is read as it stands then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [patients, scrollRef]);
+
+  useEffect(() => {
+    if (widenedFor === patients || patients.length <= SHORT_LIST) return;
+    return whenIdle(() => setWidenedFor(patients));
+  }, [patients, widenedFor]);
 
   return (
     <div className="patients-list" role="list" style={{ height: virtualizer.getTotalSize() }}>

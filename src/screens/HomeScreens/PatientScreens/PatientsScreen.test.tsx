@@ -140,6 +140,19 @@ describe('the list', () => {
     expect(names()[0]).toBe('Patient 0');
   });
 
+  it('a new answer draws the rows in view first; the margin beyond them follows, and again for a search', async () => {
+    answers['Patient/PostSearchPatients'] = () => json(many(5000));
+    answers['Patient/GetPatientSearchByName'] = () => json(many(300));
+    await open();
+    const first = rows().length;
+    await waitFor(() => expect(rows().length).toBeGreaterThan(first));
+    const widened = rows().length;
+    await type('omar');
+    expect(rows().length).toBe(first);
+    await waitFor(() => expect(rows().length).toBe(widened));
+    expect(names()[0]).toBe('Patient 0');
+  });
+
   // Bad answers: the tab says the load failed (never "no data"), offers a retry and keeps working.
   it.each([
     ['a member of the wrong kind', () => json([patient(1), patient(2, { age: 'thirty' })])],

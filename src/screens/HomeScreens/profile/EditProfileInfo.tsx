@@ -4,7 +4,7 @@ import { AccountController } from '../../../controllers/AccountController';
 import type { ObjectData } from '../../../models/ObjectData';
 import type { UpdateUserFields } from '../../../services/AccountServices';
 import { AppGlobals } from '../../../utils/AppGlobals';
-import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
+import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
 import { AccentButton } from '../../../widgets/AccentButton';
@@ -17,12 +17,14 @@ import { IntlPhoneField } from '../../../widgets/IntlPhoneField';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { TextController } from '../../../utils/TextController';
 import {
-  CITY_CODES,
+  AddressIdCodeFields,
   ChoiceGroup,
+  LanguageChoice,
   nameMessage,
   normalisedPhone,
   phoneAcceptable,
-  viewItems,
+  ViewAndCityFields,
+  WorkPhoneField,
 } from '../../DrawerScreens/UsersScreens/UserFormParts';
 import '../../DrawerScreens/UsersScreens/Users.css';
 
@@ -51,7 +53,6 @@ export function ownProfileFields(
  */
 export function EditProfileInfo() {
   const s = useS();
-  const codes = useAppLocalizations();
   const context = useBuildContext();
   const formKey = useFormKey();
   // The record as it was when the page opened: the form starts from it and the role is read from it.
@@ -123,7 +124,6 @@ export function EditProfileInfo() {
     if (ok && live.current) context.navigator.popRoute(context.routeId, true);
   };
 
-  const required = (v: string | null | undefined) => (v ? null : s.Thisfieldisrequired);
   const roleId = ownRoleId(record);
   const roleItems = roleId ? [{ value: roleId, label: record?.user?.role?.roleNameAr ?? roleId }] : [];
 
@@ -150,22 +150,7 @@ export function EditProfileInfo() {
             value={roleId}
             disabled
           />
-          <FieldHeader text={s.CalendarView} required />
-          <CustomDropdownButtonField<string>
-            hintText={s.CalendarView}
-            items={viewItems}
-            value={view}
-            onChanged={setView}
-            validator={required}
-          />
-          <FieldHeader text={s.City} required />
-          <CustomDropdownButtonField<string>
-            hintText={s.City}
-            items={CITY_CODES.map((c) => ({ value: c, label: codes?.translate(c) || c }))}
-            value={city}
-            onChanged={setCity}
-            validator={required}
-          />
+          <ViewAndCityFields view={view} onView={setView} city={city} onCity={setCity} />
           <FieldHeader text={s.Email_Address} htmlFor="own-email" />
           <CustomTextFormField
             id="own-email"
@@ -174,17 +159,7 @@ export function EditProfileInfo() {
             keyboardType="emailAddress"
             hint={s.Email_Address}
           />
-          <FieldHeader text={s.UserLanguage} />
-          <ChoiceGroup<Language>
-            label={s.UserLanguage}
-            name="own-language"
-            value={language}
-            onChange={setLanguage}
-            options={[
-              { value: 'ar', label: s.Arabic },
-              { value: 'en', label: s.English },
-            ]}
-          />
+          <LanguageChoice<Language> name="own-language" value={language} onChange={setLanguage} />
           <FieldHeader text={s.Theme} />
           <ChoiceGroup<ThemeName>
             label={s.Theme}
@@ -206,28 +181,13 @@ export function EditProfileInfo() {
             onRegionChanged={setPhoneRegion}
             validator={(v) => (v.trim() === '' ? s.invaildphonenumber : null)}
           />
-          <FieldHeader text={s.WorkPhone} htmlFor="own-work" />
-          <IntlPhoneField
+          <WorkPhoneField
             id="own-work"
             controller={t.workPhone}
             region={workRegion}
-            ariaLabel={s.WorkPhone}
-            countryLabel={s.Country}
-            onRegionChanged={setWorkRegion}
-            validator={(v) => (phoneAcceptable(v, workRegion, false) ? null : s.invaildphonenumber)}
+            onRegion={setWorkRegion}
           />
-          <FieldHeader text={s.Address} htmlFor="own-address" />
-          <CustomTextFormField id="own-address" name="address" controller={t.address} hint={s.Address} />
-          <FieldHeader text={s.NationalID} htmlFor="own-nid" />
-          <CustomTextFormField
-            id="own-nid"
-            name="nationalId"
-            controller={t.nationalId}
-            keyboardType="number"
-            hint={s.NationalID}
-          />
-          <FieldHeader text={s.Code} htmlFor="own-code" />
-          <CustomTextFormField id="own-code" name="code" controller={t.code} hint={s.Code} />
+          <AddressIdCodeFields idPrefix="own" address={t.address} nationalId={t.nationalId} code={t.code} />
           <div className="user-form-save">
             <AccentButton
               loading={saving}
