@@ -315,9 +315,10 @@ class Feeder {
     this.stop();
     this.switching = true;
     this.ec.setOption('events', []);
-    this.ec.setOption('resources', []);
-    this.roomsShown = false;
     this.timer = setTimeout(() => {
+      // Taken out with the view change, so that the old view is not drawn again without them.
+      this.ec.setOption('resources', []);
+      this.roomsShown = false;
       this.ec.setOption('view', view);
       this.timer = setTimeout(() => this.showRooms(), 0);
     }, 0);
