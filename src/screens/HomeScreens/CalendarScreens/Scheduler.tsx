@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   createCalendar,
   DayGrid,
@@ -10,7 +10,7 @@ import {
 } from '@event-calendar/core';
 import '@event-calendar/core/index.css';
 import type { CalendarView, SchedulerResource } from '../../../controllers/MCalendarController';
-import { durationText, type WorkingWindow } from './workingHours';
+import { durationText, windowFor, type WorkingWindow } from './workingHours';
 import type { SchedulerTexts } from './schedulerTexts';
 
 /** The scheduler component's name of each view; the work weeks are weeks without Saturday and Sunday. */
@@ -33,6 +33,9 @@ const GRID_MARKS =
   '[role=table],[role=rowgroup],[role=row],[role=cell],[role=columnheader],[role=rowheader],[aria-colindex],[aria-colspan],[aria-rowindex],[aria-rowspan]';
 const GRID_ATTRIBUTES = ['role', 'aria-colindex', 'aria-colspan', 'aria-rowindex', 'aria-rowspan'];
 const WEEK_COLUMN = '56px';
+/** The rooms' names above the days of a week of rooms, the days' names, and the items' texts. */
+const PLAIN_TEXTS = '.ec-col-group > span, .ec-col-head > time, .ec-event-body';
+const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
 /** Items handed to the component per task. */
 const BATCH = 20;
 const NON_WORKING_DAYS: (0 | 6)[] = [6, 0];
@@ -89,12 +92,21 @@ export function Scheduler(props: SchedulerProps) {
   });
   const lastRange = useRef('');
   const feeder = useRef<Feeder | null>(null);
+  const { startMinutes, endMinutes } = props.hours;
+  const day = useMemo(
+    () => windowFor({ startMinutes, endMinutes }, props.items),
+    [startMinutes, endMinutes, props.items],
+  );
+  /** The slot limits last handed to the component. */
+  const shownDay = useRef('');
 
   useEffect(() => {
     // Made in a task after the tab's own drawing, and filled in tasks after that: each step stays short.
     let undo: (() => void) | undefined;
     const making = setTimeout(() => {
       const p = latest.current;
+      const day = windowFor(p.hours, p.items);
+      shownDay.current = `${day.startMinutes}-${day.endMinutes}`;
       const report = (view: Calendar.View) => {
         const v = viewOfType(view.type);
         if (!v) return;
@@ -131,10 +143,11 @@ export function Scheduler(props: SchedulerProps) {
           slotDuration: '01:00',
           slotHeight: 96,
           slotWidth: 100,
-          slotMinTime: durationText(p.hours.startMinutes),
-          slotMaxTime: durationText(p.hours.endMinutes),
-          // Items outside the working hours are still drawn: the day widens to hold them.
-          flexibleSlotTimeLimits: true,
+          // Items outside the working hours are still drawn: the day widens to hold them. The width is
+          // worked out here from the whole list: the component's own widening measures every item
+          // again, and lays the grid out anew, each time a batch is added.
+          slotMinTime: durationText(day.startMinutes),
+          slotMaxTime: durationText(day.endMinutes),
           slotLabelFormat: { hour: 'numeric', hour12: true },
           dayHeaderFormat: { weekday: 'short', day: 'numeric' },
           // Plain functions in place of the component's date formatter and item markup: with hundreds of
@@ -146,7 +159,8 @@ export function Scheduler(props: SchedulerProps) {
           editable: false,
           selectable: false,
           nowIndicator: true,
-          resources: p.resources.map((r) => ({ id: r.id, title: r.title })),
+          // The rooms come in a task of their own: a week of ten rooms is seventy columns to draw.
+          resources: [],
           events: [],
           datesSet: (info) => report(info.view),
           viewDidMount: (info) => report(info.view),
@@ -162,14 +176,34 @@ export function Scheduler(props: SchedulerProps) {
         return;
       }
       calendar.current = ec;
-      const f = new Feeder(ec);
+      const f = new Feeder(ec, () => rooms(latest.current.resources));
       feeder.current = f;
       f.drawSoon(p.items);
       // The component marks its grid up as a table whose rows also hold its toolbar and its items as
       // buttons, which readers cannot make sense of; without the grid roles the items stay buttons.
-      const grid = () => {
-        for (const el of host.current?.querySelectorAll(GRID_MARKS) ?? []) {
-          for (const a of GRID_ATTRIBUTES) el.removeAttribute(a);
+      const strip = (el: Element) => {
+        for (const a of GRID_ATTRIBUTES) if (el.hasAttribute(a)) el.removeAttribute(a);
+      };
+      const grid = (changes?: MutationRecord[]) => {
+        // Only what changed is looked at: each batch of items would otherwise mean a search of the
+        // whole grid and a write to every element in it.
+        if (changes) {
+          for (const c of changes) {
+            if (c.type === 'attributes') {
+              if (c.target instanceof Element) strip(c.target);
+              continue;
+            }
+            for (const n of c.addedNodes) {
+              if (!(n instanceof Element)) continue;
+              if (n.matches(GRID_MARKS)) strip(n);
+              for (const el of n.querySelectorAll(GRID_MARKS)) strip(el);
+              if (n.matches(PLAIN_TEXTS)) plainText(n);
+              for (const el of n.querySelectorAll(PLAIN_TEXTS)) plainText(el);
+            }
+          }
+        } else {
+          for (const el of host.current?.querySelectorAll(GRID_MARKS) ?? []) strip(el);
+          for (const el of host.current?.querySelectorAll(PLAIN_TEXTS) ?? []) plainText(el);
         }
         // Its scrolling area must take the focus, so that a keyboard can scroll a day without items.
         const main = host.current?.querySelector('.ec-main');
@@ -202,17 +236,17 @@ export function Scheduler(props: SchedulerProps) {
     if (f && !sameItems(f.items, props.items)) f.draw(props.items);
   });
   useEffect(() => {
-    calendar.current?.setOption(
-      'resources',
-      props.resources.map((r) => ({ id: r.id, title: r.title })),
-    );
+    feeder.current?.setRooms(rooms(props.resources));
   }, [props.resources]);
   useEffect(() => {
     const ec = calendar.current;
     if (!ec) return;
-    ec.setOption('slotMinTime', durationText(props.hours.startMinutes));
-    ec.setOption('slotMaxTime', durationText(props.hours.endMinutes));
-  }, [props.hours.startMinutes, props.hours.endMinutes]);
+    const key = `${day.startMinutes}-${day.endMinutes}`;
+    if (key === shownDay.current) return;
+    shownDay.current = key;
+    ec.setOption('slotMinTime', durationText(day.startMinutes));
+    ec.setOption('slotMaxTime', durationText(day.endMinutes));
+  }, [day.startMinutes, day.endMinutes]);
   useEffect(() => {
     const ec = calendar.current;
     if (!ec) return;
@@ -240,9 +274,14 @@ export function Scheduler(props: SchedulerProps) {
 class Feeder {
   items: SchedulerItem[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
-  /** While a view change is under way, new items wait for the new view. */
+  /** While the rooms or a new view are being drawn, new items wait for them. */
   private switching = false;
-  constructor(private readonly ec: Calendar) {}
+  /** Whether the component holds the rooms (they are taken out while a view is made). */
+  private roomsShown = false;
+  constructor(
+    private readonly ec: Calendar,
+    private readonly rooms: () => Calendar.ResourceInput[],
+  ) {}
 
   draw(items: SchedulerItem[]): void {
     this.items = items;
@@ -259,23 +298,38 @@ class Feeder {
     this.timer = setTimeout(more, 0);
   }
 
-  /** The first items, in a task of their own after the component was made. */
+  /** The rooms, then the first items, each in a task of its own after the component was made. */
   drawSoon(items: SchedulerItem[]): void {
     this.items = items;
     this.stop();
-    this.timer = setTimeout(() => this.draw(this.items), 0);
+    this.switching = true;
+    this.timer = setTimeout(() => this.showRooms(), 0);
   }
 
+  setRooms(rooms: Calendar.ResourceInput[]): void {
+    if (this.roomsShown) this.ec.setOption('resources', rooms);
+  }
+
+  /** The old view is emptied, the new one made without rooms, then given its rooms, then its items. */
   switchView(view: string): void {
     this.stop();
     this.switching = true;
     this.ec.setOption('events', []);
     this.timer = setTimeout(() => {
+      // Taken out with the view change, so that the old view is not drawn again without them.
+      this.ec.setOption('resources', []);
+      this.roomsShown = false;
       this.ec.setOption('view', view);
-      this.timer = setTimeout(() => {
-        this.switching = false;
-        this.draw(this.items);
-      }, 0);
+      this.timer = setTimeout(() => this.showRooms(), 0);
+    }, 0);
+  }
+
+  private showRooms(): void {
+    this.ec.setOption('resources', this.rooms());
+    this.roomsShown = true;
+    this.timer = setTimeout(() => {
+      this.switching = false;
+      this.draw(this.items);
     }, 0);
   }
 
@@ -284,6 +338,30 @@ class Feeder {
     this.timer = undefined;
     this.switching = false;
   }
+}
+
+function rooms(resources: readonly SchedulerResource[]): Calendar.ResourceInput[] {
+  return resources.map((r) => ({ id: r.id, title: r.title }));
+}
+
+/**
+ * The component reads each room name's drawn text after every change to its items (for the days'
+ * spoken names), and writes every day's name and item's text again, unchanged: each read lays the whole grid out
+ * there and then, each write makes the next layout do the item again. These are plain texts, so
+ * they are read without a layout, and an unchanged text is not written.
+ */
+function plainText(el: Element): void {
+  if (!INNER_TEXT?.set || Object.prototype.hasOwnProperty.call(el, 'innerText')) return;
+  const set = INNER_TEXT.set;
+  Object.defineProperty(el, 'innerText', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.textContent ?? '';
+    },
+    set(this: HTMLElement, value: string) {
+      if (this.textContent !== value) set.call(this, value);
+    },
+  });
 }
 
 function makeCalendar(target: HTMLElement, options: Calendar.Options): Calendar {

@@ -37,3 +37,26 @@ export function durationText(minutes: number): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${p(Math.floor(minutes / 60))}:${p(minutes % 60)}:00`;
 }
+
+/**
+ * The working window widened to hold every timed item (so none is cut off), in minutes from each
+ * item's own midnight; an item that runs over midnight widens it to the whole day. Worked out once
+ * per list here, so that the scheduler need not measure its items again each time more are added.
+ */
+export function windowFor(
+  hours: WorkingWindow,
+  items: readonly { start: Date; end: Date; allDay: boolean }[],
+): WorkingWindow {
+  let { startMinutes, endMinutes } = hours;
+  for (const i of items) {
+    if (i.allDay || !(i.end > i.start)) continue;
+    const midnight = new Date(i.start);
+    midnight.setHours(0, 0, 0, 0);
+    const from = (i.start.getTime() - midnight.getTime()) / 60_000;
+    const to = Math.min(24 * 60, (i.end.getTime() - midnight.getTime()) / 60_000);
+    startMinutes = Math.min(startMinutes, Math.floor(from / 60) * 60);
+    endMinutes = Math.max(endMinutes, Math.ceil(to / 60) * 60);
+    if (startMinutes === 0 && endMinutes === 24 * 60) break;
+  }
+  return { startMinutes, endMinutes };
+}
