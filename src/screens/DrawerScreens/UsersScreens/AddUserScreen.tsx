@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/react';
+
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import { ObjectData } from '../../../models/ObjectData';
 import { appScope } from '../../../utils/AppScope';
@@ -8,13 +8,12 @@ import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
 import { AccentButton } from '../../../widgets/AccentButton';
-import { BackToolbar } from '../../../widgets/BackToolbar';
-import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
+
 import { CustomDropdownButtonField } from '../../../widgets/CustomDropdownButtonField';
 import { CustomPasswordTextField } from '../../../widgets/CustomPasswordTextField';
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import { FieldHeader } from '../../../widgets/FieldHeader';
-import { Form, useFormKey } from '../../../widgets/Form';
+import { useFormKey } from '../../../widgets/Form';
 import { IntlPhoneField } from '../../../widgets/IntlPhoneField';
 import { TextController } from '../../../utils/TextController';
 import {
@@ -25,6 +24,7 @@ import {
   phoneAcceptable,
   ViewAndCityFields,
   useRoles,
+  UserFormFrame,
   WorkPhoneField,
 } from './UserFormParts';
 import './Users.css';
@@ -97,114 +97,94 @@ export function AddUserScreen() {
   const required = (v: string | null | undefined) => (v ? null : s.Thisfieldisrequired);
 
   return (
-    <>
-      <IonHeader>
-        <BackToolbar title={s.AddUser} />
-      </IonHeader>
-      <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {rolesState === 'loading' ? (
-          <div className="users-loading">
-            <CircularProgressIndicatorWidget />
-          </div>
-        ) : (
-          <Form formKey={formKey} className="user-form" onSubmit={() => void save()}>
-            {rolesState === 'failed' ? (
-              <p className="user-form-notice" role="alert">
-                {s.RolesNotLoaded}
-              </p>
-            ) : null}
-            <FieldHeader text={s.FullName} required htmlFor="add-user-name" />
-            <CustomTextFormField
-              id="add-user-name"
-              name="fullName"
-              controller={t.fullName}
-              hint={s.FullName}
-              validator={(v) => nameMessage(v, s.Nameisrequired, s.WrongName)}
-            />
-            <FieldHeader text={s.UserName} required htmlFor="add-user-login" />
-            <CustomTextFormField
-              id="add-user-login"
-              name="userName"
-              autoComplete="off"
-              controller={t.userName}
-              hint={s.UserName}
-              validator={(v) => nameMessage(v.trim() === '' ? '' : v, s.UserNameisrequired, s.WrongName)}
-            />
-            <FieldHeader text={s.Password} required htmlFor="add-user-password" />
-            <CustomPasswordTextField
-              id="add-user-password"
-              controller={t.password}
-              autoComplete="new-password"
-              validator={(v) =>
-                v === ''
-                  ? s.Passwordisrequired
-                  : v.length < MIN_PASSWORD
-                    ? s.ThePasswordfieldmustbeatleast8characters
-                    : v.trim() !== v
-                      ? s.PasswordBlankEnds
-                      : null
-              }
-            />
-            <FieldHeader text={s.AccountType} required />
-            <CustomDropdownButtonField<string>
-              hintText={s.AccountType}
-              items={roles.map((r) => ({ value: r.roleId ?? '', label: r.roleNameAr ?? '' }))}
-              value={role}
-              onChanged={setRole}
-              validator={required}
-            />
-            <ViewAndCityFields view={view} onView={setView} city={city} onCity={setCity} />
-            <FieldHeader text={s.EmailAddress} required htmlFor="add-user-email" />
-            <CustomTextFormField
-              id="add-user-email"
-              name="email"
-              controller={t.email}
-              keyboardType="emailAddress"
-              hint={s.EmailAddress}
-              validator={(v) =>
-                v.trim() === '' ? s.Emailisrequired : isValidEmailAddress(v) ? null : s.InvalidEmailValidation
-              }
-            />
-            <LanguageChoice name="add-user-language" value={language} onChange={setLanguage} />
-            <FieldHeader text={s.PhoneNumber} required htmlFor="add-user-phone" />
-            <IntlPhoneField
-              id="add-user-phone"
-              controller={t.phone}
-              region={phoneRegion}
-              normalizeWhenValid
-              ariaLabel={s.PhoneNumber}
-              countryLabel={s.Country}
-              onRegionChanged={setPhoneRegion}
-              validator={(v) => (phoneAcceptable(v, phoneRegion, true) ? null : s.invaildphonenumber)}
-            />
-            <WorkPhoneField
-              id="add-user-work"
-              controller={t.workPhone}
-              region={workRegion}
-              onRegion={setWorkRegion}
-              normalizeWhenValid
-            />
-            <AddressIdCodeFields
-              idPrefix="add-user"
-              address={t.address}
-              nationalId={t.nationalId}
-              code={t.code}
-            />
-            <div className="user-form-save">
-              <AccentButton
-                loading={saving}
-                height={50}
-                text={s.Save}
-                color="#0575A9"
-                onPressed={() => void save()}
-              />
-            </div>
-          </Form>
-        )}
-      </IonContent>
-    </>
+    <UserFormFrame
+      title={s.AddUser}
+      rolesState={rolesState}
+      refresh={refresh}
+      formKey={formKey}
+      onSave={() => void save()}
+    >
+      <FieldHeader text={s.FullName} required htmlFor="add-user-name" />
+      <CustomTextFormField
+        id="add-user-name"
+        name="fullName"
+        controller={t.fullName}
+        hint={s.FullName}
+        validator={(v) => nameMessage(v, s.Nameisrequired, s.WrongName)}
+      />
+      <FieldHeader text={s.UserName} required htmlFor="add-user-login" />
+      <CustomTextFormField
+        id="add-user-login"
+        name="userName"
+        autoComplete="off"
+        controller={t.userName}
+        hint={s.UserName}
+        validator={(v) => nameMessage(v.trim() === '' ? '' : v, s.UserNameisrequired, s.WrongName)}
+      />
+      <FieldHeader text={s.Password} required htmlFor="add-user-password" />
+      <CustomPasswordTextField
+        id="add-user-password"
+        controller={t.password}
+        autoComplete="new-password"
+        validator={(v) =>
+          v === ''
+            ? s.Passwordisrequired
+            : v.length < MIN_PASSWORD
+              ? s.ThePasswordfieldmustbeatleast8characters
+              : v.trim() !== v
+                ? s.PasswordBlankEnds
+                : null
+        }
+      />
+      <FieldHeader text={s.AccountType} required />
+      <CustomDropdownButtonField<string>
+        hintText={s.AccountType}
+        items={roles.map((r) => ({ value: r.roleId ?? '', label: r.roleNameAr ?? '' }))}
+        value={role}
+        onChanged={setRole}
+        validator={required}
+      />
+      <ViewAndCityFields view={view} onView={setView} city={city} onCity={setCity} />
+      <FieldHeader text={s.EmailAddress} required htmlFor="add-user-email" />
+      <CustomTextFormField
+        id="add-user-email"
+        name="email"
+        controller={t.email}
+        keyboardType="emailAddress"
+        hint={s.EmailAddress}
+        validator={(v) =>
+          v.trim() === '' ? s.Emailisrequired : isValidEmailAddress(v) ? null : s.InvalidEmailValidation
+        }
+      />
+      <LanguageChoice name="add-user-language" value={language} onChange={setLanguage} />
+      <FieldHeader text={s.PhoneNumber} required htmlFor="add-user-phone" />
+      <IntlPhoneField
+        id="add-user-phone"
+        controller={t.phone}
+        region={phoneRegion}
+        normalizeWhenValid
+        ariaLabel={s.PhoneNumber}
+        countryLabel={s.Country}
+        onRegionChanged={setPhoneRegion}
+        validator={(v) => (phoneAcceptable(v, phoneRegion, true) ? null : s.invaildphonenumber)}
+      />
+      <WorkPhoneField
+        id="add-user-work"
+        controller={t.workPhone}
+        region={workRegion}
+        onRegion={setWorkRegion}
+        normalizeWhenValid
+      />
+      <AddressIdCodeFields idPrefix="add-user" address={t.address} nationalId={t.nationalId} code={t.code} />
+      <div className="user-form-save">
+        <AccentButton
+          loading={saving}
+          height={50}
+          text={s.Save}
+          color="#0575A9"
+          onPressed={() => void save()}
+        />
+      </div>
+    </UserFormFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/react';
+
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import type { ObjectData } from '../../../models/ObjectData';
 import { appScope } from '../../../utils/AppScope';
@@ -7,12 +7,11 @@ import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
 import { AccentButton } from '../../../widgets/AccentButton';
-import { BackToolbar } from '../../../widgets/BackToolbar';
-import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
+
 import { CustomDropdownButtonField } from '../../../widgets/CustomDropdownButtonField';
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import { FieldHeader } from '../../../widgets/FieldHeader';
-import { Form, useFormKey } from '../../../widgets/Form';
+import { useFormKey } from '../../../widgets/Form';
 import { IntlPhoneField } from '../../../widgets/IntlPhoneField';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { TextController } from '../../../utils/TextController';
@@ -24,6 +23,7 @@ import {
   phoneAcceptable,
   ViewAndCityFields,
   useRoles,
+  UserFormFrame,
   WorkPhoneField,
 } from './UserFormParts';
 import './Users.css';
@@ -102,85 +102,65 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
   }
 
   return (
-    <>
-      <IonHeader>
-        <BackToolbar title={s.EditUserInfo} />
-      </IonHeader>
-      <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {rolesState === 'loading' ? (
-          <div className="users-loading">
-            <CircularProgressIndicatorWidget />
-          </div>
-        ) : (
-          <Form formKey={formKey} className="user-form" onSubmit={() => void save()}>
-            {rolesState === 'failed' ? (
-              <p className="user-form-notice" role="alert">
-                {s.RolesNotLoaded}
-              </p>
-            ) : null}
-            <FieldHeader text={s.FullName} required htmlFor="edit-user-name" />
-            <CustomTextFormField
-              id="edit-user-name"
-              name="fullName"
-              controller={t.fullName}
-              hint={s.FullName}
-              validator={(v) => nameMessage(v, 'Name is required', 'Wrong Name')}
-            />
-            <FieldHeader text={s.AccountType} required />
-            <CustomDropdownButtonField<string>
-              hintText={s.AccountType}
-              items={roleItems}
-              value={role}
-              onChanged={setRole}
-              validator={(v) => (v ? null : 'This field is required')}
-            />
-            <ViewAndCityFields view={view} onView={setView} city={city} onCity={setCity} />
-            <FieldHeader text={s.EmailAddress} required htmlFor="edit-user-email" />
-            <CustomTextFormField
-              id="edit-user-email"
-              name="email"
-              controller={t.email}
-              keyboardType="emailAddress"
-              hint={s.EmailAddress}
-            />
-            <LanguageChoice name="edit-user-language" value={language} onChange={setLanguage} />
-            <FieldHeader text={s.PhoneNumber} required htmlFor="edit-user-phone" />
-            <IntlPhoneField
-              id="edit-user-phone"
-              controller={t.phone}
-              region={phoneRegion}
-              ariaLabel={s.PhoneNumber}
-              countryLabel={s.Country}
-              onRegionChanged={setPhoneRegion}
-              validator={(v) => (phoneAcceptable(v, phoneRegion, true) ? null : 'Invalid phone number')}
-            />
-            <WorkPhoneField
-              id="edit-user-work"
-              controller={t.workPhone}
-              region={workRegion}
-              onRegion={setWorkRegion}
-            />
-            <AddressIdCodeFields
-              idPrefix="edit-user"
-              address={t.address}
-              nationalId={t.nationalId}
-              code={t.code}
-            />
-            <div className="user-form-save">
-              <AccentButton
-                loading={saving}
-                height={50}
-                text={s.Save}
-                color="#0575A9"
-                onPressed={() => void save()}
-              />
-            </div>
-          </Form>
-        )}
-      </IonContent>
-    </>
+    <UserFormFrame
+      title={s.EditUserInfo}
+      rolesState={rolesState}
+      refresh={refresh}
+      formKey={formKey}
+      onSave={() => void save()}
+    >
+      <FieldHeader text={s.FullName} required htmlFor="edit-user-name" />
+      <CustomTextFormField
+        id="edit-user-name"
+        name="fullName"
+        controller={t.fullName}
+        hint={s.FullName}
+        validator={(v) => nameMessage(v, 'Name is required', 'Wrong Name')}
+      />
+      <FieldHeader text={s.AccountType} required />
+      <CustomDropdownButtonField<string>
+        hintText={s.AccountType}
+        items={roleItems}
+        value={role}
+        onChanged={setRole}
+        validator={(v) => (v ? null : 'This field is required')}
+      />
+      <ViewAndCityFields view={view} onView={setView} city={city} onCity={setCity} />
+      <FieldHeader text={s.EmailAddress} required htmlFor="edit-user-email" />
+      <CustomTextFormField
+        id="edit-user-email"
+        name="email"
+        controller={t.email}
+        keyboardType="emailAddress"
+        hint={s.EmailAddress}
+      />
+      <LanguageChoice name="edit-user-language" value={language} onChange={setLanguage} />
+      <FieldHeader text={s.PhoneNumber} required htmlFor="edit-user-phone" />
+      <IntlPhoneField
+        id="edit-user-phone"
+        controller={t.phone}
+        region={phoneRegion}
+        ariaLabel={s.PhoneNumber}
+        countryLabel={s.Country}
+        onRegionChanged={setPhoneRegion}
+        validator={(v) => (phoneAcceptable(v, phoneRegion, true) ? null : 'Invalid phone number')}
+      />
+      <WorkPhoneField
+        id="edit-user-work"
+        controller={t.workPhone}
+        region={workRegion}
+        onRegion={setWorkRegion}
+      />
+      <AddressIdCodeFields idPrefix="edit-user" address={t.address} nationalId={t.nationalId} code={t.code} />
+      <div className="user-form-save">
+        <AccentButton
+          loading={saving}
+          height={50}
+          text={s.Save}
+          color="#0575A9"
+          onPressed={() => void save()}
+        />
+      </div>
+    </UserFormFrame>
   );
 }

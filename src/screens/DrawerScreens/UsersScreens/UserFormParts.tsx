@@ -1,5 +1,15 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import type { RefresherEventDetail } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import type { FormKey } from '../../../utils/FormKey';
+import { BackToolbar } from '../../../widgets/BackToolbar';
+import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
+import { Form } from '../../../widgets/Form';
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import type { Role } from '../../../models/Role';
 import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
@@ -234,4 +244,47 @@ export function useRoles(): {
     void load().finally(() => e.detail.complete());
   };
   return { roles, rolesState, live, refresh };
+}
+
+export interface UserFormFrameProps {
+  title: string;
+  rolesState: RolesState;
+  refresh: (e: CustomEvent<RefresherEventDetail>) => void;
+  formKey: FormKey;
+  onSave: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The page of the add and edit user forms: the app bar, the pull-down that reloads the roles, a spinner until
+ * they are in, then the form, headed by a notice when the roles did not load.
+ */
+export function UserFormFrame({ title, rolesState, refresh, formKey, onSave, children }: UserFormFrameProps) {
+  const s = useS();
+  return (
+    <>
+      <IonHeader>
+        <BackToolbar title={title} />
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {rolesState === 'loading' ? (
+          <div className="users-loading">
+            <CircularProgressIndicatorWidget />
+          </div>
+        ) : (
+          <Form formKey={formKey} className="user-form" onSubmit={onSave}>
+            {rolesState === 'failed' ? (
+              <p className="user-form-notice" role="alert">
+                {s.RolesNotLoaded}
+              </p>
+            ) : null}
+            {children}
+          </Form>
+        )}
+      </IonContent>
+    </>
+  );
 }
