@@ -18,18 +18,23 @@ function weekStart(): Date {
   return d;
 }
 
-/** Resolves (page time, after the next frame) once at least `count` items are drawn in the given view. */
-function itemsShown(page: Page, viewClass: string, count: number): Promise<number> {
+/**
+ * Resolves once the given view has drawn the items for where it stands (the scheduler is given the
+ * items in view and a screen either side, and marks itself busy until they are drawn): the page
+ * time after the next frame, and how many items are drawn.
+ */
+function itemsShown(page: Page, viewClass: string): Promise<{ at: number; count: number }> {
   return page.evaluate(`new Promise((done) => {
     function frame() {
-      const root = document.querySelector('[data-testid="scheduler"] .ec');
+      const host = document.querySelector('[data-testid="scheduler"]');
+      const root = host && host.querySelector('.ec');
       const n = document.querySelectorAll('[data-testid="scheduler"] .ec-event').length;
-      if (root && root.classList.contains(${JSON.stringify(viewClass)}) && n >= ${count})
-        requestAnimationFrame(() => done(performance.now()));
+      if (root && root.classList.contains(${JSON.stringify(viewClass)}) && host.getAttribute('aria-busy') === 'false' && n > 0)
+        requestAnimationFrame(() => done({ at: performance.now(), count: n }));
       else requestAnimationFrame(frame);
     }
     frame();
-  })`) as Promise<number>;
+  })`) as Promise<{ at: number; count: number }>;
 }
 
 export default async function calendarBench(kit: BenchKit): Promise<void> {
@@ -50,24 +55,37 @@ export default async function calendarBench(kit: BenchKit): Promise<void> {
   const tapped = await pageNow(page);
   await first.getByRole('button', { name: 'Login' }).click();
   // The admin's own view is the week of rooms side by side.
-  const weekDrawn = await itemsShown(page, 'ec-time-grid', APPOINTMENTS);
+  const week = await itemsShown(page, 'ec-time-grid');
   const firstLoad = await longTasksSince(page, tapped);
 
-  const rows: { view: string; ms: number; longest: number; count: number }[] = [];
-  const switchTo = async (view: string, label: string, viewClass: string, count: number) => {
+  const rows: { view: string; ms: number; longest: number; count: number; items: number }[] = [];
+  const step = async (label: string, viewClass: string, act: () => Promise<unknown>) => {
     await page.waitForTimeout(300);
     const before = await pageNow(page);
-    const shown = itemsShown(page, viewClass, count);
-    await page.getByLabel('Calendar View').selectOption(view);
-    const at = await shown;
+    await act();
+    // The step marks the scheduler busy in the same task as it starts.
+    const shown = await itemsShown(page, viewClass);
     const tasks = await longTasksSince(page, before);
-    rows.push({ view: label, ms: at - before, ...tasks });
+    rows.push({ view: label, ms: shown.at - before, ...tasks, items: shown.count });
   };
-  await switchTo('timelineWeek', 'timeline week', 'ec-timeline', APPOINTMENTS);
-  const perDay = Math.floor(APPOINTMENTS / 7);
-  await switchTo('day', 'day', 'ec-day-view', perDay);
-  await switchTo('timelineMonth', 'timeline month', 'ec-month-view', 1);
-  await switchTo('week', 'week', 'ec-week-view', APPOINTMENTS);
+  const switchTo = (view: string, label: string, viewClass: string) =>
+    step(`switch to ${label}`, viewClass, () => page.getByLabel('Calendar View').selectOption(view));
+  // Sideways across the week to the sixth room: its items are drawn as it comes into view.
+  const scrollWeek = (label: string, room: number) =>
+    step(label, 'ec-week-view', () =>
+      page.evaluate(`(() => {
+        const main = document.querySelector('[data-testid="scheduler"] .ec-main');
+        const side = parseFloat(main.style.getPropertyValue('--ec-sidebar-width')) || 0;
+        main.scrollLeft = ((main.scrollWidth - side) / ${ROOMS}) * ${room};
+        // Marked busy here, so the wait below sees the items of the new place, not the old.
+        document.querySelector('[data-testid="scheduler"]').setAttribute('aria-busy', 'true');
+      })()`),
+    );
+  await scrollWeek('scroll to room 6', 5);
+  await switchTo('timelineWeek', 'timeline week', 'ec-timeline');
+  await switchTo('day', 'day', 'ec-day-view');
+  await switchTo('timelineMonth', 'timeline month', 'ec-month-view');
+  await switchTo('week', 'week', 'ec-week-view');
 
   const worst = Math.max(firstLoad.longest, ...rows.map((r) => r.longest));
   console.log('');
@@ -75,11 +93,11 @@ export default async function calendarBench(kit: BenchKit): Promise<void> {
     `Calendar with ${seeded.added} appointments over ${ROOMS} rooms in one week, CPU ${CPU_SLOWDOWN}x slower:`,
   );
   console.log(
-    `  sign-in tap to the week drawn:         ${(weekDrawn - tapped).toFixed(0)} ms (longest task ${firstLoad.longest.toFixed(0)} ms, ${firstLoad.count} long tasks)`,
+    `  sign-in tap to the week drawn:       ${(week.at - tapped).toFixed(0).padStart(5)} ms (longest task ${firstLoad.longest.toFixed(0)} ms, ${firstLoad.count} long tasks; ${week.count} items drawn)`,
   );
   for (const r of rows) {
     console.log(
-      `  switch to ${r.view.padEnd(15)} drawn in ${r.ms.toFixed(0).padStart(5)} ms (longest task ${r.longest.toFixed(0)} ms, ${r.count} long tasks)`,
+      `  ${r.view.padEnd(25)} drawn in ${r.ms.toFixed(0).padStart(5)} ms (longest task ${r.longest.toFixed(0)} ms, ${r.count} long tasks; ${r.items} items drawn)`,
     );
   }
   console.log(

@@ -12,6 +12,14 @@ import '@event-calendar/core/index.css';
 import type { CalendarView, SchedulerResource } from '../../../controllers/MCalendarController';
 import { durationText, windowFor, type WorkingWindow } from './workingHours';
 import type { SchedulerTexts } from './schedulerTexts';
+import {
+  feedWindow,
+  inWindow,
+  shownDays,
+  type FeedWindow,
+  type ScrollBox,
+  type ViewLayout,
+} from './schedulerWindow';
 
 /** The scheduler component's name of each view; the work weeks are weeks without Saturday and Sunday. */
 export const VIEW_TYPES: Record<CalendarView, string> = {
@@ -103,13 +111,15 @@ export function Scheduler(props: SchedulerProps) {
   useEffect(() => {
     // Made in a task after the tab's own drawing, and filled in tasks after that: each step stays short.
     let undo: (() => void) | undefined;
-    const making = setTimeout(() => {
+    const make = () => {
       const p = latest.current;
       const day = windowFor(p.hours, p.items);
       shownDay.current = `${day.startMinutes}-${day.endMinutes}`;
+      // Made with the lightest view (one room, one day), the wanted one following in a task of its
+      // own; only the view on its way is reported, never one it passes through.
       const report = (view: Calendar.View) => {
         const v = viewOfType(view.type);
-        if (!v) return;
+        if (!v || view.type !== feeder.current?.view) return;
         // The range callback misses a view change that keeps the range; the mount callback sees it.
         const key = `${view.type}|${view.activeStart.getTime()}|${view.activeEnd.getTime()}`;
         if (key === lastRange.current) return;
@@ -119,7 +129,7 @@ export function Scheduler(props: SchedulerProps) {
       let ec: Calendar;
       try {
         ec = makeCalendar(host.current!, {
-          view: VIEW_TYPES[p.view],
+          view: VIEW_TYPES.day,
           date: p.date,
           views: {
             // A week of rooms side by side scrolls sideways on a phone rather than squeezing every day.
@@ -176,9 +186,14 @@ export function Scheduler(props: SchedulerProps) {
         return;
       }
       calendar.current = ec;
-      const f = new Feeder(ec, () => rooms(latest.current.resources));
+      const f = new Feeder(
+        ec,
+        host.current!,
+        () => rooms(latest.current.resources),
+        () => windowFor(latest.current.hours, latest.current.items),
+      );
       feeder.current = f;
-      f.drawSoon(p.items);
+      f.drawSoon(p.items, VIEW_TYPES[p.view]);
       // The component marks its grid up as a table whose rows also hold its toolbar and its items as
       // buttons, which readers cannot make sense of; without the grid roles the items stay buttons.
       const strip = (el: Element) => {
@@ -219,11 +234,17 @@ export function Scheduler(props: SchedulerProps) {
       });
       undo = () => {
         watch.disconnect();
-        f.stop();
+        f.destroy();
         feeder.current = null;
         calendar.current = null;
         void destroyCalendar(ec);
       };
+    };
+    // The page's first date format in a language loads that language's calendar data, a long
+    // step of its own: done in a task before the component is made.
+    let making = setTimeout(() => {
+      warmDateFormats(latest.current.locale);
+      making = setTimeout(make, 0);
     }, 0);
     return () => {
       clearTimeout(making);
@@ -246,6 +267,7 @@ export function Scheduler(props: SchedulerProps) {
     shownDay.current = key;
     ec.setOption('slotMinTime', durationText(day.startMinutes));
     ec.setOption('slotMaxTime', durationText(day.endMinutes));
+    feeder.current?.refresh();
   }, [day.startMinutes, day.endMinutes]);
   useEffect(() => {
     const ec = calendar.current;
@@ -255,11 +277,11 @@ export function Scheduler(props: SchedulerProps) {
     ec.setOption('allDayContent', props.texts.allDay);
   }, [props.locale, props.texts]);
   useEffect(() => {
-    const ec = calendar.current;
-    if (!ec || ec.getOption('view') === VIEW_TYPES[props.view]) return;
+    const f = feeder.current;
+    if (!f || f.view === VIEW_TYPES[props.view]) return;
     // The old view is emptied, the new one made, then filled batch by batch, each step a task of
     // its own.
-    feeder.current?.switchView(VIEW_TYPES[props.view]);
+    f.switchView(VIEW_TYPES[props.view]);
   });
 
   return (
@@ -269,74 +291,201 @@ export function Scheduler(props: SchedulerProps) {
 
 /**
  * Hands items to the component a few at a time, each batch in a task of its own: the component draws
- * what it is given in one go, and hundreds of items at once would freeze the phone for seconds.
+ * what it is given in one go, and restyles all it holds each time, so hundreds of items at once
+ * would freeze the phone for seconds. It is given only the items in view and a screen either side
+ * (the rest follow as the user scrolls), and a view is emptied the same way before a switch.
+ * The host is marked busy until the items for where it stands are all drawn.
  */
 class Feeder {
   items: SchedulerItem[] = [];
+  /** The view it shows, or is on its way to. */
+  view = '';
+  /** What the component holds, by id. */
+  private readonly fed = new Map<string, SchedulerItem>();
   private timer: ReturnType<typeof setTimeout> | undefined;
-  /** While the rooms or a new view are being drawn, new items wait for them. */
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  /** While the rooms or a new view are being drawn, items wait for them. */
   private switching = false;
   /** Whether the component holds the rooms (they are taken out while a view is made). */
   private roomsShown = false;
+  /** The items wanted, and the wider window of those kept once drawn (so a small scroll back and forth changes nothing). */
+  private want: FeedWindow = { kind: 'none' };
+  private keep: FeedWindow = { kind: 'none' };
+  private lastOffset = NaN;
+  /** Called once the view is empty, during a switch. */
+  private onEmpty: (() => void) | undefined;
   constructor(
     private readonly ec: Calendar,
+    private readonly host: HTMLElement,
     private readonly rooms: () => Calendar.ResourceInput[],
-  ) {}
+    private readonly day: () => WorkingWindow,
+  ) {
+    host.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+  }
 
   draw(items: SchedulerItem[]): void {
     this.items = items;
     if (this.switching) return;
-    this.stop();
-    this.ec.setOption('events', items.slice(0, BATCH).map(toEvent));
-    let next = BATCH;
-    const more = () => {
-      if (next >= items.length) return;
-      for (const item of items.slice(next, next + BATCH)) this.ec.addEvent(toEvent(item));
-      next += BATCH;
-      this.timer = setTimeout(more, 0);
-    };
-    this.timer = setTimeout(more, 0);
+    this.pump();
   }
 
-  /** The rooms, then the first items, each in a task of its own after the component was made. */
-  drawSoon(items: SchedulerItem[]): void {
+  /** The view, the rooms, then the first items, each in a task of its own after the component was made. */
+  drawSoon(items: SchedulerItem[], view: string): void {
     this.items = items;
+    this.view = view;
     this.stop();
     this.switching = true;
-    this.timer = setTimeout(() => this.showRooms(), 0);
-  }
-
-  setRooms(rooms: Calendar.ResourceInput[]): void {
-    if (this.roomsShown) this.ec.setOption('resources', rooms);
-  }
-
-  /** The old view is emptied, the new one made without rooms, then given its rooms, then its items. */
-  switchView(view: string): void {
-    this.stop();
-    this.switching = true;
-    this.ec.setOption('events', []);
+    this.busy(true);
     this.timer = setTimeout(() => {
-      // Taken out with the view change, so that the old view is not drawn again without them.
-      this.ec.setOption('resources', []);
-      this.roomsShown = false;
-      this.ec.setOption('view', view);
+      if (this.ec.getOption('view') !== view) this.ec.setOption('view', view);
       this.timer = setTimeout(() => this.showRooms(), 0);
     }, 0);
   }
 
-  private showRooms(): void {
-    this.ec.setOption('resources', this.rooms());
+  setRooms(rooms: Calendar.ResourceInput[]): void {
+    if (!this.roomsShown) return;
+    this.ec.setOption('resources', rooms);
+    if (!this.switching) this.reframe(true);
+  }
+
+  /** The old view is emptied a batch at a time, made anew without rooms, then given its rooms, then its items. */
+  switchView(view: string): void {
+    this.view = view;
+    this.stop();
+    this.switching = true;
+    this.busy(true);
+    this.want = this.keep = { kind: 'none' };
+    this.onEmpty = () => {
+      // Taken out in a task of their own, so that the old view is not drawn again without them
+      // in the same task as the new one is made.
+      this.ec.setOption('resources', []);
+      this.roomsShown = false;
+      this.timer = setTimeout(() => {
+        this.ec.setOption('view', view);
+        this.timer = setTimeout(() => this.showRooms(), 0);
+      }, 0);
+    };
+    this.pump();
+  }
+
+  /** The rooms in two halves where a room is many days (a week of ten rooms is seventy columns), then the items. */
+  private showRooms(shown = 0): void {
+    const all = this.rooms();
+    const half = Math.ceil(all.length / 2);
+    const n = shown < half && this.layoutDays().length > 1 ? half : all.length;
+    this.ec.setOption('resources', all.slice(0, n));
+    if (n < all.length) {
+      this.timer = setTimeout(() => this.showRooms(n), 0);
+      return;
+    }
     this.roomsShown = true;
     this.timer = setTimeout(() => {
       this.switching = false;
-      this.draw(this.items);
+      this.reframe(true);
     }, 0);
+  }
+
+  private readonly onScroll = (e: Event) => {
+    if (!(e.target instanceof Element) || !e.target.classList.contains('ec-main')) return;
+    if (this.switching || this.scrollTimer !== undefined) return;
+    // Looked at a few times a second while scrolling, not on every frame.
+    this.scrollTimer = setTimeout(() => {
+      this.scrollTimer = undefined;
+      if (!this.switching) this.reframe(false);
+    }, 100);
+  };
+
+  /** After the day's hours changed: the timelines place their times anew. */
+  refresh(): void {
+    if (!this.switching) this.reframe(true);
+  }
+
+  /** Works out the window for where the view is scrolled to, and feeds it. */
+  private reframe(always: boolean): void {
+    const main = this.host.querySelector<HTMLElement>('.ec-main');
+    const layout = this.layout();
+    let box: ScrollBox = { offset: 0, visible: 0, content: 0 };
+    if (main && layout.kind !== 'all') {
+      const side = parseFloat(main.style.getPropertyValue('--ec-sidebar-width')) || 0;
+      box = {
+        offset: Math.abs(main.scrollLeft),
+        visible: main.clientWidth - side,
+        content: main.scrollWidth - side,
+      };
+    }
+    if (!always && box.offset === this.lastOffset) return;
+    this.lastOffset = box.offset;
+    this.want = feedWindow(layout, box, 1);
+    this.keep = feedWindow(layout, box, 2);
+    this.pump();
+  }
+
+  /** The days the view shows. */
+  private layoutDays(): Date[] {
+    const view = this.ec.getView();
+    const option = this.ec.getOption('view');
+    const workWeek = option === 'resourceTimeGridWorkWeek' || option === 'resourceTimelineWorkWeek';
+    return shownDays(view.activeStart, view.activeEnd, workWeek ? NON_WORKING_DAYS : []);
+  }
+
+  private layout(): ViewLayout {
+    const type = this.ec.getView().type;
+    if (!type.startsWith('resource')) return { kind: 'all' };
+    const days = this.layoutDays();
+    if (type.startsWith('resourceTimeGrid')) {
+      return { kind: 'roomColumns', rooms: this.rooms().map((r) => String(r.id)), days };
+    }
+    const { startMinutes, endMinutes } = this.day();
+    return { kind: 'timeline', days, startMinutes, endMinutes, wholeDays: type === 'resourceTimelineMonth' };
+  }
+
+  /** One batch of changes now, the rest in tasks after it: the items out of the window first, then those into it. */
+  private pump(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const byId = new Map(this.items.map((i) => [i.id, i]));
+    const out: string[] = [];
+    for (const [id, had] of this.fed) {
+      const now = byId.get(id);
+      if (!now || !sameItem(had, now) || !inWindow(now, this.keep)) out.push(id);
+    }
+    const into =
+      out.length > BATCH ? [] : this.items.filter((i) => !this.fed.has(i.id) && inWindow(i, this.want));
+    if (out.length === 0 && into.length === 0) {
+      if (this.onEmpty && this.fed.size === 0) {
+        const then = this.onEmpty;
+        this.onEmpty = undefined;
+        then();
+      } else if (!this.switching) this.busy(false);
+      return;
+    }
+    this.busy(true);
+    for (const id of out.slice(0, BATCH)) {
+      this.ec.removeEventById(id);
+      this.fed.delete(id);
+    }
+    for (const item of into.slice(0, BATCH - Math.min(out.length, BATCH))) {
+      this.ec.addEvent(toEvent(item));
+      this.fed.set(item.id, item);
+    }
+    this.timer = setTimeout(() => this.pump(), 0);
+  }
+
+  private busy(on: boolean): void {
+    this.host.setAttribute('aria-busy', String(on));
   }
 
   stop(): void {
     clearTimeout(this.timer);
-    this.timer = undefined;
+    clearTimeout(this.scrollTimer);
+    this.timer = this.scrollTimer = undefined;
+    this.onEmpty = undefined;
     this.switching = false;
+  }
+
+  destroy(): void {
+    this.stop();
+    this.host.removeEventListener('scroll', this.onScroll, { capture: true });
   }
 }
 
@@ -364,6 +513,18 @@ function plainText(el: Element): void {
   });
 }
 
+/** Makes (and so loads) the date formats the component uses first, for its language. */
+function warmDateFormats(locale: string): void {
+  try {
+    const d = new Date();
+    const title = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' });
+    title.formatRange(d, new Date(d.getTime() + 86_400_000));
+    new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric' }).format(d);
+  } catch {
+    // Only a head start: the component makes its own.
+  }
+}
+
 function makeCalendar(target: HTMLElement, options: Calendar.Options): Calendar {
   return createCalendar(target, [ResourceTimeGrid, ResourceTimeline, DayGrid, Interaction], options);
 }
@@ -375,21 +536,21 @@ function hhmm(d: Date): string {
 /** True when two lists draw the same: a reload with the same answer leaves the drawn items alone. */
 export function sameItems(a: readonly SchedulerItem[], b: readonly SchedulerItem[]): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i];
-    const y = b[i];
-    if (
-      x.id !== y.id ||
-      x.title !== y.title ||
-      x.color !== y.color ||
-      x.allDay !== y.allDay ||
-      x.start.getTime() !== y.start.getTime() ||
-      x.end.getTime() !== y.end.getTime() ||
-      x.resourceIds.join('\u0000') !== y.resourceIds.join('\u0000')
-    )
-      return false;
-  }
+  for (let i = 0; i < a.length; i++) if (!sameItem(a[i], b[i])) return false;
   return true;
+}
+
+function sameItem(x: SchedulerItem, y: SchedulerItem): boolean {
+  return (
+    x.id === y.id &&
+    x.title === y.title &&
+    x.color === y.color &&
+    x.textColor === y.textColor &&
+    x.allDay === y.allDay &&
+    x.start.getTime() === y.start.getTime() &&
+    x.end.getTime() === y.end.getTime() &&
+    x.resourceIds.join('\u0000') === y.resourceIds.join('\u0000')
+  );
 }
 
 function toEvent(i: SchedulerItem): Calendar.EventInput {
