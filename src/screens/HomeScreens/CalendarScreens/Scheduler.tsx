@@ -46,6 +46,7 @@ const PLAIN_TEXTS = '.ec-col-group > span, .ec-col-head > time, .ec-event-body';
 const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
 /** Items handed to the component per task. */
 const BATCH = 20;
+const SCROLL_PAUSE_MS = 150;
 const NON_WORKING_DAYS: (0 | 6)[] = [6, 0];
 
 /** One item as the scheduler draws it. */
@@ -387,12 +388,14 @@ class Feeder {
 
   private readonly onScroll = (e: Event) => {
     if (!(e.target instanceof Element) || !e.target.classList.contains('ec-main')) return;
-    if (this.switching || this.scrollTimer !== undefined) return;
-    // Looked at a few times a second while scrolling, not on every frame.
+    if (this.switching) return;
+    // Looked at once the scrolling pauses: the scrolling itself stays smooth, and the margin
+    // either side holds what a short scroll brings into view.
+    clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => {
       this.scrollTimer = undefined;
       if (!this.switching) this.reframe(false);
-    }, 100);
+    }, SCROLL_PAUSE_MS);
   };
 
   /** After the day's hours changed: the timelines place their times anew. */
