@@ -253,4 +253,39 @@ test.describe('calendar tab', () => {
     await dialog(page).getByRole('button', { name: 'تحديث الميعاد' }).click();
     await expectNoSeriousA11yViolations(page, 'the appointment editor in Arabic', EDITOR);
   });
+
+  test("a busy week of ten rooms: a far room's items are drawn in its columns once it is scrolled to, and the first room's again on the way back", async ({
+    page,
+    standIn,
+  }) => {
+    // 300 more items this week, every room busy every day from 09:00 (07:00 UTC).
+    const seeded = await fetch(new URL('__test/seed/calendar', standIn.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rooms: 10, appointments: 300, weekStart: '2025-01-10T22:00:00Z' }),
+    });
+    expect(seeded.ok).toBe(true);
+    await openCalendar(page, DEMO.admin);
+    await expect(scheduler(page).locator('.ec-col-group').nth(9)).toHaveText('Room 10');
+    /** How many items are drawn inside one room's Saturday column. */
+    const inCell = async (room: number) => {
+      const cell = await weekCell(page, room, 0).boundingBox();
+      const boxes = await scheduler(page)
+        .locator('.ec-event')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      return boxes.filter((b) => b.x + b.width / 2 > cell!.x && b.x + b.width / 2 < cell!.x + cell!.width)
+        .length;
+    };
+    const scrollTo = (where: 'start' | 'end') =>
+      scheduler(page)
+        .locator('.ec-main')
+        .evaluate((main, w) => {
+          main.scrollLeft = w === 'end' ? main.scrollWidth : 0;
+        }, where);
+    await expect.poll(() => inCell(0)).toBeGreaterThan(0);
+    await scrollTo('end');
+    await expect.poll(() => inCell(9)).toBeGreaterThan(0);
+    await scrollTo('start');
+    await expect.poll(() => inCell(0)).toBeGreaterThan(0);
+  });
 });
