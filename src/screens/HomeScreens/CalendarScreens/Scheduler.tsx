@@ -47,6 +47,8 @@ const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'inner
 /** Items handed to the component per task. */
 const BATCH = 20;
 const SCROLL_PAUSE_MS = 150;
+/** The length of a slot, as `slotDuration` gives it. */
+const SLOT_MINUTES = 60;
 const NON_WORKING_DAYS: (0 | 6)[] = [6, 0];
 
 /** One item as the scheduler draws it. */
@@ -151,7 +153,7 @@ export function Scheduler(props: SchedulerProps) {
           firstDay: 6,
           height: '100%',
           locale: p.locale,
-          slotDuration: '01:00',
+          slotDuration: durationText(SLOT_MINUTES),
           slotHeight: 96,
           slotWidth: 100,
           // Items outside the working hours are still drawn: the day widens to hold them. The width is
@@ -423,6 +425,18 @@ class Feeder {
     this.pump();
   }
 
+  /**
+   * The hours each day of a timeline spans, read from its first day's hour marks (the component may
+   * widen the day past the hours it was given); the day's hours until they are drawn.
+   */
+  private drawnHours(): WorkingWindow {
+    const marks = this.host.querySelector('.ec-header .ec-slots')?.querySelectorAll('time[datetime]');
+    const m = /T(\d{2}):(\d{2})/.exec(marks?.[0]?.getAttribute('datetime') ?? '');
+    if (!marks || !m) return this.day();
+    const startMinutes = Number(m[1]) * 60 + Number(m[2]);
+    return { startMinutes, endMinutes: startMinutes + marks.length * SLOT_MINUTES };
+  }
+
   /** The days the view shows. */
   private layoutDays(): Date[] {
     const view = this.ec.getView();
@@ -438,8 +452,7 @@ class Feeder {
     if (type.startsWith('resourceTimeGrid')) {
       return { kind: 'roomColumns', rooms: this.rooms().map((r) => String(r.id)), days };
     }
-    const { startMinutes, endMinutes } = this.day();
-    return { kind: 'timeline', days, startMinutes, endMinutes, wholeDays: type === 'resourceTimelineMonth' };
+    return { kind: 'timeline', days, ...this.drawnHours() };
   }
 
   /** One batch of changes now, the rest in tasks after it: the items out of the window first, then those into it. */

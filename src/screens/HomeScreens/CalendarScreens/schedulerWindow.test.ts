@@ -37,7 +37,6 @@ describe('the items given to the scheduler for a scroll position', () => {
     days: WEEK,
     startMinutes: 540,
     endMinutes: 1020,
-    wholeDays: false,
   };
   it.each([
     // Before the first hour the whole morning counts, so nothing early is left out.
@@ -47,16 +46,6 @@ describe('the items given to the scheduler for a scroll position', () => {
   ])('a timeline %s', (_name, offset, from, to) => {
     const w = feedWindow(timeline, { offset, visible: 350, content: 5600 });
     expect(w).toEqual({ kind: 'time', from, to });
-  });
-
-  it('a timeline month is cut at whole days', () => {
-    const month = shownDays(new Date(2026, 11, 1), new Date(2027, 0, 1));
-    // Thirty-one 64 px days; scrolled to the 11th with a 320 px screen: the 6th to the 20th.
-    const w = feedWindow(
-      { kind: 'timeline', days: month, startMinutes: 540, endMinutes: 1020, wholeDays: true },
-      { offset: 640, visible: 320, content: 31 * 64 },
-    );
-    expect(w).toEqual({ kind: 'time', from: new Date(2026, 11, 6), to: new Date(2026, 11, 21) });
   });
 
   it.each([

@@ -8,11 +8,8 @@
 export type ViewLayout =
   /** Rooms side by side, each with its days as equal columns (the week and day of rooms). */
   | { kind: 'roomColumns'; rooms: readonly string[]; days: readonly Date[] }
-  /**
-   * Time running across in equal days, every room a row (the timelines); a day is its working hours,
-   * or one column a day (`wholeDays`, the month).
-   */
-  | { kind: 'timeline'; days: readonly Date[]; startMinutes: number; endMinutes: number; wholeDays: boolean }
+  /** Time running across in equal days of the day's hours, every room a row (the timelines). */
+  | { kind: 'timeline'; days: readonly Date[]; startMinutes: number; endMinutes: number }
   /** Everything at once (the month of days, which shows a few per day). */
   | { kind: 'all' };
 
@@ -72,11 +69,6 @@ export function feedWindow(layout: ViewLayout, box: ScrollBox, margin = 1): Feed
   const perDay = box.content / days.length;
   const at = (x: number, edge: 'from' | 'to'): Date => {
     const p = x / perDay;
-    if (layout.wholeDays) {
-      const i = edge === 'from' ? Math.floor(p) : Math.ceil(p) - 1;
-      const d = days[Math.min(days.length - 1, Math.max(0, i))];
-      return edge === 'from' ? new Date(d) : nextDay(d);
-    }
     const i = Math.min(days.length - 1, Math.floor(p));
     // Each day is its working hours; the first and last edges take the whole day, so that nothing
     // before the first hour or after the last is left out.
