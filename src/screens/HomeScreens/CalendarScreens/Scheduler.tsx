@@ -197,6 +197,8 @@ export function Scheduler(props: SchedulerProps) {
       );
       feeder.current = f;
       f.drawSoon(p.items, VIEW_TYPES[p.view]);
+      // When the wanted view is the one it was made with, nothing reports it later.
+      report(ec.getView());
       // The component marks its grid up as a table whose rows also hold its toolbar and its items as
       // buttons, which readers cannot make sense of; without the grid roles the items stay buttons.
       const strip = (el: Element) => {
