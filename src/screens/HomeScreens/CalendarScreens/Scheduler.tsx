@@ -161,8 +161,7 @@ export function Scheduler(props: SchedulerProps) {
           // again, and lays the grid out anew, each time a batch is added.
           slotMinTime: durationText(day.startMinutes),
           slotMaxTime: durationText(day.endMinutes),
-          slotLabelFormat: { hour: 'numeric', hour12: true },
-          dayHeaderFormat: { weekday: 'short', day: 'numeric' },
+          ...headerFormats(p.locale),
           // Plain functions in place of the component's date formatter and item markup: with hundreds of
           // items, formatting each one's range through Intl was most of the drawing time.
           eventTimeFormat: (start: Date) => hhmm(start),
@@ -278,6 +277,9 @@ export function Scheduler(props: SchedulerProps) {
     const ec = calendar.current;
     if (!ec) return;
     ec.setOption('locale', props.locale);
+    const formats = headerFormats(props.locale);
+    ec.setOption('slotLabelFormat', formats.slotLabelFormat);
+    ec.setOption('dayHeaderFormat', formats.dayHeaderFormat);
     ec.setOption('buttonText', buttonText(props.texts));
     ec.setOption('allDayContent', props.texts.allDay);
   }, [props.locale, props.texts]);
@@ -529,6 +531,34 @@ function plainText(el: Element): void {
       if (this.textContent !== value) set.call(this, value);
     },
   });
+}
+
+/**
+ * The hour marks and day names, each text made once: the component makes them again for every day
+ * and hour after each change to its items, and a month of hours is seven hundred of them.
+ */
+function headerFormats(locale: string): Pick<Calendar.Options, 'slotLabelFormat' | 'dayHeaderFormat'> {
+  return {
+    slotLabelFormat: onceEach(
+      new Intl.DateTimeFormat(locale, { hour: 'numeric', hour12: true }),
+      (d) => d.getHours() * 60 + d.getMinutes(),
+    ),
+    dayHeaderFormat: onceEach(
+      new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric' }),
+      (d) => d.getDay() * 100 + d.getDate(),
+    ),
+  };
+}
+
+/** A format that keeps each text it made, by what the text shows of the date. */
+function onceEach(format: Intl.DateTimeFormat, key: (d: Date) => number): (d: Date) => string {
+  const made = new Map<number, string>();
+  return (d: Date) => {
+    const k = key(d);
+    let text = made.get(k);
+    if (text === undefined) made.set(k, (text = format.format(d)));
+    return text;
+  };
 }
 
 /** Makes (and so loads) the date formats the component uses first, for its language. */
