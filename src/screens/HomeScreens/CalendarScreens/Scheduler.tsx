@@ -161,7 +161,7 @@ export function Scheduler(props: SchedulerProps) {
           // again, and lays the grid out anew, each time a batch is added.
           slotMinTime: durationText(day.startMinutes),
           slotMaxTime: durationText(day.endMinutes),
-          ...headerFormats(p.locale),
+          ...formats,
           // Plain functions in place of the component's date formatter and item markup: with hundreds of
           // items, formatting each one's range through Intl was most of the drawing time.
           eventTimeFormat: (start: Date) => hhmm(start),
@@ -246,9 +246,16 @@ export function Scheduler(props: SchedulerProps) {
     };
     // The page's first date format in a language loads that language's calendar data, a long
     // step of its own: done in a task before the component is made.
+    let formats: HeaderFormats;
     let making = setTimeout(() => {
       warmDateFormats(latest.current.locale);
-      making = setTimeout(make, 0);
+      making = setTimeout(() => {
+        formats = headerFormats(latest.current.locale);
+        making = setTimeout(() => {
+          warmComponent();
+          making = setTimeout(make, 0);
+        }, 0);
+      }, 0);
     }, 0);
     return () => {
       clearTimeout(making);
@@ -537,12 +544,17 @@ function plainText(el: Element): void {
  * The hour marks and day names, each text made once: the component makes them again for every day
  * and hour after each change to its items, and a month of hours is seven hundred of them.
  */
-function headerFormats(locale: string): Pick<Calendar.Options, 'slotLabelFormat' | 'dayHeaderFormat'> {
+type HeaderFormats = Required<Pick<Calendar.Options, 'slotLabelFormat' | 'dayHeaderFormat'>>;
+
+function headerFormats(locale: string): HeaderFormats {
+  const hour = onceEach(
+    new Intl.DateTimeFormat(locale, { hour: 'numeric', hour12: true }),
+    (d) => d.getHours() * 60 + d.getMinutes(),
+  );
+  // Every hour made now, in the task before the component is made.
+  for (let h = 0; h < 24; h++) hour(new Date(2000, 0, 1, h));
   return {
-    slotLabelFormat: onceEach(
-      new Intl.DateTimeFormat(locale, { hour: 'numeric', hour12: true }),
-      (d) => d.getHours() * 60 + d.getMinutes(),
-    ),
+    slotLabelFormat: hour,
     dayHeaderFormat: onceEach(
       new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric' }),
       (d) => d.getDay() * 100 + d.getDate(),
@@ -559,6 +571,26 @@ function onceEach(format: Intl.DateTimeFormat, key: (d: Date) => number): (d: Da
     if (text === undefined) made.set(k, (text = format.format(d)));
     return text;
   };
+}
+
+/**
+ * Makes a bare scheduler of one hour out of sight and drops it: the component's code runs for the
+ * first time there, a long step of its own, and the real one is made in the task after.
+ */
+function warmComponent(): void {
+  const box = document.createElement('div');
+  try {
+    const ec = createCalendar(box, [ResourceTimeGrid], {
+      view: 'resourceTimeGridDay',
+      headerToolbar: { start: '', center: '', end: '' },
+      allDaySlot: false,
+      slotMinTime: '00:00',
+      slotMaxTime: '01:00',
+    });
+    void destroyCalendar(ec);
+  } catch {
+    // Only a head start.
+  }
 }
 
 /** Makes (and so loads) the date formats the component uses first, for its language. */
