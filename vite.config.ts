@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
@@ -50,6 +51,25 @@ function iconPerModule(): Plugin {
       const svg = icons().get(name);
       if (svg === undefined) this.error(`ionicons has no icon "${name}"`);
       return `export default ${svg};`;
+    },
+  };
+}
+
+const IONIC_REACT_SHIM = fileURLToPath(new URL('./src/widgets/ionic/ionicReact.ts', import.meta.url));
+
+/**
+ * Routes every `@ionic/react` import but the shim's own through src/widgets/ionic/ionicReact.ts, which
+ * sets the kit up before the screen that imports it draws (the start-up no longer does: the first
+ * screens use none of it).
+ */
+function ionicReactSetUp(): Plugin {
+  return {
+    name: 'ionic-react-set-up',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id !== '@ionic/react' || !importer || resolve(importer.split('?')[0]) === IONIC_REACT_SHIM)
+        return null;
+      return IONIC_REACT_SHIM;
     },
   };
 }
@@ -154,7 +174,7 @@ function precompress(): Plugin {
 // The app is served from any path (device webview, the stand-in server, a static host).
 export default defineConfig({
   base: './',
-  plugins: [iconPerModule(), react(), preloadFirstScreens(), precompress()],
+  plugins: [iconPerModule(), ionicReactSetUp(), react(), preloadFirstScreens(), precompress()],
   resolve: {
     // Only lottie's light player ships: it never evaluates expressions found in an animation file.
     alias: [

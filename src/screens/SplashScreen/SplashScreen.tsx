@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { IonContent } from '../../widgets/ionic/IonContent';
+import { PlainContent } from '../../widgets/PlainContent';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
 import { GoTo } from '../../utils/GoTo';
 import { SizeandStyleUtills } from '../../utils/SizeandStyleUtills';
@@ -127,7 +127,7 @@ export function SplashScreen() {
   }, [context]);
 
   return (
-    <IonContent>
+    <PlainContent>
       <div className="splash">
         <div className="splash-bezier">
           <BezierContainer />
@@ -145,6 +145,6 @@ export function SplashScreen() {
           <UpdateAlert prompt={prompt} />
         </Suspense>
       )}
-    </IonContent>
+    </PlainContent>
   );
 }
