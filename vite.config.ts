@@ -133,6 +133,61 @@ function preloadFirstScreens(): Plugin {
 }
 
 /**
+ * Starts the entry script once the page's own splash (drawn by index.html) is on the screen, instead of
+ * as soon as it has arrived: a module that runs before the first frame holds that frame back for the
+ * whole start-up, and replacing the splash before its paint is reported leaves the page without its
+ * first paints. The entry still downloads at once (modulepreload). A hidden page, which paints nothing,
+ * starts at once; a browser without paint timing starts after the next frame; none waits over 2 s.
+ */
+function entryAfterFirstPaint(): Plugin {
+  return {
+    name: 'entry-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const m = entry.exec(html);
+        if (!m) throw new Error('index.html: no entry script to start after the first paint');
+        const start = `<link rel="modulepreload" crossorigin href="${m[1]}">
+    <script>
+      (function () {
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          var s = document.createElement('script');
+          s.type = 'module';
+          s.crossOrigin = '';
+          s.src = ${JSON.stringify(m[1])};
+          document.head.appendChild(s);
+        }
+        function soon() {
+          setTimeout(start, 0);
+        }
+        if (document.visibilityState === 'hidden') return start();
+        document.addEventListener('visibilitychange', function () {
+          if (document.visibilityState === 'hidden') start();
+        });
+        setTimeout(start, 2000);
+        try {
+          new PerformanceObserver(function (list, observer) {
+            if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+            observer.disconnect();
+            soon();
+          }).observe({ type: 'paint', buffered: true });
+        } catch (e) {
+          requestAnimationFrame(soon);
+        }
+      })();
+    </script>`;
+        return html.replace(entry, start);
+      },
+    },
+  };
+}
+
+/**
  * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build, at the best
  * settings, so that a server sends them without compressing per request (the stand-in server does).
  */
@@ -174,7 +229,14 @@ function precompress(): Plugin {
 // The app is served from any path (device webview, the stand-in server, a static host).
 export default defineConfig({
   base: './',
-  plugins: [iconPerModule(), ionicReactSetUp(), react(), preloadFirstScreens(), precompress()],
+  plugins: [
+    iconPerModule(),
+    ionicReactSetUp(),
+    react(),
+    preloadFirstScreens(),
+    entryAfterFirstPaint(),
+    precompress(),
+  ],
   resolve: {
     // Only lottie's light player ships: it never evaluates expressions found in an animation file.
     alias: [
