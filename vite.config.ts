@@ -170,15 +170,13 @@ function entryAfterFirstPaint(): Plugin {
           if (document.visibilityState === 'hidden') start();
         });
         setTimeout(start, 2000);
-        try {
-          new PerformanceObserver(function (list, observer) {
-            if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-            observer.disconnect();
-            soon();
-          }).observe({ type: 'paint', buffered: true });
-        } catch (e) {
-          requestAnimationFrame(soon);
-        }
+        var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+        if (!types || types.indexOf('paint') < 0) return requestAnimationFrame(soon);
+        new PerformanceObserver(function (list, observer) {
+          if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+          observer.disconnect();
+          soon();
+        }).observe({ type: 'paint', buffered: true });
       })();
     </script>`;
         return html.replace(entry, start);
