@@ -41,8 +41,8 @@ const GRID_MARKS =
   '[role=table],[role=rowgroup],[role=row],[role=cell],[role=columnheader],[role=rowheader],[aria-colindex],[aria-colspan],[aria-rowindex],[aria-rowspan]';
 const GRID_ATTRIBUTES = ['role', 'aria-colindex', 'aria-colspan', 'aria-rowindex', 'aria-rowspan'];
 const WEEK_COLUMN = '56px';
-/** The rooms' names above the days of a week of rooms, the days' names, and the items' texts. */
-const PLAIN_TEXTS = '.ec-col-group > span, .ec-col-head > time, .ec-event-body';
+/** The rooms' names above the days of a week of rooms, the days' names, the hour marks, and the items' texts. */
+const PLAIN_TEXTS = '.ec-col-group > span, .ec-col-head > time, .ec-slot > time, .ec-event-body';
 const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
 /** Items handed to the component per task. */
 const BATCH = 20;
