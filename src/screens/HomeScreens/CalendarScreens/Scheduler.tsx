@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import {
   createCalendar,
   DayGrid,
@@ -299,7 +299,12 @@ export function Scheduler(props: SchedulerProps) {
   });
 
   return (
-    <div ref={host} className={`calendar-scheduler${props.dark ? ' ec-dark' : ''}`} data-testid="scheduler" />
+    <div
+      ref={host}
+      className={`calendar-scheduler${props.dark ? ' ec-dark' : ''}`}
+      style={{ '--calendar-day-hours': (day.endMinutes - day.startMinutes) / SLOT_MINUTES } as CSSProperties}
+      data-testid="scheduler"
+    />
   );
 }
 
