@@ -41,8 +41,11 @@ const GRID_MARKS =
   '[role=table],[role=rowgroup],[role=row],[role=cell],[role=columnheader],[role=rowheader],[aria-colindex],[aria-colspan],[aria-rowindex],[aria-rowspan]';
 const GRID_ATTRIBUTES = ['role', 'aria-colindex', 'aria-colspan', 'aria-rowindex', 'aria-rowspan'];
 const WEEK_COLUMN = '56px';
-/** The rooms' names above the days of a week of rooms, the days' names, the hour marks, and the items' texts. */
-const PLAIN_TEXTS = '.ec-col-group > span, .ec-col-head > time, .ec-slot > time, .ec-event-body';
+/**
+ * The rooms' names (above the days of a week of rooms, and above the day of rooms), the days' names,
+ * the hour marks, and the items' texts.
+ */
+const PLAIN_TEXTS = '.ec-col-group > span, .ec-col-head > span, .ec-col-head > time, .ec-slot > time, .ec-event-body';
 const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
 /** Items handed to the component per task. */
 const BATCH = 20;
@@ -345,7 +348,10 @@ class Feeder {
   draw(items: SchedulerItem[]): void {
     this.items = items;
     if (this.switching) return;
-    this.pump();
+    // In a task after the one that brought the list: that one has read the answer and drawn the tab.
+    this.busy(true);
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.pump(), 0);
   }
 
   /** The view, the rooms, then the first items, each in a task of its own after the component was made. */
