@@ -38,6 +38,7 @@ function isPlain(value: JsonOut | undefined): boolean {
     for (const v of value) if (v === undefined || !isPlain(v)) return false;
     return true;
   }
+  if (value instanceof Real) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) return false;
   for (const k in value) if (!isPlain(value[k])) return false;
