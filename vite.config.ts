@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
@@ -50,6 +51,25 @@ function iconPerModule(): Plugin {
       const svg = icons().get(name);
       if (svg === undefined) this.error(`ionicons has no icon "${name}"`);
       return `export default ${svg};`;
+    },
+  };
+}
+
+const IONIC_REACT_SHIM = fileURLToPath(new URL('./src/widgets/ionic/ionicReact.ts', import.meta.url));
+
+/**
+ * Routes every `@ionic/react` import but the shim's own through src/widgets/ionic/ionicReact.ts, which
+ * sets the kit up before the screen that imports it draws (the start-up no longer does: the first
+ * screens use none of it).
+ */
+function ionicReactSetUp(): Plugin {
+  return {
+    name: 'ionic-react-set-up',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id !== '@ionic/react' || !importer || resolve(importer.split('?')[0]) === IONIC_REACT_SHIM)
+        return null;
+      return IONIC_REACT_SHIM;
     },
   };
 }
@@ -113,6 +133,59 @@ function preloadFirstScreens(): Plugin {
 }
 
 /**
+ * Starts the entry script once the page's own splash (drawn by index.html) is on the screen, instead of
+ * as soon as it has arrived: a module that runs before the first frame holds that frame back for the
+ * whole start-up, and replacing the splash before its paint is reported leaves the page without its
+ * first paints. The entry still downloads at once (modulepreload). A hidden page, which paints nothing,
+ * starts at once; a browser without paint timing starts after the next frame; none waits over 2 s.
+ */
+function entryAfterFirstPaint(): Plugin {
+  return {
+    name: 'entry-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const m = entry.exec(html);
+        if (!m) throw new Error('index.html: no entry script to start after the first paint');
+        const start = `<link rel="modulepreload" crossorigin href="${m[1]}">
+    <script>
+      (function () {
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          var s = document.createElement('script');
+          s.type = 'module';
+          s.crossOrigin = '';
+          s.src = ${JSON.stringify(m[1])};
+          document.head.appendChild(s);
+        }
+        function soon() {
+          setTimeout(start, 0);
+        }
+        if (document.visibilityState === 'hidden') return start();
+        document.addEventListener('visibilitychange', function () {
+          if (document.visibilityState === 'hidden') start();
+        });
+        setTimeout(start, 2000);
+        var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+        if (!types || types.indexOf('paint') < 0) return requestAnimationFrame(soon);
+        new PerformanceObserver(function (list, observer) {
+          if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+          observer.disconnect();
+          soon();
+        }).observe({ type: 'paint', buffered: true });
+      })();
+    </script>`;
+        return html.replace(entry, start);
+      },
+    },
+  };
+}
+
+/**
  * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build, at the best
  * settings, so that a server sends them without compressing per request (the stand-in server does).
  */
@@ -154,7 +227,14 @@ function precompress(): Plugin {
 // The app is served from any path (device webview, the stand-in server, a static host).
 export default defineConfig({
   base: './',
-  plugins: [iconPerModule(), react(), preloadFirstScreens(), precompress()],
+  plugins: [
+    iconPerModule(),
+    ionicReactSetUp(),
+    react(),
+    preloadFirstScreens(),
+    entryAfterFirstPaint(),
+    precompress(),
+  ],
   resolve: {
     // Only lottie's light player ships: it never evaluates expressions found in an animation file.
     alias: [

@@ -1,4 +1,9 @@
+import type { Page } from '@playwright/test';
 import { DEMO, expect, signIn, signInScreen, test } from './fixtures';
+
+// The kit's elements that are defined in the page.
+const ionicDefined = (page: Page) =>
+  page.evaluate(() => ['ion-app', 'ion-content', 'ion-icon'].filter((tag) => customElements.get(tag)));
 
 test.describe('first load', () => {
   test('scripts arrive compressed, hashed ones cached for a year, the sign-in chunks with the entry', async ({
@@ -56,5 +61,39 @@ test.describe('first load', () => {
     const topics = (topicCalls[1].body as { topics: string[] }).topics;
     expect(topics.slice(0, 2)).toEqual(['All', expect.any(String)]);
     expect(topics.length).toBeGreaterThan(5);
+  });
+
+  test('the page draws the splash before any script, in the stored direction and the platform scheme', async ({
+    page,
+    withStoredPreferences,
+  }) => {
+    await withStoredPreferences({ language_code: 'ar' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    // No app script at all: what shows is the page's own.
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await page.goto('/');
+    const splash = page.locator('#root > .boot-splash');
+    await expect(splash.getByRole('img', { name: 'Molarix' })).toBeVisible();
+    await expect(splash.getByText('We build it, you improve it ❤.')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(splash.locator('.plain-content-scroll')).toHaveCSS('background-color', 'rgb(26, 28, 30)');
+  });
+
+  test('the sign-in screen draws without Ionic; the first screen that uses the kit sets it up', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const screen = signInScreen(page);
+    await expect(screen).toBeVisible();
+    // Its icons are drawn all the same.
+    await expect(screen.locator('.rounded-field-eye .mask-icon')).toHaveCSS(
+      'mask-image',
+      /^url\("data:image\/svg\+xml/,
+    );
+    expect(await ionicDefined(page)).toEqual([]);
+    await screen.getByRole('button', { name: 'Forget Password?' }).click();
+    await expect(page.locator('ion-content.forget-password-screen')).toBeVisible();
+    expect(await ionicDefined(page)).toEqual(['ion-app', 'ion-content', 'ion-icon']);
+    await expect(page.locator('ion-app')).toHaveClass(/\bmd\b/);
   });
 });

@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonic } from './widgets/ionic/setupIonic';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -20,8 +19,6 @@ import { wireSession } from './startup/wireSession';
 import { wirePatientScreens } from './startup/wirePatientScreens';
 import { wireNotificationTargets } from './startup/wireNotificationTargets';
 import { logFailure, logged } from './utils/logFailure';
-
-setupIonic({ mode: 'md' });
 
 async function main() {
   await installPlatform();

@@ -2,8 +2,9 @@
 //   - the first-load JavaScript (gzip), as the build's budget check counts it,
 //   - the time from navigation to the sign-in form, and the total blocking time until then and for
 //     two seconds after, at the bench's CPU slowdown (median of three cold loads, no cache),
-//   - Lighthouse's mobile performance score (its default simulated throttling) with its own figures,
-//     unless BENCH_LIGHTHOUSE=0.
+//   - Lighthouse's mobile performance score (its default simulated throttling) with its own figures, for
+//     each of BENCH_LIGHTHOUSE_RUNS runs (5 unless set; its simulated figures move with the host's load)
+//     and their median, unless BENCH_LIGHTHOUSE=0.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { measureFirstLoad } from '../bundle-size.mjs';
@@ -42,7 +43,12 @@ async function coldLoad(kit: BenchKit): Promise<Cold> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function lighthouseScore(url: string): Promise<string> {
+interface LighthouseRun {
+  score: number;
+  line: string;
+}
+
+async function lighthouseRun(url: string): Promise<LighthouseRun | undefined> {
   const chrome = await launch({
     chromePath: ensureChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
@@ -56,10 +62,19 @@ async function lighthouseScore(url: string): Promise<string> {
       output: 'json',
     });
     const lhr = result?.lhr;
-    if (!lhr) return 'no result';
+    if (!lhr) return undefined;
     const score = Math.round((lhr.categories.performance.score ?? 0) * 100);
     const audit = (id: string) => lhr.audits[id]?.displayValue ?? '?';
-    return `${score} (FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')})`;
+    // What it took as the largest paint, so a change can see which element to bring forward.
+    const lcpItems = (
+      lhr.audits['largest-contentful-paint-element']?.details as
+        { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined
+    )?.items?.[0]?.items;
+    const lcpNode = lcpItems?.[0]?.node?.selector ?? '?';
+    return {
+      score,
+      line: `${score} (FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')} on ${lcpNode}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')})`,
+    };
   } finally {
     chrome.kill();
   }
@@ -78,6 +93,17 @@ export default async function coldloadBench(kit: BenchKit): Promise<void> {
   console.log(`  total blocking time (to the form +2 s): ${median(runs.map((r) => r.tbtMs)).toFixed(0)} ms`);
   console.log(`  requests (form shown +2 s):            ${median(runs.map((r) => r.requests))}`);
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
-    console.log(`  Lighthouse mobile performance:         ${await lighthouseScore(kit.server.url)}`);
+    const count = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 5);
+    const scores: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const run = await lighthouseRun(kit.server.url);
+      if (run) scores.push(run.score);
+      console.log(`  Lighthouse mobile performance, run ${i + 1}: ${run?.line ?? 'no result'}`);
+    }
+    if (scores.length > 0) {
+      console.log(
+        `  Lighthouse mobile performance:         median ${median(scores)} of ${scores.join(', ')}`,
+      );
+    }
   }
 }

@@ -1,5 +1,5 @@
 import { useId, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { IonIcon } from '../widgets/ionic/IonIcon';
+import { MaskIcon } from '../widgets/MaskIcon';
 import { useControllerText } from '../widgets/CustomTextFormField';
 import { focusNextField } from '../widgets/FieldHelpers';
 import { useFormField, type Validator } from '../widgets/Form';
@@ -66,7 +66,7 @@ export function RoundedFieldBase({
   return (
     <TextFieldContainer>
       <div className="rounded-field">
-        <IonIcon icon={icon} className="rounded-field-icon" aria-hidden="true" />
+        <MaskIcon icon={icon} className="rounded-field-icon" />
         <input
           id={id}
           name={name}

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { IonIcon } from '../widgets/ionic/IonIcon';
+import { MaskIcon } from '../widgets/MaskIcon';
 import { eye, eyeOff, lockClosed } from 'ionicons/icons';
 import { useS } from '../utils/localization/LocalizationScope';
-import { HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL } from '../widgets/CustomPasswordTextField';
+import { HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL } from '../widgets/PasswordLabels';
 import type { Validator } from '../widgets/Form';
 import type { TextController } from '../utils/TextController';
 import { RoundedFieldBase } from './RoundedFieldBase';
@@ -50,7 +50,7 @@ export function RoundedPasswordField({
           aria-label={hidden ? SHOW_PASSWORD_LABEL : HIDE_PASSWORD_LABEL}
           onClick={flip}
         >
-          <IonIcon icon={hidden ? eye : eyeOff} aria-hidden="true" />
+          <MaskIcon icon={hidden ? eye : eyeOff} />
         </button>
       }
     />

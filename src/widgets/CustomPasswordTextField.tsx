@@ -5,6 +5,7 @@ import { CustomTextFormField } from './CustomTextFormField';
 import type { Validator } from './Form';
 import type { TextController } from '../utils/TextController';
 import './widgets.css';
+import { HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL } from './PasswordLabels';
 
 export interface CustomPasswordTextFieldProps {
   /** Receives the text when the enclosing form is saved. */
@@ -19,9 +20,8 @@ export interface CustomPasswordTextFieldProps {
   id?: string;
 }
 
-/** Spoken names of the eye button (no catalogue key exists for them). */
-export const SHOW_PASSWORD_LABEL = 'show password';
-export const HIDE_PASSWORD_LABEL = 'hide password';
+// Kept apart so that the sign-in screen's field names its button without this field's icon code.
+export { HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL };
 
 /**
  * A password field that starts hidden (a password must not show on screen unasked); each press of the

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '../../widgets/ionic/IonIcon';
-import { IonContent } from '../../widgets/ionic/IonContent';
+import { MaskIcon } from '../../widgets/MaskIcon';
+import { PlainContent } from '../../widgets/PlainContent';
 import { fingerPrint, person, shield } from 'ionicons/icons';
 import { Settings } from '../../config/Settings';
 import {
@@ -247,7 +247,7 @@ export function LoginScreen() {
   const phone = Settings.makerSupportPhone;
 
   return (
-    <IonContent className="login-screen" data-testid="first-screen">
+    <PlainContent className="login-screen" data-testid="first-screen">
       <div className="login-top-row">
         <button
           type="button"
@@ -303,7 +303,7 @@ export function LoginScreen() {
             aria-label={FINGERPRINT_LABEL[languageCode] ?? FINGERPRINT_LABEL.en}
             onClick={() => void onFingerprint()}
           >
-            <IonIcon icon={fingerPrint} aria-hidden="true" />
+            <MaskIcon icon={fingerPrint} />
           </button>
         </div>
       </Form>
@@ -340,6 +340,6 @@ export function LoginScreen() {
           onTap={() => launchUrl(webAddress(Settings.makerDemoUrl))}
         />
       </div>
-    </IonContent>
+    </PlainContent>
   );
 }

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { IonContent } from '../../widgets/ionic/IonContent';
+import { PlainContent } from '../../widgets/PlainContent';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
 import { GoTo } from '../../utils/GoTo';
 import { SizeandStyleUtills } from '../../utils/SizeandStyleUtills';
@@ -110,10 +110,53 @@ async function decideFirstScreen(
   }
 }
 
+/**
+ * Where the page's own splash (drawn by index.html before any script runs) started fading in, on the
+ * document's timeline; read as this code loads, while that splash is still on the glass.
+ */
+const bootFadeStart: number | undefined = (() => {
+  if (typeof document === 'undefined') return undefined;
+  const center = document.querySelector('#root > .boot-splash .splash-center');
+  const start = center?.getAnimations?.()[0]?.startTime;
+  return typeof start === 'number' ? start : undefined;
+})();
+
+/** How far into the fade the drawn splash starts: where the page's own splash has got to, else 0. */
+function fadeElapsedMs(): number {
+  const now = document.timeline?.currentTime;
+  if (bootFadeStart === undefined || typeof now !== 'number') return 0;
+  return Math.max(0, now - bootFadeStart);
+}
+
+/**
+ * The splash's picture: the turned shape, the logo and tagline fading in, and the footer. index.html
+ * draws the same markup before the scripts arrive (a test keeps the two equal), so taking over from
+ * it changes nothing on screen; `fadeElapsedMs` carries its fade on.
+ */
+export function SplashArt({ fadeElapsedMs = 0 }: { fadeElapsedMs?: number }) {
+  return (
+    <div className="splash">
+      <div className="splash-bezier">
+        <BezierContainer />
+      </div>
+      <div
+        className="splash-center"
+        style={fadeElapsedMs > 0 ? { animationDelay: `${-Math.round(fadeElapsedMs)}ms` } : undefined}
+      >
+        <img src="assets/images/logo.png" alt="Molarix" className="splash-logo" />
+        <p className="splash-tagline">CUSTOMIZED FOR YOU</p>
+      </div>
+      <p className="splash-footer" dir="ltr" lang="en">
+        We build it, you improve it ❤.
+      </p>
+    </div>
+  );
+}
+
 /** First screen of every cold start. */
 export function SplashScreen() {
   const context = useBuildContext();
-  const [opacity, setOpacity] = useState(0);
+  const [fadeFrom] = useState(fadeElapsedMs);
   const [prompt, setPrompt] = useState<UpdatePrompt | null>(null);
   const started = useRef(false);
 
@@ -122,29 +165,17 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    setOpacity((o) => (o === 0 ? 1 : 0));
     void handleData(context, setPrompt);
   }, [context]);
 
   return (
-    <IonContent>
-      <div className="splash">
-        <div className="splash-bezier">
-          <BezierContainer />
-        </div>
-        <div className="splash-center" style={{ opacity }}>
-          <img src="assets/images/logo.png" alt="Molarix" className="splash-logo" />
-          <p className="splash-tagline">CUSTOMIZED FOR YOU</p>
-        </div>
-        <p className="splash-footer" dir="ltr" lang="en">
-          We build it, you improve it ❤.
-        </p>
-      </div>
+    <PlainContent>
+      <SplashArt fadeElapsedMs={fadeFrom} />
       {prompt !== null && (
         <Suspense fallback={null}>
           <UpdateAlert prompt={prompt} />
         </Suspense>
       )}
-    </IonContent>
+    </PlainContent>
   );
 }

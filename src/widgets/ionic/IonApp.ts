@@ -1,5 +1,10 @@
-import { defineCustomElement } from '@ionic/core/components/ion-app.js';
-import { ionElement } from './ionElement';
+import { createElement, type ReactNode } from 'react';
 
-/** The app's root element. Overlays are the app's own sheets, so no overlay host is needed here. */
-export const IonApp = ionElement('ion-app', defineCustomElement, 'IonApp');
+/**
+ * The app's root element. It is drawn as a plain `ion-app` (the page box of Ionic's core CSS) and
+ * becomes Ionic's own element once a screen loads the kit (`setupIonic`). Overlays are the app's own
+ * sheets, so no overlay host is needed here.
+ */
+export function IonApp({ children }: { children?: ReactNode }) {
+  return createElement('ion-app', { className: 'ion-page' }, children);
+}

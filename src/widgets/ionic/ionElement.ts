@@ -1,4 +1,8 @@
 import { createElement, useEffect, useRef, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { setupIonic } from './setupIonic';
+
+// Whatever draws an Ionic element loads it through here, so the kit is set up before its first element.
+setupIonic();
 
 export interface IonElementProps extends HTMLAttributes<HTMLElement> {
   children?: ReactNode;
