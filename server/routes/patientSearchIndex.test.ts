@@ -32,7 +32,9 @@ describe('searchMatcher', () => {
     expect(searchMatcher('01225550000')(p)).toBe(true);
     expect(searchMatcher('2900101')(p)).toBe(false);
     // Letters hold no digits: they never match a phone number.
-    expect(searchMatcher('abc')(patient({ patientName: 'x', patientCode: 'y', nationalId: null }))).toBe(false);
+    expect(searchMatcher('abc')(patient({ patientName: 'x', patientCode: 'y', nationalId: null }))).toBe(
+      false,
+    );
   });
 
   it('follows a record edited in place: the new name is found, the old one no longer', () => {

@@ -141,7 +141,11 @@ const PatientsBody = memo(function PatientsBody({
     return <EmptyScreenWidget animation="assets/images/NoDataAvailable.json" />;
   }
   return (
-    <PatientsList patients={controller.patients} scrollRef={scrollRef} onLongPressPatient={onLongPressPatient} />
+    <PatientsList
+      patients={controller.patients}
+      scrollRef={scrollRef}
+      onLongPressPatient={onLongPressPatient}
+    />
   );
 });
 
@@ -203,7 +207,11 @@ function PatientsPage({ controller }: { controller: PatientsScreenController }) 
           onTouchMove={hideKeyboard}
           onWheel={hideKeyboard}
         >
-          <PatientsBody controller={controller} scrollRef={scrollRef} onLongPressPatient={onLongPressPatient} />
+          <PatientsBody
+            controller={controller}
+            scrollRef={scrollRef}
+            onLongPressPatient={onLongPressPatient}
+          />
         </div>
         <PatientsFilterProgress controller={controller} />
         <div slot="fixed" className="patients-fab-host">
