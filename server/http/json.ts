@@ -26,8 +26,31 @@ function writeReal(n: number): string {
   return /[.eE]/.test(t) ? t : `${t}.0`;
 }
 
+/**
+ * True when the engine's own writer gives the same text as `writeFields`: plain objects, arrays and
+ * finite numbers only, no `Real`. Checking is far cheaper than writing, and most answers (the patients
+ * list among them) hold no reals at all.
+ */
+function isPlain(value: JsonOut | undefined): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (value === null || typeof value !== 'object') return true;
+  if (Array.isArray(value)) {
+    for (const v of value) if (v === undefined || !isPlain(v)) return false;
+    return true;
+  }
+  if (value instanceof Real) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return false;
+  for (const k in value) if (!isPlain(value[k])) return false;
+  return true;
+}
+
 /** JSON text of a value; members whose value is undefined are left out, as JSON.stringify does. */
 export function writeJson(value: JsonOut): string {
+  return isPlain(value) ? JSON.stringify(value) : writeFields(value);
+}
+
+function writeFields(value: JsonOut): string {
   if (value === null) return 'null';
   if (value instanceof Real) return writeReal(value.value);
   switch (typeof value) {
@@ -38,11 +61,11 @@ export function writeJson(value: JsonOut): string {
     case 'boolean':
       return value ? 'true' : 'false';
   }
-  if (Array.isArray(value)) return `[${value.map((v) => writeJson(v)).join(',')}]`;
+  if (Array.isArray(value)) return `[${value.map((v) => writeFields(v)).join(',')}]`;
   const parts: string[] = [];
   for (const [k, v] of Object.entries(value)) {
     if (v === undefined) continue;
-    parts.push(`${JSON.stringify(k)}:${writeJson(v)}`);
+    parts.push(`${JSON.stringify(k)}:${writeFields(v)}`);
   }
   return `{${parts.join(',')}}`;
 }

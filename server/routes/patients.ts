@@ -20,6 +20,7 @@ import {
   textOrNull,
 } from './clinicCommon';
 import { noteJson, notesOf, patientJson } from './patientViews';
+import { searchMatcher } from './patientSearchIndex';
 
 const TEXT: MemberRule = { kind: 'string' };
 
@@ -105,19 +106,6 @@ function searchBranch(state: ServerState, session: Session, body: Record<string,
 
 function clinicPatients(state: ServerState, session: Session, branchId: string): PatientRecord[] {
   return state.data.patients.filter((p) => p.clinicId === session.clinic.clinicId && inBranch(p, branchId));
-}
-
-/** The search box's rule: one text matched against the name, the code, the national id and the mobile. */
-export function matchesSearch(p: PatientRecord, text: string): boolean {
-  const q = fold(text);
-  if (q === '') return true;
-  return (
-    contains(p.patientName, q) ||
-    contains(p.patientCode, q) ||
-    contains(p.nationalId, q) ||
-    phoneMatches(p.mobile, q) ||
-    phoneMatches(p.parentMobile, q)
-  );
 }
 
 /** The filter sheet's rule: every given member must match; an empty member filters nothing. */
@@ -308,7 +296,7 @@ export function registerPatientRoutes(router: Router, state: ServerState): void 
     const body = checkObject(await request.json(), SEARCH_BY_NAME_BODY);
     const branchId = searchBranch(state, session, body);
     const text = typeof body.patientName === 'string' ? body.patientName : '';
-    const hits = clinicPatients(state, session, branchId).filter((p) => matchesSearch(p, text));
+    const hits = clinicPatients(state, session, branchId).filter(searchMatcher(text));
     return json(hits.sort(newestFirst).map((p) => patientJson(state.data, p, false)));
   });
 

@@ -1,6 +1,4 @@
 import { memo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
-import { IonIcon } from '../widgets/ionic/IonIcon';
-import { chevronForward } from 'ionicons/icons';
 import { Settings } from '../config/Settings';
 import type { PatientModel } from '../models/PatientModel';
 import { PatientDetailsScreenLazy } from '../screens/LazyScreens';
@@ -46,9 +44,11 @@ export function openPatientRecord(context: BuildContext, patient: PatientModel):
 }
 
 function PhotoTile({ patient }: { patient: PatientModel }) {
-  const [broken, setBroken] = useState(false);
+  // The address that failed, not a flag: the list hands a row's tile the next patient on a new
+  // answer, whose photo must get its own try.
+  const [broken, setBroken] = useState<string | undefined>(undefined);
   const photo = patient.photoJson;
-  if (photo === undefined || photo === '' || broken) {
+  if (photo === undefined || photo === '' || broken === photo) {
     return (
       <div className="patient-tile patient-tile-code" aria-hidden="true">
         <b>{patient.patientCode ?? ''}</b>
@@ -64,7 +64,7 @@ function PhotoTile({ patient }: { patient: PatientModel }) {
       height={100}
       loading="lazy"
       decoding="async"
-      onError={() => setBroken(true)}
+      onError={() => setBroken(photo)}
     />
   );
 }
@@ -146,6 +146,8 @@ export const PatientItemWidget = memo(function PatientItemWidget({
   const gender = patient.gender === 'Male' ? s.Male : patient.gender === 'Female' ? s.Female : '';
   const age = patient.age === undefined ? '--' : String(patient.age);
 
+  // Each line's label and value are one text where they can be: fewer nodes for a row that is
+  // redrawn on every search.
   return (
     <div
       className="patient-item"
@@ -169,32 +171,31 @@ export const PatientItemWidget = memo(function PatientItemWidget({
               click();
             }}
           >
-            <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
+            <span className="patient-open-icon" aria-hidden="true" />
           </button>
         </div>
         {phone !== undefined && (
           <div className="patient-line">
-            {s.PhoneNumber}: <bdi dir="ltr">{phone}</bdi>
+            {`${s.PhoneNumber}: `}
+            <bdi dir="ltr">{phone}</bdi>
           </div>
         )}
         {nationalId !== undefined && (
           <div className="patient-line">
-            {s.NationalID}: <bdi>{nationalId}</bdi>
+            {`${s.NationalID}: `}
+            <bdi>{nationalId}</bdi>
           </div>
         )}
         <div className="patient-line patient-gender-age">
-          <span>
-            {s.Gender}: {gender}
-          </span>
-          <span>
-            {s.Age}: {age}
-          </span>
+          <span>{`${s.Gender}: ${gender}`}</span>
+          <span>{`${s.Age}: ${age}`}</span>
         </div>
         {patient.lastVisit === undefined ? (
-          <div className="patient-line patient-new">&nbsp;{s.Newpatient}</div>
+          <div className="patient-line patient-new">{`\u00a0${s.Newpatient}`}</div>
         ) : (
           <div className="patient-line">
-            {s.LastVisit} : <bdi>{General.convertDateTimeFormat(patient.lastVisit)}</bdi>
+            {`${s.LastVisit} : `}
+            <bdi>{General.convertDateTimeFormat(patient.lastVisit)}</bdi>
           </div>
         )}
       </div>

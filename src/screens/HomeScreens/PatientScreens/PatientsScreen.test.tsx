@@ -132,6 +132,17 @@ describe('the list', () => {
     expect(second).toHaveTextContent('Last Visit : 2024-03-01 09:05');
   });
 
+  it("a photo that failed shows the code; the next answer's patient in that row gets its own photo", async () => {
+    answers['Patient/PostSearchPatients'] = () => json([patient(1, { photoJson: 'uploads/gone.png' })]);
+    answers['Patient/GetPatientSearchByName'] = () => json([patient(2, { photoJson: 'uploads/p2.png' })]);
+    await open();
+    fireEvent.error(rows()[0].querySelector('img')!);
+    await waitFor(() => expect(rows()[0].querySelector('img')).toBeNull());
+    expect(rows()[0]).toHaveTextContent('C1');
+    await type('omar');
+    expect(rows()[0].querySelector('img')?.getAttribute('src')).toMatch(/\/uploads\/p2\.png$/);
+  });
+
   it('5,000 patients put only a few dozen rows in the page', async () => {
     answers['Patient/PostSearchPatients'] = () => json(many(5000));
     await open();

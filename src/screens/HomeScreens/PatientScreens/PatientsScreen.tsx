@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   IonRefresher,
   IonRefresherContent,
@@ -92,8 +92,76 @@ const PatientsSearchBar = memo(function PatientsSearchBar({
   );
 });
 
-function PatientsPage({ controller }: { controller: PatientsScreenController }) {
+/** The app bar with the search row; its end icon follows the text as it stood at the last notify. */
+const PatientsAppBar = memo(function PatientsAppBar({
+  controller,
+  onOpenFilter,
+}: {
+  controller: PatientsScreenController;
+  onOpenFilter: () => void;
+}) {
   useNotifier(controller);
+  const s = useS();
+  const hadText = controller.searchText.text !== '';
+  // The same bar for the same icon: a notify that changes neither redraws nothing here.
+  return useMemo(
+    () => (
+      <CustomAppBarView
+        title={s.Patients}
+        bottom={<PatientsSearchBar controller={controller} hadText={hadText} onOpenFilter={onOpenFilter} />}
+      />
+    ),
+    [s, controller, hadText, onOpenFilter],
+  );
+});
+
+/** The list area, by the first test that holds: no right, loading, failed, empty, the rows. */
+const PatientsBody = memo(function PatientsBody({
+  controller,
+  scrollRef,
+  onLongPressPatient,
+}: {
+  controller: PatientsScreenController;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  onLongPressPatient: (patient: PatientModel) => void;
+}) {
+  useNotifier(controller);
+  if (!General.hasPermission('patient_list')) return <AccessDeniedScreenWidget />;
+  if (controller.loading) {
+    return (
+      <div className="patients-centre">
+        <CircularProgressIndicatorWidget />
+      </div>
+    );
+  }
+  if (controller.patients.length === 0 && controller.loadFailed) {
+    return <LoadFailedView onRetry={() => void controller.retryLoad()} />;
+  }
+  if (controller.patients.length === 0) {
+    return <EmptyScreenWidget animation="assets/images/NoDataAvailable.json" />;
+  }
+  return (
+    <PatientsList
+      patients={controller.patients}
+      scrollRef={scrollRef}
+      onLongPressPatient={onLongPressPatient}
+    />
+  );
+});
+
+/** The thin bar above the list while a filter runs. */
+function PatientsFilterProgress({ controller }: { controller: PatientsScreenController }) {
+  useNotifier(controller);
+  const s = useS();
+  const show = controller.filtering && !controller.loading && General.hasPermission('patient_list');
+  return show ? <div className="patients-progress" role="progressbar" aria-label={s.Loading} /> : null;
+}
+
+/**
+ * The page. It does not redraw as a whole when the controller notifies: the bar, the list area and
+ * the progress bar each follow it, so a new answer redraws its rows and not the bar and frame around them.
+ */
+function PatientsPage({ controller }: { controller: PatientsScreenController }) {
   const s = useS();
   const context = useBuildContext();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -125,42 +193,9 @@ function PatientsPage({ controller }: { controller: PatientsScreenController }) 
     ));
   };
 
-  let body;
-  if (!General.hasPermission('patient_list')) {
-    body = <AccessDeniedScreenWidget />;
-  } else if (controller.loading) {
-    body = (
-      <div className="patients-centre">
-        <CircularProgressIndicatorWidget />
-      </div>
-    );
-  } else if (controller.patients.length === 0 && controller.loadFailed) {
-    body = <LoadFailedView onRetry={() => void controller.retryLoad()} />;
-  } else if (controller.patients.length === 0) {
-    body = <EmptyScreenWidget animation="assets/images/NoDataAvailable.json" />;
-  } else {
-    body = (
-      <PatientsList
-        patients={controller.patients}
-        scrollRef={scrollRef}
-        onLongPressPatient={onLongPressPatient}
-      />
-    );
-  }
-  const showFilterBar = controller.filtering && !controller.loading && General.hasPermission('patient_list');
-
   return (
     <>
-      <CustomAppBarView
-        title={s.Patients}
-        bottom={
-          <PatientsSearchBar
-            controller={controller}
-            hadText={controller.searchText.text !== ''}
-            onOpenFilter={openFilter}
-          />
-        }
-      />
+      <PatientsAppBar controller={controller} onOpenFilter={openFilter} />
       <IonContent scrollY={false} className="patients-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
@@ -172,9 +207,13 @@ function PatientsPage({ controller }: { controller: PatientsScreenController }) 
           onTouchMove={hideKeyboard}
           onWheel={hideKeyboard}
         >
-          {body}
+          <PatientsBody
+            controller={controller}
+            scrollRef={scrollRef}
+            onLongPressPatient={onLongPressPatient}
+          />
         </div>
-        {showFilterBar && <div className="patients-progress" role="progressbar" aria-label={s.Loading} />}
+        <PatientsFilterProgress controller={controller} />
         <div slot="fixed" className="patients-fab-host">
           <button type="button" className="patients-fab" aria-label={s.AddPatient} onClick={openAdd}>
             <IonIcon icon={add} aria-hidden="true" />
