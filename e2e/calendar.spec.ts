@@ -254,6 +254,30 @@ test.describe('calendar tab', () => {
     await expectNoSeriousA11yViolations(page, 'the appointment editor in Arabic', EDITOR);
   });
 
+  test('the timeline week spans every hour of its days, and a far item sits under its own hour', async ({ page }) => {
+    await openCalendar(page, DEMO.admin);
+    await page.getByLabel('Calendar View').selectOption('timelineWeek');
+    const main = scheduler(page).locator('.ec-timeline .ec-main');
+    await expect(main.locator('.ec-header .ec-slots').first()).toBeAttached();
+    await expect(scheduler(page)).toHaveAttribute('aria-busy', 'false');
+    // Hour marks out of view stand in at their width: the days' width is 100 px an hour all along.
+    const widths = await main.evaluate((m) => ({
+      days: m.scrollWidth - (parseFloat(getComputedStyle(m).getPropertyValue('--ec-sidebar-width')) || 0),
+      hours: m.querySelectorAll('.ec-header .ec-slots .ec-slot').length,
+    }));
+    expect(widths.hours).toBeGreaterThan(7);
+    expect(widths.days).toBe(widths.hours * 100);
+    // Thursday 16, 16:00 (the marks carry local times), a day and more away: drawn once scrolled to.
+    const mark = scheduler(page).locator('.ec-header time[datetime^="2025-01-16T16:00"]');
+    await mark.evaluate((el) => el.scrollIntoView({ inline: 'center' }));
+    await expect
+      .poll(async () => {
+        const [a, b] = [await mark.locator('..').boundingBox(), await item(page, AS2_PATIENT).boundingBox()];
+        return a && b ? Math.round(Math.abs(a.x - b.x)) : -1;
+      })
+      .toBeLessThanOrEqual(2);
+  });
+
   test("a busy week of ten rooms: a far room's items are drawn in its columns once it is scrolled to, and the first room's again on the way back", async ({
     page,
     standIn,
