@@ -254,7 +254,9 @@ test.describe('calendar tab', () => {
     await expectNoSeriousA11yViolations(page, 'the appointment editor in Arabic', EDITOR);
   });
 
-  test('the timeline week spans every hour of its days, and a far item sits under its own hour', async ({ page }) => {
+  test('the timeline week spans every hour of its days, and a far item sits under its own hour', async ({
+    page,
+  }) => {
     await openCalendar(page, DEMO.admin);
     await page.getByLabel('Calendar View').selectOption('timelineWeek');
     const main = scheduler(page).locator('.ec-timeline .ec-main');
