@@ -45,7 +45,8 @@ const WEEK_COLUMN = '56px';
  * The rooms' names (above the days of a week of rooms, and above the day of rooms), the days' names,
  * the hour marks, and the items' texts.
  */
-const PLAIN_TEXTS = '.ec-col-group > span, .ec-col-head > span, .ec-col-head > time, .ec-slot > time, .ec-event-body';
+const PLAIN_TEXTS =
+  '.ec-col-group > span, .ec-col-head > span, .ec-col-head > time, .ec-slot > time, .ec-event-body';
 const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
 /** Items handed to the component per task. */
 const BATCH = 20;
