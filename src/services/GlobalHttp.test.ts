@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalHttp, SUPPORT_NOTICE, encodeFullUrl, query } from './GlobalHttp';
+import { ANSWER_SLICE_BYTES, GlobalHttp, SUPPORT_NOTICE, encodeFullUrl, query } from './GlobalHttp';
 import { AppGlobals } from '../utils/AppGlobals';
 import { AccountModel } from '../models/AccountModel';
 import { LoginModel } from '../models/LoginModel';
@@ -252,5 +252,39 @@ describe('no answer', () => {
     } finally {
       Settings.httpTimeoutMs = saved;
     }
+  });
+});
+
+describe('a large answer, taken in slice by slice', () => {
+  const big = (unit: string) => unit.repeat(Math.ceil((ANSWER_SLICE_BYTES * 2.5) / unit.length));
+  const enc = (s: string) => new TextEncoder().encode(s);
+  it.each([
+    ['a short answer', enc('{"a":1}')],
+    ['ASCII over several slices', enc(big('{"name":"Omar"},'))],
+    // Two- and four-byte characters fall across the slice edges.
+    ['Arabic and emoji across the slice edges', enc(big('"عمر حسن 😀",'))],
+    ['a leading BOM', new Uint8Array([0xef, 0xbb, 0xbf, ...enc(big('x'))])],
+    ['bad bytes', new Uint8Array([...enc(big('y')), 0xff, 0xc3, 0x28, ...enc('z')])],
+  ])('reads %s exactly as text() does', async (_what, bytes) => {
+    net.answer = () => new Response(bytes.slice(), { status: 200 });
+    const r = await GlobalHttp.post('http://h/x', {}, { largeAnswer: true });
+    expect(r.body === (await new Response(bytes.slice()).text())).toBe(true);
+    expect(r.statusCode).toBe(200);
+  });
+
+  it('keeps the status rules and fails a cut-off answer as no answer', async () => {
+    net.answer = () => new Response('{"message":"Name exists"}', { status: 400 });
+    await GlobalHttp.post('http://h/x', {}, { largeAnswer: true });
+    expect(toasts.history.map((t) => t.text)).toEqual(['Name exists']);
+    const cut = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(enc('[{"a":'));
+        c.error(new TypeError('reset'));
+      },
+    });
+    net.answer = () => new Response(cut, { status: 200 });
+    await expect(GlobalHttp.post('http://h/x', {}, { largeAnswer: true })).rejects.toMatchObject({
+      kind: 'network',
+    });
   });
 });

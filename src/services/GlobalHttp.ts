@@ -86,7 +86,39 @@ function describe(url: string): string {
   }
 }
 
-async function send(op: Op, method: string, url: string, init: RequestInit): Promise<GlobalHttpResponse> {
+/** Bytes of a large answer decoded per task: a few milliseconds on a slow phone. */
+export const ANSWER_SLICE_BYTES = 256 * 1024;
+
+/**
+ * The body as text, as `Response.text()` gives it (UTF-8, a leading BOM dropped, bad bytes as U+FFFD),
+ * but decoded a slice per task: the browser takes a body of megabytes in as a blob off the page's
+ * thread, where `text()` would decode it all in one long task.
+ */
+async function textInSlices(res: Response): Promise<string> {
+  const blob = await res.blob();
+  if (blob.size <= ANSWER_SLICE_BYTES) return blob.text();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (let at = 0; at < blob.size; at += ANSWER_SLICE_BYTES) {
+    const bytes = await blob.slice(at, at + ANSWER_SLICE_BYTES).arrayBuffer();
+    parts.push(decoder.decode(bytes, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+interface SendOptions {
+  /** The answer may run to megabytes (a whole branch's list): it is taken in without a long task. */
+  largeAnswer?: boolean;
+}
+
+async function send(
+  op: Op,
+  method: string,
+  url: string,
+  init: RequestInit,
+  opts: SendOptions = {},
+): Promise<GlobalHttpResponse> {
   let res: Response;
   try {
     res = await fetch(url, { ...init, method, signal: AbortSignal.timeout(Settings.httpTimeoutMs) });
@@ -94,11 +126,14 @@ async function send(op: Op, method: string, url: string, init: RequestInit): Pro
     const name = (e as Error)?.name;
     const timeout = name === 'TimeoutError' || name === 'AbortError';
     console.warn(`${method} ${describe(url)}: ${timeout ? 'timed out' : 'no answer'}`);
-    throw new HttpError(timeout ? 'The server did not answer in time' : 'The server could not be reached', timeout ? 'timeout' : 'network');
+    throw new HttpError(
+      timeout ? 'The server did not answer in time' : 'The server could not be reached',
+      timeout ? 'timeout' : 'network',
+    );
   }
   let body = '';
   try {
-    body = await res.text();
+    body = opts.largeAnswer ? await textInSlices(res) : await res.text();
   } catch {
     throw new HttpError('The answer was cut off', 'network');
   }
@@ -123,7 +158,10 @@ async function applyStatusRules(op: Op, answer: GlobalHttpResponse): Promise<voi
     case 400: {
       const json = tryParseJson(answer.body);
       const msg = isJsonObject(json) ? json.message : undefined;
-      showToast(msg !== undefined && msg !== null ? messageText(msg) : new S().SomeThingWentWrongs, ToastColors.error);
+      showToast(
+        msg !== undefined && msg !== null ? messageText(msg) : new S().SomeThingWentWrongs,
+        ToastColors.error,
+      );
       return;
     }
     case 204:
@@ -149,11 +187,11 @@ export const GlobalHttp = {
   async post(
     url: string,
     body: Body,
-    opts: { authorizationHeader?: string; contentTypeHeader?: string } = {},
+    opts: { authorizationHeader?: string; contentTypeHeader?: string } & SendOptions = {},
   ): Promise<GlobalHttpResponse> {
     const headers = await buildHeaders('post', opts.authorizationHeader, body);
     headers['Content-Type'] = opts.contentTypeHeader ?? 'application/json';
-    return send('post', 'POST', url, { headers, body: bodyText(body) });
+    return send('post', 'POST', url, { headers, body: bodyText(body) }, { largeAnswer: opts.largeAnswer });
   },
 
   async delete(
@@ -191,6 +229,8 @@ export function apiUrl(path: string): string {
 
 /** Builds "?k=v&k2=v2" with each value encoded on its own, so no value can add a parameter. */
 export function query(params: Record<string, string | number | boolean | null | undefined>): string {
-  const parts = Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(v === undefined ? 'null' : String(v))}`);
+  const parts = Object.entries(params).map(
+    ([k, v]) => `${k}=${encodeURIComponent(v === undefined ? 'null' : String(v))}`,
+  );
   return parts.length ? `?${parts.join('&')}` : '';
 }

@@ -64,10 +64,18 @@ function getSignedIn(path: string, params: Parameters<typeof query>[0]): Promise
   return GlobalHttp.get(apiUrl(path) + query(params), s.token);
 }
 
-function postSignedIn(path: string, body: string | JsonMap | unknown[]): Promise<GlobalHttpResponse> {
+function postSignedIn(
+  path: string,
+  body: string | JsonMap | unknown[],
+  opts: { largeAnswer?: boolean } = {},
+): Promise<GlobalHttpResponse> {
   const s = signedIn();
   if (!s) return Promise.reject(new Error('No account is signed in'));
-  return GlobalHttp.post(apiUrl(path), body, { authorizationHeader: s.token, contentTypeHeader: JSON_TYPE });
+  return GlobalHttp.post(apiUrl(path), body, {
+    authorizationHeader: s.token,
+    contentTypeHeader: JSON_TYPE,
+    largeAnswer: opts.largeAnswer,
+  });
 }
 
 function deleteSignedIn(path: string, body?: JsonMap | unknown[]): Promise<GlobalHttpResponse> {
@@ -132,7 +140,8 @@ export class PatientServices {
     };
     return modelListRead<PatientModel>(
       'Patient search',
-      () => postSignedIn('Patient/PostSearchPatients', body),
+      // A whole branch's patients: megabytes.
+      () => postSignedIn('Patient/PostSearchPatients', body, { largeAnswer: true }),
       PatientModel,
       {
         allOrNothing: true,

@@ -265,6 +265,9 @@ export async function modelListRead<T>(
     markRead(what, busy);
   }
   const records = kept;
+  // A reading of several slices hands over in a task of its own, so that drawing the records does not
+  // add to its last slice.
+  if (busy > SLICE_MS) await yieldToMain();
   return lazyList(records.length, (i) => cls.fromJson(records[i], `${what}[${i}]`));
 }
 

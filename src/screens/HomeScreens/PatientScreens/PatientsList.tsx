@@ -25,12 +25,21 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** A row not laid out yet (or a page without layout) keeps the estimate rather than counting as 0 high. */
+/**
+ * A row's height. A row just put in the page keeps the height known for its place (or the estimate)
+ * instead of reading its own: that read would lay the whole page out inside React's commit, in the
+ * same task as the drawing; the row's size observer gives the real height once the frame lays it out.
+ * A row not laid out yet (or a page without layout) keeps the estimate rather than counting as 0 high.
+ */
 function measure(
   el: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLDivElement, Element>,
 ) {
+  if (entry === undefined) {
+    const key = instance.options.getItemKey(instance.indexFromElement(el));
+    return instance.itemSizeCache.get(key) ?? ROW_ESTIMATE_PX;
+  }
   const size = measureRow(el, entry, instance);
   return size > 0 ? size : ROW_ESTIMATE_PX;
 }
