@@ -126,10 +126,7 @@ async function send(
     const name = (e as Error)?.name;
     const timeout = name === 'TimeoutError' || name === 'AbortError';
     console.warn(`${method} ${describe(url)}: ${timeout ? 'timed out' : 'no answer'}`);
-    throw new HttpError(
-      timeout ? 'The server did not answer in time' : 'The server could not be reached',
-      timeout ? 'timeout' : 'network',
-    );
+    throw new HttpError(timeout ? 'The server did not answer in time' : 'The server could not be reached', timeout ? 'timeout' : 'network');
   }
   let body = '';
   try {
@@ -158,10 +155,7 @@ async function applyStatusRules(op: Op, answer: GlobalHttpResponse): Promise<voi
     case 400: {
       const json = tryParseJson(answer.body);
       const msg = isJsonObject(json) ? json.message : undefined;
-      showToast(
-        msg !== undefined && msg !== null ? messageText(msg) : new S().SomeThingWentWrongs,
-        ToastColors.error,
-      );
+      showToast(msg !== undefined && msg !== null ? messageText(msg) : new S().SomeThingWentWrongs, ToastColors.error);
       return;
     }
     case 204:
@@ -229,8 +223,6 @@ export function apiUrl(path: string): string {
 
 /** Builds "?k=v&k2=v2" with each value encoded on its own, so no value can add a parameter. */
 export function query(params: Record<string, string | number | boolean | null | undefined>): string {
-  const parts = Object.entries(params).map(
-    ([k, v]) => `${k}=${encodeURIComponent(v === undefined ? 'null' : String(v))}`,
-  );
+  const parts = Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(v === undefined ? 'null' : String(v))}`);
   return parts.length ? `?${parts.join('&')}` : '';
 }
