@@ -19,6 +19,12 @@ export interface Kind<T> {
   readonly label: string;
   read(v: JsonValue, path: string): T;
   write(v: T): unknown;
+  /**
+   * Whether `read` takes the value (one that is there: neither missing nor null), told without
+   * building anything or naming where it is; false also when that is not sure. A kind without it is
+   * read and the result dropped.
+   */
+  accepts?(v: JsonValue): boolean;
 }
 
 function jsonTypeName(v: JsonValue): string {
@@ -37,29 +43,34 @@ export const Kinds = {
     label: 'text',
     read: (v, p) => (typeof v === 'string' ? v : fail(p, 'text', v)),
     write: (v) => v,
+    accepts: (v) => typeof v === 'string',
   } as Kind<string>,
   bool: {
     label: 'true/false',
     read: (v, p) => (typeof v === 'boolean' ? v : fail(p, 'true/false', v)),
     write: (v) => v,
+    accepts: (v) => typeof v === 'boolean',
   } as Kind<boolean>,
   /** A whole number: "12" reads, "12.0" does not. */
   int: {
     label: 'whole number',
     read: (v, p) => (v instanceof JsonNumber && v.isInteger ? v.value : fail(p, 'whole number', v)),
     write: (v) => JsonNumber.int(v),
+    accepts: (v) => v instanceof JsonNumber && v.isInteger,
   } as Kind<number>,
   /** Any number, kept exactly as sent ("150" stays "150", "150.0" stays "150.0"). */
   num: {
     label: 'number',
     read: (v, p) => (v instanceof JsonNumber ? v : fail(p, 'number', v)),
     write: (v) => v,
+    accepts: (v) => v instanceof JsonNumber,
   } as Kind<JsonNumber>,
   /** Any number, held as a real: written back with a fraction ("14" comes back as "14.0"). */
   real: {
     label: 'number',
     read: (v, p) => (v instanceof JsonNumber ? JsonNumber.real(v.value) : fail(p, 'number', v)),
     write: (v) => v,
+    accepts: (v) => v instanceof JsonNumber,
   } as Kind<JsonNumber>,
   /** An ISO-8601 text; local when it carries no zone, UTC with "Z" or an offset. */
   dateTime: {
@@ -71,31 +82,68 @@ export const Kinds = {
       return d;
     },
     write: (v) => v.toIso8601String(),
+    accepts: (v) => typeof v === 'string' && DateTime.isReadable(v),
   } as Kind<DateTime>,
-  /** Any JSON value, written back unchanged. */
+  /**
+   * Any JSON value, written back unchanged. A plain number in it (the engine's own tree, whose number
+   * texts are not back yet) is not sure to be written back as sent.
+   */
   any: {
     label: 'any',
     read: (v) => v,
     write: (v) => v,
+    accepts: (v) => !holdsNumber(v),
   } as Kind<JsonValue>,
   list<T>(item: Kind<T>): Kind<T[]> {
     return {
       label: `list of ${item.label}`,
       read: (v, p) => (Array.isArray(v) ? v.map((x, i) => item.read(x, `${p}[${i}]`)) : fail(p, 'list', v)),
       write: (v) => v.map((x) => item.write(x)),
+      accepts: (v) => {
+        if (!Array.isArray(v)) return false;
+        for (let i = 0; i < v.length; i++) if (!kindAccepts(item, v[i])) return false;
+        return true;
+      },
     };
   },
   model<T extends { toJson(): JsonObject }>(cls: () => new () => T): Kind<T> {
+    const reader = () => cls() as unknown as { fromJson(json: JsonValue, path?: string): T; fields?: Spec };
     return {
       label: 'object',
-      read: (v, p) =>
-        isJsonObject(v)
-          ? (cls() as unknown as { fromJson(json: JsonValue, path?: string): T }).fromJson(v, p)
-          : fail(p, 'object', v),
+      read: (v, p) => (isJsonObject(v) ? reader().fromJson(v, p) : fail(p, 'object', v)),
       write: (v) => v.toJson(),
+      accepts: (v) => {
+        if (!isJsonObject(v)) return false;
+        const c = reader();
+        // A record read by its table alone is checked by it; one with its own reading is read.
+        if (c.fields !== undefined && tableReaders.has(c.fromJson)) return recordAccepts(c.fields, v);
+        try {
+          c.fromJson(v);
+          return true;
+        } catch {
+          return false;
+        }
+      },
     };
   },
 };
+
+function readsWithoutError(kind: Kind<unknown>, v: JsonValue): boolean {
+  try {
+    kind.read(v, '');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a kind reads a value that is there; see `Kind.accepts`. */
+function kindAccepts(kind: Kind<unknown>, v: JsonValue): boolean {
+  return kind.accepts ? kind.accepts(v) : readsWithoutError(kind, v);
+}
+
+/** The `fromJson` of every table's base class: a record class that keeps it is read by its table alone. */
+const tableReaders = new WeakSet<object>();
 
 export interface FieldSpec<T> {
   kind: Kind<T>;
@@ -202,14 +250,6 @@ export function readFields<S extends Spec>(
   }
 }
 
-/** Thrown by `checkFields` when a number's text cannot be told for sure; the caller reads exactly. */
-export class NumbersUnsure extends Error {
-  constructor() {
-    super('number texts unsure');
-    this.name = 'NumbersUnsure';
-  }
-}
-
 function holdsNumber(v: unknown): boolean {
   if (typeof v === 'number') return true;
   if (Array.isArray(v)) return v.some(holdsNumber);
@@ -219,14 +259,45 @@ function holdsNumber(v: unknown): boolean {
 }
 
 /**
- * Checks that `json` would read as a record of `spec` (throwing the error `readFields` would), without
- * building it: a long list can be checked whole and its records built as they are shown.
+ * Whether `json` reads as a record of `spec` (as `readFields` reads it, without an error), told
+ * without building it or naming its members, for lists of thousands of records: false when it would
+ * not, and also when that is not sure, where the caller reads it the exact way (whose error then
+ * names what is wrong).
  *
  * With `numbers`, `json` is the engine's own tree: each of the record's own members holding a number
- * gets its text from `numbers`, in place, so only the members read are looked up in the source. A
- * number deeper in the record, or one whose text is unsure, throws `NumbersUnsure`.
+ * gets its text from `numbers`, in place; a number deeper in the record, or one whose text is
+ * unsure, makes it unsure.
  */
-export function checkFields(spec: Spec, json: JsonValue, path: string, numbers?: MemberNumbers): void {
+export function recordAccepts(spec: Spec, json: JsonValue, numbers?: MemberNumbers): boolean {
+  if (!isJsonObject(json)) return false;
+  const { keys, kinds, required } = readPlan(spec);
+  const text = Kinds.text as Kind<unknown>;
+  const o = json as JsonObject;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    let v = o[key];
+    if (v === undefined || v === null) {
+      if (required[i]) return false;
+      continue;
+    }
+    const kind = kinds[i];
+    // Texts are most of a record: told here without a call.
+    if (typeof v === 'string' && kind === text) continue;
+    if (numbers && typeof (v as unknown) === 'number') {
+      const n = numbers.take(key, v as unknown as number, spec);
+      if (!n) return false;
+      o[key] = v = n;
+    }
+    if (!kindAccepts(kind, v)) return false;
+  }
+  return true;
+}
+
+/**
+ * Checks that `json` would read as a record of `spec` (throwing the error `readFields` would), without
+ * building it: a long list can be checked whole and its records built as they are shown.
+ */
+export function checkFields(spec: Spec, json: JsonValue, path: string): void {
   if (!isJsonObject(json)) fail(path, 'object', json);
   const { keys, kinds, required } = readPlan(spec);
   const text = Kinds.text as Kind<unknown>;
@@ -235,20 +306,10 @@ export function checkFields(spec: Spec, json: JsonValue, path: string, numbers?:
   const o = json as JsonObject;
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
-    let v = o[key];
+    const v = o[key];
     if (v === undefined || v === null) {
       if (required[i]) throw new JsonReadError(`${path}.${key}: required`);
       continue;
-    }
-    if (numbers) {
-      const raw = v as unknown;
-      if (typeof raw === 'number') {
-        const n = numbers.take(key, raw, spec);
-        if (!n) throw new NumbersUnsure();
-        o[key] = v = n;
-      } else if (typeof raw === 'object' && holdsNumber(raw)) {
-        throw new NumbersUnsure();
-      }
     }
     const kind = kinds[i];
     if (
@@ -308,6 +369,7 @@ export function Model<S extends Spec>(modelName: string, spec: S) {
       return writeFields(this as FieldValues<S>, spec, modelName);
     }
   }
+  tableReaders.add(Base.fromJson);
   return Base as unknown as {
     new (init?: FieldValues<S>): Base & FieldValues<S>;
     readonly fields: S;

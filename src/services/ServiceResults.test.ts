@@ -5,12 +5,15 @@ import { lazyList } from '../utils/LazyList';
 import type { GlobalHttpResponse } from './GlobalHttp';
 import { listRead, modelListRead } from './ServiceResults';
 
+class Item extends Model('Item', { id: field(Kinds.text, { required: true }), n: field(Kinds.int) }) {}
+
 class Row extends Model('Row', {
   name: field(Kinds.text),
   age: field(Kinds.int),
   fee: field(Kinds.num),
   extra: field(Kinds.any),
   seen: field(Kinds.dateTime),
+  items: field(Kinds.list(Kinds.model(() => Item))),
 }) {}
 
 const answer =
@@ -46,6 +49,11 @@ describe('modelListRead', () => {
     ['dates', '[{"seen":"2025-01-04T14:15:00.5Z","age":1}]'],
     ['a member of the same name deeper, outside the table', '[{"more":{"fee":5.0},"fee":5},{"fee":6.0}]'],
     ['a duplicate member', '[{"fee":5,"fee":5.0},{"fee":6}]'],
+    [
+      'records listed in records',
+      '[{"age":1,"items":[{"id":"x"}],"seen":"2024-12-20T19:30:00"},{"items":[]}]',
+    ],
+    ['numbers in listed records', '[{"age":1,"items":[{"id":"x","n":2}]},{"items":[{"id":"y","n":3}]}]'],
   ])('reads %s as the item reader does, numbers as sent', async (_label, body) => {
     const eager = await listRead('Rows', answer(body), read);
     const lazy = await modelListRead<Row>('Rows', answer(body), Row);
@@ -67,12 +75,26 @@ describe('modelListRead', () => {
     ['a whole number sent as a real', '[{"age":1},{"age":2.0},{"age":3}]'],
     ['a text where a number belongs', '[{"age":1},{"age":"2"},{"age":3}]'],
     ['a date that is no date', '[{"age":1},{"seen":"soon"},{"age":3}]'],
+    ['a day the month does not have', '[{"age":1},{"seen":"2023-02-29T10:00:00"},{"age":3}]'],
+    ['a listed record without its required member', '[{"age":1},{"items":[{"n":1}]},{"age":3}]'],
+    [
+      'a listed record with a real for a whole number',
+      '[{"age":1},{"items":[{"id":"x","n":1.5}]},{"age":3}]',
+    ],
   ])('with %s: all or nothing, the rows before it, or all but it', async (_label, body) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    warn.mockClear();
     expect(await modelListRead<Row>('Rows', answer(body), Row, { allOrNothing: true })).toEqual([]);
     expect((await modelListRead<Row>('Rows', answer(body), Row)).map((r) => r.age)).toEqual([1]);
     const skipped = await modelListRead<Row>('Rows', answer(body), Row, { skipUnreadable: true });
     expect(skipped.map((r) => r.age)).toEqual([1, 3]);
+    // The same failure, told with the same words as the item reader's.
+    const told = warn.mock.calls.map((c) => String(c[0]));
+    warn.mockClear();
+    await listRead('Rows', answer(body), read, { allOrNothing: true });
+    await listRead('Rows', answer(body), read);
+    await listRead('Rows', answer(body), read, { skipUnreadable: true });
+    expect(told).toEqual(warn.mock.calls.map((c) => String(c[0])));
   });
 
   it('gives no rows for another status, a body that is not JSON or not a list', async () => {

@@ -13,7 +13,7 @@ import { JsonNumber } from '../utils/json/JsonNumber';
 import { showToast, ToastColors } from '../utils/Toast';
 import { lazyList } from '../utils/LazyList';
 import { SLICE_MS, yieldToMain } from '../utils/yieldToMain';
-import { checkFields, NumbersUnsure, type Spec } from '../models/Model';
+import { checkFields, recordAccepts, type Spec } from '../models/Model';
 import { HttpError, type GlobalHttpResponse } from './GlobalHttp';
 import type { ObjectData } from '../models/ObjectData';
 
@@ -203,19 +203,33 @@ export async function modelListRead<T>(
   let kept: JsonValue[] = [];
   let busy = 0;
   let sliceStart = performance.now();
-  // Checks every record in slices; the first unreadable one ends it unless those are skipped.
-  const checkAll = async (list: JsonValue[], numbers?: MemberNumbers): Promise<void> => {
+  // Whether the slice has run its time (looked at every 64 records); then `pause` lets the page work.
+  const due = (i: number): boolean => (i & 63) === 0 && performance.now() - sliceStart > SLICE_MS;
+  const pause = async (): Promise<void> => {
+    busy += performance.now() - sliceStart;
+    await yieldToMain();
+    sliceStart = performance.now();
+  };
+  // The engine's tree, every record told good without naming its members; false at the first one
+  // that is not (or not surely) good.
+  const acceptAll = async (list: JsonValue[], numbers: MemberNumbers): Promise<boolean> => {
+    for (let i = 0; i < list.length; i++) {
+      if (due(i)) await pause();
+      if (!recordAccepts(cls.fields, list[i], numbers)) return false;
+    }
+    kept = list;
+    return numbers.finish();
+  };
+  // The exact tree, each record checked with the message that names what is wrong; the first
+  // unreadable one ends it unless those are skipped.
+  const checkAll = async (list: JsonValue[]): Promise<void> => {
     kept = [];
     for (let i = 0; i < list.length; i++) {
-      if ((i & 63) === 0 && performance.now() - sliceStart > SLICE_MS) {
-        busy += performance.now() - sliceStart;
-        await yieldToMain();
-        sliceStart = performance.now();
-      }
+      if (due(i)) await pause();
       try {
-        checkFields(cls.fields, list[i], `${what}[${i}]`, numbers);
+        checkFields(cls.fields, list[i], `${what}[${i}]`);
       } catch (e) {
-        if (e instanceof NumbersUnsure || !opts.skipUnreadable) throw e;
+        if (!opts.skipUnreadable) throw e;
         logFailure(`${what}: item ${i}`, e);
         continue;
       }
@@ -244,15 +258,9 @@ export async function modelListRead<T>(
     }
     const fast = listOf(engine as JsonValue);
     if (fast === undefined) return [];
-    const numbers = new MemberNumbers(text);
-    let sure = true;
-    try {
-      await checkAll(fast, numbers);
-    } catch {
-      // Unsure numbers, or an unreadable record: the exact reading decides (and fails the same way).
-      sure = false;
-    }
-    if (!sure || !numbers.finish()) {
+    // Unsure numbers, or a record that is not surely good: the exact reading decides (and fails the
+    // same way).
+    if (!(await acceptAll(fast, new MemberNumbers(text)))) {
       kept = [];
       await checkAll(listOf(parseJson(text)) ?? []);
     }

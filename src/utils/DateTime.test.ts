@@ -25,6 +25,45 @@ describe('DateTime', () => {
     expect(DateTime.tryParse(text)).toBeNull();
   });
 
+  // The quick check must answer as `tryParse` does, for the usual form and for every other.
+  it.each([
+    '2024-12-20T19:30:00',
+    '2024-12-20 19:30:00',
+    '2024-12-20T19:30',
+    '2024-12-20',
+    '0000-01-01T00:00:00',
+    '2024-02-29T10:00:00',
+    '2023-02-29T10:00:00',
+    '2024-04-31T10:00:00',
+    '2024-12-32',
+    '2024-00-10',
+    '2024-12-20T23:59:59',
+    '2024-12-20T24:00:00',
+    '2024-12-20T19:60:00',
+    '2024-12-20T19:30:60',
+    '2024-1a-20T19:30:00',
+    '2024-12-20T19:3a:00',
+    '2024-12-20X19:30:00',
+    ' 2024-12-20T19:30:00',
+    '2024-12-20T19:30:00 ',
+    '2024-12-20T19:30:00Z',
+    '2024-12-20T19:30:00.5',
+    '20241220T193000',
+    '+275760-09-13',
+    '+275761-01-01',
+    '-000001-06-01T10:00:00',
+    '',
+    'soon',
+  ])('tells %j readable exactly when tryParse reads it', (text) => {
+    let reads: boolean;
+    try {
+      reads = DateTime.tryParse(text) !== null;
+    } catch {
+      reads = false;
+    }
+    expect(DateTime.isReadable(text)).toBe(reads);
+  });
+
   it('converts between UTC and local at the same instant and orders by microseconds', () => {
     const u = DateTime.parse('2024-03-05T14:07:00.000001Z');
     expect(u.toLocal().isAtSameMomentAs(u)).toBe(true);

@@ -90,6 +90,44 @@ export class DateTime {
     return new DateTime(base.epochMs - offsetMin * 60000, micros, true);
   }
 
+  /**
+   * Whether `tryParse` reads the text, without building a DateTime: a list of thousands of records
+   * checks its dates this way. The server's usual local form ("2024-12-20T19:30:00", or its date or
+   * minutes alone) is read from its characters, the day checked as `tryParse` checks it; any other
+   * text goes through `tryParse` itself.
+   */
+  static isReadable(text: string): boolean {
+    const n = text.length;
+    if (
+      (n === 10 || n === 16 || n === 19) &&
+      text.charCodeAt(4) === 45 &&
+      text.charCodeAt(7) === 45 &&
+      (n === 10 ||
+        ((text.charCodeAt(10) === 84 || text.charCodeAt(10) === 32) &&
+          text.charCodeAt(13) === 58 &&
+          (n === 16 || text.charCodeAt(16) === 58)))
+    ) {
+      const year = digits(text, 0, 4);
+      const month = digits(text, 5, 2);
+      const day = digits(text, 8, 2);
+      const hour = n === 10 ? 0 : digits(text, 11, 2);
+      const minute = n === 10 ? 0 : digits(text, 14, 2);
+      const second = n === 19 ? digits(text, 17, 2) : 0;
+      if (year >= 0 && month >= 1 && month <= 12 && day >= 1 && day <= 31 && hour >= 0 && hour <= 23) {
+        if (minute < 0 || minute > 59 || second < 0 || second > 59) return false;
+        // As `local` makes it: a day the month does not have runs into the next month.
+        const d = new Date(2000, 0, 1, hour, minute, second);
+        d.setFullYear(year, month - 1, day);
+        return d.getDate() === day;
+      }
+    }
+    try {
+      return DateTime.tryParse(text) !== null;
+    } catch {
+      return false;
+    }
+  }
+
   private get date(): Date {
     return new Date(this.epochMs);
   }
@@ -187,4 +225,15 @@ export class DateTime {
 
 function pad(n: number, w: number): string {
   return String(n).padStart(w, '0');
+}
+
+/** The number written by `count` ASCII digits from `at`; negative when one of them is not a digit. */
+function digits(text: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
 }

@@ -78,6 +78,12 @@ export const PatientsList = memo(function PatientsList({
     initialRect: { width: 390, height: 700 },
   });
 
+  // The scroll box's ref is set only after this list's first layout effects, so the virtualiser finds
+  // its box (and lays the page out to read it) on its next render: made at once, while the page is
+  // light, instead of when the first answer of thousands is drawn.
+  const [, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
+
   // A new answer starts at its first row. The offset is the one the virtualiser follows from the
   // scroll events: reading the element's own would lay out the new rows here, inside the commit.
   useEffect(() => {
@@ -92,6 +98,7 @@ export const PatientsList = memo(function PatientsList({
     return whenIdle(() => setWidenedFor(patients));
   }, [patients, widenedFor]);
 
+  if (patients.length === 0) return null;
   return (
     <div className="patients-list" role="list" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (

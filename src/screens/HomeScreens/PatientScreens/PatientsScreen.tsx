@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   IonRefresher,
   IonRefresherContent,
@@ -127,27 +136,34 @@ const PatientsBody = memo(function PatientsBody({
 }) {
   useNotifier(controller);
   if (!General.hasPermission('patient_list')) return <AccessDeniedScreenWidget />;
+  let instead: ReactNode = null;
   if (controller.loading) {
-    return (
+    instead = (
       <div className="patients-centre">
         <CircularProgressIndicatorWidget />
       </div>
     );
+  } else if (controller.patients.length === 0 && controller.loadFailed) {
+    instead = <LoadFailedView onRetry={() => void controller.retryLoad()} />;
+  } else if (controller.patients.length === 0) {
+    instead = <EmptyScreenWidget animation="assets/images/NoDataAvailable.json" />;
   }
-  if (controller.patients.length === 0 && controller.loadFailed) {
-    return <LoadFailedView onRetry={() => void controller.retryLoad()} />;
-  }
-  if (controller.patients.length === 0) {
-    return <EmptyScreenWidget animation="assets/images/NoDataAvailable.json" />;
-  }
+  // The list stays mounted behind the spinner and the messages, drawing nothing there: its virtualiser
+  // sets itself up on the scroll box (which lays the page out) while the page is light, not in the
+  // task that draws the first answer of thousands.
   return (
-    <PatientsList
-      patients={controller.patients}
-      scrollRef={scrollRef}
-      onLongPressPatient={onLongPressPatient}
-    />
+    <>
+      {instead}
+      <PatientsList
+        patients={instead === null ? controller.patients : NO_PATIENTS}
+        scrollRef={scrollRef}
+        onLongPressPatient={onLongPressPatient}
+      />
+    </>
   );
 });
+
+const NO_PATIENTS: PatientModel[] = [];
 
 /** The thin bar above the list while a filter runs. */
 function PatientsFilterProgress({ controller }: { controller: PatientsScreenController }) {
