@@ -259,6 +259,43 @@ function holdsNumber(v: unknown): boolean {
 }
 
 /**
+ * How `recordAccepts` walks a table's records: by the record's own members, in their order, each
+ * looked up once per layout. Records of one list are laid out alike, so a member is most likely at
+ * the place it had in the record before.
+ */
+interface MemberWalk {
+  /** The table's row for each key it reads; undefined when two rows read one key. */
+  rowOf: Map<string, number> | undefined;
+  lastKeys: (string | undefined)[];
+  lastRows: number[];
+  /** Per row: 1 for text, 2 for true/false, 3 for any, 0 for the kinds asked through `accepts`. */
+  quick: Uint8Array;
+  requiredRows: number[];
+}
+
+const walks = new WeakMap<Spec, MemberWalk>();
+function memberWalk(spec: Spec, plan: ReadPlan): MemberWalk {
+  let walk = walks.get(spec);
+  if (!walk) {
+    const rowOf = new Map<string, number>();
+    plan.keys.forEach((k, i) => rowOf.set(k, i));
+    const quick = new Uint8Array(plan.kinds.length);
+    plan.kinds.forEach((k, i) => {
+      quick[i] = k === Kinds.text ? 1 : k === Kinds.bool ? 2 : k === Kinds.any ? 3 : 0;
+    });
+    walk = {
+      rowOf: rowOf.size === plan.keys.length ? rowOf : undefined,
+      lastKeys: [],
+      lastRows: [],
+      quick,
+      requiredRows: plan.required.flatMap((r, i) => (r ? [i] : [])),
+    };
+    walks.set(spec, walk);
+  }
+  return walk;
+}
+
+/**
  * Whether `json` reads as a record of `spec` (as `readFields` reads it, without an error), told
  * without building it or naming its members, for lists of thousands of records: false when it would
  * not, and also when that is not sure, where the caller reads it the exact way (whose error then
@@ -270,27 +307,64 @@ function holdsNumber(v: unknown): boolean {
  */
 export function recordAccepts(spec: Spec, json: JsonValue, numbers?: MemberNumbers): boolean {
   if (!isJsonObject(json)) return false;
-  const { keys, kinds, required } = readPlan(spec);
-  const text = Kinds.text as Kind<unknown>;
+  const plan = readPlan(spec);
+  const { keys, kinds, required } = plan;
   const o = json as JsonObject;
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
-    let v = o[key];
-    if (v === undefined || v === null) {
-      if (required[i]) return false;
-      continue;
+  const walk = memberWalk(spec, plan);
+  const { rowOf, lastKeys, lastRows, quick } = walk;
+  if (rowOf === undefined) {
+    for (let i = 0; i < keys.length; i++) {
+      const v = o[keys[i]];
+      if (v === undefined || v === null) {
+        if (required[i]) return false;
+      } else if (!memberAccepts(o, keys[i], v, kinds[i], quick[i], spec, numbers)) {
+        return false;
+      }
     }
-    const kind = kinds[i];
-    // Texts are most of a record: told here without a call.
-    if (typeof v === 'string' && kind === text) continue;
-    if (numbers && typeof (v as unknown) === 'number') {
-      const n = numbers.take(key, v as unknown as number, spec);
-      if (!n) return false;
-      o[key] = v = n;
+    return true;
+  }
+  let at = 0;
+  for (const key in o) {
+    let row: number;
+    if (lastKeys[at] === key) {
+      row = lastRows[at];
+    } else {
+      row = rowOf.get(key) ?? -1;
+      lastKeys[at] = key;
+      lastRows[at] = row;
     }
-    if (!kindAccepts(kind, v)) return false;
+    at++;
+    if (row < 0) continue;
+    const v = o[key];
+    if (v !== null && !memberAccepts(o, key, v, kinds[row], quick[row], spec, numbers)) return false;
+  }
+  for (const row of walk.requiredRows) {
+    const v = o[keys[row]];
+    if (v === undefined || v === null) return false;
   }
   return true;
+}
+
+/** One member that is there, as `recordAccepts` tells it (texts and true/false without a call). */
+function memberAccepts(
+  o: JsonObject,
+  key: string,
+  v: JsonValue,
+  kind: Kind<unknown>,
+  quick: number,
+  owner: Spec,
+  numbers: MemberNumbers | undefined,
+): boolean {
+  const t = typeof v;
+  if (quick === 1) return t === 'string';
+  if (quick === 2) return t === 'boolean';
+  if (quick === 3 && t !== 'object' && t !== 'number') return true;
+  if (numbers && t === 'number') {
+    const n = numbers.take(key, v as unknown as number, owner);
+    if (!n) return false;
+    o[key] = v = n;
+  }
+  return kindAccepts(kind, v);
 }
 
 /**

@@ -97,22 +97,25 @@ function numberEnd(text: string, i: number): number {
  */
 export class MemberNumbers {
   ok = true;
-  private readonly cursors = new Map<string, number>();
-  private readonly needles = new Map<string, string>();
-  private readonly owners = new Map<string, unknown>();
+  /** Per member name: its `"name":` text, where the last one was found, and who asked for it. */
+  private readonly members = new Map<string, { needle: string; cursor: number; owner: unknown }>();
 
   constructor(private readonly text: string) {}
 
   /** The next number held by member `key`, as sent; undefined (and no longer ok) when not sure. */
   take(key: string, value: number, owner: unknown = null): JsonNumber | undefined {
     if (!this.ok) return undefined;
-    const known = this.owners.get(key);
-    if (known === undefined) this.owners.set(key, owner);
-    else if (known !== owner) return this.unsure();
-    const at = this.nextNumberAt(key);
+    let m = this.members.get(key);
+    if (m === undefined) {
+      m = { needle: `${JSON.stringify(key)}:`, cursor: 0, owner };
+      this.members.set(key, m);
+    } else if (m.owner !== owner) {
+      return this.unsure();
+    }
+    const at = this.nextNumberAt(m);
     if (at < 0) return this.unsure();
     const end = numberEnd(this.text, at);
-    this.cursors.set(key, end);
+    m.cursor = end;
     const t = this.text.slice(at, end);
     return Number(t) === value ? new JsonNumber(t) : this.unsure();
   }
@@ -122,7 +125,7 @@ export class MemberNumbers {
    * taken is a duplicate (whose earlier value the engine dropped) or lies where nobody looked.
    */
   finish(): boolean {
-    if (this.ok) for (const key of this.cursors.keys()) if (this.nextNumberAt(key) >= 0) this.ok = false;
+    if (this.ok) for (const m of this.members.values()) if (this.nextNumberAt(m) >= 0) this.ok = false;
     return this.ok;
   }
 
@@ -132,21 +135,17 @@ export class MemberNumbers {
   }
 
   // The next occurrence of the member holding a number, from its cursor on; -1 when there is none.
-  private nextNumberAt(key: string): number {
+  private nextNumberAt(m: { needle: string; cursor: number }): number {
     const text = this.text;
-    let needle = this.needles.get(key);
-    if (needle === undefined) {
-      needle = `${JSON.stringify(key)}:`;
-      this.needles.set(key, needle);
-    }
-    let from = this.cursors.get(key) ?? 0;
+    const needle = m.needle;
+    let from = m.cursor;
     for (;;) {
       const at = text.indexOf(needle, from);
       if (at < 0) return -1;
       from = at + needle.length;
       // An escaped quote is inside a string; an unescaped one followed by the name is the member.
       if (isEscaped(text, at)) continue;
-      this.cursors.set(key, from);
+      m.cursor = from;
       const c = text.charCodeAt(from);
       if (c === 45 || isDigit(c)) return from;
     }
