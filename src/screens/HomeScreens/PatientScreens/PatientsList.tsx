@@ -76,6 +76,11 @@ export const PatientsList = memo(function PatientsList({
     overscan: widenedFor === patients || patients.length <= SHORT_LIST ? OVERSCAN : FIRST_OVERSCAN,
     measureElement: measure,
     initialRect: { width: 390, height: 700 },
+    // Rows are placed and the list sized on the page by the virtualiser itself: a row whose measured
+    // height differs from the one expected (the last answer's row at its place) moves the rows below
+    // it without a new React render, which is then only for a new range of rows.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
 
   // The scroll box's ref is set only after this list's first layout effects, so the virtualiser finds
@@ -100,7 +105,7 @@ export const PatientsList = memo(function PatientsList({
 
   if (patients.length === 0) return null;
   return (
-    <div className="patients-list" role="list" style={{ height: virtualizer.getTotalSize() }}>
+    <div className="patients-list" role="list" ref={virtualizer.containerRef}>
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
@@ -108,7 +113,6 @@ export const PatientsList = memo(function PatientsList({
           className="patients-list-row"
           data-index={item.index}
           ref={virtualizer.measureElement}
-          style={{ transform: `translateY(${item.start}px)` }}
         >
           <PatientRow patient={patients[item.index]} onLongPressPatient={onLongPressPatient} />
         </div>
