@@ -104,7 +104,10 @@ async function textInSlices(res: Response): Promise<string> {
     parts.push(decoder.decode(bytes, { stream: true }));
   }
   parts.push(decoder.decode());
-  return parts.join('');
+  const text = parts.join('');
+  // What reads the text next (a parse of megabytes) starts in a task of its own.
+  await new Promise<void>((done) => setTimeout(done, 0));
+  return text;
 }
 
 interface SendOptions {
