@@ -52,7 +52,7 @@ const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'inner
  * so that each stays near `BATCH_MS` on the phone it runs on.
  */
 const BATCH = 10;
-const BATCH_MIN = 2;
+const BATCH_MIN = 4;
 const BATCH_MAX = 40;
 const BATCH_MS = 50;
 /** How long a step waits for a frame before it runs anyway (a hidden page draws none). */
@@ -238,7 +238,19 @@ export function Scheduler(props: SchedulerProps) {
         if (main && !main.hasAttribute('tabindex')) main.setAttribute('tabindex', '0');
       };
       grid();
-      const watch = new MutationObserver(grid);
+      // Looked at in the task after the change: a new view is hundreds of elements, made in a long
+      // enough task of its own.
+      let seen: MutationRecord[] = [];
+      let looking: ReturnType<typeof setTimeout> | undefined;
+      const watch = new MutationObserver((changes) => {
+        seen.push(...changes);
+        looking ??= setTimeout(() => {
+          looking = undefined;
+          const all = seen;
+          seen = [];
+          grid(all);
+        }, 0);
+      });
       watch.observe(host.current!, {
         subtree: true,
         childList: true,
@@ -248,6 +260,7 @@ export function Scheduler(props: SchedulerProps) {
       undo = () => {
         stopTaps();
         watch.disconnect();
+        clearTimeout(looking);
         f.destroy();
         feeder.current = null;
         calendar.current = null;
