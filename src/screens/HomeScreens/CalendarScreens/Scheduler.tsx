@@ -517,7 +517,10 @@ class Feeder {
     }
     this.busy(true);
     const started = performance.now();
-    const n = this.batch;
+    // A view on its way out is emptied in a few large batches: each batch lays the whole view out
+    // again, and taking an item out costs less than drawing one.
+    const emptying = this.onEmpty !== undefined;
+    const n = emptying ? BATCH_MAX : this.batch;
     const gone = out.slice(0, n);
     for (const id of gone) {
       this.ec.removeEventById(id);
@@ -529,11 +532,12 @@ class Feeder {
     }
     // The component draws the batch in the microtask after this one: timed there, the next batch is
     // sized to take about BATCH_MS.
-    queueMicrotask(() => {
-      const took = Math.max(1, performance.now() - started);
-      const fit = Math.round((n * BATCH_MS) / took);
-      this.batch = Math.max(BATCH_MIN, Math.min(BATCH_MAX, fit, n * 2));
-    });
+    if (!emptying)
+      queueMicrotask(() => {
+        const took = Math.max(1, performance.now() - started);
+        const fit = Math.round((n * BATCH_MS) / took);
+        this.batch = Math.max(BATCH_MIN, Math.min(BATCH_MAX, fit, n * 2));
+      });
     this.next(() => this.pump());
   }
 
