@@ -245,7 +245,10 @@ export default defineConfig({
     ],
   },
   build: {
-    target: 'es2020',
+    // Phones' browsers from early 2022 on (Ionic 9 itself wants Chromium 89 and iOS 16). Below Chromium
+    // 98 the build lowers every class field, private ones into WeakMap look-ups, and the scheduler's
+    // runtime reads those at every step of drawing.
+    target: ['chrome98', 'safari16'],
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     modulePreload: { polyfill: false },

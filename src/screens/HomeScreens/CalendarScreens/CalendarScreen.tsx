@@ -19,7 +19,7 @@ import { AccessDeniedScreenWidget } from '../../../widgets/AccessDeniedScreenWid
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
 import { CalendarActionDialog } from './CalendarActionDialog';
-import { Scheduler, type SchedulerItem } from './Scheduler';
+import { Scheduler, warmScheduler, type SchedulerItem } from './Scheduler';
 import { ALL_VIEWS, schedulerTextsFor } from './schedulerTexts';
 import { workingWindow } from './workingHours';
 import './CalendarScreen.css';
@@ -58,6 +58,12 @@ export function schedulerItems(appointments: readonly CalendarModel[]): Schedule
   return out;
 }
 
+/** The scheduler's language: its Arabic or its English (dates written day first). */
+function schedulerLocale(): string {
+  const locale = getDefaultLocale();
+  return locale && /^ar/i.test(locale) ? 'ar-EG' : 'en-GB';
+}
+
 const sameDay = (a: DateTime, b: DateTime) => a.year === b.year && a.month === b.month && a.day === b.day;
 
 /** Home tab 2: the branch's appointments by room. */
@@ -85,6 +91,10 @@ function CalendarTab() {
 
 function CalendarLoad() {
   const context = useBuildContext();
+  // The scheduler's code runs for the first time while the appointments are on their way.
+  useEffect(() => {
+    void warmScheduler(schedulerLocale());
+  }, []);
   return (
     <OnceFutureBuilder
       future={async () => {
@@ -198,7 +208,7 @@ function CalendarBody() {
           items={items}
           resources={resources}
           hours={hours}
-          locale={locale && /^ar/i.test(locale) ? 'ar-EG' : 'en-GB'}
+          locale={schedulerLocale()}
           texts={texts}
           dark={AppGlobals.signedInAccount?.objectData?.theme === 'dark'}
           onDatesChange={(v, start, end) => {

@@ -3,7 +3,6 @@ import {
   createCalendar,
   DayGrid,
   destroyCalendar,
-  Interaction,
   ResourceTimeGrid,
   ResourceTimeline,
   type Calendar,
@@ -48,12 +47,21 @@ const WEEK_COLUMN = '56px';
 const PLAIN_TEXTS =
   '.ec-col-group > span, .ec-col-head > span, .ec-col-head > time, .ec-slot > time, .ec-event-body';
 const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
-/** Items handed to the component per task. */
-const BATCH = 20;
+/**
+ * Items handed to the component per task, at first: the count follows how long the last batch took,
+ * so that each stays near `BATCH_MS` on the phone it runs on.
+ */
+const BATCH = 10;
+const BATCH_MIN = 4;
+const BATCH_MAX = 40;
+const BATCH_MS = 50;
+/** How long a step waits for a frame before it runs anyway (a hidden page draws none). */
+const FRAME_WAIT_MS = 250;
 const SCROLL_PAUSE_MS = 150;
 /** The length of a slot, as `slotDuration` gives it. */
 const SLOT_MINUTES = 60;
 const NON_WORKING_DAYS: (0 | 6)[] = [6, 0];
+const TOOLBAR = { start: 'prev,next today', center: '', end: 'title' };
 
 /** One item as the scheduler draws it. */
 export interface SchedulerItem {
@@ -151,7 +159,7 @@ export function Scheduler(props: SchedulerProps) {
             resourceTimelineWeek: { slotWidth: 100 },
             resourceTimelineMonth: { slotWidth: 100 },
           },
-          headerToolbar: { start: 'prev,next today', center: '', end: 'title' },
+          headerToolbar: TOOLBAR,
           buttonText: buttonText(p.texts),
           allDayContent: p.texts.allDay,
           firstDay: 6,
@@ -172,18 +180,12 @@ export function Scheduler(props: SchedulerProps) {
           eventContent: (info: Calendar.EventContentInfo) =>
             `${info.timeText} ${String(info.event.title ?? '')}`,
           dayMaxEvents: true,
-          editable: false,
-          selectable: false,
           nowIndicator: true,
           // The rooms come in a task of their own: a week of ten rooms is seventy columns to draw.
           resources: [],
           events: [],
           datesSet: (info) => report(info.view),
           viewDidMount: (info) => report(info.view),
-          dateClick: (info) => {
-            const v = viewOfType(info.view.type);
-            if (v) latest.current.onSlotTap(info.date, info.resource ? String(info.resource.id) : null, v);
-          },
           eventClick: (info) => latest.current.onItemTap(String(info.event.id)),
         });
       } catch (e) {
@@ -192,6 +194,9 @@ export function Scheduler(props: SchedulerProps) {
         return;
       }
       calendar.current = ec;
+      const stopTaps = watchSlotTaps(host.current!, ec, (date, resourceId, view) =>
+        latest.current.onSlotTap(date, resourceId, view),
+      );
       const f = new Feeder(
         ec,
         host.current!,
@@ -233,7 +238,19 @@ export function Scheduler(props: SchedulerProps) {
         if (main && !main.hasAttribute('tabindex')) main.setAttribute('tabindex', '0');
       };
       grid();
-      const watch = new MutationObserver(grid);
+      // Looked at in the task after the change: a new view is hundreds of elements, made in a long
+      // enough task of its own.
+      let seen: MutationRecord[] = [];
+      let looking: ReturnType<typeof setTimeout> | undefined;
+      const watch = new MutationObserver((changes) => {
+        seen.push(...changes);
+        looking ??= setTimeout(() => {
+          looking = undefined;
+          const all = seen;
+          seen = [];
+          grid(all);
+        }, 0);
+      });
       watch.observe(host.current!, {
         subtree: true,
         childList: true,
@@ -241,28 +258,31 @@ export function Scheduler(props: SchedulerProps) {
         attributeFilter: GRID_ATTRIBUTES,
       });
       undo = () => {
+        stopTaps();
         watch.disconnect();
+        clearTimeout(looking);
         f.destroy();
         feeder.current = null;
         calendar.current = null;
         void destroyCalendar(ec);
       };
     };
-    // The page's first date format in a language loads that language's calendar data, a long
-    // step of its own: done in a task before the component is made.
     let formats: HeaderFormats;
-    let making = setTimeout(() => {
-      warmDateFormats(latest.current.locale);
+    let cancelMake: (() => void) | undefined;
+    let making: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
+    void warmScheduler(latest.current.locale).then(() => {
+      if (gone) return;
       making = setTimeout(() => {
         formats = headerFormats(latest.current.locale);
-        making = setTimeout(() => {
-          warmComponent();
-          making = setTimeout(make, 0);
-        }, 0);
+        // After a frame: the tab is laid out by then, not in the same task as the scheduler.
+        cancelMake = afterFrame(make);
       }, 0);
-    }, 0);
+    });
     return () => {
+      gone = true;
       clearTimeout(making);
+      cancelMake?.();
       undo?.();
     };
   }, []);
@@ -325,7 +345,9 @@ class Feeder {
   view = '';
   /** What the component holds, by id. */
   private readonly fed = new Map<string, SchedulerItem>();
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the next step, if one is on its way. */
+  private cancelStep: (() => void) | undefined;
+  private batch = BATCH;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   /** While the rooms or a new view are being drawn, items wait for them. */
   private switching = false;
@@ -351,8 +373,7 @@ class Feeder {
     if (this.switching) return;
     // In a task after the one that brought the list: that one has read the answer and drawn the tab.
     this.busy(true);
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.pump(), 0);
+    this.next(() => this.pump());
   }
 
   /** The view, the rooms, then the first items, each in a task of its own after the component was made. */
@@ -362,10 +383,10 @@ class Feeder {
     this.stop();
     this.switching = true;
     this.busy(true);
-    this.timer = setTimeout(() => {
+    this.next(() => {
       if (this.ec.getOption('view') !== view) this.ec.setOption('view', view);
-      this.timer = setTimeout(() => this.showRooms(), 0);
-    }, 0);
+      this.next(() => this.showRooms());
+    });
   }
 
   setRooms(rooms: Calendar.ResourceInput[]): void {
@@ -386,29 +407,25 @@ class Feeder {
       // in the same task as the new one is made.
       this.ec.setOption('resources', []);
       this.roomsShown = false;
-      this.timer = setTimeout(() => {
+      this.next(() => {
         this.ec.setOption('view', view);
-        this.timer = setTimeout(() => this.showRooms(), 0);
-      }, 0);
+        this.next(() => this.showRooms());
+      });
     };
     this.pump();
   }
 
-  /** The rooms in two halves where a room is many days (a week of ten rooms is seventy columns), then the items. */
-  private showRooms(shown = 0): void {
-    const all = this.rooms();
-    const half = Math.ceil(all.length / 2);
-    const n = shown < half && this.layoutDays().length > 1 ? half : all.length;
-    this.ec.setOption('resources', all.slice(0, n));
-    if (n < all.length) {
-      this.timer = setTimeout(() => this.showRooms(n), 0);
-      return;
-    }
+  /**
+   * The rooms, then the items. All at once: the component draws every room again each time its list
+   * changes, so a list given in parts would only draw the first ones more than once.
+   */
+  private showRooms(): void {
+    this.ec.setOption('resources', this.rooms());
     this.roomsShown = true;
-    this.timer = setTimeout(() => {
+    this.next(() => {
       this.switching = false;
       this.reframe(true);
-    }, 0);
+    });
   }
 
   private readonly onScroll = (e: Event) => {
@@ -480,8 +497,8 @@ class Feeder {
 
   /** One batch of changes now, the rest in tasks after it: the items out of the window first, then those into it. */
   private pump(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.cancelStep?.();
+    this.cancelStep = undefined;
     const byId = new Map(this.items.map((i) => [i.id, i]));
     const out: string[] = [];
     for (const [id, had] of this.fed) {
@@ -489,7 +506,7 @@ class Feeder {
       if (!now || !sameItem(had, now) || !inWindow(now, this.keep)) out.push(id);
     }
     const into =
-      out.length > BATCH ? [] : this.items.filter((i) => !this.fed.has(i.id) && inWindow(i, this.want));
+      out.length > this.batch ? [] : this.items.filter((i) => !this.fed.has(i.id) && inWindow(i, this.want));
     if (out.length === 0 && into.length === 0) {
       if (this.onEmpty && this.fed.size === 0) {
         const then = this.onEmpty;
@@ -499,15 +516,38 @@ class Feeder {
       return;
     }
     this.busy(true);
-    for (const id of out.slice(0, BATCH)) {
+    const started = performance.now();
+    // A view on its way out is emptied in a few large batches: each batch lays the whole view out
+    // again, and taking an item out costs less than drawing one.
+    const emptying = this.onEmpty !== undefined;
+    const n = emptying ? BATCH_MAX : this.batch;
+    const gone = out.slice(0, n);
+    for (const id of gone) {
       this.ec.removeEventById(id);
       this.fed.delete(id);
     }
-    for (const item of into.slice(0, BATCH - Math.min(out.length, BATCH))) {
+    for (const item of into.slice(0, n - gone.length)) {
       this.ec.addEvent(toEvent(item));
       this.fed.set(item.id, item);
     }
-    this.timer = setTimeout(() => this.pump(), 0);
+    // The component draws the batch in the microtask after this one: timed there, the next batch is
+    // sized to take about BATCH_MS.
+    if (!emptying)
+      queueMicrotask(() => {
+        const took = Math.max(1, performance.now() - started);
+        const fit = Math.round((n * BATCH_MS) / took);
+        this.batch = Math.max(BATCH_MIN, Math.min(BATCH_MAX, fit, n * 2));
+      });
+    this.next(() => this.pump());
+  }
+
+  /** The next step, in a task after the next frame: each step's drawing is laid out before the next. */
+  private next(step: () => void): void {
+    this.cancelStep?.();
+    this.cancelStep = afterFrame(() => {
+      this.cancelStep = undefined;
+      step();
+    });
   }
 
   private busy(on: boolean): void {
@@ -515,9 +555,9 @@ class Feeder {
   }
 
   stop(): void {
-    clearTimeout(this.timer);
+    this.cancelStep?.();
     clearTimeout(this.scrollTimer);
-    this.timer = this.scrollTimer = undefined;
+    this.cancelStep = this.scrollTimer = undefined;
     this.onEmpty = undefined;
     this.switching = false;
   }
@@ -526,6 +566,32 @@ class Feeder {
     this.stop();
     this.host.removeEventListener('scroll', this.onScroll, { capture: true });
   }
+}
+
+/**
+ * Runs `step` in a task after the next frame is drawn, or after FRAME_WAIT_MS when none comes; gives
+ * its cancel.
+ */
+function afterFrame(step: () => void): () => void {
+  let frame: number | undefined;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(task);
+    clearTimeout(fallback);
+  };
+  const run = () => {
+    cancel();
+    step();
+  };
+  const fallback = setTimeout(run, FRAME_WAIT_MS);
+  if (typeof requestAnimationFrame === 'function') {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      task = setTimeout(run, 0);
+    });
+  }
+  return cancel;
 }
 
 function rooms(resources: readonly SchedulerResource[]): Calendar.ResourceInput[] {
@@ -585,19 +651,41 @@ function onceEach(format: Intl.DateTimeFormat, key: (d: Date) => number): (d: Da
   };
 }
 
+let warming: Promise<void> | undefined;
+
 /**
- * Makes a bare scheduler of one hour out of sight and drops it: the component's code runs for the
- * first time there, a long step of its own, and the real one is made in the task after.
+ * Runs the component's code for the first time, each part a long step of its own in a task of its
+ * own, before the real scheduler is made: the date formats of the language, then bare schedulers out
+ * of sight (a day, a room's hour, the toolbar). Started by the tab while its first load is on its
+ * way; done once a page.
  */
-function warmComponent(): void {
-  const box = document.createElement('div');
-  try {
-    const ec = createCalendar(box, [ResourceTimeGrid], {
+export function warmScheduler(locale: string): Promise<void> {
+  const task = () => new Promise<void>((done) => setTimeout(done, 0));
+  return (warming ??= (async () => {
+    await task();
+    warmDateFormats(locale);
+    await task();
+    warmComponent(() => [DayGrid], locale, { view: 'dayGridDay' });
+    await task();
+    warmComponent(() => [ResourceTimeGrid], locale, {
       view: 'resourceTimeGridDay',
-      headerToolbar: { start: '', center: '', end: '' },
       allDaySlot: false,
       slotMinTime: '00:00',
       slotMaxTime: '01:00',
+    });
+    await task();
+    warmComponent(() => [DayGrid], locale, { view: 'dayGridDay', headerToolbar: TOOLBAR });
+  })());
+}
+
+/** Makes a bare scheduler out of sight and drops it. */
+function warmComponent(plugins: () => Calendar.Plugin[], locale: string, options: Calendar.Options): void {
+  const box = document.createElement('div');
+  try {
+    const ec = createCalendar(box, plugins(), {
+      headerToolbar: { start: '', center: '', end: '' },
+      locale,
+      ...options,
     });
     void destroyCalendar(ec);
   } catch {
@@ -617,8 +705,45 @@ function warmDateFormats(locale: string): void {
   }
 }
 
+/**
+ * The component without its own handling of taps: that comes with dragging and resizing items, which
+ * are off here, and put a resize handle in every item drawn. Taps on empty slots are read here.
+ */
 function makeCalendar(target: HTMLElement, options: Calendar.Options): Calendar {
-  return createCalendar(target, [ResourceTimeGrid, ResourceTimeline, DayGrid, Interaction], options);
+  return createCalendar(target, [ResourceTimeGrid, ResourceTimeline, DayGrid], options);
+}
+
+/** What a tap on a day or slot is not: an item, a link or button (the month's "more"), the month's day list. */
+const NOT_A_SLOT = '.ec-event, a, button, .ec-popup';
+
+/**
+ * Calls `onTap` with the date, room and view of each tap (a click: no drag, no scroll) on an empty
+ * day or slot. A tap that closes the month's day list is only that. Gives the undo.
+ */
+export function watchSlotTaps(
+  host: HTMLElement,
+  ec: Pick<Calendar, 'dateFromPoint' | 'getView'>,
+  onTap: (date: Date, resourceId: string | null, view: CalendarView) => void,
+): () => void {
+  let closesList = false;
+  const press = () => {
+    closesList = host.querySelector('.ec-popup') !== null;
+  };
+  const tap = (e: MouseEvent) => {
+    const t = e.target;
+    if (closesList || !(t instanceof Element) || !t.closest('.ec-day') || t.closest(NOT_A_SLOT)) return;
+    const info = ec.dateFromPoint(e.clientX, e.clientY) as
+      (Calendar.DateClickInfo & { disabled?: boolean }) | null;
+    const view = viewOfType(ec.getView().type);
+    if (!info || info.disabled || !view) return;
+    onTap(info.date, info.resource ? String(info.resource.id) : null, view);
+  };
+  host.addEventListener('pointerdown', press, true);
+  host.addEventListener('click', tap);
+  return () => {
+    host.removeEventListener('pointerdown', press, true);
+    host.removeEventListener('click', tap);
+  };
 }
 
 function hhmm(d: Date): string {
