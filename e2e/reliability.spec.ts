@@ -90,7 +90,13 @@ test.describe('a failed load', () => {
   });
 
   test('the notification centre asks for the list once when it opens', async ({ page }) => {
+    // The calendar tab shown at sign-in asks for the count once its appointments are in; that ask is
+    // waited for, so that only the centre's own is counted.
+    const startup = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/Notification/GetNotifications',
+    );
     await signIn(page, DEMO.admin);
+    await startup;
     await page.waitForLoadState('networkidle');
     const loads = countRequests(page, '/api/Notification/GetNotifications');
     await page.getByRole('button', { name: /^Notification/ }).click();

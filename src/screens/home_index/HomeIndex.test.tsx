@@ -20,7 +20,10 @@ vi.mock('../../utils/SignalR/SignalRConnection', () => ({
 }));
 
 // The scheduler component needs a real browser; its tab is checked in the calendar's own tests.
-vi.mock('../HomeScreens/CalendarScreens/Scheduler', () => ({ Scheduler: () => <div data-testid="scheduler" /> }));
+vi.mock('../HomeScreens/CalendarScreens/Scheduler', () => ({
+  Scheduler: () => <div data-testid="scheduler" />,
+  warmScheduler: () => Promise.resolve(),
+}));
 
 let hub: FakeHub;
 beforeEach(() => {
