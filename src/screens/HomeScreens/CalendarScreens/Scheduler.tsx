@@ -49,12 +49,14 @@ const PLAIN_TEXTS =
 const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
 /**
  * Items handed to the component per task, at first: the count follows how long the last batch took,
- * so that each stays near `BATCH_MS` on the phone it runs on.
+ * so that each stays near `BATCH_MS` on the phone it runs on. Each batch also lays the whole view out
+ * again (some 50 to 70 ms on a slow phone, whatever its size), so a smaller aim only makes more batches:
+ * at 50 ms a week of 120 items took twice as long to fill, its tasks no shorter.
  */
 const BATCH = 10;
 const BATCH_MIN = 4;
 const BATCH_MAX = 40;
-const BATCH_MS = 50;
+const BATCH_MS = 100;
 /** How long a step waits for a frame before it runs anyway (a hidden page draws none). */
 const FRAME_WAIT_MS = 250;
 const SCROLL_PAUSE_MS = 150;
