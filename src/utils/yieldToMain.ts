@@ -18,3 +18,33 @@ export function yieldToMain(): Promise<void> {
 
 /** Milliseconds of work after which a long loop should yield, so no task passes a frame budget. */
 export const SLICE_MS = 40;
+
+/**
+ * Runs `run` in a task after the next frame is drawn (at once in a task where there are no frames),
+ * so that what was drawn before is on the glass, not held up by it. With `waitMs`, it runs after
+ * that long all the same when no frame comes (a hidden page draws none). Gives its cancel.
+ */
+export function afterNextPaint(run: () => void, waitMs?: number): () => void {
+  let frame: number | undefined;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(task);
+    clearTimeout(fallback);
+  };
+  const go = () => {
+    cancel();
+    run();
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    task = setTimeout(go, 0);
+    return cancel;
+  }
+  if (waitMs !== undefined) fallback = setTimeout(go, waitMs);
+  frame = requestAnimationFrame(() => {
+    frame = undefined;
+    task = setTimeout(go, 0);
+  });
+  return cancel;
+}

@@ -18,6 +18,7 @@ import { BezierContainer } from '../../widgets/BezierContainer';
 import { HomeIndexLazy, LoginScreenLazy } from '../LazyScreens';
 import './SplashScreen.css';
 import { logged } from '../../utils/logFailure';
+import { afterNextPaint } from '../../utils/yieldToMain';
 
 const UpdateAlert = lazy(() => import('./UpdateAlert').then((m) => ({ default: m.UpdateAlert })));
 
@@ -43,14 +44,6 @@ export async function handleData(
       FCM.startFCM().catch(logged('Push start'));
     });
   }
-}
-
-function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(run, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 async function decideFirstScreen(

@@ -8,6 +8,7 @@ import {
   type Calendar,
 } from '@event-calendar/core';
 import '@event-calendar/core/index.css';
+import { afterNextPaint } from '../../../utils/yieldToMain';
 import type { CalendarView, SchedulerResource } from '../../../controllers/MCalendarController';
 import { durationText, windowFor, type WorkingWindow } from './workingHours';
 import type { SchedulerTexts } from './schedulerTexts';
@@ -278,7 +279,7 @@ export function Scheduler(props: SchedulerProps) {
       making = setTimeout(() => {
         formats = headerFormats(latest.current.locale);
         // After a frame: the tab is laid out by then, not in the same task as the scheduler.
-        cancelMake = afterFrame(make);
+        cancelMake = afterNextPaint(make, FRAME_WAIT_MS);
       }, 0);
     });
     return () => {
@@ -546,10 +547,10 @@ class Feeder {
   /** The next step, in a task after the next frame: each step's drawing is laid out before the next. */
   private next(step: () => void): void {
     this.cancelStep?.();
-    this.cancelStep = afterFrame(() => {
+    this.cancelStep = afterNextPaint(() => {
       this.cancelStep = undefined;
       step();
-    });
+    }, FRAME_WAIT_MS);
   }
 
   private busy(on: boolean): void {
@@ -568,32 +569,6 @@ class Feeder {
     this.stop();
     this.host.removeEventListener('scroll', this.onScroll, { capture: true });
   }
-}
-
-/**
- * Runs `step` in a task after the next frame is drawn, or after FRAME_WAIT_MS when none comes; gives
- * its cancel.
- */
-function afterFrame(step: () => void): () => void {
-  let frame: number | undefined;
-  let task: ReturnType<typeof setTimeout> | undefined;
-  const cancel = () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(task);
-    clearTimeout(fallback);
-  };
-  const run = () => {
-    cancel();
-    step();
-  };
-  const fallback = setTimeout(run, FRAME_WAIT_MS);
-  if (typeof requestAnimationFrame === 'function') {
-    frame = requestAnimationFrame(() => {
-      frame = undefined;
-      task = setTimeout(run, 0);
-    });
-  }
-  return cancel;
 }
 
 function rooms(resources: readonly SchedulerResource[]): Calendar.ResourceInput[] {
@@ -667,24 +642,24 @@ export function warmScheduler(locale: string): Promise<void> {
     await task();
     warmDateFormats(locale);
     await task();
-    warmComponent(() => [DayGrid], locale, { view: 'dayGridDay' });
+    warmComponent([DayGrid], locale, { view: 'dayGridDay' });
     await task();
-    warmComponent(() => [ResourceTimeGrid], locale, {
+    warmComponent([ResourceTimeGrid], locale, {
       view: 'resourceTimeGridDay',
       allDaySlot: false,
       slotMinTime: '00:00',
       slotMaxTime: '01:00',
     });
     await task();
-    warmComponent(() => [DayGrid], locale, { view: 'dayGridDay', headerToolbar: TOOLBAR });
+    warmComponent([DayGrid], locale, { view: 'dayGridDay', headerToolbar: TOOLBAR });
   })());
 }
 
 /** Makes a bare scheduler out of sight and drops it. */
-function warmComponent(plugins: () => Calendar.Plugin[], locale: string, options: Calendar.Options): void {
+function warmComponent(plugins: Calendar.Plugin[], locale: string, options: Calendar.Options): void {
   const box = document.createElement('div');
   try {
-    const ec = createCalendar(box, plugins(), {
+    const ec = createCalendar(box, plugins, {
       headerToolbar: { start: '', center: '', end: '' },
       locale,
       ...options,
