@@ -642,24 +642,27 @@ export function warmScheduler(locale: string): Promise<void> {
     await task();
     warmDateFormats(locale);
     await task();
-    warmComponent([DayGrid], locale, { view: 'dayGridDay' });
+    warmComponent(() => [DayGrid], locale, { view: 'dayGridDay' });
     await task();
-    warmComponent([ResourceTimeGrid], locale, {
+    warmComponent(() => [ResourceTimeGrid], locale, {
       view: 'resourceTimeGridDay',
       allDaySlot: false,
       slotMinTime: '00:00',
       slotMaxTime: '01:00',
     });
     await task();
-    warmComponent([DayGrid], locale, { view: 'dayGridDay', headerToolbar: TOOLBAR });
+    warmComponent(() => [DayGrid], locale, { view: 'dayGridDay', headerToolbar: TOOLBAR });
   })());
 }
 
-/** Makes a bare scheduler out of sight and drops it. */
-function warmComponent(plugins: Calendar.Plugin[], locale: string, options: Calendar.Options): void {
+/**
+ * Makes a bare scheduler out of sight and drops it. Its plugins are asked for inside, where a page
+ * that cannot load the component (a test's stand-in for it) only loses the head start.
+ */
+function warmComponent(plugins: () => Calendar.Plugin[], locale: string, options: Calendar.Options): void {
   const box = document.createElement('div');
   try {
-    const ec = createCalendar(box, plugins, {
+    const ec = createCalendar(box, plugins(), {
       headerToolbar: { start: '', center: '', end: '' },
       locale,
       ...options,
