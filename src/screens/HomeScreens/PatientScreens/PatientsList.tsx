@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type RefObject } from 'react';
+import { memo, useEffect, useState, type RefObject } from 'react';
 import { measureElement as measureRow, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { PatientItemWidget } from '../../../items/PetientItemWidget';
 import type { PatientModel } from '../../../models/PatientModel';
@@ -40,17 +40,6 @@ function measure(
   const size = measureRow(el, entry, instance);
   return size > 0 ? size : ROW_ESTIMATE_PX;
 }
-
-const PatientRow = memo(function PatientRow({
-  patient,
-  onLongPressPatient,
-}: {
-  patient: PatientModel;
-  onLongPressPatient: (patient: PatientModel) => void;
-}) {
-  const onLongPress = useCallback(() => onLongPressPatient(patient), [patient, onLongPressPatient]);
-  return <PatientItemWidget patient={patient} onLongPress={onLongPress} />;
-});
 
 /**
  * The patients as a virtual list: only the rows in view (and a few beyond) are in the page, so a
@@ -116,7 +105,7 @@ export const PatientsList = memo(function PatientsList({
           data-index={item.index}
           ref={virtualizer.measureElement}
         >
-          <PatientRow patient={patients[item.index]} onLongPressPatient={onLongPressPatient} />
+          <PatientItemWidget patient={patients[item.index]} onLongPress={onLongPressPatient} />
         </div>
       ))}
     </div>
