@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AIM_MS, BATCH_FIRST, BATCH_MAX, BatchSizer, ITEMS_MS } from './schedulerBatches';
+import { AIM_MS, BATCH_FIRST, BATCH_MAX, BatchSizer, ITEMS_MS, LIMIT_MS } from './schedulerBatches';
 
 /** Feeds `total` items through the sizer with batches costing `fixed + each * n`; the batches' costs. */
 function fill(sizer: BatchSizer, total: number, fixed: number, each: number): number[] {
@@ -22,12 +22,20 @@ describe('the scheduler’s batch sizes', () => {
     // A week of rooms: a fixed part and a small cost per item.
     ['fixed part under the aim', 50, 2, { maxBatches: 10, settlesWithin: AIM_MS + 10 }],
     // Costly items and little else.
-    ['items dearest', 4, 12, { maxBatches: 26, settlesWithin: AIM_MS + 12 }],
+    ['items dearest', 4, 12, { maxBatches: 26, settlesWithin: LIMIT_MS }],
   ])('%s: few batches, none far past what the fixed part allows', (_name, fixed, each, want) => {
     const costs = fill(new BatchSizer(), 200, fixed, each);
     expect(costs.length).toBeLessThanOrEqual(want.maxBatches);
     // After the first few (learning) batches, every batch stays near its bound.
     for (const ms of costs.slice(3)) expect(ms).toBeLessThanOrEqual(want.settlesWithin);
+  });
+
+  it('a slow first batch (the code’s first run) does not keep the batches small', () => {
+    const sizer = new BatchSizer();
+    sizer.record(BATCH_FIRST, 400);
+    const costs = fill(sizer, 200, 60, 1.5);
+    expect(costs.length).toBeLessThanOrEqual(10);
+    expect(Math.max(...costs)).toBeLessThanOrEqual(AIM_MS + 10);
   });
 
   it('a view shown again starts from what its batches cost last time; a new view from the first size', () => {

@@ -11,6 +11,8 @@ export const BATCH_MIN = 4;
 export const BATCH_MAX = 40;
 export const AIM_MS = 100;
 export const ITEMS_MS = 30;
+/** No batch is made larger to find out more where it could pass this. */
+export const LIMIT_MS = 150;
 /** The batches the estimate is made from. */
 const KEEP = 6;
 
@@ -25,6 +27,7 @@ export class BatchSizer {
   /** The last estimate for each view, for the next time it is shown. */
   private readonly known = new Map<string, Cost>();
   private view = '';
+  private firstEver = true;
   size = BATCH_FIRST;
 
   /** A new view: its batches cost what they cost the last time it was shown. */
@@ -38,14 +41,29 @@ export class BatchSizer {
   /** A batch of `n` changes took `ms`. */
   record(n: number, ms: number): void {
     if (n <= 0 || !(ms > 0)) return;
+    if (this.firstEver) {
+      // The very first batch also pays for the first run of the component's code: it tells little
+      // of the next ones.
+      this.firstEver = false;
+      return;
+    }
     this.samples.push({ n, ms });
     if (this.samples.length > KEEP) this.samples.shift();
     const cost = estimate(this.samples);
     this.known.set(this.view, cost);
+    let next = sizeFor(cost);
+    // Batches all of one size cannot tell the fixed part from the items' part: one a half larger
+    // tells, where even all-items cost would keep it within bounds.
+    if (spread(this.samples) < 1 && ms * 1.5 <= LIMIT_MS) next = Math.max(next, Math.ceil(n * 1.5));
     // Grows at most twice over per batch, so one quick batch (a pause in other work) is not taken
     // for the rule.
-    this.size = Math.min(sizeFor(cost), Math.max(BATCH_MIN, n * 2));
+    this.size = Math.max(BATCH_MIN, Math.min(BATCH_MAX, next, n * 2));
   }
+}
+
+function spread(samples: readonly { n: number }[]): number {
+  const mean = samples.reduce((s, x) => s + x.n, 0) / samples.length;
+  return samples.reduce((s, x) => s + (x.n - mean) ** 2, 0);
 }
 
 function sizeFor({ fixed, each }: Cost): number {
@@ -63,12 +81,9 @@ export function estimate(samples: readonly { n: number; ms: number }[]): Cost {
   const meanN = samples.reduce((s, x) => s + x.n, 0) / k;
   const meanMs = samples.reduce((s, x) => s + x.ms, 0) / k;
   const perItem = meanMs / meanN;
-  let varN = 0;
+  const varN = spread(samples);
   let cov = 0;
-  for (const x of samples) {
-    varN += (x.n - meanN) ** 2;
-    cov += (x.n - meanN) * (x.ms - meanMs);
-  }
+  for (const x of samples) cov += (x.n - meanN) * (x.ms - meanMs);
   const slope = varN >= 1 ? cov / varN : perItem / 2;
   const each = Math.min(perItem, Math.max(perItem / 10, slope));
   return { fixed: Math.max(0, meanMs - each * meanN), each };
