@@ -47,8 +47,18 @@ const homeIndex = preloadable(() =>
   withHomeNotifiers(import('./home_index/HomeIndex')).then((m) => m.HomeIndex),
 );
 export const HomeIndexLazy = homeIndex.Screen;
-/** Asks for the home shell's code (while the sign-in is on its way); a failure waits for the real opening. */
-export const preloadHomeIndex = homeIndex.preload;
+
+/**
+ * Asks for the home shell's code (while the sign-in is on its way); a failure waits for the real
+ * opening. Each part is asked for in a task of its own, after the caller's: asking writes a preload
+ * link for each of its files, a long task for both at once on a slow phone.
+ */
+export function preloadHomeIndex(): void {
+  setTimeout(() => {
+    import('../controllers/HomeNotifiers').catch(() => undefined);
+    setTimeout(() => void homeIndex.preload(), 0);
+  }, 0);
+}
 
 export const PatientDetailsScreenLazy = lazy(() =>
   withHomeNotifiers(import('./HomeScreens/PatientScreens/PatientDetailsScreen')).then((m) => ({

@@ -72,7 +72,8 @@ export function ScreenStackView({
       if (adds) startTransition(() => setRoutes(next));
       else setRoutes(next);
     };
-    // Changes made between the first drawing and now.
+    // Pushes made before this subscribed (the screens' own effects run first) are caught up with.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setRoutes(navigator.routes);
     navigator.addListener(follow);
     return () => navigator.removeListener(follow);

@@ -107,9 +107,8 @@ async function runSignIn(
 ): Promise<boolean> {
   AppGlobals.signedInAccount = undefined;
   const release = LoadingOverlay.show();
-  // The home shell's code is read while the answer is on its way (the page is idle then), in a task
-  // after the tap's own.
-  setTimeout(() => void preloadHomeIndex(), 0);
+  // The home shell's code is read while the answer is on its way (the page is idle then).
+  preloadHomeIndex();
   let ok = false;
   try {
     ok = await AccountController.login(typed.clinicName.trim(), typed.userName.trim(), typed.password.trim());

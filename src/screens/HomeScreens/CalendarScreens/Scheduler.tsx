@@ -504,7 +504,9 @@ class Feeder {
       if (!now || !sameItem(had, now) || !inWindow(now, this.keep)) out.push(id);
     }
     const into =
-      out.length > this.sizer.size ? [] : this.items.filter((i) => !this.fed.has(i.id) && inWindow(i, this.want));
+      out.length > this.sizer.size
+        ? []
+        : this.items.filter((i) => !this.fed.has(i.id) && inWindow(i, this.want));
     if (out.length === 0 && into.length === 0) {
       if (this.onEmpty && this.fed.size === 0) {
         const then = this.onEmpty;

@@ -4,7 +4,7 @@ import { AIM_MS, BATCH_FIRST, BATCH_MAX, BatchSizer, ITEMS_MS, LIMIT_MS } from '
 /** Feeds `total` items through the sizer with batches costing `fixed + each * n`; the batches' costs. */
 function fill(sizer: BatchSizer, total: number, fixed: number, each: number): number[] {
   const costs: number[] = [];
-  for (let left = total; left > 0; ) {
+  for (let left = total; left > 0;) {
     const n = Math.min(sizer.size, left);
     const ms = fixed + each * n;
     costs.push(ms);
