@@ -1,5 +1,4 @@
-import { memo, Suspense, useEffect, useMemo } from 'react';
-import { useNotifier } from '../utils/ChangeNotifier';
+import { memo, startTransition, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { BuildContextReact, makeContext } from '../utils/navigation/BuildContext';
 import type { Route, ScreenNavigator } from '../utils/navigation/ScreenNavigator';
 import { appScope } from '../utils/AppScope';
@@ -48,6 +47,11 @@ const RouteView = memo(function RouteView({
 /**
  * Renders the navigator's stack. The browser's back button acts on it through one guard entry in the
  * history: each back press is taken and the guard put back, so the stack, not the URL, decides.
+ *
+ * A new screen is drawn as a transition: React draws it in short slices, so a heavy screen (the home
+ * shell and its first tab) never holds the page in one long task. The screen on top stays up, out of
+ * reach, until the new one is drawn; a screen whose code is still on its way shows its indicator.
+ * Closing screens only takes them away, and is drawn at once.
  */
 export function ScreenStackView({
   navigator,
@@ -56,7 +60,24 @@ export function ScreenStackView({
   navigator: ScreenNavigator;
   browserBack?: boolean;
 }) {
-  useNotifier(navigator);
+  const [routes, setRoutes] = useState(navigator.routes);
+
+  useEffect(() => {
+    let shown = navigator.routes;
+    const follow = () => {
+      const next = navigator.routes;
+      if (next === shown) return;
+      const adds = next.some((r) => !shown.includes(r));
+      shown = next;
+      if (adds) startTransition(() => setRoutes(next));
+      else setRoutes(next);
+    };
+    // Pushes made before this subscribed (the screens' own effects run first) are caught up with.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setRoutes(navigator.routes);
+    navigator.addListener(follow);
+    return () => navigator.removeListener(follow);
+  }, [navigator]);
 
   useEffect(() => {
     if (!browserBack) return;
@@ -70,7 +91,8 @@ export function ScreenStackView({
     return () => window.removeEventListener('popstate', onPop);
   }, [navigator, browserBack]);
 
-  const routes = navigator.routes;
+  useBusyWhileDrawing(navigator, routes);
+
   return (
     <>
       {routes.map((r, i) => (
@@ -84,4 +106,36 @@ export function ScreenStackView({
       ))}
     </>
   );
+}
+
+/**
+ * While a new screen is being drawn, the screen still shown is taken out of reach, so that a second
+ * tap on it (a second sign-in, a screen opened twice) cannot land.
+ */
+function useBusyWhileDrawing(navigator: ScreenNavigator, drawn: readonly Route[]): void {
+  useLayoutEffect(() => {
+    let held: Element | null = null;
+    const release = () => {
+      if (!held) return;
+      held.removeAttribute('data-drawing-next');
+      // Only the mark put here: a screen covered since then keeps the one it is drawn with.
+      if (!held.hasAttribute('aria-hidden')) held.removeAttribute('inert');
+      held = null;
+    };
+    const check = () => {
+      if (navigator.routes === drawn) return;
+      const top = drawn[drawn.length - 1];
+      const el = top && document.querySelector(`.screen-route[data-route-id="${top.id}"]`);
+      if (!el || el.hasAttribute('inert')) return;
+      held = el;
+      el.setAttribute('inert', '');
+      el.setAttribute('data-drawing-next', '');
+    };
+    check();
+    navigator.addListener(check);
+    return () => {
+      navigator.removeListener(check);
+      release();
+    };
+  }, [navigator, drawn]);
 }

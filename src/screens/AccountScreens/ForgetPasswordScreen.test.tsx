@@ -75,7 +75,8 @@ describe('ForgetPasswordScreen', () => {
     fireEvent.change(top().getByLabelText('Email'), { target: { value: ' a@b.c ' } });
     fireEvent.click(top().getByRole('button', { name: 'send' }));
     await waitFor(() => expect(nav.routes).toHaveLength(2));
-    expect(await top().findByTestId('first-screen')).toBeInTheDocument();
+    // The new screen is drawn as a transition, after the stack has changed.
+    await waitFor(() => expect(top().getByTestId('first-screen')).toBeInTheDocument());
     expect(JSON.parse(sent[0].body)).toEqual({ emailAddress: 'a@b.c', clinicName: 'North' });
     expect(sent[0].headers.Cid).toBe('North');
     expect(toasts.history.map((t) => [t.text, t.color])).toEqual([['Check your mail', ToastColors.success]]);

@@ -35,7 +35,7 @@ import { Form, useFormKey } from '../../widgets/Form';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { TextController } from '../../utils/TextController';
-import { ForgetPasswordScreenLazy, HomeIndexLazy } from '../LazyScreens';
+import { ForgetPasswordScreenLazy, HomeIndexLazy, preloadHomeIndex } from '../LazyScreens';
 import './LoginScreen.css';
 import { logged } from '../../utils/logFailure';
 
@@ -107,6 +107,8 @@ async function runSignIn(
 ): Promise<boolean> {
   AppGlobals.signedInAccount = undefined;
   const release = LoadingOverlay.show();
+  // The home shell's code is read while the answer is on its way (the page is idle then).
+  preloadHomeIndex();
   let ok = false;
   try {
     ok = await AccountController.login(typed.clinicName.trim(), typed.userName.trim(), typed.password.trim());

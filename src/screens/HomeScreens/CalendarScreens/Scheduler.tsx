@@ -12,6 +12,7 @@ import { afterNextPaint } from '../../../utils/yieldToMain';
 import type { CalendarView, SchedulerResource } from '../../../controllers/MCalendarController';
 import { durationText, windowFor, type WorkingWindow } from './workingHours';
 import type { SchedulerTexts } from './schedulerTexts';
+import { BATCH_MAX, BatchSizer } from './schedulerBatches';
 import {
   feedWindow,
   inWindow,
@@ -48,16 +49,8 @@ const WEEK_COLUMN = '56px';
 const PLAIN_TEXTS =
   '.ec-col-group > span, .ec-col-head > span, .ec-col-head > time, .ec-slot > time, .ec-event-body';
 const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
-/**
- * Items handed to the component per task, at first: the count follows how long the last batch took,
- * so that each stays near `BATCH_MS` on the phone it runs on. Each batch also lays the whole view out
- * again (some 50 to 70 ms on a slow phone, whatever its size), so a smaller aim only makes more batches:
- * at 50 ms a week of 120 items took twice as long to fill, its tasks no shorter.
- */
-const BATCH = 10;
-const BATCH_MIN = 4;
-const BATCH_MAX = 40;
-const BATCH_MS = 100;
+/** Items taken out per task while a view on its way out is emptied. */
+const EMPTY_BATCH = BATCH_MAX;
 /** How long a step waits for a frame before it runs anyway (a hidden page draws none). */
 const FRAME_WAIT_MS = 250;
 const SCROLL_PAUSE_MS = 150;
@@ -350,7 +343,7 @@ class Feeder {
   private readonly fed = new Map<string, SchedulerItem>();
   /** Cancels the next step, if one is on its way. */
   private cancelStep: (() => void) | undefined;
-  private batch = BATCH;
+  private readonly sizer = new BatchSizer();
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   /** While the rooms or a new view are being drawn, items wait for them. */
   private switching = false;
@@ -383,6 +376,7 @@ class Feeder {
   drawSoon(items: SchedulerItem[], view: string): void {
     this.items = items;
     this.view = view;
+    this.sizer.startView(view);
     this.stop();
     this.switching = true;
     this.busy(true);
@@ -401,6 +395,7 @@ class Feeder {
   /** The old view is emptied a batch at a time, made anew without rooms, then given its rooms, then its items. */
   switchView(view: string): void {
     this.view = view;
+    this.sizer.startView(view);
     this.stop();
     this.switching = true;
     this.busy(true);
@@ -509,7 +504,9 @@ class Feeder {
       if (!now || !sameItem(had, now) || !inWindow(now, this.keep)) out.push(id);
     }
     const into =
-      out.length > this.batch ? [] : this.items.filter((i) => !this.fed.has(i.id) && inWindow(i, this.want));
+      out.length > this.sizer.size
+        ? []
+        : this.items.filter((i) => !this.fed.has(i.id) && inWindow(i, this.want));
     if (out.length === 0 && into.length === 0) {
       if (this.onEmpty && this.fed.size === 0) {
         const then = this.onEmpty;
@@ -523,24 +520,22 @@ class Feeder {
     // A view on its way out is emptied in a few large batches: each batch lays the whole view out
     // again, and taking an item out costs less than drawing one.
     const emptying = this.onEmpty !== undefined;
-    const n = emptying ? BATCH_MAX : this.batch;
+    const n = emptying ? EMPTY_BATCH : this.sizer.size;
     const gone = out.slice(0, n);
     for (const id of gone) {
       this.ec.removeEventById(id);
       this.fed.delete(id);
     }
-    for (const item of into.slice(0, n - gone.length)) {
+    const added = into.slice(0, n - gone.length);
+    for (const item of added) {
       this.ec.addEvent(toEvent(item));
       this.fed.set(item.id, item);
     }
-    // The component draws the batch in the microtask after this one: timed there, the next batch is
-    // sized to take about BATCH_MS.
-    if (!emptying)
-      queueMicrotask(() => {
-        const took = Math.max(1, performance.now() - started);
-        const fit = Math.round((n * BATCH_MS) / took);
-        this.batch = Math.max(BATCH_MIN, Math.min(BATCH_MAX, fit, n * 2));
-      });
+    // The component draws the batch in the microtask after this one: timed there, it sizes the next.
+    if (!emptying) {
+      const changes = gone.length + added.length;
+      queueMicrotask(() => this.sizer.record(changes, performance.now() - started));
+    }
     this.next(() => this.pump());
   }
 
