@@ -51,7 +51,7 @@ function PhotoTile({ patient }: { patient: PatientModel }) {
   if (photo === undefined || photo === '' || broken === photo) {
     return (
       <div className="patient-tile patient-tile-code" aria-hidden="true">
-        <b>{patient.patientCode ?? ''}</b>
+        {patient.patientCode ?? ''}
       </div>
     );
   }
@@ -71,12 +71,14 @@ function PhotoTile({ patient }: { patient: PatientModel }) {
 
 export interface PatientItemWidgetProps {
   patient: PatientModel;
-  onLongPress: () => void;
+  /** Stays the same from one patient to the next, so a row is redrawn only for a new patient. */
+  onLongPress: (patient: PatientModel) => void;
 }
 
 /**
  * One row of the patients list: the photo (or the patient's code) and the patient's name, phone,
- * national id, gender and age and last visit. A tap opens the record; a long press runs `onLongPress`.
+ * national id, gender and age and last visit. A tap opens the record; a long press hands the patient to
+ * `onLongPress`.
  */
 export const PatientItemWidget = memo(function PatientItemWidget({
   patient,
@@ -98,7 +100,7 @@ export const PatientItemWidget = memo(function PatientItemWidget({
   const fireLongPress = () => {
     stopTimer();
     if (pressing.current) firedThisPress.current = true;
-    onLongPress();
+    onLongPress(patient);
   };
 
   const pointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -170,9 +172,7 @@ export const PatientItemWidget = memo(function PatientItemWidget({
               e.stopPropagation();
               click();
             }}
-          >
-            <span className="patient-open-icon" aria-hidden="true" />
-          </button>
+          />
         </div>
         {phone !== undefined && (
           <div className="patient-line">

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type RefObject } from 'react';
+import { memo, useEffect, useState, type RefObject } from 'react';
 import { measureElement as measureRow, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { PatientItemWidget } from '../../../items/PetientItemWidget';
 import type { PatientModel } from '../../../models/PatientModel';
@@ -8,22 +8,19 @@ export const ROW_ESTIMATE_PX = 117;
 /** Rows kept drawn beyond each edge of the view, so that a fling does not show blank space. */
 const OVERSCAN = 6;
 /**
- * A new answer first draws only the rows in view (and one beyond), so its rows show a frame sooner;
- * the rest of the margin follows once the browser is idle, well before a finger can fling.
+ * A new answer draws only the rows in view (and one beyond), so its rows show a frame sooner; the
+ * rest of the margin follows when the user reaches for the list.
  */
 const FIRST_OVERSCAN = 1;
 /** A list this short is drawn whole at once: narrowing it would save next to nothing. */
 const SHORT_LIST = 30;
-const WIDEN_WAIT_MS = 150;
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: WIDEN_WAIT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, WIDEN_WAIT_MS);
-  return () => clearTimeout(id);
-}
+/**
+ * What starts a scroll of the list by hand: a finger or the mouse pressed on it, the wheel, a key.
+ * They come before the first movement, so the margin is drawn before the rows move. Not on an idle
+ * moment after each answer: while the user types, that drawing lands in the next keystroke's wait
+ * for its answer, and the answer after it takes the margin down again.
+ */
+const REACHING_FOR_THE_LIST = ['pointerdown', 'wheel', 'keydown'] as const;
 
 /**
  * A row's height. A row just put in the page keeps the height known for its place (or the estimate)
@@ -43,17 +40,6 @@ function measure(
   const size = measureRow(el, entry, instance);
   return size > 0 ? size : ROW_ESTIMATE_PX;
 }
-
-const PatientRow = memo(function PatientRow({
-  patient,
-  onLongPressPatient,
-}: {
-  patient: PatientModel;
-  onLongPressPatient: (patient: PatientModel) => void;
-}) {
-  const onLongPress = useCallback(() => onLongPressPatient(patient), [patient, onLongPressPatient]);
-  return <PatientItemWidget patient={patient} onLongPress={onLongPress} />;
-});
 
 /**
  * The patients as a virtual list: only the rows in view (and a few beyond) are in the page, so a
@@ -99,9 +85,14 @@ export const PatientsList = memo(function PatientsList({
   }, [patients, scrollRef]);
 
   useEffect(() => {
-    if (widenedFor === patients || patients.length <= SHORT_LIST) return;
-    return whenIdle(() => setWidenedFor(patients));
-  }, [patients, widenedFor]);
+    const el = scrollRef.current;
+    if (el === null || widenedFor === patients || patients.length <= SHORT_LIST) return;
+    const widen = () => setWidenedFor(patients);
+    for (const type of REACHING_FOR_THE_LIST) el.addEventListener(type, widen, { passive: true });
+    return () => {
+      for (const type of REACHING_FOR_THE_LIST) el.removeEventListener(type, widen);
+    };
+  }, [patients, widenedFor, scrollRef]);
 
   if (patients.length === 0) return null;
   return (
@@ -114,7 +105,7 @@ export const PatientsList = memo(function PatientsList({
           data-index={item.index}
           ref={virtualizer.measureElement}
         >
-          <PatientRow patient={patients[item.index]} onLongPressPatient={onLongPressPatient} />
+          <PatientItemWidget patient={patients[item.index]} onLongPress={onLongPressPatient} />
         </div>
       ))}
     </div>

@@ -151,15 +151,21 @@ describe('the list', () => {
     expect(names()[0]).toBe('Patient 0');
   });
 
-  it('a new answer draws the rows in view first; the margin beyond them follows, and again for a search', async () => {
+  it('a new answer draws the rows in view first; the margin beyond them follows once the list is touched', async () => {
     answers['Patient/PostSearchPatients'] = () => json(many(5000));
     answers['Patient/GetPatientSearchByName'] = () => json(many(300));
     await open();
     const first = rows().length;
+    const box = screen.getByTestId('patients-body');
+    // Nothing more is drawn while the user leaves the list alone (typing, say).
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(rows().length).toBe(first);
+    await act(async () => fireEvent.pointerDown(box));
     await waitFor(() => expect(rows().length).toBeGreaterThan(first));
     const widened = rows().length;
     await type('omar');
     expect(rows().length).toBe(first);
+    await act(async () => fireEvent.wheel(box));
     await waitFor(() => expect(rows().length).toBe(widened));
     expect(names()[0]).toBe('Patient 0');
   });
