@@ -176,6 +176,7 @@ export function Scheduler(props: SchedulerProps) {
           eventContent: (info: Calendar.EventContentInfo) =>
             `${info.timeText} ${String(info.event.title ?? '')}`,
           dayMaxEvents: true,
+          allDaySlot: hasAllDay(p.items),
           nowIndicator: true,
           // The rooms come in a task of their own: a week of ten rooms is seventy columns to draw.
           resources: [],
@@ -221,8 +222,6 @@ export function Scheduler(props: SchedulerProps) {
               if (!(n instanceof Element)) continue;
               if (n.matches(GRID_MARKS)) strip(n);
               for (const el of n.querySelectorAll(GRID_MARKS)) strip(el);
-              if (n.matches(PLAIN_TEXTS)) plainText(n);
-              for (const el of n.querySelectorAll(PLAIN_TEXTS)) plainText(el);
             }
           }
         } else {
@@ -239,6 +238,9 @@ export function Scheduler(props: SchedulerProps) {
       let seen: MutationRecord[] = [];
       let looking: ReturnType<typeof setTimeout> | undefined;
       const watch = new MutationObserver((changes) => {
+        // The texts at once: the component reads the new ones in the microtasks after its drawing,
+        // before a task of ours could come.
+        plainTexts(changes);
         seen.push(...changes);
         looking ??= setTimeout(() => {
           looking = undefined;
@@ -290,6 +292,11 @@ export function Scheduler(props: SchedulerProps) {
   useEffect(() => {
     feeder.current?.setRooms(rooms(props.resources));
   }, [props.resources]);
+  const allDayRow = hasAllDay(props.items);
+  useEffect(() => {
+    const ec = calendar.current;
+    if (ec && ec.getOption('allDaySlot') !== allDayRow) ec.setOption('allDaySlot', allDayRow);
+  }, [allDayRow]);
   useEffect(() => {
     const ec = calendar.current;
     if (!ec) return;
@@ -566,8 +573,28 @@ class Feeder {
   }
 }
 
+/**
+ * Whether the days and weeks of rooms get their all-day row: only while an item needs it. The row is
+ * a cell more for every day and room, which the component makes, lays out and redraws with each
+ * change, and a row of height a phone has little of.
+ */
+function hasAllDay(items: readonly SchedulerItem[]): boolean {
+  return items.some((i) => i.allDay);
+}
+
 function rooms(resources: readonly SchedulerResource[]): Calendar.ResourceInput[] {
   return resources.map((r) => ({ id: r.id, title: r.title }));
+}
+
+/** `plainText` for every text element among the added nodes. */
+function plainTexts(changes: MutationRecord[]): void {
+  for (const c of changes) {
+    for (const n of c.addedNodes) {
+      if (!(n instanceof Element)) continue;
+      if (n.matches(PLAIN_TEXTS)) plainText(n);
+      for (const el of n.querySelectorAll(PLAIN_TEXTS)) plainText(el);
+    }
+  }
 }
 
 /**
