@@ -47,7 +47,9 @@ const WEEK_COLUMN = '56px';
  * the hour marks, and the items' texts.
  */
 const PLAIN_TEXTS =
-  '.ec-col-group > span, .ec-col-head > span, .ec-col-head > time, .ec-slot > time, .ec-event-body';
+  '.ec-col-group > span, .ec-col-head > span, .ec-row-head > span, .ec-col-head > time, .ec-slot > time, .ec-event-body';
+/** The rooms' names, which the component reads in the microtasks right after it made them. */
+const ROOM_NAMES = '.ec-col-group > span, .ec-col-head > span, .ec-row-head > span';
 const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
 /** Items taken out per task while a view on its way out is emptied. */
 const EMPTY_BATCH = BATCH_MAX;
@@ -223,6 +225,7 @@ export function Scheduler(props: SchedulerProps) {
               if (n.matches(GRID_MARKS)) strip(n);
               for (const el of n.querySelectorAll(GRID_MARKS)) strip(el);
             }
+            plainTexts(c, PLAIN_TEXTS);
           }
         } else {
           for (const el of host.current?.querySelectorAll(GRID_MARKS) ?? []) strip(el);
@@ -238,9 +241,8 @@ export function Scheduler(props: SchedulerProps) {
       let seen: MutationRecord[] = [];
       let looking: ReturnType<typeof setTimeout> | undefined;
       const watch = new MutationObserver((changes) => {
-        // The texts at once: the component reads the new ones in the microtasks after its drawing,
-        // before a task of ours could come.
-        plainTexts(changes);
+        // The rooms' names at once: the component reads the new ones before a task of ours could come.
+        for (const c of changes) plainTexts(c, ROOM_NAMES);
         seen.push(...changes);
         looking ??= setTimeout(() => {
           looking = undefined;
@@ -586,14 +588,12 @@ function rooms(resources: readonly SchedulerResource[]): Calendar.ResourceInput[
   return resources.map((r) => ({ id: r.id, title: r.title }));
 }
 
-/** `plainText` for every text element among the added nodes. */
-function plainTexts(changes: MutationRecord[]): void {
-  for (const c of changes) {
-    for (const n of c.addedNodes) {
-      if (!(n instanceof Element)) continue;
-      if (n.matches(PLAIN_TEXTS)) plainText(n);
-      for (const el of n.querySelectorAll(PLAIN_TEXTS)) plainText(el);
-    }
+/** `plainText` for the added elements (and those inside them) that match `selector`. */
+function plainTexts(change: MutationRecord, selector: string): void {
+  for (const n of change.addedNodes) {
+    if (!(n instanceof Element)) continue;
+    if (n.matches(selector)) plainText(n);
+    for (const el of n.querySelectorAll(selector)) plainText(el);
   }
 }
 
