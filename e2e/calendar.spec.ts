@@ -77,6 +77,26 @@ test.describe('calendar tab', () => {
     await expect(scheduler(page).locator('.ec-event')).toHaveCount(8);
   });
 
+  test('the days get their all-day row only while an item is all day', async ({ page }) => {
+    // The server's answer as it comes, or with one appointment marked all day (it then spans its day).
+    const allDay = { name: '' };
+    await page.route('**/api/Cleander/GetAppointments', async (route) => {
+      const rows = (await (await route.fetch()).json()) as Record<string, unknown>[];
+      for (const r of rows) if (r.patientName === allDay.name) r.isAllDay = true;
+      await route.fulfill({ json: rows });
+    });
+    await openCalendar(page, DEMO.admin);
+    await expect(item(page, AS2_PATIENT)).toBeVisible();
+    await expect(scheduler(page).locator('.ec-all-day')).toHaveCount(0);
+
+    allDay.name = AS2_PATIENT;
+    await scheduler(page).getByRole('button', { name: 'Next' }).click();
+    await scheduler(page).getByRole('button', { name: 'Previous' }).click();
+    const row = scheduler(page).locator('.ec-all-day');
+    await expect(row.locator('.ec-event').filter({ hasText: AS2_PATIENT })).toBeVisible();
+    await expect(item(page, AS9_PATIENT)).toBeVisible();
+  });
+
   test('a failed load says so and offers to try again; coming back to the tab loads again', async ({
     page,
     serverFault,

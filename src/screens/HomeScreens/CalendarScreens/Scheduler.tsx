@@ -47,7 +47,9 @@ const WEEK_COLUMN = '56px';
  * the hour marks, and the items' texts.
  */
 const PLAIN_TEXTS =
-  '.ec-col-group > span, .ec-col-head > span, .ec-col-head > time, .ec-slot > time, .ec-event-body';
+  '.ec-col-group > span, .ec-col-head > span, .ec-row-head > span, .ec-col-head > time, .ec-slot > time, .ec-event-body';
+/** The rooms' names, which the component reads in the microtasks right after it made them. */
+const ROOM_NAMES = '.ec-col-group > span, .ec-col-head > span, .ec-row-head > span';
 const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
 /** Items taken out per task while a view on its way out is emptied. */
 const EMPTY_BATCH = BATCH_MAX;
@@ -176,6 +178,7 @@ export function Scheduler(props: SchedulerProps) {
           eventContent: (info: Calendar.EventContentInfo) =>
             `${info.timeText} ${String(info.event.title ?? '')}`,
           dayMaxEvents: true,
+          allDaySlot: hasAllDay(p.items),
           nowIndicator: true,
           // The rooms come in a task of their own: a week of ten rooms is seventy columns to draw.
           resources: [],
@@ -221,9 +224,8 @@ export function Scheduler(props: SchedulerProps) {
               if (!(n instanceof Element)) continue;
               if (n.matches(GRID_MARKS)) strip(n);
               for (const el of n.querySelectorAll(GRID_MARKS)) strip(el);
-              if (n.matches(PLAIN_TEXTS)) plainText(n);
-              for (const el of n.querySelectorAll(PLAIN_TEXTS)) plainText(el);
             }
+            plainTexts(c, PLAIN_TEXTS);
           }
         } else {
           for (const el of host.current?.querySelectorAll(GRID_MARKS) ?? []) strip(el);
@@ -239,6 +241,8 @@ export function Scheduler(props: SchedulerProps) {
       let seen: MutationRecord[] = [];
       let looking: ReturnType<typeof setTimeout> | undefined;
       const watch = new MutationObserver((changes) => {
+        // The rooms' names at once: the component reads the new ones before a task of ours could come.
+        for (const c of changes) plainTexts(c, ROOM_NAMES);
         seen.push(...changes);
         looking ??= setTimeout(() => {
           looking = undefined;
@@ -290,6 +294,11 @@ export function Scheduler(props: SchedulerProps) {
   useEffect(() => {
     feeder.current?.setRooms(rooms(props.resources));
   }, [props.resources]);
+  const allDayRow = hasAllDay(props.items);
+  useEffect(() => {
+    const ec = calendar.current;
+    if (ec && ec.getOption('allDaySlot') !== allDayRow) ec.setOption('allDaySlot', allDayRow);
+  }, [allDayRow]);
   useEffect(() => {
     const ec = calendar.current;
     if (!ec) return;
@@ -566,8 +575,26 @@ class Feeder {
   }
 }
 
+/**
+ * Whether the days and weeks of rooms get their all-day row: only while an item needs it. The row is
+ * a cell more for every day and room, which the component makes, lays out and redraws with each
+ * change, and a row of height a phone has little of.
+ */
+function hasAllDay(items: readonly SchedulerItem[]): boolean {
+  return items.some((i) => i.allDay);
+}
+
 function rooms(resources: readonly SchedulerResource[]): Calendar.ResourceInput[] {
   return resources.map((r) => ({ id: r.id, title: r.title }));
+}
+
+/** `plainText` for the added elements (and those inside them) that match `selector`. */
+function plainTexts(change: MutationRecord, selector: string): void {
+  for (const n of change.addedNodes) {
+    if (!(n instanceof Element)) continue;
+    if (n.matches(selector)) plainText(n);
+    for (const el of n.querySelectorAll(selector)) plainText(el);
+  }
 }
 
 /**
