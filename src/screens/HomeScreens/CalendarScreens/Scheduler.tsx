@@ -43,8 +43,8 @@ const GRID_MARKS =
 const GRID_ATTRIBUTES = ['role', 'aria-colindex', 'aria-colspan', 'aria-rowindex', 'aria-rowspan'];
 const WEEK_COLUMN = '56px';
 /**
- * The rooms' names (above the days of a week of rooms, and above the day of rooms), the days' names,
- * the hour marks, and the items' texts.
+ * The rooms' names (above the days of a week of rooms, above the day of rooms, and before the rows
+ * of a timeline), the days' names, the hour marks, and the items' texts.
  */
 const PLAIN_TEXTS =
   '.ec-col-group > span, .ec-col-head > span, .ec-row-head > span, .ec-col-head > time, .ec-slot > time, .ec-event-body';
