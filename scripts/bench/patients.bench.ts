@@ -2,13 +2,71 @@
 // prints
 //   - the time from the tap on the patients tab to its first rows,
 //   - the DOM node count of the page with the list showing,
-//   - the time from the last keystroke of a search to its rows,
+//   - the time from the last keystroke of a search to its rows, and the same keystroke on a bare page
+//     in the same browser (the request, its parse and seven rows' names set, nothing else): what the
+//     machine itself takes,
 //   - the parse floor: the app's reading of the list's answer against a bare JSON.parse of the same
 //     text in the same page, and the longest task after the answer arrived.
 import type { Page } from '@playwright/test';
 import { apiLogin, CPU_SLOWDOWN, longTasksSince, phonePage, postJson, signIn, type BenchKit } from './kit';
 
 const PATIENTS = 5000;
+
+/**
+ * The keystroke's floor: a bare field and seven copies of the list's rows over the page, whose input
+ * sends the same search, parses its answer and sets the rows' names; timed like the app's, from the
+ * input to the frame after the names were set. The median of three, each typed as the bench types.
+ */
+async function bareKeystroke(
+  page: Page,
+  term: string,
+  request: { url: string; headers: Record<string, string>; body: Record<string, unknown> },
+): Promise<number> {
+  await page.evaluate(`(() => {
+    const request = ${JSON.stringify(request)};
+    const box = document.createElement('div');
+    box.id = 'bench-bare';
+    box.style.cssText = 'position:fixed;inset:0;z-index:99999;overflow:auto;background:#fff';
+    const field = document.createElement('input');
+    field.id = 'bench-bare-field';
+    box.append(field);
+    const drawn = document.querySelectorAll('[data-testid="patient-row"]');
+    const rows = [];
+    for (let i = 0; i < 7; i++) rows.push(box.appendChild(drawn[i % drawn.length].cloneNode(true)));
+    document.body.append(box);
+    field.addEventListener('input', () => {
+      const key = performance.now();
+      fetch(request.url, {
+        method: 'POST',
+        headers: request.headers,
+        body: JSON.stringify({ ...request.body, patientName: field.value.toLowerCase() }),
+      })
+        .then((r) => r.text())
+        .then((text) => {
+          const list = JSON.parse(text);
+          rows.forEach((row, i) => {
+            row.querySelector('.patient-name').textContent = list[i] ? list[i].patientName : '';
+          });
+          requestAnimationFrame(() => requestAnimationFrame(() => { window.__bareMs = performance.now() - key; }));
+        });
+    });
+  })()`);
+  const field = page.locator('#bench-bare-field');
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    // Emptied without an input event, which would search for every patient.
+    await page.evaluate(`document.getElementById('bench-bare-field').value = ''`);
+    await field.focus();
+    await page.keyboard.type(term.slice(0, -1), { delay: 120 });
+    await page.waitForTimeout(500);
+    await page.evaluate('window.__bareMs = undefined');
+    await page.keyboard.type(term.slice(-1));
+    await page.waitForFunction('window.__bareMs !== undefined');
+    times.push((await page.evaluate('window.__bareMs')) as number);
+  }
+  await page.evaluate(`document.getElementById('bench-bare').remove()`);
+  return times.sort((a, b) => a - b)[1];
+}
 
 /**
  * Waits in the page for a condition on the rows, checked every frame; gives the time (after the next
@@ -153,6 +211,13 @@ export default async function patientsBench(kit: BenchKit): Promise<void> {
       return e ? { sent: e.startTime - window.__lastKey, answered: e.responseEnd - e.startTime, read: read ? read.duration : null } : null;
     })()`)) as typeof searchParts;
   }
+  const bareMs = term
+    ? await bareKeystroke(page, term, {
+        url: new URL('api/Patient/GetPatientSearchByName', server.url).href,
+        headers: { 'Content-Type': 'application/json', ...auth },
+        body: { branchId, clinicId },
+      })
+    : undefined;
 
   console.log('');
   console.log(
@@ -188,6 +253,11 @@ export default async function patientsBench(kit: BenchKit): Promise<void> {
     const drawn = searchMs - sent - answered - (read ?? 0);
     console.log(
       `    request sent after ${sent.toFixed(0)} ms, answered in ${answered.toFixed(0)} ms, read in ${read === null ? '?' : read.toFixed(0)} ms, the rest (drawing, waiting) ${drawn.toFixed(0)} ms`,
+    );
+  }
+  if (bareMs !== undefined) {
+    console.log(
+      `    the same keystroke on a bare page (request, parse, seven names set): ${bareMs.toFixed(0)} ms (median of 3)`,
     );
   }
   await context.close();
