@@ -12,7 +12,7 @@ import { afterNextPaint } from '../../../utils/yieldToMain';
 import type { CalendarView, SchedulerResource } from '../../../controllers/MCalendarController';
 import { durationText, windowFor, type WorkingWindow } from './workingHours';
 import type { SchedulerTexts } from './schedulerTexts';
-import { BATCH_MAX, BatchSizer } from './schedulerBatches';
+import { BatchSizer } from './schedulerBatches';
 import {
   feedWindow,
   inWindow,
@@ -51,8 +51,6 @@ const PLAIN_TEXTS =
 /** The rooms' names, which the component reads in the microtasks right after it made them. */
 const ROOM_NAMES = '.ec-col-group > span, .ec-col-head > span, .ec-row-head > span';
 const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
-/** Items taken out per task while a view on its way out is emptied. */
-const EMPTY_BATCH = BATCH_MAX;
 /** How long a step waits for a frame before it runs anyway (a hidden page draws none). */
 const FRAME_WAIT_MS = 250;
 const SCROLL_PAUSE_MS = 150;
@@ -341,7 +339,7 @@ export function Scheduler(props: SchedulerProps) {
  * Hands items to the component a few at a time, each batch in a task of its own: the component draws
  * what it is given in one go, and restyles all it holds each time, so hundreds of items at once
  * would freeze the phone for seconds. It is given only the items in view and a screen either side
- * (the rest follow as the user scrolls), and a view is emptied the same way before a switch.
+ * (the rest follow as the user scrolls); a view is emptied at once before a switch.
  * The host is marked busy until the items for where it stands are all drawn.
  */
 class Feeder {
@@ -362,8 +360,6 @@ class Feeder {
   private want: FeedWindow = { kind: 'none' };
   private keep: FeedWindow = { kind: 'none' };
   private lastOffset = NaN;
-  /** Called once the view is empty, during a switch. */
-  private onEmpty: (() => void) | undefined;
   constructor(
     private readonly ec: Calendar,
     private readonly host: HTMLElement,
@@ -401,7 +397,10 @@ class Feeder {
     if (!this.switching) this.reframe(true);
   }
 
-  /** The old view is emptied a batch at a time, made anew without rooms, then given its rooms, then its items. */
+  /**
+   * The old view is emptied, made anew without rooms, then given its rooms, then its items, each step
+   * in a task of its own after the one that asked for the switch.
+   */
   switchView(view: string): void {
     this.view = view;
     this.sizer.startView(view);
@@ -409,17 +408,22 @@ class Feeder {
     this.switching = true;
     this.busy(true);
     this.want = this.keep = { kind: 'none' };
-    this.onEmpty = () => {
-      // Taken out in a task of their own, so that the old view is not drawn again without them
-      // in the same task as the new one is made.
-      this.ec.setOption('resources', []);
-      this.roomsShown = false;
+    this.next(() => {
+      // All at once: taking items out one by one shifts the component's list along for each, a
+      // change it reacts to at every place (a batch of 40 out of 180 was 50 ms of shifting at 4x).
+      if (this.fed.size > 0) this.ec.setOption('events', []);
+      this.fed.clear();
+      // The rooms in a task of their own, so that the old view is not drawn again without them in
+      // the same task as the new one is made.
       this.next(() => {
-        this.ec.setOption('view', view);
-        this.next(() => this.showRooms());
+        this.ec.setOption('resources', []);
+        this.roomsShown = false;
+        this.next(() => {
+          this.ec.setOption('view', view);
+          this.next(() => this.showRooms());
+        });
       });
-    };
-    this.pump();
+    });
   }
 
   /**
@@ -517,19 +521,12 @@ class Feeder {
         ? []
         : this.items.filter((i) => !this.fed.has(i.id) && inWindow(i, this.want));
     if (out.length === 0 && into.length === 0) {
-      if (this.onEmpty && this.fed.size === 0) {
-        const then = this.onEmpty;
-        this.onEmpty = undefined;
-        then();
-      } else if (!this.switching) this.busy(false);
+      if (!this.switching) this.busy(false);
       return;
     }
     this.busy(true);
     const started = performance.now();
-    // A view on its way out is emptied in a few large batches: each batch lays the whole view out
-    // again, and taking an item out costs less than drawing one.
-    const emptying = this.onEmpty !== undefined;
-    const n = emptying ? EMPTY_BATCH : this.sizer.size;
+    const n = this.sizer.size;
     const gone = out.slice(0, n);
     for (const id of gone) {
       this.ec.removeEventById(id);
@@ -541,10 +538,8 @@ class Feeder {
       this.fed.set(item.id, item);
     }
     // The component draws the batch in the microtask after this one: timed there, it sizes the next.
-    if (!emptying) {
-      const changes = gone.length + added.length;
-      queueMicrotask(() => this.sizer.record(changes, performance.now() - started));
-    }
+    const changes = gone.length + added.length;
+    queueMicrotask(() => this.sizer.record(changes, performance.now() - started));
     this.next(() => this.pump());
   }
 
@@ -565,7 +560,6 @@ class Feeder {
     this.cancelStep?.();
     clearTimeout(this.scrollTimer);
     this.cancelStep = this.scrollTimer = undefined;
-    this.onEmpty = undefined;
     this.switching = false;
   }
 
