@@ -10,7 +10,7 @@ import {
 import '@event-calendar/core/index.css';
 import { afterNextPaint } from '../../../utils/yieldToMain';
 import type { CalendarView, SchedulerResource } from '../../../controllers/MCalendarController';
-import { durationText, windowFor, type WorkingWindow } from './workingHours';
+import { durationText, sameHourOffset, windowFor, type WorkingWindow } from './workingHours';
 import type { SchedulerTexts } from './schedulerTexts';
 import { BatchSizer } from './schedulerBatches';
 import {
@@ -56,6 +56,9 @@ const FRAME_WAIT_MS = 250;
 const SCROLL_PAUSE_MS = 150;
 /** The length of a slot, as `slotDuration` gives it. */
 const SLOT_MINUTES = 60;
+/** An hour's height down the days of rooms, and its width along a timeline. */
+const SLOT_HEIGHT = 96;
+const SLOT_WIDTH = 100;
 const NON_WORKING_DAYS: (0 | 6)[] = [6, 0];
 const TOOLBAR = { start: 'prev,next today', center: '', end: 'title' };
 
@@ -117,7 +120,7 @@ export function Scheduler(props: SchedulerProps) {
     [startMinutes, endMinutes, props.items],
   );
   /** The slot limits last handed to the component. */
-  const shownDay = useRef('');
+  const shownDay = useRef<WorkingWindow | null>(null);
 
   useEffect(() => {
     // Made in a task after the tab's own drawing, and filled in tasks after that: each step stays short.
@@ -125,7 +128,7 @@ export function Scheduler(props: SchedulerProps) {
     const make = () => {
       const p = latest.current;
       const day = windowFor(p.hours, p.items);
-      shownDay.current = `${day.startMinutes}-${day.endMinutes}`;
+      shownDay.current = day;
       // Made with the lightest view (one room, one day), the wanted one following in a task of its
       // own; only the view on its way is reported, never one it passes through.
       const report = (view: Calendar.View) => {
@@ -151,9 +154,9 @@ export function Scheduler(props: SchedulerProps) {
               columnWidth: WEEK_COLUMN,
             },
             resourceTimelineWorkWeek: { type: 'resourceTimelineWeek', hiddenDays: NON_WORKING_DAYS },
-            resourceTimelineDay: { slotWidth: 100 },
-            resourceTimelineWeek: { slotWidth: 100 },
-            resourceTimelineMonth: { slotWidth: 100 },
+            resourceTimelineDay: { slotWidth: SLOT_WIDTH },
+            resourceTimelineWeek: { slotWidth: SLOT_WIDTH },
+            resourceTimelineMonth: { slotWidth: SLOT_WIDTH },
           },
           headerToolbar: TOOLBAR,
           buttonText: buttonText(p.texts),
@@ -162,8 +165,8 @@ export function Scheduler(props: SchedulerProps) {
           height: '100%',
           locale: p.locale,
           slotDuration: durationText(SLOT_MINUTES),
-          slotHeight: 96,
-          slotWidth: 100,
+          slotHeight: SLOT_HEIGHT,
+          slotWidth: SLOT_WIDTH,
           // Items outside the working hours are still drawn: the day widens to hold them. The width is
           // worked out here from the whole list: the component's own widening measures every item
           // again, and lays the grid out anew, each time a batch is added.
@@ -300,13 +303,16 @@ export function Scheduler(props: SchedulerProps) {
   useEffect(() => {
     const ec = calendar.current;
     if (!ec) return;
-    const key = `${day.startMinutes}-${day.endMinutes}`;
-    if (key === shownDay.current) return;
-    shownDay.current = key;
+    const was = shownDay.current;
+    if (was?.startMinutes === day.startMinutes && was.endMinutes === day.endMinutes) return;
+    shownDay.current = day;
+    const back = was && host.current ? keepScrollPlace(host.current, was, day) : undefined;
     ec.setOption('slotMinTime', durationText(day.startMinutes));
     ec.setOption('slotMaxTime', durationText(day.endMinutes));
+    // In the microtask after the component's own, which draws the new hours.
+    if (back) queueMicrotask(back);
     feeder.current?.refresh();
-  }, [day.startMinutes, day.endMinutes]);
+  }, [day]);
   useEffect(() => {
     const ec = calendar.current;
     if (!ec) return;
@@ -576,6 +582,33 @@ class Feeder {
  */
 function hasAllDay(items: readonly SchedulerItem[]): boolean {
   return items.some((i) => i.allDay);
+}
+
+/**
+ * Gives back the scroll that keeps the day and time the view stands at once its hours change from
+ * `from` to `to` (a list with an item out of hours widens every day of a month); undefined where the
+ * view does not scroll by hours.
+ */
+function keepScrollPlace(
+  host: HTMLElement,
+  from: WorkingWindow,
+  to: WorkingWindow,
+): (() => void) | undefined {
+  const main = host.querySelector<HTMLElement>('.ec-main');
+  if (!main) return undefined;
+  if (host.querySelector('.ec-timeline')) {
+    const left = sameHourOffset(main.scrollLeft, from, to, SLOT_WIDTH, 'days');
+    return () => {
+      main.scrollLeft = left;
+    };
+  }
+  if (host.querySelector('.ec-time-grid')) {
+    const top = sameHourOffset(main.scrollTop, from, to, SLOT_HEIGHT, 'day');
+    return () => {
+      main.scrollTop = top;
+    };
+  }
+  return undefined;
 }
 
 function rooms(resources: readonly SchedulerResource[]): Calendar.ResourceInput[] {
