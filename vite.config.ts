@@ -236,7 +236,8 @@ function precompress(): Plugin {
  * - the writing direction is the page's `dir` (the app always sets it), read without working out
  *   the page's styles; a page without one keeps the computed direction.
  * Each change must match exactly the code it replaces: a new version of the component fails the
- * build here rather than running half-changed.
+ * build here rather than running half-changed. Made in the build only: the dev server's pre-bundled
+ * copy of the component stays as it is, only slower.
  */
 function schedulerWithoutEarlyLayouts(): Plugin {
   const CHANGES: { from: string; to: string; times: number }[] = [
