@@ -335,3 +335,34 @@ test.describe('calendar tab', () => {
     await expect.poll(() => inCell(0)).toBeGreaterThan(0);
   });
 });
+
+test.describe('calendar tab, timeline month', () => {
+  for (const language of ['English', 'Arabic'] as const) {
+    test(`opens on today's day (${language})`, async ({ page }) => {
+      await openCalendar(page, DEMO.admin);
+      if (language === 'Arabic') {
+        await page.getByRole('button', { name: 'Open navigation menu' }).click();
+        await page.getByRole('button', { name: 'Arabic' }).click();
+        await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+        await page.keyboard.press('Escape');
+      }
+      await page
+        .getByLabel(language === 'Arabic' ? 'عرض التقويم' : 'Calendar View')
+        .selectOption('timelineMonth');
+      await expect(scheduler(page).locator('.ec-timeline.ec-month-view')).toBeVisible();
+      await expect(scheduler(page)).toHaveAttribute('aria-busy', 'false');
+      // Wednesday 15 January is the fifteenth of the month's days: scrolled to (past the rooms' 70 px
+      // column), from either side.
+      const main = scheduler(page).locator('.ec-main');
+      const today = scheduler(page).locator('.ec-header .ec-col-head time[datetime^="2025-01-15"]').first();
+      await expect
+        .poll(async () => {
+          const [box, day] = [await main.boundingBox(), await today.locator('..').boundingBox()];
+          return box && day ? day.x < box.x + box.width && day.x + day.width > box.x + 70 : false;
+        })
+        .toBe(true);
+      const offset = await main.evaluate((m) => m.scrollLeft);
+      expect(language === 'Arabic' ? offset < 0 : offset > 0).toBe(true);
+    });
+  }
+});

@@ -10,9 +10,9 @@ import {
 import '@event-calendar/core/index.css';
 import { afterNextPaint } from '../../../utils/yieldToMain';
 import type { CalendarView, SchedulerResource } from '../../../controllers/MCalendarController';
-import { durationText, windowFor, type WorkingWindow } from './workingHours';
+import { durationText, sameHourOffset, windowFor, type WorkingWindow } from './workingHours';
 import type { SchedulerTexts } from './schedulerTexts';
-import { BATCH_MAX, BatchSizer } from './schedulerBatches';
+import { BatchSizer } from './schedulerBatches';
 import {
   feedWindow,
   inWindow,
@@ -51,13 +51,14 @@ const PLAIN_TEXTS =
 /** The rooms' names, which the component reads in the microtasks right after it made them. */
 const ROOM_NAMES = '.ec-col-group > span, .ec-col-head > span, .ec-row-head > span';
 const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
-/** Items taken out per task while a view on its way out is emptied. */
-const EMPTY_BATCH = BATCH_MAX;
 /** How long a step waits for a frame before it runs anyway (a hidden page draws none). */
 const FRAME_WAIT_MS = 250;
 const SCROLL_PAUSE_MS = 150;
 /** The length of a slot, as `slotDuration` gives it. */
 const SLOT_MINUTES = 60;
+/** An hour's height down the days of rooms, and its width along a timeline. */
+const SLOT_HEIGHT = 96;
+const SLOT_WIDTH = 100;
 const NON_WORKING_DAYS: (0 | 6)[] = [6, 0];
 const TOOLBAR = { start: 'prev,next today', center: '', end: 'title' };
 
@@ -119,7 +120,7 @@ export function Scheduler(props: SchedulerProps) {
     [startMinutes, endMinutes, props.items],
   );
   /** The slot limits last handed to the component. */
-  const shownDay = useRef('');
+  const shownDay = useRef<WorkingWindow | null>(null);
 
   useEffect(() => {
     // Made in a task after the tab's own drawing, and filled in tasks after that: each step stays short.
@@ -127,7 +128,7 @@ export function Scheduler(props: SchedulerProps) {
     const make = () => {
       const p = latest.current;
       const day = windowFor(p.hours, p.items);
-      shownDay.current = `${day.startMinutes}-${day.endMinutes}`;
+      shownDay.current = day;
       // Made with the lightest view (one room, one day), the wanted one following in a task of its
       // own; only the view on its way is reported, never one it passes through.
       const report = (view: Calendar.View) => {
@@ -153,9 +154,9 @@ export function Scheduler(props: SchedulerProps) {
               columnWidth: WEEK_COLUMN,
             },
             resourceTimelineWorkWeek: { type: 'resourceTimelineWeek', hiddenDays: NON_WORKING_DAYS },
-            resourceTimelineDay: { slotWidth: 100 },
-            resourceTimelineWeek: { slotWidth: 100 },
-            resourceTimelineMonth: { slotWidth: 100 },
+            resourceTimelineDay: { slotWidth: SLOT_WIDTH },
+            resourceTimelineWeek: { slotWidth: SLOT_WIDTH },
+            resourceTimelineMonth: { slotWidth: SLOT_WIDTH },
           },
           headerToolbar: TOOLBAR,
           buttonText: buttonText(p.texts),
@@ -164,8 +165,8 @@ export function Scheduler(props: SchedulerProps) {
           height: '100%',
           locale: p.locale,
           slotDuration: durationText(SLOT_MINUTES),
-          slotHeight: 96,
-          slotWidth: 100,
+          slotHeight: SLOT_HEIGHT,
+          slotWidth: SLOT_WIDTH,
           // Items outside the working hours are still drawn: the day widens to hold them. The width is
           // worked out here from the whole list: the component's own widening measures every item
           // again, and lays the grid out anew, each time a batch is added.
@@ -302,13 +303,16 @@ export function Scheduler(props: SchedulerProps) {
   useEffect(() => {
     const ec = calendar.current;
     if (!ec) return;
-    const key = `${day.startMinutes}-${day.endMinutes}`;
-    if (key === shownDay.current) return;
-    shownDay.current = key;
+    const was = shownDay.current;
+    if (was?.startMinutes === day.startMinutes && was.endMinutes === day.endMinutes) return;
+    shownDay.current = day;
+    const back = was && host.current ? keepScrollPlace(host.current, was, day) : undefined;
     ec.setOption('slotMinTime', durationText(day.startMinutes));
     ec.setOption('slotMaxTime', durationText(day.endMinutes));
+    // In the microtask after the component's own, which draws the new hours.
+    if (back) queueMicrotask(back);
     feeder.current?.refresh();
-  }, [day.startMinutes, day.endMinutes]);
+  }, [day]);
   useEffect(() => {
     const ec = calendar.current;
     if (!ec) return;
@@ -341,7 +345,7 @@ export function Scheduler(props: SchedulerProps) {
  * Hands items to the component a few at a time, each batch in a task of its own: the component draws
  * what it is given in one go, and restyles all it holds each time, so hundreds of items at once
  * would freeze the phone for seconds. It is given only the items in view and a screen either side
- * (the rest follow as the user scrolls), and a view is emptied the same way before a switch.
+ * (the rest follow as the user scrolls); a view is emptied at once before a switch.
  * The host is marked busy until the items for where it stands are all drawn.
  */
 class Feeder {
@@ -362,8 +366,6 @@ class Feeder {
   private want: FeedWindow = { kind: 'none' };
   private keep: FeedWindow = { kind: 'none' };
   private lastOffset = NaN;
-  /** Called once the view is empty, during a switch. */
-  private onEmpty: (() => void) | undefined;
   constructor(
     private readonly ec: Calendar,
     private readonly host: HTMLElement,
@@ -401,7 +403,10 @@ class Feeder {
     if (!this.switching) this.reframe(true);
   }
 
-  /** The old view is emptied a batch at a time, made anew without rooms, then given its rooms, then its items. */
+  /**
+   * The old view is emptied, made anew without rooms, then given its rooms, then its items, each step
+   * in a task of its own after the one that asked for the switch.
+   */
   switchView(view: string): void {
     this.view = view;
     this.sizer.startView(view);
@@ -409,17 +414,22 @@ class Feeder {
     this.switching = true;
     this.busy(true);
     this.want = this.keep = { kind: 'none' };
-    this.onEmpty = () => {
-      // Taken out in a task of their own, so that the old view is not drawn again without them
-      // in the same task as the new one is made.
-      this.ec.setOption('resources', []);
-      this.roomsShown = false;
+    this.next(() => {
+      // All at once: taking items out one by one shifts the component's list along for each, a
+      // change it reacts to at every place (a batch of 40 out of 180 was 50 ms of shifting at 4x).
+      if (this.fed.size > 0) this.ec.setOption('events', []);
+      this.fed.clear();
+      // The rooms in a task of their own, so that the old view is not drawn again without them in
+      // the same task as the new one is made.
       this.next(() => {
-        this.ec.setOption('view', view);
-        this.next(() => this.showRooms());
+        this.ec.setOption('resources', []);
+        this.roomsShown = false;
+        this.next(() => {
+          this.ec.setOption('view', view);
+          this.next(() => this.showRooms());
+        });
       });
-    };
-    this.pump();
+    });
   }
 
   /**
@@ -517,19 +527,12 @@ class Feeder {
         ? []
         : this.items.filter((i) => !this.fed.has(i.id) && inWindow(i, this.want));
     if (out.length === 0 && into.length === 0) {
-      if (this.onEmpty && this.fed.size === 0) {
-        const then = this.onEmpty;
-        this.onEmpty = undefined;
-        then();
-      } else if (!this.switching) this.busy(false);
+      if (!this.switching) this.busy(false);
       return;
     }
     this.busy(true);
     const started = performance.now();
-    // A view on its way out is emptied in a few large batches: each batch lays the whole view out
-    // again, and taking an item out costs less than drawing one.
-    const emptying = this.onEmpty !== undefined;
-    const n = emptying ? EMPTY_BATCH : this.sizer.size;
+    const n = this.sizer.size;
     const gone = out.slice(0, n);
     for (const id of gone) {
       this.ec.removeEventById(id);
@@ -541,10 +544,8 @@ class Feeder {
       this.fed.set(item.id, item);
     }
     // The component draws the batch in the microtask after this one: timed there, it sizes the next.
-    if (!emptying) {
-      const changes = gone.length + added.length;
-      queueMicrotask(() => this.sizer.record(changes, performance.now() - started));
-    }
+    const changes = gone.length + added.length;
+    queueMicrotask(() => this.sizer.record(changes, performance.now() - started));
     this.next(() => this.pump());
   }
 
@@ -565,7 +566,6 @@ class Feeder {
     this.cancelStep?.();
     clearTimeout(this.scrollTimer);
     this.cancelStep = this.scrollTimer = undefined;
-    this.onEmpty = undefined;
     this.switching = false;
   }
 
@@ -582,6 +582,33 @@ class Feeder {
  */
 function hasAllDay(items: readonly SchedulerItem[]): boolean {
   return items.some((i) => i.allDay);
+}
+
+/**
+ * Gives back the scroll that keeps the day and time the view stands at once its hours change from
+ * `from` to `to` (a list with an item out of hours widens every day of a month); undefined where the
+ * view does not scroll by hours.
+ */
+function keepScrollPlace(
+  host: HTMLElement,
+  from: WorkingWindow,
+  to: WorkingWindow,
+): (() => void) | undefined {
+  const main = host.querySelector<HTMLElement>('.ec-main');
+  if (!main) return undefined;
+  if (host.querySelector('.ec-timeline')) {
+    const left = sameHourOffset(main.scrollLeft, from, to, SLOT_WIDTH, 'days');
+    return () => {
+      main.scrollLeft = left;
+    };
+  }
+  if (host.querySelector('.ec-time-grid')) {
+    const top = sameHourOffset(main.scrollTop, from, to, SLOT_HEIGHT, 'day');
+    return () => {
+      main.scrollTop = top;
+    };
+  }
+  return undefined;
 }
 
 function rooms(resources: readonly SchedulerResource[]): Calendar.ResourceInput[] {

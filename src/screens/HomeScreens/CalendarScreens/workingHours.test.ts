@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { durationText, windowFor, workingWindow } from './workingHours';
+import { durationText, sameHourOffset, windowFor, workingWindow } from './workingHours';
 
 describe('the working-hours window', () => {
   it.each([
@@ -37,5 +37,24 @@ describe('the window widened to the items', () => {
   ])('%s', (_, items, from, to) => {
     const w = windowFor(nine, items);
     expect([durationText(w.startMinutes), durationText(w.endMinutes)]).toEqual([from, to]);
+  });
+});
+
+describe('the place a scrolled view keeps when its hours change', () => {
+  const h = (from: number, to: number) => ({ startMinutes: from * 60, endMinutes: to * 60 });
+  it.each([
+    // A timeline of 09:00–22:00 days (1,300 px) at the 15th, 09:00, widened to whole days (2,400 px).
+    ['timeline, the 15th at 09:00', 14 * 1300, h(9, 22), h(0, 24), 'days', 14 * 2400 + 900],
+    ['the same, right to left', -14 * 1300, h(9, 22), h(0, 24), 'days', -(14 * 2400 + 900)],
+    ['the 3rd at 12:30 kept at 12:30', 2 * 1300 + 350, h(9, 22), h(0, 24), 'days', 2 * 2400 + 1250],
+    // Narrowed: an hour the new day no longer shows goes to the nearest one it does.
+    ['the 2nd at 03:00, narrowed to 09:00–22:00', 2400 + 300, h(0, 24), h(9, 22), 'days', 1300],
+    ['the 2nd at 23:00, narrowed to 09:00–22:00', 2400 + 2300, h(0, 24), h(9, 22), 'days', 2 * 1300],
+    // Down a day of rooms (96 px an hour): 12:00 stays at 12:00.
+    ['a day of rooms at 12:00', 3 * 96, h(9, 22), h(0, 24), 'day', 12 * 96],
+    ['at the top, widened earlier', 0, h(9, 22), h(7, 22), 'day', 2 * 96],
+  ] as const)('%s', (_name, offset, from, to, along, expected) => {
+    const px = along === 'days' ? 100 : 96;
+    expect(sameHourOffset(offset, from, to, px, along)).toBe(expected);
   });
 });

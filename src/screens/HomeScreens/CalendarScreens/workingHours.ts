@@ -60,3 +60,27 @@ export function windowFor(
   }
   return { startMinutes, endMinutes };
 }
+
+/**
+ * Where a scrolled view stands once its day's hours change (a loaded list widens them): the same
+ * day and time at its starting edge, or the nearest hour the new day still shows. `offset` is the
+ * view's scroll offset (negative for a timeline right to left), `pxPerHour` a slot's size; along
+ * `days` the day repeats (a timeline's days side by side), along `day` the offset is within one day
+ * (the hours down a day of rooms).
+ */
+export function sameHourOffset(
+  offset: number,
+  from: WorkingWindow,
+  to: WorkingWindow,
+  pxPerHour: number,
+  along: 'days' | 'day',
+): number {
+  const x = Math.abs(offset);
+  const fromDay = ((from.endMinutes - from.startMinutes) / 60) * pxPerHour;
+  const toDay = ((to.endMinutes - to.startMinutes) / 60) * pxPerHour;
+  const day = along === 'days' && fromDay > 0 ? Math.floor(x / fromDay) : 0;
+  const minute = from.startMinutes + ((x - day * fromDay) / pxPerHour) * 60;
+  const into = Math.min(Math.max(minute - to.startMinutes, 0), to.endMinutes - to.startMinutes);
+  const place = day * toDay + (into / 60) * pxPerHour;
+  return offset < 0 ? -place : place;
+}
