@@ -229,7 +229,8 @@ function precompress(): Plugin {
  * same task as it builds the view's hundreds of elements (a timeline month's 1,400: up to a third
  * of that task went on layouts it forced before the view was drawn):
  * - the two sizes it follows (its side column's width, its header's height) are read by their size
- *   observers only, which report them after the frame has laid the view out, instead of also at once;
+ *   observers only (of the border box, as the component's own), which report them after the frame
+ *   has laid the view out, instead of also at once;
  * - the view is scrolled to the day or hour to show at the next frame, which lays it out anyway,
  *   instead of in the microtask after the view was built (a scroll sets its offset against a
  *   laid-out page);
@@ -252,7 +253,7 @@ function schedulerWithoutEarlyLayouts(): Plugin {
 function observeSize(element, type, set) {
 	$.user_effect(() => {
 		let observer = new ResizeObserver(() => set(element[type]));
-		observer.observe(element);
+		observer.observe(element, { box: "border-box" });
 		return () => observer.disconnect();
 	});
 }`,
