@@ -49,6 +49,14 @@ async function tapNineOClock(page: Page) {
   await weekCell(page, 1, 4).click({ position: { x: 5, y: 20 } });
 }
 
+/** The app in Arabic, through the drawer, which is then closed. */
+async function switchToArabic(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Arabic' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.keyboard.press('Escape');
+}
+
 async function openItemInEditor(page: Page, name: string) {
   await item(page, name).click();
   await dialog(page).getByRole('button', { name: 'Update Appointment' }).click();
@@ -261,10 +269,7 @@ test.describe('calendar tab', () => {
     await expectNoSeriousA11yViolations(page, 'the appointment editor in English', EDITOR);
     await page.getByRole('button', { name: 'Close' }).click();
 
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('button', { name: 'Arabic' }).click();
-    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await page.keyboard.press('Escape');
+    await switchToArabic(page);
     await expect(scheduler(page).getByText('Room 1', { exact: true })).toBeVisible();
     await expect(item(page, AS9_PATIENT)).toHaveCSS('background-color', RGB.AS9);
     await expect(page.getByLabel('عرض التقويم')).toBeVisible();
@@ -340,12 +345,7 @@ test.describe('calendar tab, timeline month', () => {
   for (const language of ['English', 'Arabic'] as const) {
     test(`opens on today's day (${language})`, async ({ page }) => {
       await openCalendar(page, DEMO.admin);
-      if (language === 'Arabic') {
-        await page.getByRole('button', { name: 'Open navigation menu' }).click();
-        await page.getByRole('button', { name: 'Arabic' }).click();
-        await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-        await page.keyboard.press('Escape');
-      }
+      if (language === 'Arabic') await switchToArabic(page);
       await page
         .getByLabel(language === 'Arabic' ? 'عرض التقويم' : 'Calendar View')
         .selectOption('timelineMonth');
