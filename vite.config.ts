@@ -224,73 +224,6 @@ function precompress(): Plugin {
   };
 }
 
-/**
- * Three changes to the scheduler component, so that making a view does not lay the page out in the
- * same task as it builds the view's hundreds of elements (a timeline month's 1,400: up to a third
- * of that task went on layouts it forced before the view was drawn):
- * - the two sizes it follows (its side column's width, its header's height) are read by their size
- *   observers only (of the border box, as the component's own), which report them after the frame
- *   has laid the view out, instead of also at once;
- * - the view is scrolled to the day or hour to show at the next frame, which lays it out anyway,
- *   instead of in the microtask after the view was built (a scroll sets its offset against a
- *   laid-out page);
- * - the writing direction is the page's `dir` (the app always sets it), read without working out
- *   the page's styles; a page without one keeps the computed direction.
- * Each change must match exactly the code it replaces: a new version of the component fails the
- * build here rather than running half-changed. Made in the build only: the dev server's pre-bundled
- * copy of the component stays as it is, only slower.
- */
-function schedulerWithoutEarlyLayouts(): Plugin {
-  const CHANGES: { from: string; to: string; times: number }[] = [
-    {
-      from: `function isRtl() {
-	return window.getComputedStyle(document.documentElement).direction === "rtl";
-}`,
-      to: `function isRtl() {
-	let dir = document.documentElement.getAttribute("dir");
-	return dir ? dir.toLowerCase() === "rtl" : window.getComputedStyle(document.documentElement).direction === "rtl";
-}
-function observeSize(element, type, set) {
-	$.user_effect(() => {
-		let observer = new ResizeObserver(() => set(element[type]));
-		observer.observe(element, { box: "border-box" });
-		return () => observer.disconnect();
-	});
-}`,
-      times: 1,
-    },
-    { from: '$.bind_element_size(', to: 'observeSize(', times: 4 },
-    // Inside the effect that asks for the scroll: a view changed or taken down before the frame
-    // cancels it.
-    {
-      from: 'tick().then(scrollToTime);',
-      to: `{
-			let frame = requestAnimationFrame(() => scrollToTime());
-			return () => cancelAnimationFrame(frame);
-		}`,
-      times: 3,
-    },
-  ];
-  return {
-    name: 'scheduler-without-early-layouts',
-    apply: 'build',
-    transform(code, id) {
-      if (!/\/node_modules\/@event-calendar\/core\/dist\/index\.js$/.test(id)) return null;
-      let out = code;
-      for (const c of CHANGES) {
-        const found = out.split(c.from).length - 1;
-        if (found !== c.times) {
-          this.error(
-            `@event-calendar/core: expected ${c.times} of ${JSON.stringify(c.from.slice(0, 40))}, found ${found}`,
-          );
-        }
-        out = out.split(c.from).join(c.to);
-      }
-      return { code: out, map: null };
-    },
-  };
-}
-
 // The app is served from any path (device webview, the stand-in server, a static host).
 export default defineConfig({
   base: './',
@@ -298,7 +231,6 @@ export default defineConfig({
     iconPerModule(),
     ionicReactSetUp(),
     react(),
-    schedulerWithoutEarlyLayouts(),
     preloadFirstScreens(),
     entryAfterFirstPaint(),
     precompress(),
@@ -314,8 +246,7 @@ export default defineConfig({
   },
   build: {
     // Phones' browsers from early 2022 on (Ionic 9 itself wants Chromium 89 and iOS 16). Below Chromium
-    // 98 the build lowers every class field, private ones into WeakMap look-ups, and the scheduler's
-    // runtime reads those at every step of drawing.
+    // 98 the build lowers every class field, private ones into WeakMap look-ups.
     target: ['chrome98', 'safari16'],
     sourcemap: false,
     chunkSizeWarningLimit: 1500,

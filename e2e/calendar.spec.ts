@@ -27,7 +27,7 @@ const CALENDAR_TAB = '#home-page-2';
 const EDITOR = '.editor-content';
 
 const scheduler = (page: Page) => page.getByTestId('scheduler');
-const item = (page: Page, name: string) => scheduler(page).locator('.ec-event').filter({ hasText: name });
+const item = (page: Page, name: string) => scheduler(page).locator('.sch-event').filter({ hasText: name });
 const dialog = (page: Page) => page.getByRole('dialog');
 const isCall = (path: string) => (r: { url(): string }) => r.url().includes(path);
 
@@ -37,11 +37,9 @@ async function openCalendar(page: Page, user: DemoLogin) {
   await expect(scheduler(page)).toBeVisible();
 }
 
-/** The body cell of one room and day in the resource week (rooms side by side, seven days each). */
+/** The column of one room and day in the week of rooms (rooms side by side, seven days each). */
 function weekCell(page: Page, room: number, day: number) {
-  return scheduler(page)
-    .locator('.ec-body .ec-grid > .ec-day')
-    .nth(room * 7 + day);
+  return scheduler(page).locator(`.sch-col[data-col="${room * 7 + day}"]`);
 }
 
 /** Taps the 09:00 slot (the first of the working day) of Room 2 on Wednesday 15. */
@@ -82,7 +80,7 @@ test.describe('calendar tab', () => {
     await expect(scheduler(page).getByText('Room 2', { exact: true })).toBeVisible();
     await expect(item(page, AS9_PATIENT)).toHaveCSS('background-color', RGB.AS9);
     await expect(item(page, AS2_PATIENT)).toHaveCSS('background-color', RGB.AS2);
-    await expect(scheduler(page).locator('.ec-event')).toHaveCount(8);
+    await expect(scheduler(page).locator('.sch-event')).toHaveCount(8);
   });
 
   test('the days get their all-day row only while an item is all day', async ({ page }) => {
@@ -95,13 +93,13 @@ test.describe('calendar tab', () => {
     });
     await openCalendar(page, DEMO.admin);
     await expect(item(page, AS2_PATIENT)).toBeVisible();
-    await expect(scheduler(page).locator('.ec-all-day')).toHaveCount(0);
+    await expect(scheduler(page).locator('.sch-all-day')).toHaveCount(0);
 
     allDay.name = AS2_PATIENT;
     await scheduler(page).getByRole('button', { name: 'Next' }).click();
     await scheduler(page).getByRole('button', { name: 'Previous' }).click();
-    const row = scheduler(page).locator('.ec-all-day');
-    await expect(row.locator('.ec-event').filter({ hasText: AS2_PATIENT })).toBeVisible();
+    const row = scheduler(page).locator('.sch-all-day');
+    await expect(row.locator('.sch-event').filter({ hasText: AS2_PATIENT })).toBeVisible();
     await expect(item(page, AS9_PATIENT)).toBeVisible();
   });
 
@@ -113,7 +111,7 @@ test.describe('calendar tab', () => {
     await serverFault({ path: '/api/Cleander/GetAppointments', kind: 'wrongType', times: 2 });
     await openCalendar(page, DEMO.admin);
     await expect(page.getByRole('alert')).toHaveText(/The appointments could not be loaded\./);
-    await expect(scheduler(page).locator('.ec-event')).toHaveCount(0);
+    await expect(scheduler(page).locator('.sch-event')).toHaveCount(0);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(item(page, AS9_PATIENT)).toBeVisible();
@@ -279,24 +277,25 @@ test.describe('calendar tab', () => {
     await expectNoSeriousA11yViolations(page, 'the appointment editor in Arabic', EDITOR);
   });
 
-  test('the timeline week spans every hour of its days, and a far item sits under its own hour', async ({
+  test('the timeline week draws each day at 100 px an hour, and a far item sits under its own hour', async ({
     page,
   }) => {
     await openCalendar(page, DEMO.admin);
     await page.getByLabel('Calendar View').selectOption('timelineWeek');
-    const main = scheduler(page).locator('.ec-timeline .ec-main');
-    await expect(main.locator('.ec-header .ec-slots').first()).toBeAttached();
-    await expect(scheduler(page)).toHaveAttribute('aria-busy', 'false');
-    // Hour marks out of view stand in at their width: the days' width is 100 px an hour all along.
+    await expect(scheduler(page)).toHaveAttribute('data-view', 'timelineWeek');
+    const main = scheduler(page).locator('.sch-main');
+    const days = scheduler(page).locator('.sch-day-head');
+    await expect(days).toHaveCount(7);
     const widths = await main.evaluate((m) => ({
-      days: m.scrollWidth - (parseFloat(getComputedStyle(m).getPropertyValue('--ec-sidebar-width')) || 0),
-      hours: m.querySelectorAll('.ec-header .ec-slots .ec-slot').length,
+      all: m.scrollWidth - (m.querySelector<HTMLElement>('.sch-line-label')?.offsetWidth ?? 0),
+      day: m.querySelector<HTMLElement>('.sch-day-head')!.offsetWidth,
     }));
-    expect(widths.hours).toBeGreaterThan(7);
-    expect(widths.days).toBe(widths.hours * 100);
+    expect(widths.day % 100).toBe(0);
+    expect(widths.day / 100).toBeGreaterThan(7);
+    expect(widths.all).toBe(7 * widths.day);
     // Thursday 16, 16:00 (the marks carry local times), a day and more away: drawn once scrolled to.
-    const mark = scheduler(page).locator('.ec-header time[datetime^="2025-01-16T16:00"]');
-    await mark.evaluate((el) => el.scrollIntoView({ inline: 'center' }));
+    await days.nth(5).evaluate((el) => el.scrollIntoView({ inline: 'start' }));
+    const mark = scheduler(page).locator('.sch-hour time[datetime^="2025-01-16T16:00"]');
     await expect
       .poll(async () => {
         const [a, b] = [await mark.locator('..').boundingBox(), await item(page, AS2_PATIENT).boundingBox()];
@@ -317,19 +316,19 @@ test.describe('calendar tab', () => {
     });
     expect(seeded.ok).toBe(true);
     await openCalendar(page, DEMO.admin);
-    await expect(scheduler(page).locator('.ec-col-group').nth(9)).toHaveText('Room 10');
+    await expect(scheduler(page).locator('.sch-room').nth(9)).toHaveText('Room 10');
     /** How many items are drawn inside one room's Saturday column. */
     const inCell = async (room: number) => {
       const cell = await weekCell(page, room, 0).boundingBox();
       const boxes = await scheduler(page)
-        .locator('.ec-event')
+        .locator('.sch-event')
         .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
       return boxes.filter((b) => b.x + b.width / 2 > cell!.x && b.x + b.width / 2 < cell!.x + cell!.width)
         .length;
     };
     const scrollTo = (where: 'start' | 'end') =>
       scheduler(page)
-        .locator('.ec-main')
+        .locator('.sch-main')
         .evaluate((main, w) => {
           main.scrollLeft = w === 'end' ? main.scrollWidth : 0;
         }, where);
@@ -349,12 +348,11 @@ test.describe('calendar tab, timeline month', () => {
       await page
         .getByLabel(language === 'Arabic' ? 'عرض التقويم' : 'Calendar View')
         .selectOption('timelineMonth');
-      await expect(scheduler(page).locator('.ec-timeline.ec-month-view')).toBeVisible();
-      await expect(scheduler(page)).toHaveAttribute('aria-busy', 'false');
+      await expect(scheduler(page)).toHaveAttribute('data-view', 'timelineMonth');
       // Wednesday 15 January is the fifteenth of the month's days: scrolled to (past the rooms' 70 px
       // column), from either side.
-      const main = scheduler(page).locator('.ec-main');
-      const today = scheduler(page).locator('.ec-header .ec-col-head time[datetime^="2025-01-15"]').first();
+      const main = scheduler(page).locator('.sch-main');
+      const today = scheduler(page).locator('.sch-day-head time[datetime^="2025-01-15"]');
       await expect
         .poll(async () => {
           const [box, day] = [await main.boundingBox(), await today.locator('..').boundingBox()];

@@ -9,6 +9,8 @@ import { CPU_SLOWDOWN, longTasksSince, pageNow, phonePage, postJson, type BenchK
 const ROOMS = 10;
 const APPOINTMENTS = 600;
 const LONG_TASK_LIMIT_MS = 200;
+/** How long after the items are shown a step's tasks are still counted. */
+const SETTLE_MS = 600;
 
 /** Saturday 00:00 of this week on this machine's clock (the browser runs on the same zone). */
 function weekStart(): Date {
@@ -19,17 +21,16 @@ function weekStart(): Date {
 }
 
 /**
- * Resolves once the given view has drawn the items for where it stands (the scheduler is given the
- * items in view and a screen either side, and marks itself busy until they are drawn): the page
- * time after the next frame, and how many items are drawn.
+ * Resolves once the given view shows items inside `where` (the scheduler draws the items in view
+ * and a screen either side): the page time after the next frame, and how many items are drawn.
  */
-function itemsShown(page: Page, viewClass: string): Promise<{ at: number; count: number }> {
+function itemsShown(page: Page, view: string, where = ''): Promise<{ at: number; count: number }> {
   return page.evaluate(`new Promise((done) => {
     function frame() {
       const host = document.querySelector('[data-testid="scheduler"]');
-      const root = host && host.querySelector('.ec');
-      const n = document.querySelectorAll('[data-testid="scheduler"] .ec-event').length;
-      if (root && root.classList.contains(${JSON.stringify(viewClass)}) && host.getAttribute('aria-busy') === 'false' && n > 0)
+      const n = document.querySelectorAll('[data-testid="scheduler"] .sch-event').length;
+      const there = document.querySelectorAll('[data-testid="scheduler"] ${where} .sch-event').length;
+      if (host && host.dataset.view === ${JSON.stringify(view)} && n > 0 && there > 0)
         requestAnimationFrame(() => done({ at: performance.now(), count: n }));
       else requestAnimationFrame(frame);
     }
@@ -55,37 +56,36 @@ export default async function calendarBench(kit: BenchKit): Promise<void> {
   const tapped = await pageNow(page);
   await first.getByRole('button', { name: 'Login' }).click();
   // The admin's own view is the week of rooms side by side.
-  const week = await itemsShown(page, 'ec-time-grid');
+  const week = await itemsShown(page, 'week');
+  // The screens either side of the one in view are drawn after it: their tasks count too.
+  await page.waitForTimeout(SETTLE_MS);
   const firstLoad = await longTasksSince(page, tapped);
 
   const rows: { view: string; ms: number; longest: number; count: number; items: number }[] = [];
-  const step = async (label: string, viewClass: string, act: () => Promise<unknown>) => {
-    await page.waitForTimeout(300);
+  const step = async (label: string, view: string, where: string, act: () => Promise<unknown>) => {
     const before = await pageNow(page);
     await act();
-    // The step marks the scheduler busy in the same task as it starts.
-    const shown = await itemsShown(page, viewClass);
+    const shown = await itemsShown(page, view, where);
+    await page.waitForTimeout(SETTLE_MS);
     const tasks = await longTasksSince(page, before);
     rows.push({ view: label, ms: shown.at - before, ...tasks, items: shown.count });
   };
-  const switchTo = (view: string, label: string, viewClass: string) =>
-    step(`switch to ${label}`, viewClass, () => page.getByLabel('Calendar View').selectOption(view));
+  const switchTo = (view: string, label: string) =>
+    step(`switch to ${label}`, view, '', () => page.getByLabel('Calendar View').selectOption(view));
   // Sideways across the week to the sixth room: its items are drawn as it comes into view.
   const scrollWeek = (label: string, room: number) =>
-    step(label, 'ec-week-view', () =>
+    step(label, 'week', `.sch-col[data-col="${room * 7 + 3}"]`, () =>
       page.evaluate(`(() => {
-        const main = document.querySelector('[data-testid="scheduler"] .ec-main');
-        const side = parseFloat(main.style.getPropertyValue('--ec-sidebar-width')) || 0;
+        const main = document.querySelector('[data-testid="scheduler"] .sch-main');
+        const side = main.querySelector('.sch-line-label').offsetWidth;
         main.scrollLeft = ((main.scrollWidth - side) / ${ROOMS}) * ${room};
-        // Marked busy here, so the wait below sees the items of the new place, not the old.
-        document.querySelector('[data-testid="scheduler"]').setAttribute('aria-busy', 'true');
       })()`),
     );
   await scrollWeek('scroll to room 6', 5);
-  await switchTo('timelineWeek', 'timeline week', 'ec-timeline');
-  await switchTo('day', 'day', 'ec-day-view');
-  await switchTo('timelineMonth', 'timeline month', 'ec-month-view');
-  await switchTo('week', 'week', 'ec-week-view');
+  await switchTo('timelineWeek', 'timeline week');
+  await switchTo('day', 'day');
+  await switchTo('timelineMonth', 'timeline month');
+  await switchTo('week', 'week');
 
   const worst = Math.max(firstLoad.longest, ...rows.map((r) => r.longest));
   console.log('');

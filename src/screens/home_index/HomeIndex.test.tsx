@@ -22,7 +22,7 @@ vi.mock('../../utils/SignalR/SignalRConnection', () => ({
 // The scheduler component needs a real browser; its tab is checked in the calendar's own tests.
 vi.mock('../HomeScreens/CalendarScreens/Scheduler', () => ({
   Scheduler: () => <div data-testid="scheduler" />,
-  warmScheduler: () => Promise.resolve(),
+  prepareScheduler: () => () => undefined,
 }));
 
 let hub: FakeHub;

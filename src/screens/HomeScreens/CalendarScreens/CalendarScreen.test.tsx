@@ -12,8 +12,6 @@ vi.mock('./Scheduler', async (load) => ({
   ...(await load<typeof import('./Scheduler')>()),
   Scheduler: ({ items }: { items: unknown[] }) => <div data-testid="scheduler">{items.length} items</div>,
 }));
-vi.mock('@event-calendar/core', () => ({}));
-vi.mock('@event-calendar/core/index.css', () => ({}));
 
 let net: ReturnType<typeof stubFetch>;
 beforeEach(() => {

@@ -19,7 +19,7 @@ import { AccessDeniedScreenWidget } from '../../../widgets/AccessDeniedScreenWid
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
 import { CalendarActionDialog } from './CalendarActionDialog';
-import { Scheduler, warmScheduler, type SchedulerItem } from './Scheduler';
+import { prepareScheduler, Scheduler, type SchedulerItem } from './Scheduler';
 import { ALL_VIEWS, schedulerTextsFor } from './schedulerTexts';
 import { workingWindow } from './workingHours';
 import './CalendarScreen.css';
@@ -91,10 +91,8 @@ function CalendarTab() {
 
 function CalendarLoad() {
   const context = useBuildContext();
-  // The scheduler's code runs for the first time while the appointments are on their way.
-  useEffect(() => {
-    void warmScheduler(schedulerLocale());
-  }, []);
+  // The scheduler's date formats are made while the appointments are on their way.
+  useEffect(() => prepareScheduler(schedulerLocale()), []);
   return (
     <OnceFutureBuilder
       future={async () => {

@@ -1,66 +1,54 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import {
-  createCalendar,
-  DayGrid,
-  destroyCalendar,
-  ResourceTimeGrid,
-  ResourceTimeline,
-  type Calendar,
-} from '@event-calendar/core';
-import '@event-calendar/core/index.css';
-import { afterNextPaint } from '../../../utils/yieldToMain';
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+} from 'react';
 import type { CalendarView, SchedulerResource } from '../../../controllers/MCalendarController';
-import { durationText, sameHourOffset, windowFor, type WorkingWindow } from './workingHours';
+import { sameHourOffset, windowFor, type WorkingWindow } from './workingHours';
 import type { SchedulerTexts } from './schedulerTexts';
-import { BatchSizer } from './schedulerBatches';
 import {
-  feedWindow,
-  inWindow,
-  shownDays,
-  type FeedWindow,
-  type ScrollBox,
-  type ViewLayout,
-} from './schedulerWindow';
+  drawnSpan,
+  kindOf,
+  localIso,
+  monthDays,
+  placeItems,
+  SHORTEST_MINUTES,
+  slotTime,
+  startOfDay,
+  stepDate,
+  viewDays,
+  viewRange,
+  type Place,
+  type Segment,
+} from './schedulerLayout';
+import { afterNextPaint } from '../../../utils/yieldToMain';
+import './Scheduler.css';
 
-/** The scheduler component's name of each view; the work weeks are weeks without Saturday and Sunday. */
-export const VIEW_TYPES: Record<CalendarView, string> = {
-  day: 'resourceTimeGridDay',
-  week: 'resourceTimeGridWeek',
-  workWeek: 'resourceTimeGridWorkWeek',
-  month: 'dayGridMonth',
-  timelineDay: 'resourceTimelineDay',
-  timelineWeek: 'resourceTimelineWeek',
-  timelineWorkWeek: 'resourceTimelineWorkWeek',
-  timelineMonth: 'resourceTimelineMonth',
-};
-
-export function viewOfType(type: string): CalendarView | undefined {
-  return (Object.keys(VIEW_TYPES) as CalendarView[]).find((v) => VIEW_TYPES[v] === type);
-}
-
-const GRID_MARKS =
-  '[role=table],[role=rowgroup],[role=row],[role=cell],[role=columnheader],[role=rowheader],[aria-colindex],[aria-colspan],[aria-rowindex],[aria-rowspan]';
-const GRID_ATTRIBUTES = ['role', 'aria-colindex', 'aria-colspan', 'aria-rowindex', 'aria-rowspan'];
-const WEEK_COLUMN = '56px';
-/**
- * The rooms' names (above the days of a week of rooms, above the day of rooms, and before the rows
- * of a timeline), the days' names, the hour marks, and the items' texts.
- */
-const PLAIN_TEXTS =
-  '.ec-col-group > span, .ec-col-head > span, .ec-row-head > span, .ec-col-head > time, .ec-slot > time, .ec-event-body';
-/** The rooms' names, which the component reads in the microtasks right after it made them. */
-const ROOM_NAMES = '.ec-col-group > span, .ec-col-head > span, .ec-row-head > span';
-const INNER_TEXT = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'innerText');
-/** How long a step waits for a frame before it runs anyway (a hidden page draws none). */
-const FRAME_WAIT_MS = 250;
-const SCROLL_PAUSE_MS = 150;
-/** The length of a slot, as `slotDuration` gives it. */
-const SLOT_MINUTES = 60;
 /** An hour's height down the days of rooms, and its width along a timeline. */
 const SLOT_HEIGHT = 96;
 const SLOT_WIDTH = 100;
-const NON_WORKING_DAYS: (0 | 6)[] = [6, 0];
-const TOOLBAR = { start: 'prev,next today', center: '', end: 'title' };
+/** The hour marks' column beside the days of rooms, and the rooms' column before a timeline. */
+const RULER_WIDTH = 40;
+const ROOMS_WIDTH = 70;
+/** A day's width in a week of rooms (a week of ten rooms scrolls sideways on a phone). */
+const WEEK_COLUMN = 56;
+/** An item's height along a timeline, and the room row's least height. */
+const TIMELINE_ITEM = 30;
+const LANE = TIMELINE_ITEM + 2;
+const ROW_MIN = 44;
+const ALL_DAY_ITEM = 22;
+/** How long a drawing step waits for a frame before it runs anyway (a hidden page draws none). */
+const FRAME_WAIT_MS = 250;
+/** The items a day of the month of days shows before its "more". */
+const MONTH_ITEMS = 2;
 
 /** One item as the scheduler draws it. */
 export interface SchedulerItem {
@@ -86,697 +74,725 @@ export interface SchedulerProps {
   dark: boolean;
   /** The visible dates, after every move or view change (once per distinct view and range). */
   onDatesChange: (view: CalendarView, start: Date, end: Date) => void;
-  /** A tap on an empty slot or day cell (resource: its row, if any). */
+  /** A tap on an empty slot or day cell (resource: its room, if any). */
   onSlotTap: (date: Date, resourceId: string | null, view: CalendarView) => void;
   onItemTap: (id: string) => void;
 }
 
-function buttonText(texts: SchedulerTexts) {
-  return (text: Record<string, string>) => ({
-    ...text,
-    today: texts.today,
-    prev: texts.prev,
-    next: texts.next,
-  });
+/** The texts the scheduler writes. */
+interface Formats {
+  hour: (d: Date) => string;
+  dayHead: (d: Date) => string;
+  weekday: (d: Date) => string;
+  title: (view: CalendarView, date: Date, days: readonly Date[]) => string;
 }
 
 /**
- * The scheduler component in React: made when mounted, destroyed when unmounted, its options set
- * again when the props change. The component's own view buttons are left out: the tab offers the
- * views in a choice of its own that fits a phone.
+ * A date format made when first used (the first of a language, and each new pattern, is slow to
+ * make on a phone), whose texts are kept by what they show of the date.
  */
-export function Scheduler(props: SchedulerProps) {
-  const host = useRef<HTMLDivElement>(null);
-  const calendar = useRef<Calendar | null>(null);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-  const lastRange = useRef('');
-  const feeder = useRef<Feeder | null>(null);
-  const { startMinutes, endMinutes } = props.hours;
-  const day = useMemo(
-    () => windowFor({ startMinutes, endMinutes }, props.items),
-    [startMinutes, endMinutes, props.items],
-  );
-  /** The slot limits last handed to the component. */
-  const shownDay = useRef<WorkingWindow | null>(null);
-
-  useEffect(() => {
-    // Made in a task after the tab's own drawing, and filled in tasks after that: each step stays short.
-    let undo: (() => void) | undefined;
-    const make = () => {
-      const p = latest.current;
-      const day = windowFor(p.hours, p.items);
-      shownDay.current = day;
-      // Made with the lightest view (one room, one day), the wanted one following in a task of its
-      // own; only the view on its way is reported, never one it passes through.
-      const report = (view: Calendar.View) => {
-        const v = viewOfType(view.type);
-        if (!v || view.type !== feeder.current?.view) return;
-        // The range callback misses a view change that keeps the range; the mount callback sees it.
-        const key = `${view.type}|${view.activeStart.getTime()}|${view.activeEnd.getTime()}`;
-        if (key === lastRange.current) return;
-        lastRange.current = key;
-        latest.current.onDatesChange(v, view.activeStart, view.activeEnd);
-      };
-      let ec: Calendar;
-      try {
-        ec = makeCalendar(host.current!, {
-          view: VIEW_TYPES.day,
-          date: p.date,
-          views: {
-            // A week of rooms side by side scrolls sideways on a phone rather than squeezing every day.
-            resourceTimeGridWeek: { columnWidth: WEEK_COLUMN },
-            resourceTimeGridWorkWeek: {
-              type: 'resourceTimeGridWeek',
-              hiddenDays: NON_WORKING_DAYS,
-              columnWidth: WEEK_COLUMN,
-            },
-            resourceTimelineWorkWeek: { type: 'resourceTimelineWeek', hiddenDays: NON_WORKING_DAYS },
-            resourceTimelineDay: { slotWidth: SLOT_WIDTH },
-            resourceTimelineWeek: { slotWidth: SLOT_WIDTH },
-            resourceTimelineMonth: { slotWidth: SLOT_WIDTH },
-          },
-          headerToolbar: TOOLBAR,
-          buttonText: buttonText(p.texts),
-          allDayContent: p.texts.allDay,
-          firstDay: 6,
-          height: '100%',
-          locale: p.locale,
-          slotDuration: durationText(SLOT_MINUTES),
-          slotHeight: SLOT_HEIGHT,
-          slotWidth: SLOT_WIDTH,
-          // Items outside the working hours are still drawn: the day widens to hold them. The width is
-          // worked out here from the whole list: the component's own widening measures every item
-          // again, and lays the grid out anew, each time a batch is added.
-          slotMinTime: durationText(day.startMinutes),
-          slotMaxTime: durationText(day.endMinutes),
-          ...formats,
-          // Plain functions in place of the component's date formatter and item markup: with hundreds of
-          // items, formatting each one's range through Intl was most of the drawing time.
-          eventTimeFormat: (start: Date) => hhmm(start),
-          eventContent: (info: Calendar.EventContentInfo) =>
-            `${info.timeText} ${String(info.event.title ?? '')}`,
-          dayMaxEvents: true,
-          allDaySlot: hasAllDay(p.items),
-          nowIndicator: true,
-          // The rooms come in a task of their own: a week of ten rooms is seventy columns to draw.
-          resources: [],
-          events: [],
-          datesSet: (info) => report(info.view),
-          viewDidMount: (info) => report(info.view),
-          eventClick: (info) => latest.current.onItemTap(String(info.event.id)),
-        });
-      } catch (e) {
-        // Only where the page cannot run the component (a test's document without a browser).
-        console.warn('Scheduler not shown:', (e as Error)?.message);
-        return;
-      }
-      calendar.current = ec;
-      const stopTaps = watchSlotTaps(host.current!, ec, (date, resourceId, view) =>
-        latest.current.onSlotTap(date, resourceId, view),
-      );
-      const f = new Feeder(
-        ec,
-        host.current!,
-        () => rooms(latest.current.resources),
-        () => windowFor(latest.current.hours, latest.current.items),
-      );
-      feeder.current = f;
-      f.drawSoon(p.items, VIEW_TYPES[p.view]);
-      // When the wanted view is the one it was made with, nothing reports it later.
-      report(ec.getView());
-      // The component marks its grid up as a table whose rows also hold its toolbar and its items as
-      // buttons, which readers cannot make sense of; without the grid roles the items stay buttons.
-      const strip = (el: Element) => {
-        for (const a of GRID_ATTRIBUTES) if (el.hasAttribute(a)) el.removeAttribute(a);
-      };
-      const grid = (changes?: MutationRecord[]) => {
-        // Only what changed is looked at: each batch of items would otherwise mean a search of the
-        // whole grid and a write to every element in it.
-        if (changes) {
-          for (const c of changes) {
-            if (c.type === 'attributes') {
-              if (c.target instanceof Element) strip(c.target);
-              continue;
-            }
-            for (const n of c.addedNodes) {
-              if (!(n instanceof Element)) continue;
-              if (n.matches(GRID_MARKS)) strip(n);
-              for (const el of n.querySelectorAll(GRID_MARKS)) strip(el);
-            }
-            plainTexts(c, PLAIN_TEXTS);
-          }
-        } else {
-          for (const el of host.current?.querySelectorAll(GRID_MARKS) ?? []) strip(el);
-          for (const el of host.current?.querySelectorAll(PLAIN_TEXTS) ?? []) plainText(el);
-        }
-        // Its scrolling area must take the focus, so that a keyboard can scroll a day without items.
-        const main = host.current?.querySelector('.ec-main');
-        if (main && !main.hasAttribute('tabindex')) main.setAttribute('tabindex', '0');
-      };
-      grid();
-      // Looked at in the task after the change: a new view is hundreds of elements, made in a long
-      // enough task of its own.
-      let seen: MutationRecord[] = [];
-      let looking: ReturnType<typeof setTimeout> | undefined;
-      const watch = new MutationObserver((changes) => {
-        // The rooms' names at once: the component reads the new ones before a task of ours could come.
-        for (const c of changes) plainTexts(c, ROOM_NAMES);
-        seen.push(...changes);
-        looking ??= setTimeout(() => {
-          looking = undefined;
-          const all = seen;
-          seen = [];
-          grid(all);
-        }, 0);
-      });
-      watch.observe(host.current!, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: GRID_ATTRIBUTES,
-      });
-      undo = () => {
-        stopTaps();
-        watch.disconnect();
-        clearTimeout(looking);
-        f.destroy();
-        feeder.current = null;
-        calendar.current = null;
-        void destroyCalendar(ec);
-      };
-    };
-    let formats: HeaderFormats;
-    let cancelMake: (() => void) | undefined;
-    let making: ReturnType<typeof setTimeout> | undefined;
-    let gone = false;
-    void warmScheduler(latest.current.locale).then(() => {
-      if (gone) return;
-      making = setTimeout(() => {
-        formats = headerFormats(latest.current.locale);
-        // After a frame: the tab is laid out by then, not in the same task as the scheduler.
-        cancelMake = afterNextPaint(make, FRAME_WAIT_MS);
-      }, 0);
-    });
-    return () => {
-      gone = true;
-      clearTimeout(making);
-      cancelMake?.();
-      undo?.();
-    };
-  }, []);
-
-  useEffect(() => {
-    const f = feeder.current;
-    if (f && !sameItems(f.items, props.items)) f.draw(props.items);
-  });
-  useEffect(() => {
-    feeder.current?.setRooms(rooms(props.resources));
-  }, [props.resources]);
-  const allDayRow = hasAllDay(props.items);
-  useEffect(() => {
-    const ec = calendar.current;
-    if (ec && ec.getOption('allDaySlot') !== allDayRow) ec.setOption('allDaySlot', allDayRow);
-  }, [allDayRow]);
-  useEffect(() => {
-    const ec = calendar.current;
-    if (!ec) return;
-    const was = shownDay.current;
-    if (was?.startMinutes === day.startMinutes && was.endMinutes === day.endMinutes) return;
-    shownDay.current = day;
-    const back = was && host.current ? keepScrollPlace(host.current, was, day) : undefined;
-    ec.setOption('slotMinTime', durationText(day.startMinutes));
-    ec.setOption('slotMaxTime', durationText(day.endMinutes));
-    // In the microtask after the component's own, which draws the new hours.
-    if (back) queueMicrotask(back);
-    feeder.current?.refresh();
-  }, [day]);
-  useEffect(() => {
-    const ec = calendar.current;
-    if (!ec) return;
-    ec.setOption('locale', props.locale);
-    const formats = headerFormats(props.locale);
-    ec.setOption('slotLabelFormat', formats.slotLabelFormat);
-    ec.setOption('dayHeaderFormat', formats.dayHeaderFormat);
-    ec.setOption('buttonText', buttonText(props.texts));
-    ec.setOption('allDayContent', props.texts.allDay);
-  }, [props.locale, props.texts]);
-  useEffect(() => {
-    const f = feeder.current;
-    if (!f || f.view === VIEW_TYPES[props.view]) return;
-    // The old view is emptied, the new one made, then filled batch by batch, each step a task of
-    // its own.
-    f.switchView(VIEW_TYPES[props.view]);
-  });
-
-  return (
-    <div
-      ref={host}
-      className={`calendar-scheduler${props.dark ? ' ec-dark' : ''}`}
-      style={{ '--calendar-day-hours': (day.endMinutes - day.startMinutes) / SLOT_MINUTES } as CSSProperties}
-      data-testid="scheduler"
-    />
-  );
-}
-
-/**
- * Hands items to the component a few at a time, each batch in a task of its own: the component draws
- * what it is given in one go, and restyles all it holds each time, so hundreds of items at once
- * would freeze the phone for seconds. It is given only the items in view and a screen either side
- * (the rest follow as the user scrolls); a view is emptied at once before a switch.
- * The host is marked busy until the items for where it stands are all drawn.
- */
-class Feeder {
-  items: SchedulerItem[] = [];
-  /** The view it shows, or is on its way to. */
-  view = '';
-  /** What the component holds, by id. */
-  private readonly fed = new Map<string, SchedulerItem>();
-  /** Cancels the next step, if one is on its way. */
-  private cancelStep: (() => void) | undefined;
-  private readonly sizer = new BatchSizer();
-  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
-  /** While the rooms or a new view are being drawn, items wait for them. */
-  private switching = false;
-  /** Whether the component holds the rooms (they are taken out while a view is made). */
-  private roomsShown = false;
-  /** The items wanted, and the wider window of those kept once drawn (so a small scroll back and forth changes nothing). */
-  private want: FeedWindow = { kind: 'none' };
-  private keep: FeedWindow = { kind: 'none' };
-  private lastOffset = NaN;
+class LazyFormat {
+  private format: Intl.DateTimeFormat | undefined;
+  private readonly made = new Map<number, string>();
   constructor(
-    private readonly ec: Calendar,
-    private readonly host: HTMLElement,
-    private readonly rooms: () => Calendar.ResourceInput[],
-    private readonly day: () => WorkingWindow,
-  ) {
-    host.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+    private readonly locale: string,
+    private readonly options: Intl.DateTimeFormatOptions,
+    private readonly key?: (d: Date) => number,
+  ) {}
+
+  get(): Intl.DateTimeFormat {
+    return (this.format ??= new Intl.DateTimeFormat(this.locale, this.options));
   }
 
-  draw(items: SchedulerItem[]): void {
-    this.items = items;
-    if (this.switching) return;
-    // In a task after the one that brought the list: that one has read the answer and drawn the tab.
-    this.busy(true);
-    this.next(() => this.pump());
-  }
-
-  /** The view, the rooms, then the first items, each in a task of its own after the component was made. */
-  drawSoon(items: SchedulerItem[], view: string): void {
-    this.items = items;
-    this.view = view;
-    this.sizer.startView(view);
-    this.stop();
-    this.switching = true;
-    this.busy(true);
-    this.next(() => {
-      if (this.ec.getOption('view') !== view) this.ec.setOption('view', view);
-      this.next(() => this.showRooms());
-    });
-  }
-
-  setRooms(rooms: Calendar.ResourceInput[]): void {
-    if (!this.roomsShown) return;
-    this.ec.setOption('resources', rooms);
-    if (!this.switching) this.reframe(true);
-  }
-
-  /**
-   * The old view is emptied, made anew without rooms, then given its rooms, then its items, each step
-   * in a task of its own after the one that asked for the switch.
-   */
-  switchView(view: string): void {
-    this.view = view;
-    this.sizer.startView(view);
-    this.stop();
-    this.switching = true;
-    this.busy(true);
-    this.want = this.keep = { kind: 'none' };
-    this.next(() => {
-      // All at once: taking items out one by one shifts the component's list along for each, a
-      // change it reacts to at every place (a batch of 40 out of 180 was 50 ms of shifting at 4x).
-      if (this.fed.size > 0) this.ec.setOption('events', []);
-      this.fed.clear();
-      // The rooms in a task of their own, so that the old view is not drawn again without them in
-      // the same task as the new one is made.
-      this.next(() => {
-        this.ec.setOption('resources', []);
-        this.roomsShown = false;
-        this.next(() => {
-          this.ec.setOption('view', view);
-          this.next(() => this.showRooms());
-        });
-      });
-    });
-  }
-
-  /**
-   * The rooms, then the items. All at once: the component draws every room again each time its list
-   * changes, so a list given in parts would only draw the first ones more than once.
-   */
-  private showRooms(): void {
-    this.ec.setOption('resources', this.rooms());
-    this.roomsShown = true;
-    this.next(() => {
-      this.switching = false;
-      this.reframe(true);
-    });
-  }
-
-  private readonly onScroll = (e: Event) => {
-    if (!(e.target instanceof Element) || !e.target.classList.contains('ec-main')) return;
-    if (this.switching) return;
-    // Looked at once the scrolling pauses: the scrolling itself stays smooth, and the margin
-    // either side holds what a short scroll brings into view.
-    clearTimeout(this.scrollTimer);
-    this.scrollTimer = setTimeout(() => {
-      this.scrollTimer = undefined;
-      if (!this.switching) this.reframe(false);
-    }, SCROLL_PAUSE_MS);
-  };
-
-  /** After the day's hours changed: the timelines place their times anew. */
-  refresh(): void {
-    if (!this.switching) this.reframe(true);
-  }
-
-  /** Works out the window for where the view is scrolled to, and feeds it. */
-  private reframe(always: boolean): void {
-    const main = this.host.querySelector<HTMLElement>('.ec-main');
-    const layout = this.layout();
-    let box: ScrollBox = { offset: 0, visible: 0, content: 0 };
-    if (main && layout.kind !== 'all') {
-      const side = parseFloat(main.style.getPropertyValue('--ec-sidebar-width')) || 0;
-      box = {
-        offset: Math.abs(main.scrollLeft),
-        visible: main.clientWidth - side,
-        content: main.scrollWidth - side,
-      };
-    }
-    if (!always && box.offset === this.lastOffset) return;
-    this.lastOffset = box.offset;
-    this.want = feedWindow(layout, box, 1);
-    this.keep = feedWindow(layout, box, 2);
-    this.pump();
-  }
-
-  /**
-   * The hours each day of a timeline spans, read from its first day's hour marks (the component may
-   * widen the day past the hours it was given); the day's hours until they are drawn.
-   */
-  private drawnHours(): WorkingWindow {
-    const marks = this.host.querySelector('.ec-header .ec-slots')?.querySelectorAll('time[datetime]');
-    const m = /T(\d{2}):(\d{2})/.exec(marks?.[0]?.getAttribute('datetime') ?? '');
-    if (!marks || !m) return this.day();
-    const startMinutes = Number(m[1]) * 60 + Number(m[2]);
-    return { startMinutes, endMinutes: startMinutes + marks.length * SLOT_MINUTES };
-  }
-
-  /** The days the view shows. */
-  private layoutDays(): Date[] {
-    const view = this.ec.getView();
-    const option = this.ec.getOption('view');
-    const workWeek = option === 'resourceTimeGridWorkWeek' || option === 'resourceTimelineWorkWeek';
-    return shownDays(view.activeStart, view.activeEnd, workWeek ? NON_WORKING_DAYS : []);
-  }
-
-  private layout(): ViewLayout {
-    const type = this.ec.getView().type;
-    if (!type.startsWith('resource')) return { kind: 'all' };
-    const days = this.layoutDays();
-    if (type.startsWith('resourceTimeGrid')) {
-      return { kind: 'roomColumns', rooms: this.rooms().map((r) => String(r.id)), days };
-    }
-    return { kind: 'timeline', days, ...this.drawnHours() };
-  }
-
-  /** One batch of changes now, the rest in tasks after it: the items out of the window first, then those into it. */
-  private pump(): void {
-    this.cancelStep?.();
-    this.cancelStep = undefined;
-    const byId = new Map(this.items.map((i) => [i.id, i]));
-    const out: string[] = [];
-    for (const [id, had] of this.fed) {
-      const now = byId.get(id);
-      if (!now || !sameItem(had, now) || !inWindow(now, this.keep)) out.push(id);
-    }
-    const into =
-      out.length > this.sizer.size
-        ? []
-        : this.items.filter((i) => !this.fed.has(i.id) && inWindow(i, this.want));
-    if (out.length === 0 && into.length === 0) {
-      if (!this.switching) this.busy(false);
-      return;
-    }
-    this.busy(true);
-    const started = performance.now();
-    const n = this.sizer.size;
-    const gone = out.slice(0, n);
-    for (const id of gone) {
-      this.ec.removeEventById(id);
-      this.fed.delete(id);
-    }
-    const added = into.slice(0, n - gone.length);
-    for (const item of added) {
-      this.ec.addEvent(toEvent(item));
-      this.fed.set(item.id, item);
-    }
-    // The component draws the batch in the microtask after this one: timed there, it sizes the next.
-    const changes = gone.length + added.length;
-    queueMicrotask(() => this.sizer.record(changes, performance.now() - started));
-    this.next(() => this.pump());
-  }
-
-  /** The next step, in a task after the next frame: each step's drawing is laid out before the next. */
-  private next(step: () => void): void {
-    this.cancelStep?.();
-    this.cancelStep = afterNextPaint(() => {
-      this.cancelStep = undefined;
-      step();
-    }, FRAME_WAIT_MS);
-  }
-
-  private busy(on: boolean): void {
-    this.host.setAttribute('aria-busy', String(on));
-  }
-
-  stop(): void {
-    this.cancelStep?.();
-    clearTimeout(this.scrollTimer);
-    this.cancelStep = this.scrollTimer = undefined;
-    this.switching = false;
-  }
-
-  destroy(): void {
-    this.stop();
-    this.host.removeEventListener('scroll', this.onScroll, { capture: true });
-  }
-}
-
-/**
- * Whether the days and weeks of rooms get their all-day row: only while an item needs it. The row is
- * a cell more for every day and room, which the component makes, lays out and redraws with each
- * change, and a row of height a phone has little of.
- */
-function hasAllDay(items: readonly SchedulerItem[]): boolean {
-  return items.some((i) => i.allDay);
-}
-
-/**
- * Gives back the scroll that keeps the day and time the view stands at once its hours change from
- * `from` to `to` (a list with an item out of hours widens every day of a month); undefined where the
- * view does not scroll by hours.
- */
-function keepScrollPlace(
-  host: HTMLElement,
-  from: WorkingWindow,
-  to: WorkingWindow,
-): (() => void) | undefined {
-  const main = host.querySelector<HTMLElement>('.ec-main');
-  if (!main) return undefined;
-  if (host.querySelector('.ec-timeline')) {
-    const left = sameHourOffset(main.scrollLeft, from, to, SLOT_WIDTH, 'days');
-    return () => {
-      main.scrollLeft = left;
-    };
-  }
-  if (host.querySelector('.ec-time-grid')) {
-    const top = sameHourOffset(main.scrollTop, from, to, SLOT_HEIGHT, 'day');
-    return () => {
-      main.scrollTop = top;
-    };
-  }
-  return undefined;
-}
-
-function rooms(resources: readonly SchedulerResource[]): Calendar.ResourceInput[] {
-  return resources.map((r) => ({ id: r.id, title: r.title }));
-}
-
-/** `plainText` for the added elements (and those inside them) that match `selector`. */
-function plainTexts(change: MutationRecord, selector: string): void {
-  for (const n of change.addedNodes) {
-    if (!(n instanceof Element)) continue;
-    if (n.matches(selector)) plainText(n);
-    for (const el of n.querySelectorAll(selector)) plainText(el);
-  }
-}
-
-/**
- * The component reads each room name's drawn text after every change to its items (for the days'
- * spoken names), and writes every day's name and item's text again, unchanged: each read lays the whole grid out
- * there and then, each write makes the next layout do the item again. These are plain texts, so
- * they are read without a layout, and an unchanged text is not written.
- */
-function plainText(el: Element): void {
-  if (!INNER_TEXT?.set || Object.prototype.hasOwnProperty.call(el, 'innerText')) return;
-  const set = INNER_TEXT.set;
-  Object.defineProperty(el, 'innerText', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.textContent ?? '';
-    },
-    set(this: HTMLElement, value: string) {
-      if (this.textContent !== value) set.call(this, value);
-    },
-  });
-}
-
-/**
- * The hour marks and day names, each text made once: the component makes them again for every day
- * and hour after each change to its items, and a month of hours is seven hundred of them.
- */
-type HeaderFormats = Required<Pick<Calendar.Options, 'slotLabelFormat' | 'dayHeaderFormat'>>;
-
-function headerFormats(locale: string): HeaderFormats {
-  const hour = onceEach(
-    new Intl.DateTimeFormat(locale, { hour: 'numeric', hour12: true }),
-    (d) => d.getHours() * 60 + d.getMinutes(),
-  );
-  // Every hour made now, in the task before the component is made.
-  for (let h = 0; h < 24; h++) hour(new Date(2000, 0, 1, h));
-  return {
-    slotLabelFormat: hour,
-    dayHeaderFormat: onceEach(
-      new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric' }),
-      (d) => d.getDay() * 100 + d.getDate(),
-    ),
-  };
-}
-
-/** A format that keeps each text it made, by what the text shows of the date. */
-function onceEach(format: Intl.DateTimeFormat, key: (d: Date) => number): (d: Date) => string {
-  const made = new Map<number, string>();
-  return (d: Date) => {
-    const k = key(d);
-    let text = made.get(k);
-    if (text === undefined) made.set(k, (text = format.format(d)));
+  text(d: Date): string {
+    if (!this.key) return this.get().format(d);
+    const k = this.key(d);
+    let text = this.made.get(k);
+    if (text === undefined) this.made.set(k, (text = this.get().format(d)));
     return text;
-  };
-}
-
-let warming: Promise<void> | undefined;
-
-/**
- * Runs the component's code for the first time, each part a long step of its own in a task of its
- * own, before the real scheduler is made: the date formats of the language, then bare schedulers out
- * of sight (a day, a room's hour, the toolbar). Started by the tab while its first load is on its
- * way; done once a page.
- */
-export function warmScheduler(locale: string): Promise<void> {
-  const task = () => new Promise<void>((done) => setTimeout(done, 0));
-  return (warming ??= (async () => {
-    await task();
-    warmDateFormats(locale);
-    await task();
-    warmComponent(() => [DayGrid], locale, { view: 'dayGridDay' });
-    await task();
-    warmComponent(() => [ResourceTimeGrid], locale, {
-      view: 'resourceTimeGridDay',
-      allDaySlot: false,
-      slotMinTime: '00:00',
-      slotMaxTime: '01:00',
-    });
-    await task();
-    warmComponent(() => [DayGrid], locale, { view: 'dayGridDay', headerToolbar: TOOLBAR });
-  })());
-}
-
-/**
- * Makes a bare scheduler out of sight and drops it. Its plugins are asked for inside, where a page
- * that cannot load the component (a test's stand-in for it) only loses the head start.
- */
-function warmComponent(plugins: () => Calendar.Plugin[], locale: string, options: Calendar.Options): void {
-  const box = document.createElement('div');
-  try {
-    const ec = createCalendar(box, plugins(), {
-      headerToolbar: { start: '', center: '', end: '' },
-      locale,
-      ...options,
-    });
-    void destroyCalendar(ec);
-  } catch {
-    // Only a head start.
   }
 }
 
-/** Makes (and so loads) the date formats the component uses first, for its language. */
-function warmDateFormats(locale: string): void {
-  try {
-    const d = new Date();
-    const title = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' });
-    title.formatRange(d, new Date(d.getTime() + 86_400_000));
-    new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric' }).format(d);
-  } catch {
-    // Only a head start: the component makes its own.
-  }
+const formatsByLocale = new Map<string, { formats: Formats; parts: LazyFormat[] }>();
+
+function formatsOf(locale: string): { formats: Formats; parts: LazyFormat[] } {
+  let made = formatsByLocale.get(locale);
+  if (made) return made;
+  const hour = new LazyFormat(locale, { hour: 'numeric', hour12: true }, (d) => d.getHours());
+  const dayHead = new LazyFormat(
+    locale,
+    { weekday: 'short', day: 'numeric' },
+    (d) => d.getDay() * 100 + d.getDate(),
+  );
+  const weekday = new LazyFormat(locale, { weekday: 'short' }, (d) => d.getDay());
+  const long = new LazyFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' });
+  const short = new LazyFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' });
+  const month = new LazyFormat(locale, { month: 'long', year: 'numeric' });
+  const formats: Formats = {
+    hour: (d) => hour.text(d),
+    dayHead: (d) => dayHead.text(d),
+    weekday: (d) => weekday.text(d),
+    title: (view, date, days) => {
+      if (view === 'month' || view === 'timelineMonth') return month.text(date);
+      if (days.length <= 1) return long.text(days[0] ?? date);
+      return short.get().formatRange(days[0], days[days.length - 1]);
+    },
+  };
+  made = { formats, parts: [dayHead, hour, short, long, weekday, month] };
+  formatsByLocale.set(locale, made);
+  return made;
 }
 
 /**
- * The component without its own handling of taps: that comes with dragging and resizing items, which
- * are off here, and put a resize handle in every item drawn. Taps on empty slots are read here.
+ * Makes the scheduler's date formats for the language ahead, one in each task, so that its first
+ * drawing need not: started by the tab while its first load is on its way.
  */
-function makeCalendar(target: HTMLElement, options: Calendar.Options): Calendar {
-  return createCalendar(target, [ResourceTimeGrid, ResourceTimeline, DayGrid], options);
-}
-
-/** What a tap on a day or slot is not: an item, a link or button (the month's "more"), the month's day list. */
-const NOT_A_SLOT = '.ec-event, a, button, .ec-popup';
-
-/**
- * Calls `onTap` with the date, room and view of each tap (a click: no drag, no scroll) on an empty
- * day or slot. A tap that closes the month's day list is only that. Gives the undo.
- */
-export function watchSlotTaps(
-  host: HTMLElement,
-  ec: Pick<Calendar, 'dateFromPoint' | 'getView'>,
-  onTap: (date: Date, resourceId: string | null, view: CalendarView) => void,
-): () => void {
-  let closesList = false;
-  const press = () => {
-    closesList = host.querySelector('.ec-popup') !== null;
+export function prepareScheduler(locale: string): () => void {
+  const parts = [...formatsOf(locale).parts];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = () => {
+    const part = parts.shift();
+    if (!part) return;
+    try {
+      part.get();
+    } catch {
+      // Only a head start: the drawing makes its own.
+    }
+    timer = setTimeout(next, 0);
   };
-  const tap = (e: MouseEvent) => {
-    const t = e.target;
-    if (closesList || !(t instanceof Element) || !t.closest('.ec-day') || t.closest(NOT_A_SLOT)) return;
-    const info = ec.dateFromPoint(e.clientX, e.clientY) as
-      (Calendar.DateClickInfo & { disabled?: boolean }) | null;
-    const view = viewOfType(ec.getView().type);
-    if (!info || info.disabled || !view) return;
-    onTap(info.date, info.resource ? String(info.resource.id) : null, view);
-  };
-  host.addEventListener('pointerdown', press, true);
-  host.addEventListener('click', tap);
-  return () => {
-    host.removeEventListener('pointerdown', press, true);
-    host.removeEventListener('click', tap);
-  };
+  timer = setTimeout(next, 0);
+  return () => clearTimeout(timer);
 }
 
 function hhmm(d: Date): string {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+const sameWindow = (a: WorkingWindow, b: WorkingWindow) =>
+  a.startMinutes === b.startMinutes && a.endMinutes === b.endMinutes;
+
+const isRtl = () => document.documentElement.dir === 'rtl';
+
+/** A function that keeps its identity and always runs the latest `run` given. */
+function useLatest<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
+  const ref = useRef(run);
+  useLayoutEffect(() => {
+    ref.current = run;
+  });
+  return useState(
+    () =>
+      (...args: A) =>
+        ref.current(...args),
+  )[0];
+}
+
+/** Where a view stands along its days (the offset that decides what is drawn), and for which hours. */
+interface Standing {
+  day: WorkingWindow;
+  x: number;
+}
+
+/**
+ * The branch's appointments by room in one of eight views. Only what is in view and a screen either
+ * side is drawn (a week of ten rooms is seventy days, a month's timeline seven hundred hours); the
+ * rest is drawn as the user scrolls to it.
+ */
+export function Scheduler(props: SchedulerProps) {
+  const { resources, hours, texts } = props;
+  // A reload with the same answer keeps the list (and everything worked out from it).
+  const [kept, setKept] = useState(props.items);
+  if (kept !== props.items && !sameItems(kept, props.items)) setKept(props.items);
+  const [date, setDate] = useState(() => startOfDay(props.date));
+  const moveTo = (d: Date) => startTransition(() => setDate(d));
+  // A view, its days and its items are drawn in the background, a part at a time between the page's
+  // other work (a week of ten rooms is hundreds of elements); the first drawing is the frame alone.
+  const view = useDeferredValue(props.view);
+  const items = useDeferredValue(kept);
+  const drawn = useDeferredValue(true, false);
+  const kind = kindOf(view);
+  const range = useMemo(() => viewRange(view, date), [view, date]);
+  const days = useMemo(() => viewDays(view, range), [view, range]);
+  const key = `${view}|${range.start.getTime()}|${range.end.getTime()}`;
+  const { startMinutes, endMinutes } = hours;
+  // Items outside the working hours are still drawn: the day widens to hold them.
+  const day = useMemo(
+    () => windowFor({ startMinutes, endMinutes }, items),
+    [startMinutes, endMinutes, items],
+  );
+  const formats = formatsOf(props.locale).formats;
+  const byId = useMemo(() => new Map(items.map((i) => [i.id, i])), [items]);
+
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  // Reported as soon as it is asked for, so that its load is on its way while the view is drawn.
+  const asked = useMemo(() => viewRange(props.view, date), [props.view, date]);
+  const askedKey = `${props.view}|${asked.start.getTime()}|${asked.end.getTime()}`;
+  const reported = useRef('');
+  useEffect(() => {
+    if (reported.current === askedKey) return;
+    reported.current = askedKey;
+    latest.current.onDatesChange(latest.current.view, asked.start, asked.end);
+  }, [askedKey, asked]);
+
+  const today = startOfDay(new Date());
+  const showsToday = today >= range.start && today < range.end;
+  const body = !drawn ? (
+    <div className="sch-main" />
+  ) : kind === 'month' ? (
+    <MonthView
+      view={view}
+      days={days}
+      anchor={date}
+      items={items}
+      byId={byId}
+      formats={formats}
+      texts={texts}
+      today={today}
+      onSlotTap={(d) => latest.current.onSlotTap(d, null, view)}
+      onItemTap={(id) => latest.current.onItemTap(id)}
+    />
+  ) : (
+    <RoomsView
+      key={key}
+      kind={kind}
+      view={view}
+      days={days}
+      rooms={resources}
+      items={items}
+      byId={byId}
+      day={day}
+      hours={hours}
+      formats={formats}
+      texts={texts}
+      today={today}
+      label={texts.views[view]}
+      onSlotTap={(d, room) => latest.current.onSlotTap(d, room, view)}
+      onItemTap={(id) => latest.current.onItemTap(id)}
+    />
+  );
+  return (
+    <div
+      className={`sch sch-is-${kind}${props.dark ? ' sch-dark' : ''}`}
+      data-view={view}
+      data-testid="scheduler"
+    >
+      <div className="sch-toolbar">
+        <button
+          type="button"
+          className="sch-arrow"
+          aria-label={texts.prev}
+          onClick={() => moveTo(stepDate(view, date, -1))}
+        >
+          <span aria-hidden="true">‹</span>
+        </button>
+        <button
+          type="button"
+          className="sch-arrow"
+          aria-label={texts.next}
+          onClick={() => moveTo(stepDate(view, date, 1))}
+        >
+          <span aria-hidden="true">›</span>
+        </button>
+        <button type="button" className="sch-today" disabled={showsToday} onClick={() => moveTo(today)}>
+          {texts.today}
+        </button>
+        <div className="sch-title" aria-live="polite">
+          {formats.title(view, date, days)}
+        </div>
+      </div>
+      {body}
+    </div>
+  );
+}
+
+interface ViewProps {
+  view: CalendarView;
+  days: readonly Date[];
+  items: readonly SchedulerItem[];
+  byId: ReadonlyMap<string, SchedulerItem>;
+  formats: Formats;
+  texts: SchedulerTexts;
+  today: Date;
+  onItemTap: (id: string) => void;
+}
+
+interface RoomsViewProps extends ViewProps {
+  kind: 'grid' | 'timeline';
+  rooms: readonly SchedulerResource[];
+  /** The hours drawn (the working hours widened to hold every item), and the working hours. */
+  day: WorkingWindow;
+  hours: WorkingWindow;
+  label: string;
+  onSlotTap: (date: Date, room: string) => void;
+}
+
+/**
+ * The two views of rooms: the days of rooms (each room's days side by side, the hours running
+ * down) and the timelines (a row for each room, the hours running across). Both scroll sideways, and
+ * both draw only the part of the days in view and a screen either side. Made anew for each view and
+ * range.
+ */
+function RoomsView(p: RoomsViewProps) {
+  const { kind, days, rooms, day } = p;
+  const main = useRef<HTMLDivElement>(null);
+  const side = kind === 'grid' ? RULER_WIDTH : ROOMS_WIDTH;
+  const [visible, setVisible] = useState(() => Math.max(100, window.innerWidth - side));
+  const dayHours = (day.endMinutes - day.startMinutes) / 60;
+  const roomIds = useMemo(() => rooms.map((r) => r.id), [rooms]);
+  const places = useMemo(
+    () => placeItems(kind, p.items, roomIds, days, day),
+    [kind, p.items, roomIds, days, day],
+  );
+
+  // The days of rooms: a column for each room's day. The day of rooms shares the width out.
+  const columns = rooms.length * days.length;
+  const columnWidth =
+    days.length === 1 ? Math.max(WEEK_COLUMN, Math.floor(visible / Math.max(1, rooms.length))) : WEEK_COLUMN;
+  const dayWidth = dayHours * SLOT_WIDTH;
+  const width = kind === 'grid' ? columns * columnWidth : days.length * dayWidth;
+
+  // Where the view stands: at its start for a new view or range (the working hours' start, and in a
+  // timeline today's day), at the same day and time when its hours widen or narrow.
+  const pos = useRef({ x: 0, y: 0 });
+  const startX = () => {
+    if (kind === 'grid') return 0;
+    const todayAt = days.findIndex((d) => d.getTime() === p.today.getTime());
+    const into = Math.max(0, p.hours.startMinutes - day.startMinutes) / 60;
+    return Math.max(0, todayAt) * dayWidth + into * SLOT_WIDTH;
+  };
+  const [place, setPlace] = useState<Standing>(() => ({ day, x: startX() }));
+  if (!sameWindow(place.day, day)) setPlace({ day, x: place.x });
+
+  const applied = useRef<Standing | null>(null);
+  useLayoutEffect(() => {
+    const m = main.current;
+    const was = applied.current;
+    if (!m || was === place) return;
+    applied.current = place;
+    let { x, y } = pos.current;
+    if (!was) {
+      x = place.x;
+      y = kind === 'grid' ? (Math.max(0, p.hours.startMinutes - day.startMinutes) / 60) * SLOT_HEIGHT : 0;
+    } else if (!sameWindow(was.day, place.day)) {
+      if (kind === 'grid') y = sameHourOffset(y, was.day, place.day, SLOT_HEIGHT, 'day');
+      else x = sameHourOffset(x, was.day, place.day, SLOT_WIDTH, 'days');
+    } else return;
+    pos.current = { x, y };
+    m.scrollLeft = isRtl() ? -x : x;
+    m.scrollTop = y;
+    if (x !== place.x) setPlace({ day: place.day, x });
+  }, [place, kind, p.hours.startMinutes, day.startMinutes]);
+
+  useEffect(() => {
+    const m = main.current;
+    if (!m || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(([e]) => {
+      const w = Math.round(e.contentRect.width) - side;
+      if (w > 0) setVisible(w);
+    });
+    watch.observe(m);
+    return () => watch.disconnect();
+  }, [side]);
+
+  const onScroll = () => {
+    const m = main.current;
+    if (!m) return;
+    const x = Math.abs(m.scrollLeft);
+    pos.current = { x, y: m.scrollTop };
+    const step = (s: number) => drawnSpan(s, visible).from;
+    if (step(place.x) === step(x)) return;
+    // The days scrolled to are drawn in the background: the scrolling itself never waits for them.
+    // A jump past what is drawn starts again from the screen in view.
+    const jump = Math.abs(x - place.x) > visible;
+    startTransition(() => {
+      setPlace((was) => ({ ...was, x }));
+      if (jump) setGrown(0);
+    });
+  };
+
+  // A new view is drawn first as far as the screen shows, then half a screen more either side at a
+  // time, each after the last is on the glass, until the screens either side are drawn.
+  const [grown, setGrown] = useState(0);
+  const full = drawnSpan(place.x, visible);
+  const reach = (grown * visible) / 2;
+  const span = {
+    from: Math.max(full.from, place.x - reach),
+    to: Math.min(full.to, place.x + visible + reach),
+  };
+  const growing = span.from > full.from || span.to < full.to;
+  useEffect(() => {
+    if (!growing) return;
+    return afterNextPaint(() => startTransition(() => setGrown((g) => g + 1)), FRAME_WAIT_MS);
+  }, [growing, grown]);
+  const style = { '--sch-side': `${side}px`, '--sch-width': `${width}px` } as CSSProperties;
+  return (
+    <div
+      ref={main}
+      className="sch-main"
+      style={style}
+      tabIndex={0}
+      role="group"
+      aria-label={p.label}
+      onScroll={onScroll}
+    >
+      {kind === 'grid' ? (
+        <GridDays {...p} places={places} span={span} columnWidth={columnWidth} dayHours={dayHours} />
+      ) : (
+        <TimelineDays {...p} places={places} span={span} dayWidth={dayWidth} dayHours={dayHours} />
+      )}
+    </div>
+  );
+}
+
+interface DaysProps extends RoomsViewProps {
+  places: Map<number, Place>;
+  span: { from: number; to: number };
+  dayHours: number;
+}
+
+/** The hour marks down the side of the days of rooms, or along the top of a timeline's days. */
+function hourDates(day: Date, window: WorkingWindow, hours: number): Date[] {
+  const out: Date[] = [];
+  for (let h = 0; h < hours; h++) {
+    const d = new Date(day);
+    d.setHours(0, window.startMinutes + h * 60, 0, 0);
+    out.push(d);
+  }
+  return out;
+}
+
+/** The days of rooms: rooms side by side, each with its days, the hours running down. */
+function GridDays(p: DaysProps & { columnWidth: number }) {
+  const { days, rooms, places, columnWidth: cw, day, dayHours } = p;
+  const columns = rooms.length * days.length;
+  const first = Math.max(0, Math.floor(p.span.from / cw));
+  const last = Math.min(columns - 1, Math.ceil(p.span.to / cw));
+  const shown: number[] = [];
+  for (let c = first; c <= last; c++) shown.push(c);
+  const allDay = p.items.some((i) => i.allDay);
+  let allDayRows = 1;
+  if (allDay) for (const pl of places.values()) allDayRows = Math.max(allDayRows, pl.allDay.length);
+  const height = dayHours * SLOT_HEIGHT;
+  const todayAt = days.findIndex((d) => d.getTime() === p.today.getTime());
+  const ruler = hourDates(days[0] ?? p.today, day, dayHours);
+
+  const tapColumn = useLatest((e: ReactMouseEvent<HTMLDivElement>, c: number) => {
+    if ((e.target as Element).closest('.sch-event')) return;
+    const top = e.currentTarget.getBoundingClientRect().top;
+    const minutes = ((e.clientY - top) / SLOT_HEIGHT) * 60;
+    p.onSlotTap(slotTime(days[c % days.length], day, minutes), rooms[Math.floor(c / days.length)].id);
+  });
+  const tapAllDay = (e: ReactMouseEvent<HTMLDivElement>, c: number) => {
+    if ((e.target as Element).closest('.sch-event')) return;
+    p.onSlotTap(new Date(days[c % days.length]), rooms[Math.floor(c / days.length)].id);
+  };
+
+  return (
+    <div className="sch-canvas">
+      <div className="sch-head">
+        <Line className="sch-rooms">
+          {rooms.map((r, i) => (
+            <div
+              key={r.id}
+              className="sch-room"
+              style={{ insetInlineStart: i * days.length * cw, width: days.length * cw }}
+            >
+              {r.title}
+            </div>
+          ))}
+        </Line>
+        {days.length > 1 && (
+          <Line className="sch-day-heads">
+            {shown.map((c) => {
+              const d = days[c % days.length];
+              return (
+                <div
+                  key={c}
+                  className={`sch-day-head${c % days.length === todayAt ? ' sch-today-head' : ''}`}
+                  style={{ insetInlineStart: c * cw, width: cw }}
+                >
+                  <time dateTime={localIso(d).slice(0, 10)}>{p.formats.dayHead(d)}</time>
+                </div>
+              );
+            })}
+          </Line>
+        )}
+        {allDay && (
+          <Line className="sch-all-day" label={p.texts.allDay} height={allDayRows * ALL_DAY_ITEM + 4}>
+            {shown.map((c) => (
+              <div
+                key={c}
+                className="sch-all-day-cell"
+                style={{ insetInlineStart: c * cw, width: cw }}
+                onClick={(e) => tapAllDay(e, c)}
+              >
+                {places.get(c)?.allDay.map((id) => (
+                  <Item key={id} item={p.byId.get(id)} onTap={p.onItemTap} />
+                ))}
+              </div>
+            ))}
+          </Line>
+        )}
+      </div>
+      <div className="sch-body" style={{ height }}>
+        <div className="sch-ruler">
+          {ruler.map((d, h) => (
+            <div key={h} className="sch-ruler-hour" style={{ top: h * SLOT_HEIGHT }}>
+              <time dateTime={localIso(d).slice(11, 16)}>{p.formats.hour(d)}</time>
+            </div>
+          ))}
+        </div>
+        <div className="sch-columns">
+          {shown.map((c) => (
+            <GridColumn
+              key={c}
+              column={c}
+              start={c % days.length === 0}
+              today={c % days.length === todayAt}
+              width={cw}
+              place={places.get(c)}
+              byId={p.byId}
+              onTap={tapColumn}
+              onItemTap={p.onItemTap}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface ColumnProps {
+  column: number;
+  start: boolean;
+  today: boolean;
+  width: number;
+  place: Place | undefined;
+  byId: ReadonlyMap<string, SchedulerItem>;
+  onTap: (e: ReactMouseEvent<HTMLDivElement>, column: number) => void;
+  onItemTap: (id: string) => void;
+}
+
+/**
+ * One room's day down the hours. Drawn again only when what it shows changes: scrolling sideways
+ * leaves the columns already drawn alone (its taps are handed on to the view's latest handlers).
+ */
+const GridColumn = memo(function GridColumn(p: ColumnProps) {
+  return (
+    <div
+      className={`sch-col${p.start ? ' sch-room-start' : ''}${p.today ? ' sch-today' : ''}`}
+      data-col={p.column}
+      style={{ insetInlineStart: p.column * p.width, width: p.width }}
+      onClick={(e) => p.onTap(e, p.column)}
+    >
+      {p.place?.timed.map((s) => (
+        <Item
+          key={s.id}
+          item={p.byId.get(s.id)}
+          onTap={p.onItemTap}
+          style={{
+            top: (s.from / 60) * SLOT_HEIGHT,
+            height: (Math.max(s.to - s.from, SHORTEST_MINUTES) / 60) * SLOT_HEIGHT - 1,
+            insetInlineStart: `${(s.lane / s.lanes) * 100}%`,
+            width: `calc(${100 / s.lanes}% - 2px)`,
+          }}
+        />
+      ))}
+    </div>
+  );
+}, sameColumn);
+
+function sameColumn(a: ColumnProps, b: ColumnProps): boolean {
+  return (
+    a.column === b.column &&
+    a.start === b.start &&
+    a.today === b.today &&
+    a.width === b.width &&
+    a.place === b.place &&
+    a.byId === b.byId
+  );
+}
+
+/** The timelines: a row for each room, the days' hours running across. */
+function TimelineDays(p: DaysProps & { dayWidth: number }) {
+  const { days, rooms, places, day, dayHours, dayWidth } = p;
+  const firstDay = Math.max(0, Math.floor(p.span.from / dayWidth));
+  const lastDay = Math.min(days.length - 1, Math.floor(p.span.to / dayWidth));
+  const marks: { at: number; date: Date }[] = [];
+  for (let i = firstDay; i <= lastDay; i++) {
+    hourDates(days[i], day, dayHours).forEach((date, h) => {
+      const at = i * dayWidth + h * SLOT_WIDTH;
+      if (at + SLOT_WIDTH >= p.span.from && at <= p.span.to) marks.push({ at, date });
+    });
+  }
+  const todayAt = days.findIndex((d) => d.getTime() === p.today.getTime());
+
+  const tapRow = (e: ReactMouseEvent<HTMLDivElement>, room: string) => {
+    if ((e.target as Element).closest('.sch-event')) return;
+    const box = e.currentTarget.getBoundingClientRect();
+    const x = isRtl() ? box.right - e.clientX : e.clientX - box.left;
+    const i = Math.min(days.length - 1, Math.max(0, Math.floor(x / dayWidth)));
+    p.onSlotTap(slotTime(days[i], day, ((x - i * dayWidth) / SLOT_WIDTH) * 60), room);
+  };
+
+  return (
+    <div className="sch-canvas">
+      <div className="sch-head">
+        <Line className="sch-day-heads sch-timeline-days">
+          {days.map((d, i) => (
+            <div
+              key={i}
+              className={`sch-day-head${i === todayAt ? ' sch-today-head' : ''}`}
+              style={{ insetInlineStart: i * dayWidth, width: dayWidth }}
+            >
+              <time dateTime={localIso(d).slice(0, 10)}>{p.formats.dayHead(d)}</time>
+            </div>
+          ))}
+        </Line>
+        <Line className="sch-hours">
+          {marks.map((m) => (
+            <div key={m.at} className="sch-hour" style={{ insetInlineStart: m.at, width: SLOT_WIDTH }}>
+              <time dateTime={localIso(m.date)}>{p.formats.hour(m.date)}</time>
+            </div>
+          ))}
+        </Line>
+      </div>
+      <div className="sch-rows">
+        {todayAt >= 0 && (
+          <div
+            className="sch-today sch-today-band"
+            style={{ insetInlineStart: `calc(var(--sch-side) + ${todayAt * dayWidth}px)`, width: dayWidth }}
+          />
+        )}
+        {rooms.map((r, i) => (
+          <TimelineRow
+            key={r.id}
+            room={r}
+            index={i}
+            place={places.get(i)}
+            span={p.span}
+            byId={p.byId}
+            onTap={tapRow}
+            onItemTap={p.onItemTap}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function TimelineRow(p: {
+  room: SchedulerResource;
+  index: number;
+  place: Place | undefined;
+  span: { from: number; to: number };
+  byId: ReadonlyMap<string, SchedulerItem>;
+  onTap: (e: ReactMouseEvent<HTMLDivElement>, room: string) => void;
+  onItemTap: (id: string) => void;
+}) {
+  const timed = p.place?.timed ?? [];
+  const lanes = timed.reduce((n, s) => Math.max(n, s.lanes), 0);
+  const height = Math.max(ROW_MIN, lanes * LANE + 8);
+  const px = (minutes: number) => (minutes / 60) * SLOT_WIDTH;
+  const shown = timed.filter(
+    (s) => px(s.from) <= p.span.to && px(Math.max(s.to, s.from + SHORTEST_MINUTES)) >= p.span.from,
+  );
+  return (
+    <div className="sch-row" data-room={p.index} style={{ height }}>
+      <div className="sch-row-head">{p.room.title}</div>
+      <div className="sch-row-days" onClick={(e) => p.onTap(e, p.room.id)}>
+        {shown.map((s: Segment) => (
+          <Item
+            key={`${s.id}@${s.from}`}
+            item={p.byId.get(s.id)}
+            onTap={p.onItemTap}
+            style={{
+              top: 4 + s.lane * LANE,
+              height: TIMELINE_ITEM,
+              insetInlineStart: px(s.from),
+              width: px(Math.max(s.to - s.from, SHORTEST_MINUTES)) - 2,
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A line of the header: its label in the column at the start (which stays in view as the days scroll
+ * under it), and its part along the days, where its cells are placed.
+ */
+function Line(p: { className: string; label?: string; height?: number; children: ReactNode }) {
+  return (
+    <div className={`sch-line ${p.className}`} style={p.height ? { height: p.height } : undefined}>
+      <div className="sch-line-label">{p.label}</div>
+      <div className="sch-track">{p.children}</div>
+    </div>
+  );
+}
+
+/** One item: its start time and patient, in its status colour (an all-day one: its patient). */
+function Item(p: { item: SchedulerItem | undefined; onTap: (id: string) => void; style?: CSSProperties }) {
+  const item = p.item;
+  if (!item) return null;
+  return (
+    <button
+      type="button"
+      className="sch-event"
+      style={{ ...p.style, backgroundColor: item.color, color: item.textColor }}
+      onClick={(e) => {
+        e.stopPropagation();
+        p.onTap(item.id);
+      }}
+    >
+      {item.allDay ? item.title : `${hhmm(item.start)} ${item.title}`}
+    </button>
+  );
+}
+
+/** The month of days: six weeks, each day with its first items and a count of the rest. */
+function MonthView(p: ViewProps & { anchor: Date; onSlotTap: (date: Date) => void }) {
+  const { days } = p;
+  const perDay = useMemo(() => monthDays(p.items, days), [p.items, days]);
+  const month = p.anchor.getMonth();
+  const cells: ReactNode[] = days.map((d, i) => {
+    const ids = perDay[i];
+    const more = ids.length - MONTH_ITEMS;
+    const today = d.getTime() === p.today.getTime();
+    return (
+      <div
+        key={i}
+        className={`sch-month-day${d.getMonth() !== month ? ' sch-other-month' : ''}${today ? ' sch-today' : ''}`}
+        data-day={i}
+        onClick={() => p.onSlotTap(new Date(d))}
+      >
+        <time className="sch-month-date" dateTime={localIso(d).slice(0, 10)}>
+          {d.getDate()}
+        </time>
+        {ids.slice(0, MONTH_ITEMS).map((id) => (
+          <Item key={id} item={p.byId.get(id)} onTap={p.onItemTap} />
+        ))}
+        {more > 0 && (
+          <button type="button" className="sch-more">
+            {p.texts.more(more)}
+          </button>
+        )}
+      </div>
+    );
+  });
+  return (
+    <div className="sch-month" role="group" aria-label={p.texts.views[p.view]}>
+      {days.slice(0, 7).map((d, i) => (
+        <div key={`h${i}`} className="sch-month-weekday">
+          {p.formats.weekday(d)}
+        </div>
+      ))}
+      {cells}
+    </div>
+  );
 }
 
 /** True when two lists draw the same: a reload with the same answer leaves the drawn items alone. */
@@ -797,17 +813,4 @@ function sameItem(x: SchedulerItem, y: SchedulerItem): boolean {
     x.end.getTime() === y.end.getTime() &&
     x.resourceIds.join('\u0000') === y.resourceIds.join('\u0000')
   );
-}
-
-function toEvent(i: SchedulerItem): Calendar.EventInput {
-  return {
-    id: i.id,
-    resourceIds: i.resourceIds,
-    start: i.start,
-    end: i.end,
-    title: i.title,
-    allDay: i.allDay,
-    backgroundColor: i.color,
-    textColor: i.textColor,
-  };
 }

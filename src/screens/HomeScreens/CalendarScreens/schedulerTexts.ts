@@ -10,6 +10,8 @@ export interface SchedulerTexts {
   allDay: string;
   prev: string;
   next: string;
+  /** A day of the month that holds more items than it shows: how many more. */
+  more: (count: number) => string;
   /** The editor's menu button and its close icon. */
   moreOptions: string;
   close: string;
@@ -30,6 +32,7 @@ const en: SchedulerTexts = {
   allDay: 'all-day',
   prev: 'Previous',
   next: 'Next',
+  more: (n) => `+${n} more`,
   moreOptions: 'More options',
   close: 'Close',
 };
@@ -49,6 +52,7 @@ const ar: SchedulerTexts = {
   allDay: 'طوال اليوم',
   prev: 'السابق',
   next: 'التالي',
+  more: (n) => `+${n} أخرى`,
   moreOptions: 'خيارات أخرى',
   close: 'إغلاق',
 };
