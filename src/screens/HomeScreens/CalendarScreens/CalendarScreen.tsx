@@ -210,7 +210,6 @@ function CalendarBody() {
           texts={texts}
           dark={AppGlobals.signedInAccount?.objectData?.theme === 'dark'}
           onDatesChange={(v, start, end) => {
-            if (v !== view) setView(v);
             calendar.onCalendarViewChange({
               view: v,
               start: DateTime.fromDate(start),

@@ -16,6 +16,7 @@ import { sameHourOffset, windowFor, type WorkingWindow } from './workingHours';
 import type { SchedulerTexts } from './schedulerTexts';
 import {
   drawnSpan,
+  hhmm,
   kindOf,
   localIso,
   monthDays,
@@ -28,6 +29,7 @@ import {
   viewRange,
   type Place,
   type Segment,
+  type ViewRange,
 } from './schedulerLayout';
 import { afterNextPaint } from '../../../utils/yieldToMain';
 import './Scheduler.css';
@@ -164,9 +166,8 @@ export function prepareScheduler(locale: string): () => void {
   return () => clearTimeout(timer);
 }
 
-function hhmm(d: Date): string {
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-}
+const rangeKey = (view: CalendarView, range: ViewRange) =>
+  `${view}|${range.start.getTime()}|${range.end.getTime()}`;
 
 const sameWindow = (a: WorkingWindow, b: WorkingWindow) =>
   a.startMinutes === b.startMinutes && a.endMinutes === b.endMinutes;
@@ -212,7 +213,7 @@ export function Scheduler(props: SchedulerProps) {
   const kind = kindOf(view);
   const range = useMemo(() => viewRange(view, date), [view, date]);
   const days = useMemo(() => viewDays(view, range), [view, range]);
-  const key = `${view}|${range.start.getTime()}|${range.end.getTime()}`;
+  const key = rangeKey(view, range);
   const { startMinutes, endMinutes } = hours;
   // Items outside the working hours are still drawn: the day widens to hold them.
   const day = useMemo(
@@ -228,7 +229,7 @@ export function Scheduler(props: SchedulerProps) {
   });
   // Reported as soon as it is asked for, so that its load is on its way while the view is drawn.
   const asked = useMemo(() => viewRange(props.view, date), [props.view, date]);
-  const askedKey = `${props.view}|${asked.start.getTime()}|${asked.end.getTime()}`;
+  const askedKey = rangeKey(props.view, asked);
   const reported = useRef('');
   useEffect(() => {
     if (reported.current === askedKey) return;
@@ -267,7 +268,6 @@ export function Scheduler(props: SchedulerProps) {
       formats={formats}
       texts={texts}
       today={today}
-      label={texts.views[view]}
       onSlotTap={(d, room) => latest.current.onSlotTap(d, room, view)}
       onItemTap={(id) => latest.current.onItemTap(id)}
     />
@@ -324,7 +324,6 @@ interface RoomsViewProps extends ViewProps {
   /** The hours drawn (the working hours widened to hold every item), and the working hours. */
   day: WorkingWindow;
   hours: WorkingWindow;
-  label: string;
   onSlotTap: (date: Date, room: string) => void;
 }
 
@@ -434,7 +433,7 @@ function RoomsView(p: RoomsViewProps) {
       style={style}
       tabIndex={0}
       role="group"
-      aria-label={p.label}
+      aria-label={p.texts.views[p.view]}
       onScroll={onScroll}
     >
       {kind === 'grid' ? (

@@ -252,10 +252,16 @@ export function drawnSpan(offset: number, visible: number): { from: number; to: 
   return { from: Math.max(0, at - visible), to: at + step + 2 * visible };
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A local time of day on the 24-hour clock, zero-padded ("09:05"). */
+export function hhmm(d: Date): string {
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
 /** A local time as its ISO text without a zone ("2025-01-16T16:00:00"), as `<time>` carries it. */
 export function localIso(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00`;
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${hhmm(d)}:00`;
 }
 
 /** The time of a tap `minutes` into a shown day, on its hour (slots are an hour long). */

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { durationText, sameHourOffset, windowFor, workingWindow } from './workingHours';
+import { sameHourOffset, windowFor, workingWindow } from './workingHours';
+
+/** "HH:mm:00" for a time of day in minutes. */
+function durationText(minutes: number): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(Math.floor(minutes / 60))}:${p(minutes % 60)}:00`;
+}
 
 describe('the working-hours window', () => {
   it.each([
@@ -29,11 +35,21 @@ describe('the window widened to the items', () => {
     ['no items', [], '09:00:00', '17:00:00'],
     ['items inside the hours', [item(at(5, 10), at(5, 11))], '09:00:00', '17:00:00'],
     // Part hours widen to the whole hour, on whichever day of the range they fall.
-    ['an early and a late item', [item(at(5, 7, 30), at(5, 8)), item(at(7, 18), at(7, 18, 45))], '07:00:00', '19:00:00'],
+    [
+      'an early and a late item',
+      [item(at(5, 7, 30), at(5, 8)), item(at(7, 18), at(7, 18, 45))],
+      '07:00:00',
+      '19:00:00',
+    ],
     ['an item ending at midnight', [item(at(5, 23), at(6, 0))], '09:00:00', '24:00:00'],
     ['an item over midnight', [item(at(5, 23), at(6, 1))], '09:00:00', '24:00:00'],
     // All-day items and items without length take no time of day.
-    ['all-day and empty items', [item(at(5, 0), at(6, 0), true), item(at(5, 3), at(5, 3))], '09:00:00', '17:00:00'],
+    [
+      'all-day and empty items',
+      [item(at(5, 0), at(6, 0), true), item(at(5, 3), at(5, 3))],
+      '09:00:00',
+      '17:00:00',
+    ],
   ])('%s', (_, items, from, to) => {
     const w = windowFor(nine, items);
     expect([durationText(w.startMinutes), durationText(w.endMinutes)]).toEqual([from, to]);

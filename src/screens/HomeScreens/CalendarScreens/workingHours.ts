@@ -32,16 +32,9 @@ export function workingWindow(text: string | null | undefined): WorkingWindow {
   };
 }
 
-/** "HH:mm:00" for the scheduler's slot limits. */
-export function durationText(minutes: number): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(Math.floor(minutes / 60))}:${p(minutes % 60)}:00`;
-}
-
 /**
  * The working window widened to hold every timed item (so none is cut off), in minutes from each
- * item's own midnight; an item that runs over midnight widens it to the whole day. Worked out once
- * per list here, so that the scheduler need not measure its items again each time more are added.
+ * item's own midnight; an item that runs over midnight widens it to the whole day.
  */
 export function windowFor(
   hours: WorkingWindow,
