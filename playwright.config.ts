@@ -10,6 +10,11 @@ if (!existsSync(distIndex)) {
   );
 }
 
+// The browser runs in Cairo's zone (timezoneId below); so do the workers and the stand-in servers they
+// start, so that "this month" and "today" are the same day on both sides whatever the machine's zone.
+const ZONE = 'Africa/Cairo';
+process.env.TZ = ZONE;
+
 // The system's chromium, never a browser downloaded by Playwright.
 const executablePath = ensureChromium();
 
@@ -45,7 +50,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    timezoneId: 'Africa/Cairo',
+    timezoneId: ZONE,
     // Service workers would bypass the route that keeps tests off the network.
     serviceWorkers: 'block',
     trace: 'retain-on-failure',

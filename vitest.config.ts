@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 
+// Every run uses one time zone, the e2e suite's, whatever the machine's own is; the test command runs the
+// date and time tests again in zones far from it through MOLARIX_TEST_TZ. The test workers inherit it.
+process.env.TZ = process.env.MOLARIX_TEST_TZ || 'Africa/Cairo';
+
 export default defineConfig({
   resolve: {
     alias: {

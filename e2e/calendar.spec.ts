@@ -7,6 +7,7 @@ import {
   test,
   toastWith,
   type DemoLogin,
+  switchToArabic,
 } from './fixtures';
 
 // The demo clinic's day: Wednesday 15 January 2025, 10:00 in Cairo (the browser's zone).
@@ -45,14 +46,6 @@ function weekCell(page: Page, room: number, day: number) {
 /** Taps the 09:00 slot (the first of the working day) of Room 2 on Wednesday 15. */
 async function tapNineOClock(page: Page) {
   await weekCell(page, 1, 4).click({ position: { x: 5, y: 20 } });
-}
-
-/** The app in Arabic, through the drawer, which is then closed. */
-async function switchToArabic(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: 'Arabic' }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await page.keyboard.press('Escape');
 }
 
 async function openItemInEditor(page: Page, name: string) {

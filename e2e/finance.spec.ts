@@ -127,10 +127,17 @@ test.describe('income and expenses tab', () => {
       dateFrom: `${ym}-03 00:00:00.000`,
       dateto: `${ym}-05 23:59:59.999`,
     });
-    for (const row of await page.getByTestId('finance-row').all()) {
-      const date = (await row.textContent()) ?? '';
-      expect(date).toMatch(new RegExp(`Creation Date : ${ym}-0[345] `));
-    }
+    // Read once the answer is drawn: until then the rows on screen are the month's, being replaced.
+    const answer = (await (await (await sent).response())!.json()) as Row[];
+    const inRange = new RegExp(`Creation Date : ${ym}-0[345] `);
+    await expect
+      .poll(async () => {
+        const shown = await page.getByTestId('finance-row').allTextContents();
+        return answer.length === 0
+          ? shown.length === 0
+          : shown.length > 0 && shown.every((text) => inRange.test(text));
+      })
+      .toBe(true);
 
     await pickDay(page, 'finance-start', `${ym}-06`);
     let asked = false;

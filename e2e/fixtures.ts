@@ -210,6 +210,14 @@ export async function openDrawer(page: Page) {
 // The stand-in server's test controls and its REST paths, called from Node
 // ---------------------------------------------------------------------------------------------------
 
+/** The app in Arabic, through the drawer, which is then closed. */
+export async function switchToArabic(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Arabic' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.keyboard.press('Escape');
+}
+
 export interface HubUserStats {
   userId: string;
   userName: string;

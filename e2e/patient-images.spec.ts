@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import type { StandInServer } from '../server/app';
 import { carriesPlace } from '../src/test/exifFixture';
-import { DEMO, expect, signIn, tabBar, test, toastWith, type DemoLogin } from './fixtures';
+import { DEMO, expect, signIn, switchToArabic, tabBar, test, toastWith, type DemoLogin } from './fixtures';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 const PICTURES = [fixture('xray-with-location.jpg'), fixture('intraoral.png')];
@@ -127,4 +127,46 @@ test('two pictures are uploaded as X-rays without their location, viewed, and on
   await expect(cells(page)).toHaveCount(shownBefore.size + 1);
   const after = await serverAttachments(standIn, DEMO.admin, patientId);
   expect(after.some((a) => a.patientAttachmentId === newId)).toBe(false);
+});
+
+test.describe('the kind pager', () => {
+  for (const language of ['English', 'Arabic'] as const) {
+    test(`${language}: a tapped kind is the one uploaded to; a swipe moves the kind once it settles`, async ({
+      page,
+      standIn,
+    }) => {
+      await signIn(page, DEMO.admin);
+      if (language === 'Arabic') await switchToArabic(page);
+      await tabBar(page)
+        .getByRole('tab', { name: /^(Patients|المرضى)$/ })
+        .click();
+      await page.getByTestId('patient-row').first().click();
+      await page
+        .getByRole('tablist', { name: /^(Patient Details|تفاصيل المريض)$/ })
+        .getByRole('tab', { name: /^(Images|الصورة و الأشعة)$/ })
+        .click();
+      const kinds = page.getByTestId('images-tab').getByRole('tab');
+      await kinds.nth(1).click();
+      await expect(kinds.nth(1)).toHaveAttribute('aria-selected', 'true');
+      await expect(xrayPage(page)).toBeInViewport({ ratio: 0.9 });
+      const patientId = (await xrayPage(page).getAttribute('data-patient-id'))!;
+      const before = await serverAttachments(standIn, DEMO.admin, patientId);
+
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.image-kind-footer button').click();
+      await (await chooser).setFiles([PICTURES[1]!]);
+      await expect(cells(page)).toHaveCount(before.filter((a) => a.attachmentType === 'XRay').length + 1);
+      const after = await serverAttachments(standIn, DEMO.admin, patientId);
+      expect(after.slice(before.length).map((a) => a.attachmentType)).toEqual(['XRay']);
+      await expect(kinds.nth(1)).toHaveAttribute('aria-selected', 'true');
+
+      // One page toward the end: leftward in Arabic.
+      const pager = page.locator('.images-pager');
+      const box = (await pager.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 40);
+      await page.mouse.wheel(language === 'Arabic' ? -box.width : box.width, 0);
+      await expect(kinds.nth(2)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('image-kind-Intraoral')).toBeInViewport({ ratio: 0.9 });
+    });
+  }
 });

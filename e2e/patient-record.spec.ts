@@ -91,6 +91,8 @@ test.describe('patient record', () => {
       .filter({ hasText: /^Notes$/ })
       .click();
     const panel = panelOf(page);
+    // Counted once the list (or its empty view) is drawn, not while it is still loading.
+    await expect(panel.locator('.timeline-list, [data-empty]')).toBeVisible();
     const before = await panel.getByTestId('note-entry').count();
     await serverFault({ path: '/api/Patient/SaveNotes', kind: 'status', status: 500, times: 1 });
     const field = panel.getByRole('textbox', { name: 'Notes' });

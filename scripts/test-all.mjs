@@ -4,7 +4,7 @@
 // The last line printed is "N passed, N failed", summing unit and e2e tests; a failed typecheck, lint or
 // build step counts as one failure each. Exits 1 when anything failed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ChromiumNotFoundError, ensureChromium } from './find-chromium.mjs';
@@ -13,6 +13,30 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS_DIR = join(ROOT, 'test-results');
 export const UNIT_JSON = join(RESULTS_DIR, 'unit.json');
 export const E2E_JSON = join(RESULTS_DIR, 'e2e.json');
+
+/**
+ * Zones far from the pinned one (Africa/Cairo, UTC+2) in which the date and time tests run once more:
+ * a day there starts or ends on another UTC date than in Cairo.
+ */
+export const FAR_ZONES = ['Pacific/Kiritimati', 'America/Sao_Paulo'];
+const TEST_FILE = /\.test\.tsx?$/;
+// A test that writes or reads a time of day, a date, or moves the clock.
+const TOUCHES_TIME = /T\d\d:\d\d|DateTime|setSystemTime|useFakeTimers|new Date\(|date-fns/;
+
+/** The unit test files under `dirs` (relative to the root) that deal with dates and times. */
+export function dateTestFiles(root = ROOT, dirs = ['src', 'server', 'scripts']) {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
+      const rel = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) walk(rel);
+      else if (TEST_FILE.test(entry.name) && TOUCHES_TIME.test(readFileSync(join(root, rel), 'utf8')))
+        found.push(rel);
+    }
+  };
+  for (const d of dirs) if (existsSync(join(root, d))) walk(d);
+  return found.sort();
+}
 
 function readJson(file) {
   try {
@@ -49,13 +73,28 @@ export function countPlaywright(report, exitCode) {
   let failed = stats.unexpected ?? 0;
   if ((report.errors ?? []).length > 0 && failed === 0) failed = 1;
   if (exitCode !== 0 && failed === 0) failed = 1;
-  return { passed: stats.expected + (stats.flaky ?? 0), failed };
+  return { passed: stats.expected + (stats.flaky ?? 0), failed, retried: retriedTests(report) };
 }
 
-function run(label, cmd, args) {
+/** "file:line › title" of each test that failed first and passed on a retry. */
+export function retriedTests(report) {
+  const names = [];
+  const walk = (suite, titles) => {
+    const path = suite.title && !suite.file?.endsWith(suite.title) ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? []) {
+      if (!(spec.tests ?? []).some((t) => t.status === 'flaky')) continue;
+      names.push(`${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`);
+    }
+    for (const child of suite.suites ?? []) walk(child, path);
+  };
+  for (const suite of report?.suites ?? []) walk(suite, []);
+  return names;
+}
+
+function run(label, cmd, args, env = {}) {
   process.stdout.write(`\n=== ${label}: ${[cmd, ...args].join(' ')}\n`);
   const started = Date.now();
-  const res = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env: process.env });
+  const res = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
   const code = res.error ? 1 : (res.status ?? 1);
   if (res.error) process.stderr.write(`${label}: could not start ${cmd}: ${res.error.message}\n`);
   return { code, seconds: (Date.now() - started) / 1000 };
@@ -64,6 +103,7 @@ function run(label, cmd, args) {
 function main() {
   mkdirSync(RESULTS_DIR, { recursive: true });
   const steps = [];
+  const retried = [];
   let passed = 0;
   let failed = 0;
   const record = (name, outcome, detail, counts) => {
@@ -85,21 +125,28 @@ function main() {
   plainStep('typecheck', 'npm', ['run', 'typecheck']);
   plainStep('lint', 'npm', ['run', 'lint']);
 
-  rmSync(UNIT_JSON, { force: true });
-  const unit = run('unit', 'npx', [
-    'vitest',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${UNIT_JSON}`,
-  ]);
-  const unitCounts = countVitest(readJson(UNIT_JSON), unit.code);
-  record(
-    'unit',
-    unitCounts.failed === 0 ? 'ok' : 'FAILED',
-    `${unitCounts.passed} passed, ${unitCounts.failed} failed${unitCounts.note ? ` (${unitCounts.note})` : ''}`,
-    unitCounts,
-  );
+  const unitRun = (label, json, files = [], env = {}) => {
+    rmSync(json, { force: true });
+    const r = run(
+      label,
+      'npx',
+      ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${json}`, ...files],
+      env,
+    );
+    const counts = countVitest(readJson(json), r.code);
+    record(
+      label,
+      counts.failed === 0 ? 'ok' : 'FAILED',
+      `${counts.passed} passed, ${counts.failed} failed${counts.note ? ` (${counts.note})` : ''}`,
+      counts,
+    );
+  };
+  unitRun('unit', UNIT_JSON);
+  const timeFiles = dateTestFiles();
+  for (const zone of FAR_ZONES)
+    unitRun(`unit ${zone}`, join(RESULTS_DIR, `unit-${zone.replace('/', '-')}.json`), timeFiles, {
+      MOLARIX_TEST_TZ: zone,
+    });
 
   const buildStarted = Date.now();
   const built = plainStep('build', 'npm', ['run', 'build']);
@@ -129,12 +176,19 @@ function main() {
         `${e2eCounts.passed} passed, ${e2eCounts.failed} failed${e2eCounts.note ? ` (${e2eCounts.note})` : ''}`,
         e2eCounts,
       );
+      // A pass on the retry is a fault to mend, not noise: name each one.
+      retried.push(...(e2eCounts.retried ?? []));
     }
   }
 
   process.stdout.write('\n=== summary\n');
+  const width = Math.max(...steps.map((s) => s.name.length)) + 1;
   for (const s of steps)
-    process.stdout.write(`${s.name.padEnd(10)} ${s.outcome.padEnd(8)} ${s.detail ?? ''}\n`);
+    process.stdout.write(`${s.name.padEnd(width)} ${s.outcome.padEnd(8)} ${s.detail ?? ''}\n`);
+  if (retried.length > 0) {
+    process.stdout.write(`\npassed only on a retry (${retried.length}):\n`);
+    for (const name of retried) process.stdout.write(`  ${name}\n`);
+  }
   const anyFailed = failed > 0 || steps.some((s) => s.outcome === 'FAILED');
   process.stdout.write(`${passed} passed, ${failed} failed\n`);
   return anyFailed ? 1 : 0;

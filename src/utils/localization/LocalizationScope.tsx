@@ -12,6 +12,7 @@ import { getDefaultLocale } from '../../generated/intl/IntlLookup';
 import { messagesReadyFor } from '../../generated/intl/messages_all';
 import { S, type Locale } from '../../generated/S';
 import { useNotifier } from '../ChangeNotifier';
+import { isRtlDocument } from '../RtlScroll';
 import type { AppLanguage } from './AppLanguage';
 import { appLocalizationsDelegate, type AppLocalizations } from './AppLocalizations';
 
@@ -97,4 +98,10 @@ export function useS(): S {
 /** The code texts of the nearest scope, or undefined until the first table is loaded. */
 export function useAppLocalizations(): AppLocalizations | undefined {
   return useContext(AppLocalizationsContext);
+}
+
+/** Whether the nearest scope writes right to left (outside any scope, the page's own direction). */
+export function useIsRtl(): boolean {
+  const code = useContext(SContext)?.languageCode;
+  return code === undefined ? isRtlDocument() : code === 'ar';
 }

@@ -1,3 +1,4 @@
+import { isRtlDocument, swipesToNext } from '../../../utils/RtlScroll';
 import { useRef, useState, type PointerEvent } from 'react';
 import { IonContent, IonHeader } from '@ionic/react';
 import { useS } from '../../../utils/localization/LocalizationScope';
@@ -31,9 +32,7 @@ export function TreatmentScreen() {
     const dx = e.clientX - from.x;
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(e.clientY - from.y)) return;
     // Right to left, the next tab lies to the left.
-    const rtl = document.documentElement.dir === 'rtl';
-    const toNext = rtl ? dx > 0 : dx < 0;
-    setTab(toNext ? 'inactive' : 'active');
+    setTab(swipesToNext(dx, isRtlDocument()) ? 'inactive' : 'active');
   };
 
   return (

@@ -1,3 +1,4 @@
+import { fromScrollLeft, fromStartEdge, isRtlDocument, toScrollLeft } from '../../../utils/RtlScroll';
 import {
   memo,
   startTransition,
@@ -171,8 +172,6 @@ const rangeKey = (view: CalendarView, range: ViewRange) =>
 
 const sameWindow = (a: WorkingWindow, b: WorkingWindow) =>
   a.startMinutes === b.startMinutes && a.endMinutes === b.endMinutes;
-
-const isRtl = () => document.documentElement.dir === 'rtl';
 
 /** A function that keeps its identity and always runs the latest `run` given. */
 function useLatest<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
@@ -379,7 +378,7 @@ function RoomsView(p: RoomsViewProps) {
       else x = sameHourOffset(x, was.day, place.day, SLOT_WIDTH, 'days');
     } else return;
     pos.current = { x, y };
-    m.scrollLeft = isRtl() ? -x : x;
+    m.scrollLeft = toScrollLeft(x, isRtlDocument());
     m.scrollTop = y;
     if (x !== place.x) setPlace({ day: place.day, x });
   }, [place, kind, p.hours.startMinutes, day.startMinutes]);
@@ -398,7 +397,7 @@ function RoomsView(p: RoomsViewProps) {
   const onScroll = () => {
     const m = main.current;
     if (!m) return;
-    const x = Math.abs(m.scrollLeft);
+    const x = fromScrollLeft(m.scrollLeft);
     pos.current = { x, y: m.scrollTop };
     const step = (s: number) => drawnSpan(s, visible).from;
     if (step(place.x) === step(x)) return;
@@ -631,7 +630,7 @@ function TimelineDays(p: DaysProps & { dayWidth: number }) {
   const tapRow = (e: ReactMouseEvent<HTMLDivElement>, room: string) => {
     if ((e.target as Element).closest('.sch-event')) return;
     const box = e.currentTarget.getBoundingClientRect();
-    const x = isRtl() ? box.right - e.clientX : e.clientX - box.left;
+    const x = fromStartEdge(e.clientX, box, isRtlDocument());
     const i = Math.min(days.length - 1, Math.max(0, Math.floor(x / dayWidth)));
     p.onSlotTap(slotTime(days[i], day, ((x - i * dayWidth) / SLOT_WIDTH) * 60), room);
   };

@@ -23,11 +23,12 @@ const record = (over: Record<string, unknown> = {}) => ({
   amount: 150.0,
   referenceId: 'REF-1',
   ioCategoriesId: 'cat-p',
-  happenDate: '2024-12-05T10:00:00Z',
+  // 06:00Z is 5 December in every zone the tests run in (UTC-3 to UTC+14).
+  happenDate: '2024-12-05T06:00:00Z',
   comments: 'note',
   relationId: 'p-1',
   relationName: 'Omar Ali',
-  createdDate: '2024-12-05T10:00:00Z',
+  createdDate: '2024-12-05T06:00:00Z',
   ...over,
 });
 

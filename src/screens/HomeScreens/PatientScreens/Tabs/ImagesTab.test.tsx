@@ -107,4 +107,59 @@ describe('ImagesTab', () => {
     expect(screen.queryByRole('button', { name: 'Pick images' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
+
+  describe.each([
+    ['ltr', 1],
+    ['rtl', -1],
+  ] as const)('the kind pager (%s)', (dir, sign) => {
+    const WIDTH = 390;
+    afterEach(() => {
+      document.documentElement.dir = 'ltr';
+    });
+
+    async function openPager() {
+      await openTab(['patient_attachment_add']);
+      await within(general()).findAllByTestId('attachment-cell');
+      document.documentElement.dir = dir;
+      const pager = document.querySelector<HTMLElement>('.images-pager')!;
+      let left = 0;
+      Object.defineProperty(pager, 'clientWidth', { configurable: true, value: WIDTH });
+      Object.defineProperty(pager, 'scrollLeft', { configurable: true, get: () => left });
+      const scrollTo = vi.fn();
+      pager.scrollTo = scrollTo as unknown as typeof pager.scrollTo;
+      // The browser moves the scroller; the test says where it stands and that it came to rest.
+      const standAt = (page: number, rest: boolean) => {
+        left = sign * page * WIDTH;
+        fireEvent.scroll(pager);
+        if (rest) fireEvent(pager, new Event('scrollend'));
+      };
+      return { pager, scrollTo, standAt };
+    }
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+
+    it('a tap decides the page, and the smooth scroll it starts runs toward the start edge', async () => {
+      const { scrollTo, standAt } = await openPager();
+      fireEvent.click(screen.getByRole('tab', { name: 'XRay' }));
+      expect(scrollTo).toHaveBeenCalledWith({ left: sign * WIDTH, behavior: 'smooth' });
+      expect(selected()).toBe('XRay');
+      // Read halfway, the offset still names the first page: the tap's choice stands.
+      standAt(0, false);
+      expect(selected()).toBe('XRay');
+      // A scroll the user did not make that comes to rest elsewhere (the browser re-snapping when a
+      // grid changes) brings the chosen page back into view.
+      standAt(0, true);
+      expect(selected()).toBe('XRay');
+      expect(scrollTo).toHaveBeenLastCalledWith({ left: sign * WIDTH, behavior: 'instant' });
+      expect(screen.getByTestId('image-kind-XRay').closest('section')).not.toHaveAttribute('inert');
+    });
+
+    it("a user's swipe moves the page once it has settled, not while it runs", async () => {
+      const { pager, standAt } = await openPager();
+      fireEvent.pointerDown(pager);
+      standAt(2, false);
+      expect(selected()).toBe('General');
+      standAt(2, true);
+      expect(selected()).toBe('Intraoral');
+    });
+  });
 });

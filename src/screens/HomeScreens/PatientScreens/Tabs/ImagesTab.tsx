@@ -5,6 +5,7 @@ import { AttachmentTypes } from '../../../../models/AttachmentsModel';
 import type { PatientModel } from '../../../../models/PatientModel';
 import { useNotifier } from '../../../../utils/ChangeNotifier';
 import { General } from '../../../../utils/General';
+import { isRtlDocument, pageAt, toScrollLeft } from '../../../../utils/RtlScroll';
 import { useS } from '../../../../utils/localization/LocalizationScope';
 import { CircularProgressIndicatorWidget } from '../../../../widgets/CircularProgressIndicatorWidget';
 import { OnceFutureBuilder } from '../../../../widgets/OnceFutureBuilder';
@@ -27,6 +28,9 @@ const PAGES: readonly { title: TitleKey; type: string; Page: ComponentType<Image
 ];
 
 const ACCENT = '#079EE4';
+/** How long the pager's scroll events must pause before a swipe counts as done. */
+const SETTLE_MS = 150;
+const HAS_SCROLLEND = typeof window !== 'undefined' && 'onscrollend' in window;
 
 /** The four kind pages under their tab bar (they also follow a sideways swipe), and the pick button. */
 function ImagesPager({
@@ -50,18 +54,39 @@ function ImagesPager({
   useNotifier(pick);
   const busy = controller.isLoading || pick.running;
 
+  // The page is what the user chose: a tap on a kind decides it at once, and a scroll moves it only
+  // when the user made it (a swipe, a wheel, a key) and only once it has come to rest. Any other scroll
+  // (the tap's own smooth scroll read halfway, the browser re-snapping when a grid changes) moves the
+  // view back to the chosen page instead of choosing another.
+  const userMoved = useRef(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  const scrollToPage = (el: HTMLElement, i: number, behavior: ScrollBehavior) =>
+    el.scrollTo?.({ left: toScrollLeft(i * el.clientWidth, isRtlDocument()), behavior });
   const show = (i: number) => {
     setIndex(i);
-    const el = pager.current;
-    // RTL pages run from the right: the scroll offsets are negative there.
-    const sign = el && getComputedStyle(el).direction === 'rtl' ? -1 : 1;
-    el?.scrollTo?.({ left: sign * i * el.clientWidth, behavior: 'smooth' });
+    userMoved.current = false;
+    if (pager.current) scrollToPage(pager.current, i, 'smooth');
   };
-  const followSwipe = () => {
+  const userScrolls = () => {
+    userMoved.current = true;
+  };
+  const settled = () => {
+    clearTimeout(settleTimer.current);
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
-    const i = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
-    if (i !== index && i >= 0 && i < PAGES.length) setIndex(i);
+    const at = pageAt(el.scrollLeft, el.clientWidth, PAGES.length);
+    if (userMoved.current) {
+      userMoved.current = false;
+      if (at !== index) setIndex(at);
+    } else if (at !== index) scrollToPage(el, index, 'instant');
+  };
+  // Where the browser has no scrollend event, a pause in the scroll events stands for it.
+  const scrolled = () => {
+    if (HAS_SCROLLEND) return;
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settled, SETTLE_MS);
   };
 
   return (
@@ -82,7 +107,16 @@ function ImagesPager({
           </button>
         ))}
       </div>
-      <div className="images-pager" ref={pager} onScroll={followSwipe}>
+      <div
+        className="images-pager"
+        ref={pager}
+        onScroll={scrolled}
+        onScrollEnd={settled}
+        onPointerDown={userScrolls}
+        onTouchStart={userScrolls}
+        onWheel={userScrolls}
+        onKeyDown={userScrolls}
+      >
         {PAGES.map(({ title, Page }, i) => (
           <section
             key={title}

@@ -4,7 +4,9 @@ import { IonContent } from '../../../../widgets/ionic/IonContent';
 import { PatientController } from '../../../../controllers/PatientController';
 import { S } from '../../../../generated/S';
 import type { ApiResponseModel } from '../../../../models/ApiResponseModel';
+import { useIsRtl } from '../../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../../utils/navigation/BuildContext';
+import { trackShift } from '../../../../utils/RtlScroll';
 import { SizeandStyleUtills } from '../../../../utils/SizeandStyleUtills';
 import { showToast, ToastColors } from '../../../../utils/Toast';
 import { AccentButton } from '../../../../widgets/AccentButton';
@@ -40,6 +42,7 @@ export function AddPatientScreen() {
   const size = SizeandStyleUtills.shared;
   const [model] = useState(() => new AddPatientViewModel());
   const context = useBuildContext();
+  const rtl = useIsRtl();
 
   const leave = () => context.navigator.popRoute(context.routeId);
   // Leaving drops both pages: with something typed, the user confirms it first.
@@ -98,7 +101,10 @@ export function AddPatientScreen() {
               <div className="wizard" data-testid="add-patient-wizard" data-page={vm.currentPage}>
                 <PageDots count={2} current={vm.currentPage} />
                 <div className="wizard-viewport">
-                  <div className="wizard-track" style={{ transform: `translateX(${vm.currentPage * -50}%)` }}>
+                  <div
+                    className="wizard-track"
+                    style={{ transform: `translateX(${trackShift(vm.currentPage, 2, rtl)}%)` }}
+                  >
                     {/* Both pages stay mounted: a form that is not on screen cannot be validated. */}
                     <section
                       className="wizard-page"
