@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { HomeController } from '../../controllers/HomeController';
 import { UsersScreenController } from '../../controllers/UsersScreenController';
 import { PatientModel } from '../../models/PatientModel';
@@ -7,22 +6,17 @@ import { AppGlobals } from '../../utils/AppGlobals';
 import { DateTime } from '../../utils/DateTime';
 import { GoTo } from '../../utils/GoTo';
 import type { BuildContext } from '../../utils/navigation/BuildContext';
+import { preloadable } from '../../widgets/SuspenseView';
 
 // The screens a notification opens, each loaded when first opened.
-const PatientDetailsScreen = lazy(() =>
-  import('../HomeScreens/PatientScreens/PatientDetailsScreen').then((m) => ({
-    default: m.PatientDetailsScreen,
-  })),
+const PatientDetailsScreen = preloadable(() =>
+  import('../HomeScreens/PatientScreens/PatientDetailsScreen').then((m) => m.PatientDetailsScreen),
 );
-const UserProfileScreen = lazy(() =>
-  import('../DrawerScreens/UsersScreens/UserProfileScreen').then((m) => ({
-    default: m.UserProfileScreen,
-  })),
+const UserProfileScreen = preloadable(() =>
+  import('../DrawerScreens/UsersScreens/UserProfileScreen').then((m) => m.UserProfileScreen),
 );
-const NotificationScreen = lazy(() =>
-  import('./NotificationScreen').then((m) => ({
-    default: m.NotificationScreen,
-  })),
+const NotificationScreen = preloadable(() =>
+  import('./NotificationScreen').then((m) => m.NotificationScreen),
 );
 
 /** Roles that manage the clinic's insurance companies. */

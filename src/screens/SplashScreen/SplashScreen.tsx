@@ -35,6 +35,9 @@ export async function handleData(
   context: BuildContext,
   showUpdate: (p: UpdatePrompt) => void,
 ): Promise<void> {
+  // The sign-in screen is the likely next one: its code comes with the first load, so the screen opens
+  // without waiting when the checks below are done.
+  void LoginScreenLazy.preload();
   try {
     await decideFirstScreen(context, showUpdate);
   } finally {
