@@ -341,15 +341,16 @@ export async function expectNoSeriousA11yViolations(
 
 export interface ShownToast {
   text: string;
-  /** The toast's background, as the browser computes it ("rgb(40, 199, 111)"). */
+  /** The toast's background, as the browser computes it ("rgb(26, 133, 74)"). */
   color: string;
 }
 
 /** The toast colours of the app, as computed CSS colours. */
 export const TOAST_RGB = {
-  error: 'rgb(234, 84, 85)',
-  warning: 'rgb(255, 164, 27)',
-  success: 'rgb(40, 199, 111)',
+  // The readable shades of the app's red, orange and green: white text on them keeps 4.5:1.
+  error: 'rgb(201, 72, 73)',
+  warning: 'rgb(163, 104, 17)',
+  success: 'rgb(26, 133, 74)',
 } as const;
 
 /**

@@ -1,5 +1,5 @@
 import { appScope } from '../utils/AppScope';
-import { preloadable } from '../widgets/SuspenseView';
+import { preloadable } from '../widgets/preloadable';
 
 /** Loads a home screen group together with the app-wide notifiers the home shell declares. */
 function withHomeNotifiers<T>(load: Promise<T>): Promise<T> {

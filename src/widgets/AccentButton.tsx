@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { readableOnWhiteText } from '../utils/readableColor';
 import { CircularProgressIndicatorWidget } from './CircularProgressIndicatorWidget';
 import './widgets.css';
 
@@ -31,7 +32,7 @@ export function AccentButton({
   const box: CSSProperties = {
     width: loading ? 60 : fullWidth,
     height,
-    background: color,
+    background: readableOnWhiteText(color),
     borderRadius: radius,
   };
   return (

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { IonContent } from './ionic/IonContent';
+import { preloadable, type PreloadableScreen } from './preloadable';
 import { CircularProgressIndicatorWidget } from './CircularProgressIndicatorWidget';
 import './pages.css';
 
@@ -17,40 +18,6 @@ export function PageLoadingView() {
 /** Shows the page indicator while a lazily loaded screen's code arrives. */
 export function SuspenseView({ children }: { children?: ReactNode }) {
   return <Suspense fallback={<PageLoadingView />}>{children}</Suspense>;
-}
-
-/** A lazily loaded screen whose code can be asked for before it is opened. */
-export interface PreloadableScreen<P extends object> {
-  (props: P): ReactNode;
-  /** Starts loading the code (once); a failure is left for the real opening to show. */
-  preload(): Promise<unknown>;
-}
-
-/**
- * A screen loaded on first use. Once its code is in (asked for ahead, or opened before), a newly opened
- * one is drawn at once: React's lazy would suspend it for a turn and hold its reveal back behind the
- * indicator, with the main thread idle, even though nothing is left to load.
- */
-export function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): PreloadableScreen<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const get = () =>
-    (loading ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        // A failed load is tried again the next time.
-        loading = undefined;
-        throw e;
-      },
-    ));
-  const Lazy = lazy(async () => ({ default: await get() }));
-  function Screen(props: P) {
-    // Chosen once per screen: switching between the two would make the screen anew.
-    const [Loaded] = useState(() => loaded);
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
-  }
-  Screen.preload = () => get().catch(() => undefined);
-  return Screen;
 }
 
 /**

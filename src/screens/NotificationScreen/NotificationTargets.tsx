@@ -6,7 +6,7 @@ import { AppGlobals } from '../../utils/AppGlobals';
 import { DateTime } from '../../utils/DateTime';
 import { GoTo } from '../../utils/GoTo';
 import type { BuildContext } from '../../utils/navigation/BuildContext';
-import { preloadable } from '../../widgets/SuspenseView';
+import { preloadable } from '../../widgets/preloadable';
 
 // The screens a notification opens, each loaded when first opened.
 const PatientDetailsScreen = preloadable(() =>

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lazyNamed, preloadable } from './SuspenseView';
+import { preloadable } from './preloadable';
+import { lazyNamed } from './SuspenseView';
 
 afterEach(cleanup);
 
