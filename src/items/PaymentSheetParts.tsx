@@ -1,6 +1,7 @@
-import { useId, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import { IonIcon } from '../widgets/ionic/IonIcon';
 import { calendarOutline } from 'ionicons/icons';
+import { useModalFocus } from '../widgets/useModalFocus';
 import type { PaymentTypesModel } from '../models/PaymentTypesModel';
 import { AppGlobals } from '../utils/AppGlobals';
 import { DateTime } from '../utils/DateTime';
@@ -149,6 +150,35 @@ function dayText(d: DateTime): string {
   return `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
 }
 
+/** The payment date's modal: it keeps focus while open, Escape or a tap outside cancels. */
+function PayDialog({
+  label,
+  onClose,
+  children,
+}: {
+  label: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box, onClose, { initial: 'first' });
+  return (
+    <div className="pay-dialog-backdrop" onClick={onClose}>
+      <div
+        ref={box}
+        className="pay-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
 /**
  * The back-dated payment date: a read-only field whose tap asks for a day, then a time. The choice
  * runs from 2010-01-01 up to now, never into the future; cancelling keeps the date as it was.
@@ -202,64 +232,50 @@ export function PaymentDateField({
         }
       />
       {step ? (
-        <div className="pay-dialog-backdrop" onClick={() => setStep(undefined)}>
-          <div
-            className="pay-dialog"
-            role="dialog"
-            aria-modal="true"
-            aria-label={s.PaymentDate}
-            onClick={(e) => e.stopPropagation()}
-            onKeyDown={(e) => {
-              if (e.key === 'Escape') {
-                e.stopPropagation();
-                setStep(undefined);
-              }
-            }}
-          >
-            {step.kind === 'day' ? (
-              <input
-                className="pay-dialog-input"
-                type="date"
-                dir="ltr"
-                lang="en"
-                min={FIRST_DAY}
-                max={today}
-                value={step.day}
-                aria-label={s.PaymentDate}
-                onChange={(e) => setStep({ kind: 'day', day: e.target.value })}
-              />
-            ) : (
-              <input
-                className="pay-dialog-input"
-                type="time"
-                dir="ltr"
-                lang="en"
-                max={step.day === today ? nowTime : undefined}
-                value={step.time}
-                aria-label={s.PaymentDate}
-                onChange={(e) => setStep({ ...step, time: e.target.value })}
-              />
-            )}
-            <div className="pay-dialog-actions">
-              <button type="button" className="custom-text-button" onClick={() => setStep(undefined)}>
-                {s.Cancel}
-              </button>
-              <button
-                type="button"
-                className="custom-text-button"
-                disabled={step.kind === 'day' ? !dayOk : !timeOk}
-                onClick={() => {
-                  if (step.kind === 'day') {
-                    const start = value ? `${pad(value.hour)}:${pad(value.minute)}` : '00:00';
-                    setStep({ kind: 'time', day: step.day, time: start });
-                  } else finish();
-                }}
-              >
-                {s.Confirm}
-              </button>
-            </div>
+        <PayDialog label={s.PaymentDate} onClose={() => setStep(undefined)}>
+          {step.kind === 'day' ? (
+            <input
+              className="pay-dialog-input"
+              type="date"
+              dir="ltr"
+              lang="en"
+              min={FIRST_DAY}
+              max={today}
+              value={step.day}
+              aria-label={s.PaymentDate}
+              onChange={(e) => setStep({ kind: 'day', day: e.target.value })}
+            />
+          ) : (
+            <input
+              className="pay-dialog-input"
+              type="time"
+              dir="ltr"
+              lang="en"
+              max={step.day === today ? nowTime : undefined}
+              value={step.time}
+              aria-label={s.PaymentDate}
+              onChange={(e) => setStep({ ...step, time: e.target.value })}
+            />
+          )}
+          <div className="pay-dialog-actions">
+            <button type="button" className="custom-text-button" onClick={() => setStep(undefined)}>
+              {s.Cancel}
+            </button>
+            <button
+              type="button"
+              className="custom-text-button"
+              disabled={step.kind === 'day' ? !dayOk : !timeOk}
+              onClick={() => {
+                if (step.kind === 'day') {
+                  const start = value ? `${pad(value.hour)}:${pad(value.minute)}` : '00:00';
+                  setStep({ kind: 'time', day: step.day, time: start });
+                } else finish();
+              }}
+            >
+              {s.Confirm}
+            </button>
           </div>
-        </div>
+        </PayDialog>
       ) : null}
     </FieldBlock>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
+import { useId, useRef } from 'react';
 import { ChangeNotifier, useNotifier } from '../utils/ChangeNotifier';
 import { GlobalData } from '../utils/GlobalData';
 import { showOverlayLayer } from '../utils/OverlayLayers';
@@ -6,6 +6,7 @@ import { useS } from '../utils/localization/LocalizationScope';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { SizeandStyleUtills } from '../utils/SizeandStyleUtills';
 import { AccentButton } from './AccentButton';
+import { useModalFocus } from './useModalFocus';
 import './widgets.css';
 
 export const DANGER_RED = '#EA5455';
@@ -125,34 +126,7 @@ function ConfirmationSheet({ sheet }: { sheet: OpenSheet }) {
   const titleId = useId();
   const dialog = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    dialog.current?.focus();
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
-  }, []);
-
-  const keyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      sheet.close();
-      return;
-    }
-    if (e.key !== 'Tab' || !dialog.current) return;
-    // Focus stays inside the sheet while it is open.
-    const items = Array.from(dialog.current.querySelectorAll<HTMLElement>('button:not([disabled])'));
-    if (items.length === 0) return;
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (e.shiftKey && (document.activeElement === first || document.activeElement === dialog.current)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
+  useModalFocus(dialog, sheet.close);
 
   return (
     <div className="confirm-sheet-backdrop" onClick={sheet.close} data-testid="confirm-sheet-backdrop">
@@ -164,7 +138,6 @@ function ConfirmationSheet({ sheet }: { sheet: OpenSheet }) {
         aria-labelledby={titleId}
         tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
-        onKeyDown={keyDown}
       >
         <ShowModalSheetConfirmation
           titleId={titleId}

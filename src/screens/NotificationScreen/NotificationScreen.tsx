@@ -14,6 +14,7 @@ import { useS } from '../../utils/localization/LocalizationScope';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../utils/Toast';
 import { CircularProgressIndicatorWidget } from '../../widgets/CircularProgressIndicatorWidget';
+import { useModalFocus } from '../../widgets/useModalFocus';
 import { CustomTextButton } from '../../components/CustomTextButton';
 import { EmptyScreenWidget } from '../../widgets/EmptyScreenWidget';
 import { LoadFailedView } from '../../widgets/LoadFailedView';
@@ -92,7 +93,7 @@ function DetailsDialog({ n, onClose }: { n: NotificationModel; onClose: () => vo
   const titleId = useId();
   const s = useS();
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => ref.current?.focus(), []);
+  useModalFocus(ref, onClose);
   return (
     <div className="notification-dialog-backdrop" onClick={onClose}>
       <div
@@ -103,7 +104,6 @@ function DetailsDialog({ n, onClose }: { n: NotificationModel; onClose: () => vo
         aria-labelledby={titleId}
         tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.key === 'Escape' && onClose()}
       >
         <h2 id={titleId} className="notification-dialog-title">
           {n.title ?? ''}

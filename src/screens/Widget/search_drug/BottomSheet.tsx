@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackToClose } from '../../../utils/navigation/useBackToClose';
+import { useModalFocus } from '../../../widgets/useModalFocus';
 import './SearchDrug.css';
 
 export interface BottomSheetProps {
@@ -31,20 +32,7 @@ export function BottomSheet({ onDismiss, label, height, children }: BottomSheetP
     dismiss.current = onDismiss;
   });
 
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.focus();
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
-  }, []);
-
-  const keyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      dismiss.current();
-    }
-  };
+  useModalFocus(panel, () => dismiss.current());
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     dragFrom.current = e.clientY;
@@ -75,7 +63,6 @@ export function BottomSheet({ onDismiss, label, height, children }: BottomSheetP
           ...(drag ? { transform: `translateY(${drag}px)` } : {}),
         }}
         onClick={(e) => e.stopPropagation()}
-        onKeyDown={keyDown}
       >
         <div
           className="bottom-sheet-grabber-area"

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '../../../../widgets/ionic/IonIcon';
 import { calendarOutline, caretDown, closeCircle } from 'ionicons/icons';
@@ -6,6 +6,7 @@ import type { PatientBranchesViewModel } from '../../../../models/PatientBranche
 import type { SearchPatientModel } from '../../../../models/SearchPatientModel';
 import { useS } from '../../../../utils/localization/LocalizationScope';
 import { useBackToClose } from '../../../../utils/navigation/useBackToClose';
+import { useModalFocus } from '../../../../widgets/useModalFocus';
 import { CustomTextFormField } from '../../../../widgets/CustomTextFormField';
 import { useFormField, type Validator } from '../../../../widgets/Form';
 import type { TextController } from '../../../../utils/TextController';
@@ -29,20 +30,7 @@ export function FormDialog({
   useEffect(() => {
     close.current = onClose;
   });
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const first = box.current?.querySelector<HTMLElement>('input, button');
-    (first ?? box.current)?.focus();
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
-  }, []);
-  const keyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      close.current();
-    }
-  };
+  useModalFocus(box, () => close.current(), { initial: 'first' });
   return createPortal(
     <div className="form-dialog-backdrop" onClick={() => close.current()}>
       <div
@@ -53,7 +41,6 @@ export function FormDialog({
         aria-label={label}
         tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
-        onKeyDown={keyDown}
       >
         {children}
       </div>
