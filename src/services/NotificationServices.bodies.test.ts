@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { signInFixture, stubFetch } from '../test/fetchStub';
+import { expectSentBody, type BodyCase } from '../test/sentBodies';
+import { AppGlobals } from '../utils/AppGlobals';
+import { NotificationServices } from './NotificationServices';
+
+let net: ReturnType<typeof stubFetch>;
+
+beforeEach(() => {
+  net = stubFetch(() => new Response('{"status":true}', { status: 200 }));
+  // The record's last editor differs from the user, so that the two cannot be mixed up unseen.
+  signInFixture({ updateUserId: 'u-5', fcmtoken: 'token-of-another-phone' });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  net.restore();
+  vi.restoreAllMocks();
+  AppGlobals.signedInAccount = undefined;
+});
+
+describe('NotificationServices request bodies', () => {
+  it.each<[string, () => Promise<unknown>, BodyCase]>([
+    [
+      'push token registration: the device fields, both version texts empty',
+      () => new NotificationServices().updateFCMToken('tok-new'),
+      {
+        method: 'POST',
+        path: 'User/PostFCMToken',
+        body: [
+          ['userId', '"u-1"'],
+          ['fcmToken', '"tok-new"'],
+          ['deviceModel', '"Pixel Test"'],
+          ['deviceType', '"user"'],
+          ['manufacture', '"TestMaker"'],
+          ['platformVersion', '"14"'],
+          ['versionCode', '""'],
+          ['versionNumber', '""'],
+        ],
+      },
+    ],
+    [
+      'push token removal: the token of this device, spelled "fcmtoken"',
+      () => new NotificationServices().deleteFCMToken(),
+      {
+        method: 'POST',
+        path: 'User/DeleteFCMToken',
+        body: [
+          ['userId', '"u-1"'],
+          ['fcmtoken', '"fake-push-token"'],
+        ],
+      },
+    ],
+    [
+      'marking one read: the record last editor as "updateUserId"',
+      () => new NotificationServices().updateNotificationsToSeen('n-4'),
+      {
+        method: 'POST',
+        path: 'Notification/UpdateNotificationStatus',
+        body: [
+          ['createdOn', 'null'],
+          ['modifiedon', 'null'],
+          ['isRead', 'true'],
+          ['notificationId', '"n-4"'],
+          ['updateUserId', '"u-5"'],
+        ],
+      },
+    ],
+    [
+      'delete: the ids as one JSON array, in order',
+      () => new NotificationServices().deleteNotification(['n-4', 'n-1']),
+      { method: 'DELETE', path: 'Notification/DeleteNotification', body: '["n-4","n-1"]' },
+    ],
+  ])('%s', async (_what, call, expected) => {
+    await call();
+    expectSentBody(net.sent, expected);
+  });
+});
