@@ -21,6 +21,10 @@ test.describe('sign-in', () => {
     await expect(page.locator('.app-bar-title')).toHaveText('Calendar');
     await expect(page.getByRole('tabpanel')).toHaveCount(1);
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    // Focus lands on the home screen, not on the page body or the sign-in screen that went.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('.screen-route')?.textContent ?? ''))
+      .toContain('Calendar');
   });
 
   test('a wrong password shows the server message and stays on sign-in with the typed values', async ({

@@ -57,4 +57,25 @@ describe('ScreenStackView', () => {
     expect(screen.queryByText('gone')).toBeNull();
     expect(page('first')).not.toHaveAttribute('inert');
   });
+
+  it("moves focus to the new top screen's title, when opened and when uncovered, unless it focused a field itself", async () => {
+    const nav = new ScreenNavigator();
+    nav.push(() => <h1>Patients</h1>);
+    render(<ScreenStackView navigator={nav} browserBack={false} />);
+    await act(async () => {});
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Patients' }));
+
+    let arrive!: (m: { default: ComponentType }) => void;
+    const Slow = lazy(() => new Promise<{ default: ComponentType }>((r) => (arrive = r)));
+    await act(async () => void nav.push(() => <Slow />));
+    await act(async () => arrive({ default: () => <h1>Record</h1> }));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Record' }));
+
+    await act(async () => void nav.push(() => <input aria-label="Search" autoFocus />));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Search' }));
+
+    await act(async () => void nav.pop());
+    await act(async () => void nav.pop());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Patients' }));
+  });
 });

@@ -92,6 +92,7 @@ export function ScreenStackView({
   }, [navigator, browserBack]);
 
   useBusyWhileDrawing(navigator, routes);
+  useFocusOnNewTop(routes);
 
   return (
     <>
@@ -138,4 +139,43 @@ function useBusyWhileDrawing(navigator: ScreenNavigator, drawn: readonly Route[]
       release();
     };
   }, [navigator, drawn]);
+}
+
+/** What a screen is called: its app bar's title, else its first heading. */
+const TITLE = '.app-bar-title, ion-title, h1, [role="heading"]';
+/** How long a screen whose code is still loading may take before its title is looked for no more. */
+const TITLE_WAIT_MS = 5000;
+
+/**
+ * When another screen comes on top (opened, or uncovered by a close), focus moves to its title, so a
+ * keyboard or screen-reader user starts on the new screen rather than on the page body or on the screen
+ * that went; a screen that already put focus inside itself (a field it opens on) keeps it.
+ */
+function useFocusOnNewTop(drawn: readonly Route[]): void {
+  const topId = drawn[drawn.length - 1]?.id;
+  useEffect(() => {
+    if (topId === undefined) return;
+    const route = document.querySelector<HTMLElement>(`.screen-route[data-route-id="${topId}"]`);
+    if (!route) return;
+    const tryFocus = (): boolean => {
+      if (route.contains(document.activeElement) && document.activeElement !== route) return true;
+      const title = route.querySelector<HTMLElement>(TITLE);
+      if (!title) return false;
+      if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+      title.focus({ preventScroll: true });
+      return true;
+    };
+    if (tryFocus()) return;
+    // The title comes with the screen's code or its first load.
+    const watch = new MutationObserver(() => {
+      if (tryFocus()) stop();
+    });
+    const timer = setTimeout(() => stop(), TITLE_WAIT_MS);
+    const stop = () => {
+      watch.disconnect();
+      clearTimeout(timer);
+    };
+    watch.observe(route, { childList: true, subtree: true });
+    return stop;
+  }, [topId]);
 }
