@@ -69,8 +69,15 @@ const GATES: Record<string, Gate> = {
   Delete: { all: ['patient_ledger', 'patient_procedure_delete'] },
   'Add balance': { all: ['patient_ledger', 'patient_procedure_pay'] },
 };
-/** What the ledger type leaves out: "LT1" clinics are paid treatment by treatment, "LT2" ones into a balance. */
-const NOT_IN: Record<'LT1' | 'LT2', string[]> = { LT1: ['Add balance'], LT2: ['Pay', 'Invoices'] };
+/**
+ * What the ledger type leaves out: "LT1" clinics are paid treatment by treatment, "LT2" ones into a
+ * balance; a clinic of neither kind takes no payment here.
+ */
+const NOT_IN: Record<string, string[]> = {
+  LT1: ['Add balance'],
+  LT2: ['Pay', 'Invoices'],
+  none: ['Pay', 'Invoices', 'Add balance'],
+};
 
 async function openLedger(opts: {
   permissions?: string[];
@@ -224,7 +231,7 @@ describe('ledger cards', () => {
 
 describe('ledger buttons', () => {
   const cases = gateCases(GATES).flatMap((c) =>
-    (['LT1', 'LT2'] as const).map((ledgerType) => ({
+    Object.keys(NOT_IN).map((ledgerType) => ({
       ...c,
       ledgerType,
       controls: c.shown.filter((k) => !NOT_IN[ledgerType].includes(k)),
@@ -233,7 +240,7 @@ describe('ledger buttons', () => {
   it.each(cases)('$name in $ledgerType: shows $controls, each opening its sheet', async (c) => {
     const { server } = await openLedger({
       permissions: c.permissions,
-      account: { ledgerType: c.ledgerType },
+      account: { ledgerType: c.ledgerType === 'none' ? null : c.ledgerType },
       entries: [entry()],
       routes: { 'PatientProcedure/GetProcedurePaymentList': () => ({ body: [] }) },
     });
