@@ -17,7 +17,7 @@ import {
 const record = (page: Page) =>
   page.locator('.screen-route:not(.ion-page-hidden)').filter({ has: page.locator('#patient-tab-panel') });
 const panel = (page: Page) => record(page).locator('#patient-tab-panel');
-const recordTab = (page: Page, permission: string) => record(page).locator(`#patient-tab-${permission}`);
+const recordTab = (page: Page, tab: string) => record(page).locator(`#patient-tab-${tab}`);
 const rows = (page: Page) => panel(page).getByTestId('medical-row');
 const sheet = (page: Page) => page.getByRole('dialog');
 
@@ -48,7 +48,7 @@ function requestsTo(page: Page, path: string): Request[] {
 test.describe('medical record tab', () => {
   test('an added disease stays after switching tabs and the overview count follows', async ({ page }) => {
     await openPatient(page, MEDICAL_PATIENT);
-    await recordTab(page, 'patient_medical').click();
+    await recordTab(page, 'medical').click();
     await expect(rows(page)).toHaveText(['Diabetes', 'Hypertension']);
     await expectNoSeriousA11yViolations(page, 'the medical record tab', '#patient-tab-panel');
 
@@ -58,15 +58,15 @@ test.describe('medical record tab', () => {
     await sheet(page).getByRole('button', { name: 'Asthma' }).click();
     await expect(rows(page)).toHaveText(['Diabetes', 'Hypertension', 'Asthma']);
 
-    await recordTab(page, 'patient_overview').click();
+    await recordTab(page, 'overview').click();
     await expect(panel(page).getByTestId('overview-count').nth(1)).toHaveText(/3$/);
-    await recordTab(page, 'patient_medical').click();
+    await recordTab(page, 'medical').click();
     await expect(rows(page)).toHaveText(['Diabetes', 'Hypertension', 'Asthma']);
   });
 
   test('two drugs found by two searches are saved in one request', async ({ page }) => {
     await openPatient(page, MEDICAL_PATIENT);
-    await recordTab(page, 'patient_medical').click();
+    await recordTab(page, 'medical').click();
     await panel(page).getByRole('button', { name: 'Drugs' }).click();
     await expect(rows(page)).toHaveCount(2);
     const saves = requestsTo(page, 'Patient/SaveProductDieases');
@@ -95,13 +95,13 @@ test.describe('medical record tab', () => {
 
   test('Delete All leaves the empty view', async ({ page }) => {
     await openPatient(page, MEDICAL_PATIENT);
-    await recordTab(page, 'patient_medical').click();
+    await recordTab(page, 'medical').click();
     await panel(page).getByRole('button', { name: 'Delete All' }).click();
     await expect(page.getByTestId('confirm-question')).toHaveText(' Are you sure you want to delete All?');
     await sheet(page).getByRole('button', { name: 'Confirm' }).click();
     await expect(panel(page).getByText('No data available.')).toBeVisible();
     await expect(toastWith(page, 'Disease deleted successfully')).toBeVisible();
-    await recordTab(page, 'patient_overview').click();
+    await recordTab(page, 'overview').click();
     await expect(panel(page).getByTestId('overview-count').nth(1)).toHaveText(/0$/);
   });
 });
@@ -113,7 +113,7 @@ test.describe('chart tab', () => {
   }) => {
     await openPatient(page, MEDICAL_PATIENT);
     const reloads = requestsTo(page, 'Patient/GetPatient');
-    await recordTab(page, 'patient_chart').click();
+    await recordTab(page, 'chart').click();
     await expect(toastWith(page, 'Loading').first()).toBeVisible();
 
     const iframe = panel(page).locator('iframe');
@@ -139,7 +139,7 @@ test.describe('chart tab', () => {
 test.describe('lab orders tab', () => {
   test('shows the orders with their marks, prices and dates', async ({ page }) => {
     await openPatient(page, LAB_ORDERS_PATIENT);
-    await recordTab(page, 'patient_lab').click();
+    await recordTab(page, 'lab').click();
     const orders = panel(page).getByTestId('lab-order');
     await expect(orders).toHaveCount(6);
     await expect(orders.nth(2)).toContainText('Price: 250.0 EGP');
@@ -171,13 +171,13 @@ test.describe('clinical tabs in Arabic', () => {
     await page.keyboard.press('Escape');
 
     await openPatientFromHome(page, LAB_ORDERS_PATIENT);
-    await recordTab(page, 'patient_lab').click();
+    await recordTab(page, 'lab').click();
     await expect(panel(page).getByTestId('lab-order')).toHaveCount(6);
     await expectNoSeriousA11yViolations(page, 'the lab orders tab in Arabic', '#patient-tab-panel');
-    await recordTab(page, 'patient_medical').click();
+    await recordTab(page, 'medical').click();
     await expect(panel(page).getByRole('button', { name: 'الأمراض' })).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'the medical record tab in Arabic', '#patient-tab-panel');
-    await recordTab(page, 'patient_chart').click();
+    await recordTab(page, 'chart').click();
     await expect(page.frameLocator('#patient-tab-panel iframe').getByTestId('web-account')).toContainText(
       'Signed in as',
     );

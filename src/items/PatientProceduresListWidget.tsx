@@ -6,6 +6,7 @@ import type { PatientProcedureInvoiceViewModel } from '../models/PatientProcedur
 import { AppGlobals } from '../utils/AppGlobals';
 import type { DateTime } from '../utils/DateTime';
 import { General } from '../utils/General';
+import { allows, gateTable } from '../utils/Gates';
 import { useS } from '../utils/localization/LocalizationScope';
 import { numberText } from '../utils/Money';
 import { EmptyScreenWidget } from '../widgets/EmptyScreenWidget';
@@ -19,6 +20,14 @@ export interface PatientProceduresListWidgetProps {
   /** The ledger's reload, awaited after a delete. */
   onDone: () => Promise<unknown>;
 }
+
+/**
+ * Deleting an invoice is taking payments back: it follows the payment right (not the ledger's delete
+ * right), and only in clinics that pay treatment by treatment ("LT1"), checked beside it.
+ */
+export const PROCEDURE_INVOICES_GATES = gateTable({
+  delete: { all: ['patient_procedure_pay'] },
+});
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const dateText = (d: DateTime | undefined) => (d ? General.convertDateTimeFormat(d) : '');
@@ -36,7 +45,7 @@ export function PatientProceduresListWidget({ invoices, onDone }: PatientProcedu
   const s = useS();
   const [, redraw] = useState(0);
   const data = AppGlobals.signedInAccount?.objectData;
-  const canDelete = General.hasPermission('patient_procedure_pay') && data?.ledgerType === 'LT1';
+  const canDelete = allows(PROCEDURE_INVOICES_GATES.delete) && data?.ledgerType === 'LT1';
   const showVat = data?.clinicCountryId === 'CN2';
 
   const askDelete = (invoice: PatientProcedureInvoiceViewModel) => {

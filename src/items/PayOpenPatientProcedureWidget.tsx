@@ -4,7 +4,7 @@ import type { PatientProcedureViewModel } from '../models/PatientProcedureViewMo
 import type { PaymentTypesModel } from '../models/PaymentTypesModel';
 import { AppGlobals } from '../utils/AppGlobals';
 import { useAppNotifier } from '../utils/AppScope';
-import { General } from '../utils/General';
+import { allows, gateTable } from '../utils/Gates';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { useS } from '../utils/localization/LocalizationScope';
 import { parseMoneyInput, withVatText } from '../utils/Money';
@@ -26,6 +26,11 @@ import {
   VatBlock,
 } from './PaymentSheetParts';
 import { PayButtons } from './PayPatientProcedureWidget';
+
+/** Without the right to date a payment back the date field is absent and the server dates it. */
+export const PAY_OPEN_BALANCE_GATES = gateTable({
+  paymentDate: { all: ['patient_procedure_pay_old_date'] },
+});
 
 export interface PayOpenPatientProcedureWidgetProps {
   patientId: string | undefined;
@@ -153,7 +158,7 @@ export function PayOpenPatientProcedureWidget({
           onChanged={(t) => fill(entry, { referenceNumber: t })}
         />
       </FieldBlock>
-      {General.hasPermission('patient_procedure_pay_old_date') ? (
+      {allows(PAY_OPEN_BALANCE_GATES.paymentDate) ? (
         <PaymentDateField value={entry.actionDate} onPicked={(d) => fill(entry, { actionDate: d })} />
       ) : null}
       <FieldBlock label={s.Comment} htmlFor={ids.comment}>

@@ -5,7 +5,7 @@ import type { PatientProcedureViewModel } from '../models/PatientProcedureViewMo
 import type { PaymentTypesModel } from '../models/PaymentTypesModel';
 import { AppGlobals } from '../utils/AppGlobals';
 import { useAppNotifier } from '../utils/AppScope';
-import { General } from '../utils/General';
+import { allows, gateTable } from '../utils/Gates';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { useS } from '../utils/localization/LocalizationScope';
 import { numberText, parseMoneyInput, toCents, withVatText } from '../utils/Money';
@@ -28,6 +28,11 @@ import {
   paymentDateText,
   VatBlock,
 } from './PaymentSheetParts';
+
+/** Without the right to date a payment back the date field is absent and the server dates it. */
+export const PAY_PROCEDURE_GATES = gateTable({
+  paymentDate: { all: ['patient_procedure_pay_old_date'] },
+});
 
 export interface PayPatientProcedureWidgetProps {
   patientId: string | undefined;
@@ -169,7 +174,7 @@ export function PayPatientProcedureWidget({
           onChanged={(t) => fill(invoice, { referenceNumber: t })}
         />
       </FieldBlock>
-      {General.hasPermission('patient_procedure_pay_old_date') ? (
+      {allows(PAY_PROCEDURE_GATES.paymentDate) ? (
         <PaymentDateField value={invoice.actionDate} onPicked={(d) => fill(invoice, { actionDate: d })} />
       ) : null}
       <FieldBlock label={s.Comment} htmlFor={ids.comment}>

@@ -3,6 +3,7 @@ import { Settings } from '../config/Settings';
 import type { PatientModel } from '../models/PatientModel';
 import { PatientDetailsScreenLazy } from '../screens/LazyScreens';
 import { General } from '../utils/General';
+import { allows, gateTable } from '../utils/Gates';
 import { GoTo } from '../utils/GoTo';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import type { JsonValue } from '../utils/json/Json';
@@ -30,9 +31,14 @@ export function photoUrl(photoJson: string): string {
   return Settings.serverBaseUrl + photoJson.replace(/^\/+/, '');
 }
 
+/** A row's tap and its arrow open the record; without the right they only warn. */
+export const PATIENT_ROW_GATES = gateTable({
+  open: { all: ['patient_show'] },
+});
+
 /** Opens the patient's record, for users allowed to see it. */
 export function openPatientRecord(context: BuildContext, patient: PatientModel): void {
-  if (!General.hasPermission('patient_show')) {
+  if (!allows(PATIENT_ROW_GATES.open)) {
     showToast(new S().NotAllowedToAccessThisPage, ToastColors.warning);
     return;
   }

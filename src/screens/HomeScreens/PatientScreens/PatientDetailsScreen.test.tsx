@@ -4,8 +4,10 @@ import { HomeController } from '../../../controllers/HomeController';
 import { PatientModel } from '../../../models/PatientModel';
 import { appScope } from '../../../utils/AppScope';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
-import { PATIENT_TABS, PatientDetailsScreen, countTabsLength } from './PatientDetailsScreen';
+import { PatientDetailsScreen, countTabsLength } from './PatientDetailsScreen';
 import { deferred, patientJson, recordServer, restoreFetch } from '../../../test/recordTestServer';
+import { gateCases, type GateCase } from '../../../test/gateCases';
+import type { Gate } from '../../../utils/Gates';
 
 // The images tab has its own tests; here it only has to take its place.
 vi.mock('./Tabs/ImagesTab', () => ({ ImagesTab: () => <div data-testid="ImagesTab" /> }));
@@ -15,7 +17,19 @@ vi.mock('../../LazyScreens', async (importOriginal) => ({
   HomeIndexLazy: () => <div data-testid="home-index" />,
 }));
 
-const ALL = PATIENT_TABS.map((t) => t.permission);
+/** Who may see each tab, by its label in the bar's order, in the clinic server's permission names. */
+const TABS: Record<string, Gate> = {
+  Overview: { all: ['patient_overview'] },
+  Details: { all: ['patient_details'] },
+  Timeline: { all: ['patient_timeline'] },
+  'Medical Record': { all: ['patient_medical'] },
+  'Patient Chart': { all: ['patient_chart'] },
+  Images: { all: ['patient_images'] },
+  Notes: { all: ['patient_notes'] },
+  Ledger: { all: ['patient_ledger'] },
+  Labs: { all: ['patient_lab'] },
+};
+const ALL = Object.values(TABS).flatMap((g) => g.all ?? []);
 
 function open(id = 'p-1') {
   return mountStack(() => <PatientDetailsScreen patient={new PatientModel({ patientId: id })} />);
@@ -44,40 +58,33 @@ afterEach(() => {
 });
 
 describe('PatientDetailsScreen tabs', () => {
-  it.each([
-    [
-      ALL,
-      [
-        'Overview',
-        'Details',
-        'Timeline',
-        'Medical Record',
-        'Patient Chart',
-        'Images',
-        'Notes',
-        'Ledger',
-        'Labs',
-      ],
-    ],
-    [
-      ['patient_notes', 'patient_images'],
-      ['Images', 'Notes'],
-    ],
-    [
-      ['patient_overview', 'patient_details', 'patient_timeline', 'patient_images', 'patient_notes'],
-      ['Overview', 'Details', 'Timeline', 'Images', 'Notes'],
-    ],
-    [['patient_list', 'patient_Ledger'], []],
-  ])('with %j shows %j, and the tab count agrees', async (permissions, labels) => {
-    signInWith(withPermissions(permissions));
+  const cases: GateCase[] = [
+    ...gateCases(TABS),
+    // The bar keeps its own order, whatever order the permissions come in.
+    {
+      name: 'notes and images',
+      permissions: ['patient_notes', 'patient_images'],
+      shown: ['Images', 'Notes'],
+    },
+    // Names are matched exactly: another page's permission or another casing opens no tab.
+    { name: 'near misses', permissions: ['patient_list', 'patient_Ledger'], shown: [] },
+  ];
+  it.each(cases)('$name: exactly the tabs allowed, counted, each opening its view', async (c) => {
+    signInWith(withPermissions(c.permissions));
     recordServer({
       'Patient/GetPatient': () => ({ body: patientJson() }),
       'Labs/GetLabOrders': () => ({ body: [] }),
     });
     await open();
-    expect(tabLabels()).toEqual(labels);
-    expect(countTabsLength()).toBe(labels.length);
-    if (!labels.includes('Ledger')) expect(screen.queryByRole('tab', { name: 'Ledger' })).toBeNull();
+    expect(tabLabels()).toEqual(c.shown);
+    expect(countTabsLength()).toBe(c.shown.length);
+    for (const label of c.shown) {
+      const tab = screen.getByRole('tab', { name: label });
+      fireEvent.click(tab);
+      await settle();
+      expect(tab).toHaveAttribute('aria-selected', 'true');
+      expect(screen.getByRole('tabpanel')).toHaveAttribute('aria-labelledby', tab.id);
+    }
   });
 
   it('counts nothing without a signed-in user', () => {

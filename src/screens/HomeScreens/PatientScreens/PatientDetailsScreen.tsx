@@ -11,7 +11,7 @@ import { PatientController } from '../../../controllers/PatientController';
 import type { S } from '../../../generated/S';
 import type { PatientModel } from '../../../models/PatientModel';
 import { useAppNotifier } from '../../../utils/AppScope';
-import { General } from '../../../utils/General';
+import { allows } from '../../../utils/Gates';
 import { GoTo } from '../../../utils/GoTo';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
@@ -29,32 +29,35 @@ import { OverviewTab } from './Tabs/OverviewTab';
 import { PatientLedgerTab } from './Tabs/PatientLedgerTab';
 import { TabRefreshContext, type RefreshAction, type TabRefreshSlot } from './Tabs/TabRefresh';
 import { TimeLineTab } from './Tabs/TimeLineTab';
+import { PATIENT_TAB_GATES, type PatientTabKey } from './patientTabGates';
 import '../../../widgets/pages.css';
 import './PatientDetailsScreen.css';
 import { BackToolbar } from '../../../widgets/BackToolbar';
 
 interface PatientTab {
-  permission: string;
+  key: PatientTabKey;
   label: (s: S) => string;
   view: (controller: PatientController) => ReactNode;
 }
 
 /** The record's tabs in their fixed order; each one only for the users holding its permission. */
 export const PATIENT_TABS: readonly PatientTab[] = [
-  { permission: 'patient_overview', label: (s) => s.Overview, view: (c) => <OverviewTab controller={c} /> },
-  { permission: 'patient_details', label: (s) => s.Details, view: () => <DetailsTab /> },
-  { permission: 'patient_timeline', label: (s) => s.Timeline, view: (c) => <TimeLineTab controller={c} /> },
-  { permission: 'patient_medical', label: (s) => s.EMR, view: (c) => <MedicalRecordTab controller={c} /> },
-  { permission: 'patient_chart', label: (s) => s.PatientChart, view: (c) => <ChartTab controller={c} /> },
-  { permission: 'patient_images', label: (s) => s.Images, view: (c) => <ImagesTab patientController={c} /> },
-  { permission: 'patient_notes', label: (s) => s.Notes, view: (c) => <NotesTab controller={c} /> },
-  { permission: 'patient_ledger', label: (s) => s.Ledger, view: (c) => <PatientLedgerTab controller={c} /> },
-  { permission: 'patient_lab', label: (s) => s.Labs, view: (c) => <LabOrdersTab controller={c} /> },
+  { key: 'overview', label: (s) => s.Overview, view: (c) => <OverviewTab controller={c} /> },
+  { key: 'details', label: (s) => s.Details, view: () => <DetailsTab /> },
+  { key: 'timeline', label: (s) => s.Timeline, view: (c) => <TimeLineTab controller={c} /> },
+  { key: 'medical', label: (s) => s.EMR, view: (c) => <MedicalRecordTab controller={c} /> },
+  { key: 'chart', label: (s) => s.PatientChart, view: (c) => <ChartTab controller={c} /> },
+  { key: 'images', label: (s) => s.Images, view: (c) => <ImagesTab patientController={c} /> },
+  { key: 'notes', label: (s) => s.Notes, view: (c) => <NotesTab controller={c} /> },
+  { key: 'ledger', label: (s) => s.Ledger, view: (c) => <PatientLedgerTab controller={c} /> },
+  { key: 'lab', label: (s) => s.Labs, view: (c) => <LabOrdersTab controller={c} /> },
 ];
+
+const grantedTabs = () => PATIENT_TABS.filter((t) => allows(PATIENT_TAB_GATES[t.key]));
 
 /** How many of the record's tabs the signed-in user may see (0 to 9): the tab bar's length. */
 export function countTabsLength(): number {
-  return PATIENT_TABS.filter((t) => General.hasPermission(t.permission)).length;
+  return grantedTabs().length;
 }
 
 /**
@@ -68,10 +71,10 @@ export function PatientDetailsScreen({ patient }: { patient: PatientModel }) {
   const patientId = patient.patientId;
 
   // Read on every draw, so the bar, its length and the views always agree.
-  const tabs = PATIENT_TABS.filter((t) => General.hasPermission(t.permission));
+  const tabs = grantedTabs();
   const length = countTabsLength();
-  const [chosen, setChosen] = useState<string | undefined>(undefined);
-  const selected = tabs.find((t) => t.permission === chosen) ?? tabs[0];
+  const [chosen, setChosen] = useState<PatientTabKey | undefined>(undefined);
+  const selected = tabs.find((t) => t.key === chosen) ?? tabs[0];
 
   const tabRefresh = useRef<RefreshAction | null>(null);
   const slot = useMemo<TabRefreshSlot>(() => ({ set: (action) => (tabRefresh.current = action) }), []);
@@ -103,14 +106,14 @@ export function PatientDetailsScreen({ patient }: { patient: PatientModel }) {
             const isSelected = t === selected;
             return (
               <button
-                key={t.permission}
+                key={t.key}
                 type="button"
                 role="tab"
-                id={`patient-tab-${t.permission}`}
+                id={`patient-tab-${t.key}`}
                 aria-selected={isSelected}
                 aria-controls={isSelected ? 'patient-tab-panel' : undefined}
                 className={`patient-tab-button${isSelected ? ' patient-tab-selected' : ''}`}
-                onClick={() => setChosen(t.permission)}
+                onClick={() => setChosen(t.key)}
               >
                 {t.label(s)}
               </button>
@@ -151,10 +154,10 @@ export function PatientDetailsScreen({ patient }: { patient: PatientModel }) {
                   className="patient-tab-panel"
                   id="patient-tab-panel"
                   role="tabpanel"
-                  aria-labelledby={`patient-tab-${selected.permission}`}
+                  aria-labelledby={`patient-tab-${selected.key}`}
                 >
                   {/* Keyed by tab: leaving a tab drops its state, as each tab reloads what it needs. */}
-                  <TabView key={selected.permission}>{selected.view(controller)}</TabView>
+                  <TabView key={selected.key}>{selected.view(controller)}</TabView>
                 </div>
               </TabRefreshContext.Provider>
             );

@@ -9,6 +9,8 @@ import { mountStack, resetApp, settle, signInWith, withPermissions } from '../..
 import { appScope } from '../../../utils/AppScope';
 import { AppLanguage } from '../../../utils/localization/AppLanguage';
 import { toasts, ToastColors } from '../../../utils/Toast';
+import { gateCases } from '../../../test/gateCases';
+import type { Gate } from '../../../utils/Gates';
 import { PatientsScreen } from './PatientsScreen';
 
 // The record screen is another screen's business: a stand-in shows which patient it was opened on.
@@ -19,8 +21,20 @@ vi.mock('../../LazyScreens', async (importOriginal) => ({
   ),
 }));
 
+// So is the add-patient wizard.
+vi.mock('./add_patient/AddPatientScreen', () => ({
+  AddPatientScreen: () => <div data-testid="add-patient" />,
+}));
+
 const api = apiUrl('');
 const ALL = ['patient_list', 'patient_show', 'patient_add'];
+
+/** What each action needs, in the clinic server's permission names; rows are there only with the list. */
+const GATES: Record<string, Gate> = {
+  list: { all: ['patient_list'] },
+  open: { all: ['patient_list', 'patient_show'] },
+  add: { all: ['patient_add'] },
+};
 
 type Row = Record<string, unknown>;
 const patient = (i: number, extra: Row = {}): Row => ({
@@ -216,13 +230,6 @@ describe('the list', () => {
     expect(sentTo('Patient/PostSearchPatients')).toHaveLength(2);
     expect(complete).toHaveBeenCalled();
   });
-
-  it('without "patient_list" the body is the access-denied view; the bar and the add button stay', async () => {
-    await open(['patient_add']);
-    expect(screen.getByText('Not allowed to access this page')).toBeInTheDocument();
-    expect(searchField()).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Add Patient' })).toBeInTheDocument();
-  });
 });
 
 describe('the search field', () => {
@@ -269,15 +276,49 @@ describe('the search field', () => {
   });
 });
 
-describe('rows open the record', () => {
-  it('with "patient_show" the row opens the patient record', async () => {
-    const nav = await open();
-    fireEvent.click(rows()[1]);
-    await settle();
-    expect(nav.routes).toHaveLength(2);
-    expect(await screen.findByTestId('patient-details')).toHaveAttribute('data-patient-id', 'p-2');
-  });
+describe('permissions', () => {
+  it.each(gateCases(GATES))('$name: the list, a row and the add button do what it allows', async (c) => {
+    const nav = await open(c.permissions);
+    const allowed: string[] = [];
+    // The bar and the add button stay for everyone; without the list only the body is refused.
+    expect(searchField()).toBeInTheDocument();
+    if (rows().length > 0) allowed.push('list');
+    else expect(screen.getByText('Not allowed to access this page')).toBeInTheDocument();
 
+    /** Taps, and tells whether a screen opened (then closes it) or the warning came instead. */
+    const opens = async (tap: () => void, opened: () => void) => {
+      const warned = warnings().length;
+      tap();
+      await settle();
+      const pushed = nav.routes.length === 2;
+      expect(warnings().length - warned).toBe(pushed ? 0 : 1);
+      if (!pushed) return false;
+      opened();
+      await act(async () => void nav.pop());
+      return true;
+    };
+    if (rows().length > 0) {
+      const onRecordOf = (id: string) => () =>
+        expect(screen.getByTestId('patient-details')).toHaveAttribute('data-patient-id', id);
+      const byRow = await opens(() => fireEvent.click(rows()[1]), onRecordOf('p-2'));
+      const byArrow = await opens(
+        () => fireEvent.click(within(rows()[0]).getByRole('button', { name: 'Patient 1' })),
+        onRecordOf('p-1'),
+      );
+      expect(byArrow).toBe(byRow);
+      if (byRow) allowed.push('open');
+    }
+    const addButton = screen.getByRole('button', { name: 'Add Patient' });
+    const added = await opens(
+      () => fireEvent.click(addButton),
+      () => expect(screen.getByTestId('add-patient')).toBeInTheDocument(),
+    );
+    if (added) allowed.push('add');
+    expect(allowed).toEqual(c.shown);
+  });
+});
+
+describe('rows', () => {
   it('a held press opens the message dialog instead, and the click that ends it opens nothing', async () => {
     const nav = await open();
     const row = rows()[0];
@@ -300,15 +341,6 @@ describe('rows open the record', () => {
     fireEvent.click(row);
     await settle();
     expect(nav.routes).toHaveLength(2);
-  });
-
-  it('without it, the row and its arrow give the warning toast', async () => {
-    const nav = await open(['patient_list']);
-    fireEvent.click(rows()[0]);
-    fireEvent.click(within(rows()[0]).getByRole('button', { name: 'Patient 1' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Add Patient' }));
-    expect(warnings()).toEqual(Array(3).fill('Not allowed to access this page'));
-    expect(nav.routes).toHaveLength(1);
   });
 });
 

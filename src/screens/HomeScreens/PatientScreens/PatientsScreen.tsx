@@ -19,7 +19,7 @@ import { add, close, filter, search } from 'ionicons/icons';
 import { PatientsScreenController } from '../../../controllers/PatientsScreenController';
 import type { PatientModel } from '../../../models/PatientModel';
 import { useNotifier } from '../../../utils/ChangeNotifier';
-import { General } from '../../../utils/General';
+import { allows, gateTable } from '../../../utils/Gates';
 import { GlobalData } from '../../../utils/GlobalData';
 import { GoTo } from '../../../utils/GoTo';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
@@ -41,6 +41,14 @@ import { PatientsList } from './PatientsList';
 import { useToolkitTexts } from '../../../widgets/ToolkitTexts';
 import { SearchFilterSheet } from './SearchFilterScreen';
 import './PatientsScreen.css';
+
+/** What the page's own controls need; opening a record from a row is the row's (`PATIENT_ROW_GATES`). */
+export const PATIENTS_GATES = gateTable({
+  /** The list itself: without it the body is the access-denied view, the bar and the add button stay. */
+  list: { all: ['patient_list'] },
+  /** The add button opens the wizard; without it the button only warns. */
+  add: { all: ['patient_add'] },
+});
 
 const AddPatientScreen = lazyNamed(() => import('./add_patient/AddPatientScreen'), 'AddPatientScreen');
 
@@ -135,7 +143,7 @@ const PatientsBody = memo(function PatientsBody({
   onLongPressPatient: (patient: PatientModel) => void;
 }) {
   useNotifier(controller);
-  if (!General.hasPermission('patient_list')) return <AccessDeniedScreenWidget />;
+  if (!allows(PATIENTS_GATES.list)) return <AccessDeniedScreenWidget />;
   let instead: ReactNode = null;
   if (controller.loading) {
     instead = (
@@ -169,7 +177,7 @@ const NO_PATIENTS: PatientModel[] = [];
 function PatientsFilterProgress({ controller }: { controller: PatientsScreenController }) {
   useNotifier(controller);
   const s = useS();
-  const show = controller.filtering && !controller.loading && General.hasPermission('patient_list');
+  const show = controller.filtering && !controller.loading && allows(PATIENTS_GATES.list);
   return show ? <div className="patients-progress" role="progressbar" aria-label={s.Loading} /> : null;
 }
 
@@ -198,7 +206,7 @@ function PatientsPage({ controller }: { controller: PatientsScreenController }) 
   };
 
   const openAdd = () => {
-    if (!General.hasPermission('patient_add')) {
+    if (!allows(PATIENTS_GATES.add)) {
       showToast(s.NotAllowedToAccessThisPage, ToastColors.warning);
       return;
     }

@@ -10,12 +10,21 @@ import { appScope } from '../../../../utils/AppScope';
 import { toasts } from '../../../../utils/Toast';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../../test/screenHarness';
 import { patientJson, recordServer, restoreFetch } from '../../../../test/recordTestServer';
+import { gateCases } from '../../../../test/gateCases';
+import type { Gate } from '../../../../utils/Gates';
 import { ChartTab } from './ChartTab';
+
+/** Who may open the chart page, in the clinic server's permission name. */
+const GATES: Record<string, Gate> = { page: { all: ['patient_chart'] } };
 
 const ELSEWHERE = 'http://elsewhere.test:7000/elsewhere';
 
-async function showChart(patientId: string | undefined, user: Record<string, unknown> = {}) {
-  const account = signInWith({ ...withPermissions(['patient_chart']), ...user });
+async function showChart(
+  patientId: string | undefined,
+  user: Record<string, unknown> = {},
+  permissions = ['patient_chart'],
+) {
+  const account = signInWith({ ...withPermissions(permissions), ...user });
   const server = recordServer({ 'Patient/GetPatient': () => ({ body: patientJson({ patientId }) }) });
   const controller = appScope.get(PatientController);
   controller.patientModel = new PatientModel({ patientId });
@@ -35,6 +44,17 @@ afterEach(() => {
 });
 
 describe('ChartTab page', () => {
+  it.each(gateCases(GATES))(
+    '$name: the page opens only where allowed, the refused view otherwise',
+    async (c) => {
+      await showChart('p-1', {}, c.permissions);
+      const allowed = c.shown.includes('page');
+      expect(fakeLog.chart.views).toHaveLength(allowed ? 1 : 0);
+      expect(screen.queryByTestId('ChartTab') !== null).toBe(allowed);
+      expect(screen.queryByText('Not allowed to access this page') !== null).toBe(!allowed);
+    },
+  );
+
   it('opens the patient page with the id encoded, on white, with a Loading toast', async () => {
     const { view } = await showChart('p 1&N=9');
     expect(view?.options.url).toBe(`${Settings.webSystemBaseUrl}Patient?ID=p%201%26N%3D9&N=5&Tabs=NoTabs`);

@@ -10,13 +10,14 @@ import {
 } from '../../../../platform/chart/ChartPage';
 import { platform } from '../../../../platform/platform';
 import { AppGlobals } from '../../../../utils/AppGlobals';
-import { General } from '../../../../utils/General';
+import { allows } from '../../../../utils/Gates';
 import { stringifyJson } from '../../../../utils/json/Json';
 import { useS } from '../../../../utils/localization/LocalizationScope';
 import { showToast, ToastColors } from '../../../../utils/Toast';
 import { AccessDeniedScreenWidget } from '../../../../widgets/AccessDeniedScreenWidget';
 import { EmptyScreenWidget } from '../../../../widgets/EmptyScreenWidget';
 import './ChartTab.css';
+import { PATIENT_TAB_GATES } from '../patientTabGates';
 
 /** 54 % black before a dark-theme page paints, white otherwise. */
 const DARK_BACKGROUND = 'rgba(0, 0, 0, 0.54)';
@@ -57,7 +58,7 @@ export function ChartTab({ controller }: { controller: PatientController }) {
   const [address] = useState(() =>
     patientId ? chartPageAddress(Settings.webSystemBaseUrl, patientId) : undefined,
   );
-  const allowed = General.hasPermission('patient_chart');
+  const allowed = allows(PATIENT_TAB_GATES.chart);
   const texts = useRef(s);
   useEffect(() => {
     texts.current = s;

@@ -8,6 +8,8 @@ import { mountStack, resetApp, settle, signInWith, withPermissions } from '../..
 import { closeAllConfirmationSheets } from '../../../../widgets/ShowModalSheetConfirmation';
 import { PatientDetailsScreen } from '../PatientDetailsScreen';
 import { patientJson, recordServer, restoreFetch } from '../../../../test/recordTestServer';
+import { gateCases } from '../../../../test/gateCases';
+import type { Gate } from '../../../../utils/Gates';
 
 const editor = vi.hoisted(() => ({ result: undefined as unknown, opened: [] as unknown[] }));
 
@@ -26,6 +28,13 @@ vi.mock('../../../LazyScreens', async (importOriginal) => {
   }
   return { ...(await importOriginal<typeof import('../../../LazyScreens')>()), EditDetailesLazy: FakeEditor };
 });
+
+/** The buttons by their labels, in the clinic server's permission names. */
+const GATES: Record<string, Gate> = {
+  Edit: { all: ['patient_update'] },
+  Disable: { all: ['patient_disable'] },
+  Enable: { all: ['patient_enable'] },
+};
 
 function serve(patient: Record<string, unknown>) {
   const current = { patient };
@@ -117,18 +126,31 @@ describe('DetailsTab rows and header', () => {
   });
 });
 
-describe('DetailsTab status change', () => {
-  it.each([
-    [['patient_disable', 'patient_enable'], true, 'Disable'],
-    [['patient_enable'], true, null],
-    [['patient_enable'], false, 'Enable'],
-    [['patient_disable'], false, null],
-  ])('with %j and isActive %s shows %s', async (permissions, isActive, label) => {
-    await openDetails(permissions, patientJson({ isActive }));
-    const buttons = screen.queryAllByRole('button', { name: /^(Disable|Enable)$/ }).map((b) => b.textContent);
-    expect(buttons).toEqual(label ? [label] : []);
+describe('DetailsTab buttons', () => {
+  // The status button that applies follows the patient: Disable for an active one, Enable otherwise.
+  const cases = gateCases(GATES).flatMap((c) => [
+    { ...c, isActive: true, buttons: c.shown.filter((b) => b !== 'Enable') },
+    { ...c, isActive: false, buttons: c.shown.filter((b) => b !== 'Disable') },
+  ]);
+  it.each(cases)('$name, isActive $isActive: shows $buttons, each doing its work', async (c) => {
+    const { server } = await openDetails(c.permissions, patientJson({ isActive: c.isActive }));
+    const buttons = screen.queryAllByRole('button', { name: /^(Edit|Disable|Enable)$/ });
+    expect(buttons.map((b) => b.textContent)).toEqual(c.buttons);
+    if (c.buttons.includes('Edit')) {
+      fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+      await settle();
+      expect(editor.opened).toEqual(['p-1']);
+    }
+    const status = c.buttons.find((b) => b !== 'Edit');
+    if (status) {
+      fireEvent.click(screen.getByRole('button', { name: status }));
+      await settle();
+      expect(server.bodyOf('Patient/UpdatePatientsStatus')).toMatchObject({ isActive: !c.isActive });
+    }
   });
+});
 
+describe('DetailsTab status change', () => {
   it('disables at once, reloads, and then offers Enable', async () => {
     const { server, current } = await openDetails(['patient_disable', 'patient_enable'], patientJson());
     current.patient = patientJson({ isActive: false });
@@ -167,10 +189,5 @@ describe('DetailsTab edit', () => {
     await settle();
     expect(editor.opened).toEqual(['p-1']);
     expect(server.count('Patient/GetPatient')).toBe(loads);
-  });
-
-  it('has no Edit button without patient_update', async () => {
-    await openDetails([], patientJson());
-    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
   });
 });

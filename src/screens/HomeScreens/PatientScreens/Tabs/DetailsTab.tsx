@@ -6,7 +6,7 @@ import { PatientController } from '../../../../controllers/PatientController';
 import type { PatientModel } from '../../../../models/PatientModel';
 import { AppGlobals } from '../../../../utils/AppGlobals';
 import { useAppNotifier } from '../../../../utils/AppScope';
-import { General } from '../../../../utils/General';
+import { allows, gateTable } from '../../../../utils/Gates';
 import { GoTo } from '../../../../utils/GoTo';
 import { JsonNumber } from '../../../../utils/json/JsonNumber';
 import { useAppLocalizations, useS } from '../../../../utils/localization/LocalizationScope';
@@ -20,6 +20,15 @@ import { phoneText, telLink, whatsAppSendLink } from './phoneLinks';
 import { useTabRefresh } from './TabRefresh';
 import './Tabs.css';
 import { logged } from '../../../../utils/logFailure';
+
+/** The tab's buttons; which of the two status buttons applies follows the patient's own state. */
+export const DETAILS_GATES = gateTable({
+  edit: { all: ['patient_update'] },
+  /** For an active patient. */
+  disable: { all: ['patient_disable'] },
+  /** For a disabled patient. */
+  enable: { all: ['patient_enable'] },
+});
 
 const DISABLE_RED = '#EA5455';
 const ENABLE_BLUE = '#079EE4';
@@ -136,8 +145,7 @@ export function DetailsTab() {
   // Nothing to edit or switch on a record that did not load.
   const loaded = !!patient.patientId;
   const active = patient.isActive === true;
-  const showStatus =
-    loaded && (active ? General.hasPermission('patient_disable') : General.hasPermission('patient_enable'));
+  const showStatus = loaded && allows(active ? DETAILS_GATES.disable : DETAILS_GATES.enable);
   const size = SizeandStyleUtills.shared;
 
   const edit = async () => {
@@ -188,7 +196,7 @@ export function DetailsTab() {
           ))}
         </dl>
         <div className="details-actions">
-          {loaded && General.hasPermission('patient_update') && (
+          {loaded && allows(DETAILS_GATES.edit) && (
             <AccentButton
               loading={false}
               width={size.scaledWidth(120)}

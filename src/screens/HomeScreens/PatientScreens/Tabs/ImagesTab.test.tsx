@@ -4,7 +4,17 @@ import { PatientController } from '../../../../controllers/PatientController';
 import { PatientModel } from '../../../../models/PatientModel';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../../test/screenHarness';
 import { closeAllConfirmationSheets } from '../../../../widgets/ShowModalSheetConfirmation';
+import { setPlatform } from '../../../../platform/platform';
+import { createFakePlatform } from '../../../../test/fakePlatform';
+import { gateCases } from '../../../../test/gateCases';
+import type { Gate } from '../../../../utils/Gates';
 import { ImagesTab } from './ImagesTab';
+
+/** The pick button and the delete marks, in the clinic server's permission names. */
+const GATES: Record<string, Gate> = {
+  pick: { all: ['patient_attachment_add'] },
+  delete: { all: ['patient_attachment_delete'] },
+};
 
 const att = (id: string, type: string) => ({
   patientAttachmentId: id,
@@ -101,11 +111,31 @@ describe('ImagesTab', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('has no pick button and no delete control without their permissions', async () => {
-    await openTab([]);
+  it.each(gateCases(GATES))('$name: the pick button and the delete marks only where allowed', async (c) => {
+    const pickImages = vi.fn(async () => []);
+    setPlatform(createFakePlatform({ imagePicker: { pickImages } }));
+    await openTab(c.permissions);
     await within(general()).findAllByTestId('attachment-cell');
-    expect(screen.queryByRole('button', { name: 'Pick images' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    const pick = screen.queryByRole('button', { name: 'Pick images' });
+    // A mark on every cell of every kind, or on none.
+    const marks = screen
+      .getAllByTestId('attachment-cell')
+      .map((cell) => within(cell).queryByRole('button', { name: 'Delete' }));
+    expect(marks).toHaveLength(3);
+    expect([pick !== null, marks.every((m) => m !== null), marks.some((m) => m !== null)]).toEqual([
+      c.shown.includes('pick'),
+      c.shown.includes('delete'),
+      c.shown.includes('delete'),
+    ]);
+    if (pick) {
+      fireEvent.click(pick);
+      await settle();
+      expect(pickImages).toHaveBeenCalledTimes(1);
+    }
+    if (marks[0]) {
+      fireEvent.click(marks[0]);
+      expect(await screen.findByRole('button', { name: 'Confirm' })).toBeInTheDocument();
+    }
   });
 
   describe.each([

@@ -4,7 +4,7 @@ import type { PatientController } from '../../../../controllers/PatientControlle
 import { AttachmentTypes } from '../../../../models/AttachmentsModel';
 import type { PatientModel } from '../../../../models/PatientModel';
 import { useNotifier } from '../../../../utils/ChangeNotifier';
-import { General } from '../../../../utils/General';
+import { allows } from '../../../../utils/Gates';
 import { isRtlDocument, pageAt, toScrollLeft } from '../../../../utils/RtlScroll';
 import { useS } from '../../../../utils/localization/LocalizationScope';
 import { CircularProgressIndicatorWidget } from '../../../../widgets/CircularProgressIndicatorWidget';
@@ -15,6 +15,7 @@ import { ImageIntraoraolScreen } from './ImagesType/ImageIntraoraolScreen';
 import type { ImageKindPageProps } from './ImagesType/ImageKindPage';
 import { ImagePersonalScreen } from './ImagesType/ImagePersonalScreen';
 import { ImageXrayScreen } from './ImagesType/ImageXrayScreen';
+import { IMAGES_GATES } from './imagesGates';
 import { useTabRefresh } from './TabRefresh';
 import './ImagesTab.css';
 
@@ -131,7 +132,7 @@ function ImagesPager({
         ))}
       </div>
       <div className="image-kind-footer">
-        {General.hasPermission('patient_attachment_add') && (
+        {allows(IMAGES_GATES.pick) && (
           <div aria-disabled={busy || undefined} className={busy ? 'pick-button-busy' : undefined}>
             <RoundedButton
               text={s.Pick_images}

@@ -11,6 +11,11 @@ import { recordServer, restoreFetch, type Route } from '../../../../test/recordT
 import { labOrderStatusColor, labOrderStatuses } from './labOrderStatus';
 import { LabOrdersTab } from './LabOrdersTab';
 import { TabRefreshContext, type RefreshAction } from './TabRefresh';
+import { gateCases } from '../../../../test/gateCases';
+import type { Gate } from '../../../../utils/Gates';
+
+/** Who may see the orders, in the clinic server's permission name. */
+const GATES: Record<string, Gate> = { orders: { all: ['patient_lab'] } };
 
 const order = (id: string, extra: Record<string, unknown> = {}) => ({
   labOrderId: id,
@@ -27,8 +32,12 @@ const order = (id: string, extra: Record<string, unknown> = {}) => ({
 const read = (list: unknown[]) =>
   (parseJson(JSON.stringify(list)) as unknown[]).map((o, i) => LabOrderModel.fromJson(o as never, `o[${i}]`));
 
-async function showTab(orders: unknown[], route: Route = () => ({ body: [] })) {
-  signInWith(withPermissions(['patient_lab']));
+async function showTab(
+  orders: unknown[],
+  route: Route = () => ({ body: [] }),
+  permissions = ['patient_lab'],
+) {
+  signInWith(withPermissions(permissions));
   const server = recordServer({ 'Labs/GetLabOrders': route });
   const controller = appScope.get(PatientController);
   controller.patientModel = new PatientModel({ patientId: 'p-1' });
@@ -72,6 +81,13 @@ describe('lab order statuses', () => {
 });
 
 describe('LabOrdersTab entries', () => {
+  it.each(gateCases(GATES))('$name: the orders only where allowed, the refused view otherwise', async (c) => {
+    await showTab([order('o-1')], undefined, c.permissions);
+    const allowed = c.shown.includes('orders');
+    expect(entries()).toHaveLength(allowed ? 1 : 0);
+    expect(screen.queryByText('Not allowed to access this page') !== null).toBe(!allowed);
+  });
+
   it('shows each order with its mark, price, dates, and lines between the marks', async () => {
     await showTab([
       order('a', { status: 'LOS4', priceAfterDiscount: 250, transactionDate: '2024-11-12T15:05:00' }),

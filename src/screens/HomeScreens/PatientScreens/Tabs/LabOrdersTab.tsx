@@ -7,6 +7,7 @@ import type { LabOrderModel } from '../../../../models/LabOrderModel';
 import { useNotifier } from '../../../../utils/ChangeNotifier';
 import { DateTime } from '../../../../utils/DateTime';
 import { General } from '../../../../utils/General';
+import { allows } from '../../../../utils/Gates';
 import { JsonNumber, realText } from '../../../../utils/json/JsonNumber';
 import { useS } from '../../../../utils/localization/LocalizationScope';
 import { AccessDeniedScreenWidget } from '../../../../widgets/AccessDeniedScreenWidget';
@@ -15,6 +16,7 @@ import { labOrderStatusColor } from './labOrderStatus';
 import { useTabRefresh } from './TabRefresh';
 import './Tabs.css';
 import './LabOrdersTab.css';
+import { PATIENT_TAB_GATES } from '../patientTabGates';
 
 /** The amount as a real: "250.0", "12.5"; the "0" of an order without one; nothing for a non-number. */
 export function labAmountText(value: unknown): string {
@@ -64,7 +66,7 @@ export function LabOrdersTab({ controller }: { controller: PatientController }) 
   const [records] = useState(() => new ClinicalRecordController(controller));
   useTabRefresh(() => records.refreshLabOrders());
 
-  if (!General.hasPermission('patient_lab')) return <AccessDeniedScreenWidget />;
+  if (!allows(PATIENT_TAB_GATES.lab)) return <AccessDeniedScreenWidget />;
   const orders = controller.labOrders;
   if (orders.length === 0) {
     return (

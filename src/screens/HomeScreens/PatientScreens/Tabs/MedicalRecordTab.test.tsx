@@ -14,10 +14,20 @@ import {
   restoreFetch,
   type Route,
 } from '../../../../test/recordTestServer';
+import { gateCases } from '../../../../test/gateCases';
+import type { Gate } from '../../../../utils/Gates';
 import { MedicalRecordTab } from './MedicalRecordTab';
 import { TabRefreshContext, type RefreshAction } from './TabRefresh';
 
 const ALL = ['patient_medical', 'patient_update', 'patient_medical_delete'];
+
+/** The tab and its controls, in the clinic server's permission names; every control lives in the tab. */
+const GATES: Record<string, Gate> = {
+  tab: { all: ['patient_medical'] },
+  Add: { all: ['patient_medical', 'patient_update'] },
+  deleteMarks: { all: ['patient_medical', 'patient_medical_delete'] },
+  'Delete All': { all: ['patient_medical', 'patient_medical_delete'] },
+};
 
 const disease = (id: string, typeId: number, name: string) => ({
   diseaseId: id,
@@ -101,16 +111,36 @@ describe('MedicalRecordTab lists', () => {
     expect(screen.getByText('No data available.')).toBeInTheDocument();
   });
 
-  it.each([
-    [ALL, true, ['Add', 'Delete All']],
-    [['patient_medical', 'patient_update'], false, ['Add']],
-    [['patient_medical', 'patient_medical_delete'], true, ['Delete All']],
-    [['patient_medical'], false, []],
-  ])('with %j: delete marks %s, buttons %j', async (permissions, marks, buttons) => {
-    await showTab(PATIENT, permissions);
-    expect(screen.queryAllByRole('button', { name: /^Delete Diabetes$/ })).toHaveLength(marks ? 1 : 0);
-    const shown = screen.queryAllByRole('button', { name: /^(Add|Delete All)$/ }).map((b) => b.textContent);
-    expect(shown).toEqual(buttons);
+  it.each(gateCases(GATES))('$name: exactly the controls allowed, each opening its sheet', async (c) => {
+    const { server } = await showTab(PATIENT, c.permissions);
+    const marks = screen.queryAllByRole('button', { name: /^Delete (Diabetes|Hypertension)$/ });
+    // A mark on every row, or on none.
+    expect([0, 2]).toContain(marks.length);
+    const add = screen.queryByRole('button', { name: 'Add' });
+    const deleteAll = screen.queryByRole('button', { name: 'Delete All' });
+    const present: Record<string, boolean> = {
+      tab: screen.queryByTestId('MedicalRecordTab') !== null,
+      Add: add !== null,
+      deleteMarks: marks.length > 0,
+      'Delete All': deleteAll !== null,
+    };
+    expect(Object.keys(present).filter((k) => present[k])).toEqual(c.shown);
+    if (!present.tab) expect(screen.getByText('Not allowed to access this page')).toBeInTheDocument();
+
+    const question = async (button: HTMLElement) => {
+      await click(button);
+      const text = screen.getByTestId('confirm-question').textContent;
+      await click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+      return text;
+    };
+    if (marks[0]) expect(await question(marks[0])).toBe(' Are you sure you want to delete Diabetes?');
+    if (deleteAll) expect(await question(deleteAll)).toBe(' Are you sure you want to delete All?');
+    if (add) {
+      await click(add);
+      const sheet = screen.getByRole('dialog', { name: 'Add Diease' });
+      expect(within(sheet).getByRole('button')).toHaveTextContent('Asthma');
+    }
+    expect(server.count('Patient/DeleteDieases')).toBe(0);
   });
 
   it('draws empty texts for entries without names', async () => {

@@ -9,7 +9,7 @@ import type { DiseaseModel } from '../../../../models/DiseaseModel';
 import type { ProductViewModel } from '../../../../models/ProductViewModel';
 import { useAppNotifier } from '../../../../utils/AppScope';
 import { useNotifier } from '../../../../utils/ChangeNotifier';
-import { General } from '../../../../utils/General';
+import { allows, gateTable } from '../../../../utils/Gates';
 import { useS } from '../../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../../utils/navigation/BuildContext';
 import { SizeandStyleUtills } from '../../../../utils/SizeandStyleUtills';
@@ -18,12 +18,21 @@ import { AccessDeniedScreenWidget } from '../../../../widgets/AccessDeniedScreen
 import { CircularProgressIndicatorWidget } from '../../../../widgets/CircularProgressIndicatorWidget';
 import { showConfirmationSheet } from '../../../../widgets/ShowModalSheetConfirmation';
 import { BottomSheet } from '../../../Widget/search_drug/BottomSheet';
+import { PATIENT_TAB_GATES } from '../patientTabGates';
 import { useTabRefresh } from './TabRefresh';
 import './Tabs.css';
 import './MedicalRecordTab.css';
 
 // The brand blue (#079EE4) and red (#EA5455) are too light under white text (3:1 and 3.6:1); these
 // darker shades of them read at 4.5:1 or better, in both themes.
+/** The tab's actions; seeing the tab at all is the record's tab gate. Adding is an edit of the patient. */
+export const MEDICAL_RECORD_GATES = gateTable({
+  add: { all: ['patient_update'] },
+  /** The red mark at the end of each row. */
+  deleteEntry: { all: ['patient_medical_delete'] },
+  deleteAll: { all: ['patient_medical_delete'] },
+});
+
 const BLUE = '#0575A9';
 const RED = '#C53030';
 const GREY = '#616161';
@@ -188,11 +197,12 @@ export function MedicalRecordTab({ controller }: { controller: PatientController
   records.storeScreenSize({ width: size.screenWidth ?? size.designWidth, height: screenHeight });
   useTabRefresh(() => records.refreshMedicalLists());
 
-  if (!General.hasPermission('patient_medical')) return <AccessDeniedScreenWidget />;
+  if (!allows(PATIENT_TAB_GATES.medical)) return <AccessDeniedScreenWidget />;
 
   const onDiseases = controller.medicalTabIndex !== 2;
-  const canDelete = General.hasPermission('patient_medical_delete');
-  const canAdd = General.hasPermission('patient_update');
+  const canDeleteEntry = allows(MEDICAL_RECORD_GATES.deleteEntry);
+  const canDeleteAll = allows(MEDICAL_RECORD_GATES.deleteAll);
+  const canAdd = allows(MEDICAL_RECORD_GATES.add);
   const diseases: Diease[] = controller.patientDiseases ?? [];
   const products: ProductViewModel[] = controller.productsList ?? [];
 
@@ -269,14 +279,14 @@ export function MedicalRecordTab({ controller }: { controller: PatientController
               <EntryRow
                 key={d.diseaseId ?? `d-${i}`}
                 name={d.dieasesName ?? ''}
-                onDelete={canDelete ? () => confirmDiseaseDelete(d) : undefined}
+                onDelete={canDeleteEntry ? () => confirmDiseaseDelete(d) : undefined}
               />
             ))
           : products.map((p, i) => (
               <EntryRow
                 key={`${p.pDieseasId ?? 'p'}-${i}`}
                 name={drugName(p)}
-                onDelete={canDelete ? () => confirmDrugDelete(p) : undefined}
+                onDelete={canDeleteEntry ? () => confirmDrugDelete(p) : undefined}
               />
             ))}
       </ul>
@@ -303,7 +313,7 @@ export function MedicalRecordTab({ controller }: { controller: PatientController
         })}
       </div>
       {list}
-      {(canAdd || canDelete) && (
+      {(canAdd || canDeleteAll) && (
         <div className="medical-actions">
           {canAdd && (
             <button
@@ -316,7 +326,7 @@ export function MedicalRecordTab({ controller }: { controller: PatientController
               {s.Add}
             </button>
           )}
-          {canDelete && (
+          {canDeleteAll && (
             <button type="button" className="medical-action" style={{ background: RED }} onClick={deleteAll}>
               {s.DeleteAll}
             </button>

@@ -7,7 +7,12 @@ import { DateTime } from '../../../../utils/DateTime';
 import { ToastColors, toasts } from '../../../../utils/Toast';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../../test/screenHarness';
 import { deferred, recordServer, restoreFetch } from '../../../../test/recordTestServer';
+import { gateCases } from '../../../../test/gateCases';
+import type { Gate } from '../../../../utils/Gates';
 import { NotesTab, noteDateText } from './NotesTab';
+
+/** The add bar, in the clinic server's permission name. */
+const GATES: Record<string, Gate> = { add: { all: ['patient_notes_add'] } };
 
 const note = (id: string, comments: string) => ({
   noteId: id,
@@ -59,10 +64,24 @@ describe('NotesTab list', () => {
     expect(screen.getAllByText('05/03/2024 02:07')).toHaveLength(2);
   });
 
-  it('shows the empty box without notes, and no add bar without patient_notes_add', async () => {
+  it('shows the empty box without notes', async () => {
     await openNotes([], []);
     expect(document.querySelector('[data-empty="assets/images/EmptyBox.json"]')).not.toBeNull();
-    expect(screen.queryByRole('textbox')).toBeNull();
+  });
+
+  it.each(gateCases(GATES))('$name: the add bar only where allowed, and it sends', async (c) => {
+    const { server } = await openNotes(c.permissions, [note('n-1', 'First')]);
+    expect(shownNotes()).toEqual(['First']);
+    const bar = [
+      screen.queryByRole('textbox', { name: 'Notes' }),
+      screen.queryByRole('button', { name: 'Add' }),
+    ];
+    expect(bar.map((el) => el !== null)).toEqual(c.shown.includes('add') ? [true, true] : [false, false]);
+    if (!c.shown.includes('add')) return;
+    fireEvent.change(field(), { target: { value: 'Second' } });
+    fireEvent.click(sendButton());
+    await settle();
+    expect(server.bodyOf('Patient/SaveNotes')).toMatchObject({ patientId: 'p-1', comments: 'Second' });
   });
 
   it.each([

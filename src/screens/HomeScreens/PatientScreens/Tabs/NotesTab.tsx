@@ -7,7 +7,7 @@ import { toLocaleDigits } from '../../../../utils/localization/arabicLocale';
 import { NoteModel } from '../../../../models/NoteModel';
 import { useNotifier } from '../../../../utils/ChangeNotifier';
 import type { DateTime } from '../../../../utils/DateTime';
-import { General } from '../../../../utils/General';
+import { allows, gateTable } from '../../../../utils/Gates';
 import { useS } from '../../../../utils/localization/LocalizationScope';
 import { CircularProgressIndicatorWidget } from '../../../../widgets/CircularProgressIndicatorWidget';
 import { CustomTextFormField } from '../../../../widgets/CustomTextFormField';
@@ -17,6 +17,11 @@ import { LoadFailedView } from '../../../../widgets/LoadFailedView';
 import { OnceFutureBuilder } from '../../../../widgets/OnceFutureBuilder';
 import { useTabRefresh } from './TabRefresh';
 import './Tabs.css';
+
+/** Everyone on the tab reads the notes; writing one needs its own right. */
+export const NOTES_GATES = gateTable({
+  add: { all: ['patient_notes_add'] },
+});
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -117,7 +122,7 @@ export function NotesTab({ controller }: { controller: PatientController }) {
           );
         }}
       />
-      {General.hasPermission('patient_notes_add') && (
+      {allows(NOTES_GATES.add) && (
         <Form formKey={formKey} className="notes-add-bar" onSubmit={() => void sendNote()}>
           <CustomTextFormField
             key={fieldGeneration}

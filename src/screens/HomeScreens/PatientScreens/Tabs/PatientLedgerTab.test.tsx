@@ -12,6 +12,8 @@ import { closeAllConfirmationSheets } from '../../../../widgets/ShowModalSheetCo
 import { LoadingOverlay } from '../../../../widgets/LoadingOverlay';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../../test/screenHarness';
 import { deferred, recordServer, restoreFetch, type Route } from '../../../../test/recordTestServer';
+import { gateCases } from '../../../../test/gateCases';
+import type { Gate } from '../../../../utils/Gates';
 import { PatientLedgerTab } from './PatientLedgerTab';
 
 /** One ledger entry as the server writes it: raw JSON members, so "100" and "14.0" keep their form. */
@@ -58,6 +60,24 @@ const ALL = [
   'patient_procedure_invoices',
   'patient_procedure_delete',
 ];
+
+/** The tab and its buttons, in the clinic server's permission names; every button lives in the tab. */
+const GATES: Record<string, Gate> = {
+  tab: { all: ['patient_ledger'] },
+  Pay: { all: ['patient_ledger', 'patient_procedure_pay'] },
+  Invoices: { all: ['patient_ledger', 'patient_procedure_invoices'] },
+  Delete: { all: ['patient_ledger', 'patient_procedure_delete'] },
+  'Add balance': { all: ['patient_ledger', 'patient_procedure_pay'] },
+};
+/**
+ * What the ledger type leaves out: "LT1" clinics are paid treatment by treatment, "LT2" ones into a
+ * balance; a clinic of neither kind takes no payment here.
+ */
+const NOT_IN: Record<string, string[]> = {
+  LT1: ['Add balance'],
+  LT2: ['Pay', 'Invoices'],
+  none: ['Pay', 'Invoices', 'Add balance'],
+};
 
 async function openLedger(opts: {
   permissions?: string[];
@@ -210,6 +230,57 @@ describe('ledger cards', () => {
 });
 
 describe('ledger buttons', () => {
+  const cases = gateCases(GATES).flatMap((c) =>
+    Object.keys(NOT_IN).map((ledgerType) => ({
+      ...c,
+      ledgerType,
+      controls: c.shown.filter((k) => !NOT_IN[ledgerType].includes(k)),
+    })),
+  );
+  it.each(cases)('$name in $ledgerType: shows $controls, each opening its sheet', async (c) => {
+    const { server } = await openLedger({
+      permissions: c.permissions,
+      account: { ledgerType: c.ledgerType === 'none' ? null : c.ledgerType },
+      entries: [entry()],
+      routes: { 'PatientProcedure/GetProcedurePaymentList': () => ({ body: [] }) },
+    });
+    const button = (name: string) => screen.queryByRole('button', { name });
+    const present: Record<string, HTMLElement | null> = {
+      tab: screen.queryByTestId('PatientLedgerTab'),
+      Pay: button('Pay'),
+      Invoices: button('Invoices'),
+      Delete: button('Delete'),
+      'Add balance': button('Add balance'),
+    };
+    expect(Object.keys(present).filter((k) => present[k] !== null)).toEqual(c.controls);
+    if (!present.tab) expect(screen.getByText('Not allowed to access this page')).toBeInTheDocument();
+
+    /** Taps, checks what opened, and closes it again. */
+    const opens = async (control: string, check: (dialog: HTMLElement) => void, close = 'Escape') => {
+      if (!present[control]) return;
+      fireEvent.click(present[control]);
+      await settle();
+      const dialog = screen.getByRole('dialog');
+      check(dialog);
+      if (close === 'Escape') fireEvent.keyDown(dialog, { key: 'Escape' });
+      else fireEvent.click(within(dialog).getByRole('button', { name: close }));
+      await settle();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    };
+    const cost = (dialog: HTMLElement) =>
+      (within(dialog).getByRole('textbox', { name: 'Cost' }) as HTMLInputElement).value;
+    // The treatment's sheet starts at its balance; the open balance starts empty.
+    await opens('Pay', (d) => expect([d.getAttribute('aria-label'), cost(d)]).toEqual(['Pay', '114.0']));
+    await opens('Add balance', (d) => expect([d.getAttribute('aria-label'), cost(d)]).toEqual(['Pay', '']));
+    await opens('Invoices', (d) => expect(d).toHaveAttribute('aria-label', 'Invoices'));
+    await opens(
+      'Delete',
+      (d) => expect(within(d).getByTestId('confirm-question')).toHaveTextContent('D2140'),
+      'Cancel',
+    );
+    expect(server.count('PatientProcedure/DeletePatientProcedure')).toBe(0);
+  });
+
   const mixed = () => [
     entry({ patientProcedureId: '"t-due"' }),
     entry({ patientProcedureId: '"t-zero"', balance: '0.0' }),
@@ -218,8 +289,6 @@ describe('ledger buttons', () => {
   ];
   it.each([
     [
-      'the admin in LT1',
-      ALL,
       'LT1',
       [
         ['Pay', 'Invoices', 'Delete'],
@@ -227,28 +296,15 @@ describe('ledger buttons', () => {
         ['Invoices', 'Delete'],
         ['Invoices', 'Delete'],
       ],
-      false,
     ],
-    ['the admin in LT2', ALL, 'LT2', [['Delete'], ['Delete'], ['Delete'], ['Delete']], true],
-    [
-      'a doctor (delete only)',
-      ['patient_ledger', 'patient_procedure_delete'],
-      'LT1',
-      [['Delete'], ['Delete'], ['Delete'], ['Delete']],
-      false,
-    ],
-    [
-      'an accountant (pay and invoices)',
-      ['patient_ledger', 'patient_procedure_pay', 'patient_procedure_invoices'],
-      'LT1',
-      [['Pay', 'Invoices'], ['Invoices'], ['Invoices'], ['Invoices']],
-      false,
-    ],
-  ])('%s', async (_label, permissions, ledgerType, perCard, addBalance) => {
-    await openLedger({ permissions, account: { ledgerType }, entries: mixed() });
-    expect(cards().map(buttonsOf)).toEqual(perCard);
-    expect(screen.queryByRole('button', { name: 'Add balance' }) !== null).toBe(addBalance);
-  });
+    ['LT2', [['Delete'], ['Delete'], ['Delete'], ['Delete']]],
+  ])(
+    'in %s, Pay only on a treatment with a balance due; the others on every entry',
+    async (ledgerType, perCard) => {
+      await openLedger({ account: { ledgerType }, entries: mixed() });
+      expect(cards().map(buttonsOf)).toEqual(perCard);
+    },
+  );
 
   it('an empty ledger shows only the empty animation, also in LT2', async () => {
     await openLedger({ account: { ledgerType: 'LT2' }, entries: [] });

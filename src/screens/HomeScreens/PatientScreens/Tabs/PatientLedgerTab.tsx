@@ -11,6 +11,7 @@ import { AppGlobals } from '../../../../utils/AppGlobals';
 import { useNotifier } from '../../../../utils/ChangeNotifier';
 import type { DateTime } from '../../../../utils/DateTime';
 import { General } from '../../../../utils/General';
+import { allows, gateTable } from '../../../../utils/Gates';
 import { tryParseJson, stringifyJson } from '../../../../utils/json/Json';
 import { JsonNumber } from '../../../../utils/json/JsonNumber';
 import { useAppLocalizations, useS } from '../../../../utils/localization/LocalizationScope';
@@ -21,8 +22,25 @@ import { EmptyScreenWidget } from '../../../../widgets/EmptyScreenWidget';
 import { LoadingOverlay } from '../../../../widgets/LoadingOverlay';
 import { DANGER_RED, showConfirmationSheet } from '../../../../widgets/ShowModalSheetConfirmation';
 import { BottomSheet } from '../../../Widget/search_drug/BottomSheet';
+import { PATIENT_TAB_GATES } from '../patientTabGates';
 import './Tabs.css';
 import './PatientLedgerTab.css';
+
+/**
+ * The ledger's actions; seeing the tab at all is the record's tab gate. The clinic's ledger type decides
+ * the rest beside each check: paying a treatment and its invoices belong to "LT1" clinics, the open
+ * balance to "LT2" ones.
+ */
+export const LEDGER_GATES = gateTable({
+  /** On a treatment with a balance due. */
+  pay: { all: ['patient_procedure_pay'] },
+  /** On every kind of entry. */
+  invoices: { all: ['patient_procedure_invoices'] },
+  /** On every kind of entry, in either kind of clinic. */
+  delete: { all: ['patient_procedure_delete'] },
+  /** Under a list that has entries. */
+  addBalance: { all: ['patient_procedure_pay'] },
+});
 
 /**
  * White text needs 4.5:1: each colour of the ledger that carries white text is drawn in the darkest
@@ -431,18 +449,18 @@ export function PatientLedgerTab({ controller }: { controller: PatientController
     onDelete: (e) => actionsRef.current?.onDelete(e),
   }));
 
-  if (!General.hasPermission('patient_ledger')) return <AccessDeniedScreenWidget />;
+  if (!allows(PATIENT_TAB_GATES.ledger)) return <AccessDeniedScreenWidget />;
 
   const data = AppGlobals.signedInAccount?.objectData;
   const lt1 = data?.ledgerType === 'LT1';
   const lt2 = data?.ledgerType === 'LT2';
-  const mayPay = General.hasPermission('patient_procedure_pay');
   const rights = rightsOf({
     vat: data?.clinicCountryId === 'CN2' && patient?.applyVat === true,
-    pay: mayPay && lt1,
-    invoices: General.hasPermission('patient_procedure_invoices') && lt1,
-    remove: General.hasPermission('patient_procedure_delete'),
+    pay: allows(LEDGER_GATES.pay) && lt1,
+    invoices: allows(LEDGER_GATES.invoices) && lt1,
+    remove: allows(LEDGER_GATES.delete),
   });
+  const mayAddBalance = allows(LEDGER_GATES.addBalance) && lt2;
   const entries = patient?.patientProcedureViewModels ?? [];
 
   const addBalance = () =>
@@ -477,7 +495,7 @@ export function PatientLedgerTab({ controller }: { controller: PatientController
               ))}
             </div>
           )}
-          {mayPay && lt2 ? (
+          {mayAddBalance ? (
             <button
               type="button"
               className="ledger-add-balance"

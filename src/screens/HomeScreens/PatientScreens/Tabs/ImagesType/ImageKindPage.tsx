@@ -8,12 +8,13 @@ import type {
 import type { AttachmentsModel } from '../../../../../models/AttachmentsModel';
 import type { PatientModel } from '../../../../../models/PatientModel';
 import { useNotifier } from '../../../../../utils/ChangeNotifier';
-import { General } from '../../../../../utils/General';
+import { allows } from '../../../../../utils/Gates';
 import { GoTo } from '../../../../../utils/GoTo';
 import { useS } from '../../../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../../../utils/navigation/BuildContext';
 import { CircularProgressIndicatorWidget } from '../../../../../widgets/CircularProgressIndicatorWidget';
 import { showConfirmationSheet } from '../../../../../widgets/ShowModalSheetConfirmation';
+import { IMAGES_GATES } from '../imagesGates';
 import '../ImagesTab.css';
 
 // The viewer brings the gallery library with it; both load when a picture is first opened.
@@ -98,7 +99,7 @@ export function ImageKindPage({
   const context = useBuildContext();
   useNotifier(controller);
   useNotifier(pick);
-  const canDelete = General.hasPermission('patient_attachment_delete');
+  const canDelete = allows(IMAGES_GATES.delete);
   const list = controller.attachmentsOfType(attachmentType);
 
   const open = (a: AttachmentsModel) => {
