@@ -163,10 +163,11 @@ function useFocusOnNewTop(drawn: readonly Route[]): void {
       if (!title) return false;
       if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
       title.focus({ preventScroll: true });
-      return true;
+      // A kit element is hidden until it is set up, and focus does not take on it before then.
+      return document.activeElement === title;
     };
     if (tryFocus()) return;
-    // The title comes with the screen's code or its first load.
+    // The title comes with the screen's code or its first load, and is shown once the kit has set it up.
     const watch = new MutationObserver(() => {
       if (tryFocus()) stop();
     });
@@ -175,7 +176,7 @@ function useFocusOnNewTop(drawn: readonly Route[]): void {
       watch.disconnect();
       clearTimeout(timer);
     };
-    watch.observe(route, { childList: true, subtree: true });
+    watch.observe(route, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
     return stop;
   }, [topId]);
 }
