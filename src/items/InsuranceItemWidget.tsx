@@ -1,9 +1,15 @@
 import { callOutline, documentTextOutline, mailOutline } from 'ionicons/icons';
 import type { InsuranceModel } from '../models/InsuranceModel';
-import { General } from '../utils/General';
+import { allows, gateTable } from '../utils/Gates';
 import { useS } from '../utils/localization/LocalizationScope';
 import { CardButtons, ContactLine, type CardButton, type LinkOf } from './ContactLine';
 import './AdminItemWidgets.css';
+
+/** A company card's buttons; the default company is never deleted, whatever the permissions. */
+export const INSURANCE_ITEM_GATES = gateTable({
+  edit: { all: ['insurance_update'] },
+  delete: { all: ['insurance_delete'] },
+});
 
 export interface InsuranceItemWidgetProps {
   company: InsuranceModel;
@@ -30,9 +36,8 @@ export function InsuranceItemWidget({
       <ContactLine icon={icon} text={value} link={linkOf(kind, value)} onOpenLink={onOpenLink} />
     );
   const buttons: CardButton[] = [];
-  if (General.hasPermission('insurance_update'))
-    buttons.push({ text: s.Edit, tone: 'edit', onPressed: onEdit });
-  if (company.isDefault === false && General.hasPermission('insurance_delete'))
+  if (allows(INSURANCE_ITEM_GATES.edit)) buttons.push({ text: s.Edit, tone: 'edit', onPressed: onEdit });
+  if (company.isDefault === false && allows(INSURANCE_ITEM_GATES.delete))
     buttons.push({ text: s.delete, tone: 'delete', onPressed: onDelete });
   return (
     <article className="admin-card" data-testid="insurance-card">

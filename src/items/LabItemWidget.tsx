@@ -1,9 +1,16 @@
 import { callOutline, documentTextOutline, mailOutline } from 'ionicons/icons';
 import type { LabModel } from '../models/LabModel';
-import { General } from '../utils/General';
+import { allows, gateTable } from '../utils/Gates';
 import { useS } from '../utils/localization/LocalizationScope';
 import { CardButtons, ContactLine, type CardButton, type LinkOf } from './ContactLine';
 import './AdminItemWidgets.css';
+
+/** A lab card's buttons. */
+export const LAB_ITEM_GATES = gateTable({
+  priceList: { all: ['lab_pricelist'] },
+  edit: { all: ['lab_update'] },
+  delete: { all: ['lab_delete'] },
+});
 
 export interface LabItemWidgetProps {
   lab: LabModel;
@@ -32,11 +39,10 @@ export function LabItemWidget({
       <ContactLine icon={icon} text={value} link={linkOf(kind, value)} onOpenLink={onOpenLink} />
     );
   const buttons: CardButton[] = [];
-  if (General.hasPermission('lab_pricelist'))
+  if (allows(LAB_ITEM_GATES.priceList))
     buttons.push({ text: s.LabServices, tone: 'accent', onPressed: onPriceList });
-  if (General.hasPermission('lab_update')) buttons.push({ text: s.Edit, tone: 'edit', onPressed: onEdit });
-  if (General.hasPermission('lab_delete'))
-    buttons.push({ text: s.delete, tone: 'delete', onPressed: onDelete });
+  if (allows(LAB_ITEM_GATES.edit)) buttons.push({ text: s.Edit, tone: 'edit', onPressed: onEdit });
+  if (allows(LAB_ITEM_GATES.delete)) buttons.push({ text: s.delete, tone: 'delete', onPressed: onDelete });
   return (
     <article className="admin-card" data-testid="lab-card">
       <div className="admin-card-head">

@@ -1,11 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, constructOutline, readerOutline } from 'ionicons/icons';
 import { LabServiceType, type LabServiceModel } from '../models/LabModel';
-import { General } from '../utils/General';
+import { allows, gateTable } from '../utils/Gates';
 import { priceShown } from '../utils/labPrice';
 import { useS } from '../utils/localization/LocalizationScope';
 import { CardButtons, type CardButton } from './ContactLine';
 import './AdminItemWidgets.css';
+
+/** A price-list row's buttons: the labs' own permissions. */
+export const LAB_SERVICE_ITEM_GATES = gateTable({
+  edit: { all: ['lab_update'] },
+  delete: { all: ['lab_delete'] },
+});
 
 export interface LabServiceItemWidgetProps {
   row: LabServiceModel;
@@ -17,8 +23,8 @@ export interface LabServiceItemWidgetProps {
 export function LabServiceItemWidget({ row, onEdit, onDelete }: LabServiceItemWidgetProps) {
   const s = useS();
   const buttons: CardButton[] = [];
-  if (General.hasPermission('lab_update')) buttons.push({ text: s.Edit, tone: 'edit', onPressed: onEdit });
-  if (General.hasPermission('lab_delete'))
+  if (allows(LAB_SERVICE_ITEM_GATES.edit)) buttons.push({ text: s.Edit, tone: 'edit', onPressed: onEdit });
+  if (allows(LAB_SERVICE_ITEM_GATES.delete))
     buttons.push({ text: s.delete, tone: 'delete', onPressed: onDelete });
   return (
     <article className="admin-card" data-testid="lab-service-card">

@@ -1,7 +1,15 @@
 import type { TreatmentModel } from '../models/TreatmentModel';
-import { General } from '../utils/General';
+import { allows, gateTable } from '../utils/Gates';
 import { useS } from '../utils/localization/LocalizationScope';
 import '../screens/DrawerScreens/treatmentActviceDisactive/Treatments.css';
+
+/** A treatment card's buttons; which of them a tab offers stays beside the checks. */
+export const TREATMENT_ITEM_GATES = gateTable({
+  disable: { all: ['treatment_disable'] },
+  enable: { all: ['treatment_enable'] },
+  procedureList: { all: ['treatment_procedure_list'] },
+  addProcedure: { all: ['treatment_procedure_add'] },
+});
 
 export interface TreatmentItemWidgetProps {
   treatment: TreatmentModel;
@@ -20,9 +28,9 @@ export function TreatmentItemWidget({
   isActiveTab,
 }: TreatmentItemWidgetProps) {
   const s = useS();
-  const canChange = General.hasPermission(isActiveTab ? 'treatment_disable' : 'treatment_enable');
-  const canList = isActiveTab && General.hasPermission('treatment_procedure_list');
-  const canAdd = isActiveTab && General.hasPermission('treatment_procedure_add');
+  const canChange = allows(isActiveTab ? TREATMENT_ITEM_GATES.disable : TREATMENT_ITEM_GATES.enable);
+  const canList = isActiveTab && allows(TREATMENT_ITEM_GATES.procedureList);
+  const canAdd = isActiveTab && allows(TREATMENT_ITEM_GATES.addProcedure);
   return (
     <article className="catalogue-card" data-testid="treatment-row">
       <div className="catalogue-card-line">

@@ -3,10 +3,15 @@ import { alertCircleOutline, chevronForward, notificationsOutline } from 'ionico
 import { useState } from 'react';
 import { userPhotoAddress } from '../components/UserDetailsView';
 import type { ObjectData } from '../models/ObjectData';
-import { General } from '../utils/General';
+import { allows, gateTable } from '../utils/Gates';
 import { userColor } from '../utils/userColor';
 import { useToolkitTexts } from '../widgets/ToolkitTexts';
 import '../screens/DrawerScreens/UsersScreens/Users.css';
+
+/** A user card's alert bell; opening the card is the list's own check. */
+export const USER_ITEM_GATES = gateTable({
+  alert: { all: ['user_send_alert'] },
+});
 
 export interface UserItemWidgetProps {
   user: ObjectData;
@@ -32,7 +37,7 @@ function UserSquare({ user }: { user: ObjectData }) {
 /** One user's card in the users list: photo or initial, name, alert bell, role, mobile and e-mail. */
 export function UserItemWidget({ user, onOpen, onAlert }: UserItemWidgetProps) {
   const toolkit = useToolkitTexts();
-  const canAlert = General.hasPermission('user_send_alert');
+  const canAlert = allows(USER_ITEM_GATES.alert);
   const role = user.user?.role;
   return (
     <li className="user-card" data-testid="user-row">

@@ -12,7 +12,7 @@ import { UsersScreenController } from '../../controllers/UsersScreenController';
 import { UserItemWidget } from '../../items/UserItemWidget';
 import type { ObjectData } from '../../models/ObjectData';
 import { useAppNotifier } from '../../utils/AppScope';
-import { General } from '../../utils/General';
+import { allows, gateTable } from '../../utils/Gates';
 import { GoTo } from '../../utils/GoTo';
 import { useS } from '../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../utils/navigation/BuildContext';
@@ -25,6 +25,12 @@ import { useToolkitTexts } from '../../widgets/ToolkitTexts';
 import { AddUserScreen } from './UsersScreens/AddUserScreen';
 import { UserProfileScreen } from './UsersScreens/UserProfileScreen';
 import './UsersScreens/Users.css';
+
+/** The list's own gated actions; a card checks its alert bell itself. */
+export const USERS_GATES = gateTable({
+  add: { all: ['user_add'] },
+  open: { all: ['user_show'] },
+});
 
 /** The branch's users, searched by full name as the user types. Opened from the drawer. */
 export function UsersScreen() {
@@ -59,7 +65,7 @@ export function UsersScreen() {
   };
 
   const open = (user: ObjectData) => {
-    if (!General.hasPermission('user_show')) {
+    if (!allows(USERS_GATES.open)) {
       showToast(s.NotAllowedToAccessThisPage, ToastColors.warning);
       return;
     }
@@ -67,7 +73,7 @@ export function UsersScreen() {
   };
 
   const addUser = () => {
-    if (!General.hasPermission('user_add')) {
+    if (!allows(USERS_GATES.add)) {
       showToast(s.NotAllowedToAccessThisPage, ToastColors.warning);
       return;
     }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../../controllers/HomeController';
 import { NotificationController } from '../../controllers/NotificationController';
 import { fakeLog } from '../../test/fakePlatform';
+import { gateCases } from '../../test/gateCases';
 import { FakeHub, mountStack, resetApp, signInWith, withPermissions } from '../../test/screenHarness';
 import { appScope } from '../../utils/AppScope';
 import { GlobalData } from '../../utils/GlobalData';
@@ -41,28 +42,40 @@ function toastsOf(color: string) {
   return toasts.history.filter((t) => t.color === color).map((t) => t.text);
 }
 
+// What opens each tab, by the tab's label; the dashboard opens for everyone.
+const TAB_GATES = {
+  'Income & Expenses': { all: ['financial_list'] },
+  Dashboard: {},
+  Calender: { all: ['scheduler_show'] },
+  Patients: { all: ['patient_list'] },
+  Profile: { all: ['user_show'] },
+};
+
 describe('tabs', () => {
-  it('opens on the calendar without checking it; a refused tab shows the orange toast and stays', async () => {
-    signInWith(withPermissions(['patient_list']));
+  it.each(gateCases(TAB_GATES))('with $name, exactly $shown open', async ({ permissions, shown }) => {
+    signInWith(withPermissions(permissions));
     await mountStack(() => <HomeIndex />);
-    expect(screen.getByRole('tab', { name: 'Calender' })).toHaveAttribute('aria-selected', 'true');
-    expect(await screen.findByText('Not allowed to access this page')).toBeInTheDocument();
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(Object.keys(TAB_GATES));
+    // A cold start lands on the calendar without asking.
+    expect(tab('Calender')).toHaveAttribute('aria-selected', 'true');
 
-    fireEvent.click(screen.getByRole('tab', { name: 'Income & Expenses' }));
-    fireEvent.click(screen.getByRole('tab', { name: 'Dashboard' }));
-    expect(screen.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute('aria-selected', 'true');
-    fireEvent.click(screen.getByRole('tab', { name: 'Calender' }));
-    fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
-
-    expect(toastsOf(ToastColors.warning)).toEqual(Array(3).fill('Not allowed to access this page'));
-    expect(appScope.get(HomeController).homePageIndex).toBe(1);
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
-      'Income & Expenses',
-      'Dashboard',
-      'Calender',
-      'Patients',
-      'Profile',
-    ]);
+    const opened: string[] = [];
+    for (const name of Object.keys(TAB_GATES)) {
+      fireEvent.click(tab('Dashboard'));
+      const refusals = toastsOf(ToastColors.warning).length;
+      fireEvent.click(tab(name));
+      const open = tab(name).getAttribute('aria-selected') === 'true';
+      if (open) opened.push(name);
+      // A refused tab says so, and the dashboard stays.
+      expect(toastsOf(ToastColors.warning).slice(refusals)).toEqual(
+        open ? [] : ['Not allowed to access this page'],
+      );
+      expect(appScope.get(HomeController).homePageIndex).toBe(
+        open ? Object.keys(TAB_GATES).indexOf(name) : 1,
+      );
+    }
+    expect(opened).toEqual(shown);
   });
 
   it('an allowed tab opens; pages once shown stay mounted; patients and profile have no shell bar', async () => {

@@ -15,7 +15,7 @@ import { platform } from '../../platform/platform';
 import { AppGlobals } from '../../utils/AppGlobals';
 import { useAppNotifier } from '../../utils/AppScope';
 import { pushTopicsFor } from '../../utils/FCM/PushTopics';
-import { General } from '../../utils/General';
+import { allows, gateTable, type Gate } from '../../utils/Gates';
 import { GlobalData } from '../../utils/GlobalData';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
 import { useAppLocalizations, useS } from '../../utils/localization/LocalizationScope';
@@ -47,12 +47,20 @@ const PatientsScreen = lazyNamed(
 );
 const ProfileScreen = lazyNamed(() => import('../HomeScreens/profile/ProfileScreen'), 'ProfileScreen');
 
+/** What opens each tab; the dashboard opens for everyone. */
+export const HOME_TAB_GATES = gateTable({
+  financial: { all: ['financial_list'] },
+  dashboard: {},
+  calendar: { all: ['scheduler_show'] },
+  patients: { all: ['patient_list'] },
+  profile: { all: ['user_show'] },
+});
+
 interface Tab {
   page: ComponentType<object>;
   label: (s: S) => string;
   icon: string;
-  /** Needed to open the tab; none for the dashboard. */
-  permission: string | null;
+  gate: Gate;
   /** Code-text key of the shell's bar; none where the page brings its own header. */
   title: string | null;
 }
@@ -62,35 +70,35 @@ export const HOME_TABS: readonly Tab[] = [
     page: FinancialScreen,
     label: (s) => s.Financial,
     icon: cashOutline,
-    permission: 'financial_list',
+    gate: HOME_TAB_GATES.financial,
     title: 'Financial',
   },
   {
     page: DashboardScreen,
     label: (s) => s.Dashboard,
     icon: analyticsOutline,
-    permission: null,
+    gate: HOME_TAB_GATES.dashboard,
     title: 'Dashboard',
   },
   {
     page: CalendarScreen,
     label: (s) => s.Calender,
     icon: calendarOutline,
-    permission: 'scheduler_show',
+    gate: HOME_TAB_GATES.calendar,
     title: 'Calender',
   },
   {
     page: PatientsScreen,
     label: (s) => s.Patients,
     icon: peopleSharp,
-    permission: 'patient_list',
+    gate: HOME_TAB_GATES.patients,
     title: null,
   },
   {
     page: ProfileScreen,
     label: (s) => s.Profile,
     icon: personCircleOutline,
-    permission: 'user_show',
+    gate: HOME_TAB_GATES.profile,
     title: null,
   },
 ];
@@ -198,8 +206,7 @@ export function HomeIndex() {
   rememberContext(context);
 
   const select = (i: number) => {
-    const permission = HOME_TABS[i].permission;
-    if (permission !== null && !General.hasPermission(permission)) {
+    if (!allows(HOME_TABS[i].gate)) {
       showToast(s.NotAllowedToAccessThisPage, ToastColors.warning);
       return;
     }

@@ -14,7 +14,7 @@ import { launchUrl } from '../../../platform/launchUrl';
 import { AppGlobals } from '../../../utils/AppGlobals';
 import { appScope } from '../../../utils/AppScope';
 import { useNotifier } from '../../../utils/ChangeNotifier';
-import { General } from '../../../utils/General';
+import { allows, gateTable } from '../../../utils/Gates';
 import { GoTo } from '../../../utils/GoTo';
 import { isJsonObject } from '../../../utils/json/Json';
 import { useS } from '../../../utils/localization/LocalizationScope';
@@ -36,6 +36,13 @@ function open(link: string | undefined): void {
     console.warn('Link not opened:', (e as Error)?.message),
   );
 }
+
+/** The profile's menu items and bars; deleting one's own record is refused beside the check. */
+export const USER_PROFILE_GATES = gateTable({
+  edit: { all: ['user_update'] },
+  resetPassword: { all: ['user_reset_password'] },
+  delete: { all: ['user_delete'] },
+});
 
 /**
  * Another user's profile, for an administrator: reloaded from the server when opened and pulled, with
@@ -132,14 +139,13 @@ export function UserProfileScreen({ user }: { user: ObjectData }) {
     }
   };
 
+  const canReset = allows(USER_PROFILE_GATES.resetPassword);
   const menu = [
-    ...(General.hasPermission('user_update') ? [{ label: s.Edit_info, onSelect: () => void edit() }] : []),
-    ...(General.hasPermission('user_reset_password')
-      ? [{ label: s.ResetPassword, onSelect: resetPassword }]
-      : []),
+    ...(allows(USER_PROFILE_GATES.edit) ? [{ label: s.Edit_info, onSelect: () => void edit() }] : []),
+    ...(canReset ? [{ label: s.ResetPassword, onSelect: resetPassword }] : []),
   ];
   const canDelete =
-    General.hasPermission('user_delete') && openedId !== AppGlobals.signedInAccount?.objectData?.userId;
+    allows(USER_PROFILE_GATES.delete) && openedId !== AppGlobals.signedInAccount?.objectData?.userId;
 
   return (
     <>
@@ -184,7 +190,7 @@ export function UserProfileScreen({ user }: { user: ObjectData }) {
               }
             />
             <div className="user-bars">
-              {General.hasPermission('user_reset_password') ? (
+              {canReset ? (
                 <button type="button" className="user-bar user-bar-reset" onClick={resetPassword}>
                   {s.ResetPassword}
                 </button>

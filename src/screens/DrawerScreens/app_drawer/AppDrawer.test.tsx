@@ -8,6 +8,7 @@ import { resetSessionHooksForTests } from '../../../services/SessionHooks';
 import { SIGN_OUT_PAUSE_MS } from '../../../services/SignOut';
 import { wireSession } from '../../../startup/wireSession';
 import { accountJson } from '../../../test/fixtures';
+import { gateCases } from '../../../test/gateCases';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { AppGlobals } from '../../../utils/AppGlobals';
 import { appScope } from '../../../utils/AppScope';
@@ -57,38 +58,35 @@ async function openDrawer(permissions: string[], record: Record<string, unknown>
   return { nav, drawer: screen.getByRole('dialog', { name: 'Navigation menu' }) };
 }
 
-function entries(drawer: HTMLElement): string[] {
-  return [...drawer.querySelectorAll('[data-entry]')].map((e) => e.getAttribute('data-entry') ?? '');
-}
+// The permission that shows each entry, by its title, in the drawer's order.
+const ENTRY_GATES = {
+  Home: { all: ['scheduler_show'] },
+  'Insurance Companies': { all: ['insurance_list'] },
+  Treatments: { all: ['treatment_list'] },
+  Users: { all: ['user_list'] },
+  Stock: { all: ['stock_list'] },
+  Labs: { all: ['lab_list'] },
+  'Patient Prescription': { all: ['prescription_list'] },
+  'Switch Branch': { all: ['clinic_switch_branch'] },
+};
 
 describe('entries', () => {
-  it.each([
-    [[], []],
-    [
-      ['lab_list', 'scheduler_show', 'clinic_switch_branch'],
-      ['home', 'Labs', 'Branch'],
-    ],
-    [
-      [
-        'prescription_list',
-        'stock_list',
-        'user_list',
-        'treatment_list',
-        'insurance_list',
-        'scheduler_show',
-        'lab_list',
-        'clinic_switch_branch',
-      ],
-      ['home', 'insurance', 'treatment', 'users', 'Stock', 'Labs', 'Prescription', 'Branch'],
-    ],
-  ])('permissions %j show %j in table order', async (permissions, shown) => {
-    const { drawer } = await openDrawer(permissions);
-    expect(entries(drawer)).toEqual(shown);
-    // Always there: the header's chip, the web link and sign-out.
-    within(drawer).getByRole('button', { name: 'Arabic' });
-    within(drawer).getByRole('button', { name: 'Go To Molarix Website' });
-    within(drawer).getByRole('button', { name: 'Log Out' });
-  });
+  it.each(gateCases(ENTRY_GATES))(
+    'with $name the drawer lists exactly $shown',
+    async ({ permissions, shown }) => {
+      const { drawer } = await openDrawer(permissions);
+      const list = drawer.querySelector('nav.drawer-entries') as HTMLElement;
+      expect(
+        within(list)
+          .queryAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(shown);
+      // Always there: the header's chip, the web link and sign-out.
+      within(drawer).getByRole('button', { name: 'Arabic' });
+      within(drawer).getByRole('button', { name: 'Go To Molarix Website' });
+      within(drawer).getByRole('button', { name: 'Log Out' });
+    },
+  );
 
   it('stock shows "Coming Soon..." and keeps the drawer; insurance closes it and opens its screen', async () => {
     const { nav, drawer } = await openDrawer(['stock_list', 'insurance_list']);

@@ -8,7 +8,7 @@ import { S } from '../../../generated/S';
 import { platform } from '../../../platform/platform';
 import { AppGlobals } from '../../../utils/AppGlobals';
 import { appScope, useAppNotifier } from '../../../utils/AppScope';
-import { General } from '../../../utils/General';
+import { allows, gateTable, type Gate } from '../../../utils/Gates';
 import { GoTo } from '../../../utils/GoTo';
 import { AppLanguage } from '../../../utils/localization/AppLanguage';
 import { useS } from '../../../utils/localization/LocalizationScope';
@@ -39,10 +39,22 @@ function closeThenOpen(screen: ScreenBuilder): Action {
 /** Not built yet: says so and leaves the drawer open. */
 const comingSoon: Action = () => showToast(new S().CoomingSoon, ToastColors.notice);
 
+/** The permission that shows each entry. */
+export const DRAWER_GATES = gateTable({
+  home: { all: ['scheduler_show'] },
+  insurance: { all: ['insurance_list'] },
+  treatment: { all: ['treatment_list'] },
+  users: { all: ['user_list'] },
+  stock: { all: ['stock_list'] },
+  labs: { all: ['lab_list'] },
+  prescription: { all: ['prescription_list'] },
+  branch: { all: ['clinic_switch_branch'] },
+});
+
 interface Entry {
   icon: string;
   title: (s: S) => string;
-  permission: string;
+  gate: Gate;
   action: Action;
 }
 
@@ -50,7 +62,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
   {
     icon: 'home',
     title: (s) => s.Home,
-    permission: 'scheduler_show',
+    gate: DRAWER_GATES.home,
     action: (context) => {
       appScope.get(HomeController).updateHomePageIndex(2);
       GoTo.screenAndRemoveUntil(context, () => <HomeIndexLazy />);
@@ -59,7 +71,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
   {
     icon: 'insurance',
     title: (s) => s.Insurance,
-    permission: 'insurance_list',
+    gate: DRAWER_GATES.insurance,
     action: closeThenOpen(() => (
       <SuspenseView>
         <InsuranceScreenLazy />
@@ -69,7 +81,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
   {
     icon: 'treatment',
     title: (s) => s.Treatment,
-    permission: 'treatment_list',
+    gate: DRAWER_GATES.treatment,
     action: closeThenOpen(() => (
       <SuspenseView>
         <TreatmentScreen />
@@ -79,18 +91,18 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
   {
     icon: 'users',
     title: (s) => s.Users,
-    permission: 'user_list',
+    gate: DRAWER_GATES.users,
     action: closeThenOpen(() => (
       <SuspenseView>
         <UsersScreen />
       </SuspenseView>
     )),
   },
-  { icon: 'Stock', title: (s) => s.Stock, permission: 'stock_list', action: comingSoon },
+  { icon: 'Stock', title: (s) => s.Stock, gate: DRAWER_GATES.stock, action: comingSoon },
   {
     icon: 'Labs',
     title: (s) => s.Labs,
-    permission: 'lab_list',
+    gate: DRAWER_GATES.labs,
     action: closeThenOpen(() => (
       <SuspenseView>
         <LabScreenLazy />
@@ -100,13 +112,13 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
   {
     icon: 'Prescription',
     title: (s) => s.PatientPrescription,
-    permission: 'prescription_list',
+    gate: DRAWER_GATES.prescription,
     action: comingSoon,
   },
   {
     icon: 'Branch',
     title: (s) => s.switchBranch,
-    permission: 'clinic_switch_branch',
+    gate: DRAWER_GATES.branch,
     // Opens over the drawer, which is still there on the way back.
     action: (context) => void GoTo.screen(context, () => <SwitchBranchScreen />),
   },
@@ -245,7 +257,7 @@ export function AppDrawer() {
       >
         <DrawerHeader s={s} />
         <nav className="drawer-entries">
-          {DRAWER_ENTRIES.filter((e) => General.hasPermission(e.permission)).map((e) => (
+          {DRAWER_ENTRIES.filter((e) => allows(e.gate)).map((e) => (
             <button
               key={e.icon}
               type="button"

@@ -1,7 +1,9 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { gateCases } from '../../../test/gateCases';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { recordServer, restoreFetch } from '../../../test/recordTestServer';
+import { ToastColors, toasts } from '../../../utils/Toast';
 import { InsuranceScreen } from './InsuranceScreen';
 
 const company = (id: string, name: string, more: Record<string, unknown> = {}) => ({
@@ -17,8 +19,11 @@ const company = (id: string, name: string, more: Record<string, unknown> = {}) =
   ...more,
 });
 
-async function openCompanies(rows: unknown[]) {
-  signInWith(withPermissions(['insurance_add', 'insurance_update', 'insurance_delete']));
+async function openCompanies(
+  rows: unknown[],
+  permissions = ['insurance_add', 'insurance_update', 'insurance_delete'],
+) {
+  signInWith(withPermissions(permissions));
   const server = recordServer({
     'MedicalInsurance/GetInsuranceCompanies': () => ({ body: rows }),
     'MedicalInsurance/SaveInsuranceCompany': () => ({ body: { message: 'Saved' } }),
@@ -37,6 +42,13 @@ const buttons = (name: string) =>
     .queryAllByRole('button')
     .map((b) => b.textContent);
 
+// The add button, and a company card's buttons by their text.
+const GATES = {
+  'Add Insurance Company': { all: ['insurance_add'] },
+  Edit: { all: ['insurance_update'] },
+  Delete: { all: ['insurance_delete'] },
+};
+
 beforeEach(() => resetApp());
 afterEach(() => {
   cleanup();
@@ -44,15 +56,52 @@ afterEach(() => {
 });
 
 describe('insurance companies', () => {
-  it('offers Delete only on a company known not to be the default', async () => {
-    await openCompanies([
-      company('i-1', 'Misr', { isDefault: true }),
-      company('i-2', 'AXA'),
-      company('i-3', 'Unknown', { isDefault: null }),
-    ]);
-    expect(buttons('Misr')).toEqual(['Edit']);
-    expect(buttons('AXA')).toEqual(['Edit', 'Delete']);
-    expect(buttons('Unknown')).toEqual(['Edit']);
+  it.each(gateCases(GATES))('with $name it offers exactly $shown', async ({ permissions, shown }) => {
+    const server = await openCompanies(
+      [
+        company('i-1', 'Misr', { isDefault: true }),
+        company('i-2', 'AXA'),
+        company('i-3', 'Unknown', { isDefault: null }),
+      ],
+      permissions,
+    );
+    // The add button is always there; without its permission a tap only warns.
+    fireEvent.click(screen.getByRole('button', { name: 'Add Insurance Company' }));
+    const adding = screen.queryByRole('dialog', { name: 'Add Insurance Company' });
+    if (adding) fireEvent.keyDown(adding, { key: 'Escape' });
+    else
+      expect(toasts.history.at(-1)).toMatchObject({
+        text: 'Not allowed to access this page',
+        color: ToastColors.warning,
+      });
+    expect([...(adding ? ['Add Insurance Company'] : []), ...buttons('AXA')]).toEqual(shown);
+    // Only a company known not to be the default can be deleted.
+    const withoutDelete = shown.filter((b) => b === 'Edit');
+    expect([buttons('Misr'), buttons('Unknown')]).toEqual([withoutDelete, withoutDelete]);
+
+    // Each button shown does its work; the delete last, as it takes the card away.
+    if (shown.includes('Edit')) {
+      fireEvent.click(within(card('AXA')).getByRole('button', { name: 'Edit' }));
+      const sheet = await screen.findByRole('dialog', { name: 'Update Insurance' });
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+      await settle();
+      expect(server.bodyOf('MedicalInsurance/SaveInsuranceCompany')).toMatchObject({
+        medicalInsuranceId: 'i-2',
+      });
+    }
+    if (shown.includes('Delete')) {
+      fireEvent.click(within(card('AXA')).getByRole('button', { name: 'Delete' }));
+      fireEvent.click(
+        within(await screen.findByRole('dialog', { name: 'Confirm' })).getByRole('button', {
+          name: 'Confirm',
+        }),
+      );
+      await settle();
+      expect(server.bodyOf('MedicalInsurance/DeleteInsuranceCompany')).toMatchObject({
+        medicalInsuranceId: 'i-2',
+      });
+      expect(screen.queryAllByTestId('insurance-card')).toHaveLength(2);
+    }
   });
 
   it("an untouched edit sends the ratio again; the delete sends the company's own branch", async () => {

@@ -10,7 +10,7 @@ import { InsuranceCompanyController } from '../../../controllers/InsuranceCompan
 import { InsuranceItemWidget } from '../../../items/InsuranceItemWidget';
 import { InsuranceModel } from '../../../models/InsuranceModel';
 import { isValidEmailAddress } from '../../../utils/EmailAddress';
-import { General } from '../../../utils/General';
+import { allows, gateTable } from '../../../utils/Gates';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
@@ -130,6 +130,11 @@ export function EditInsuranceBottomSheet({ add, company, onSaved, onClose }: Edi
   );
 }
 
+/** The screen's own gated action; each card checks its buttons itself. */
+export const INSURANCE_GATES = gateTable({
+  add: { all: ['insurance_add'] },
+});
+
 /** The clinic's insurance companies: list, add, change, and delete all but the default one. */
 export function InsuranceScreen() {
   const s = useS();
@@ -145,7 +150,7 @@ export function InsuranceScreen() {
   };
 
   const openAdd = () => {
-    if (!General.hasPermission('insurance_add')) {
+    if (!allows(INSURANCE_GATES.add)) {
       showToast(s.NotAllowedToAccessThisPage, ToastColors.warning);
       return;
     }

@@ -1,6 +1,8 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ScreenNavigator } from '../../../utils/navigation/ScreenNavigator';
 import { ToastColors, toasts } from '../../../utils/Toast';
+import { gateCases } from '../../../test/gateCases';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { closeAllConfirmationSheets } from '../../../widgets/ShowModalSheetConfirmation';
 import { deferred, recordServer, restoreFetch, type Reply } from '../../../test/recordTestServer';
@@ -20,10 +22,11 @@ const lab = (labId: string, name: string, more: Record<string, unknown> = {}) =>
   ...more,
 });
 
+let stack: ScreenNavigator;
 async function openLabs(routes: Record<string, () => Reply>, permissions = ALL) {
   signInWith(withPermissions(permissions));
   const server = recordServer(routes);
-  await mountStack(() => <LabScreen />);
+  stack = await mountStack(() => <LabScreen />);
   return server;
 }
 
@@ -40,7 +43,68 @@ afterEach(() => {
   restoreFetch();
 });
 
+// The add button, and a lab card's buttons by their text.
+const GATES = {
+  'Add Lab': { all: ['lab_add'] },
+  'Lab services': { all: ['lab_pricelist'] },
+  Edit: { all: ['lab_update'] },
+  Delete: { all: ['lab_delete'] },
+};
+
 describe('labs screen', () => {
+  it.each(gateCases(GATES))('with $name it offers exactly $shown', async ({ permissions, shown }) => {
+    const server = await openLabs(
+      {
+        'Labs/GetLabs': () => ({ body: [lab('l-1', 'Nile')] }),
+        'Labs/GetLabPriceLists': () => ({ body: [] }),
+        'Labs/SaveLabs': () => ({ body: { message: 'Saved' } }),
+        'Labs/DeleteLab': () => ({ body: { message: 'Deleted' } }),
+      },
+      permissions,
+    );
+    const buttons = within(card('Nile'))
+      .queryAllByRole('button')
+      .map((b) => b.textContent ?? '');
+    // The add button is always there; without its permission a tap only warns.
+    fireEvent.click(screen.getByRole('button', { name: 'Add Lab' }));
+    const adding = screen.queryByRole('dialog', { name: 'Add Lab' });
+    if (adding) fireEvent.keyDown(adding, { key: 'Escape' });
+    else
+      expect(toasts.history.at(-1)).toMatchObject({
+        text: 'Not allowed to access this page',
+        color: ToastColors.warning,
+      });
+    expect([...(adding ? ['Add Lab'] : []), ...buttons]).toEqual(shown);
+
+    // Each button shown does its work; the delete last, as it takes the card away.
+    const tap = (name: string) => fireEvent.click(within(card('Nile')).getByRole('button', { name }));
+    if (buttons.includes('Lab services')) {
+      tap('Lab services');
+      expect(await screen.findByText('Lab services', { selector: 'ion-title' })).toBeTruthy();
+      expect(server.count('Labs/GetLabPriceLists')).toBe(1);
+      act(() => stack.popRoute(stack.top!.id));
+      await settle();
+    }
+    if (buttons.includes('Edit')) {
+      tap('Edit');
+      const sheet = await screen.findByRole('dialog', { name: 'Update Lab' });
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+      await settle();
+      expect(server.bodyOf('Labs/SaveLabs')).toMatchObject({ labId: 'l-1', name: 'Nile' });
+    }
+    if (buttons.includes('Delete')) {
+      tap('Delete');
+      fireEvent.click(
+        within(await screen.findByRole('dialog', { name: 'Confirm' })).getByRole('button', {
+          name: 'Confirm',
+        }),
+      );
+      await settle();
+      expect(server.bodyOf('Labs/DeleteLab')).toEqual(['l-1']);
+      expect(names()).toEqual([]);
+    }
+  });
+
   it('a save sends the copy with its code and E.164 numbers, an emptied number as null, then reloads', async () => {
     const server = await openLabs({
       'Labs/GetLabs': () => ({ body: [lab('l-1', 'Nile')] }),
@@ -140,25 +204,11 @@ describe('labs screen', () => {
     expect(names()).toEqual(['Nile', 'Newer']);
   });
 
-  it('a failed reload keeps the labs on screen and says so; without lab_add the add button warns', async () => {
+  it('a failed reload keeps the labs on screen and says so', async () => {
     let loads = 0;
-    await openLabs(
-      {
-        'Labs/GetLabs': () => (++loads === 1 ? { body: [lab('l-1', 'Nile')] } : { status: 500, body: {} }),
-        'Labs/SaveLabs': () => ({ body: {} }),
-      },
-      ['lab_list', 'lab_update'],
-    );
-    expect(
-      within(card('Nile'))
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['Edit']);
-    fireEvent.click(screen.getByRole('button', { name: 'Add Lab' }));
-    expect(screen.queryByRole('dialog', { name: 'Add Lab' })).toBeNull();
-    expect(toasts.history.at(-1)).toMatchObject({
-      text: 'Not allowed to access this page',
-      color: ToastColors.warning,
+    await openLabs({
+      'Labs/GetLabs': () => (++loads === 1 ? { body: [lab('l-1', 'Nile')] } : { status: 500, body: {} }),
+      'Labs/SaveLabs': () => ({ body: {} }),
     });
     fireEvent.click(within(card('Nile')).getByRole('button', { name: 'Edit' }));
     fireEvent.click(

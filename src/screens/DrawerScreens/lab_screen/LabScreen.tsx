@@ -10,7 +10,7 @@ import { LabController } from '../../../controllers/LabController';
 import { LabItemWidget } from '../../../items/LabItemWidget';
 import { LabModel } from '../../../models/LabModel';
 import { isValidEmailAddress } from '../../../utils/EmailAddress';
-import { General } from '../../../utils/General';
+import { allows, gateTable } from '../../../utils/Gates';
 import { GoTo } from '../../../utils/GoTo';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
@@ -138,6 +138,11 @@ export function EditLabBottomSheet({ add, lab, onSaved, onClose }: EditLabBottom
   );
 }
 
+/** The screen's own gated action; each card checks its buttons itself. */
+export const LAB_GATES = gateTable({
+  add: { all: ['lab_add'] },
+});
+
 /** The clinic's dental labs with their contacts; from a card, the lab's price list, its editor and its delete. */
 export function LabScreen() {
   const s = useS();
@@ -153,7 +158,7 @@ export function LabScreen() {
   };
 
   const openAdd = () => {
-    if (!General.hasPermission('lab_add')) {
+    if (!allows(LAB_GATES.add)) {
       showToast(s.NotAllowedToAccessThisPage, ToastColors.warning);
       return;
     }

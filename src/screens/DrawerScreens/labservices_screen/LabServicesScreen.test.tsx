@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LabModel } from '../../../models/LabModel';
+import { ToastColors, toasts } from '../../../utils/Toast';
+import { gateCases } from '../../../test/gateCases';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { recordServer, restoreFetch } from '../../../test/recordTestServer';
 import { LabServicesScreen } from './LabServicesScreen';
@@ -15,11 +17,12 @@ const row = (labPriceListId: string, name: string, more: Record<string, unknown>
   ...more,
 });
 
-async function openPriceList(rows: unknown[]) {
-  signInWith(withPermissions(['lab_add', 'lab_update', 'lab_delete']));
+async function openPriceList(rows: unknown[], permissions = ['lab_add', 'lab_update', 'lab_delete']) {
+  signInWith(withPermissions(permissions));
   const server = recordServer({
     'Labs/GetLabPriceLists': () => ({ body: rows }),
     'Labs/SaveLabPriceList': () => ({ body: {} }),
+    'Labs/DeleteLabPriceList': () => ({ body: { message: 'Deleted' } }),
   });
   await mountStack(() => <LabServicesScreen lab={new LabModel({ labId: 'l-1', name: 'Nile' })} />);
   return server;
@@ -36,7 +39,52 @@ afterEach(() => {
   restoreFetch();
 });
 
+// The price list uses the labs' own permissions: the add button, and a row's buttons by their text.
+const GATES = {
+  'Add lab service': { all: ['lab_add'] },
+  Edit: { all: ['lab_update'] },
+  Delete: { all: ['lab_delete'] },
+};
+
 describe('lab price list', () => {
+  it.each(gateCases(GATES))('with $name it offers exactly $shown', async ({ permissions, shown }) => {
+    const server = await openPriceList([row('p-1', 'Crown')], permissions);
+    const buttons = within(card('Crown'))
+      .queryAllByRole('button')
+      .map((b) => b.textContent ?? '');
+    // The add button is always there; without its permission a tap only warns.
+    fireEvent.click(screen.getByRole('button', { name: 'Add lab service' }));
+    const adding = screen.queryByRole('dialog', { name: 'Add lab service' });
+    if (adding) fireEvent.keyDown(adding, { key: 'Escape' });
+    else
+      expect(toasts.history.at(-1)).toMatchObject({
+        text: 'Not allowed to access this page',
+        color: ToastColors.warning,
+      });
+    expect([...(adding ? ['Add lab service'] : []), ...buttons]).toEqual(shown);
+
+    // Each button shown does its work; the delete last, as it takes the row away.
+    const tap = (name: string) => fireEvent.click(within(card('Crown')).getByRole('button', { name }));
+    if (buttons.includes('Edit')) {
+      tap('Edit');
+      const sheet = await screen.findByRole('dialog', { name: 'Update lab service' });
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+      await settle();
+      expect(server.bodyOf('Labs/SaveLabPriceList')).toMatchObject({ labPriceListId: 'p-1', labId: 'l-1' });
+    }
+    if (buttons.includes('Delete')) {
+      tap('Delete');
+      fireEvent.click(
+        within(await screen.findByRole('dialog', { name: 'Confirm' })).getByRole('button', {
+          name: 'Confirm',
+        }),
+      );
+      await settle();
+      expect(server.bodyOf('Labs/DeleteLabPriceList')).toEqual(['p-1']);
+      expect(screen.queryAllByTestId('lab-service-card')).toHaveLength(0);
+    }
+  });
+
   it('shows price, kind and description as the row has them, without crashing on missing fields', async () => {
     await openPriceList([
       row('p-1', 'Crown', { price: 150, description: 'Zirconia' }),

@@ -10,7 +10,7 @@ import { LabController } from '../../../controllers/LabController';
 import { LabServiceItemWidget } from '../../../items/LabServiceItemWidget';
 import { LabServiceModel, LabServiceType, type LabModel } from '../../../models/LabModel';
 import { useAppNotifier } from '../../../utils/AppScope';
-import { General } from '../../../utils/General';
+import { allows, gateTable } from '../../../utils/Gates';
 import { JsonNumber } from '../../../utils/json/JsonNumber';
 import { parsePriceText, priceFieldText, priceInputFilter } from '../../../utils/PriceText';
 import { useS } from '../../../utils/localization/LocalizationScope';
@@ -143,6 +143,11 @@ export function EditLabServiceBottomSheet({
   );
 }
 
+/** The screen's own gated action (the labs' own permission); each row checks its buttons itself. */
+export const LAB_SERVICES_GATES = gateTable({
+  add: { all: ['lab_add'] },
+});
+
 /** One lab's price list: its services with price and kind of work; add, change and delete rows. */
 export function LabServicesScreen({ lab }: { lab: LabModel }) {
   const s = useS();
@@ -160,7 +165,7 @@ export function LabServicesScreen({ lab }: { lab: LabModel }) {
   };
 
   const openAdd = () => {
-    if (!General.hasPermission('lab_add')) {
+    if (!allows(LAB_SERVICES_GATES.add)) {
       showToast(s.NotAllowedToAccessThisPage, ToastColors.warning);
       return;
     }

@@ -6,6 +6,7 @@ import type { TreatmentModel } from '../../../models/TreatmentModel';
 import { appScope } from '../../../utils/AppScope';
 import { useNotifier } from '../../../utils/ChangeNotifier';
 import { General } from '../../../utils/General';
+import { allows, gateTable } from '../../../utils/Gates';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { parsePriceText, priceFieldText, priceInputFilter } from '../../../utils/PriceText';
@@ -25,6 +26,12 @@ import { isBlankName } from './catalogueText';
 import './Treatments.css';
 
 const PRICE_FILTERS = [priceInputFilter] as const;
+
+/** A procedure card's buttons. */
+export const PROCEDURE_GATES = gateTable({
+  edit: { all: ['treatment_procedure_update'] },
+  delete: { all: ['treatment_procedure_delete'] },
+});
 
 /** The procedures of one treatment: delete one, or edit its name, ADA code and prices. */
 export function ProcedureListScreen({ treatment }: { treatment: TreatmentModel }) {
@@ -109,8 +116,8 @@ export interface ProcedureItemWidgetProps {
 /** One procedure's card: its name and creation time, Edit and Delete by permission. */
 export function ProcedureItemWidget({ procedure, onDelete, onEdit }: ProcedureItemWidgetProps) {
   const s = useS();
-  const canEdit = General.hasPermission('treatment_procedure_update');
-  const canDelete = General.hasPermission('treatment_procedure_delete');
+  const canEdit = allows(PROCEDURE_GATES.edit);
+  const canDelete = allows(PROCEDURE_GATES.delete);
   return (
     <article className="catalogue-card" data-testid="procedure-row">
       <div className="catalogue-card-line">

@@ -10,7 +10,7 @@ import { getDefaultLocale } from '../../../generated/intl/IntlLookup';
 import { launchUrl } from '../../../platform/launchUrl';
 import { useAppNotifier } from '../../../utils/AppScope';
 import { DateTime } from '../../../utils/DateTime';
-import { General } from '../../../utils/General';
+import { allows } from '../../../utils/Gates';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
 import { showToast, ToastColors } from '../../../utils/Toast';
@@ -20,6 +20,7 @@ import { FieldHeader } from '../../../widgets/FieldHeader';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { RoundedButton } from '../../../widgets/RoundedButton';
 import { confirmAndDelete, openPatientOf } from './calendarActions';
+import { CALENDAR_GATES } from './calendarGates';
 import { schedulerTextsFor } from './schedulerTexts';
 import { SearchChoice, type ChoiceRow } from './SearchChoice';
 import './CalendarScreen.css';
@@ -257,13 +258,13 @@ export function AppointmentEditor() {
     }
   };
   const shownMenu = [
-    { value: 'details', text: s.Details, permission: 'patient_show' },
-    { value: 'AS3', text: s.CheckedIn, permission: 'scheduler_update' },
-    { value: 'AS7', text: s.CheckedOut, permission: 'scheduler_update' },
-    { value: 'more', text: s.ChangeStatus, permission: 'scheduler_update', more: true },
-    { value: 'SendReminder', text: s.SendReminder, permission: 'scheduler_send_sms' },
-    { value: 'SendWhatsappReminder', text: s.SendWhatsReminder, permission: 'scheduler_send_whatsapp' },
-  ].filter((m) => General.hasPermission(m.permission));
+    { value: 'details', text: s.Details, gate: CALENDAR_GATES.patientDetails },
+    { value: 'AS3', text: s.CheckedIn, gate: CALENDAR_GATES.update },
+    { value: 'AS7', text: s.CheckedOut, gate: CALENDAR_GATES.update },
+    { value: 'more', text: s.ChangeStatus, gate: CALENDAR_GATES.update, more: true },
+    { value: 'SendReminder', text: s.SendReminder, gate: CALENDAR_GATES.smsReminder },
+    { value: 'SendWhatsappReminder', text: s.SendWhatsReminder, gate: CALENDAR_GATES.whatsAppReminder },
+  ].filter((m) => allows(m.gate));
 
   const doctorRows = (text: string): ChoiceRow<SearchDoctorModel>[] =>
     calendar.doctors
@@ -446,7 +447,7 @@ export function AppointmentEditor() {
           <FieldHeader text={s.Description} />
           <CustomTextFormField controller={calendar.descriptionText} lines={3} ariaLabel={s.Description} />
           <div className="editor-buttons">
-            {isEdit && General.hasPermission('scheduler_delete') && (
+            {isEdit && allows(CALENDAR_GATES.delete) && (
               <div className="editor-button">
                 <RoundedButton
                   text={s.DeleteInsuranceCompany.toUpperCase()}

@@ -2,11 +2,12 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { MCalendarController } from '../../../controllers/MCalendarController';
 import { shownDateTimeText, type CalendarModel } from '../../../models/CalendarModel';
 import { useAppNotifier } from '../../../utils/AppScope';
-import { General } from '../../../utils/General';
+import { allows } from '../../../utils/Gates';
 import { GoTo } from '../../../utils/GoTo';
 import { useBuildContext, type BuildContext } from '../../../utils/navigation/BuildContext';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { AppointmentEditor } from './AppointmentEditor';
+import { CALENDAR_GATES } from './calendarGates';
 import { confirmAndDelete, openPatientOf } from './calendarActions';
 
 export function openAppointmentEditor(context: BuildContext): void {
@@ -65,14 +66,10 @@ export function CalendarActionDialog({
   };
 
   const rows: { text: string; run: () => void; show: boolean }[] = [
-    { text: s.add_event, run: () => void add(), show: General.hasPermission('scheduler_add') },
-    { text: s.update_event, run: update, show: !!appointment && General.hasPermission('scheduler_update') },
-    { text: s.PatientDetails, run: details, show: !!appointment && General.hasPermission('patient_show') },
-    {
-      text: s.delete_event,
-      run: () => void remove(),
-      show: !!appointment && General.hasPermission('scheduler_delete'),
-    },
+    { text: s.add_event, run: () => void add(), show: allows(CALENDAR_GATES.add) },
+    { text: s.update_event, run: update, show: !!appointment && allows(CALENDAR_GATES.update) },
+    { text: s.PatientDetails, run: details, show: !!appointment && allows(CALENDAR_GATES.patientDetails) },
+    { text: s.delete_event, run: () => void remove(), show: !!appointment && allows(CALENDAR_GATES.delete) },
   ];
 
   return (

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { CalendarModel } from '../../../models/CalendarModel';
 import { stubFetch } from '../../../test/fetchStub';
+import { gateCases } from '../../../test/gateCases';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { DateTime } from '../../../utils/DateTime';
 import { CalendarScreen, schedulerItems, textColorOn } from './CalendarScreen';
@@ -20,12 +21,21 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+// The tab itself: the scheduler, or the refusal in its place.
+const TAB_GATES = { scheduler: { all: ['scheduler_show'] } };
+
 describe('CalendarScreen', () => {
-  it('without scheduler_show shows only the refusal and asks the server nothing', async () => {
-    signInWith(withPermissions(['patient_list']));
+  it.each(gateCases(TAB_GATES))('with $name the tab shows $shown', async ({ permissions, shown }) => {
+    signInWith(withPermissions(permissions));
     await mountStack(() => <CalendarScreen />);
-    expect(await screen.findByText('Not allowed to access this page')).toBeInTheDocument();
-    expect(net.sent.filter((r) => String(r.url).includes('Cleander'))).toEqual([]);
+    await settle();
+    const open = shown.includes('scheduler');
+    if (open) expect(await screen.findByTestId('scheduler')).toBeInTheDocument();
+    else expect(await screen.findByText('Not allowed to access this page')).toBeInTheDocument();
+    expect(screen.queryByTestId('scheduler') !== null).toBe(open);
+    expect(screen.queryByText('Not allowed to access this page') !== null).toBe(!open);
+    // A refused tab asks the server nothing.
+    expect(net.sent.some((r) => String(r.url).includes('Cleander'))).toBe(open);
   });
 
   it('loads, then shows the scheduler; a failed load says so with a way to try again', async () => {

@@ -13,12 +13,14 @@ import { AppGlobals } from '../../../utils/AppGlobals';
 import { useAppNotifier } from '../../../utils/AppScope';
 import { DateTime } from '../../../utils/DateTime';
 import { General } from '../../../utils/General';
+import { allows } from '../../../utils/Gates';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { AccessDeniedScreenWidget } from '../../../widgets/AccessDeniedScreenWidget';
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
 import { CalendarActionDialog } from './CalendarActionDialog';
+import { CALENDAR_GATES } from './calendarGates';
 import { prepareScheduler, Scheduler, type SchedulerItem } from './Scheduler';
 import { ALL_VIEWS, schedulerTextsFor } from './schedulerTexts';
 import { workingWindow } from './workingHours';
@@ -69,7 +71,7 @@ const sameDay = (a: DateTime, b: DateTime) => a.year === b.year && a.month === b
 /** Home tab 2: the branch's appointments by room. */
 export function CalendarScreen() {
   useS();
-  if (!General.hasPermission('scheduler_show')) return <AccessDeniedScreenWidget />;
+  if (!allows(CALENDAR_GATES.open)) return <AccessDeniedScreenWidget />;
   return <CalendarTab />;
 }
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gateCases } from '../../../test/gateCases';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { recordServer, restoreFetch } from '../../../test/recordTestServer';
 import { DashboardScreen } from './DashboardScreen';
@@ -53,11 +54,27 @@ afterEach(() => {
   restoreFetch();
 });
 
+// Each chart by its title. Any chart but new patients opens the tab; new patients alone gets the refusal.
+const OPENING = [
+  'dashboard_week_working_hours',
+  'dashboard_week_working_appointments',
+  'dashboard_treatment_per_month',
+];
+const CHART_GATES = {
+  'Treatments Count Per Month': { all: ['dashboard_treatment_per_month'] },
+  'New Patients This Month': { all: ['dashboard_new_patients_per_month'], any: OPENING },
+  'Daily worked hours for week': { all: ['dashboard_week_working_hours'] },
+  'Daily appointments for week': { all: ['dashboard_week_working_appointments'] },
+};
+
 describe('DashboardScreen', () => {
-  it('new patients alone opens nothing: the access-denied view, no request', async () => {
-    const server = await open(['dashboard_new_patients_per_month']);
-    expect(screen.getByText('Not allowed to access this page')).toBeTruthy();
-    expect(server.paths()).toEqual([]);
+  it.each(gateCases(CHART_GATES))('with $name it shows exactly $shown', async ({ permissions, shown }) => {
+    const server = await open(permissions);
+    expect(titles()).toEqual(shown);
+    expect(drawn.map((d) => d.label)).toEqual(shown);
+    // A refused tab says so and asks the server nothing.
+    expect(screen.queryByText('Not allowed to access this page') !== null).toBe(shown.length === 0);
+    expect(server.paths().length > 0).toBe(shown.length > 0);
   });
 
   it('shows the granted sections in order; each chart ends its own indicator', async () => {

@@ -5,7 +5,7 @@ import {
   type DashboardData,
   type DashboardSeries,
 } from '../../../controllers/DashBoardController';
-import { General } from '../../../utils/General';
+import { allows, gateTable, type Gate } from '../../../utils/Gates';
 import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
 import { SizeandStyleUtills } from '../../../utils/SizeandStyleUtills';
 import { AccessDeniedScreenWidget } from '../../../widgets/AccessDeniedScreenWidget';
@@ -15,9 +15,24 @@ import { ChartView, loadLibrary } from './ChartView';
 import { barOptionText, pieOptionText, readOptionText } from './dashboardOptions';
 import './DashboardScreen.css';
 
+/** The tab opens with any chart but new patients; each chart then shows with its own permission. */
+export const DASHBOARD_GATES = gateTable({
+  open: {
+    any: [
+      'dashboard_week_working_hours',
+      'dashboard_week_working_appointments',
+      'dashboard_treatment_per_month',
+    ],
+  },
+  treatments: { all: ['dashboard_treatment_per_month'] },
+  newPatients: { all: ['dashboard_new_patients_per_month'] },
+  workedHours: { all: ['dashboard_week_working_hours'] },
+  appointments: { all: ['dashboard_week_working_appointments'] },
+});
+
 interface Section {
   series: DashboardSeries;
-  permission: string;
+  gate: Gate;
   /** Code text of the title. */
   title: string;
   option: (data: DashboardData, translate: (code: string) => string) => string;
@@ -26,35 +41,28 @@ interface Section {
 const SECTIONS: readonly Section[] = [
   {
     series: 'treatments',
-    permission: 'dashboard_treatment_per_month',
+    gate: DASHBOARD_GATES.treatments,
     title: 'TreatmentsCountPerMonth',
     option: (data, translate) => pieOptionText(data, translate('TreatmentsList')),
   },
   {
     series: 'newPatients',
-    permission: 'dashboard_new_patients_per_month',
+    gate: DASHBOARD_GATES.newPatients,
     title: 'NewPatientsPerMonth',
     option: (data) => barOptionText(data, 'newPatients'),
   },
   {
     series: 'workedHours',
-    permission: 'dashboard_week_working_hours',
+    gate: DASHBOARD_GATES.workedHours,
     title: 'DailyWorkedHours',
     option: (data) => barOptionText(data, 'workedHours'),
   },
   {
     series: 'appointments',
-    permission: 'dashboard_week_working_appointments',
+    gate: DASHBOARD_GATES.appointments,
     title: 'DailyAppointmentsForWeek',
     option: (data) => barOptionText(data, 'appointments'),
   },
-];
-
-/** The permissions that open the tab; new patients alone does not. */
-const GATE = [
-  'dashboard_week_working_hours',
-  'dashboard_week_working_appointments',
-  'dashboard_treatment_per_month',
 ];
 
 interface Loaded {
@@ -110,7 +118,7 @@ function DashboardCharts({ loaded }: { loaded: Loaded }) {
   // keyboard scrolling.
   return (
     <div className="dashboard-column" role="region" aria-label={s.Dashboard} tabIndex={0}>
-      {SECTIONS.filter((section) => General.hasPermission(section.permission)).map((section) => {
+      {SECTIONS.filter((section) => allows(section.gate)).map((section) => {
         const title = translate(section.title);
         return (
           <section key={section.series} className="dashboard-section" aria-label={title}>
@@ -132,7 +140,7 @@ function DashboardCharts({ loaded }: { loaded: Loaded }) {
 
 /** Home tab 1: the branch's statistics charts, each behind its own permission. */
 export function DashboardScreen() {
-  if (!GATE.some((p) => General.hasPermission(p))) {
+  if (!allows(DASHBOARD_GATES.open)) {
     return (
       <IonContent>
         <AccessDeniedScreenWidget />

@@ -11,8 +11,10 @@ import {
 } from 'ionicons/icons';
 import { INCOME, type IOComeModel } from '../../../models/IOComeModel';
 import { General } from '../../../utils/General';
+import { allows } from '../../../utils/Gates';
 import { centsOf, centsText } from '../../../utils/IOComeAmounts';
 import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
+import { FINANCIAL_GATES } from './financialGates';
 
 const GREEN = '#28C76F';
 const RED = '#EA5455';
@@ -94,7 +96,7 @@ export const FinancialRecordRow = memo(function FinancialRecordRow({
         )}
       </div>
       <div className="finance-actions">
-        {hasId && General.hasPermission('financial_delete') && (
+        {hasId && allows(FINANCIAL_GATES.delete) && (
           <button
             type="button"
             className="icon-button"
@@ -105,7 +107,7 @@ export const FinancialRecordRow = memo(function FinancialRecordRow({
             <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>
         )}
-        {hasId && General.hasPermission('financial_update') && (
+        {hasId && allows(FINANCIAL_GATES.edit) && (
           <button
             type="button"
             className="icon-button"
@@ -116,7 +118,7 @@ export const FinancialRecordRow = memo(function FinancialRecordRow({
             <IonIcon icon={pencil} aria-hidden="true" />
           </button>
         )}
-        {isPatient && General.hasPermission('patient_show') && (
+        {isPatient && allows(FINANCIAL_GATES.patientDetails) && (
           <button
             type="button"
             className="icon-button"

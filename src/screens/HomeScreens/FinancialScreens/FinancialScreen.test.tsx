@@ -2,9 +2,11 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FinancialController } from '../../../controllers/FinancialController';
 import { IOComeModel } from '../../../models/IOComeModel';
+import { gateCases } from '../../../test/gateCases';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { appScope } from '../../../utils/AppScope';
 import { JsonNumber } from '../../../utils/json/JsonNumber';
+import type { ScreenNavigator } from '../../../utils/navigation/ScreenNavigator';
 import { toasts } from '../../../utils/Toast';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { deferred, recordServer, restoreFetch, type Reply } from '../../../test/recordTestServer';
@@ -80,14 +82,78 @@ afterEach(() => {
   LoadingOverlay.hideAll();
 });
 
-describe('FinancialScreen', () => {
-  it('without financial_list shows only the access-denied view, and loads nothing', async () => {
-    const { server } = await openTab(['financial_add'], []);
-    expect(screen.getByText('Not allowed to access this page')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Add Income & Expenses' })).toBeNull();
-    expect(server.count('IOCome/GetIOComes')).toBe(0);
-  });
+// The tab and its controls: the add button, and a patient income row's icons by their names.
+const GATES = {
+  tab: { all: ['financial_list'] },
+  'Add Income & Expenses': { all: ['financial_list', 'financial_add'] },
+  Delete: { all: ['financial_list', 'financial_delete'] },
+  Edit: { all: ['financial_list', 'financial_update'] },
+  'Patient Details': { all: ['financial_list', 'patient_show'] },
+};
 
+describe('FinancialScreen gates', () => {
+  const back = async (nav: ScreenNavigator) => {
+    act(() => nav.popRoute(nav.top!.id));
+    await settle();
+  };
+
+  it.each(gateCases(GATES))('with $name it offers exactly $shown', async ({ permissions, shown }) => {
+    const { server, nav } = await openTab(permissions, [record()]);
+    const present: string[] = [];
+    if (screen.queryByTestId('finance-balance')) present.push('tab');
+    else expect(screen.getByText('Not allowed to access this page')).toBeTruthy();
+    const icons =
+      rows().length === 0
+        ? []
+        : within(rows()[0])
+            .queryAllByRole('button')
+            .map((b) => b.getAttribute('aria-label'))
+            .filter((l): l is string => !!l);
+    // The add button is always on the tab; without its permission a tap only warns.
+    const add = screen.queryByRole('button', { name: 'Add Income & Expenses' });
+    if (add) {
+      fireEvent.click(add);
+      await settle();
+      if (nav.routes.length === 2) {
+        expect(screen.getByText('Add Income & Expenses', { selector: 'ion-title' })).toBeTruthy();
+        present.push('Add Income & Expenses');
+        await back(nav);
+      } else {
+        expect(toasts.history.at(-1)).toMatchObject({
+          text: 'Not allowed to access this page',
+          color: '#FFA41B',
+        });
+      }
+    }
+    expect([...present, ...icons]).toEqual(shown);
+    if (!present.includes('tab')) expect(server.count('IOCome/GetIOComes')).toBe(0);
+
+    // Each icon shown does its work; the delete last, as it takes the row away.
+    const tap = (name: string) => fireEvent.click(within(rows()[0]).getByRole('button', { name }));
+    if (icons.includes('Edit')) {
+      tap('Edit');
+      await settle();
+      expect(screen.getByText('Edit Income & Expenses', { selector: 'ion-title' })).toBeTruthy();
+      await back(nav);
+    }
+    if (icons.includes('Patient Details')) {
+      tap('Patient Details');
+      await settle();
+      expect(nav.routes).toHaveLength(2);
+      await back(nav);
+    }
+    if (icons.includes('Delete')) {
+      tap('Delete');
+      expect(screen.getByTestId('confirm-question').textContent).toContain('Patients');
+      fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+      await settle();
+      expect(server.bodyOf('IOCome/DeleteIOCome')).toEqual([`r-${n}`]);
+      expect(rows()).toHaveLength(0);
+    }
+  });
+});
+
+describe('FinancialScreen', () => {
   it('writes the totals with their signs; a loss in red, nothing in green', async () => {
     await openTab(ALL, [record({ type: 1, amount: 1250 }), record({ type: 0, amount: 300.5 })]);
     expect([textOf('finance-income'), textOf('finance-expenses'), textOf('finance-profit')]).toEqual([
@@ -121,8 +187,7 @@ describe('FinancialScreen', () => {
     ['no id', ALL, record({ incomexpansesDoctorsId: null }), ['Patient Details']],
     ['a lower-case category', ALL, record({ category: 'patients' }), ['Delete', 'Edit']],
     ['no patient id', ALL, record({ relationId: null }), ['Delete', 'Edit']],
-    ['list only', ['financial_list'], record(), []],
-  ])('a row with %s shows its icons', async (_what, permissions, row, icons) => {
+  ])('with every permission, a row with %s shows its icons', async (_what, permissions, row, icons) => {
     await openTab(permissions, [row]);
     const buttons = within(rows()[0])
       .queryAllByRole('button')
@@ -178,16 +243,6 @@ describe('FinancialScreen', () => {
     await settle();
     expect(nav.routes.length).toBe(1);
     expect(rows()[0].textContent).toContain('Amount : 150.0');
-  });
-
-  it('the add button without financial_add warns and opens nothing', async () => {
-    await openTab(['financial_list'], []);
-    fireEvent.click(screen.getByRole('button', { name: 'Add Income & Expenses' }));
-    await settle();
-    expect(toasts.history.map((t) => [t.text, t.color])).toEqual([
-      ['Not allowed to access this page', '#FFA41B'],
-    ]);
-    expect(screen.queryByText('Add Income & Expenses', { selector: 'ion-title' })).toBeNull();
   });
 });
 

@@ -20,6 +20,7 @@ import { PatientModel } from '../../../models/PatientModel';
 import { useAppNotifier } from '../../../utils/AppScope';
 import type { DateTime } from '../../../utils/DateTime';
 import { General } from '../../../utils/General';
+import { allows } from '../../../utils/Gates';
 import { GoTo } from '../../../utils/GoTo';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { useS } from '../../../utils/localization/LocalizationScope';
@@ -34,6 +35,7 @@ import { SuspenseView } from '../../../widgets/SuspenseView';
 import { PatientDetailsScreenLazy } from '../../LazyScreens';
 import { AddEditFinancialScreen } from './AddEditFinancialScreen';
 import { usePickers } from './FinancePickers';
+import { FINANCIAL_GATES } from './financialGates';
 import { FinancialRecordRow, type RecordActions } from './FinancialRecordRow';
 import './FinancialScreens.css';
 
@@ -247,7 +249,7 @@ function FinancialPage() {
   );
 
   const addRecord = () => {
-    if (!General.hasPermission('financial_add')) {
+    if (!allows(FINANCIAL_GATES.add)) {
       showToast(s.NotAllowedToAccessThisPage, ToastColors.warning);
       return;
     }
@@ -297,7 +299,7 @@ function FinancialPage() {
 
 /** Home tab 0: the clinic's income and expenses of a range, with their totals. */
 export function FinancialScreen() {
-  if (!General.hasPermission('financial_list')) {
+  if (!allows(FINANCIAL_GATES.list)) {
     return (
       <IonContent>
         <AccessDeniedScreenWidget />

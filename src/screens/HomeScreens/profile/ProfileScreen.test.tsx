@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../../platform/platform';
 import { createFakePlatform } from '../../../test/fakePlatform';
 import { objectDataObject } from '../../../test/fixtures';
+import { gateCases } from '../../../test/gateCases';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { AppGlobals } from '../../../utils/AppGlobals';
 import { recordServer, restoreFetch } from '../../../test/recordTestServer';
@@ -33,6 +34,12 @@ async function pullToRefresh() {
   await settle();
   return complete;
 }
+
+// The own profile's menu items.
+const MENU_GATES = {
+  'Edit info': { all: ['user_update'] },
+  'Change Password': { all: ['user_change_password'] },
+};
 
 const menuItems = () => screen.queryAllByRole('menuitem').map((m) => m.textContent);
 
@@ -82,23 +89,34 @@ describe('ProfileScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it.each([
-    [
-      ['user_show', 'user_update', 'user_change_password'],
-      ['Edit info', 'Change Password'],
-    ],
-    [['user_show', 'user_change_password'], ['Change Password']],
-    [['user_show'], []],
-  ])('with %j the menu offers %j', async (permissions, items) => {
-    signInWith(user(permissions));
-    // The refresh keeps the permissions under test.
-    recordServer({
-      'User/GetUser': () => ({ body: serverRecord({ user: { permissions, modules: [], role: ROLE } }) }),
-    });
-    await mountStack(() => <ProfileScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Edit' }));
-    expect(menuItems()).toEqual(items);
-  });
+  it.each(gateCases(MENU_GATES))(
+    'with $name the menu offers exactly $shown',
+    async ({ permissions, shown }) => {
+      signInWith(user(permissions));
+      // The refresh keeps the permissions under test.
+      recordServer({
+        'User/GetUser': () => ({ body: serverRecord({ user: { permissions, modules: [], role: ROLE } }) }),
+      });
+      const nav = await mountStack(() => <ProfileScreen />);
+      const openMenu = async () => fireEvent.click(await screen.findByRole('button', { name: 'Edit' }));
+      await openMenu();
+      expect(menuItems()).toEqual(shown);
+      // Each item opens its page.
+      for (const item of shown) {
+        if (menuItems().length === 0) await openMenu();
+        fireEvent.click(screen.getByRole('menuitem', { name: item }));
+        await settle();
+        expect(nav.routes).toHaveLength(2);
+        expect(
+          screen.getByText(item === 'Edit info' ? 'Edit Personal Info' : 'Change Password', {
+            selector: 'ion-title',
+          }),
+        ).toBeTruthy();
+        act(() => nav.popRoute(nav.top!.id));
+        await settle();
+      }
+    },
+  );
 
   it.each([
     [

@@ -11,7 +11,7 @@ import {
 import { AccountController } from '../../../controllers/AccountController';
 import { UserDetailsView } from '../../../components/UserDetailsView';
 import { AppGlobals } from '../../../utils/AppGlobals';
-import { General } from '../../../utils/General';
+import { allows, gateTable } from '../../../utils/Gates';
 import { GoTo } from '../../../utils/GoTo';
 import { isJsonObject } from '../../../utils/json/Json';
 import { useS } from '../../../utils/localization/LocalizationScope';
@@ -25,6 +25,12 @@ import { ChangePassword } from './ChangePassword';
 import { EditProfileInfo } from './EditProfileInfo';
 import '../../DrawerScreens/UsersScreens/Users.css';
 import './Profile.css';
+
+/** The own profile's menu items. */
+export const PROFILE_GATES = gateTable({
+  edit: { all: ['user_update'] },
+  changePassword: { all: ['user_change_password'] },
+});
 
 /**
  * Home tab 4: the signed-in user's own record, refreshed from the server when the page is made and
@@ -91,10 +97,8 @@ export function ProfileScreen() {
   };
 
   const menu: UserMenuItem[] = [
-    ...(General.hasPermission('user_update')
-      ? [{ label: s.Edit_info, onSelect: () => void openEdit() }]
-      : []),
-    ...(General.hasPermission('user_change_password')
+    ...(allows(PROFILE_GATES.edit) ? [{ label: s.Edit_info, onSelect: () => void openEdit() }] : []),
+    ...(allows(PROFILE_GATES.changePassword)
       ? [{ label: s.ChangePassword, onSelect: () => void GoTo.screen(context, () => <ChangePassword />) }]
       : []),
   ];
