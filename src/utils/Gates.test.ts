@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gateCases } from '../test/gateCases';
-import { opens } from './Gates';
+import { opens, type Gate } from './Gates';
 
 describe('gates', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('gates', () => {
     [{ any: ['a', 'b'] }, [], false],
     [{ all: ['a'], any: ['b', 'c'] }, ['a', 'c'], true],
     [{}, [], true],
-  ])('%j opens for %j: %s', (gate, has, open) => {
+  ] as [Gate, string[], boolean][])('%j opens for %j: %s', (gate, has, open) => {
     expect(opens(gate, (p) => has.includes(p))).toBe(open);
   });
 
