@@ -81,7 +81,8 @@ const layerRules = layers.flatMap((group, i) =>
 );
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
+  // android/ holds a copy of the build (its assets) and no code of ours that ESLint reads.
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'coverage', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

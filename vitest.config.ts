@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 
 // Every run uses one time zone, the e2e suite's, whatever the machine's own is; the test command runs the
@@ -17,6 +17,8 @@ export default defineConfig({
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Reads what `npm run android:sync` writes: the test command runs it after the sync.
+    exclude: [...configDefaults.exclude, 'scripts/android-settings.test.ts'],
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
     testTimeout: 15000,
   },

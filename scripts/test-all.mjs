@@ -1,8 +1,10 @@
 #!/usr/bin/env node
-// `npm test`: every check, in order: typecheck, lint, unit tests, build (with the first-load budget), e2e.
-// A failing step does not stop the later ones unless they cannot run without it (e2e needs a build).
-// The last line printed is "N passed, N failed", summing unit and e2e tests; a failed typecheck, lint or
-// build step counts as one failure each. Exits 1 when anything failed.
+// `npm test`: every check, in order: typecheck, lint, unit tests, build (with the first-load budget), the
+// Android project synced with that build and its settings read back, e2e.
+// A failing step does not stop the later ones unless they cannot run without it (the sync and e2e need a
+// build, the Android settings a sync).
+// The last line printed is "N passed, N failed", summing unit, Android settings and e2e tests; a failed
+// typecheck, lint, build or sync step counts as one failure each. Exits 1 when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -13,6 +15,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS_DIR = join(ROOT, 'test-results');
 export const UNIT_JSON = join(RESULTS_DIR, 'unit.json');
 export const E2E_JSON = join(RESULTS_DIR, 'e2e.json');
+const ANDROID_JSON = join(RESULTS_DIR, 'android.json');
 
 /**
  * Zones far from the pinned one (Africa/Cairo, UTC+2) in which the date and time tests run once more:
@@ -125,12 +128,20 @@ function main() {
   plainStep('typecheck', 'npm', ['run', 'typecheck']);
   plainStep('lint', 'npm', ['run', 'lint']);
 
-  const unitRun = (label, json, files = [], env = {}) => {
+  const unitRun = (label, json, files = [], env = {}, options = []) => {
     rmSync(json, { force: true });
     const r = run(
       label,
       'npx',
-      ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${json}`, ...files],
+      [
+        'vitest',
+        'run',
+        ...options,
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${json}`,
+        ...files,
+      ],
       env,
     );
     const counts = countVitest(readJson(json), r.code);
@@ -154,6 +165,15 @@ function main() {
   // an older dist/ from another run would test the wrong code.
   const distIndex = join(ROOT, 'dist', 'index.html');
   const freshDist = existsSync(distIndex) && statSync(distIndex).mtimeMs >= buildStarted - 1000;
+
+  // The Android project takes this build (the sync builds nothing itself here), then its settings are read.
+  if (!freshDist) {
+    record('android sync', 'skipped', 'no fresh build in dist/');
+  } else if (plainStep('android sync', 'npm', ['run', 'android:sync', '--', '--no-build'])) {
+    unitRun('android settings', ANDROID_JSON, [], {}, ['--config', 'vitest.android.config.ts']);
+  } else {
+    record('android settings', 'skipped', 'the sync failed');
+  }
 
   if (!built && !freshDist) {
     record('e2e', 'skipped', 'no fresh build in dist/');

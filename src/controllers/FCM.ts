@@ -17,7 +17,8 @@ import { logFailure, logged } from '../utils/logFailure';
 export const CHANNEL_KEY = 'Molarix_Notification';
 /** The standard material blue. */
 const MATERIAL_BLUE = '#2196F3';
-const SMALL_ICON = 'resource://drawable/res_molarix_notification_icon';
+/** A drawable of the Android app (android/app/src/main/res/drawable/). */
+export const SMALL_ICON = 'resource://drawable/res_molarix_notification_icon';
 
 export const MOLARIX_CHANNEL: NotificationChannel = {
   channelKey: CHANNEL_KEY,

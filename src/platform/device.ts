@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { AppUpdate, AppUpdateAvailability } from '@capawesome/capacitor-app-update';
@@ -56,7 +55,8 @@ export const deviceAppUpdate: AppUpdateService = {
 
 export const deviceSystemUi: SystemUiService = {
   async lockPortrait() {
-    await ScreenOrientation.lock({ orientation: 'portrait' });
+    // The activity is fixed to portrait either way up by its manifest (sensorPortrait) before the first
+    // frame. The orientation plugin's "portrait" lock on Android is upright only, so it is not called.
   },
   async applySystemBars() {
     await StatusBar.setOverlaysWebView({ overlay: true });
