@@ -8,7 +8,7 @@ import { FakeHub, mountStack, resetApp, signInWith, withPermissions } from '../.
 import { appScope } from '../../utils/AppScope';
 import { GlobalData } from '../../utils/GlobalData';
 import { toasts, ToastColors } from '../../utils/Toast';
-import { HomeIndex } from './HomeIndex';
+import { HOME_TABS, HomeIndex } from './HomeIndex';
 
 const hubState = vi.hoisted(() => ({ hub: undefined as unknown, changeListeners: new Set<() => void>() }));
 vi.mock('../../utils/SignalR/SignalRConnection', () => ({
@@ -98,6 +98,17 @@ describe('tabs', () => {
     expect(document.querySelectorAll('[role="tabpanel"][aria-hidden="true"]')).toHaveLength(2);
     expect(bells()).toHaveLength(0);
     expect(toasts.history).toHaveLength(0);
+  });
+});
+
+describe('the other tabs', () => {
+  it('have their code fetched once the shell is drawn, only the ones the user may open', async () => {
+    const asked = HOME_TABS.map((tab) => vi.spyOn(tab.page, 'preload'));
+    signInWith(withPermissions(['scheduler_show', 'patient_list']));
+    await mountStack(() => <HomeIndex />);
+    const tabs = HOME_TABS.map((_, i) => i);
+    // Income & Expenses and Profile are refused to this user; the calendar is the tab opened on.
+    await waitFor(() => expect(tabs.filter((i) => asked[i]!.mock.calls.length > 0)).toEqual([1, 2, 3]));
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonFooter } from '../../widgets/ionic/IonFooter';
 import { IonIcon } from '../../widgets/ionic/IonIcon';
 import {
@@ -23,6 +23,8 @@ import { hubConnection, onHubConnectionChange } from '../../utils/SignalR/Signal
 import { showToast, ToastColors } from '../../utils/Toast';
 import { ScreenErrorBoundary } from '../../widgets/ScreenErrorBoundary';
 import { lazyNamed, SuspenseView } from '../../widgets/SuspenseView';
+import type { PreloadableScreen } from '../../widgets/preloadable';
+import { afterNextPaint } from '../../utils/yieldToMain';
 import { AppDrawer } from '../DrawerScreens/app_drawer/AppDrawer';
 import { DrawerScope } from '../DrawerScreens/app_drawer/DrawerScope';
 import { CustomAppBarView } from '../Widget/CustomAppBar';
@@ -57,7 +59,7 @@ export const HOME_TAB_GATES = gateTable({
 });
 
 interface Tab {
-  page: ComponentType<object>;
+  page: PreloadableScreen<object>;
   label: (s: S) => string;
   icon: string;
   gate: Gate;
@@ -180,6 +182,33 @@ function useDoubleBackToExit(context: BuildContext): void {
   }, [context]);
 }
 
+/**
+ * Once the tab the shell opened on has its code, the code of each other tab the user may open is
+ * fetched, one at a time after a drawn frame, so that its first opening shows it at once rather than
+ * an indicator while the page sits idle.
+ */
+function usePreloadTabs(first: number): void {
+  useEffect(() => {
+    let stopped = false;
+    let cancel = () => {};
+    const rest = HOME_TABS.filter((tab, i) => i !== first && allows(tab.gate));
+    const next = (k: number) => {
+      if (stopped || k >= rest.length) return;
+      cancel = afterNextPaint(() => void rest[k]!.page.preload().then(() => next(k + 1)), PRELOAD_WAIT_MS);
+    };
+    void (HOME_TABS[first]?.page.preload() ?? Promise.resolve()).then(() => next(0));
+    return () => {
+      stopped = true;
+      cancel();
+    };
+    // The tab the shell opened on, once: later tab changes need nothing fetched.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/** A hidden page draws no frames: the next tab's code is fetched after this long all the same. */
+const PRELOAD_WAIT_MS = 1000;
+
 function rememberContext(context: BuildContext): void {
   GlobalData.globalContext = context;
 }
@@ -203,6 +232,7 @@ export function HomeIndex() {
   }, []);
   useCallUserAlerts();
   useDoubleBackToExit(context);
+  usePreloadTabs(index);
   rememberContext(context);
 
   const select = (i: number) => {

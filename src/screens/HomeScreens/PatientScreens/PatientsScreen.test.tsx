@@ -12,12 +12,16 @@ import { toasts, ToastColors } from '../../../utils/Toast';
 import { gateCases } from '../../../test/gateCases';
 import type { Gate } from '../../../utils/Gates';
 import { PatientsScreen } from './PatientsScreen';
+import { PatientDetailsScreenLazy } from '../../LazyScreens';
 
 // The record screen is another screen's business: a stand-in shows which patient it was opened on.
 vi.mock('../../LazyScreens', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  PatientDetailsScreenLazy: ({ patient }: { patient: { patientId?: string } }) => (
-    <div data-testid="patient-details" data-patient-id={patient.patientId} />
+  PatientDetailsScreenLazy: Object.assign(
+    ({ patient }: { patient: { patientId?: string } }) => (
+      <div data-testid="patient-details" data-patient-id={patient.patientId} />
+    ),
+    { preload: async () => undefined },
   ),
 }));
 
@@ -217,6 +221,17 @@ describe('the list', () => {
     await settle();
     expect(names()).toEqual(before);
     expect(toasts.items.map((t) => t.text)).toContain('Could not load the data.');
+  });
+
+  it("fetches the record's code once rows are shown, not while the list is empty", async () => {
+    const preload = vi.spyOn(PatientDetailsScreenLazy, 'preload');
+    answers['Patient/PostSearchPatients'] = () => json([]);
+    await open();
+    await settle();
+    expect(preload).not.toHaveBeenCalled();
+    answers['Patient/PostSearchPatients'] = () => json([patient(1)]);
+    await type('Omar');
+    await waitFor(() => expect(preload).toHaveBeenCalled());
   });
 
   it('a pull-down refresh reloads the unfiltered list', async () => {

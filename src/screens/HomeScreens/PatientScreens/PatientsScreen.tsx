@@ -8,6 +8,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { PatientDetailsScreenLazy } from '../../LazyScreens';
+import { afterNextPaint } from '../../../utils/yieldToMain';
 import {
   IonRefresher,
   IonRefresherContent,
@@ -143,7 +145,13 @@ const PatientsBody = memo(function PatientsBody({
   onLongPressPatient: (patient: PatientModel) => void;
 }) {
   useNotifier(controller);
-  if (!allows(PATIENTS_GATES.list)) return <AccessDeniedScreenWidget />;
+  const allowed = allows(PATIENTS_GATES.list);
+  // A row tap opens the record next: its code is fetched once rows are on the glass.
+  const hasRows = allowed && !controller.loading && controller.patients.length > 0;
+  useEffect(() => {
+    if (hasRows) return afterNextPaint(() => void PatientDetailsScreenLazy.preload());
+  }, [hasRows]);
+  if (!allowed) return <AccessDeniedScreenWidget />;
   let instead: ReactNode = null;
   if (controller.loading) {
     instead = (
