@@ -17,6 +17,8 @@ const open: HTMLElement[] = [];
 export interface ModalFocusOptions {
   /** Where focus goes when the modal opens: its first control, or the modal box itself (the default). */
   initial?: 'first' | 'box';
+  /** For a modal drawn by its owner only at times: whether it is open now (it is by default). */
+  active?: boolean;
 }
 
 /**
@@ -27,7 +29,7 @@ export interface ModalFocusOptions {
 export function useModalFocus(
   box: RefObject<HTMLElement | null>,
   onEscape: () => void,
-  { initial = 'box' }: ModalFocusOptions = {},
+  { initial = 'box', active = true }: ModalFocusOptions = {},
 ): void {
   const escape = useRef(onEscape);
   useEffect(() => {
@@ -36,12 +38,13 @@ export function useModalFocus(
 
   useEffect(() => {
     const el = box.current;
-    if (!el) return;
+    if (!active || !el) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     open.push(el);
     const isTop = () => open[open.length - 1] === el;
     const enter = () => ((initial === 'first' ? focusablesIn(el)[0] : undefined) ?? el).focus();
-    enter();
+    // A part of the modal may have taken focus itself as it opened (its own box, a field).
+    if (!el.contains(document.activeElement)) enter();
 
     const onKey = (e: KeyboardEvent) => {
       if (!isTop()) return;
@@ -76,7 +79,7 @@ export function useModalFocus(
       open.splice(open.indexOf(el), 1);
       if (before?.isConnected) before.focus();
     };
-    // Opened once per mount: the box and the first focus are fixed for the modal's life.
+    // Opened once per opening: the box and the first focus are fixed while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [active]);
 }

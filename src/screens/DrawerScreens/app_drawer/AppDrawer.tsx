@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import { logOutOutline } from 'ionicons/icons';
 import { Settings } from '../../../config/Settings';
@@ -23,6 +23,7 @@ import { useDrawer, type DrawerHandle } from './DrawerScope';
 import { SwitchBranchScreen } from './SwitchBranchScreen';
 import './AppDrawer.css';
 import { logged } from '../../../utils/logFailure';
+import { useModalFocus } from '../../../widgets/useModalFocus';
 
 const TreatmentScreen = lazyNamed(() => import('../treatment_screen/TreatmentScreen'), 'TreatmentScreen');
 const UsersScreen = lazyNamed(() => import('../UsersScreen'), 'UsersScreen');
@@ -210,17 +211,12 @@ export function AppDrawer() {
 
   useEffect(() => {
     if (!isOpen || !drawer) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.focus();
-    const remove = context.navigator.addBackInterceptor(context.routeId, () => {
+    return context.navigator.addBackInterceptor(context.routeId, () => {
       drawer.close();
       return true;
     });
-    return () => {
-      remove();
-      if (before?.isConnected) before.focus();
-    };
   }, [isOpen, drawer, context]);
+  useModalFocus(panel, () => drawer?.close(), { active: isOpen });
 
   if (!drawer || !isOpen) return null;
 
@@ -236,13 +232,6 @@ export function AppDrawer() {
     void runSignOutSteps({ context, beforeReset: release });
   };
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.stopPropagation();
-      drawer.close();
-    }
-  };
-
   return (
     <div className="app-drawer-layer">
       <div className="app-drawer-scrim" aria-hidden="true" onClick={drawer.close} />
@@ -253,7 +242,6 @@ export function AppDrawer() {
         aria-modal="true"
         aria-label={toolkit.navigationMenu}
         tabIndex={-1}
-        onKeyDown={onKeyDown}
       >
         <DrawerHeader s={s} />
         <nav className="drawer-entries">

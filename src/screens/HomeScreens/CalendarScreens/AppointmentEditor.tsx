@@ -24,6 +24,7 @@ import { CALENDAR_GATES } from './calendarGates';
 import { schedulerTextsFor } from './schedulerTexts';
 import { SearchChoice, type ChoiceRow } from './SearchChoice';
 import './CalendarScreen.css';
+import { useModalFocus } from '../../../widgets/useModalFocus';
 
 // The buttons' red and blue, darkened until white text on them reads (4.5:1).
 const DELETE_RED = '#C62828';
@@ -55,8 +56,8 @@ function DateTimePicker({
   const [value, setValue] = useState(
     picking.step === 'date' ? dayText(current) : `${pad(current.hour)}:${pad(current.minute)}`,
   );
-  const ref = useRef<HTMLInputElement>(null);
-  useEffect(() => ref.current?.focus(), []);
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box, onCancel, { initial: 'first' });
   const ok = () => {
     if (value === '') return;
     if (picking.step === 'date') onDay(value);
@@ -66,18 +67,18 @@ function DateTimePicker({
   return (
     <div className="calendar-dialog-backdrop" onClick={onCancel}>
       <div
+        ref={box}
         className="calendar-dialog"
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.key === 'Escape' && onCancel()}
       >
         <h2 id={titleId} className="calendar-dialog-title">
           {title}
         </h2>
         <input
-          ref={ref}
           key={picking.step}
           className="editor-picker-input"
           type={picking.step}
@@ -106,15 +107,18 @@ function StatusDialog({ onChoose, onClose }: { onChoose: (code: string) => void;
   const codes = useAppLocalizations();
   const calendar = useAppNotifier(MCalendarController);
   const titleId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box, onClose, { initial: 'first' });
   return (
     <div className="calendar-dialog-backdrop" onClick={onClose}>
       <div
+        ref={box}
         className="calendar-dialog"
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.key === 'Escape' && onClose()}
       >
         <h2 id={titleId} className="calendar-dialog-title">
           {s.Choosestatustochange}

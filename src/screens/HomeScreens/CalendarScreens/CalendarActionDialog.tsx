@@ -6,6 +6,7 @@ import { allows } from '../../../utils/Gates';
 import { GoTo } from '../../../utils/GoTo';
 import { useBuildContext, type BuildContext } from '../../../utils/navigation/BuildContext';
 import { useS } from '../../../utils/localization/LocalizationScope';
+import { useModalFocus } from '../../../widgets/useModalFocus';
 import { AppointmentEditor } from './AppointmentEditor';
 import { CALENDAR_GATES } from './calendarGates';
 import { confirmAndDelete, openPatientOf } from './calendarActions';
@@ -28,7 +29,7 @@ export function CalendarActionDialog({
   const titleId = useId();
   const ref = useRef<HTMLDivElement>(null);
   const [busy, setBusy] = useState(false);
-  useEffect(() => ref.current?.focus(), []);
+  useModalFocus(ref, onClose);
   useEffect(
     () =>
       context.navigator.addBackInterceptor(context.routeId, () => {
@@ -83,7 +84,6 @@ export function CalendarActionDialog({
         aria-label={appointment ? undefined : s.Calender}
         tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.key === 'Escape' && onClose()}
         data-testid="calendar-dialog"
       >
         {appointment && (

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useS } from '../../../utils/localization/LocalizationScope';
+import { useModalFocus } from '../../../widgets/useModalFocus';
 
 /** Typed text takes effect this long after the typing stops. */
 export const SEARCH_PAUSE_MS = 1000;
@@ -56,15 +57,12 @@ export function SearchChoice<T>({
     return () => clearTimeout(t);
   }, [typed, open, applied, onSearch]);
 
-  useEffect(() => {
-    if (open) box.current?.focus();
-  }, [open]);
-
   const close = () => {
     setOpen(false);
     setTyped('');
     setApplied('');
   };
+  useModalFocus(box, close, { active: open });
   const list = open ? rows(applied) : [];
 
   return (
@@ -90,7 +88,6 @@ export function SearchChoice<T>({
             aria-labelledby={titleId}
             tabIndex={-1}
             onClick={(e) => e.stopPropagation()}
-            onKeyDown={(e) => e.key === 'Escape' && close()}
           >
             <h2 id={titleId} className="calendar-dialog-title">
               {title}

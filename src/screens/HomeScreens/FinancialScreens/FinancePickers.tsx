@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { DateTimePickers } from '../../../controllers/FinancialController';
 import { DateTime } from '../../../utils/DateTime';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { useS } from '../../../utils/localization/LocalizationScope';
+import { useModalFocus } from '../../../widgets/useModalFocus';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 const dayText = (d: DateTime) => `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
@@ -53,19 +54,7 @@ function PickerDialog({
       }),
     [context],
   );
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    box.current?.querySelector<HTMLElement>('input')?.focus();
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
-  }, []);
-  const keyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      cancel.current();
-    }
-  };
+  useModalFocus(box, () => cancel.current(), { initial: 'first' });
   return createPortal(
     <div className="finance-dialog-backdrop" onClick={() => cancel.current()}>
       <div
@@ -74,8 +63,8 @@ function PickerDialog({
         role="dialog"
         aria-modal="true"
         aria-label={label}
+        tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
-        onKeyDown={keyDown}
       >
         {children}
       </div>

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { useBackToClose } from '../../../utils/navigation/useBackToClose';
+import { useModalFocus } from '../../../widgets/useModalFocus';
 
 /**
  * A modal layer of the patients page (the filter sheet, the message dialog): drawn over the whole
@@ -35,12 +36,8 @@ export function PatientsOverlay({
     return () => navigator.removeListener(follow);
   }, [context]);
 
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
-  }, []);
+  const layer = useRef<HTMLDivElement>(null);
+  useModalFocus(layer, () => close.current(), { initial: 'first' });
 
   // A tap outside closes only when it also began outside: the lift of the long press that opened the
   // dialog lands on the backdrop as a click, and must not close it at once.
@@ -48,6 +45,7 @@ export function PatientsOverlay({
 
   return createPortal(
     <div
+      ref={layer}
       className={`patients-overlay ${className}`}
       onPointerDown={(e) => {
         pressedOutside.current = e.target === e.currentTarget;
@@ -56,12 +54,6 @@ export function PatientsOverlay({
         const outside = pressedOutside.current && e.target === e.currentTarget;
         pressedOutside.current = false;
         if (outside) close.current();
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') {
-          e.stopPropagation();
-          close.current();
-        }
       }}
     >
       {children}

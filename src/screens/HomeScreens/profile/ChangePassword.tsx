@@ -6,6 +6,7 @@ import { AppGlobals } from '../../../utils/AppGlobals';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { useBackToClose } from '../../../utils/navigation/useBackToClose';
+import { useModalFocus } from '../../../widgets/useModalFocus';
 import { AccentButton } from '../../../widgets/AccentButton';
 import { BackToolbar } from '../../../widgets/BackToolbar';
 import { CustomPasswordTextField } from '../../../widgets/CustomPasswordTextField';
@@ -41,25 +42,13 @@ function MessageDialog({ text, onClose }: { text: string; onClose: () => void })
     close.current = onClose;
   });
   useBackToClose(onClose);
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    box.current?.focus();
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
-  }, []);
+  useModalFocus(box, () => close.current());
   return createPortal(
     <div
       className="profile-dialog-backdrop"
       data-testid="dialog-backdrop"
       onClick={(e) => {
         if (e.target === e.currentTarget) close.current();
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') {
-          e.stopPropagation();
-          close.current();
-        }
       }}
     >
       <div
