@@ -116,6 +116,14 @@ export interface LoadOutcome {
   failed: boolean;
 }
 
+/**
+ * The list to show after a load: the answer when it loaded. After a failure, the list already shown;
+ * with none shown, what was read before the failure (so a first load still shows those).
+ */
+export function keptOnFailure<T>(shown: T[], answer: T[], failed: boolean): T[] {
+  return !failed || shown.length === 0 ? answer : shown;
+}
+
 export interface ListReadOptions {
   /** Take this member of the decoded object instead of the decoded value itself. */
   member?: string;
