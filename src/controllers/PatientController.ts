@@ -25,7 +25,7 @@ import { LoadingOverlay } from '../utils/LoadingOverlay';
 import { TextController } from '../utils/TextController';
 import { DiseaseController } from './DiseaseController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
-import { isUnreadSave, logFailure } from '../services/ServiceResults';
+import { isUnreadSave, keptOnFailure, logFailure, type LoadOutcome } from '../services/ServiceResults';
 
 /** A choice of the patient forms: "id", "title" and one code member ("maritalStatus", "patientType", "Gender"). */
 export type ChoiceMap = Record<string, string | number>;
@@ -49,6 +49,20 @@ export class PatientDisease {
     this.comment = new TextController(init.comments ?? '');
   }
 }
+
+/** The lists the patient controller loads; a kind is in `failedLoads` while its latest load failed. */
+export type PatientListLoad =
+  | 'labOrders'
+  | 'diseases'
+  | 'products'
+  | 'appointments'
+  | 'payments'
+  | 'paymentTypes'
+  | 'diseaseTypes'
+  | 'insurances'
+  | 'references'
+  | 'branches'
+  | 'parentSearch';
 
 /** A ledger entry belongs to the signed-in branch when its "branchId" is that branch's id. */
 export function isOwnBranchEntry(entry: PatientProcedureViewModel): boolean {
@@ -119,6 +133,17 @@ export class PatientController extends ChangeNotifier {
   selectedGender: ChoiceMap | undefined = undefined;
   addedDiseases: PatientDisease[] = [];
 
+  /**
+   * The lists whose latest load failed: what such a list holds is what it held before (or, with
+   * nothing before, what was read before the failure), not an empty answer.
+   */
+  readonly failedLoads = new Set<PatientListLoad>();
+  /** For the lists of one patient or treatment: whom each was loaded for, and the list it loaded. */
+  private readonly loadedFor = new Map<
+    PatientListLoad,
+    { owner: string | null | undefined; list: unknown }
+  >();
+
   /** The number of the latest request of each kind; an answer carrying an older number is dropped. */
   private readonly latest = new Map<string, number>();
   private nextRequest = 0;
@@ -131,6 +156,30 @@ export class PatientController extends ChangeNotifier {
 
   private isLatest(kind: string, n: number): boolean {
     return this.latest.get(kind) === n;
+  }
+
+  /**
+   * The list held for `owner` (a patient or a treatment), when the last load of the kind put it there
+   * for that owner; none otherwise, so that a failed load never shows another patient's list.
+   */
+  private heldFor<T>(kind: PatientListLoad, owner: string | null | undefined, held: T[] | undefined): T[] {
+    const last = this.loadedFor.get(kind);
+    return held !== undefined && last !== undefined && last.owner === owner && last.list === held ? held : [];
+  }
+
+  /** Records how a load of the kind ended; gives the list to hold (see `keptOnFailure`). */
+  private settle<T>(
+    kind: PatientListLoad,
+    shown: T[],
+    answer: T[],
+    failed: boolean,
+    owner?: string | null,
+  ): T[] {
+    const list = keptOnFailure(shown, answer, failed);
+    this.loadedFor.set(kind, { owner, list });
+    if (failed) this.failedLoads.add(kind);
+    else this.failedLoads.delete(kind);
+    return list;
   }
 
   /** Set by the medical-record tab when it is built; reading it earlier is a programming error. */
@@ -254,38 +303,43 @@ export class PatientController extends ChangeNotifier {
   }
 
   /**
-   * A treatment's payments. The list is emptied first and stays empty after a failed load, so the
-   * invoices of an earlier treatment can never show (or be deleted) under this one; an answer
-   * overtaken by a later call gives an empty list of its own.
+   * A treatment's payments. The list is emptied first; a failed load gives back the payments of the
+   * same treatment that were there, never those of an earlier treatment, which could then show (or be
+   * deleted) under this one. An answer overtaken by a later call gives an empty list of its own.
    */
   async getProcedurePaymentList(
     patientProcedureId: string | null | undefined,
   ): Promise<PatientProcedureInvoiceViewModel[]> {
     const n = this.begin('payments');
+    const shown = this.heldFor('payments', patientProcedureId, this.procedurePayments);
     this.procedurePayments = [];
-    let items: PatientProcedureInvoiceViewModel[] = [];
+    let answer: { items: PatientProcedureInvoiceViewModel[]; failed: boolean } = { items: [], failed: true };
     try {
-      items = (await new PatientServices().getProcedureInvoicesOutcome(patientProcedureId)).items;
+      answer = await new PatientServices().getProcedureInvoicesOutcome(patientProcedureId);
     } catch (e) {
       logFailure('Procedure payments', e);
     }
     if (!this.isLatest('payments', n)) return [];
-    this.procedurePayments = items;
+    this.procedurePayments = this.settle('payments', shown, answer.items, answer.failed, patientProcedureId);
     this.notifyListeners();
     return this.procedurePayments;
   }
 
+  /** False when the load failed: the types loaded before it stay. */
   async getPaymentTypeList(): Promise<boolean> {
+    const shown = this.paymentTypes;
     this.paymentTypes = [];
+    const outcome: LoadOutcome = { failed: false };
+    let types: PaymentTypesModel[] = [];
     try {
-      this.paymentTypes = await new PatientServices().getPaymentTypeList();
-      this.notifyListeners();
-      return true;
+      types = await new PatientServices().getPaymentTypeList(outcome);
     } catch (e) {
       logFailure('Payment types', e);
-      this.notifyListeners();
-      return false;
+      outcome.failed = true;
     }
+    this.paymentTypes = this.settle('paymentTypes', shown, types, outcome.failed);
+    this.notifyListeners();
+    return !outcome.failed;
   }
 
   savePatientProcedure(body: JsonMap): Promise<boolean> {
@@ -324,36 +378,44 @@ export class PatientController extends ChangeNotifier {
   // Lab orders, diseases and drugs
   // ---------------------------------------------------------------------------------------------
 
+  /** A failed load gives back the orders of the same patient that were there (`failedLoads` says so). */
   async getPatientLabOrders(patientId: string | null | undefined): Promise<LabOrderModel[]> {
     const n = this.begin('labOrders');
+    const shown = this.heldFor('labOrders', patientId, this.labOrders);
     this.labOrders = [];
+    const outcome: LoadOutcome = { failed: false };
+    let answer: LabOrderModel[] = [];
     try {
-      const answer = await new PatientServices().getPatientLabOrders(patientId);
-      if (!this.isLatest('labOrders', n)) return this.labOrders;
-      this.labOrders = answer;
+      answer = await new PatientServices().getPatientLabOrders(patientId, outcome);
     } catch (e) {
       logFailure('Lab orders', e);
+      outcome.failed = true;
     }
+    if (!this.isLatest('labOrders', n)) return this.labOrders;
+    this.labOrders = this.settle('labOrders', shown, answer, outcome.failed, patientId);
     this.notifyListeners();
     return this.labOrders;
   }
 
+  /** A failed load gives back the diseases of the same patient that were there. */
   async getPatientDieases(patientId: string | null | undefined): Promise<Diease[]> {
     const n = this.begin('diseases');
+    const shown = this.heldFor('diseases', patientId, this.patientDiseases);
     this.patientDiseases = [];
     this.isBusy = true;
+    const outcome: LoadOutcome = { failed: false };
+    let answer: Diease[] = [];
     try {
-      const answer = await new PatientServices().getPatientDieases(patientId);
-      this.isBusy = false;
-      if (!this.isLatest('diseases', n)) return this.patientDiseases;
-      this.patientDiseases = answer;
-      this.notifyListeners();
-      return this.patientDiseases;
+      answer = await new PatientServices().getPatientDieases(patientId, outcome);
     } catch (e) {
       logFailure('Patient diseases', e);
-      this.isBusy = false;
-      return this.patientDiseases;
+      outcome.failed = true;
     }
+    this.isBusy = false;
+    if (!this.isLatest('diseases', n)) return this.patientDiseases;
+    this.patientDiseases = this.settle('diseases', shown, answer, outcome.failed, patientId);
+    this.notifyListeners();
+    return this.patientDiseases;
   }
 
   getPatientDieasesLocal(): Diease[] {
@@ -361,20 +423,28 @@ export class PatientController extends ChangeNotifier {
     return this.patientDiseases;
   }
 
+  /** A failed load keeps the drugs of the same patient that were there. */
   async getPatientProducts(patientId: string | null | undefined): Promise<ProductViewModel[]> {
     const n = this.begin('products');
     this.isBusy = true;
+    const outcome: LoadOutcome = { failed: false };
+    let answer: ProductViewModel[] = [];
     try {
-      const answer = await new PatientServices().getPatientProducts(patientId);
-      this.isBusy = false;
-      if (this.isLatest('products', n)) this.setProductsList(answer);
-      this.notifyListeners();
-      return answer;
+      answer = await new PatientServices().getPatientProducts(patientId, outcome);
     } catch (e) {
       logFailure('Patient drugs', e);
-      this.isBusy = false;
-      return [];
+      outcome.failed = true;
     }
+    this.isBusy = false;
+    if (!this.isLatest('products', n)) {
+      this.notifyListeners();
+      return answer;
+    }
+    const shown = this.heldFor('products', patientId, this.productsList);
+    const list = this.settle('products', shown, answer, outcome.failed, patientId);
+    this.setProductsList(list);
+    this.notifyListeners();
+    return list;
   }
 
   getPatientProductsLocal(): ProductViewModel[] | undefined {
@@ -395,9 +465,12 @@ export class PatientController extends ChangeNotifier {
     for (const drug of items) this.productsList.push(drug);
   }
 
-  async getDieasesList(): Promise<void> {
-    this.diseaseTypes = await new DiseaseController().getDiseases();
+  /** False when the load failed: the disease types loaded before it stay. */
+  async getDieasesList(): Promise<boolean> {
+    const answer = await new DiseaseController().loadDiseases();
+    this.diseaseTypes = this.settle('diseaseTypes', this.diseaseTypes, answer.rows, answer.failed);
     this.notifyListeners();
+    return !answer.failed;
   }
 
   saveDieasesProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
@@ -469,54 +542,77 @@ export class PatientController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async getMedicalInsurances(): Promise<void> {
-    this.insurancesList = await new InsuranceCompanyController().getInsuranceCompanies();
+  /** False when the load failed: the companies loaded before it stay. */
+  async getMedicalInsurances(): Promise<boolean> {
+    const answer = await new InsuranceCompanyController().loadInsuranceCompanies();
+    this.insurancesList = this.settle('insurances', this.insurancesList, answer.rows, answer.failed);
     this.notifyListeners();
+    return !answer.failed;
   }
 
+  /** A failed load keeps the references loaded before it. */
   async getReferenceList(): Promise<ReferenceModel[]> {
     const clinicId = AppGlobals.signedInAccount?.objectData?.clinicId;
     if (!AppGlobals.signedInAccount?.objectData) return this.referencesList;
+    const outcome: LoadOutcome = { failed: false };
+    let answer: ReferenceModel[] = [];
     try {
-      this.referencesList = await new PatientServices().getReferenceList(clinicId);
+      answer = await new PatientServices().getReferenceList(clinicId, outcome);
     } catch (e) {
       logFailure('Patient references', e);
+      outcome.failed = true;
     }
+    this.referencesList = this.settle('references', this.referencesList, answer, outcome.failed);
     return this.referencesList;
   }
 
+  /** A failed load keeps the branches loaded before it. */
   async getBranches(): Promise<void> {
+    const outcome: LoadOutcome = { failed: false };
+    let answer: PatientBranchesViewModel[] = [];
     try {
-      this.branchesList = await SwitchBranchServices.getBranches();
+      answer = await SwitchBranchServices.getBranches(outcome);
     } catch (e) {
       logFailure('Branches', e);
+      outcome.failed = true;
     }
+    this.branchesList = this.settle('branches', this.branchesList, answer, outcome.failed);
     this.notifyListeners();
   }
 
-  /** The parent-patient search: the text in lower case; only the latest search's hits are kept. */
+  /**
+   * The parent-patient search: the text in lower case; only the latest search's hits are kept. A
+   * failed search gives back the hits shown before it.
+   */
   async searchPatient(text: string): Promise<SearchPatientModel[]> {
     const n = this.begin('parentSearch');
+    const shown = this.parentSearchResults;
     this.parentSearchResults = [];
+    const outcome: LoadOutcome = { failed: false };
     let hits: SearchPatientModel[] = [];
     try {
-      hits = await new CalendarServices().searchPatient(text.toLowerCase());
+      hits = await new CalendarServices().searchPatient(text.toLowerCase(), outcome);
     } catch (e) {
       logFailure('Parent search', e);
+      outcome.failed = true;
     }
     if (!this.isLatest('parentSearch', n)) return hits;
-    this.parentSearchResults = hits;
+    this.parentSearchResults = this.settle('parentSearch', shown, hits, outcome.failed);
     this.notifyListeners();
-    return hits;
+    return this.parentSearchResults;
   }
 
+  /** The patient's appointments; none when the load failed, which `failedLoads` then says. */
   async getPatientCalanders(patientId: string | null | undefined): Promise<CalendarViewModel[]> {
+    const outcome: LoadOutcome = { failed: false };
+    let answer: CalendarViewModel[] = [];
     try {
-      return await new PatientServices().getPatientCalanders(patientId);
+      answer = await new PatientServices().getPatientCalanders(patientId, outcome);
     } catch (e) {
       logFailure('Patient appointments', e);
-      return [];
+      outcome.failed = true;
     }
+    return this.settle('appointments', [], answer, outcome.failed, patientId);
   }
 
   editProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {

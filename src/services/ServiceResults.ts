@@ -135,6 +135,12 @@ export interface ListReadOptions {
   outcome?: { failed: boolean };
 }
 
+/** The member of an answer that must be a record; an absent or null member is an empty list. */
+function memberOf(answer: JsonValue | undefined, member: string): JsonValue | undefined {
+  if (!isJsonObject(answer)) throw new TypeError('answer is not an object');
+  return answer[member];
+}
+
 /**
  * Status 200: the items of the answer's array, in order. Another status: none. A failure on the way
  * (no answer, not JSON, not a list, an unreadable item) keeps what was read before it.
@@ -158,7 +164,7 @@ export async function listRead<T>(
     sliceStart = performance.now();
     let list: JsonValue | undefined = tryParseJson(r.body);
     if (list === undefined) throw new SyntaxError('answer is not JSON');
-    if (opts.member !== undefined) list = isJsonObject(list) ? list[opts.member] : undefined;
+    if (opts.member !== undefined) list = memberOf(list, opts.member);
     if (list === undefined || list === null) return [];
     if (!Array.isArray(list)) throw new TypeError('answer is not a list');
     for (let i = 0; i < list.length; i++) {
@@ -245,7 +251,7 @@ export async function modelListRead<T>(
     }
   };
   const listOf = (value: JsonValue | undefined): JsonValue[] | undefined => {
-    const list = opts.member !== undefined ? (isJsonObject(value) ? value[opts.member] : undefined) : value;
+    const list = opts.member !== undefined ? memberOf(value, opts.member) : value;
     if (list === undefined || list === null) return undefined;
     if (!Array.isArray(list)) throw new TypeError('answer is not a list');
     return list;
