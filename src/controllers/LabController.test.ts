@@ -62,7 +62,7 @@ describe('reading labs and price lists', () => {
   });
 
   it.each(LOAD_FAULTS)(
-    '$name fails the load, and a reload of the same price list keeps its rows',
+    '$name fails the load; a reload of the same price list keeps its rows, unless signed out',
     async (fault) => {
       const c = ctl();
       http.answer = listAnswer(asList, [{ labPriceListId: 'p-1' }]);
@@ -75,8 +75,10 @@ describe('reading labs and price lists', () => {
       }
       const again = await c.loadLabServicesList('l-1');
       expect(again.failed).toBe(true);
-      expect(c.priceListRows).toEqual(first.rows);
-      expect(again.rows).toEqual(first.rows);
+      // Signed out: nothing of that account is held for whoever signs in next.
+      if (fault.signsOut) expect(c.priceListRows).toEqual([]);
+      else expect(c.priceListRows).toBe(first.rows);
+      expect(again.rows).toBe(c.priceListRows);
     },
   );
 

@@ -1,6 +1,6 @@
 import type { LabModel, LabServiceModel } from '../models/LabModel';
 import { LabServices } from '../services/LabServices';
-import { keptOnFailure, logFailure } from '../services/ServiceResults';
+import { HeldLists, logFailure } from '../services/ServiceResults';
 import type { LoadedList, WriteOutcome } from '../services/WriteOutcome';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 
@@ -19,8 +19,8 @@ async function guard<T>(what: string, call: () => Promise<T>, failed: () => T): 
  */
 export class LabController extends ChangeNotifier {
   priceListRows: LabServiceModel[] = [];
-  /** The lab whose price list `priceListRows` holds. */
-  private priceListLabId: string | null | undefined = undefined;
+  /** Whom, and which lab, `priceListRows` was loaded for. */
+  private readonly held = new HeldLists<'priceList'>();
 
   getLabs(): Promise<LabModel[]> {
     return guard(
@@ -47,7 +47,6 @@ export class LabController extends ChangeNotifier {
    * show under this one.
    */
   async loadLabServicesList(labId: string | null | undefined): Promise<LoadedList<LabServiceModel>> {
-    const shown = labId === this.priceListLabId ? this.priceListRows : [];
     let answer: LoadedList<LabServiceModel>;
     try {
       answer = await new LabServices().loadLabServicesList(labId);
@@ -55,8 +54,8 @@ export class LabController extends ChangeNotifier {
       logFailure('Lab price list load', e);
       answer = { rows: [], failed: true };
     }
-    this.priceListLabId = labId;
-    this.priceListRows = keptOnFailure(shown, answer.rows, answer.failed);
+    const shown = this.held.shown('priceList', this.priceListRows, { owner: labId });
+    this.priceListRows = this.held.settle('priceList', shown, answer.rows, answer.failed, labId);
     this.notifyListeners();
     return { rows: this.priceListRows, failed: answer.failed };
   }

@@ -448,31 +448,37 @@ describe('a failed list load is not an empty list', () => {
   const answerAll = () =>
     (http.answer = answerBy((url) => listAnswer(loadOf(url).body ?? asList, [loadOf(url).item])));
 
-  it.each(LOAD_FAULTS)('$name fails every list load, and each keeps the list it had', async (fault) => {
-    const c = new PatientController();
-    answerAll();
-    for (const l of loads) await l.run(c);
-    const before = loads.map((l) => l.held?.(c));
-    expect(before.map((list) => list?.length)).toEqual(loads.map((l) => (l.held ? 1 : undefined)));
-    expect([...c.failedLoads]).toEqual([]);
-    http.answer = answerBy((url) => fault.answer(loadOf(url).body ?? asList, loadOf(url).item));
-    for (const l of loads) {
-      await l.run(c);
-      expect(AppGlobals.signedInAccount === undefined).toBe(fault.signsOut);
-      signInFixture();
-    }
-    // Payment types leave out an item that cannot be read and keep the others: a load that worked.
-    const skipped = fault.name === 'a list member of the wrong kind';
-    loads.forEach((l, i) => {
-      if (l.held && !(skipped && l.kind === 'paymentTypes')) expect(l.held(c), l.kind).toBe(before[i]);
-    });
-    expect([...c.failedLoads].sort()).toEqual(
-      loads
-        .map((l) => l.kind)
-        .filter((k) => !(skipped && k === 'paymentTypes'))
-        .sort(),
-    );
-  });
+  it.each(LOAD_FAULTS)(
+    '$name fails every list load; each keeps its list, unless signed out',
+    async (fault) => {
+      const c = new PatientController();
+      answerAll();
+      for (const l of loads) await l.run(c);
+      const before = loads.map((l) => l.held?.(c));
+      expect(before.map((list) => list?.length)).toEqual(loads.map((l) => (l.held ? 1 : undefined)));
+      expect([...c.failedLoads]).toEqual([]);
+      http.answer = answerBy((url) => fault.answer(loadOf(url).body ?? asList, loadOf(url).item));
+      for (const l of loads) {
+        await l.run(c);
+        expect(AppGlobals.signedInAccount === undefined).toBe(fault.signsOut);
+        signInFixture();
+      }
+      // Payment types leave out an item that cannot be read and keep the others: a load that worked.
+      const skipped = fault.name === 'a list member of the wrong kind';
+      loads.forEach((l, i) => {
+        if (!l.held || (skipped && l.kind === 'paymentTypes')) return;
+        // Signed out: nothing of that account is held for whoever signs in next.
+        if (fault.signsOut) expect(l.held(c), l.kind).toEqual([]);
+        else expect(l.held(c), l.kind).toBe(before[i]);
+      });
+      expect([...c.failedLoads].sort()).toEqual(
+        loads
+          .map((l) => l.kind)
+          .filter((k) => !(skipped && k === 'paymentTypes'))
+          .sort(),
+      );
+    },
+  );
 
   it('an empty answer empties every list without a failure', async () => {
     const c = new PatientController();
@@ -482,6 +488,17 @@ describe('a failed list load is not an empty list', () => {
     for (const l of loads) await l.run(c);
     expect(loads.map((l) => l.held?.(c) ?? [])).toEqual(loads.map(() => []));
     expect([...c.failedLoads]).toEqual([]);
+  });
+
+  it('a failed load never brings back what another account or branch was shown', async () => {
+    const c = new PatientController();
+    answerAll();
+    for (const l of loads) await l.run(c);
+    signInFixture({ branchId: 'b-2' });
+    http.answer = () => new Response('', { status: 500 });
+    for (const l of loads) await l.run(c);
+    expect(loads.map((l) => l.held?.(c) ?? [])).toEqual(loads.map(() => []));
+    expect(c.failedLoads.size).toBe(loads.length);
   });
 
   it("a failed load for another patient or treatment never shows the last one's list", async () => {

@@ -25,7 +25,7 @@ import { LoadingOverlay } from '../utils/LoadingOverlay';
 import { TextController } from '../utils/TextController';
 import { DiseaseController } from './DiseaseController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
-import { isUnreadSave, keptOnFailure, logFailure, type LoadOutcome } from '../services/ServiceResults';
+import { HeldLists, isUnreadSave, logFailure, type LoadOutcome } from '../services/ServiceResults';
 
 /** A choice of the patient forms: "id", "title" and one code member ("maritalStatus", "patientType", "Gender"). */
 export type ChoiceMap = Record<string, string | number>;
@@ -133,16 +133,13 @@ export class PatientController extends ChangeNotifier {
   selectedGender: ChoiceMap | undefined = undefined;
   addedDiseases: PatientDisease[] = [];
 
+  /** Whom each list was loaded for, and which lists' latest load failed. */
+  private readonly held = new HeldLists<PatientListLoad>();
   /**
    * The lists whose latest load failed: what such a list holds is what it held before (or, with
    * nothing before, what was read before the failure), not an empty answer.
    */
-  readonly failedLoads = new Set<PatientListLoad>();
-  /** For the lists of one patient or treatment: whom each was loaded for, and the list it loaded. */
-  private readonly loadedFor = new Map<
-    PatientListLoad,
-    { owner: string | null | undefined; list: unknown }
-  >();
+  readonly failedLoads = this.held.failed;
 
   /** The number of the latest request of each kind; an answer carrying an older number is dropped. */
   private readonly latest = new Map<string, number>();
@@ -156,30 +153,6 @@ export class PatientController extends ChangeNotifier {
 
   private isLatest(kind: string, n: number): boolean {
     return this.latest.get(kind) === n;
-  }
-
-  /**
-   * The list held for `owner` (a patient or a treatment), when the last load of the kind put it there
-   * for that owner; none otherwise, so that a failed load never shows another patient's list.
-   */
-  private heldFor<T>(kind: PatientListLoad, owner: string | null | undefined, held: T[] | undefined): T[] {
-    const last = this.loadedFor.get(kind);
-    return held !== undefined && last !== undefined && last.owner === owner && last.list === held ? held : [];
-  }
-
-  /** Records how a load of the kind ended; gives the list to hold (see `keptOnFailure`). */
-  private settle<T>(
-    kind: PatientListLoad,
-    shown: T[],
-    answer: T[],
-    failed: boolean,
-    owner?: string | null,
-  ): T[] {
-    const list = keptOnFailure(shown, answer, failed);
-    this.loadedFor.set(kind, { owner, list });
-    if (failed) this.failedLoads.add(kind);
-    else this.failedLoads.delete(kind);
-    return list;
   }
 
   /** Set by the medical-record tab when it is built; reading it earlier is a programming error. */
@@ -311,7 +284,7 @@ export class PatientController extends ChangeNotifier {
     patientProcedureId: string | null | undefined,
   ): Promise<PatientProcedureInvoiceViewModel[]> {
     const n = this.begin('payments');
-    const shown = this.heldFor('payments', patientProcedureId, this.procedurePayments);
+    const before = this.procedurePayments;
     this.procedurePayments = [];
     let answer: { items: PatientProcedureInvoiceViewModel[]; failed: boolean } = { items: [], failed: true };
     try {
@@ -320,14 +293,21 @@ export class PatientController extends ChangeNotifier {
       logFailure('Procedure payments', e);
     }
     if (!this.isLatest('payments', n)) return [];
-    this.procedurePayments = this.settle('payments', shown, answer.items, answer.failed, patientProcedureId);
+    const shown = this.held.shown('payments', before, { owner: patientProcedureId, sameList: true });
+    this.procedurePayments = this.held.settle(
+      'payments',
+      shown,
+      answer.items,
+      answer.failed,
+      patientProcedureId,
+    );
     this.notifyListeners();
     return this.procedurePayments;
   }
 
   /** False when the load failed: the types loaded before it stay. */
   async getPaymentTypeList(): Promise<boolean> {
-    const shown = this.paymentTypes;
+    const before = this.paymentTypes;
     this.paymentTypes = [];
     const outcome: LoadOutcome = { failed: false };
     let types: PaymentTypesModel[] = [];
@@ -337,7 +317,8 @@ export class PatientController extends ChangeNotifier {
       logFailure('Payment types', e);
       outcome.failed = true;
     }
-    this.paymentTypes = this.settle('paymentTypes', shown, types, outcome.failed);
+    const shown = this.held.shown('paymentTypes', before);
+    this.paymentTypes = this.held.settle('paymentTypes', shown, types, outcome.failed);
     this.notifyListeners();
     return !outcome.failed;
   }
@@ -381,7 +362,7 @@ export class PatientController extends ChangeNotifier {
   /** A failed load gives back the orders of the same patient that were there (`failedLoads` says so). */
   async getPatientLabOrders(patientId: string | null | undefined): Promise<LabOrderModel[]> {
     const n = this.begin('labOrders');
-    const shown = this.heldFor('labOrders', patientId, this.labOrders);
+    const before = this.labOrders;
     this.labOrders = [];
     const outcome: LoadOutcome = { failed: false };
     let answer: LabOrderModel[] = [];
@@ -392,7 +373,8 @@ export class PatientController extends ChangeNotifier {
       outcome.failed = true;
     }
     if (!this.isLatest('labOrders', n)) return this.labOrders;
-    this.labOrders = this.settle('labOrders', shown, answer, outcome.failed, patientId);
+    const shown = this.held.shown('labOrders', before, { owner: patientId, sameList: true });
+    this.labOrders = this.held.settle('labOrders', shown, answer, outcome.failed, patientId);
     this.notifyListeners();
     return this.labOrders;
   }
@@ -400,7 +382,7 @@ export class PatientController extends ChangeNotifier {
   /** A failed load gives back the diseases of the same patient that were there. */
   async getPatientDieases(patientId: string | null | undefined): Promise<Diease[]> {
     const n = this.begin('diseases');
-    const shown = this.heldFor('diseases', patientId, this.patientDiseases);
+    const before = this.patientDiseases;
     this.patientDiseases = [];
     this.isBusy = true;
     const outcome: LoadOutcome = { failed: false };
@@ -413,7 +395,8 @@ export class PatientController extends ChangeNotifier {
     }
     this.isBusy = false;
     if (!this.isLatest('diseases', n)) return this.patientDiseases;
-    this.patientDiseases = this.settle('diseases', shown, answer, outcome.failed, patientId);
+    const shown = this.held.shown('diseases', before, { owner: patientId, sameList: true });
+    this.patientDiseases = this.held.settle('diseases', shown, answer, outcome.failed, patientId);
     this.notifyListeners();
     return this.patientDiseases;
   }
@@ -440,8 +423,8 @@ export class PatientController extends ChangeNotifier {
       this.notifyListeners();
       return answer;
     }
-    const shown = this.heldFor('products', patientId, this.productsList);
-    const list = this.settle('products', shown, answer, outcome.failed, patientId);
+    const shown = this.held.shown('products', this.productsList, { owner: patientId, sameList: true });
+    const list = this.held.settle('products', shown, answer, outcome.failed, patientId);
     this.setProductsList(list);
     this.notifyListeners();
     return list;
@@ -468,7 +451,8 @@ export class PatientController extends ChangeNotifier {
   /** False when the load failed: the disease types loaded before it stay. */
   async getDieasesList(): Promise<boolean> {
     const answer = await new DiseaseController().loadDiseases();
-    this.diseaseTypes = this.settle('diseaseTypes', this.diseaseTypes, answer.rows, answer.failed);
+    const shown = this.held.shown('diseaseTypes', this.diseaseTypes);
+    this.diseaseTypes = this.held.settle('diseaseTypes', shown, answer.rows, answer.failed);
     this.notifyListeners();
     return !answer.failed;
   }
@@ -545,7 +529,8 @@ export class PatientController extends ChangeNotifier {
   /** False when the load failed: the companies loaded before it stay. */
   async getMedicalInsurances(): Promise<boolean> {
     const answer = await new InsuranceCompanyController().loadInsuranceCompanies();
-    this.insurancesList = this.settle('insurances', this.insurancesList, answer.rows, answer.failed);
+    const shown = this.held.shown('insurances', this.insurancesList);
+    this.insurancesList = this.held.settle('insurances', shown, answer.rows, answer.failed);
     this.notifyListeners();
     return !answer.failed;
   }
@@ -562,7 +547,8 @@ export class PatientController extends ChangeNotifier {
       logFailure('Patient references', e);
       outcome.failed = true;
     }
-    this.referencesList = this.settle('references', this.referencesList, answer, outcome.failed);
+    const shown = this.held.shown('references', this.referencesList);
+    this.referencesList = this.held.settle('references', shown, answer, outcome.failed);
     return this.referencesList;
   }
 
@@ -576,7 +562,8 @@ export class PatientController extends ChangeNotifier {
       logFailure('Branches', e);
       outcome.failed = true;
     }
-    this.branchesList = this.settle('branches', this.branchesList, answer, outcome.failed);
+    const shown = this.held.shown('branches', this.branchesList);
+    this.branchesList = this.held.settle('branches', shown, answer, outcome.failed);
     this.notifyListeners();
   }
 
@@ -586,7 +573,7 @@ export class PatientController extends ChangeNotifier {
    */
   async searchPatient(text: string): Promise<SearchPatientModel[]> {
     const n = this.begin('parentSearch');
-    const shown = this.parentSearchResults;
+    const before = this.parentSearchResults;
     this.parentSearchResults = [];
     const outcome: LoadOutcome = { failed: false };
     let hits: SearchPatientModel[] = [];
@@ -597,7 +584,8 @@ export class PatientController extends ChangeNotifier {
       outcome.failed = true;
     }
     if (!this.isLatest('parentSearch', n)) return hits;
-    this.parentSearchResults = this.settle('parentSearch', shown, hits, outcome.failed);
+    const shown = this.held.shown('parentSearch', before);
+    this.parentSearchResults = this.held.settle('parentSearch', shown, hits, outcome.failed);
     this.notifyListeners();
     return this.parentSearchResults;
   }
@@ -612,7 +600,7 @@ export class PatientController extends ChangeNotifier {
       logFailure('Patient appointments', e);
       outcome.failed = true;
     }
-    return this.settle('appointments', [], answer, outcome.failed, patientId);
+    return this.held.settle('appointments', [], answer, outcome.failed, patientId);
   }
 
   editProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {

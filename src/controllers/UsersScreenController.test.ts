@@ -6,7 +6,7 @@ import { AppGlobals } from '../utils/AppGlobals';
 import { parseJson } from '../utils/json/Json';
 import { UsersScreenController } from './UsersScreenController';
 import { signInFixture, stubFetch } from '../test/fetchStub';
-import { answerBy, asList, listAnswer, LOAD_FAULTS } from '../test/loadFaults';
+import { answerBy, asList, expectKept, listAnswer, LOAD_FAULTS } from '../test/loadFaults';
 
 let answer: () => Response;
 const urls: string[] = [];
@@ -161,9 +161,22 @@ describe('a failed users or roles load is not an empty list', () => {
     await c.searchForUsers('x');
     if (fault.signsOut) expect(AppGlobals.signedInAccount).toBeUndefined();
     signInFixture();
-    expect(await c.getRoles()).toBe(roles);
-    expect(c.users).toBe(users);
+    await c.getRoles();
+    expectKept(fault, c.users, users);
+    expectKept(fault, c.roles, roles);
     expect([c.searchFailed, c.rolesFailed]).toEqual([true, true]);
+  });
+
+  it('a failed load never brings back what another account was shown', async () => {
+    const c = new UsersScreenController();
+    http.answer = answerBy((url) => listAnswer(asList, [url.includes('GetRoles') ? role : user]));
+    await c.searchForUsers('');
+    await c.getRoles();
+    signInFixture({ clinicId: 'c-2', userId: 'u-2' });
+    http.reply('', 500);
+    await c.searchForUsers('');
+    await c.getRoles();
+    expect([c.users, c.roles, c.searchFailed, c.rolesFailed]).toEqual([[], [], true, true]);
   });
 
   it('an empty answer empties both lists without a failure', async () => {

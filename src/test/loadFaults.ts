@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Answer } from './fetchStub';
 
 /**
@@ -58,4 +59,13 @@ export function listAnswer(body: ListBody, items: unknown[]): Answer {
 /** Answers each request with the answer its address picks (a controller that asks for several lists). */
 export function answerBy(pick: (url: string) => Answer): Answer {
   return (req, init) => pick(req.url)(req, init);
+}
+
+/**
+ * What a failed reload leaves: the very list shown before it; after a refused token's sign-out,
+ * nothing of that account for whoever signs in next.
+ */
+export function expectKept(fault: LoadFault, now: unknown, before: unknown, label?: string): void {
+  if (fault.signsOut) expect(now, label).toEqual([]);
+  else expect(now, label).toBe(before);
 }
