@@ -262,12 +262,16 @@ export class PatientServices {
    * The patient's ledger entries of the signed-in branch only, in the server's order; also when the
    * read stopped half-way, so another branch's entry can never reach the ledger.
    */
-  async getPatientProcedures(patientId: string | null | undefined): Promise<PatientProcedureViewModel[]> {
+  async getPatientProcedures(
+    patientId: string | null | undefined,
+    outcome?: LoadOutcome,
+  ): Promise<PatientProcedureViewModel[]> {
     if (isAbsentId(patientId)) return [];
     const entries = await listRead(
       'Ledger',
       () => getSignedIn('PatientProcedure/GetPatientProcedures', { PatientId: patientId }),
       (v, p) => PatientProcedureViewModel.fromJson(v, p),
+      { outcome },
     );
     const branchId = signedIn()?.data.branchId;
     if (isAbsentId(branchId)) return [];
