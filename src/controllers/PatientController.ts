@@ -590,7 +590,7 @@ export class PatientController extends ChangeNotifier {
     return this.parentSearchResults;
   }
 
-  /** The patient's appointments; none when the load failed, which `failedLoads` then says. */
+  /** The patient's appointments; after a failure, those read before it (`failedLoads` says so). */
   async getPatientCalanders(patientId: string | null | undefined): Promise<CalendarViewModel[]> {
     const outcome: LoadOutcome = { failed: false };
     let answer: CalendarViewModel[] = [];
