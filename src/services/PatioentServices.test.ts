@@ -342,7 +342,7 @@ describe('list read', () => {
     ['a text where the record belongs', '"none"', true],
     ['a record whose sub-list is not a list', '{"dieases":{}}', true],
     ['a record without the sub-list', '{}', false],
-  ])('a patient sub-list in %s: none, failed %s', async (_label, body, failed) => {
+  ])('a patient sub-list in %s (%s): none, failed %s', async (_label, body, failed) => {
     http.reply(body);
     const outcome = { failed: false };
     expect(await svc().getPatientDieases('p-1', outcome)).toEqual([]);
