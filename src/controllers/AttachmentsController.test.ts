@@ -4,6 +4,7 @@ import { PatientModel } from '../models/PatientModel';
 import type { PickedImage } from '../platform/services';
 import { apiUrl } from '../services/GlobalHttp';
 import { signInFixture, stubFetch, type SentRequest } from '../test/fetchStub';
+import { asList, listAnswer, LOAD_FAULTS } from '../test/loadFaults';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ToastColors, toasts } from '../utils/Toast';
 
@@ -149,6 +150,30 @@ describe('fetch and split', () => {
       false,
     );
     expect(http.sent).toHaveLength(0);
+  });
+});
+
+describe('a failed fetch is not an empty list', () => {
+  it.each(LOAD_FAULTS)('$name fails the fetch, which keeps the pictures shown', async (fault) => {
+    const c = new AttachmentsController();
+    http.answer = listAnswer(asList, [att('a-1', 'XRay')]);
+    await c.getAttachments('P-7');
+    const [all, xray] = [c.allAttachments, c.xrayAttachments];
+    expect([all.length, xray.length, c.loadFailed]).toEqual([1, 1, false]);
+    http.answer = fault.answer(asList, att('a-2', 'XRay'));
+    expect(await c.getAttachments('P-7')).toBe(all);
+    expect([c.allAttachments, c.xrayAttachments, c.loadFailed]).toEqual([all, xray, true]);
+    expect(c.xrayAttachments).toBe(xray);
+    expect(AppGlobals.signedInAccount === undefined).toBe(fault.signsOut);
+  });
+
+  it('an empty answer empties the lists without a failure', async () => {
+    const c = new AttachmentsController();
+    http.answer = listAnswer(asList, [att('a-1', 'XRay')]);
+    await c.getAttachments('P-7');
+    http.reply('[]');
+    await c.getAttachments('P-7');
+    expect([c.allAttachments, c.xrayAttachments, c.loadFailed]).toEqual([[], [], false]);
   });
 });
 

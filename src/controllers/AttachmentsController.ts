@@ -39,6 +39,8 @@ export class AttachmentsController extends ChangeNotifier {
   allAttachments: AttachmentsModel[] = [];
   /** Set while an upload or a delete runs. */
   isLoading = false;
+  /** The last fetch failed: the lists hold the pictures of the fetch before it, if any. */
+  loadFailed = false;
 
   private fetchSeq = 0;
 
@@ -65,6 +67,7 @@ export class AttachmentsController extends ChangeNotifier {
       all = [];
     }
     if (seq !== this.fetchSeq) return all;
+    this.loadFailed = outcome.failed;
     // A failed fetch (the one after a failed upload, say) keeps the pictures shown.
     if (outcome.failed && this.allAttachments.length > 0) {
       this.notifyListeners();

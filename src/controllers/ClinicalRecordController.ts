@@ -3,7 +3,8 @@ import type { Diease } from '../models/Diease';
 import type { DiseaseModel } from '../models/DiseaseModel';
 import type { ProductViewModel } from '../models/ProductViewModel';
 import { ClinicalRecordServices } from '../services/ClinicalRecordServices';
-import { logFailure } from '../services/ServiceResults';
+import { keptOnFailure, logFailure } from '../services/ServiceResults';
+import { AppGlobals } from '../utils/AppGlobals';
 import { showToast, ToastColors } from '../utils/Toast';
 import { DiseaseController } from './DiseaseController';
 import type { PatientController, ScreenSize } from './PatientController';
@@ -15,6 +16,11 @@ const latestRequests = new WeakMap<PatientController, Map<string, number>>();
 let nextRequest = 0;
 
 const hasText = (v: string | undefined): v is string => typeof v === 'string' && v !== '';
+
+/** The red toast of a failed load; none once a refused token has signed the user out. */
+function tellLoadFailed(): void {
+  if (AppGlobals.signedInAccount) showToast(new S().SomeThingWentWrongs, ToastColors.error);
+}
 
 /**
  * What the medical-record and lab-orders tabs do with the open patient. Their state lives in the
@@ -90,19 +96,19 @@ export class ClinicalRecordController {
     this.patients.productSearchController.text = text;
   }
 
-  /** Pull-down refresh: both lists from one load of the record. A failure keeps them and says so. */
+  /**
+   * Pull-down refresh: both lists from one load of the record. A failure keeps them (see
+   * `keptOnFailure`) and says so.
+   */
   async refreshMedicalLists(): Promise<boolean> {
     const current = this.begin('medical');
     const lists = await new ClinicalRecordServices().getMedicalLists(this.patientId);
     if (!current()) return false;
-    if (!lists) {
-      showToast(new S().SomeThingWentWrongs, ToastColors.error);
-      return false;
-    }
-    this.setDiseases(lists.diseases);
-    this.setProducts(lists.products);
+    this.setDiseases(keptOnFailure(this.patients.patientDiseases, lists.diseases, lists.failed));
+    this.setProducts(keptOnFailure(this.patients.productsList ?? [], lists.products, lists.failed));
+    if (lists.failed) tellLoadFailed();
     this.patients.notifyListeners();
-    return true;
+    return !lists.failed;
   }
 
   /** Deletes the diseases with these ids (one row, or all shown); nothing is sent for none. */
@@ -137,7 +143,8 @@ export class ClinicalRecordController {
 
   /**
    * The disease types the add sheet offers: the catalogue less the types the patient has. None when
-   * another patient was opened meanwhile (the sheet then stays shut).
+   * another patient was opened meanwhile, or when the catalogue could not be loaded (said in a red
+   * toast); the sheet then stays shut rather than showing a failure as "no data".
    */
   async diseaseTypesToOffer(): Promise<DiseaseModel[] | undefined> {
     const current = this.begin('diseaseTypes');
@@ -145,10 +152,14 @@ export class ClinicalRecordController {
     this.patients.isSheetLoading = true;
     this.patients.notifyListeners();
     try {
-      const types = await new DiseaseController().getDiseases();
+      const types = await new DiseaseController().loadDiseases();
       if (!current()) return undefined;
+      if (types.failed) {
+        tellLoadFailed();
+        return undefined;
+      }
       const taken = new Set(this.patients.patientDiseases.map((d) => d.diseaseTypeId));
-      this.patients.diseaseTypesToAdd = types.filter((t) => !taken.has(t.id));
+      this.patients.diseaseTypesToAdd = types.rows.filter((t) => !taken.has(t.id));
       return this.patients.diseaseTypesToAdd;
     } finally {
       this.patients.isSheetLoading = false;
@@ -174,12 +185,12 @@ export class ClinicalRecordController {
     const current = this.begin(which === 'diseases' ? 'diseaseReload' : 'productReload');
     const lists = await new ClinicalRecordServices().getMedicalLists(this.patientId);
     if (!current()) return;
-    if (!lists) {
-      showToast(new S().SomeThingWentWrongs, ToastColors.error);
-      return;
+    if (lists.failed) tellLoadFailed();
+    if (which === 'diseases') {
+      this.setDiseases(keptOnFailure(this.patients.patientDiseases, lists.diseases, lists.failed));
+    } else {
+      this.setProducts(keptOnFailure(this.patients.productsList ?? [], lists.products, lists.failed));
     }
-    if (which === 'diseases') this.setDiseases(lists.diseases);
-    else this.setProducts(lists.products);
   }
 
   /** A fresh drug sheet: empty search text, results, ticks and selection. */
@@ -193,19 +204,30 @@ export class ClinicalRecordController {
     this.patients.notifyListeners();
   }
 
-  /** Searches the drugs; an answer of an older search is dropped. Hits already chosen show ticked. */
-  async searchDrugs(text: string): Promise<void> {
+  /**
+   * Searches the drugs; an answer of an older search is dropped. Hits already chosen show ticked. A
+   * failed search gives back the hits shown before it, with their ticks, and says so in a red toast.
+   * False when it failed or was overtaken.
+   */
+  async searchDrugs(text: string): Promise<boolean> {
     const current = this.begin('drugSearch');
+    const shown = this.patients.productSearchResults;
     this.patients.productSearchResults = [];
     this.patients.isSheetLoading = true;
     this.patients.notifyListeners();
-    const hits = await new SearchProductController().getProducts(text);
-    if (!current()) return;
-    this.patients.productSearchResults = hits;
-    const chosen = new Set(this.patients.selectedProducts.map((p) => p.productId));
-    this.ticks?.setAllProductCheck(hits.map((h) => chosen.has(h.productId)));
+    const hits = await new SearchProductController().searchProducts(text);
+    if (!current()) return false;
     this.patients.isSheetLoading = false;
+    if (hits.failed) {
+      this.patients.productSearchResults = shown;
+      tellLoadFailed();
+    } else {
+      this.patients.productSearchResults = hits.rows;
+      const chosen = new Set(this.patients.selectedProducts.map((p) => p.productId));
+      this.ticks?.setAllProductCheck(hits.rows.map((h) => chosen.has(h.productId)));
+    }
     this.patients.notifyListeners();
+    return !hits.failed;
   }
 
   /** Ticks or unticks a hit; the selection holds each product once, by its id. */
@@ -245,13 +267,10 @@ export class ClinicalRecordController {
     try {
       const orders = await new ClinicalRecordServices().getLabOrders(this.patientId);
       if (!current()) return false;
-      if (!orders) {
-        showToast(new S().SomeThingWentWrongs, ToastColors.error);
-        return false;
-      }
-      this.patients.labOrders = orders;
+      this.patients.labOrders = keptOnFailure(this.patients.labOrders, orders.rows, orders.failed);
+      if (orders.failed) tellLoadFailed();
       this.patients.notifyListeners();
-      return true;
+      return !orders.failed;
     } catch (e) {
       logFailure('Lab orders refresh', e);
       return false;

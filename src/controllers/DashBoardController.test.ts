@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../utils/AppGlobals';
 import { signInFixture, stubFetch } from '../test/fetchStub';
+import { asList, LOAD_FAULTS } from '../test/loadFaults';
 import { DashBoardController, dayOfKey } from './DashBoardController';
 
 type Answers = Partial<
@@ -30,6 +31,7 @@ beforeEach(() => {
   signInFixture();
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   net.restore();
   AppGlobals.signedInAccount = undefined;
 });
@@ -131,6 +133,19 @@ describe('DashBoardController.getAllDashboardData', () => {
     expect([...c.failedSeries].sort()).toEqual(['appointments', 'newPatients', 'workedHours']);
     expect([data.get('dailyWorkedHoursValue'), data.get('dailyWorkedHoursMAXVALUE')]).toEqual(['', '5.0']);
     expect(data.get('monthlyTreatmentsCount')).toBe(" {value: 2, name: 'Filling'} ,");
+  });
+
+  it.each(LOAD_FAULTS)('$name is reported as a failed series, an empty one is not', async (fault) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    net.answer = fault.answer(asList, { key: '2024-05-05T00:00:00', value: 3, countDashboard: 3 });
+    const c = new DashBoardController();
+    await c.getDailyWorkedHours();
+    expect([...c.failedSeries]).toEqual(['workedHours']);
+    expect(AppGlobals.signedInAccount === undefined).toBe(fault.signsOut);
+    signInFixture();
+    net.reply('[]');
+    await c.getTreatmentsCountPerMonthAsyncs();
+    expect([...c.failedSeries]).toEqual(['workedHours']);
   });
 
   it('sends nothing and reports every series without a signed-in account', async () => {

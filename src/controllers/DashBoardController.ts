@@ -97,8 +97,11 @@ export class DashBoardController {
       return points;
     }
     for (const item of json) {
-      // A point that is not an object ends the series where it stands.
-      if (!isJsonObject(item)) break;
+      // A point that is not an object ends the series where it stands, as a failed one.
+      if (!isJsonObject(item)) {
+        this.failedSeries.add(series);
+        break;
+      }
       points.push({ key: item.key ?? null, value: item[valueKey] ?? null });
     }
     return points;

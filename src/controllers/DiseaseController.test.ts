@@ -3,6 +3,7 @@ import { DiseaseController } from './DiseaseController';
 import { apiUrl } from '../services/GlobalHttp';
 import { AppGlobals } from '../utils/AppGlobals';
 import { signInFixture, stubFetch } from '../test/fetchStub';
+import { asList, LOAD_FAULTS } from '../test/loadFaults';
 
 let http: ReturnType<typeof stubFetch>;
 
@@ -44,6 +45,15 @@ describe('DiseaseController.getDiseases', () => {
   ])('gives an empty list on %s', async (_label, arrange) => {
     arrange();
     expect(await new DiseaseController().getDiseases()).toEqual([]);
+  });
+
+  it.each(LOAD_FAULTS)('$name is a failed load, told from an empty one', async (fault) => {
+    http.answer = fault.answer(asList, { id: 1, value: 'Asthma' });
+    expect(await new DiseaseController().loadDiseases()).toEqual({ rows: [], failed: true });
+    expect(AppGlobals.signedInAccount === undefined).toBe(fault.signsOut);
+    signInFixture();
+    http.reply('[]');
+    expect(await new DiseaseController().loadDiseases()).toEqual({ rows: [], failed: false });
   });
 
   it('sends nothing when nobody is signed in', async () => {

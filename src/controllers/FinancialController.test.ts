@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IOComeModel } from '../models/IOComeModel';
 import { signInFixture, stubFetch, type SentRequest } from '../test/fetchStub';
+import { answerBy, asList, expectKept, listAnswer, LOAD_FAULTS } from '../test/loadFaults';
 import { AppGlobals } from '../utils/AppGlobals';
 import { DateTime } from '../utils/DateTime';
 import { JsonNumber } from '../utils/json/JsonNumber';
@@ -147,6 +148,55 @@ describe('FinancialController totals', () => {
     ]);
     const del = net.sent.at(-1) as SentRequest;
     expect([del.method, del.body]).toEqual(['DELETE', '["b"]']);
+  });
+});
+
+describe('a failed records or categories load is not an empty list', () => {
+  const items = (url: string) =>
+    url.includes('GetIOTypes') ? { iocategoriesId: 'pat', name: 'Patients' } : row(1, 5);
+  const loaded = async () => {
+    net.answer = answerBy((url) => listAnswer(asList, [items(url)]));
+    const c = new FinancialController();
+    await c.getIOComes();
+    expect(await c.GetTypes(1)).toBe(true);
+    return c;
+  };
+
+  it.each(LOAD_FAULTS)('$name fails each reload, which keeps the rows and totals shown', async (fault) => {
+    const c = await loaded();
+    const [records, categories] = [c.records, c.categories];
+    expect([records.length, categories.length, c.incomeText]).toEqual([1, 1, '5.0']);
+    net.answer = answerBy((url) => fault.answer(asList, items(url)));
+    await c.getIOComes();
+    expect(AppGlobals.signedInAccount === undefined).toBe(fault.signsOut);
+    signInFixture();
+    expect(await c.GetTypes(1)).toBe(true);
+    expectKept(fault, c.records, records);
+    expectKept(fault, c.categories, categories);
+    expect([c.loadFailed, c.categoriesFailed, c.loading]).toEqual([true, true, false]);
+    expect(c.incomeText).toBe(fault.signsOut ? '0.0' : '5.0');
+  });
+
+  it("an empty answer empties both; a failed load never offers another kind's categories", async () => {
+    const c = await loaded();
+    net.reply('[]');
+    await c.getIOComes();
+    await c.GetTypes(1);
+    expect([c.records, c.categories, c.loadFailed, c.categoriesFailed]).toEqual([[], [], false, false]);
+    net.answer = answerBy((url) => listAnswer(asList, [items(url)]));
+    await c.GetTypes(1);
+    net.reply('', 500);
+    await c.GetTypes(0);
+    expect([c.categories, c.categoriesFailed]).toEqual([[], true]);
+  });
+
+  it('a failed load never brings back what another branch was shown', async () => {
+    const c = await loaded();
+    signInFixture({ branchId: 'b-2' });
+    net.reply('', 500);
+    await c.getIOComes();
+    await c.GetTypes(1);
+    expect([c.records, c.categories, c.incomeText]).toEqual([[], [], '0.0']);
   });
 });
 

@@ -2,7 +2,7 @@ import { S } from '../generated/S';
 import type { IOCategoryModel } from '../models/IOCategoryModel';
 import { EXPENSE, INCOME, IOComeModel } from '../models/IOComeModel';
 import { FinancialServices } from '../services/FinancialServices';
-import { logFailure } from '../services/ServiceResults';
+import { HeldLists, logFailure, type LoadOutcome } from '../services/ServiceResults';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { DateTime } from '../utils/DateTime';
 import { centsOf, centsText } from '../utils/IOComeAmounts';
@@ -53,8 +53,15 @@ export class FinancialController extends ChangeNotifier {
   startDate: DateTime;
   endDate: DateTime;
   loading = false;
-  /** The last load of the records failed: the totals mean nothing until the next one succeeds. */
+  /**
+   * The last load of the records failed: `records` still holds those of the load before, and the
+   * totals mean nothing until the next one succeeds.
+   */
   loadFailed = false;
+  /** The last load of the categories failed: `categories` holds those of the same kind loaded before. */
+  categoriesFailed = false;
+  /** Whom the records, and the categories of which kind, were loaded for. */
+  private readonly held = new HeldLists<'records' | 'categories'>();
   private incomeCents = 0;
   private expensesCents = 0;
   private loadSeq = 0;
@@ -112,7 +119,7 @@ export class FinancialController extends ChangeNotifier {
   /**
    * Loads the records of the range's days and their totals. A start after the end is refused with a
    * warning and nothing is sent; a failed or unreadable answer is shown as a failure, not as an empty
-   * range.
+   * range, and keeps the records shown.
    */
   async getIOComes(): Promise<void> {
     const range = rangeOfDays(this.startDate, this.endDate);
@@ -130,7 +137,8 @@ export class FinancialController extends ChangeNotifier {
       answer = undefined;
     }
     if (n !== this.loadSeq) return;
-    this.records = answer ?? [];
+    const shown = this.held.shown('records', this.records);
+    this.records = this.held.settle('records', shown, answer ?? [], answer === undefined);
     // The tab says so in place of the totals (an alert line), so no toast on top.
     this.loadFailed = answer === undefined;
     this.computeTotals();
@@ -140,20 +148,24 @@ export class FinancialController extends ChangeNotifier {
 
   /**
    * The categories of a kind. True when this answer was applied; an answer overtaken by a later call
-   * (the user changed the kind again) is dropped and gives false.
+   * (the user changed the kind again) is dropped and gives false. A failed load keeps the categories
+   * of the same kind, never another kind's, which the record could then be saved under.
    */
   async GetTypes(kind: number): Promise<boolean> {
     const n = ++this.typesSeq;
     this.loading = true;
-    let list: IOCategoryModel[];
+    const outcome: LoadOutcome = { failed: false };
+    let list: IOCategoryModel[] = [];
     try {
-      list = await new FinancialServices().getIOTypes(kind);
+      list = await new FinancialServices().getIOTypes(kind, outcome);
     } catch (e) {
       logFailure('Income and expense categories load', e);
-      list = [];
+      outcome.failed = true;
     }
     if (n !== this.typesSeq) return false;
-    this.categories = list;
+    const shown = this.held.shown('categories', this.categories, { owner: kind });
+    this.categories = this.held.settle('categories', shown, list, outcome.failed, kind);
+    this.categoriesFailed = outcome.failed;
     this.loading = false;
     this.notifyListeners();
     return true;

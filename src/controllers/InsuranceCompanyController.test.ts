@@ -7,6 +7,7 @@ import { AppGlobals } from '../utils/AppGlobals';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { toasts, ToastColors } from '../utils/Toast';
 import { signInFixture, stubFetch } from '../test/fetchStub';
+import { asList, LOAD_FAULTS } from '../test/loadFaults';
 
 let http: ReturnType<typeof stubFetch>;
 const ctl = () => new InsuranceCompanyController();
@@ -53,6 +54,15 @@ describe('loading the companies', () => {
   ])('on %s gives the companies read before it', async (_label, arrange, ids) => {
     arrange();
     expect((await ctl().getInsuranceCompanies()).map((c) => c.medicalInsuranceId)).toEqual(ids);
+  });
+
+  it.each(LOAD_FAULTS)('$name is a failed load, told from an empty one', async (fault) => {
+    http.answer = fault.answer(asList, { medicalInsuranceId: 'i-1' });
+    expect(await ctl().loadInsuranceCompanies()).toMatchObject({ failed: true });
+    expect(AppGlobals.signedInAccount === undefined).toBe(fault.signsOut);
+    signInFixture();
+    http.reply('[]');
+    expect(await ctl().loadInsuranceCompanies()).toEqual({ rows: [], failed: false });
   });
 
   it('sends nothing without a signed-in clinic', async () => {

@@ -6,6 +6,7 @@ import { AppGlobals } from '../utils/AppGlobals';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { toasts, ToastColors } from '../utils/Toast';
 import { signInFixture, stubFetch } from '../test/fetchStub';
+import { asList, listAnswer, LOAD_FAULTS } from '../test/loadFaults';
 
 let http: ReturnType<typeof stubFetch>;
 const ctl = () => new LabController();
@@ -53,31 +54,45 @@ describe('reading labs and price lists', () => {
     ['a number for a name', '[{"labId":"l-1"},{"name":5},{"labId":"l-3"}]', ['l-1']],
     ['an element that is not an object', '[{"labId":"l-1"},"x",{"labId":"l-3"}]', ['l-1']],
     ['an answer that is not a list', '{"labId":"l-1"}', []],
-  ])('on %s keeps the labs read before it', async (_label, body, ids) => {
+  ])('on %s gives the labs read before it, as a failed load', async (_label, body, ids) => {
     http.reply(body);
     const answer = await ctl().loadLabs();
     expect(answer.rows.map((l) => l.labId)).toEqual(ids);
-    expect(answer.failed).toBe(false);
+    expect(answer.failed).toBe(true);
   });
 
-  it.each([
-    ['a 500', () => http.reply('[{"labId":"l-1"}]', 500)],
-    ['no answer', () => (http.answer = noAnswer)],
-  ])('tells %s from an empty list', async (_label, arrange) => {
-    arrange();
-    expect(await ctl().loadLabs()).toEqual({ rows: [], failed: true });
+  it.each(LOAD_FAULTS)(
+    '$name fails the load; a reload of the same price list keeps its rows, unless signed out',
+    async (fault) => {
+      const c = ctl();
+      http.answer = listAnswer(asList, [{ labPriceListId: 'p-1' }]);
+      const first = await c.loadLabServicesList('l-1');
+      http.answer = fault.answer(asList, { labId: 'l-9', labPriceListId: 'p-9' });
+      expect(await ctl().loadLabs()).toMatchObject({ failed: true });
+      if (fault.signsOut) {
+        expect(AppGlobals.signedInAccount).toBeUndefined();
+        signInFixture();
+      }
+      const again = await c.loadLabServicesList('l-1');
+      expect(again.failed).toBe(true);
+      // Signed out: nothing of that account is held for whoever signs in next.
+      if (fault.signsOut) expect(c.priceListRows).toEqual([]);
+      else expect(c.priceListRows).toBe(first.rows);
+      expect(again.rows).toBe(c.priceListRows);
+    },
+  );
+
+  it('an empty answer is an empty list, not a failure; another lab never shows the rows of the last', async () => {
+    const c = ctl();
     http.reply('[]');
     expect(await ctl().loadLabs()).toEqual({ rows: [], failed: false });
-  });
-
-  it('a price-list load empties the held rows first, so a failed one leaves none', async () => {
-    const c = ctl();
     http.reply('[{"labPriceListId":"p-1"}]');
     await c.getLabServicesList('l-1');
-    expect(c.priceListRows).toHaveLength(1);
     http.answer = noAnswer;
-    expect(await c.getLabServicesList('l-1')).toEqual([]);
+    expect(await c.loadLabServicesList('l-2')).toEqual({ rows: [], failed: true });
     expect(c.priceListRows).toEqual([]);
+    http.reply('[]');
+    expect(await c.loadLabServicesList('l-2')).toEqual({ rows: [], failed: false });
   });
 
   it('asks nothing without a signed-in account', async () => {

@@ -1,6 +1,6 @@
 import type { LabModel, LabServiceModel } from '../models/LabModel';
 import { LabServices } from '../services/LabServices';
-import { logFailure } from '../services/ServiceResults';
+import { HeldLists, logFailure } from '../services/ServiceResults';
 import type { LoadedList, WriteOutcome } from '../services/WriteOutcome';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 
@@ -19,6 +19,8 @@ async function guard<T>(what: string, call: () => Promise<T>, failed: () => T): 
  */
 export class LabController extends ChangeNotifier {
   priceListRows: LabServiceModel[] = [];
+  /** Whom, and which lab, `priceListRows` was loaded for. */
+  private readonly held = new HeldLists<'priceList'>();
 
   getLabs(): Promise<LabModel[]> {
     return guard(
@@ -36,22 +38,26 @@ export class LabController extends ChangeNotifier {
     );
   }
 
-  /** Empties the rows first, so a failed load leaves none. */
   async getLabServicesList(labId: string | null | undefined): Promise<LabServiceModel[]> {
     return (await this.loadLabServicesList(labId)).rows;
   }
 
+  /**
+   * A failed reload of the same lab keeps its rows; another lab's rows are never kept, so they cannot
+   * show under this one.
+   */
   async loadLabServicesList(labId: string | null | undefined): Promise<LoadedList<LabServiceModel>> {
-    this.priceListRows = [];
+    let answer: LoadedList<LabServiceModel>;
     try {
-      const answer = await new LabServices().loadLabServicesList(labId);
-      this.priceListRows = answer.rows;
-      this.notifyListeners();
-      return answer;
+      answer = await new LabServices().loadLabServicesList(labId);
     } catch (e) {
       logFailure('Lab price list load', e);
-      return { rows: this.priceListRows, failed: true };
+      answer = { rows: [], failed: true };
     }
+    const shown = this.held.shown('priceList', this.priceListRows, { owner: labId });
+    this.priceListRows = this.held.settle('priceList', shown, answer.rows, answer.failed, labId);
+    this.notifyListeners();
+    return { rows: this.priceListRows, failed: answer.failed };
   }
 
   saveLab(lab: LabModel): Promise<boolean> {

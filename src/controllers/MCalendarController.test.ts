@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarModel, plainDateTimeText } from '../models/CalendarModel';
 import { CalendarServices } from '../services/CalendarServices';
 import { signInFixture, stubFetch, type SentRequest } from '../test/fetchStub';
+import { answerBy, asList, expectKept, listAnswer, LOAD_FAULTS } from '../test/loadFaults';
+import { AppGlobals } from '../utils/AppGlobals';
 import { resetApp } from '../test/screenHarness';
 import { DateTime } from '../utils/DateTime';
 import { parseJson, toPlain } from '../utils/json/Json';
@@ -240,6 +242,61 @@ describe('MCalendarController loads', () => {
     serve({ GetRooms: ROOMS, GetAppointments: [] });
     expect(await c.retry()).toBe(true);
     expect(c.loadFailed).toBe(false);
+  });
+});
+
+describe('a failed calendar load is not an empty list', () => {
+  const items = (url: string) =>
+    url.includes('GetRooms')
+      ? { roomId: 'r1', roomName: 'Room 1' }
+      : url.includes('GetDoctorsNames')
+        ? { userId: 'd-1', fullName: 'Dr Sara' }
+        : url.includes('GetPatientSearchByName')
+          ? { patientId: 'p-1', patientName: 'Nada' }
+          : row({});
+  const loaded = async () => {
+    signInFixture();
+    net.answer = answerBy((url) => listAnswer(asList, [items(url)]));
+    const c = new MCalendarController();
+    expect(await c.getData()).toBe(true);
+    await c.searchPatient('Na');
+    return c;
+  };
+  const held = (c: MCalendarController) => [c.rooms, c.doctors, c.appointments, c.patients];
+
+  it.each(LOAD_FAULTS)('$name fails each reload, which keeps what the calendar shows', async (fault) => {
+    const c = await loaded();
+    const before = held(c);
+    expect(before.map((l) => l.length)).toEqual([1, 1, 1, 1]);
+    toasts.clearForTests();
+    net.answer = answerBy((url) => fault.answer(asList, items(url)));
+    expect(await c.retry()).toBe(false);
+    expect(AppGlobals.signedInAccount === undefined).toBe(fault.signsOut);
+    signInFixture();
+    await c.searchPatient('Nad');
+    held(c).forEach((list, i) => expectKept(fault, list, before[i]));
+    expect([c.loadFailed, c.doctorsFailed, c.patientSearchFailed]).toEqual([true, true, true]);
+    expect(toasts.items.length).toBe(fault.signsOut ? 0 : 1);
+  });
+
+  it('a failed load never brings back what another branch was shown', async () => {
+    const c = await loaded();
+    signInFixture({ branchId: 'b-2' });
+    net.reply('', 500);
+    await c.getRooms();
+    await c.getListsOfData();
+    await c.searchPatient('Nad');
+    await c.updateAppointment();
+    expect(held(c)).toEqual([[], [], [], []]);
+  });
+
+  it('an empty answer empties each list without a failure', async () => {
+    const c = await loaded();
+    net.reply('[]');
+    expect(await c.retry()).toBe(true);
+    await c.searchPatient('zz');
+    expect(held(c)).toEqual([[], [], [], []]);
+    expect([c.loadFailed, c.doctorsFailed, c.patientSearchFailed]).toEqual([false, false, false]);
   });
 });
 

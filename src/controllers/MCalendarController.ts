@@ -11,7 +11,7 @@ import {
 } from '../models/CalendarModel';
 import { SearchPatientModel } from '../models/SearchPatientModel';
 import { CalendarServices } from '../services/CalendarServices';
-import { logFailure } from '../services/ServiceResults';
+import { HeldLists, logFailure, type LoadOutcome } from '../services/ServiceResults';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { DateTime } from '../utils/DateTime';
@@ -132,7 +132,13 @@ export class MCalendarController extends ChangeNotifier {
   statusCodes: string[] = [];
   /** True when the latest load of rooms or appointments failed; the tab offers to try again. */
   loadFailed = false;
+  /** The latest load of the doctors failed: `doctors` holds those loaded before it. */
+  doctorsFailed = false;
+  /** The latest patient search failed: `patients` holds the hits shown before it. */
+  patientSearchFailed = false;
 
+  /** Whom the rooms, appointments, doctors and patient hits were loaded for. */
+  private readonly held = new HeldLists<'rooms' | 'appointments' | 'doctors' | 'patients'>();
   private appointmentsRequest = 0;
   private quietFailure = false;
   private searchRequest = 0;
@@ -188,35 +194,44 @@ export class MCalendarController extends ChangeNotifier {
     return roomsOk && appointmentsOk;
   }
 
-  async getListsOfData(): Promise<void> {
+  /** The doctors and the status codes; false when the doctors' load failed (the last ones stay). */
+  async getListsOfData(): Promise<boolean> {
+    const outcome: LoadOutcome = { failed: false };
+    let doctors: SearchDoctorModel[] = [];
     try {
-      this.doctors = await new CalendarServices().getAllDoctors();
+      doctors = await new CalendarServices().getAllDoctors(outcome);
     } catch (e) {
       logFailure('Doctors load', e);
-      this.doctors = [];
+      outcome.failed = true;
     }
+    const shown = this.held.shown('doctors', this.doctors);
+    this.doctors = this.held.settle('doctors', shown, doctors, outcome.failed);
+    this.doctorsFailed = outcome.failed;
     this.statusCodes = Array.from({ length: 9 }, (_, i) => `AS${i + 1}`);
     this.notifyListeners();
+    return !outcome.failed;
   }
 
-  /** The branch's rooms as scheduler rows; a room without an id cannot be one and is left out. */
+  /**
+   * The branch's rooms as scheduler rows; a room without an id cannot be one and is left out. A
+   * failed load keeps the rooms shown (with none, those read before an unreadable one).
+   */
   async getRooms(): Promise<boolean> {
+    const outcome: LoadOutcome = { failed: false };
     let list;
     try {
-      list = await new CalendarServices().getRooms();
+      list = await new CalendarServices().getRooms(outcome);
     } catch (e) {
       logFailure('Rooms load', e);
       list = null;
     }
-    if (list === null) {
-      this.notifyListeners();
-      return false;
-    }
-    this.rooms = list
+    const failed = list === null || outcome.failed;
+    const rooms = (list ?? [])
       .filter((r) => nonEmpty(r.roomId))
       .map((r) => ({ id: r.roomId as string, title: r.roomName ?? '', color: ROOM_COLOR }));
+    this.rooms = this.held.settle('rooms', this.held.shown('rooms', this.rooms), rooms, failed);
     this.notifyListeners();
-    return true;
+    return !failed;
   }
 
   /**
@@ -234,15 +249,29 @@ export class MCalendarController extends ChangeNotifier {
     }
     if (n !== this.appointmentsRequest) return null;
     if (list === null) {
-      // What is on screen stays; the tab says it is not current.
+      // What is on screen stays (unless another account was shown it); the tab says it is not current.
+      this.appointments = this.held.settle(
+        'appointments',
+        this.held.shown('appointments', this.appointments),
+        [],
+        true,
+      );
       this.loadFailed = true;
-      if (!this.quietFailure) showToast(new S().AppointmentsNotLoaded, ToastColors.error);
+      // Not after a refused token: the user is on the sign-in screen by now.
+      if (!this.quietFailure && AppGlobals.signedInAccount) {
+        showToast(new S().AppointmentsNotLoaded, ToastColors.error);
+      }
       this.notifyListeners();
       return null;
     }
     this.loadFailed = false;
     const roomIds = new Set(this.rooms.map((r) => r.id));
-    this.appointments = list.map((a) => forScheduler(a, roomIds));
+    this.appointments = this.held.settle(
+      'appointments',
+      [],
+      list.map((a) => forScheduler(a, roomIds)),
+      false,
+    );
     this.notifyListeners();
     return list;
   }
@@ -378,18 +407,24 @@ export class MCalendarController extends ChangeNotifier {
     });
   }
 
-  /** The server's hits for the text (sent lower-cased); only the latest search's hits are kept. */
+  /**
+   * The server's hits for the text (sent lower-cased); only the latest search's hits are kept. A
+   * failed search keeps the hits shown before it.
+   */
   async searchPatient(text: string): Promise<SearchPatientModel[]> {
     const n = ++this.searchRequest;
-    let hits: SearchPatientModel[];
+    const outcome: LoadOutcome = { failed: false };
+    let hits: SearchPatientModel[] = [];
     try {
-      hits = await new CalendarServices().searchPatient(text.toLowerCase());
+      hits = await new CalendarServices().searchPatient(text.toLowerCase(), outcome);
     } catch (e) {
       logFailure('Patient name search', e);
-      hits = [];
+      outcome.failed = true;
     }
     if (n !== this.searchRequest) return this.patients;
-    this.patients = hits;
+    this.patientSearchFailed = outcome.failed;
+    const shown = this.held.shown('patients', this.patients);
+    this.patients = this.held.settle('patients', shown, hits, outcome.failed);
     this.notifyListeners();
     return this.patients;
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDevice } from '../test/fakePlatform';
 import type { ReceivedAction } from '../platform/services';
 import { signInFixture, stubFetch } from '../test/fetchStub';
+import { asList, expectKept, LOAD_FAULTS } from '../test/loadFaults';
 import { resetApp } from '../test/screenHarness';
 import { AppGlobals } from '../utils/AppGlobals';
 import { appScope } from '../utils/AppScope';
@@ -75,21 +76,49 @@ const list = [
 ];
 
 describe('list and count', () => {
-  it('counts the unread ones (absent counts as unread); a failed load gives an empty list', async () => {
+  it('counts the unread ones (absent counts as unread)', async () => {
     signInFixture();
     const c = new NotificationController();
     net.reply(list);
     expect(await c.getNotificationCount()).toBe(2);
-    expect(c.notificationList.map((n) => n.notificationId)).toEqual(['a', 'b', 'c']);
-    for (const [body, status] of [
-      ['{}', 500],
-      ['[{"isRead": "yes"}]', 200],
-      ['not json', 200],
-    ] as const) {
-      net.reply(body, status);
-      expect(await c.getNotificationCount()).toBe(0);
-      expect(c.notificationList).toEqual([]);
-    }
+    expect([c.notificationList.map((n) => n.notificationId), c.loadFailed]).toEqual([['a', 'b', 'c'], false]);
+  });
+
+  it.each(LOAD_FAULTS)('$name fails the refresh, which keeps the list and the count', async (fault) => {
+    signInFixture();
+    const c = new NotificationController();
+    net.reply(list);
+    await c.getNotificationCount();
+    const shown = c.notificationList;
+    net.answer = fault.answer(asList, list[1]);
+    // A push empties the list before its refresh, as the centre's own refresh does.
+    c.notificationList = [];
+    c.unreadCount = 0;
+    expect(await c.getNotificationCount()).toBe(fault.signsOut ? 0 : 2);
+    expectKept(fault, c.notificationList, shown);
+    expect(c.loadFailed).toBe(true);
+    expect(AppGlobals.signedInAccount === undefined).toBe(fault.signsOut);
+  });
+
+  it("a failed refresh never brings back another user's notifications", async () => {
+    signInFixture();
+    const c = new NotificationController();
+    net.reply(list);
+    await c.getNotificationCount();
+    signInFixture({ userId: 'u-2' });
+    net.reply('', 500);
+    expect(await c.getNotificationCount()).toBe(0);
+    expect([c.notificationList, c.loadFailed]).toEqual([[], true]);
+  });
+
+  it('an empty answer empties the list and the count without a failure', async () => {
+    signInFixture();
+    const c = new NotificationController();
+    net.reply(list);
+    await c.getNotificationCount();
+    net.reply([]);
+    expect(await c.getNotificationCount()).toBe(0);
+    expect([c.notificationList, c.loadFailed]).toEqual([[], false]);
   });
 
   it('after mark all as read the count is taken again: only failed marks stay unread', async () => {

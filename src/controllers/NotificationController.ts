@@ -1,6 +1,7 @@
 import type { NotificationModel } from '../models/NotificationModel';
 import type { NotificationContent, ReceivedAction } from '../platform/services';
 import { NotificationServices } from '../services/NotificationServices';
+import { HeldLists } from '../services/ServiceResults';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { GlobalData } from '../utils/GlobalData';
@@ -35,10 +36,17 @@ export function setNotificationTargets(load: () => Promise<Targets>): void {
 export class NotificationController extends ChangeNotifier {
   notificationList: NotificationModel[] = [];
   unreadCount = 0;
-  /** The latest list load failed: an empty list then is no answer, not "no notifications". */
+  /** The latest list load failed: the list is the one loaded before it, not the server's answer. */
   loadFailed = false;
   /** Counts refreshes, so that only the latest one started may set the list. */
   private generation = 0;
+  /**
+   * The list as last loaded (less what was deleted since): a refresh empties the list while it
+   * loads, and a failed one puts this back.
+   */
+  private loaded: NotificationModel[] = [];
+  /** Whom `loaded` was loaded for. */
+  private readonly held = new HeldLists<'notifications'>();
 
   updateFCMToken(token: string): Promise<boolean> {
     return new NotificationServices().updateFCMToken(token);
@@ -55,7 +63,9 @@ export class NotificationController extends ChangeNotifier {
     // A refresh started after this one has the newer list.
     if (generation !== this.generation) return;
     this.loadFailed = list === undefined;
-    this.notificationList = list ?? [];
+    const shown = this.held.shown('notifications', this.loaded);
+    this.loaded = this.held.settle('notifications', shown, list ?? [], list === undefined);
+    this.notificationList = this.loaded;
     this.notifyListeners();
   }
 
@@ -99,6 +109,7 @@ export class NotificationController extends ChangeNotifier {
     if (status) {
       const gone = new Set(notificationIds);
       this.notificationList = this.notificationList.filter((n) => !gone.has(n.notificationId ?? ''));
+      this.loaded = this.loaded.filter((n) => !gone.has(n.notificationId ?? ''));
       this.unreadCount = this.notificationList.filter((n) => n.isRead !== true).length;
     }
     this.notifyListeners();

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PatientController, PatientDisease } from './PatientController';
+import { PatientController, PatientDisease, type PatientListLoad } from './PatientController';
 import { InsuranceModel } from '../models/InsuranceModel';
 import { ReferenceModel } from '../models/ReferenceModel';
 import { jsonText, patientPairs, procedurePairs, type Pairs } from '../test/patientFixtures';
 import { apiUrl } from '../services/GlobalHttp';
 import { signInFixture, stubFetch, type SentRequest } from '../test/fetchStub';
+import { answerBy, asList, listAnswer, LOAD_FAULTS, type ListBody } from '../test/loadFaults';
 import { AppGlobals } from '../utils/AppGlobals';
 import { toasts, ToastColors } from '../utils/Toast';
 import { LoadingOverlay } from '../utils/LoadingOverlay';
@@ -349,5 +350,167 @@ describe('lookups and rows', () => {
     answer.resolve(new Response('{"message":"Saved"}', { status: 200 }));
     await expect(saving).resolves.toBe(true);
     expect([LoadingOverlay.isShown, c.isBusy]).toEqual([false, false]);
+  });
+});
+
+describe('a failed list load is not an empty list', () => {
+  // The record's three lists come in one answer.
+  const record: ListBody = (v) => JSON.stringify({ dieases: v, productViewModels: v, calendarViewModels: v });
+  const loads: {
+    kind: PatientListLoad;
+    path: string;
+    item: object;
+    body?: ListBody;
+    run: (c: PatientController) => Promise<unknown>;
+    held?: (c: PatientController) => unknown[] | undefined;
+  }[] = [
+    {
+      kind: 'labOrders',
+      path: 'Labs/GetLabOrders',
+      item: { labOrderId: 'o-1' },
+      run: (c) => c.getPatientLabOrders('p-1'),
+      held: (c) => c.labOrders,
+    },
+    {
+      kind: 'diseases',
+      path: 'Patient/GetPatient',
+      item: {},
+      body: record,
+      run: (c) => c.getPatientDieases('p-1'),
+      held: (c) => c.patientDiseases,
+    },
+    {
+      kind: 'products',
+      path: 'Patient/GetPatient',
+      item: {},
+      body: record,
+      run: (c) => c.getPatientProducts('p-1'),
+      held: (c) => c.productsList,
+    },
+    {
+      kind: 'appointments',
+      path: 'Patient/GetPatient',
+      item: {},
+      body: record,
+      run: (c) => c.getPatientCalanders('p-1'),
+    },
+    {
+      kind: 'payments',
+      path: 'PatientProcedure/GetProcedurePaymentList',
+      item: { procedureInvoiceId: 'i-1' },
+      run: (c) => c.getProcedurePaymentList('pp-1'),
+      held: (c) => c.procedurePayments,
+    },
+    {
+      kind: 'paymentTypes',
+      path: 'Lookups/GetPaymentTypeList',
+      item: { id: '1', name: 'Cash', slug: 'cash' },
+      run: (c) => c.getPaymentTypeList(),
+      held: (c) => c.paymentTypes,
+    },
+    {
+      kind: 'diseaseTypes',
+      path: 'Lookups/GetLookups',
+      item: { id: 1, value: 'Asthma' },
+      run: (c) => c.getDieasesList(),
+      held: (c) => c.diseaseTypes,
+    },
+    {
+      kind: 'insurances',
+      path: 'MedicalInsurance/GetInsuranceCompanies',
+      item: { medicalInsuranceId: 'm-1' },
+      run: (c) => c.getMedicalInsurances(),
+      held: (c) => c.insurancesList,
+    },
+    {
+      kind: 'references',
+      path: 'Lookups/GetClinicLookups',
+      item: { clinicLookupId: 'l-1', value: 'Friend' },
+      run: (c) => c.getReferenceList(),
+      held: (c) => c.referencesList,
+    },
+    {
+      kind: 'branches',
+      path: 'Lookups/GetBranchesByClinic',
+      item: { branchId: 'b-1' },
+      run: (c) => c.getBranches(),
+      held: (c) => c.branchesList,
+    },
+    {
+      kind: 'parentSearch',
+      path: 'Patient/GetPatientSearchByName',
+      item: { patientId: 'p-9' },
+      run: (c) => c.searchPatient('om'),
+      held: (c) => c.parentSearchResults,
+    },
+  ];
+  const loadOf = (url: string) => loads.find((l) => url.slice(api.length).split('?')[0] === l.path)!;
+  const answerAll = () =>
+    (http.answer = answerBy((url) => listAnswer(loadOf(url).body ?? asList, [loadOf(url).item])));
+
+  it.each(LOAD_FAULTS)(
+    '$name fails every list load; each keeps its list, unless signed out',
+    async (fault) => {
+      const c = new PatientController();
+      answerAll();
+      for (const l of loads) await l.run(c);
+      const before = loads.map((l) => l.held?.(c));
+      expect(before.map((list) => list?.length)).toEqual(loads.map((l) => (l.held ? 1 : undefined)));
+      expect([...c.failedLoads]).toEqual([]);
+      http.answer = answerBy((url) => fault.answer(loadOf(url).body ?? asList, loadOf(url).item));
+      for (const l of loads) {
+        await l.run(c);
+        expect(AppGlobals.signedInAccount === undefined).toBe(fault.signsOut);
+        signInFixture();
+      }
+      // Payment types leave out an item that cannot be read and keep the others: a load that worked.
+      const skipped = fault.name === 'a list member of the wrong kind';
+      loads.forEach((l, i) => {
+        if (!l.held || (skipped && l.kind === 'paymentTypes')) return;
+        // Signed out: nothing of that account is held for whoever signs in next.
+        if (fault.signsOut) expect(l.held(c), l.kind).toEqual([]);
+        else expect(l.held(c), l.kind).toBe(before[i]);
+      });
+      expect([...c.failedLoads].sort()).toEqual(
+        loads
+          .map((l) => l.kind)
+          .filter((k) => !(skipped && k === 'paymentTypes'))
+          .sort(),
+      );
+    },
+  );
+
+  it('an empty answer empties every list without a failure', async () => {
+    const c = new PatientController();
+    answerAll();
+    for (const l of loads) await l.run(c);
+    http.answer = answerBy((url) => listAnswer(loadOf(url).body ?? asList, []));
+    for (const l of loads) await l.run(c);
+    expect(loads.map((l) => l.held?.(c) ?? [])).toEqual(loads.map(() => []));
+    expect([...c.failedLoads]).toEqual([]);
+  });
+
+  it('a failed load never brings back what another account or branch was shown', async () => {
+    const c = new PatientController();
+    answerAll();
+    for (const l of loads) await l.run(c);
+    signInFixture({ branchId: 'b-2' });
+    http.answer = () => new Response('', { status: 500 });
+    for (const l of loads) await l.run(c);
+    expect(loads.map((l) => l.held?.(c) ?? [])).toEqual(loads.map(() => []));
+    expect(c.failedLoads.size).toBe(loads.length);
+  });
+
+  it("a failed load for another patient or treatment never shows the last one's list", async () => {
+    const c = new PatientController();
+    answerAll();
+    await c.getPatientLabOrders('p-1');
+    await c.getPatientDieases('p-1');
+    await c.getProcedurePaymentList('pp-1');
+    http.answer = () => new Response('', { status: 500 });
+    expect(await c.getPatientLabOrders('p-2')).toEqual([]);
+    expect(await c.getPatientDieases('p-2')).toEqual([]);
+    expect(await c.getProcedurePaymentList('pp-2')).toEqual([]);
+    expect([...c.failedLoads].sort()).toEqual(['diseases', 'labOrders', 'payments']);
   });
 });

@@ -25,7 +25,7 @@ import { LoadingOverlay } from '../utils/LoadingOverlay';
 import { TextController } from '../utils/TextController';
 import { DiseaseController } from './DiseaseController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
-import { isUnreadSave, logFailure } from '../services/ServiceResults';
+import { HeldLists, isUnreadSave, logFailure, type LoadOutcome } from '../services/ServiceResults';
 
 /** A choice of the patient forms: "id", "title" and one code member ("maritalStatus", "patientType", "Gender"). */
 export type ChoiceMap = Record<string, string | number>;
@@ -49,6 +49,20 @@ export class PatientDisease {
     this.comment = new TextController(init.comments ?? '');
   }
 }
+
+/** The lists the patient controller loads; a kind is in `failedLoads` while its latest load failed. */
+export type PatientListLoad =
+  | 'labOrders'
+  | 'diseases'
+  | 'products'
+  | 'appointments'
+  | 'payments'
+  | 'paymentTypes'
+  | 'diseaseTypes'
+  | 'insurances'
+  | 'references'
+  | 'branches'
+  | 'parentSearch';
 
 /** A ledger entry belongs to the signed-in branch when its "branchId" is that branch's id. */
 export function isOwnBranchEntry(entry: PatientProcedureViewModel): boolean {
@@ -118,6 +132,14 @@ export class PatientController extends ChangeNotifier {
   selectedPatientType: ChoiceMap | undefined = undefined;
   selectedGender: ChoiceMap | undefined = undefined;
   addedDiseases: PatientDisease[] = [];
+
+  /** Whom each list was loaded for, and which lists' latest load failed. */
+  private readonly held = new HeldLists<PatientListLoad>();
+  /**
+   * The lists whose latest load failed: what such a list holds is what it held before (or, with
+   * nothing before, what was read before the failure), not an empty answer.
+   */
+  readonly failedLoads = this.held.failed;
 
   /** The number of the latest request of each kind; an answer carrying an older number is dropped. */
   private readonly latest = new Map<string, number>();
@@ -254,38 +276,51 @@ export class PatientController extends ChangeNotifier {
   }
 
   /**
-   * A treatment's payments. The list is emptied first and stays empty after a failed load, so the
-   * invoices of an earlier treatment can never show (or be deleted) under this one; an answer
-   * overtaken by a later call gives an empty list of its own.
+   * A treatment's payments. The list is emptied first; a failed load gives back the payments of the
+   * same treatment that were there, never those of an earlier treatment, which could then show (or be
+   * deleted) under this one. An answer overtaken by a later call gives an empty list of its own.
    */
   async getProcedurePaymentList(
     patientProcedureId: string | null | undefined,
   ): Promise<PatientProcedureInvoiceViewModel[]> {
     const n = this.begin('payments');
+    const before = this.procedurePayments;
     this.procedurePayments = [];
-    let items: PatientProcedureInvoiceViewModel[] = [];
+    let answer: { items: PatientProcedureInvoiceViewModel[]; failed: boolean } = { items: [], failed: true };
     try {
-      items = (await new PatientServices().getProcedureInvoicesOutcome(patientProcedureId)).items;
+      answer = await new PatientServices().getProcedureInvoicesOutcome(patientProcedureId);
     } catch (e) {
       logFailure('Procedure payments', e);
     }
     if (!this.isLatest('payments', n)) return [];
-    this.procedurePayments = items;
+    const shown = this.held.shown('payments', before, { owner: patientProcedureId, sameList: true });
+    this.procedurePayments = this.held.settle(
+      'payments',
+      shown,
+      answer.items,
+      answer.failed,
+      patientProcedureId,
+    );
     this.notifyListeners();
     return this.procedurePayments;
   }
 
+  /** False when the load failed: the types loaded before it stay. */
   async getPaymentTypeList(): Promise<boolean> {
+    const before = this.paymentTypes;
     this.paymentTypes = [];
+    const outcome: LoadOutcome = { failed: false };
+    let types: PaymentTypesModel[] = [];
     try {
-      this.paymentTypes = await new PatientServices().getPaymentTypeList();
-      this.notifyListeners();
-      return true;
+      types = await new PatientServices().getPaymentTypeList(outcome);
     } catch (e) {
       logFailure('Payment types', e);
-      this.notifyListeners();
-      return false;
+      outcome.failed = true;
     }
+    const shown = this.held.shown('paymentTypes', before);
+    this.paymentTypes = this.held.settle('paymentTypes', shown, types, outcome.failed);
+    this.notifyListeners();
+    return !outcome.failed;
   }
 
   savePatientProcedure(body: JsonMap): Promise<boolean> {
@@ -324,36 +359,46 @@ export class PatientController extends ChangeNotifier {
   // Lab orders, diseases and drugs
   // ---------------------------------------------------------------------------------------------
 
+  /** A failed load gives back the orders of the same patient that were there (`failedLoads` says so). */
   async getPatientLabOrders(patientId: string | null | undefined): Promise<LabOrderModel[]> {
     const n = this.begin('labOrders');
+    const before = this.labOrders;
     this.labOrders = [];
+    const outcome: LoadOutcome = { failed: false };
+    let answer: LabOrderModel[] = [];
     try {
-      const answer = await new PatientServices().getPatientLabOrders(patientId);
-      if (!this.isLatest('labOrders', n)) return this.labOrders;
-      this.labOrders = answer;
+      answer = await new PatientServices().getPatientLabOrders(patientId, outcome);
     } catch (e) {
       logFailure('Lab orders', e);
+      outcome.failed = true;
     }
+    if (!this.isLatest('labOrders', n)) return this.labOrders;
+    const shown = this.held.shown('labOrders', before, { owner: patientId, sameList: true });
+    this.labOrders = this.held.settle('labOrders', shown, answer, outcome.failed, patientId);
     this.notifyListeners();
     return this.labOrders;
   }
 
+  /** A failed load gives back the diseases of the same patient that were there. */
   async getPatientDieases(patientId: string | null | undefined): Promise<Diease[]> {
     const n = this.begin('diseases');
+    const before = this.patientDiseases;
     this.patientDiseases = [];
     this.isBusy = true;
+    const outcome: LoadOutcome = { failed: false };
+    let answer: Diease[] = [];
     try {
-      const answer = await new PatientServices().getPatientDieases(patientId);
-      this.isBusy = false;
-      if (!this.isLatest('diseases', n)) return this.patientDiseases;
-      this.patientDiseases = answer;
-      this.notifyListeners();
-      return this.patientDiseases;
+      answer = await new PatientServices().getPatientDieases(patientId, outcome);
     } catch (e) {
       logFailure('Patient diseases', e);
-      this.isBusy = false;
-      return this.patientDiseases;
+      outcome.failed = true;
     }
+    this.isBusy = false;
+    if (!this.isLatest('diseases', n)) return this.patientDiseases;
+    const shown = this.held.shown('diseases', before, { owner: patientId, sameList: true });
+    this.patientDiseases = this.held.settle('diseases', shown, answer, outcome.failed, patientId);
+    this.notifyListeners();
+    return this.patientDiseases;
   }
 
   getPatientDieasesLocal(): Diease[] {
@@ -361,20 +406,28 @@ export class PatientController extends ChangeNotifier {
     return this.patientDiseases;
   }
 
+  /** A failed load keeps the drugs of the same patient that were there. */
   async getPatientProducts(patientId: string | null | undefined): Promise<ProductViewModel[]> {
     const n = this.begin('products');
     this.isBusy = true;
+    const outcome: LoadOutcome = { failed: false };
+    let answer: ProductViewModel[] = [];
     try {
-      const answer = await new PatientServices().getPatientProducts(patientId);
-      this.isBusy = false;
-      if (this.isLatest('products', n)) this.setProductsList(answer);
-      this.notifyListeners();
-      return answer;
+      answer = await new PatientServices().getPatientProducts(patientId, outcome);
     } catch (e) {
       logFailure('Patient drugs', e);
-      this.isBusy = false;
-      return [];
+      outcome.failed = true;
     }
+    this.isBusy = false;
+    if (!this.isLatest('products', n)) {
+      this.notifyListeners();
+      return answer;
+    }
+    const shown = this.held.shown('products', this.productsList, { owner: patientId, sameList: true });
+    const list = this.held.settle('products', shown, answer, outcome.failed, patientId);
+    this.setProductsList(list);
+    this.notifyListeners();
+    return list;
   }
 
   getPatientProductsLocal(): ProductViewModel[] | undefined {
@@ -395,9 +448,13 @@ export class PatientController extends ChangeNotifier {
     for (const drug of items) this.productsList.push(drug);
   }
 
-  async getDieasesList(): Promise<void> {
-    this.diseaseTypes = await new DiseaseController().getDiseases();
+  /** False when the load failed: the disease types loaded before it stay. */
+  async getDieasesList(): Promise<boolean> {
+    const answer = await new DiseaseController().loadDiseases();
+    const shown = this.held.shown('diseaseTypes', this.diseaseTypes);
+    this.diseaseTypes = this.held.settle('diseaseTypes', shown, answer.rows, answer.failed);
     this.notifyListeners();
+    return !answer.failed;
   }
 
   saveDieasesProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
@@ -469,54 +526,81 @@ export class PatientController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async getMedicalInsurances(): Promise<void> {
-    this.insurancesList = await new InsuranceCompanyController().getInsuranceCompanies();
+  /** False when the load failed: the companies loaded before it stay. */
+  async getMedicalInsurances(): Promise<boolean> {
+    const answer = await new InsuranceCompanyController().loadInsuranceCompanies();
+    const shown = this.held.shown('insurances', this.insurancesList);
+    this.insurancesList = this.held.settle('insurances', shown, answer.rows, answer.failed);
     this.notifyListeners();
+    return !answer.failed;
   }
 
+  /** A failed load keeps the references loaded before it. */
   async getReferenceList(): Promise<ReferenceModel[]> {
     const clinicId = AppGlobals.signedInAccount?.objectData?.clinicId;
     if (!AppGlobals.signedInAccount?.objectData) return this.referencesList;
+    const outcome: LoadOutcome = { failed: false };
+    let answer: ReferenceModel[] = [];
     try {
-      this.referencesList = await new PatientServices().getReferenceList(clinicId);
+      answer = await new PatientServices().getReferenceList(clinicId, outcome);
     } catch (e) {
       logFailure('Patient references', e);
+      outcome.failed = true;
     }
+    const shown = this.held.shown('references', this.referencesList);
+    this.referencesList = this.held.settle('references', shown, answer, outcome.failed);
     return this.referencesList;
   }
 
+  /** A failed load keeps the branches loaded before it. */
   async getBranches(): Promise<void> {
+    const outcome: LoadOutcome = { failed: false };
+    let answer: PatientBranchesViewModel[] = [];
     try {
-      this.branchesList = await SwitchBranchServices.getBranches();
+      answer = await SwitchBranchServices.getBranches(outcome);
     } catch (e) {
       logFailure('Branches', e);
+      outcome.failed = true;
     }
+    const shown = this.held.shown('branches', this.branchesList);
+    this.branchesList = this.held.settle('branches', shown, answer, outcome.failed);
     this.notifyListeners();
   }
 
-  /** The parent-patient search: the text in lower case; only the latest search's hits are kept. */
+  /**
+   * The parent-patient search: the text in lower case; only the latest search's hits are kept. A
+   * failed search gives back the hits shown before it.
+   */
   async searchPatient(text: string): Promise<SearchPatientModel[]> {
     const n = this.begin('parentSearch');
+    const before = this.parentSearchResults;
     this.parentSearchResults = [];
+    const outcome: LoadOutcome = { failed: false };
     let hits: SearchPatientModel[] = [];
     try {
-      hits = await new CalendarServices().searchPatient(text.toLowerCase());
+      hits = await new CalendarServices().searchPatient(text.toLowerCase(), outcome);
     } catch (e) {
       logFailure('Parent search', e);
+      outcome.failed = true;
     }
     if (!this.isLatest('parentSearch', n)) return hits;
-    this.parentSearchResults = hits;
+    const shown = this.held.shown('parentSearch', before);
+    this.parentSearchResults = this.held.settle('parentSearch', shown, hits, outcome.failed);
     this.notifyListeners();
-    return hits;
+    return this.parentSearchResults;
   }
 
+  /** The patient's appointments; after a failure, those read before it (`failedLoads` says so). */
   async getPatientCalanders(patientId: string | null | undefined): Promise<CalendarViewModel[]> {
+    const outcome: LoadOutcome = { failed: false };
+    let answer: CalendarViewModel[] = [];
     try {
-      return await new PatientServices().getPatientCalanders(patientId);
+      answer = await new PatientServices().getPatientCalanders(patientId, outcome);
     } catch (e) {
       logFailure('Patient appointments', e);
-      return [];
+      outcome.failed = true;
     }
+    return this.held.settle('appointments', [], answer, outcome.failed, patientId);
   }
 
   editProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {

@@ -67,6 +67,8 @@ export class PatientsScreenController extends BaseNotifier {
   readonly insuranceCompanies: Promise<InsuranceModel[]>;
   /** The companies once they are in (the sheet's dropdown renders from it). */
   insuranceCompaniesLoaded: InsuranceModel[] | undefined = undefined;
+  /** The companies could not be loaded: the dropdown's empty list is no answer, not "no companies". */
+  insuranceCompaniesFailed = false;
   readonly nameController = new TextController();
   readonly houseHeadNameController = new TextController();
   readonly phoneController = new TextController();
@@ -87,10 +89,11 @@ export class PatientsScreenController extends BaseNotifier {
   constructor(context?: BuildContext) {
     super();
     this.context = context;
-    this.insuranceCompanies = new InsuranceCompanyController().getInsuranceCompanies().then((list) => {
-      this.insuranceCompaniesLoaded = list;
+    this.insuranceCompanies = new InsuranceCompanyController().loadInsuranceCompanies().then((answer) => {
+      this.insuranceCompaniesLoaded = answer.rows;
+      this.insuranceCompaniesFailed = answer.failed;
       this.setState();
-      return list;
+      return answer.rows;
     });
   }
 

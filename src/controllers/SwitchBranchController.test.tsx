@@ -10,6 +10,8 @@ import { parseJson } from '../utils/json/Json';
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { toasts, ToastColors } from '../utils/Toast';
 import { SwitchBranchController } from './SwitchBranchController';
+import { signInFixture, stubFetch } from '../test/fetchStub';
+import { asList, expectKept, listAnswer, LOAD_FAULTS } from '../test/loadFaults';
 
 const hub = vi.hoisted(() => ({ connects: 0 }));
 vi.mock('../utils/SignalR/SignalRConnection', () => ({
@@ -54,7 +56,10 @@ const record = { branchId: 'B1', clinicId: 'C', userRole: 'R', ...withPermission
 
 async function signedInWithStoredCopy() {
   signInWith(record);
-  await SharedPrafranceManager.setData('AccountData', accountJson(objectDataObject({ ...record, fullName: 'Stored Name' })));
+  await SharedPrafranceManager.setData(
+    'AccountData',
+    accountJson(objectDataObject({ ...record, fullName: 'Stored Name' })),
+  );
 }
 
 describe('SwitchBranchController', () => {
@@ -72,7 +77,10 @@ describe('SwitchBranchController', () => {
 
   it('a switch the server agreed to moves the account, drops the old branch topics and rebuilds the hub', async () => {
     await signedInWithStoredCopy();
-    answers['/api/User/UpdateUserBranch'] = { status: 200, body: '{"message":"Branch changed","body":{"branchId":"B2"}}' };
+    answers['/api/User/UpdateUserBranch'] = {
+      status: 200,
+      body: '{"message":"Branch changed","body":{"branchId":"B2"}}',
+    };
     const c = new SwitchBranchController();
     expect(await c.switchBranch('B2')).toBe(true);
 
@@ -80,7 +88,9 @@ describe('SwitchBranchController', () => {
     expect(AppGlobals.signedInAccount?.objectData?.branchId).toBe('B2');
     // The stored copy is the account taken, and it is stored again with the new branch.
     expect(AppGlobals.signedInAccount?.objectData?.fullName).toBe('Stored Name');
-    const stored = parseJson((await SharedPrafranceManager.getData('AccountData'))!) as { objectData: { branchId: string } };
+    const stored = parseJson((await SharedPrafranceManager.getData('AccountData'))!) as {
+      objectData: { branchId: string };
+    };
     expect(stored.objectData.branchId).toBe('B2');
     expect(c.selectedBranchId).toBe('B2');
     expect(fakeLog.topics).toEqual(['-B1', '-B1~R', '-notification_x~B1']);
@@ -90,7 +100,11 @@ describe('SwitchBranchController', () => {
 
   it.each<[string, Answer, string[]]>([
     ['a server error', { status: 500, body: '{}' }, ['SomeThing Went Wrongs']],
-    ['a refusal with its message', { status: 400, body: '{"message":"Not your branch"}' }, ['Not your branch']],
+    [
+      'a refusal with its message',
+      { status: 400, body: '{"message":"Not your branch"}' },
+      ['Not your branch'],
+    ],
     ['no answer', 'no answer', ['SomeThing Went Wrongs']],
   ])('%s: false, said once in red, nothing moved', async (_name, answer, said) => {
     await signedInWithStoredCopy();
@@ -126,5 +140,43 @@ describe('SwitchBranchScreen', () => {
     expect(nav.routes).toHaveLength(1);
     expect(nav.top!.id).not.toBe(shellBefore);
     expect(await screen.findByRole('tablist')).toBeInTheDocument();
+  });
+});
+
+describe('a failed branches load is not an empty list', () => {
+  const branch = { branchId: 'B1', branchName: 'Main' };
+  let http: ReturnType<typeof stubFetch>;
+  beforeEach(() => {
+    http = stubFetch();
+    signInFixture();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(LOAD_FAULTS)('$name fails the reload, which keeps the branches shown', async (fault) => {
+    const c = new SwitchBranchController();
+    http.answer = listAnswer(asList, [branch]);
+    await c.getBranches();
+    const shown = c.branches;
+    expect([shown.length, c.loadFailed]).toEqual([1, false]);
+    http.answer = fault.answer(asList, branch);
+    await c.onRefresh();
+    expectKept(fault, c.branches, shown);
+    expect([c.loadFailed, AppGlobals.signedInAccount === undefined]).toEqual([true, fault.signsOut]);
+  });
+
+  it('an empty answer empties the list without a failure; another clinic never sees them', async () => {
+    const c = new SwitchBranchController();
+    http.answer = listAnswer(asList, [branch]);
+    await c.getBranches();
+    http.reply('[]');
+    await c.getBranches();
+    expect([c.branches, c.loadFailed]).toEqual([[], false]);
+    http.answer = listAnswer(asList, [branch]);
+    await c.getBranches();
+    signInFixture({ clinicId: 'c-2' });
+    http.reply('', 500);
+    await c.getBranches();
+    expect([c.branches, c.loadFailed]).toEqual([[], true]);
   });
 });

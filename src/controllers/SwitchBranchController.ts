@@ -1,7 +1,7 @@
 import type { PatientBranchesViewModel } from '../models/PatientBranchesViewModel';
 import { platform } from '../platform/platform';
 import { SwitchBranchServices } from '../services/SwitchBranchServices';
-import type { LoadOutcome } from '../services/ServiceResults';
+import { HeldLists, type LoadOutcome } from '../services/ServiceResults';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { pushTopicsFor } from '../utils/FCM/PushTopics';
@@ -12,12 +12,23 @@ import { logged } from '../utils/logFailure';
 export class SwitchBranchController extends ChangeNotifier {
   branches: PatientBranchesViewModel[] = [];
   selectedBranchId: string | undefined = undefined;
-  /** The latest load failed (the list shows what was read, else the failure view). */
+  /**
+   * The latest load failed: the list shows the branches loaded before it (with none, those read
+   * before the failure, else the failure view).
+   */
   loadFailed = false;
+  /** Whom the branches were loaded for. */
+  private readonly held = new HeldLists<'branches'>();
 
   async getBranches(): Promise<void> {
     const outcome: LoadOutcome = { failed: false };
-    this.branches = await SwitchBranchServices.getBranches(outcome);
+    const answer = await SwitchBranchServices.getBranches(outcome);
+    this.branches = this.held.settle(
+      'branches',
+      this.held.shown('branches', this.branches),
+      answer,
+      outcome.failed,
+    );
     this.loadFailed = outcome.failed;
     const current = AppGlobals.signedInAccount?.objectData?.branchId;
     this.selectedBranchId = this.branches.find((b) => b.branchId === current)?.branchId ?? '';
@@ -56,9 +67,7 @@ export class SwitchBranchController extends ChangeNotifier {
     const after = new Set(pushTopicsFor(AppGlobals.signedInAccount));
     for (const topic of before) {
       if (!after.has(topic))
-        platform()
-          .push.unsubscribeFromTopic(topic)
-          .catch(logged('Push topic unsubscribe'));
+        platform().push.unsubscribeFromTopic(topic).catch(logged('Push topic unsubscribe'));
     }
     void SignalRConnection.connect();
     return true;

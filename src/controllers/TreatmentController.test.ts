@@ -6,6 +6,7 @@ import { apiUrl } from '../services/GlobalHttp';
 import { AppGlobals } from '../utils/AppGlobals';
 import { parseJson, stringifyJson } from '../utils/json/Json';
 import { signInFixture, stubFetch, type SentRequest } from '../test/fetchStub';
+import { answerBy, asList, listAnswer, LOAD_FAULTS } from '../test/loadFaults';
 
 let http: ReturnType<typeof stubFetch>;
 const body = (r: SentRequest) => parseJson(String(r.body));
@@ -112,6 +113,54 @@ describe('treatments tab', () => {
       'DELETE',
       '[{"treatmentBranchId":"a","isActive":false}]',
     ]);
+  });
+});
+
+describe('a failed catalogue load is not an empty list', () => {
+  const items = (url: string) =>
+    url.includes('GetTreatmentBranches')
+      ? { treatmentBranchId: 'a', active: true }
+      : url.includes('GetProcedures')
+        ? { procedureId: 'p-1' }
+        : { medicalInsuranceId: 'i-1' };
+  const loadAll = async (ctl: TreatmentController) => [
+    await ctl.getTreatmentActiveList(),
+    await ctl.getProceduresList('tb-1'),
+    (await ctl.getInsuranceCompaniesList(), ctl.insuranceCompanies),
+  ];
+
+  it.each(LOAD_FAULTS)('$name fails each reload, which keeps the rows shown', async (fault) => {
+    const ctl = new TreatmentController();
+    http.answer = answerBy((url) => listAnswer(asList, [items(url)]));
+    const [treatments, procedures, companies] = await loadAll(ctl);
+    expect([treatments.length, procedures.length, companies.length, ctl.loadFailed]).toEqual([
+      1,
+      1,
+      1,
+      false,
+    ]);
+    http.answer = answerBy((url) => fault.answer(asList, items(url)));
+    await ctl.getTreatmentActiveList();
+    expect([ctl.treatments, ctl.loadFailed]).toEqual([treatments, true]);
+    expect(ctl.treatments).toBe(treatments);
+    if (fault.signsOut) expect(AppGlobals.signedInAccount).toBeUndefined();
+    signInFixture();
+    await ctl.getProceduresList('tb-1');
+    expect([ctl.procedures, ctl.loadFailed]).toEqual([procedures, true]);
+    expect(ctl.procedures).toBe(procedures);
+    signInFixture();
+    expect(await ctl.getInsuranceCompaniesList()).toBe(false);
+    expect(ctl.insuranceCompanies).toBe(companies);
+  });
+
+  it('an empty answer empties each list without a failure', async () => {
+    const ctl = new TreatmentController();
+    http.answer = answerBy((url) => listAnswer(asList, [items(url)]));
+    await loadAll(ctl);
+    http.reply('[]');
+    expect(await loadAll(ctl)).toEqual([[], [], []]);
+    expect(ctl.loadFailed).toBe(false);
+    expect(await ctl.getInsuranceCompaniesList()).toBe(true);
   });
 });
 

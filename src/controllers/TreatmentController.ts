@@ -3,7 +3,7 @@ import { GetProceduresModel } from '../models/GetProceduresModel';
 import type { InsuranceModel } from '../models/InsuranceModel';
 import type { TreatmentModel } from '../models/TreatmentModel';
 import { ProcedureServices } from '../services/ProcedureServices';
-import { logFailure } from '../services/ServiceResults';
+import { keptOnFailure, logFailure } from '../services/ServiceResults';
 import { TreatmentServices, type LoadOutcome } from '../services/TreatmentServices';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { JsonNumber } from '../utils/json/JsonNumber';
@@ -30,6 +30,8 @@ export class TreatmentController extends ChangeNotifier {
   /** The editor's procedure could not be loaded: there is nothing to save. */
   editorLoadFailed = false;
 
+  /** Which tab's treatments `treatments` holds. */
+  private treatmentsActive: boolean | undefined = undefined;
   /** Numbers the list loads and the editor's openings: only the latest one's answer is applied. */
   private listLoad = 0;
   private editorLoad = 0;
@@ -43,8 +45,8 @@ export class TreatmentController extends ChangeNotifier {
   }
 
   /**
-   * A treatment whose "active" is absent is in neither tab. A load that failed before reading anything
-   * keeps the rows; one that broke off part way shows the treatments read before the break.
+   * A treatment whose "active" is absent is in neither tab. A failed load keeps the rows of the same
+   * tab; with none shown, it shows the treatments read before the break.
    */
   private async loadTreatments(active: boolean): Promise<TreatmentModel[]> {
     const ticket = ++this.listLoad;
@@ -58,7 +60,13 @@ export class TreatmentController extends ChangeNotifier {
     }
     if (ticket !== this.listLoad) return this.treatments;
     this.loadFailed = outcome.failed;
-    if (!outcome.failed || list.length > 0) this.treatments = list.filter((t) => t.active === active);
+    const shown = this.treatmentsActive === active ? this.treatments : [];
+    this.treatments = keptOnFailure(
+      shown,
+      list.filter((t) => t.active === active),
+      outcome.failed,
+    );
+    this.treatmentsActive = active;
     this.notifyListeners();
     return this.treatments;
   }
@@ -98,9 +106,12 @@ export class TreatmentController extends ChangeNotifier {
     return this.procedures;
   }
 
-  async getInsuranceCompaniesList(): Promise<void> {
-    this.insuranceCompanies = await new InsuranceCompanyController().getInsuranceCompanies();
+  /** False when the load failed; the companies loaded before it stay. */
+  async getInsuranceCompaniesList(): Promise<boolean> {
+    const answer = await new InsuranceCompanyController().loadInsuranceCompanies();
+    this.insuranceCompanies = keptOnFailure(this.insuranceCompanies, answer.rows, answer.failed);
     this.notifyListeners();
+    return !answer.failed;
   }
 
   /** Starts an editor opening: whatever an earlier opening still loads is dropped. */

@@ -5,6 +5,8 @@ import { accountJson, objectDataJson } from '../test/fixtures';
 import { AppGlobals } from '../utils/AppGlobals';
 import { parseJson } from '../utils/json/Json';
 import { UsersScreenController } from './UsersScreenController';
+import { signInFixture, stubFetch } from '../test/fetchStub';
+import { answerBy, asList, expectKept, listAnswer, LOAD_FAULTS } from '../test/loadFaults';
 
 let answer: () => Response;
 const urls: string[] = [];
@@ -134,5 +136,57 @@ describe('users search, roles and writes', () => {
     release();
     await older;
     expect(c.selectedUser).toBeUndefined();
+  });
+});
+
+describe('a failed users or roles load is not an empty list', () => {
+  let http: ReturnType<typeof stubFetch>;
+  const user = JSON.parse(objectDataJson) as object;
+  const role = { roleId: 'RL1', roleNameAr: 'مدير', roleNameEn: 'Admin' };
+  beforeEach(() => {
+    http = stubFetch();
+    signInFixture();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(LOAD_FAULTS)('$name fails the reload, which keeps the users and roles shown', async (fault) => {
+    const c = new UsersScreenController();
+    http.answer = answerBy((url) => listAnswer(asList, [url.includes('GetRoles') ? role : user]));
+    await c.searchForUsers('');
+    await c.getRoles();
+    const [users, roles] = [c.users, c.roles];
+    expect([users.length, roles.length, c.searchFailed, c.rolesFailed]).toEqual([1, 1, false, false]);
+    http.answer = answerBy((url) => fault.answer(asList, url.includes('GetRoles') ? role : user));
+    await c.searchForUsers('x');
+    if (fault.signsOut) expect(AppGlobals.signedInAccount).toBeUndefined();
+    signInFixture();
+    await c.getRoles();
+    expectKept(fault, c.users, users);
+    expectKept(fault, c.roles, roles);
+    expect([c.searchFailed, c.rolesFailed]).toEqual([true, true]);
+  });
+
+  it('a failed load never brings back what another account was shown', async () => {
+    const c = new UsersScreenController();
+    http.answer = answerBy((url) => listAnswer(asList, [url.includes('GetRoles') ? role : user]));
+    await c.searchForUsers('');
+    await c.getRoles();
+    signInFixture({ clinicId: 'c-2', userId: 'u-2' });
+    http.reply('', 500);
+    await c.searchForUsers('');
+    await c.getRoles();
+    expect([c.users, c.roles, c.searchFailed, c.rolesFailed]).toEqual([[], [], true, true]);
+  });
+
+  it('an empty answer empties both lists without a failure', async () => {
+    const c = new UsersScreenController();
+    http.answer = answerBy((url) => listAnswer(asList, [url.includes('GetRoles') ? role : user]));
+    await c.searchForUsers('');
+    await c.getRoles();
+    http.reply('[]');
+    await c.searchForUsers('zz');
+    await c.getRoles();
+    expect([c.users, c.roles, c.searchFailed, c.rolesFailed]).toEqual([[], [], false, false]);
   });
 });

@@ -1,6 +1,6 @@
 import type { ObjectData } from '../models/ObjectData';
 import type { Role } from '../models/Role';
-import { logFailure } from '../services/ServiceResults';
+import { HeldLists, logFailure } from '../services/ServiceResults';
 import { UsersServices, type LoadOutcome } from '../services/UsersServices';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
@@ -25,9 +25,11 @@ export class UsersScreenController extends ChangeNotifier {
   selectedUser: ObjectData | undefined = undefined;
   /** The last search failed: `users` still holds the list shown before it. */
   searchFailed = false;
-  /** The last roles load failed. */
+  /** The last roles load failed: `roles` still holds the roles loaded before it. */
   rolesFailed = false;
 
+  /** Whom the users and roles were loaded for. */
+  private readonly held = new HeldLists<'users' | 'roles'>();
   private searchTicket = 0;
   private userTicket = 0;
 
@@ -56,7 +58,7 @@ export class UsersScreenController extends ChangeNotifier {
         outcome,
       );
       this.rolesFailed = outcome.failed;
-      if (!outcome.failed || roles.length > 0) this.roles = roles;
+      this.roles = this.held.settle('roles', this.held.shown('roles', this.roles), roles, outcome.failed);
     } catch (e) {
       logFailure('Roles', e);
       this.rolesFailed = true;
@@ -78,7 +80,7 @@ export class UsersScreenController extends ChangeNotifier {
     }
     if (ticket !== this.searchTicket) return;
     this.searchFailed = outcome.failed;
-    if (!outcome.failed || list.length > 0) this.users = list;
+    this.users = this.held.settle('users', this.held.shown('users', this.users), list, outcome.failed);
     this.isLoading = false;
     this.notifyListeners();
   }

@@ -13,7 +13,14 @@ import { DateTime } from '../utils/DateTime';
 import { isJsonObject, tryParseJson } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
 import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
-import { logFailure, requireSignedIn, showSuccessMessage, signedIn, yesNoWrite } from './ServiceResults';
+import {
+  logFailure,
+  requireSignedIn,
+  showSuccessMessage,
+  signedIn,
+  yesNoWrite,
+  type LoadOutcome,
+} from './ServiceResults';
 
 const JSON_TYPE = 'application/json';
 
@@ -80,9 +87,10 @@ export class CalendarServices {
 
   /**
    * The branch's rooms in the server's order, or null when none could be read (no answer, another
-   * status, not a list). An unreadable element ends the list: the rooms before it are kept.
+   * status, not a list). An unreadable element ends the list: the rooms before it are kept, and
+   * `outcome` says the load failed.
    */
-  async getRooms(): Promise<RoomModel[] | null> {
+  async getRooms(outcome?: LoadOutcome): Promise<RoomModel[] | null> {
     const s = requireSignedIn();
     let list: unknown;
     try {
@@ -101,24 +109,25 @@ export class CalendarServices {
       }
     } catch (e) {
       logFailure('Rooms load', e);
+      if (outcome) outcome.failed = true;
     }
     return out;
   }
 
-  /** The branch's doctors; none on any failure. */
-  async getAllDoctors(): Promise<SearchDoctorModel[]> {
+  /** The branch's doctors; none on any failure (`outcome` says so). */
+  async getAllDoctors(outcome?: LoadOutcome): Promise<SearchDoctorModel[]> {
     const s = requireSignedIn();
     try {
       const r = await get('User/GetDoctorsNames', {
         branchId: s.data.branchId ?? null,
         clinicId: s.data.clinicId ?? null,
       });
-      if (r.statusCode !== 200) return [];
-      return searchDoctorModelFromJson(r.body);
+      if (r.statusCode === 200) return searchDoctorModelFromJson(r.body);
     } catch (e) {
       logFailure('Doctors load', e);
-      return [];
     }
+    if (outcome) outcome.failed = true;
+    return [];
   }
 
   /** True when the server deleted the appointment (its message in the green toast). */
@@ -135,19 +144,20 @@ export class CalendarServices {
 
   /**
    * The signed-in branch's patients whose name matches the text (sent as given): the whole answer, or
-   * none on another status or any failure. Throws, before sending, when nobody is signed in.
+   * none on another status or any failure (`outcome` says so). Throws, before sending, when nobody
+   * is signed in.
    */
-  async searchPatient(text: string): Promise<SearchPatientModel[]> {
+  async searchPatient(text: string, outcome?: LoadOutcome): Promise<SearchPatientModel[]> {
     const s = requireSignedIn();
     const body = { branchId: s.data.branchId ?? null, clinicId: s.data.clinicId ?? null, patientName: text };
     try {
       const r = await post('Patient/GetPatientSearchByName', body);
-      if (r.statusCode !== 200) return [];
-      return searchPatientModelFromJson(r.body);
+      if (r.statusCode === 200) return searchPatientModelFromJson(r.body);
     } catch (e) {
       logFailure('Patient name search', e);
-      return [];
     }
+    if (outcome) outcome.failed = true;
+    return [];
   }
 
   /** Saves an appointment; the answer counts as accepted only with HTTP 200 and status true. */

@@ -4,23 +4,27 @@ import { ProductViewModel } from '../models/ProductViewModel';
 import { isJsonObject, tryParseJson, type JsonValue } from '../utils/json/Json';
 import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
 import { isAbsentId, logFailure, signedIn } from './ServiceResults';
+import type { LoadedList } from './WriteOutcome';
 
 /** The patient's diseases and drugs as one load of the patient record gives them. */
 export interface MedicalLists {
   diseases: Diease[];
   products: ProductViewModel[];
+  /** The load failed: the lists hold what was read before the failure, if anything. */
+  failed: boolean;
 }
 
 /**
  * The reloads of the medical-record and lab-orders tabs. Unlike the patient services they tell a
- * failed load (none) from an empty one, so a tab can keep what it shows when the server did not
- * answer. An item of the wrong kind ends the list there, keeping the items read before it.
+ * failed load from an empty one, so a tab can keep what it shows when the server did not answer. A
+ * list that is not a list fails the load, and so does an item of the wrong kind, which ends the list
+ * there with the items read before it.
  */
 export class ClinicalRecordServices {
-  /** The lab orders of the patient in the signed-in branch; none when the load failed. */
-  async getLabOrders(patientId: string | null | undefined): Promise<LabOrderModel[] | undefined> {
+  /** The lab orders of the patient in the signed-in branch. */
+  async getLabOrders(patientId: string | null | undefined): Promise<LoadedList<LabOrderModel>> {
     const s = signedIn();
-    if (!s || isAbsentId(patientId)) return undefined;
+    if (!s || isAbsentId(patientId)) return { rows: [], failed: true };
     const body = {
       clinicId: s.data.clinicId ?? null,
       branchId: s.data.branchId ?? null,
@@ -33,28 +37,39 @@ export class ClinicalRecordServices {
         contentTypeHeader: 'application/json',
       }),
     );
-    if (!Array.isArray(list)) return undefined;
+    if (!Array.isArray(list)) {
+      if (list !== undefined) logFailure('Lab orders', new TypeError('answer is not a list'));
+      return { rows: [], failed: true };
+    }
     return readItems('Lab orders', list, (v, p) => LabOrderModel.fromJson(v, p));
   }
 
-  /** The patient's diseases and drugs from one load of the record; none when the load failed. */
-  async getMedicalLists(patientId: string | null | undefined): Promise<MedicalLists | undefined> {
+  /** The patient's diseases and drugs from one load of the record. */
+  async getMedicalLists(patientId: string | null | undefined): Promise<MedicalLists> {
+    const none: MedicalLists = { diseases: [], products: [], failed: true };
     const s = signedIn();
-    if (!s || isAbsentId(patientId)) return undefined;
+    if (!s || isAbsentId(patientId)) return none;
     const record = await answerOf('Medical record', () =>
       GlobalHttp.get(apiUrl('Patient/GetPatient') + query({ id: patientId }), s.token),
     );
-    if (!isJsonObject(record)) return undefined;
-    const member = (name: string) => {
+    if (!isJsonObject(record)) {
+      if (record !== undefined) logFailure('Medical record', new TypeError('answer is not an object'));
+      return none;
+    }
+    // The server leaves out (or nulls) a list the patient has nothing in.
+    const member = (name: string): JsonValue[] | undefined => {
       const v = record[name];
-      return Array.isArray(v) ? v : [];
+      if (v === undefined || v === null) return [];
+      if (Array.isArray(v)) return v;
+      logFailure(`Patient ${name}`, new TypeError('not a list'));
+      return undefined;
     };
-    return {
-      diseases: readItems('Patient dieases', member('dieases'), (v, p) => Diease.fromJson(v, p)),
-      products: readItems('Patient productViewModels', member('productViewModels'), (v, p) =>
-        ProductViewModel.fromJson(v, p),
-      ),
-    };
+    const dieases = member('dieases');
+    const products = member('productViewModels');
+    if (!dieases || !products) return none;
+    const diseases = readItems('Patient dieases', dieases, (v, p) => Diease.fromJson(v, p));
+    const drugs = readItems('Patient productViewModels', products, (v, p) => ProductViewModel.fromJson(v, p));
+    return { diseases: diseases.rows, products: drugs.rows, failed: diseases.failed || drugs.failed };
   }
 }
 
@@ -75,15 +90,20 @@ async function answerOf(
   }
 }
 
-function readItems<T>(what: string, list: JsonValue[], read: (v: JsonValue, path: string) => T): T[] {
-  const out: T[] = [];
+/** The items read in order; an item that cannot be read ends the list and fails the load. */
+function readItems<T>(
+  what: string,
+  list: JsonValue[],
+  read: (v: JsonValue, path: string) => T,
+): LoadedList<T> {
+  const rows: T[] = [];
   for (const [i, item] of list.entries()) {
     try {
-      out.push(read(item, `${what}[${i}]`));
+      rows.push(read(item, `${what}[${i}]`));
     } catch (e) {
       logFailure(`${what}: item ${i}`, e);
-      break;
+      return { rows, failed: true };
     }
   }
-  return out;
+  return { rows, failed: false };
 }

@@ -4,7 +4,14 @@ import { DateTime } from '../utils/DateTime';
 import { isJsonObject, tryParseJson } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
 import { GlobalHttp, apiUrl } from './GlobalHttp';
-import { logFailure, messageText, requireSignedIn, showSuccessMessage, signedIn } from './ServiceResults';
+import {
+  logFailure,
+  messageText,
+  requireSignedIn,
+  showSuccessMessage,
+  signedIn,
+  type LoadOutcome,
+} from './ServiceResults';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -20,7 +27,7 @@ export function plainDateTimeText(d: DateTime): string {
 /**
  * The REST calls of the income-and-expenses tab. Stateless; no call throws for a server or network
  * failure. The records' load tells a failure (undefined) from an empty range ([]), so that a broken
- * answer never shows as a month with zero totals.
+ * answer never shows as a month with zero totals; the categories' load says so in its `outcome`.
  */
 export class FinancialServices {
   async getIOComes(start: DateTime, end: DateTime): Promise<IOComeModel[] | undefined> {
@@ -45,21 +52,23 @@ export class FinancialServices {
     }
   }
 
-  async getIOTypes(type: number): Promise<IOCategoryModel[]> {
+  /** The categories of a kind; none on a failure (`outcome` says so). */
+  async getIOTypes(type: number, outcome?: LoadOutcome): Promise<IOCategoryModel[]> {
     const s = signedIn();
-    if (!s) return [];
     try {
-      const r = await GlobalHttp.post(
-        apiUrl('IOCome/GetIOTypes'),
-        { type, ioCategoriesGroupId: null, clinicId: s.data.clinicId ?? null },
-        { authorizationHeader: s.token, contentTypeHeader: 'application/json' },
-      );
-      if (r.statusCode !== 200) return [];
-      return ioCategoryModelFromJson(r.body);
+      if (s) {
+        const r = await GlobalHttp.post(
+          apiUrl('IOCome/GetIOTypes'),
+          { type, ioCategoriesGroupId: null, clinicId: s.data.clinicId ?? null },
+          { authorizationHeader: s.token, contentTypeHeader: 'application/json' },
+        );
+        if (r.statusCode === 200) return ioCategoryModelFromJson(r.body);
+      }
     } catch (e) {
       logFailure('Income and expense categories load', e);
-      return [];
     }
+    if (outcome) outcome.failed = true;
+    return [];
   }
 
   /** Throws, before sending, when nobody is signed in. */

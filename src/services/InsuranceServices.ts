@@ -1,6 +1,13 @@
 import { InsuranceModel } from '../models/InsuranceModel';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import { isAbsentId, listRead, logFailure, requireSignedIn, signedIn } from './ServiceResults';
+import {
+  isAbsentId,
+  listRead,
+  logFailure,
+  requireSignedIn,
+  signedIn,
+  type LoadOutcome,
+} from './ServiceResults';
 import { writeOutcome, type LoadedList, type WriteOutcome } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
@@ -15,26 +22,23 @@ export class InsuranceCompanyServices {
     return (await this.loadInsuranceCompanies()).rows;
   }
 
-  /** As `getInsuranceCompanies`, telling a failed request (no answer, an error status) from an empty list. */
+  /**
+   * As `getInsuranceCompanies`, telling a failed load (no answer, an error status, an answer or company
+   * that cannot be read) from an empty list.
+   */
   async loadInsuranceCompanies(): Promise<LoadedList<InsuranceModel>> {
     const s = signedIn();
     const clinicId = s?.data.clinicId;
     if (!s || isAbsentId(clinicId)) return { rows: [], failed: true };
-    let failed = true;
+    const outcome: LoadOutcome = { failed: false };
     const companies = await listRead(
       'Insurance companies',
-      async () => {
-        const r = await GlobalHttp.get(
-          apiUrl('MedicalInsurance/GetInsuranceCompanies') + query({ clinicId }),
-          s.token,
-        );
-        failed = r.statusCode !== 200;
-        return r;
-      },
+      () => GlobalHttp.get(apiUrl('MedicalInsurance/GetInsuranceCompanies') + query({ clinicId }), s.token),
       (v, p) => InsuranceModel.fromJson(v, p),
+      { outcome },
     );
     console.debug(`Insurance companies: ${companies.length} read`);
-    return { rows: companies, failed };
+    return { rows: companies, failed: outcome.failed };
   }
 
   /**

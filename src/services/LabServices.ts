@@ -1,12 +1,15 @@
 import { LabModel, LabServiceModel } from '../models/LabModel';
 import type { JsonValue } from '../utils/json/Json';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import { isAbsentId, listRead, requireSignedIn, signedIn } from './ServiceResults';
+import { isAbsentId, listRead, requireSignedIn, signedIn, type LoadOutcome } from './ServiceResults';
 import { writeOutcome, type LoadedList, type WriteOutcome } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
 
-/** Reads a list answer, telling a failed request (no answer, an error status) from an empty list. */
+/**
+ * Reads a list answer, telling a failed load (no answer, an error status, an answer or item that cannot
+ * be read) from an empty list.
+ */
 async function loadList<T>(
   what: string,
   url: () => string | undefined,
@@ -15,17 +18,9 @@ async function loadList<T>(
   const s = signedIn();
   const address = s ? url() : undefined;
   if (!s || address === undefined) return { rows: [], failed: true };
-  let failed = true;
-  const rows = await listRead(
-    what,
-    async () => {
-      const r = await GlobalHttp.get(address, s.token);
-      failed = r.statusCode !== 200;
-      return r;
-    },
-    readItem,
-  );
-  return { rows, failed };
+  const outcome: LoadOutcome = { failed: false };
+  const rows = await listRead(what, () => GlobalHttp.get(address, s.token), readItem, { outcome });
+  return { rows, failed: outcome.failed };
 }
 
 /** REST calls of the clinic's dental labs and their price lists. Stateless: make one per call. */

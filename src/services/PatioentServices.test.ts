@@ -337,6 +337,18 @@ describe('list read', () => {
     expect(await svc().getPatientDieases('p-1')).toHaveLength(n);
   });
 
+  it.each([
+    ['a list where the record belongs', '[{"dieases":[]}]', true],
+    ['a text where the record belongs', '"none"', true],
+    ['a record whose sub-list is not a list', '{"dieases":{}}', true],
+    ['a record without the sub-list', '{}', false],
+  ])('a patient sub-list in %s (%s): none, failed %s', async (_label, body, failed) => {
+    http.reply(body);
+    const outcome = { failed: false };
+    expect(await svc().getPatientDieases('p-1', outcome)).toEqual([]);
+    expect(outcome.failed).toBe(failed);
+  });
+
   it('payment types skip an unreadable item and go on', async () => {
     http.reply('[{"id":"1","name":"Cash"},{"id":"2","name":5},{"id":"3","name":"Card"},7]');
     expect((await svc().getPaymentTypeList()).map((t) => t.id)).toEqual(['1', '3']);

@@ -91,7 +91,7 @@ const calendar = (v: JsonValue, p: string) => CalendarViewModel.fromJson(v, p);
 /**
  * Every REST call of the patient record. Stateless: make one per call. No call throws for a failed
  * request: each ends with its failure result (an empty patient, the list read so far, no, or the
- * default answer). Only the searches, the lab orders and the payment types throw, before sending,
+ * default answer); a list load given an `outcome` says there whether it failed. Only the searches, the lab orders and the payment types throw, before sending,
  * when nobody is signed in, because their callers handle that case themselves.
  */
 export class PatientServices {
@@ -107,16 +107,22 @@ export class PatientServices {
     }
   }
 
-  getPatientDieases(patientId: string | null | undefined): Promise<Diease[]> {
-    return this.patientMember(patientId, 'dieases', diease);
+  getPatientDieases(patientId: string | null | undefined, outcome?: LoadOutcome): Promise<Diease[]> {
+    return this.patientMember(patientId, 'dieases', diease, outcome);
   }
 
-  getPatientProducts(patientId: string | null | undefined): Promise<ProductViewModel[]> {
-    return this.patientMember(patientId, 'productViewModels', product);
+  getPatientProducts(
+    patientId: string | null | undefined,
+    outcome?: LoadOutcome,
+  ): Promise<ProductViewModel[]> {
+    return this.patientMember(patientId, 'productViewModels', product, outcome);
   }
 
-  getPatientCalanders(patientId: string | null | undefined): Promise<CalendarViewModel[]> {
-    return this.patientMember(patientId, 'calendarViewModels', calendar);
+  getPatientCalanders(
+    patientId: string | null | undefined,
+    outcome?: LoadOutcome,
+  ): Promise<CalendarViewModel[]> {
+    return this.patientMember(patientId, 'calendarViewModels', calendar, outcome);
   }
 
   /** The branch's patients matching the filter; without one, its active patients. */
@@ -206,17 +212,21 @@ export class PatientServices {
     });
   }
 
-  async getReferenceList(clinicId: string | null | undefined): Promise<ReferenceModel[]> {
+  async getReferenceList(
+    clinicId: string | null | undefined,
+    outcome?: LoadOutcome,
+  ): Promise<ReferenceModel[]> {
     if (isAbsentId(clinicId)) return [];
     return listRead(
       'Patient references',
       () => getSignedIn('Lookups/GetClinicLookups', { clinicId, groupName: 'PatientReference' }),
       (v, p) => ReferenceModel.fromJson(v, p),
+      { outcome },
     );
   }
 
-  /** The clinic's payment types; one that cannot be read is left out. */
-  async getPaymentTypeList(): Promise<PaymentTypesModel[]> {
+  /** The clinic's payment types; one that cannot be read is left out (and fails nothing). */
+  async getPaymentTypeList(outcome?: LoadOutcome): Promise<PaymentTypesModel[]> {
     const s = requireSignedIn();
     const clinicId = s.data.clinicId;
     if (isAbsentId(clinicId)) return [];
@@ -224,11 +234,14 @@ export class PatientServices {
       'Payment types',
       () => GlobalHttp.get(apiUrl('Lookups/GetPaymentTypeList') + query({ clinicId }), s.token),
       (v, p) => PaymentTypesModel.fromJson(v, p),
-      { skipUnreadable: true },
+      { skipUnreadable: true, outcome },
     );
   }
 
-  async getPatientLabOrders(patientId: string | null | undefined): Promise<LabOrderModel[]> {
+  async getPatientLabOrders(
+    patientId: string | null | undefined,
+    outcome?: LoadOutcome,
+  ): Promise<LabOrderModel[]> {
     const s = requireSignedIn();
     if (isAbsentId(patientId)) return [];
     const body = {
@@ -241,6 +254,7 @@ export class PatientServices {
       'Lab orders',
       () => postSignedIn('Labs/GetLabOrders', body),
       (v, p) => LabOrderModel.fromJson(v, p),
+      { outcome },
     );
   }
 
@@ -248,12 +262,16 @@ export class PatientServices {
    * The patient's ledger entries of the signed-in branch only, in the server's order; also when the
    * read stopped half-way, so another branch's entry can never reach the ledger.
    */
-  async getPatientProcedures(patientId: string | null | undefined): Promise<PatientProcedureViewModel[]> {
+  async getPatientProcedures(
+    patientId: string | null | undefined,
+    outcome?: LoadOutcome,
+  ): Promise<PatientProcedureViewModel[]> {
     if (isAbsentId(patientId)) return [];
     const entries = await listRead(
       'Ledger',
       () => getSignedIn('PatientProcedure/GetPatientProcedures', { PatientId: patientId }),
       (v, p) => PatientProcedureViewModel.fromJson(v, p),
+      { outcome },
     );
     const branchId = signedIn()?.data.branchId;
     if (isAbsentId(branchId)) return [];
@@ -402,15 +420,17 @@ export class PatientServices {
     );
   }
 
-  /** One list member of the whole patient record. */
+  /** One list member of the whole patient record; an absent or null member is an empty list. */
   private async patientMember<T>(
     patientId: string | null | undefined,
     member: string,
     read: (v: JsonValue, p: string) => T,
+    outcome?: LoadOutcome,
   ): Promise<T[]> {
     if (isAbsentId(patientId)) return [];
     return listRead(`Patient ${member}`, () => getSignedIn('Patient/GetPatient', { id: patientId }), read, {
       member,
+      outcome,
     });
   }
 

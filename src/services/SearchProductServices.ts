@@ -2,22 +2,26 @@ import { ProductViewModel } from '../models/ProductViewModel';
 import { stringifyJson } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import { listRead, signedIn } from './ServiceResults';
+import { listRead, signedIn, type LoadOutcome } from './ServiceResults';
 
 /** REST calls of the drug catalogue search and of adding drugs to a patient. Stateless: make one per call. */
 export class SearchProductServices {
   /**
    * The drugs whose name matches the text, in the server's order; none on another status or any
-   * failure. The text is encoded as a query value, so "&" or "#" typed in a name stays part of it.
+   * failure (`outcome` says so). The text is encoded as a query value, so "&" or "#" typed in a name
+   * stays part of it.
    */
-  async getSearchProuducts(text: string): Promise<ProductViewModel[]> {
+  async getSearchProuducts(text: string, outcome?: LoadOutcome): Promise<ProductViewModel[]> {
     const s = signedIn();
-    if (!s) return [];
+    if (!s) {
+      if (outcome) outcome.failed = true;
+      return [];
+    }
     return listRead(
       'Drug search',
       () => GlobalHttp.get(apiUrl('Patient/GetProductsSearch') + query({ productName: text }), s.token),
       (v, p) => ProductViewModel.fromJson(v, p),
-      { allOrNothing: true },
+      { allOrNothing: true, outcome },
     );
   }
 

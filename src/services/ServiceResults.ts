@@ -116,6 +116,54 @@ export interface LoadOutcome {
   failed: boolean;
 }
 
+/**
+ * The list to show after a load: the answer when it loaded. After a failure, the list already shown;
+ * with none shown, what was read before the failure (so a first load still shows those).
+ */
+export function keptOnFailure<T>(shown: T[], answer: T[], failed: boolean): T[] {
+  return !failed || shown.length === 0 ? answer : shown;
+}
+
+/** The signed-in user, clinic and branch; none when nobody is signed in. */
+function accountKey(): string | undefined {
+  const d = AppGlobals.signedInAccount?.objectData;
+  return d ? `${d.clinicId ?? ''}/${d.branchId ?? ''}/${d.userId ?? ''}` : undefined;
+}
+
+/**
+ * Whom each list of a notifier was loaded for, and whether its latest load failed. An app-wide
+ * notifier outlives a sign-out and a branch switch, so a failed load keeps only a list loaded for the
+ * account signed in now (a refused token has signed out by the time its answer is read), and for the
+ * same owner (a patient, a treatment, a lab, a kind) when the list has one.
+ */
+export class HeldLists<K> {
+  /** The kinds whose latest load failed. */
+  readonly failed = new Set<K>();
+  private readonly last = new Map<K, { account: string | undefined; owner: unknown; list: unknown }>();
+
+  /**
+   * `list` when the latest load of the kind was for the account signed in now and the same owner;
+   * else none. With `sameList`, only when that load put this very list there (a list that other code
+   * may fill for another owner).
+   */
+  shown<T>(kind: K, list: T[] | undefined, opts: { owner?: unknown; sameList?: boolean } = {}): T[] {
+    const last = this.last.get(kind);
+    const account = accountKey();
+    if (list === undefined || last === undefined || account === undefined) return [];
+    if (last.account !== account || last.owner !== opts.owner) return [];
+    return opts.sameList && last.list !== list ? [] : list;
+  }
+
+  /** Records how a load of the kind ended; gives the list to show (see `keptOnFailure`). */
+  settle<T>(kind: K, shown: T[], answer: T[], failed: boolean, owner?: unknown): T[] {
+    const list = keptOnFailure(shown, answer, failed);
+    this.last.set(kind, { account: accountKey(), owner, list });
+    if (failed) this.failed.add(kind);
+    else this.failed.delete(kind);
+    return list;
+  }
+}
+
 export interface ListReadOptions {
   /** Take this member of the decoded object instead of the decoded value itself. */
   member?: string;
@@ -125,6 +173,12 @@ export interface ListReadOptions {
   allOrNothing?: boolean;
   /** Set to true when the load failed (another status, no answer, an unreadable answer or item). */
   outcome?: { failed: boolean };
+}
+
+/** The member of an answer that must be a record; an absent or null member is an empty list. */
+function memberOf(answer: JsonValue | undefined, member: string): JsonValue | undefined {
+  if (!isJsonObject(answer)) throw new TypeError('answer is not an object');
+  return answer[member];
 }
 
 /**
@@ -150,7 +204,7 @@ export async function listRead<T>(
     sliceStart = performance.now();
     let list: JsonValue | undefined = tryParseJson(r.body);
     if (list === undefined) throw new SyntaxError('answer is not JSON');
-    if (opts.member !== undefined) list = isJsonObject(list) ? list[opts.member] : undefined;
+    if (opts.member !== undefined) list = memberOf(list, opts.member);
     if (list === undefined || list === null) return [];
     if (!Array.isArray(list)) throw new TypeError('answer is not a list');
     for (let i = 0; i < list.length; i++) {
@@ -237,7 +291,7 @@ export async function modelListRead<T>(
     }
   };
   const listOf = (value: JsonValue | undefined): JsonValue[] | undefined => {
-    const list = opts.member !== undefined ? (isJsonObject(value) ? value[opts.member] : undefined) : value;
+    const list = opts.member !== undefined ? memberOf(value, opts.member) : value;
     if (list === undefined || list === null) return undefined;
     if (!Array.isArray(list)) throw new TypeError('answer is not a list');
     return list;
