@@ -166,6 +166,8 @@ test.describe('the wizard in Arabic', () => {
     await openWizard(page, DEMO.doctor2, { patients: 'المرضى', add: 'إضافة المريض' });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const labels = { name: /^الاسم بالكامل/, phone: /^رقم الهاتف/, nid: /^الرقم القومي/ };
+    // The first page is the one on screen, the whole of it, from the right.
+    await expect(wizard(page).getByRole('textbox', { name: labels.name })).toBeInViewport({ ratio: 1 });
     await fillPageOne(page, 'م', '0100', labels);
     await wizard(page).getByRole('button', { name: 'التالي' }).click();
     await expect(wizard(page)).toHaveAttribute('data-page', '0');
@@ -175,6 +177,8 @@ test.describe('the wizard in Arabic', () => {
     await fillPageOne(page, name, '01001234567', labels);
     await wizard(page).getByRole('button', { name: 'التالي' }).click();
     await expect(wizard(page)).toHaveAttribute('data-page', '1');
+    await expect(wizard(page).locator('section').nth(1)).toBeInViewport({ ratio: 0.9 });
+    await expect(wizard(page).locator('section').nth(0)).not.toBeInViewport();
     await wizard(page).getByRole('button', { name: 'إضافة المريض' }).click();
     await expect(record(page)).toBeVisible();
     expect((await apiPatient(standIn, DEMO.doctor2, name))?.mobile).toBe('+201001234567');
