@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { ClinicClock, parsePinnedNow } from './clinicTime';
 import { malformedReply, statusReply, wrongTypeReply } from './faults';
 import { corsHeaders, hostIsLoopback, hubCorsHeaders, isLoopbackHostname } from './http/cors';
 import { HttpError, message, sendReply, type Reply } from './http/reply';
@@ -27,7 +28,7 @@ import { isPushPath, PushHub, registerPushTestControl, registerPushTokenRoutes }
 import { registerTestControl } from './routes/testControl';
 import { isWebSystemPath, serveWebSystem, startThirdOrigin, webSystemBaseFor } from './routes/webSystem';
 import type { DemoUser } from './seed';
-import { ServerState } from './state';
+import { ServerState, type ClinicSettings } from './state';
 
 export type { DemoUser } from './seed';
 
@@ -36,6 +37,21 @@ export interface StandInOptions {
   port?: number;
   staticDir?: string;
   quiet?: boolean;
+  /**
+   * Pins the clinic's clock: it reads this moment when the server starts and runs on from there, and
+   * the demo clinic is seeded around its day. A text is read as `--now` reads it (see parsePinnedNow).
+   * Without it the clinic lives on the machine's clock.
+   */
+  now?: Date | number | string;
+  /** The demo clinic's ledger type, country, VAT rate and number of patients. */
+  clinic?: ClinicSettings;
+}
+
+function clockOf(now: StandInOptions['now']): ClinicClock {
+  if (now === undefined) return ClinicClock.system();
+  const ms = typeof now === 'string' ? parsePinnedNow(now) : typeof now === 'number' ? now : now.getTime();
+  if (ms === undefined || !Number.isFinite(ms)) throw new Error(`Not a date and time: ${String(now)}`);
+  return ClinicClock.startingAt(ms);
 }
 
 export interface StandInServer {
@@ -76,7 +92,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   }
   const statics = opts.staticDir ? await StaticFiles.open(opts.staticDir) : undefined;
   const quiet = opts.quiet ?? false;
-  const state = new ServerState();
+  const state = new ServerState(clockOf(opts.now), opts.clinic);
   const elsewhere = await startThirdOrigin(host);
 
   const api = new Router();

@@ -146,8 +146,8 @@ export function registerFinanceRoutes(router: Router, state: ServerState): void 
       if (!existing) throw badRequest('Record not found');
       Object.assign(existing, fields, {
         updateUserId: session.user.userId,
-        updateDate: nowUtc(),
-        modifiedon: nowLocal(),
+        updateDate: nowUtc(state.now()),
+        modifiedon: nowLocal(state.now()),
       });
       return done('Updated successfully');
     }
@@ -161,9 +161,9 @@ export function registerFinanceRoutes(router: Router, state: ServerState): void 
       relationId: null,
       relationName: null,
       createUserId: session.user.userId,
-      createdDate: nowUtc(),
+      createdDate: nowUtc(state.now()),
       updateDate: null,
-      createdOn: nowLocal(),
+      createdOn: nowLocal(state.now()),
       modifiedon: null,
     });
     return done('Saved successfully');

@@ -63,9 +63,9 @@ const PAYMENT_BODY: Record<string, MemberRule> = {
 };
 
 /** "2024-05-01 09:30:00.000Z" as the payment sheets send it (or an ISO text); now when absent. */
-function actionDate(v: JsonIn | undefined): string {
+function actionDate(v: JsonIn | undefined, now: Date): string {
   const text = textOrNull(v);
-  if (text === null) return nowUtc();
+  if (text === null) return nowUtc(now);
   const t = Date.parse(text.trim().replace(' ', 'T'));
   if (Number.isNaN(t)) throw badRequest('The actionDate is not a valid date and time');
   return utcText(t);
@@ -124,7 +124,7 @@ export function registerLedgerRoutes(router: Router, state: ServerState): void {
     const p = clinicPatient(state, session, body.patientId as string);
     const branch = clinicBranch(state, session, body.branchId as string);
     const code = requiredText(body.dentalChartCode as string, 'dentalChartCode');
-    const at = actionDate(body.actionDate);
+    const at = actionDate(body.actionDate, state.now());
     const num = (k: string): number | undefined => (typeof body[k] === 'number' ? body[k] : undefined);
 
     if (code === 'Pay') {
@@ -179,7 +179,7 @@ export function registerLedgerRoutes(router: Router, state: ServerState): void {
       balance: money(feesAfterDiscount + tax - paid),
       paymentMethod: null,
       actionDate: at,
-      modifiedon: existing ? nowUtc() : null,
+      modifiedon: existing ? nowUtc(state.now()) : null,
     };
     if (existing) Object.assign(existing, entry);
     else state.data.procedures.push(entry);
@@ -198,7 +198,7 @@ export function registerLedgerRoutes(router: Router, state: ServerState): void {
     const amount = money(body.amount as number);
     if (amount <= 0) throw badRequest('The amount must be more than 0');
     const method = paymentMethod(state, body.paymentMethod);
-    const at = actionDate(body.actionDate);
+    const at = actionDate(body.actionDate, state.now());
     const due = entry.feesAfterDiscount + entry.tax;
     const id = randomUUID();
     state.data.invoices.push({
@@ -216,7 +216,7 @@ export function registerLedgerRoutes(router: Router, state: ServerState): void {
       notes: textOrNull(body.notes) ?? '',
       appointmentId: textOrNull(body.appointmentId),
       createUserId: session.user.userId,
-      createdOn: nowUtc(),
+      createdOn: nowUtc(state.now()),
       actionDate: at,
       updateDate: null,
     });

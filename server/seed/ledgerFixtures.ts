@@ -1,3 +1,4 @@
+import { moved } from './days';
 import { money, payEntry, utcText } from './patientDetails';
 import type { ClinicData, InvoiceRecord, PatientRecord, ProcedureRecord, UserRecord } from './types';
 
@@ -28,7 +29,8 @@ export const LEDGER_FIXTURES = {
 
 export type LedgerFixtureKey = keyof typeof LEDGER_FIXTURES;
 
-const AT = Date.UTC(2025, 0, 10, 9, 30);
+/** The fixtures' first entry, five days before the layout's day (see `moved`). */
+const FIRST_ENTRY = Date.UTC(2025, 0, 10, 9, 30);
 const HOUR = 3_600_000;
 
 export const HOSTILE_COMMENT =
@@ -79,6 +81,7 @@ function treatment(
   vat: number,
   t: TreatmentSpec,
   n: number,
+  at: number,
 ): ProcedureRecord {
   const discount = t.discount ?? 0;
   const feesAfterDiscount = money(t.fees * (1 - discount / 100));
@@ -114,13 +117,19 @@ function treatment(
     referenceNumber: '',
     appointmentId: null,
     createUserId: doctor.userId,
-    createDate: utcText(AT + n * HOUR),
-    actionDate: utcText(AT + n * HOUR),
+    createDate: utcText(at + n * HOUR),
+    actionDate: utcText(at + n * HOUR),
     modifiedon: null,
   };
 }
 
-function invoice(entry: ProcedureRecord, n: number, amount: number, by: UserRecord): InvoiceRecord {
+function invoice(
+  entry: ProcedureRecord,
+  n: number,
+  amount: number,
+  by: UserRecord,
+  at: number,
+): InvoiceRecord {
   const due = entry.feesAfterDiscount + entry.tax;
   return {
     procedureInvoiceId: `${entry.patientProcedureId}-inv-${n}`,
@@ -136,8 +145,8 @@ function invoice(entry: ProcedureRecord, n: number, amount: number, by: UserReco
     notes: '',
     appointmentId: null,
     createUserId: by.userId,
-    createdOn: utcText(AT + (10 + n) * HOUR),
-    actionDate: utcText(AT + (10 + n) * HOUR),
+    createdOn: utcText(at + (10 + n) * HOUR),
+    actionDate: utcText(at + (10 + n) * HOUR),
     updateDate: null,
   };
 }
@@ -179,9 +188,10 @@ function addLedger(data: ClinicData, p: PatientRecord, specs: TreatmentSpec[], e
   const doctor = data.users.find((u) => u.roleId === 'RL2') ?? data.users[0];
   const staff = data.users.find((u) => u.roleId === 'RL4') ?? data.users[0];
   if (!clinic || !doctor || !staff) throw new Error('the demo clinic has no users');
+  const at = moved(FIRST_ENTRY, data.today);
   for (const b of p.branchLists) {
     specs.forEach((t, i) => {
-      const entry = treatment(p, b.branchId, doctor, clinic.vatPercentage, t, i);
+      const entry = treatment(p, b.branchId, doctor, clinic.vatPercentage, t, i, at);
       data.procedures.push(entry);
       // The filling has two payments, partly paying it.
       if (t.key === 's2') {
@@ -189,7 +199,7 @@ function addLedger(data: ClinicData, p: PatientRecord, specs: TreatmentSpec[], e
           [1, 50],
           [2, 25.5],
         ] as const) {
-          data.invoices.push(invoice(entry, n, amount, staff));
+          data.invoices.push(invoice(entry, n, amount, staff, at));
           entry.credit = money(entry.credit + amount);
           entry.balance = money(entry.balance - amount);
         }
@@ -197,11 +207,11 @@ function addLedger(data: ClinicData, p: PatientRecord, specs: TreatmentSpec[], e
     });
     if (!extras) continue;
     data.procedures.push(
-      payEntry(`${p.patientId}-pay-${b.branchId}`, p, b.branchId, staff, 200, 'Cash', AT + 6 * HOUR, {
+      payEntry(`${p.patientId}-pay-${b.branchId}`, p, b.branchId, staff, 200, 'Cash', at + 6 * HOUR, {
         referenceNumber: 'RCPT-200',
       }),
     );
-    const adj = payEntry(`${p.patientId}-adj-${b.branchId}`, p, b.branchId, staff, 35.5, null, AT + 7 * HOUR);
+    const adj = payEntry(`${p.patientId}-adj-${b.branchId}`, p, b.branchId, staff, 35.5, null, at + 7 * HOUR);
     data.procedures.push({
       ...adj,
       dentalChartCode: 'Adj',

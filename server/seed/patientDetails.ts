@@ -1,3 +1,4 @@
+import { atClinicTime } from '../clinicTime';
 import type { Prng } from './prng';
 import type {
   ClinicData,
@@ -9,9 +10,6 @@ import type {
 } from './types';
 
 const DAY = 86_400_000;
-/** The seed's day, 2025-01-15, at midnight, and its "now" at noon. */
-const SEED_DAY = Date.UTC(2025, 0, 15);
-const SEED_NOW = SEED_DAY + 12 * 3_600_000;
 
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 
@@ -67,6 +65,9 @@ function doctorsByBranch(users: UserRecord[]): Map<string, UserRecord[]> {
  */
 export function seedPatientDetails(rnd: Prng, data: ClinicData, patients: PatientRecord[]): void {
   const { catalogues } = data;
+  // Dates are drawn around the seeded day; what is before its noon has happened.
+  const seedDay = data.today;
+  const seedNow = seedDay + 12 * 3_600_000;
   const clinic = data.clinics[0];
   if (!clinic) throw new Error('the demo clinic is missing');
   const doctors = doctorsByBranch(data.users);
@@ -81,7 +82,7 @@ export function seedPatientDetails(rnd: Prng, data: ClinicData, patients: Patien
   };
 
   for (const p of patients) {
-    const created = SEED_DAY - rnd.int(30, 700) * DAY;
+    const created = seedDay - rnd.int(30, 700) * DAY;
     const author = staff.length > 0 ? rnd.pick(staff) : fallbackDoctor;
 
     for (let i = rnd.chance(0.35) ? rnd.int(1, 2) : 0; i > 0; i--) {
@@ -126,9 +127,9 @@ export function seedPatientDetails(rnd: Prng, data: ClinicData, patients: Patien
       const branchId = rnd.chance(0.8) ? p.branchId : rnd.pick(branchIds);
       const doctor = doctorOf(branchId);
       const rooms = catalogues.rooms.filter((r) => r.branchId === branchId);
-      const start =
-        SEED_DAY + rnd.int(-120, 30) * DAY + rnd.int(7, 18) * 3_600_000 + rnd.pick([0, 30]) * 60_000;
-      const past = start < SEED_NOW;
+      // The clinic's hours by its own clock, 09:00 to 20:30, whatever the season.
+      const start = atClinicTime(seedDay + rnd.int(-120, 30) * DAY, rnd.int(9, 20), rnd.pick([0, 30]));
+      const past = start < seedNow;
       data.appointments.push({
         appointmentId: rnd.guid(),
         patientId: p.patientId,
@@ -143,7 +144,7 @@ export function seedPatientDetails(rnd: Prng, data: ClinicData, patients: Patien
         endTime: utcText(start + rnd.pick([30, 45, 60]) * 60_000),
         description: rnd.pick(APPOINTMENT_NOTES),
         createUserId: author.userId,
-        createdOn: localText(Math.min(start, SEED_NOW) - rnd.int(1, 10) * DAY),
+        createdOn: localText(Math.min(start, seedNow) - rnd.int(1, 10) * DAY),
         modifiedon: null,
       });
     }

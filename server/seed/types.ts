@@ -157,6 +157,8 @@ export interface DemoUser {
 }
 
 export interface ClinicData {
+  /** The clinic day (the UTC midnight of its date) the demo was seeded around: its "today". */
+  today: number;
   clinics: ClinicRecord[];
   branches: BranchRecord[];
   roles: RoleRecord[];

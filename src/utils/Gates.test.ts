@@ -7,9 +7,9 @@ describe('gates', () => {
     [{ all: ['a'] }, ['a'], true],
     [{ all: ['a', 'b'] }, ['a'], false],
     [{ any: ['a', 'b'] }, ['b'], true],
-    [{ any: ['a', 'b'] }, [], false],
+    [{ any: ['a', 'b'] }, [] as string[], false],
     [{ all: ['a'], any: ['b', 'c'] }, ['a', 'c'], true],
-    [{}, [], true],
+    [{}, [] as string[], true],
   ])('%j opens for %j: %s', (gate, has, open) => {
     expect(opens(gate, (p) => has.includes(p))).toBe(open);
   });
