@@ -4,6 +4,7 @@ import { checkObject, type MemberRule } from '../http/body';
 import { real, type JsonIn, type JsonOut } from '../http/json';
 import { badRequest, json } from '../http/reply';
 import { queryValue, type Router } from '../http/router';
+import { MAX_AMOUNT, money } from '../ledgerMath';
 import type { CatalogueProcedureRecord, PriceRowRecord, TreatmentBranchRecord } from '../seed/treatments';
 import type { ServerState } from '../state';
 import {
@@ -135,7 +136,8 @@ function clinicProcedure(state: ServerState, session: Session, id: string): Cata
 function finiteAmount(v: JsonIn | undefined, label: string): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw badRequest(`"${label}" must be a number`);
-  return Math.round(v * 100) / 100;
+  if (Math.abs(v) > MAX_AMOUNT) throw badRequest(`"${label}" must be at most ${MAX_AMOUNT}`);
+  return money(v);
 }
 
 /** Applies the price rows of a save to the procedure's own rows, matched by `listProcedureId`. */

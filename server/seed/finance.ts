@@ -40,8 +40,8 @@ const RECORDS_PER_BRANCH = [40, 15];
 
 /**
  * The income and expense categories and a month of records per branch. The records fall in the month
- * of `now` (the clinic clock's when it is seeded), so the tab's default range (the current month) shows them; the amounts,
- * categories and people are the same every time. Small amounts such as 0.1 and 0.2 are there on
+ * of `now` (the clinic clock's when it is seeded), so the tab's default range (the current month) shows
+ * them; the amounts, categories and people are the same every time. Small amounts such as 0.1 and 0.2 are there on
  * purpose: their sum must show as 0.3.
  */
 export function seedFinance(rnd: Prng, data: ClinicData, now: Date): void {

@@ -1,4 +1,5 @@
 import { atClinicTime } from '../clinicTime';
+import { money, settleTreatment, treatmentAmounts, vatOn } from '../ledgerMath';
 import type { Prng } from './prng';
 import type {
   ClinicData,
@@ -22,8 +23,7 @@ export function localText(t: number): string {
 /** "2025-01-15T08:30:00Z": an instant in UTC. */
 export const utcText = (t: number): string => `${localText(t)}Z`;
 
-/** Money rounded to the piastre, as the clinic server keeps it. */
-export const money = (n: number): number => Math.round(n * 100) / 100;
+export { money } from '../ledgerMath';
 
 const NOTES = [
   'Patient is anxious; explain each step before starting.',
@@ -160,13 +160,15 @@ export function seedPatientDetails(rnd: Prng, data: ClinicData, patients: Patien
           ratio,
         });
         data.procedures.push(entry);
-        payPart(rnd, data, entry, author, at);
+        payPart(rnd, data, entry, author, at, p.applyVat ? vat : 0);
       }
       if (rnd.chance(0.1)) {
         const amount = rnd.pick([100, 250, 500]);
         const at = created + rnd.int(26, 28) * DAY + 14 * 3_600_000;
         data.procedures.push(
-          payEntry(rnd.guid(), p, branchId, author, amount, rnd.pick(['Cash', 'Visa']), at),
+          payEntry(rnd.guid(), p, branchId, author, amount, rnd.pick(['Cash', 'Visa']), at, {
+            tax: vatOn(amount, p.applyVat ? vat : 0),
+          }),
         );
       }
     }
@@ -226,8 +228,7 @@ function treatmentEntry(
   rates: { vat: number; ratio: number },
 ): ProcedureRecord {
   const discount = rnd.pick([0, 0, 0, 10, 20]);
-  const feesAfterDiscount = money(treatment.fees * (1 - discount / 100));
-  const tax = money((feesAfterDiscount * rates.vat) / 100);
+  const { feesAfterDiscount, tax } = treatmentAmounts(treatment.fees, discount, rates.vat);
   const insurancePrice = money((feesAfterDiscount * rates.ratio) / 100);
   const insuranceCredit = insurancePrice > 0 && rnd.chance(0.5) ? insurancePrice : 0;
   return {
@@ -249,7 +250,7 @@ function treatmentEntry(
     tax,
     isTaxPaid: false,
     credit: 0,
-    balance: money(feesAfterDiscount + tax - insurancePrice),
+    balance: money(feesAfterDiscount - insurancePrice),
     isInsurance: insurancePrice > 0,
     insurancePrice,
     insuranceCredit,
@@ -264,8 +265,15 @@ function treatmentEntry(
   };
 }
 
-/** Pays a seeded treatment in full, in part or not at all. */
-function payPart(rnd: Prng, data: ClinicData, entry: ProcedureRecord, by: UserRecord, at: number): void {
+/** Pays a seeded treatment in full, in part or not at all; the invoice carries the VAT it collected. */
+function payPart(
+  rnd: Prng,
+  data: ClinicData,
+  entry: ProcedureRecord,
+  by: UserRecord,
+  at: number,
+  vat: number,
+): void {
   const share = rnd.pick([1, 1, 0.5, 0]);
   if (share === 0 || entry.balance <= 0) return;
   const amount = money(entry.balance * share);
@@ -276,7 +284,7 @@ function payPart(rnd: Prng, data: ClinicData, entry: ProcedureRecord, by: UserRe
     clinicId: entry.clinicId,
     branchId: entry.branchId,
     amount,
-    tax: 0,
+    tax: vatOn(amount, vat),
     paymentMethod: rnd.pick(['Cash', 'Cash', 'Visa', 'Wallet']),
     referenceNumber: '',
     description: '',
@@ -288,16 +296,13 @@ function payPart(rnd: Prng, data: ClinicData, entry: ProcedureRecord, by: UserRe
     updateDate: null,
   };
   data.invoices.push(invoice);
-  applyPayment(entry, amount);
+  settleTreatment(entry, data.invoices);
 }
 
-/** A payment moves an entry's paid and owed amounts. */
-export function applyPayment(entry: ProcedureRecord, amount: number): void {
-  entry.credit = money(entry.credit + amount);
-  entry.balance = money(entry.balance - amount);
-}
-
-/** An open-balance payment: a "Pay" entry of its own, owing nothing. */
+/**
+ * An open-balance payment: a "Pay" entry of its own, owing nothing. `amount` is before VAT; `tax` is
+ * the VAT collected with it.
+ */
 export function payEntry(
   id: string,
   p: PatientRecord,
@@ -306,7 +311,7 @@ export function payEntry(
   amount: number,
   paymentMethod: string | null,
   at: number,
-  extra: { comments?: string; referenceNumber?: string } = {},
+  extra: { comments?: string; referenceNumber?: string; tax?: number } = {},
 ): ProcedureRecord {
   return {
     patientProcedureId: id,
@@ -324,7 +329,7 @@ export function payEntry(
     discount: 0,
     fees: amount,
     feesAfterDiscount: amount,
-    tax: 0,
+    tax: extra.tax ?? 0,
     isTaxPaid: false,
     credit: amount,
     balance: 0,

@@ -486,4 +486,6 @@ export interface IORecord {
   /** Local date-time text without zone. */
   createdOn: string;
   modifiedon: string | null;
+  /** The payment the record was booked for (an invoice's or a "Pay" entry's id); never sent. */
+  paymentId?: string;
 }
