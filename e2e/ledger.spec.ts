@@ -118,6 +118,10 @@ test.describe('patient ledger', () => {
     await card(page, 'D2140').getByRole('button', { name: 'المدفوعات' }).click();
     await expect(sheet(page).getByTestId('invoice-card')).toHaveCount(2);
     await expectNoSeriousA11yViolations(page, 'the invoices sheet in Arabic');
+    // The server answers an Arabic request in Arabic.
+    await sheet(page).getByRole('button', { name: 'حذف 50.0 EGP' }).click();
+    await page.getByRole('dialog', { name: 'تأكيد' }).getByRole('button', { name: 'تأكيد' }).click();
+    await expect(toastWith(page, 'تم حذف الدفعة بنجاح')).toBeVisible();
   });
 
   const rights: { who: string; user: DemoLogin; due: string[]; paid: string[] }[] = [

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { ClinicClock, parsePinnedNow } from './clinicTime';
 import { malformedReply, statusReply, wrongTypeReply } from './faults';
 import { corsHeaders, hostIsLoopback, hubCorsHeaders, isLoopbackHostname } from './http/cors';
+import { replyInLanguage, requestLanguage } from './http/language';
 import { HttpError, message, sendReply, type Reply } from './http/reply';
 import { makeRequest, routeKey, Router, type Handler, type Request } from './http/router';
 import { StaticFiles } from './http/static';
@@ -208,7 +209,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
       if (fault?.kind === 'status') reply = statusReply(fault.status ?? 500);
       else if (fault?.kind === 'malformed') reply = malformedReply();
       else {
-        reply = await route(request);
+        reply = replyInLanguage(await route(request), requestLanguage(req.headers.language));
         if (fault?.kind === 'wrongType') reply = wrongTypeReply(reply);
       }
     }
