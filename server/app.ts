@@ -27,7 +27,13 @@ import { isPhotoPath, registerPhotoRoutes, servePhoto } from './routes/photos';
 import { registerNotificationRoutes } from './routes/notifications';
 import { isPushPath, PushHub, registerPushTestControl, registerPushTokenRoutes } from './routes/push';
 import { registerTestControl } from './routes/testControl';
-import { isWebSystemPath, serveWebSystem, startThirdOrigin, webSystemBaseFor } from './routes/webSystem';
+import {
+  isWebSystemPath,
+  registerWebSystemRoutes,
+  serveWebSystem,
+  startThirdOrigin,
+  webSystemBaseFor,
+} from './routes/webSystem';
 import type { DemoUser } from './seed';
 import { ServerState, type ClinicSettings } from './state';
 
@@ -109,6 +115,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerUserRoutes(api, state);
   registerTreatmentRoutes(api, state);
   registerCalendarRoutes(api, state);
+  registerWebSystemRoutes(api, state);
   // The test control routes need the hub, made once the HTTP server exists.
   const control = new Router();
 
