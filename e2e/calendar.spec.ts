@@ -71,8 +71,8 @@ test.describe('calendar tab', () => {
     await expect(scheduler(page).getByText('Room 2', { exact: true })).toBeVisible();
     await expect(item(page, AS9_PATIENT)).toHaveCSS('background-color', RGB.AS9);
     await expect(item(page, AS2_PATIENT)).toHaveCSS('background-color', RGB.AS2);
-    // The week's seeded visits and the nine of today's schedule (Wednesday 15).
-    await expect(scheduler(page).locator('.sch-event')).toHaveCount(17);
+    // The week's seeded visits, two new patients' next ones and the nine of today's schedule (Wednesday 15).
+    await expect(scheduler(page).locator('.sch-event')).toHaveCount(19);
   });
 
   test('the days get their all-day row only while an item is all day', async ({ page }) => {

@@ -54,8 +54,9 @@ describe('the demo clinic seeded for a day', () => {
     for (const a of shared) {
       expect(wall(a.startTime) - wall(byId.get(a.appointmentId)!.startTime)).toBe(moved);
     }
+    // The ledgers keep their hour in UTC; the recent patients' first visits are on the clinic's clock.
     const invoices = new Map(layout.invoices.map((i) => [i.procedureInvoiceId, i]));
-    for (const i of later.invoices) {
+    for (const i of later.invoices.filter((x) => x.description !== 'First visit')) {
       expect(Date.parse(i.actionDate) - Date.parse(invoices.get(i.procedureInvoiceId)!.actionDate)).toBe(
         moved,
       );
@@ -106,8 +107,9 @@ describe('the demo clinic seeded for a day', () => {
     expect(many.patients.slice(0, 300).map((p) => p.patientId)).toEqual(
       own.slice(0, 300).map((p) => p.patientId),
     );
-    // Each branch gets its share of those added; the clinic's two fixed patients come on top.
-    expect(many.patients).toHaveLength(652);
+    // Each branch gets its share of those added; the clinic's two fixed patients and the eight who
+    // registered in the last weeks come on top.
+    expect(many.patients).toHaveLength(660);
     for (const b of many.branches) {
       expect(many.patients.filter((p) => p.branchId === b.branchId).length).toBeGreaterThan(300);
     }
@@ -159,6 +161,8 @@ describe('a server whose clock is pinned to another day', () => {
     expect(months.map((p) => p.key)).toEqual(
       ['01', '02', '03', '04', '05', '06'].map((m) => `2031-${m}-01T00:00:00`),
     );
+    // Some registered this month already, whatever day of it the clinic is seeded for.
+    expect(months[5].value).toBeGreaterThan(0);
 
     const [doctor] = await get(s, `api/User/GetDoctorsNames?branchId=${branchId}`);
     const [patient] = await post(s, 'api/Patient/GetPatientSearchByName', {

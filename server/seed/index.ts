@@ -5,6 +5,7 @@ import { seedFinance } from './finance';
 import { seedClinicalFixtures } from './clinicalFixtures';
 import { seedClinic, seedInsuranceCompanies, seedUsers } from './clinic';
 import { seedLabDetails } from './labs';
+import { seedNewPatients } from './newPatients';
 import { seedPatientDetails } from './patientDetails';
 import { PATIENTS_PER_CLINIC, seedPatients } from './patients';
 import { Prng } from './prng';
@@ -97,6 +98,7 @@ export function createDemoClinic(options: SeedOptions): ClinicData {
     seedMorePatients(data, share, branches[i]);
     extra -= share;
   }
+  seedNewPatients(data);
   seedTodaysAppointments(data);
   return data;
 }
