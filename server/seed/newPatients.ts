@@ -100,7 +100,7 @@ export function seedNewPatients(data: ClinicData): PatientRecord[] {
         modifiedon: null,
       };
       data.procedures.push(entry);
-      data.invoices.push({
+      const invoice = {
         procedureInvoiceId: rnd.guid(),
         patientProcedureId: entry.patientProcedureId,
         patientId: p.patientId,
@@ -117,8 +117,9 @@ export function seedNewPatients(data: ClinicData): PatientRecord[] {
         createdOn: utcText(visit + 35 * MINUTE),
         actionDate: utcText(visit + 35 * MINUTE),
         updateDate: null,
-      });
-      settleTreatment(entry, data.invoices);
+      };
+      data.invoices.push(invoice);
+      settleTreatment(entry, [invoice]);
       if (i % 2 === 1) {
         const back = atClinicTime(data.today + rnd.int(2, 9) * DAY, rnd.int(10, 18), 0);
         data.appointments.push({

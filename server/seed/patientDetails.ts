@@ -296,7 +296,8 @@ function payPart(
     updateDate: null,
   };
   data.invoices.push(invoice);
-  settleTreatment(entry, data.invoices);
+  // Its only invoice: looking through all of the clinic's would make seeding slow for big clinics.
+  settleTreatment(entry, [invoice]);
 }
 
 /**
