@@ -1,5 +1,3 @@
-import { DAY } from '../clinicTime';
-
 /**
  * The day the demo clinic's dates are laid out around (Wednesday 15 January 2025). A clinic seeded
  * for another day gets every seeded date moved by the same whole number of days, so it is the same
@@ -9,9 +7,6 @@ export const LAYOUT_DAY = Date.UTC(2025, 0, 15);
 
 /** A moment of the layout (written for 15 January 2025) on the seeded clinic's calendar. */
 export const moved = (layoutMs: number, today: number): number => layoutMs + (today - LAYOUT_DAY);
-
-/** Whole days from the layout's day to the seeded one. */
-export const daysMoved = (today: number): number => Math.round((today - LAYOUT_DAY) / DAY);
 
 /** Age in whole years on the clinic day `today` of someone born on the "yyyy-MM-dd" date given. */
 export function ageOnDay(dateOfBirth: string, today: number): number {
