@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   DEMO,
+  DEMO_NOW,
   expect,
   expectNoSeriousA11yViolations,
   signIn,
@@ -9,9 +10,6 @@ import {
   type DemoLogin,
   switchToArabic,
 } from './fixtures';
-
-// The demo clinic's day: Wednesday 15 January 2025, 10:00 in Cairo (the browser's zone).
-const DEMO_NOW = new Date('2025-01-15T08:00:00Z');
 
 // Known items of the admin's week (11 to 17 January) in the seeded demo data.
 const AS9_PATIENT = 'Mohamed Sherif Saleh'; // Tuesday 14, 17:00, Room 2, "AS9"
@@ -73,7 +71,8 @@ test.describe('calendar tab', () => {
     await expect(scheduler(page).getByText('Room 2', { exact: true })).toBeVisible();
     await expect(item(page, AS9_PATIENT)).toHaveCSS('background-color', RGB.AS9);
     await expect(item(page, AS2_PATIENT)).toHaveCSS('background-color', RGB.AS2);
-    await expect(scheduler(page).locator('.sch-event')).toHaveCount(8);
+    // The week's seeded visits, two new patients' next ones and the nine of today's schedule (Wednesday 15).
+    await expect(scheduler(page).locator('.sch-event')).toHaveCount(19);
   });
 
   test('the days get their all-day row only while an item is all day', async ({ page }) => {

@@ -136,6 +136,54 @@ test.describe('chart tab', () => {
   });
 });
 
+test.describe("the doctor's day in the chart", () => {
+  test('a treatment and a lab order written in the chart show in the ledger and the lab orders', async ({
+    page,
+  }) => {
+    await openPatient(page, LAB_ORDERS_PATIENT, DEMO.doctor);
+    await recordTab(page, 'patient_chart').click();
+    const frame = page.frameLocator('#patient-tab-panel iframe');
+    await expect(frame.getByText(LAB_ORDERS_PATIENT)).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the chart with its forms', '#patient-tab-panel');
+
+    await frame
+      .getByLabel('Treatment', { exact: true })
+      .selectOption({ label: 'D2391 - Composite filling (650 EGP)' });
+    await frame.getByLabel('Teeth (FDI numbers, e.g. 36, 37)').fill('36 99');
+    await frame.getByRole('button', { name: 'Add the treatment' }).click();
+    await expect(frame.getByTestId('web-note')).toHaveText('Write the teeth as FDI numbers, such as 36, 37.');
+    await frame.getByLabel('Teeth (FDI numbers, e.g. 36, 37)').fill('36, 37');
+    await frame.getByLabel('Discount (%)').fill('10');
+    await frame.getByRole('button', { name: 'Add the treatment' }).click();
+    await expect(frame.getByTestId('web-note')).toHaveText(/^Added D2391 - Composite filling\./);
+
+    await frame
+      .getByLabel('Lab and work')
+      .selectOption({ label: 'Cairo Dental Lab - Zirconia crown (1800 EGP)' });
+    await frame.getByLabel('Teeth (FDI numbers)').fill('36');
+    await frame.getByLabel('Shade').selectOption('A3');
+    await frame.getByRole('button', { name: 'Send the order' }).click();
+    await expect(frame.getByTestId('web-note')).toHaveText(/^Sent Zirconia crown to Cairo Dental Lab\./);
+
+    const reloads = requestsTo(page, 'Patient/GetPatient');
+    await frame.getByRole('button', { name: 'Save changes' }).click();
+    await expect.poll(() => reloads.length).toBe(1);
+    await recordTab(page, 'patient_ledger').click();
+    const filling = panel(page).getByTestId('ledger-card').filter({ hasText: 'D2391 - Composite filling' });
+    await expect(filling).toContainText('Tooth Num: 36, 37');
+    await expect(filling).toContainText('Fees after discount: 585.0 EGP');
+    await expect(filling).toContainText('Doctor Name: Karim Nabil');
+    // The chart's reload is the patient's; the orders come with the record when it opens again.
+    await record(page).getByRole('button', { name: 'Back' }).click();
+    await openPatientFromHome(page, LAB_ORDERS_PATIENT);
+    await recordTab(page, 'patient_lab').click();
+    await expect(panel(page).getByTestId('lab-order')).toHaveCount(7);
+    await expect(panel(page).getByTestId('lab-order').last()).toContainText(
+      'Cairo Dental Lab - Zirconia crown',
+    );
+  });
+});
+
 test.describe('lab orders tab', () => {
   test('shows the orders with their marks, prices and dates', async ({ page }) => {
     await openPatient(page, LAB_ORDERS_PATIENT);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/app';
 import {
   DEMO,
+  DEMO_NOW,
   expect,
   expectNoSeriousA11yViolations,
   openDrawer,
@@ -13,7 +14,8 @@ import {
 } from './fixtures';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
+// The server's clock and the page's both read the demo's now: "this month" is its month.
+const now = DEMO_NOW;
 const ym = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
 const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
 
@@ -93,6 +95,10 @@ async function pickDay(page: Page, box: 'finance-start' | 'finance-end', day: st
 }
 
 test.describe('income and expenses tab', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(DEMO_NOW);
+  });
+
   test("the accountant's totals are exact, small amounts included", async ({ page, standIn }) => {
     const rows = await serverRecords(standIn, DEMO.accountant);
     expect(rows.map((r) => r.amount)).toEqual(expect.arrayContaining([0.1, 0.2]));

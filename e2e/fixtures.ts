@@ -1,8 +1,16 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startStandInServer, type StandInServer } from '../server/app';
+import { LAYOUT_NOW } from '../server/seed/days';
 
 export { expect };
+
+/**
+ * The clinic's "now" in every test: Wednesday 15 January 2025, 10:00 in Cairo (the browser's zone).
+ * Each worker's server starts its clock there; a page that reckons its own today (the calendar, the
+ * income tab's month) pins its clock to the same moment.
+ */
+export const DEMO_NOW = new Date(LAYOUT_NOW);
 
 /** Where the app keeps plain preferences in the browser (see BrowserPreferences). */
 export const PREF_PREFIX = 'molarix.pref.';
@@ -104,7 +112,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, provide) => {
-      const server = await startStandInServer({ port: 0, staticDir: DIST_DIR, quiet: true });
+      const server = await startStandInServer({
+        port: 0,
+        staticDir: DIST_DIR,
+        quiet: true,
+        now: DEMO_NOW,
+      });
       try {
         await provide(server);
       } finally {

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import type { StandInServer } from '../server/app';
 import {
   DEMO,
+  DEMO_NOW,
   TOAST_RGB,
   expect,
   expectNoSeriousA11yViolations,
@@ -111,12 +112,16 @@ test.describe('patient ledger', () => {
     await page.keyboard.press('Escape');
     await openLedger(page, undefined, VAT);
     await card(page, 'D2140').getByRole('button', { name: 'دفع' }).click();
-    await expect(sheet(page).getByRole('textbox', { name: 'الإجمالي شامل الضريبة' })).toHaveValue('238.83');
+    await expect(sheet(page).getByRole('textbox', { name: 'الإجمالي شامل الضريبة' })).toHaveValue('198.93');
     await expectNoSeriousA11yViolations(page, 'the payment sheet in Arabic');
     await page.keyboard.press('Escape');
     await card(page, 'D2140').getByRole('button', { name: 'المدفوعات' }).click();
     await expect(sheet(page).getByTestId('invoice-card')).toHaveCount(2);
     await expectNoSeriousA11yViolations(page, 'the invoices sheet in Arabic');
+    // The server answers an Arabic request in Arabic.
+    await sheet(page).getByRole('button', { name: 'حذف 50.0 EGP' }).click();
+    await page.getByRole('dialog', { name: 'تأكيد' }).getByRole('button', { name: 'تأكيد' }).click();
+    await expect(toastWith(page, 'تم حذف الدفعة بنجاح')).toBeVisible();
   });
 
   const rights: { who: string; user: DemoLogin; due: string[]; paid: string[] }[] = [
@@ -167,6 +172,35 @@ test.describe('patient ledger', () => {
     expect(JSON.parse(saves()[0].postData() ?? '{}')).toMatchObject({ amount: 12.34, paymentMethod: 'Cash' });
     await expect(due).toContainText('Paid: 12.34 EGP');
     await expect(due).toContainText('Remaining: 187.66 EGP');
+  });
+
+  test("a payment taken today is in this month's income, with its patient", async ({ page }) => {
+    // The income tab reckons "this month" on the page's clock: the server's month.
+    await page.clock.setFixedTime(DEMO_NOW);
+    await openLedger(page, DEMO.accountant, PLAIN);
+    const due = card(page, 'D1110 - Cleaning');
+    await due.getByRole('button', { name: 'Pay' }).click();
+    const amount = sheet(page).getByRole('textbox', { name: 'Cost' });
+    await amount.fill('');
+    await amount.pressSequentially('40');
+    await sheet(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(due).toContainText('Remaining: 160.0 EGP');
+
+    await record(page).getByRole('button', { name: 'Back' }).click();
+    await tabBar(page).getByRole('tab', { name: 'Income & Expenses' }).click();
+    await expect(page.getByTestId('finance-start')).toContainText('Jan 1, 2025');
+    // Today alone, so the row is among those drawn.
+    for (const box of ['finance-start', 'finance-end']) {
+      await page.getByTestId(box).click();
+      await page.getByRole('dialog').locator('input[type=date]').fill('2025-01-15');
+      await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    }
+    await page.getByRole('button', { name: 'Search' }).click();
+    const row = page.getByTestId('finance-row').filter({ hasText: PLAIN });
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('Amount : 40.0');
+    await expect(row).toContainText('Creation Date : 2025-01-15');
   });
 
   test('an open balance of 150 at 14 % shows 171.0 and adds a Pay entry', async ({ page, standIn }) => {

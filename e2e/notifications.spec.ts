@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/app';
 import { createDemoClinic } from '../server/seed';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, DEMO_NOW, expect, signIn, test } from './fixtures';
 
 interface PushStats {
   listening: number;
@@ -44,7 +44,7 @@ test.describe('push messages and the notification centre', () => {
     standIn,
   }) => {
     // The demo clinic is seeded the same way every time: its first patient is the server's too.
-    const patient = createDemoClinic().patients[0];
+    const patient = createDemoClinic({ now: DEMO_NOW.getTime() }).patients[0];
     await signIn(page, DEMO.doctor);
     await waitForDevice(standIn, 'doctor');
 

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm start`: builds the app when dist/ is missing or older than its sources, then serves it from the
-// stand-in clinic server (demo clinic, 127.0.0.1 only) and prints where to open it and whom to sign in as.
+// `npm start [-- options]`: builds the app when dist/ is missing or older than its sources, then serves it
+// from the stand-in clinic server (demo clinic, 127.0.0.1 only) and prints where to open it and whom to
+// sign in as. `npm start -- --help` lists the options (port, ledger type, country, VAT, patients, date).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -37,13 +38,26 @@ export function needsBuild(root = ROOT) {
   return inputs.some((p) => newestMtime(p) > built);
 }
 
+const serverModule = (file) =>
+  tsImport(pathToFileURL(join(ROOT, 'server', file)).href, {
+    parentURL: import.meta.url,
+    tsconfig: join(ROOT, 'server', 'tsconfig.json'),
+  });
+
 async function main() {
+  const { optionsHelp, parseOptions } = await serverModule('options.ts');
+  let options;
   let port;
   try {
-    port = parsePort(process.env.PORT);
+    options = parseOptions(process.argv.slice(2), 'start');
+    port = options.port ?? parsePort(process.env.PORT);
   } catch (err) {
     console.error(err.message);
     return 1;
+  }
+  if (options.help) {
+    console.log(optionsHelp('start'));
+    return 0;
   }
 
   if (needsBuild()) {
@@ -57,13 +71,16 @@ async function main() {
     }
   }
 
-  const { startStandInServer } = await tsImport(pathToFileURL(join(ROOT, 'server', 'app.ts')).href, {
-    parentURL: import.meta.url,
-    tsconfig: join(ROOT, 'server', 'tsconfig.json'),
-  });
+  const { startStandInServer } = await serverModule('app.ts');
   let server;
   try {
-    server = await startStandInServer({ host: '127.0.0.1', port, staticDir: DIST });
+    server = await startStandInServer({
+      host: '127.0.0.1',
+      port,
+      staticDir: DIST,
+      now: options.now,
+      clinic: options.clinic,
+    });
   } catch (err) {
     if (err?.code === 'EADDRINUSE') {
       console.error(
@@ -92,18 +109,27 @@ async function main() {
       .join('  ')
       .trimEnd();
 
+  const clinic = options.clinic;
   console.log('');
   console.log(`Molarix is running against the stand-in clinic server (demo clinic, in memory).`);
-  console.log(
-    `Open ${server.url} in a browser (a phone-sized window, or the device toolbar, shows it best).`,
-  );
+  console.log(`Open ${server.url} in a browser, in a phone-sized window: the browser's device mode`);
+  console.log('(the device toolbar of its developer tools) shows the app as a phone does.');
+  console.log('Sign in first as admin / Admin@123, the clinic manager, who sees every tab; the others see');
+  console.log("what their role allows (the doctor their own day's calendar, the accountant the money).");
+  if (options.now !== undefined)
+    console.log(
+      `The clinic's clock was set to ${new Date(options.now).toISOString()} and runs on from there.`,
+    );
+  if (clinic.ledgerType === 'LT2')
+    console.log('Ledger type LT2: payments are an open balance ("Add balance").');
   if (server.webSystemUrl)
     console.log(`The patient chart's stand-in web system is at ${server.webSystemUrl}.`);
   console.log('');
-  console.log('Demo users:');
+  console.log('Demo users (clinic "demo"):');
   console.log(line(cols.map(([title]) => title)));
   for (const u of users) console.log(line(cols.map(([, get]) => get(u))));
   console.log('');
+  console.log('Options (port, ledger type, country, VAT, patients, a fixed date): npm start -- --help');
   console.log('Press Ctrl+C to stop.');
 
   let closing = false;

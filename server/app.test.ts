@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from './app';
+import { LAYOUT_NOW } from './seed/days';
 import { LOGIN, loginBody, testClient, type Json, type Signed } from './testClient';
 
 const GET_USER = 'api/User/GetUser';
@@ -50,7 +51,12 @@ beforeAll(async () => {
   await writeFile(path.join(staticDir, 'app', 'index.html'), '<!doctype html><title>Molarix</title>');
   await writeFile(path.join(staticDir, 'app', 'assets', 'main-abc.js'), 'console.log(1);');
   await writeFile(path.join(staticDir, 'secret.txt'), 'outside the app folder');
-  server = await startStandInServer({ port: 0, quiet: true, staticDir: path.join(staticDir, 'app') });
+  server = await startStandInServer({
+    port: 0,
+    quiet: true,
+    staticDir: path.join(staticDir, 'app'),
+    now: LAYOUT_NOW,
+  });
 });
 
 afterAll(async () => {

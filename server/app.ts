@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { ClinicClock, parsePinnedNow } from './clinicTime';
 import { malformedReply, statusReply, wrongTypeReply } from './faults';
 import { corsHeaders, hostIsLoopback, hubCorsHeaders, isLoopbackHostname } from './http/cors';
+import { replyInLanguage, requestLanguage } from './http/language';
 import { HttpError, message, sendReply, type Reply } from './http/reply';
 import { makeRequest, routeKey, Router, type Handler, type Request } from './http/router';
 import { StaticFiles } from './http/static';
@@ -25,9 +27,15 @@ import { isPhotoPath, registerPhotoRoutes, servePhoto } from './routes/photos';
 import { registerNotificationRoutes } from './routes/notifications';
 import { isPushPath, PushHub, registerPushTestControl, registerPushTokenRoutes } from './routes/push';
 import { registerTestControl } from './routes/testControl';
-import { isWebSystemPath, serveWebSystem, startThirdOrigin, webSystemBaseFor } from './routes/webSystem';
+import {
+  isWebSystemPath,
+  registerWebSystemRoutes,
+  serveWebSystem,
+  startThirdOrigin,
+  webSystemBaseFor,
+} from './routes/webSystem';
 import type { DemoUser } from './seed';
-import { ServerState } from './state';
+import { ServerState, type ClinicSettings } from './state';
 
 export type { DemoUser } from './seed';
 
@@ -36,6 +44,21 @@ export interface StandInOptions {
   port?: number;
   staticDir?: string;
   quiet?: boolean;
+  /**
+   * Pins the clinic's clock: it reads this moment when the server starts and runs on from there, and
+   * the demo clinic is seeded around its day. A text is read as `--now` reads it (see parsePinnedNow).
+   * Without it the clinic lives on the machine's clock.
+   */
+  now?: Date | number | string;
+  /** The demo clinic's ledger type, country, VAT rate and number of patients. */
+  clinic?: ClinicSettings;
+}
+
+function clockOf(now: StandInOptions['now']): ClinicClock {
+  if (now === undefined) return ClinicClock.system();
+  const ms = typeof now === 'string' ? parsePinnedNow(now) : typeof now === 'number' ? now : now.getTime();
+  if (ms === undefined || !Number.isFinite(ms)) throw new Error(`Not a date and time: ${String(now)}`);
+  return ClinicClock.startingAt(ms);
 }
 
 export interface StandInServer {
@@ -76,7 +99,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   }
   const statics = opts.staticDir ? await StaticFiles.open(opts.staticDir) : undefined;
   const quiet = opts.quiet ?? false;
-  const state = new ServerState();
+  const state = new ServerState(clockOf(opts.now), opts.clinic);
   const elsewhere = await startThirdOrigin(host);
 
   const api = new Router();
@@ -92,6 +115,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   registerUserRoutes(api, state);
   registerTreatmentRoutes(api, state);
   registerCalendarRoutes(api, state);
+  registerWebSystemRoutes(api, state);
   // The test control routes need the hub, made once the HTTP server exists.
   const control = new Router();
 
@@ -192,7 +216,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
       if (fault?.kind === 'status') reply = statusReply(fault.status ?? 500);
       else if (fault?.kind === 'malformed') reply = malformedReply();
       else {
-        reply = await route(request);
+        reply = replyInLanguage(await route(request), requestLanguage(req.headers.language));
         if (fault?.kind === 'wrongType') reply = wrongTypeReply(reply);
       }
     }

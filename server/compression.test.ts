@@ -5,6 +5,7 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from './app';
+import { LAYOUT_NOW } from './seed/days';
 import { chooseEncoding } from './http/compress';
 import { isHashedAsset } from './http/static';
 
@@ -54,7 +55,7 @@ beforeAll(async () => {
   await writeFile(`${sibling}.br`, brotliCompressSync(Buffer.from('// the build copy\n')));
   const later = new Date(Date.now() + 5000);
   await utimes(`${sibling}.br`, later, later);
-  server = await startStandInServer({ port: 0, quiet: true, staticDir: dir });
+  server = await startStandInServer({ port: 0, quiet: true, staticDir: dir, now: LAYOUT_NOW });
 });
 
 afterAll(async () => {

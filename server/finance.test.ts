@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { LAYOUT_NOW } from './seed/days';
 import { withStandInServer, type Json, type Signed } from './testClient';
 
 const { call, signIn } = withStandInServer();
 
 const post = (path: string, s: Signed, body: unknown) => call(path, { body, headers: s.headers });
 const pad = (n: number) => String(n).padStart(2, '0');
-/** This month's local days, in the form the app sends. */
+/** The local days of the month the server's clock is pinned in, in the form the app sends. */
 function thisMonth(): { dateFrom: string; dateto: string } {
-  const now = new Date();
+  const now = new Date(LAYOUT_NOW);
   const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
   const ym = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
   return { dateFrom: `${ym}-01 00:00:00.000`, dateto: `${ym}-${pad(last)} 23:59:59.999` };
@@ -109,7 +110,7 @@ describe('income and expenses', () => {
       ioCategoriesId: rent.iocategoriesId,
       amount: 99.5,
       referenceId: 'R-1',
-      happenDate: new Date().toISOString().replace(/Z$/, 'Z'),
+      happenDate: new Date(LAYOUT_NOW).toISOString(),
       updateUserId: s.objectData.userId,
       comments: 'test',
       createUserId: null,

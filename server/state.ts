@@ -1,6 +1,10 @@
 import { TokenStore } from './auth';
+import { ClinicClock } from './clinicTime';
 import { FaultTable } from './faults';
-import { createDemoClinic, demoUsers, type ClinicData, type DemoUser } from './seed';
+import { createDemoClinic, demoUsers, type ClinicData, type DemoUser, type SeedOptions } from './seed';
+
+/** The demo clinic's settings a server is started with (see `SeedOptions`), without the moment. */
+export type ClinicSettings = Omit<SeedOptions, 'now'>;
 
 /** An uploaded user photo, served back under /files/users/. */
 export interface StoredPhoto {
@@ -14,7 +18,9 @@ export interface StoredPhoto {
 
 /** Everything one running stand-in holds; each server has its own, so tests can run side by side. */
 export class ServerState {
-  data: ClinicData = createDemoClinic();
+  /** The clinic's clock; every date the server writes and every "today" it reckons comes from it. */
+  readonly clock: ClinicClock;
+  data: ClinicData;
   readonly tokens = new TokenStore();
   readonly faults = new FaultTable();
   readonly demoUsers: DemoUser[] = demoUsers();
@@ -26,14 +32,32 @@ export class ServerState {
   baseUrl = '';
   private readonly resetHooks: (() => void)[] = [];
 
+  constructor(
+    clock = ClinicClock.system(),
+    private readonly settings: ClinicSettings = {},
+  ) {
+    this.clock = clock;
+    this.data = this.seed();
+  }
+
+  /** The demo clinic around the clock's day, with the settings the server was started with. */
+  private seed(): ClinicData {
+    return createDemoClinic({ ...this.settings, now: this.clock.now() });
+  }
+
+  /** The clock's moment as a Date, for the helpers that write times. */
+  now(): Date {
+    return this.clock.date();
+  }
+
   /** Lets a part with its own state (the realtime hub) start over on reset too. */
   onReset(hook: () => void): void {
     this.resetHooks.push(hook);
   }
 
-  /** Back to the seeded demo clinic: data re-seeded, every token, fault and upload dropped. */
+  /** Back to the seeded demo clinic (around the clock's day now): every token, fault and upload dropped. */
   reset(): void {
-    this.data = createDemoClinic();
+    this.data = this.seed();
     this.tokens.clear();
     this.faults.clear();
     this.photos.clear();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { startStandInServer, type StandInServer } from './app';
+import { LAYOUT_NOW } from './seed/days';
 
 /** Helpers the server's own tests share: plain calls, a sign-in, the headers of a signed-in call. */
 export type Json = Record<string, unknown>;
@@ -100,7 +101,7 @@ export function testClient(server: () => StandInServer) {
 export function withStandInServer() {
   const holder: { server?: StandInServer } = {};
   beforeAll(async () => {
-    holder.server = await startStandInServer({ port: 0, quiet: true });
+    holder.server = await startStandInServer({ port: 0, quiet: true, now: LAYOUT_NOW });
   });
   afterAll(async () => {
     await holder.server?.close();

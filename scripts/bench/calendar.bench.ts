@@ -4,7 +4,8 @@
 //   - for each view switch (timeline week, day, timeline month, back to week): the time to its items
 //     and the longest task on the way.
 import type { Page } from '@playwright/test';
-import { CPU_SLOWDOWN, longTasksSince, pageNow, phonePage, postJson, type BenchKit } from './kit';
+import { clinicDay, DAY, wallToUtc } from '../../server/clinicTime';
+import { BENCH_NOW, CPU_SLOWDOWN, longTasksSince, pageNow, phonePage, postJson, type BenchKit } from './kit';
 
 const ROOMS = 10;
 const APPOINTMENTS = 600;
@@ -12,12 +13,10 @@ const LONG_TASK_LIMIT_MS = 200;
 /** How long after the items are shown a step's tasks are still counted. */
 const SETTLE_MS = 600;
 
-/** Saturday 00:00 of this week on this machine's clock (the browser runs on the same zone). */
+/** Saturday 00:00 at the clinic of the bench's week (the page runs in the clinic's zone). */
 function weekStart(): Date {
-  const d = new Date();
-  d.setHours(0, 0, 0, 0);
-  d.setDate(d.getDate() - ((d.getDay() + 1) % 7));
-  return d;
+  const today = clinicDay(BENCH_NOW.getTime());
+  return new Date(wallToUtc(today - ((new Date(today).getUTCDay() + 1) % 7) * DAY));
 }
 
 /**

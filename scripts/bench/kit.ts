@@ -7,11 +7,18 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startStandInServer, type StandInServer } from '../../server/app';
+import { CLINIC_ZONE } from '../../server/clinicTime';
+import { LAYOUT_NOW } from '../../server/seed/days';
 import { ensureChromium } from '../find-chromium.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DIST = join(ROOT, 'dist');
 export const CPU_SLOWDOWN = 4;
+/**
+ * The moment every case runs at, on the server's clock and the page's: the same clinic and the same
+ * week each time, whatever today is.
+ */
+export const BENCH_NOW = new Date(LAYOUT_NOW);
 
 export interface DemoUser {
   clinicName: string;
@@ -35,7 +42,7 @@ export function buildIfNeeded(): void {
 }
 
 export async function startKit(): Promise<BenchKit> {
-  const server = await startStandInServer({ port: 0, staticDir: DIST, quiet: true });
+  const server = await startStandInServer({ port: 0, staticDir: DIST, quiet: true, now: BENCH_NOW });
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     headless: true,
@@ -88,6 +95,7 @@ export async function phonePage(kit: BenchKit): Promise<{ context: BrowserContex
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    timezoneId: CLINIC_ZONE,
     serviceWorkers: 'block',
   });
   await context.addInitScript(`(() => {
@@ -99,6 +107,8 @@ export async function phonePage(kit: BenchKit): Promise<{ context: BrowserContex
     } catch (e) {}
   })()`);
   const page = await context.newPage();
+  // Only the date is pinned: the timers, and the page's own time that the figures are read in, run.
+  await page.clock.setFixedTime(BENCH_NOW);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page };

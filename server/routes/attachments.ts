@@ -96,7 +96,7 @@ export function registerAttachmentRoutes(router: Router, state: ServerState): vo
       throw badRequest(`At most ${MAX_UPLOAD_IMAGES} pictures can be sent at once`);
 
     // All pictures are checked before any is stored, so a refused upload stores nothing.
-    const created = nowLocal();
+    const created = nowLocal(state.now());
     const records: AttachmentRecord[] = entries.map((e, i) => {
       const type = e.fields.get('attachmenttype') ?? '';
       if (!(ATTACHMENT_TYPES as readonly string[]).includes(type)) {

@@ -42,7 +42,8 @@ describe('GetAppointments', () => {
     const local = await items(s, '2025-01-11 00:00:00.000', '2025-01-18 00:00:00.000');
     const utc = await items(s, '2025-01-10 22:00:00.000Z', '2025-01-17 22:00:00.000Z');
     expect(utc).toEqual(local);
-    expect(local.length).toBe(8);
+    // The week's seeded visits, two new patients' next ones and the nine of today's schedule.
+    expect(local.length).toBe(19);
     expect(Object.keys(local[0])).toHaveLength(27);
     expect(new Set(local.map((a) => a.branchId))).toEqual(new Set([s.objectData.branchId]));
     const month = await items(s, '2025-01-01 00:00:00.000', '2025-02-01 00:00:00.000');

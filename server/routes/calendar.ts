@@ -1,4 +1,5 @@
 import { authenticate, hasPermission, type Session } from '../auth';
+import { wallToUtc } from '../clinicTime';
 import { checkObject } from '../http/body';
 import type { JsonIn, JsonOut } from '../http/json';
 import { badRequest, json } from '../http/reply';
@@ -18,29 +19,9 @@ import {
 } from './clinicCommon';
 import { appointmentJson } from './patientViews';
 
-/** The clinic keeps its calendar on Cairo time: a date-time text without a zone is read as such. */
-const CLINIC_ZONE = 'Africa/Cairo';
 const STATUS_CODES = new Set(['AS1', 'AS2', 'AS3', 'AS4', 'AS5', 'AS6', 'AS7', 'AS8', 'AS9']);
 const DATE_TIME =
   /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:\.(\d{1,6}))?)?)?(Z|[+-]\d\d:?\d\d)?$/;
-
-function zoneOffsetMs(utcMs: number): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: CLINIC_ZONE,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new Date(utcMs));
-  const n = (t: string) => Number(parts.find((p) => p.type === t)?.value);
-  return (
-    Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second')) -
-    Math.floor(utcMs / 1000) * 1000
-  );
-}
 
 /** A date-time text as the app sends it ("2025-01-15 07:00:00.000Z", or local without "Z"): ms, or none. */
 export function readDateTime(text: JsonIn | undefined): number | undefined {
@@ -49,22 +30,30 @@ export function readDateTime(text: JsonIn | undefined): number | undefined {
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
   const wall = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s, Math.floor(Number(`0.${frac}`) * 1000));
-  if (Number.isNaN(wall)) return undefined;
+  // Date.UTC rolls a 13th month or a 31 February over into the next; such a text is no date.
+  const back = new Date(wall);
+  if (back.getUTCMonth() !== +mo - 1 || back.getUTCDate() !== +d || +h > 23 || +mi > 59 || +s > 59)
+    return undefined;
   if (zone === 'Z') return wall;
   if (zone) {
     const sign = zone[0] === '-' ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
     return wall - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000;
   }
-  const guess = wall - zoneOffsetMs(wall);
-  return wall - zoneOffsetMs(guess);
+  // The clinic keeps its calendar on its own (Cairo) time: a text without a zone is read as such.
+  return wallToUtc(wall);
 }
 
 const utcText = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
+/** A holiday's whole day at the clinic, midnight to midnight (23 or 25 hours when the clocks change). */
+function holidaySpan(h: HolidayRecord): [number, number] {
+  const day = Date.parse(`${h.date}T00:00:00Z`);
+  return [wallToUtc(day), wallToUtc(day + 24 * 3_600_000)];
+}
+
 function holidayJson(h: HolidayRecord): JsonOut {
-  const start = readDateTime(`${h.date}T00:00:00`)!;
-  const end = start + 24 * 3_600_000;
+  const [start, end] = holidaySpan(h);
   return {
     appointmentId: h.holidayId,
     patientId: null,
@@ -91,7 +80,7 @@ function holidayJson(h: HolidayRecord): JsonOut {
     doctorId: null,
     roomId: null,
     roomName: null,
-    createdOn: '2025-01-01T00:00:00',
+    createdOn: `${h.date.slice(0, 4)}-01-01T00:00:00`,
     modifiedon: null,
   };
 }
@@ -152,8 +141,8 @@ export function registerCalendarRoutes(router: Router, state: ServerState): void
     }
     for (const h of state.data.holidays) {
       if (h.branchId !== branch.branchId) continue;
-      const start = readDateTime(`${h.date}T00:00:00`)!;
-      if (overlaps(start, start + 24 * 3_600_000)) items.push(holidayJson(h));
+      const [start, end] = holidaySpan(h);
+      if (overlaps(start, end)) items.push(holidayJson(h));
     }
     // The 27 keys in the record's order.
     return json(items.map(inRecordOrder));
@@ -269,7 +258,7 @@ export function registerCalendarRoutes(router: Router, state: ServerState): void
         clinicId: session.clinic.clinicId,
         isBlock: false,
         createUserId: session.user.userId,
-        createdOn: nowLocal(),
+        createdOn: nowLocal(state.now()),
         modifiedon: null,
         ...fields,
       };
@@ -277,7 +266,7 @@ export function registerCalendarRoutes(router: Router, state: ServerState): void
       return json(saved(a, 'Appointment saved successfully'));
     }
     const a = ownAppointment(state, session, id);
-    Object.assign(a, fields, { modifiedon: nowLocal() });
+    Object.assign(a, fields, { modifiedon: nowLocal(state.now()) });
     return json(saved(a, 'Appointment updated successfully'));
   });
 
@@ -294,7 +283,7 @@ export function registerCalendarRoutes(router: Router, state: ServerState): void
     if (!STATUS_CODES.has(status)) throw badRequest('Unknown appointment status');
     const a = ownAppointment(state, session, body.appointmentId as string);
     a.status = status;
-    a.modifiedon = nowLocal();
+    a.modifiedon = nowLocal(state.now());
     return json(saved(a, 'Appointment status updated successfully'));
   });
 

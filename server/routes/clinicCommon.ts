@@ -11,11 +11,11 @@ export const done = (text: string): Reply => json({ status: true, message: text 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** The server's local time without a zone, as it writes creation times. */
-export function nowLocal(now = new Date()): string {
+export function nowLocal(now: Date): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
 }
 
-export const nowUtc = (now = new Date()): string => `${now.toISOString().slice(0, 19)}Z`;
+export const nowUtc = (now: Date): string => `${now.toISOString().slice(0, 19)}Z`;
 
 export function requirePermission(session: Session, permission: string): void {
   if (!hasPermission(session.user, permission)) throw badRequest('You are not allowed to do this');
@@ -90,7 +90,7 @@ export function phoneMatches(stored: JsonOut | JsonIn | undefined, typed: string
 }
 
 /** Age in whole years on the given day, for a "yyyy-MM-dd" date of birth. */
-export function ageOn(dateOfBirth: string, today = new Date()): number | null {
+export function ageOn(dateOfBirth: string, today: Date): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(dateOfBirth);
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];

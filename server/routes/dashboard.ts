@@ -1,35 +1,34 @@
 import { authenticate } from '../auth';
+import { atClinicTime, clinicDay, DAY, dayText } from '../clinicTime';
 import type { JsonOut } from '../http/json';
 import { json } from '../http/reply';
 import { queryValue, type Router } from '../http/router';
 import type { ServerState } from '../state';
 import { clinicBranch, requiredText } from './clinicCommon';
 
-const DAY = 86_400_000;
-/** The demo clinic's "today" (the day its appointments and ledger are seeded around). */
-export const DASHBOARD_DAY = Date.UTC(2025, 0, 15);
 const WEEK_DAYS = 7;
 const MONTHS = 6;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayKey = (t: number) => {
-  const d = new Date(t);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T00:00:00`;
-};
-const dayStart = (t: number) => Math.floor(t / DAY) * DAY;
+/** A clinic day (see `clinicDay`) as the series' keys write it. */
+const dayKey = (day: number) => `${dayText(day)}T00:00:00`;
 
-/** The dashboard's four series of a branch, computed from the seeded clinic. */
+/**
+ * The dashboard's four series of a branch, computed from the clinic as it is now: the days and months
+ * end with the clinic's today, so what was booked, registered or done today counts at once.
+ */
 export function registerDashboardRoutes(router: Router, state: ServerState): void {
   const branchOf = (request: Parameters<Parameters<Router['get']>[1]>[0]) => {
     const session = authenticate(request, state.tokens, state.data);
     return clinicBranch(state, session, requiredText(queryValue(request.query, 'branchId'), 'branchId'));
   };
-  const weekDays = () =>
-    Array.from({ length: WEEK_DAYS }, (_, i) => DASHBOARD_DAY - (WEEK_DAYS - 1 - i) * DAY);
+  const weekDays = () => {
+    const today = state.clock.today();
+    return Array.from({ length: WEEK_DAYS }, (_, i) => today - (WEEK_DAYS - 1 - i) * DAY);
+  };
   const appointmentsOf = (branchId: string) =>
     state.data.appointments.filter((a) => a.branchId === branchId && !a.isBlock);
 
-  // Hours booked per day of the week up to the demo's today: whole hours go out as integers, the rest
+  // Hours booked per day of the week up to today: whole hours go out as integers, the rest
   // as reals (1.5, 2.25).
   router.get('/api/Dashboard/GetDailyWorkedHours', (request) => {
     const branch = branchOf(request);
@@ -37,7 +36,7 @@ export function registerDashboardRoutes(router: Router, state: ServerState): voi
     return json(
       weekDays().map((day) => {
         const ms = appointments
-          .filter((a) => dayStart(Date.parse(a.startTime)) === day)
+          .filter((a) => clinicDay(Date.parse(a.startTime)) === day)
           .reduce((sum, a) => sum + (Date.parse(a.endTime) - Date.parse(a.startTime)), 0);
         return { key: dayKey(day), value: Math.round((ms / 3_600_000) * 100) / 100 };
       }),
@@ -50,7 +49,7 @@ export function registerDashboardRoutes(router: Router, state: ServerState): voi
     return json(
       weekDays().map((day) => ({
         key: dayKey(day),
-        value: appointments.filter((a) => dayStart(Date.parse(a.startTime)) === day).length,
+        value: appointments.filter((a) => clinicDay(Date.parse(a.startTime)) === day).length,
       })),
     );
   });
@@ -58,7 +57,7 @@ export function registerDashboardRoutes(router: Router, state: ServerState): voi
   // Patients registered in each of the last months, by the month's first day.
   router.get('/api/Dashboard/GetNewPatientsMonthAsyncs', (request) => {
     const branch = branchOf(request);
-    const today = new Date(DASHBOARD_DAY);
+    const today = new Date(state.clock.today());
     const out: JsonOut[] = [];
     for (let i = MONTHS - 1; i >= 0; i--) {
       const first = Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - i, 1);
@@ -75,12 +74,14 @@ export function registerDashboardRoutes(router: Router, state: ServerState): voi
   // Every treatment of the catalogue with the number of times it was given in the last 30 days.
   router.get('/api/Dashboard/GetTreatmentsPerMonthAsyncs', (request) => {
     const branch = branchOf(request);
-    const since = DASHBOARD_DAY - 30 * DAY;
+    const today = state.clock.today();
+    const since = atClinicTime(today - 30 * DAY, 0);
+    const until = atClinicTime(today + DAY, 0);
     const counts = new Map<string, number>();
     for (const p of state.data.procedures) {
       if (p.branchId !== branch.branchId || p.status === '' || p.procedureId === null) continue;
       const t = Date.parse(p.actionDate);
-      if (t < since || t >= DASHBOARD_DAY + DAY) continue;
+      if (t < since || t >= until) continue;
       counts.set(p.procedureId, (counts.get(p.procedureId) ?? 0) + 1);
     }
     return json(

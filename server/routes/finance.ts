@@ -3,6 +3,7 @@ import { checkObject } from '../http/body';
 import { real, type JsonIn, type JsonOut } from '../http/json';
 import { badRequest, json } from '../http/reply';
 import type { Router } from '../http/router';
+import { MAX_AMOUNT, money } from '../ledgerMath';
 import type { IORecord } from '../seed/types';
 import type { ServerState } from '../state';
 import {
@@ -126,12 +127,14 @@ export function registerFinanceRoutes(router: Router, state: ServerState): void 
     }
     const amount = body.amount as number;
     if (!(amount > 0) || !Number.isFinite(amount)) throw badRequest('The amount must be more than 0');
+    // Beyond this an amount loses its piastres, and a huge one would not even go out as JSON again.
+    if (amount > MAX_AMOUNT) throw badRequest(`The amount must be at most ${MAX_AMOUNT}`);
     const happenDate = new Date(parseSentDateTime(body.happenDate, 'happenDate'));
     const fields = {
       type: category.type,
       category: category.code,
       paymentMethod: body.paymentMethod as string,
-      amount: Math.round(amount * 100) / 100,
+      amount: money(amount),
       referenceId: typeof body.referenceId === 'string' ? body.referenceId : '',
       ioCategoriesId: category.iocategoriesId,
       happenDate: `${happenDate.toISOString().slice(0, 19)}Z`,
@@ -146,8 +149,8 @@ export function registerFinanceRoutes(router: Router, state: ServerState): void 
       if (!existing) throw badRequest('Record not found');
       Object.assign(existing, fields, {
         updateUserId: session.user.userId,
-        updateDate: nowUtc(),
-        modifiedon: nowLocal(),
+        updateDate: nowUtc(state.now()),
+        modifiedon: nowLocal(state.now()),
       });
       return done('Updated successfully');
     }
@@ -161,9 +164,9 @@ export function registerFinanceRoutes(router: Router, state: ServerState): void 
       relationId: null,
       relationName: null,
       createUserId: session.user.userId,
-      createdDate: nowUtc(),
+      createdDate: nowUtc(state.now()),
       updateDate: null,
-      createdOn: nowLocal(),
+      createdOn: nowLocal(state.now()),
       modifiedon: null,
     });
     return done('Saved successfully');

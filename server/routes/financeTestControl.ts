@@ -18,7 +18,7 @@ export function registerFinanceTestControl(router: Router, state: ServerState): 
       throw badRequest(`"count" must be between 1 and ${MAX_SEED_IO_RECORDS}`);
     }
     if (!state.data.branches.some((b) => b.branchId === body.branchId)) throw badRequest('No such branch');
-    const added = seedMoreIORecords(state.data, count, body.branchId as string);
+    const added = seedMoreIORecords(state.data, count, body.branchId as string, state.now());
     return json({ status: true, added, records: state.data.ioRecords.length });
   });
 }

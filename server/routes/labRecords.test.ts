@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDemoClinic } from '../seed';
+import { LAYOUT_NOW } from '../seed/days';
 import { withStandInServer, type Json, type Signed } from '../testClient';
 
 const { call, signIn } = withStandInServer();
@@ -74,7 +75,7 @@ describe('lab records', () => {
       ['Retainer', null],
     ]);
     // The patients and their orders are those drawn before the labs' details existed.
-    const data = createDemoClinic();
+    const data = createDemoClinic({ now: LAYOUT_NOW });
     expect(
       data.labOrders.every((o) => data.catalogues.labs.slice(0, 2).some((l) => l.labId === o.labId)),
     ).toBe(true);

@@ -4,6 +4,7 @@ import { checkObject, type MemberRule } from '../http/body';
 import type { JsonOut } from '../http/json';
 import { badRequest, json } from '../http/reply';
 import { queryValue, type Router } from '../http/router';
+import { MAX_AMOUNT } from '../ledgerMath';
 import type { LabRecord, LabServiceRecord } from '../seed';
 import type { ServerState } from '../state';
 import {
@@ -178,6 +179,8 @@ export function registerLabRoutes(router: Router, state: ServerState): void {
     const name = requiredText(body.name as string | undefined, 'name');
     const price = body.price as number;
     if (price < 0) throw badRequest('The price cannot be negative');
+    // A lab order's price is reckoned from it in piastres: beyond this it would not go out as JSON.
+    if (price > MAX_AMOUNT) throw badRequest(`The price must be at most ${MAX_AMOUNT}`);
     const branchId = textOrNull(body.branchId);
     if (branchId) clinicBranch(state, session, branchId);
     const id = textOrNull(body.labPriceListId);

@@ -53,7 +53,7 @@ export function registerMedicalRoutes(router: Router, state: ServerState): void 
         throw badRequest('Disease not found');
       return { patient, typeId, existing, comments: typeof r.comments === 'string' ? r.comments : '' };
     });
-    const now = nowLocal();
+    const now = nowLocal(state.now());
     for (const row of rows) {
       if (row.existing) {
         row.existing.diseaseTypeId = row.typeId;
@@ -90,7 +90,7 @@ export function registerMedicalRoutes(router: Router, state: ServerState): void 
       if (!data.catalogues.drugs.some((d) => d.productId === id)) throw badRequest('Unknown drug');
       return id;
     });
-    const now = nowLocal();
+    const now = nowLocal(state.now());
     for (const productId of ids) {
       const has = data.drugs.some((d) => d.patientId === patient.patientId && d.productId === productId);
       if (!has)

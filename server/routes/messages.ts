@@ -1,5 +1,6 @@
 import { authenticate, type Session } from '../auth';
 import { checkObject } from '../http/body';
+import { money, owedBefore, vatOn, vatRateFor } from '../ledgerMath';
 import { badRequest, json } from '../http/reply';
 import { queryValue, type Router } from '../http/router';
 import type { PatientRecord } from '../seed';
@@ -89,9 +90,13 @@ function textFor(
   const template = TEMPLATES[subGroup];
   if (!template) throw badRequest('Unknown message kind');
   const branch = state.data.branches.find((b) => b.branchId === p.branchId) ?? session.branch;
-  const owed = state.data.procedures
-    .filter((e) => e.patientId === p.patientId && e.branchId === session.branch.branchId)
-    .reduce((sum, e) => sum + e.balance, 0);
+  // What is still to pay in the branch, with the VAT it will carry (see the ledger's model).
+  const before = owedBefore(
+    state.data.procedures.filter(
+      (e) => e.patientId === p.patientId && e.branchId === session.branch.branchId,
+    ),
+  );
+  const owed = money(before + vatOn(before, vatRateFor(p.applyVat, session.clinic.vatPercentage)));
   return template[lang]({
     name: p.patientName,
     clinic: session.clinic.displayName,

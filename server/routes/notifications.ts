@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { authenticate, type Session } from '../auth';
+import { DAY, dayText, HOUR } from '../clinicTime';
 import { checkObject, type MemberRule } from '../http/body';
 import type { JsonOut } from '../http/json';
 import { badRequest, json } from '../http/reply';
@@ -79,27 +80,34 @@ function seedFor(state: ServerState, user: UserRecord): void {
     startDate: null,
     endDate: null,
   };
+  // Around the clinic's seeded day: the welcome a fortnight back, this morning the report of last month.
+  const today = state.data.today;
+  const iso = (ms: number) => `${new Date(ms).toISOString().slice(0, 19)}Z`;
+  const monthStart = new Date(today);
+  const lastMonth = Date.UTC(monthStart.getUTCFullYear(), monthStart.getUTCMonth() - 1, 1);
+  const lastMonthEnd = Date.UTC(monthStart.getUTCFullYear(), monthStart.getUTCMonth(), 0);
+  const monthName = new Intl.DateTimeFormat('en-GB', { month: 'long', timeZone: 'UTC' }).format(lastMonth);
   m.notifications.push(
     {
       ...base,
-      createdOn: '2025-01-15T09:00:00Z',
+      createdOn: iso(today - 14 * DAY + 9 * HOUR),
       notificationId: `${user.userId}-welcome`,
       key: null,
       title: 'Welcome to Molarix',
       msg: 'Your account is ready.',
       isRead: true,
-      readDate: '2025-01-15T09:30:00Z',
+      readDate: iso(today - 14 * DAY + 9.5 * HOUR),
     },
     {
       ...base,
-      createdOn: '2025-02-01T08:00:00Z',
+      createdOn: iso(today + 6 * HOUR),
       notificationId: `${user.userId}-report`,
       key: 'FinancialReport',
       title: 'Monthly report',
-      msg: 'The income and expenses of January are ready.',
+      msg: `The income and expenses of ${monthName} are ready.`,
       isRead: false,
-      startDate: '2025-01-01T00:00:00',
-      endDate: '2025-01-31T00:00:00',
+      startDate: `${dayText(lastMonth)}T00:00:00`,
+      endDate: `${dayText(lastMonthEnd)}T00:00:00`,
     },
   );
 }
@@ -134,7 +142,7 @@ export function storeNotification(
   seedFor(state, recipient);
   const notificationId = randomUUID();
   m.notifications.push({
-    createdOn: new Date().toISOString(),
+    createdOn: state.now().toISOString(),
     modifiedon: null,
     notificationId,
     updateUserId: null,
@@ -202,7 +210,7 @@ export function registerNotificationRoutes(router: Router, state: ServerState): 
     const body = checkObject(await request.json(), UPDATE_STATUS_BODY);
     const n = ownNotifications(state, session).find((x) => x.notificationId === body.notificationId);
     if (!n) return json({ status: false, message: 'Notification not found' });
-    const now = new Date().toISOString();
+    const now = state.now().toISOString();
     n.isRead = body.isRead !== false;
     n.readDate = n.isRead ? now : null;
     n.modifiedon = now;

@@ -132,12 +132,12 @@ export function matchesFilter(p: PatientRecord, body: Record<string, JsonIn>): b
   );
 }
 
-function checkDate(v: JsonIn | undefined): string | null {
+function checkDate(v: JsonIn | undefined, now: number): string | null {
   const text = textOrNull(v);
   if (text === null) return null;
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/.exec(text.trim());
   const day = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : undefined;
-  if (!m || !day || day.getUTCMonth() !== Number(m[2]) - 1 || day.getTime() > Date.now()) {
+  if (!m || !day || day.getUTCMonth() !== Number(m[2]) - 1 || day.getTime() > now) {
     throw badRequest('The dateOfBirth must be a past date written as yyyy-MM-dd');
   }
   return `${m[1]}-${m[2]}-${m[3]}`;
@@ -220,8 +220,9 @@ function readSave(state: ServerState, session: Session, body: Record<string, Jso
       if (!drugs.includes(productId)) drugs.push(productId);
     }
   }
-  const dateOfBirth = checkDate(body.dateOfBirth);
-  return { name, branches, insurer, reference, parent, diseases, drugs, dateOfBirth };
+  const today = state.now();
+  const dateOfBirth = checkDate(body.dateOfBirth, today.getTime());
+  return { name, branches, insurer, reference, parent, diseases, drugs, dateOfBirth, today };
 }
 
 type Save = ReturnType<typeof readSave>;
@@ -253,7 +254,7 @@ function applySave(p: PatientRecord, body: Record<string, JsonIn>, save: Save, s
     typeof nationality === 'number' || typeof nationality === 'string' ? String(nationality) : null;
   p.faxNumber = t('faxNumber');
   p.dateOfBirth = save.dateOfBirth;
-  p.age = save.dateOfBirth ? ageOn(save.dateOfBirth) : null;
+  p.age = save.dateOfBirth ? ageOn(save.dateOfBirth, save.today) : null;
   p.isAdult = p.age === null || p.age >= 18;
   if (body.payments !== undefined) p.payments = body.payments;
   p.referenceId = save.reference?.clinicLookupId ?? null;
@@ -311,7 +312,7 @@ export function registerPatientRoutes(router: Router, state: ServerState): void 
       const p = clinicPatient(state, session, editId);
       const save = readSave(state, session, body, p);
       applySave(p, body, save, session);
-      p.modifiedon = nowLocal();
+      p.modifiedon = nowLocal(state.now());
       return json({
         id: p.patientId,
         message: 'Patient updated successfully',
@@ -327,7 +328,7 @@ export function registerPatientRoutes(router: Router, state: ServerState): void 
     const active = textOrNull(body.activeBranchId);
     const home = save.branches.find((b) => b.branchId === active) ?? save.branches[0];
     if (!home) throw badRequest('Please select one branch at least');
-    const created = nowLocal();
+    const created = nowLocal(state.now());
     const p: PatientRecord = {
       patientId: randomUUID(),
       clinicId: session.clinic.clinicId,
@@ -416,7 +417,7 @@ export function registerPatientRoutes(router: Router, state: ServerState): void 
     const ids = body.patientIds as JsonIn[];
     if (ids.length === 0) throw badRequest('The patientIds list is empty');
     const patients = ids.map((id) => clinicPatient(state, session, typeof id === 'string' ? id : undefined));
-    const now = nowLocal();
+    const now = nowLocal(state.now());
     for (const p of patients) {
       p.isActive = isActive;
       p.updateUserId = session.user.userId;
@@ -447,7 +448,7 @@ export function registerPatientRoutes(router: Router, state: ServerState): void 
       if (!note) throw badRequest('Note not found');
       note.comments = comments;
       note.updateUserId = session.user.userId;
-      note.modifiedon = nowLocal();
+      note.modifiedon = nowLocal(state.now());
       return done('Note updated successfully');
     }
     // The author is who is signed in, whatever the body names.
@@ -459,7 +460,7 @@ export function registerPatientRoutes(router: Router, state: ServerState): void 
       createUserId: session.user.userId,
       updateUserId: null,
       createdBy: session.user.fullName,
-      creationDate: nowLocal(),
+      creationDate: nowLocal(state.now()),
       modifiedon: null,
     });
     return done('Note added successfully');

@@ -4,6 +4,7 @@ import { checkObject, type MemberRule } from '../http/body';
 import { real, type JsonIn, type JsonOut } from '../http/json';
 import { badRequest, json } from '../http/reply';
 import { queryValue, type Router } from '../http/router';
+import { MAX_AMOUNT, money } from '../ledgerMath';
 import type { CatalogueProcedureRecord, PriceRowRecord, TreatmentBranchRecord } from '../seed/treatments';
 import type { ServerState } from '../state';
 import {
@@ -80,7 +81,7 @@ function withRowPerInsurer(state: ServerState, p: CatalogueProcedureRecord): Cat
       patientPrice: 0,
       createUserId: null,
       updateUserId: null,
-      createdOn: nowUtc(),
+      createdOn: nowUtc(state.now()),
       modifiedon: null,
     });
   }
@@ -135,11 +136,12 @@ function clinicProcedure(state: ServerState, session: Session, id: string): Cata
 function finiteAmount(v: JsonIn | undefined, label: string): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw badRequest(`"${label}" must be a number`);
-  return Math.round(v * 100) / 100;
+  if (Math.abs(v) > MAX_AMOUNT) throw badRequest(`"${label}" must be at most ${MAX_AMOUNT}`);
+  return money(v);
 }
 
 /** Applies the price rows of a save to the procedure's own rows, matched by `listProcedureId`. */
-function applyPrices(p: CatalogueProcedureRecord, rows: JsonIn[], userId: string): void {
+function applyPrices(p: CatalogueProcedureRecord, rows: JsonIn[], userId: string, now: Date): void {
   const checked = rows.map((row, i) => checkObject(row, PRICE_ROW, `listPriceProcedureViewModelLst[${i}]`));
   // Everything is checked before anything changes, so a refused save leaves the procedure as it was.
   const updates = checked.map((row, i) => {
@@ -152,7 +154,7 @@ function applyPrices(p: CatalogueProcedureRecord, rows: JsonIn[], userId: string
       patientPrice: finiteAmount(row.patientPrice, `listPriceProcedureViewModelLst[${i}].patientPrice`),
     };
   });
-  const at = nowUtc();
+  const at = nowUtc(now);
   for (const u of updates) {
     if (u.price !== undefined) u.target.price = u.price;
     if (u.patientPrice !== undefined) u.target.patientPrice = u.patientPrice;
@@ -245,11 +247,11 @@ export function registerTreatmentRoutes(router: Router, state: ServerState): voi
       const p = clinicProcedure(state, session, id);
       if (p.treatmentBranchId !== t.treatmentBranchId)
         throw badRequest('The procedure belongs to another treatment');
-      if (Array.isArray(rows)) applyPrices(p, rows, session.user.userId);
+      if (Array.isArray(rows)) applyPrices(p, rows, session.user.userId, state.now());
       p.procedureName = name;
       p.adaCode = adaCode;
       p.updateUserId = session.user.userId;
-      p.modifiedon = nowLocal();
+      p.modifiedon = nowLocal(state.now());
       return done('Procedure updated successfully');
     }
     requirePermission(session, 'treatment_procedure_add');
@@ -263,7 +265,7 @@ export function registerTreatmentRoutes(router: Router, state: ServerState): voi
       procedureCode: state.data.catalogueProcedures.reduce((m, p) => Math.max(m, p.procedureCode), 0) + 1,
       createUserId: session.user.userId,
       updateUserId: null,
-      createdOn: nowLocal(),
+      createdOn: nowLocal(state.now()),
       modifiedon: null,
       prices: [] as PriceRowRecord[],
     };
@@ -339,7 +341,7 @@ export function registerTreatmentTestControl(router: Router, state: ServerState)
         procedureCode: ++code,
         createUserId: null,
         updateUserId: null,
-        createdOn: nowLocal(),
+        createdOn: nowLocal(state.now()),
         modifiedon: null,
         prices: [],
       });

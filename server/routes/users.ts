@@ -173,7 +173,7 @@ export function registerUserRoutes(router: Router, state: ServerState): void {
       userLanguage: text(body.userLanguage) === 'en' ? 'en' : 'ar',
       theme: 'light',
       showMessagePopup: false,
-      createdOn: nowLocal(),
+      createdOn: nowLocal(state.now()),
     };
     state.data.users.push(user);
     return done('User added successfully');

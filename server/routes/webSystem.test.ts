@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { patientApi } from '../patientFixtures';
 import { LAB_ORDERS_PATIENT, MEDICAL_PATIENT } from '../seed/clinicalFixtures';
-import { withStandInServer, type Json } from '../testClient';
+import { withStandInServer, type Json, type Signed } from '../testClient';
+import { escapeHtml } from './webSystem';
 
 const client = withStandInServer();
 const { call, signIn, server } = client;
@@ -28,6 +29,12 @@ describe('stand-in web system', () => {
     expect(script).toContain('window.flutterHub');
     expect(script).toContain("channel: 'FetchPatient'");
     expect(script).not.toContain('innerHTML');
+
+    // Its own scripts only, and its own origin only to talk to.
+    expect(pageRes.headers.get('content-security-policy')).toMatch(/script-src 'self'.*connect-src 'self'/);
+    expect(escapeHtml(`"><script>x</script>&'`)).toBe(
+      '&#34;&#62;&#60;script&#62;x&#60;/script&#62;&#38;&#39;',
+    );
 
     const third = await fetch(server().elsewhereUrl);
     expect(third.status).toBe(200);
@@ -86,5 +93,65 @@ describe('clinical fixture patients', () => {
     });
     const names = (list.json() as unknown as Json[]).map((x) => x.patientName);
     expect(names.slice(-2)).toEqual([MEDICAL_PATIENT, LAB_ORDERS_PATIENT]);
+  });
+});
+
+describe("the chart's treatments and lab orders", () => {
+  const options = (s: Signed, patientId: unknown) =>
+    call(`api/WebSystem/ChartOptions?patientId=${String(patientId)}`, { headers: s.headers });
+  const order = (s: Signed, body: Json) => call('api/Labs/SaveLabOrder', { headers: s.headers, body });
+  const orders = async (s: Signed, patientId: unknown) =>
+    (
+      await call('api/Labs/GetLabOrders', {
+        headers: s.headers,
+        body: { clinicId: s.objectData.clinicId, branchId: s.objectData.branchId, patientId, labId: null },
+      })
+    ).json() as unknown as Json[];
+
+  it('offers the treatments and the labs work to a user with the chart, and sends a lab order', async () => {
+    const s = await signIn('doctor');
+    const [hit] = await byName(s, LAB_ORDERS_PATIENT);
+    const res = await options(s, hit.patientId);
+    expect(res.status, res.text).toBe(200);
+    const offer = res.json() as { treatments: Json[]; labs: { labId: string; services: Json[] }[] };
+    expect(offer.treatments.map((t) => t.code)).toContain('D2391');
+    const lab = offer.labs[0];
+    const body = {
+      branchId: s.objectData.branchId,
+      patientId: hit.patientId,
+      labId: lab.labId,
+      serviceId: lab.services[0].serviceId,
+      toothNum: '[36,37]',
+      shadeType: 'A2',
+    };
+    const before = await orders(s, hit.patientId);
+    const saved = await order(s, body);
+    expect(saved.status, saved.text).toBe(200);
+    const added = (await orders(s, hit.patientId)).at(-1) as Json;
+    expect(await orders(s, hit.patientId)).toHaveLength(before.length + 1);
+    expect(added).toMatchObject({
+      labOrderId: saved.json().id,
+      status: 'LOS1',
+      toothNum: '[36,37]',
+      qty: 2,
+      shadeType: 'A2',
+      doctorId: s.objectData.userId,
+      transactionDate: '',
+    });
+    expect(added.priceAfterDiscount).toBe((lab.services[0].price as number) * 2);
+
+    for (const bad of [
+      { toothNum: '[99]' },
+      { toothNum: 'thirty-six' },
+      { serviceId: 'none' },
+      { labId: 'none' },
+    ]) {
+      expect((await order(s, { ...body, ...bad })).status, JSON.stringify(bad)).toBe(400);
+    }
+    // The front desk has neither the chart nor the lab orders.
+    const desk = await signIn('reception');
+    expect((await options(desk, hit.patientId)).status).toBe(400);
+    expect((await order(desk, body)).status).toBe(400);
+    expect(await orders(s, hit.patientId)).toHaveLength(before.length + 1);
   });
 });

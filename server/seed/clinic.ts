@@ -5,9 +5,6 @@ import type { BranchRecord, ClinicRecord, DemoUser, InsuranceCompanyRecord, User
 
 export const DEMO_CLINIC_NAME = 'demo';
 
-/** A fixed "now" for the seed, so dates and ages come out the same on every start. */
-export const SEED_DATE = '2025-01-15';
-
 interface DemoUserDef {
   userName: string;
   password: string;

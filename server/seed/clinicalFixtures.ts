@@ -1,3 +1,4 @@
+import { ageOnDay, moved } from './days';
 import { localText } from './patientDetails';
 import type { ClinicData, LabOrderRecord, PatientRecord } from './types';
 
@@ -11,13 +12,16 @@ import type { ClinicData, LabOrderRecord, PatientRecord } from './types';
 export const LAB_ORDERS_PATIENT = 'Rasha Wagdy Tawfik';
 export const MEDICAL_PATIENT = 'Bassem Lotfy Darwish';
 
+/** When both were registered, on the layout's calendar (see `moved`). */
 const REGISTERED = Date.UTC(2019, 2, 4, 9, 30);
+const FIRST_ORDER_SENT = Date.UTC(2024, 10, 3, 11, 15);
 const DAY = 86_400_000;
 
 const id = (n: number) => `c1a5f1c0-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 function fixturePatient(data: ClinicData, n: number, name: string, female: boolean): PatientRecord {
   const branch = data.branches[0];
+  const dateOfBirth = female ? '1983-05-14' : '1980-02-21';
   const lastCode = data.patients.reduce((max, p) => Math.max(max, Number(p.patientCode) || 0), 1000);
   return {
     patientId: id(n),
@@ -28,7 +32,7 @@ function fixturePatient(data: ClinicData, n: number, name: string, female: boole
     medicalInsuranceNo: null,
     medicalInsuranceName: null,
     isActive: true,
-    age: 41,
+    age: ageOnDay(dateOfBirth, data.today),
     title: female ? 'T4' : 'T3',
     maritalStatus: 'MS2',
     gender: female ? 'Female' : 'Male',
@@ -51,9 +55,9 @@ function fixturePatient(data: ClinicData, n: number, name: string, female: boole
     faxNumber: null,
     isAdult: true,
     lastVisit: null,
-    dateOfBirth: female ? '1983-05-14' : '1980-02-21',
+    dateOfBirth,
     payments: null,
-    createdOn: localText(REGISTERED + n * 60_000),
+    createdOn: localText(moved(REGISTERED, data.today) + n * 60_000),
     modifiedon: null,
     referenceId: null,
     referenceName: null,
@@ -74,7 +78,7 @@ export function seedClinicalFixtures(data: ClinicData): void {
 
   const [crowns, ortho] = data.catalogues.labs;
   const doctor = data.users.find((u) => u.roleId === 'RL2') ?? data.users[0];
-  const sent = Date.UTC(2024, 10, 3, 11, 15);
+  const sent = moved(FIRST_ORDER_SENT, data.today);
   // status, lab, service, price, discount %, send date known, days until it came back (none: not yet)
   const orders: [string, number, number, number, number, boolean, number | null][] = [
     ['LOS1', 0, 0, 1800, 0, true, null],
@@ -122,7 +126,7 @@ export function seedClinicalFixtures(data: ClinicData): void {
       comments: '',
       createUserId: doctor.userId,
       updateUserId: null,
-      createdOn: localText(REGISTERED + DAY),
+      createdOn: localText(moved(REGISTERED, data.today) + DAY),
       modifiedon: null,
     }),
   );
@@ -131,7 +135,7 @@ export function seedClinicalFixtures(data: ClinicData): void {
       pDieseasId: id(300 + i),
       patientId: medicalPatient.patientId,
       productId,
-      createdOn: localText(REGISTERED + DAY),
+      createdOn: localText(moved(REGISTERED, data.today) + DAY),
       modifiedon: null,
     }),
   );

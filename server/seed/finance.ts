@@ -40,11 +40,11 @@ const RECORDS_PER_BRANCH = [40, 15];
 
 /**
  * The income and expense categories and a month of records per branch. The records fall in the month
- * the server starts in, so the tab's default range (the current month) shows them; the amounts,
- * categories and people are the same every time. Small amounts such as 0.1 and 0.2 are there on
+ * of `now` (the clinic clock's when it is seeded), so the tab's default range (the current month) shows
+ * them; the amounts, categories and people are the same every time. Small amounts such as 0.1 and 0.2 are there on
  * purpose: their sum must show as 0.3.
  */
-export function seedFinance(rnd: Prng, data: ClinicData, now = new Date()): void {
+export function seedFinance(rnd: Prng, data: ClinicData, now: Date): void {
   const year = now.getFullYear();
   const month = now.getMonth();
   const daysInMonth = new Date(year, month + 1, 0).getDate();
@@ -137,12 +137,7 @@ const BULK_SEED = 0x696f636d;
  * Adds `count` generated records, all in the month of `now`, to one branch: the same records for the
  * same count, so benchmarks compare like with like.
  */
-export function seedMoreIORecords(
-  data: ClinicData,
-  count: number,
-  branchId: string,
-  now = new Date(),
-): number {
+export function seedMoreIORecords(data: ClinicData, count: number, branchId: string, now: Date): number {
   const rnd = new Prng(BULK_SEED ^ data.ioRecords.length);
   const branch = data.branches.find((b) => b.branchId === branchId);
   if (!branch) throw new Error('no such branch');

@@ -1,4 +1,6 @@
-import { money, payEntry, utcText } from './patientDetails';
+import { money, settleTreatment, treatmentAmounts, vatOn, vatRateFor } from '../ledgerMath';
+import { moved } from './days';
+import { payEntry, utcText } from './patientDetails';
 import type { ClinicData, InvoiceRecord, PatientRecord, ProcedureRecord, UserRecord } from './types';
 
 /**
@@ -28,7 +30,8 @@ export const LEDGER_FIXTURES = {
 
 export type LedgerFixtureKey = keyof typeof LEDGER_FIXTURES;
 
-const AT = Date.UTC(2025, 0, 10, 9, 30);
+/** The fixtures' first entry, five days before the layout's day (see `moved`). */
+const FIRST_ENTRY = Date.UTC(2025, 0, 10, 9, 30);
 const HOUR = 3_600_000;
 
 export const HOSTILE_COMMENT =
@@ -44,7 +47,8 @@ interface TreatmentSpec {
   status: string;
   fees: number;
   discount?: number;
-  paid?: number;
+  /** The amounts of its invoices, before VAT. */
+  payments?: number[];
   insured?: number;
   teeth?: number[] | string;
   comments?: string;
@@ -79,12 +83,11 @@ function treatment(
   vat: number,
   t: TreatmentSpec,
   n: number,
+  at: number,
 ): ProcedureRecord {
   const discount = t.discount ?? 0;
-  const feesAfterDiscount = money(t.fees * (1 - discount / 100));
-  const tax = p.applyVat ? money((feesAfterDiscount * vat) / 100) : 0;
+  const { feesAfterDiscount, tax } = treatmentAmounts(t.fees, discount, vat);
   const insurancePrice = t.insured ?? 0;
-  const paid = t.paid ?? 0;
   return {
     patientProcedureId: `${p.patientId}-${t.key}-${branchId}`,
     patientId: p.patientId,
@@ -104,8 +107,8 @@ function treatment(
     feesAfterDiscount,
     tax,
     isTaxPaid: false,
-    credit: paid,
-    balance: money(feesAfterDiscount + tax - insurancePrice - paid),
+    credit: 0,
+    balance: money(feesAfterDiscount - insurancePrice),
     isInsurance: insurancePrice > 0,
     insurancePrice,
     insuranceCredit: 0,
@@ -114,14 +117,20 @@ function treatment(
     referenceNumber: '',
     appointmentId: null,
     createUserId: doctor.userId,
-    createDate: utcText(AT + n * HOUR),
-    actionDate: utcText(AT + n * HOUR),
+    createDate: utcText(at + n * HOUR),
+    actionDate: utcText(at + n * HOUR),
     modifiedon: null,
   };
 }
 
-function invoice(entry: ProcedureRecord, n: number, amount: number, by: UserRecord): InvoiceRecord {
-  const due = entry.feesAfterDiscount + entry.tax;
+function invoice(
+  entry: ProcedureRecord,
+  n: number,
+  amount: number,
+  vat: number,
+  by: UserRecord,
+  at: number,
+): InvoiceRecord {
   return {
     procedureInvoiceId: `${entry.patientProcedureId}-inv-${n}`,
     patientProcedureId: entry.patientProcedureId,
@@ -129,15 +138,15 @@ function invoice(entry: ProcedureRecord, n: number, amount: number, by: UserReco
     clinicId: entry.clinicId,
     branchId: entry.branchId,
     amount,
-    tax: due > 0 ? money((entry.tax * amount) / due) : 0,
+    tax: vatOn(amount, vat),
     paymentMethod: n === 1 ? 'Cash' : 'Visa',
     referenceNumber: `REF-${n}`,
     description: `Instalment ${n}`,
     notes: '',
     appointmentId: null,
     createUserId: by.userId,
-    createdOn: utcText(AT + (10 + n) * HOUR),
-    actionDate: utcText(AT + (10 + n) * HOUR),
+    createdOn: utcText(at + (10 + n) * HOUR),
+    actionDate: utcText(at + (10 + n) * HOUR),
     updateDate: null,
   };
 }
@@ -152,14 +161,22 @@ const VAT_LEDGER: TreatmentSpec[] = [
     teeth: [],
     comments: FORMATTED_COMMENT,
   },
-  { key: 's2', code: 'D2140', name: 'Amalgam filling', status: 'S2', fees: 250, teeth: [16, 17] },
+  {
+    key: 's2',
+    code: 'D2140',
+    name: 'Amalgam filling',
+    status: 'S2',
+    fees: 250,
+    payments: [50, 25.5],
+    teeth: [16, 17],
+  },
   {
     key: 's3',
     code: 'D2750',
     name: 'Crown',
     status: 'S3',
     fees: 1000,
-    paid: 1140,
+    payments: [1000],
     comments: HOSTILE_COMMENT,
   },
   {
@@ -168,7 +185,7 @@ const VAT_LEDGER: TreatmentSpec[] = [
     name: 'Root canal',
     status: 'S4',
     fees: 800,
-    paid: 1000,
+    payments: [888],
     teeth: 'not a tooth list',
   },
   { key: 's5', code: 'D7140', name: 'Extraction', status: 'S5', fees: 300, discount: 10, insured: 100 },
@@ -179,29 +196,24 @@ function addLedger(data: ClinicData, p: PatientRecord, specs: TreatmentSpec[], e
   const doctor = data.users.find((u) => u.roleId === 'RL2') ?? data.users[0];
   const staff = data.users.find((u) => u.roleId === 'RL4') ?? data.users[0];
   if (!clinic || !doctor || !staff) throw new Error('the demo clinic has no users');
+  const at = moved(FIRST_ENTRY, data.today);
+  const vat = vatRateFor(p.applyVat, clinic.vatPercentage);
   for (const b of p.branchLists) {
     specs.forEach((t, i) => {
-      const entry = treatment(p, b.branchId, doctor, clinic.vatPercentage, t, i);
+      const entry = treatment(p, b.branchId, doctor, vat, t, i, at);
       data.procedures.push(entry);
-      // The filling has two payments, partly paying it.
-      if (t.key === 's2') {
-        for (const [n, amount] of [
-          [1, 50],
-          [2, 25.5],
-        ] as const) {
-          data.invoices.push(invoice(entry, n, amount, staff));
-          entry.credit = money(entry.credit + amount);
-          entry.balance = money(entry.balance - amount);
-        }
-      }
+      const invoices = (t.payments ?? []).map((amount, k) => invoice(entry, k + 1, amount, vat, staff, at));
+      data.invoices.push(...invoices);
+      settleTreatment(entry, invoices);
     });
     if (!extras) continue;
     data.procedures.push(
-      payEntry(`${p.patientId}-pay-${b.branchId}`, p, b.branchId, staff, 200, 'Cash', AT + 6 * HOUR, {
+      payEntry(`${p.patientId}-pay-${b.branchId}`, p, b.branchId, staff, 200, 'Cash', at + 6 * HOUR, {
         referenceNumber: 'RCPT-200',
+        tax: vatOn(200, vat),
       }),
     );
-    const adj = payEntry(`${p.patientId}-adj-${b.branchId}`, p, b.branchId, staff, 35.5, null, AT + 7 * HOUR);
+    const adj = payEntry(`${p.patientId}-adj-${b.branchId}`, p, b.branchId, staff, 35.5, null, at + 7 * HOUR);
     data.procedures.push({
       ...adj,
       dentalChartCode: 'Adj',
@@ -239,7 +251,15 @@ export function addLedgerFixtures(data: ClinicData, bulk = 0): Record<LedgerFixt
     plain,
     [
       { key: 'due', code: 'D1110', name: 'Cleaning', status: 'S2', fees: 200, teeth: [] },
-      { key: 'small', code: 'D1206', name: 'Fluoride', status: 'S3', fees: 40, paid: 39.5, teeth: [] },
+      {
+        key: 'small',
+        code: 'D1206',
+        name: 'Fluoride',
+        status: 'S3',
+        fees: 40,
+        payments: [39.5],
+        teeth: [],
+      },
     ],
     false,
   );

@@ -1,3 +1,5 @@
+import { atClinicTime } from '../clinicTime';
+import { money, settleTreatment, treatmentAmounts, vatOn } from '../ledgerMath';
 import type { Prng } from './prng';
 import type {
   ClinicData,
@@ -9,9 +11,6 @@ import type {
 } from './types';
 
 const DAY = 86_400_000;
-/** The seed's day, 2025-01-15, at midnight, and its "now" at noon. */
-const SEED_DAY = Date.UTC(2025, 0, 15);
-const SEED_NOW = SEED_DAY + 12 * 3_600_000;
 
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 
@@ -24,8 +23,7 @@ export function localText(t: number): string {
 /** "2025-01-15T08:30:00Z": an instant in UTC. */
 export const utcText = (t: number): string => `${localText(t)}Z`;
 
-/** Money rounded to the piastre, as the clinic server keeps it. */
-export const money = (n: number): number => Math.round(n * 100) / 100;
+export { money } from '../ledgerMath';
 
 const NOTES = [
   'Patient is anxious; explain each step before starting.',
@@ -67,6 +65,9 @@ function doctorsByBranch(users: UserRecord[]): Map<string, UserRecord[]> {
  */
 export function seedPatientDetails(rnd: Prng, data: ClinicData, patients: PatientRecord[]): void {
   const { catalogues } = data;
+  // Dates are drawn around the seeded day; what is before its noon has happened.
+  const seedDay = data.today;
+  const seedNow = seedDay + 12 * 3_600_000;
   const clinic = data.clinics[0];
   if (!clinic) throw new Error('the demo clinic is missing');
   const doctors = doctorsByBranch(data.users);
@@ -81,7 +82,7 @@ export function seedPatientDetails(rnd: Prng, data: ClinicData, patients: Patien
   };
 
   for (const p of patients) {
-    const created = SEED_DAY - rnd.int(30, 700) * DAY;
+    const created = seedDay - rnd.int(30, 700) * DAY;
     const author = staff.length > 0 ? rnd.pick(staff) : fallbackDoctor;
 
     for (let i = rnd.chance(0.35) ? rnd.int(1, 2) : 0; i > 0; i--) {
@@ -126,9 +127,9 @@ export function seedPatientDetails(rnd: Prng, data: ClinicData, patients: Patien
       const branchId = rnd.chance(0.8) ? p.branchId : rnd.pick(branchIds);
       const doctor = doctorOf(branchId);
       const rooms = catalogues.rooms.filter((r) => r.branchId === branchId);
-      const start =
-        SEED_DAY + rnd.int(-120, 30) * DAY + rnd.int(7, 18) * 3_600_000 + rnd.pick([0, 30]) * 60_000;
-      const past = start < SEED_NOW;
+      // The clinic's hours by its own clock, 09:00 to 20:30, whatever the season.
+      const start = atClinicTime(seedDay + rnd.int(-120, 30) * DAY, rnd.int(9, 20), rnd.pick([0, 30]));
+      const past = start < seedNow;
       data.appointments.push({
         appointmentId: rnd.guid(),
         patientId: p.patientId,
@@ -143,7 +144,7 @@ export function seedPatientDetails(rnd: Prng, data: ClinicData, patients: Patien
         endTime: utcText(start + rnd.pick([30, 45, 60]) * 60_000),
         description: rnd.pick(APPOINTMENT_NOTES),
         createUserId: author.userId,
-        createdOn: localText(Math.min(start, SEED_NOW) - rnd.int(1, 10) * DAY),
+        createdOn: localText(Math.min(start, seedNow) - rnd.int(1, 10) * DAY),
         modifiedon: null,
       });
     }
@@ -159,13 +160,15 @@ export function seedPatientDetails(rnd: Prng, data: ClinicData, patients: Patien
           ratio,
         });
         data.procedures.push(entry);
-        payPart(rnd, data, entry, author, at);
+        payPart(rnd, data, entry, author, at, p.applyVat ? vat : 0);
       }
       if (rnd.chance(0.1)) {
         const amount = rnd.pick([100, 250, 500]);
         const at = created + rnd.int(26, 28) * DAY + 14 * 3_600_000;
         data.procedures.push(
-          payEntry(rnd.guid(), p, branchId, author, amount, rnd.pick(['Cash', 'Visa']), at),
+          payEntry(rnd.guid(), p, branchId, author, amount, rnd.pick(['Cash', 'Visa']), at, {
+            tax: vatOn(amount, p.applyVat ? vat : 0),
+          }),
         );
       }
     }
@@ -225,8 +228,7 @@ function treatmentEntry(
   rates: { vat: number; ratio: number },
 ): ProcedureRecord {
   const discount = rnd.pick([0, 0, 0, 10, 20]);
-  const feesAfterDiscount = money(treatment.fees * (1 - discount / 100));
-  const tax = money((feesAfterDiscount * rates.vat) / 100);
+  const { feesAfterDiscount, tax } = treatmentAmounts(treatment.fees, discount, rates.vat);
   const insurancePrice = money((feesAfterDiscount * rates.ratio) / 100);
   const insuranceCredit = insurancePrice > 0 && rnd.chance(0.5) ? insurancePrice : 0;
   return {
@@ -248,7 +250,7 @@ function treatmentEntry(
     tax,
     isTaxPaid: false,
     credit: 0,
-    balance: money(feesAfterDiscount + tax - insurancePrice),
+    balance: money(feesAfterDiscount - insurancePrice),
     isInsurance: insurancePrice > 0,
     insurancePrice,
     insuranceCredit,
@@ -263,8 +265,15 @@ function treatmentEntry(
   };
 }
 
-/** Pays a seeded treatment in full, in part or not at all. */
-function payPart(rnd: Prng, data: ClinicData, entry: ProcedureRecord, by: UserRecord, at: number): void {
+/** Pays a seeded treatment in full, in part or not at all; the invoice carries the VAT it collected. */
+function payPart(
+  rnd: Prng,
+  data: ClinicData,
+  entry: ProcedureRecord,
+  by: UserRecord,
+  at: number,
+  vat: number,
+): void {
   const share = rnd.pick([1, 1, 0.5, 0]);
   if (share === 0 || entry.balance <= 0) return;
   const amount = money(entry.balance * share);
@@ -275,7 +284,7 @@ function payPart(rnd: Prng, data: ClinicData, entry: ProcedureRecord, by: UserRe
     clinicId: entry.clinicId,
     branchId: entry.branchId,
     amount,
-    tax: 0,
+    tax: vatOn(amount, vat),
     paymentMethod: rnd.pick(['Cash', 'Cash', 'Visa', 'Wallet']),
     referenceNumber: '',
     description: '',
@@ -287,16 +296,14 @@ function payPart(rnd: Prng, data: ClinicData, entry: ProcedureRecord, by: UserRe
     updateDate: null,
   };
   data.invoices.push(invoice);
-  applyPayment(entry, amount);
+  // Its only invoice: looking through all of the clinic's would make seeding slow for big clinics.
+  settleTreatment(entry, [invoice]);
 }
 
-/** A payment moves an entry's paid and owed amounts. */
-export function applyPayment(entry: ProcedureRecord, amount: number): void {
-  entry.credit = money(entry.credit + amount);
-  entry.balance = money(entry.balance - amount);
-}
-
-/** An open-balance payment: a "Pay" entry of its own, owing nothing. */
+/**
+ * An open-balance payment: a "Pay" entry of its own, owing nothing. `amount` is before VAT; `tax` is
+ * the VAT collected with it.
+ */
 export function payEntry(
   id: string,
   p: PatientRecord,
@@ -305,7 +312,7 @@ export function payEntry(
   amount: number,
   paymentMethod: string | null,
   at: number,
-  extra: { comments?: string; referenceNumber?: string } = {},
+  extra: { comments?: string; referenceNumber?: string; tax?: number } = {},
 ): ProcedureRecord {
   return {
     patientProcedureId: id,
@@ -323,7 +330,7 @@ export function payEntry(
     discount: 0,
     fees: amount,
     feesAfterDiscount: amount,
-    tax: 0,
+    tax: extra.tax ?? 0,
     isTaxPaid: false,
     credit: amount,
     balance: 0,

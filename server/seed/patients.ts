@@ -1,5 +1,6 @@
 import type { Prng } from './prng';
-import { SEED_DATE } from './clinic';
+import { dayText } from '../clinicTime';
+import { ageOnDay, moved } from './days';
 import {
   AR_FAMILY,
   AR_FEMALE,
@@ -31,22 +32,15 @@ export function egyptianMobile(rnd: Prng): string {
   return `+20${rnd.pick(MOBILE_PREFIXES)}${rnd.digits(8)}`;
 }
 
-function ageOn(dob: { y: number; m: number; d: number }, today: string): number {
-  const [ty, tm, td] = today.split('-').map(Number) as [number, number, number];
-  let age = ty - dob.y;
-  if (tm < dob.m || (tm === dob.m && td < dob.d)) age -= 1;
-  return age;
+/** A date-time text some days before `today`, without a zone, as the server writes local times. */
+function daysBefore(today: number, days: number, hour: number, minute: number): string {
+  return `${dayText(today - days * 86_400_000)}T${pad(hour)}:${pad(minute)}:00`;
 }
 
-/** A date-time text some days before the seed date, without a zone, as the server writes local times. */
-function daysBefore(days: number, hour: number, minute: number): string {
-  const base = Date.UTC(2025, 0, 15);
-  const t = new Date(base - days * 86_400_000);
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}T${pad(hour)}:${pad(minute)}:00`;
-}
-
+/** The patients of a clinic seeded for the clinic day `today`; their ages are their ages on that day. */
 export function seedPatients(
   rnd: Prng,
+  today: number,
   clinic: ClinicRecord,
   branches: BranchRecord[],
   users: UserRecord[],
@@ -64,8 +58,16 @@ export function seedPatients(
     const family = rnd.pick(arabic ? AR_FAMILY : EN_FAMILY);
     const patientName = `${first} ${father} ${family}`;
 
-    const dob = { y: rnd.int(1950, 2020), m: rnd.int(1, 12), d: rnd.int(1, 28) };
-    const age = ageOn(dob, SEED_DATE);
+    // Birthdays move with the seeded day like every other date, so a patient is as old on any day as
+    // on the layout's and draws the same numbers after (a child's record differs from an adult's).
+    const born = moved(Date.UTC(rnd.int(1950, 2020), rnd.int(1, 12) - 1, rnd.int(1, 28)), today);
+    const dateOfBirth = dayText(born);
+    const dob = {
+      y: new Date(born).getUTCFullYear(),
+      m: new Date(born).getUTCMonth() + 1,
+      d: new Date(born).getUTCDate(),
+    };
+    const age = ageOnDay(dateOfBirth, today);
     const adult = age >= 18;
     // Most patients are seen in their own branch; some visit both.
     const branch = branches[i % branches.length] as BranchRecord;
@@ -119,11 +121,11 @@ export function seedPatients(
       faxNumber: null,
       isAdult: adult,
       lastVisit: visited
-        ? daysBefore(rnd.int(1, createdDays), rnd.int(9, 20), rnd.pick([0, 15, 30, 45]))
+        ? daysBefore(today, rnd.int(1, createdDays), rnd.int(9, 20), rnd.pick([0, 15, 30, 45]))
         : null,
-      dateOfBirth: `${dob.y}-${pad(dob.m)}-${pad(dob.d)}`,
+      dateOfBirth,
       payments: null,
-      createdOn: daysBefore(createdDays, rnd.int(9, 20), rnd.int(0, 59)),
+      createdOn: daysBefore(today, createdDays, rnd.int(9, 20), rnd.int(0, 59)),
       modifiedon: null,
       referenceId: null,
       referenceName: null,

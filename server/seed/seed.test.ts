@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { LAYOUT_NOW } from './days';
 import { createDemoClinic, demoUsers } from './index';
 import { ALL_PERMISSIONS, ROLE_PERMISSIONS } from './roles';
 
@@ -15,10 +16,10 @@ const PATIENT_KEYS = [
 ];
 
 describe('demo clinic', () => {
-  const data = createDemoClinic();
+  const data = createDemoClinic({ now: LAYOUT_NOW });
 
   it('comes out the same on every build', () => {
-    expect(createDemoClinic()).toEqual(data);
+    expect(createDemoClinic({ now: LAYOUT_NOW })).toEqual(data);
   });
 
   it('spreads a few hundred well-formed patients over both branches', () => {

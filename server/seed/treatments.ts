@@ -1,3 +1,5 @@
+import { moved } from './days';
+import { localText, utcText } from './patientDetails';
 import { Prng } from './prng';
 import type { BranchRecord, ClinicData, TreatmentRecord } from './types';
 
@@ -90,7 +92,8 @@ export function seedTreatmentCatalogue(data: ClinicData): TreatmentCatalogue {
       for (const c of g.codes) {
         const t = byCode.get(c);
         if (!t) continue;
-        const day = String(1 + (code % 27)).padStart(2, '0');
+        // Set up a year before the layout's day, the procedures a day apart.
+        const created = moved(Date.UTC(2024, 0, 1 + (code % 27), 9, 30), data.today);
         out.catalogueProcedures.push({
           procedureId: bi === 0 ? t.procedureId : rnd.guid(),
           treatmentBranchId: tb.treatmentBranchId,
@@ -101,7 +104,7 @@ export function seedTreatmentCatalogue(data: ClinicData): TreatmentCatalogue {
           procedureCode: code++,
           createUserId: null,
           updateUserId: null,
-          createdOn: `2026-01-${day}T09:30:00`,
+          createdOn: localText(created),
           modifiedon: null,
           prices: insurers.map((ins) => ({
             listProcedureId: rnd.guid(),
@@ -110,7 +113,7 @@ export function seedTreatmentCatalogue(data: ClinicData): TreatmentCatalogue {
             patientPrice: ins.isDefault ? t.fees : Math.round(t.fees * ((ins.toleranceRatio ?? 0) / 100)),
             createUserId: null,
             updateUserId: null,
-            createdOn: `2026-01-${day}T07:30:00Z`,
+            createdOn: utcText(created - 2 * 3_600_000),
             modifiedon: null,
           })),
         });

@@ -157,6 +157,8 @@ export interface DemoUser {
 }
 
 export interface ClinicData {
+  /** The clinic day (the UTC midnight of its date) the demo was seeded around: its "today". */
+  today: number;
   clinics: ClinicRecord[];
   branches: BranchRecord[];
   roles: RoleRecord[];
@@ -484,4 +486,6 @@ export interface IORecord {
   /** Local date-time text without zone. */
   createdOn: string;
   modifiedon: string | null;
+  /** The payment the record was booked for (an invoice's or a "Pay" entry's id); never sent. */
+  paymentId?: string;
 }
