@@ -141,7 +141,7 @@ test.describe("the doctor's day in the chart", () => {
     page,
   }) => {
     await openPatient(page, LAB_ORDERS_PATIENT, DEMO.doctor);
-    await recordTab(page, 'patient_chart').click();
+    await recordTab(page, 'chart').click();
     const frame = page.frameLocator('#patient-tab-panel iframe');
     await expect(frame.getByText(LAB_ORDERS_PATIENT)).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'the chart with its forms', '#patient-tab-panel');
@@ -168,7 +168,7 @@ test.describe("the doctor's day in the chart", () => {
     const reloads = requestsTo(page, 'Patient/GetPatient');
     await frame.getByRole('button', { name: 'Save changes' }).click();
     await expect.poll(() => reloads.length).toBe(1);
-    await recordTab(page, 'patient_ledger').click();
+    await recordTab(page, 'ledger').click();
     const filling = panel(page).getByTestId('ledger-card').filter({ hasText: 'D2391 - Composite filling' });
     await expect(filling).toContainText('Tooth Num: 36, 37');
     await expect(filling).toContainText('Fees after discount: 585.0 EGP');
@@ -176,7 +176,7 @@ test.describe("the doctor's day in the chart", () => {
     // The chart's reload is the patient's; the orders come with the record when it opens again.
     await record(page).getByRole('button', { name: 'Back' }).click();
     await openPatientFromHome(page, LAB_ORDERS_PATIENT);
-    await recordTab(page, 'patient_lab').click();
+    await recordTab(page, 'lab').click();
     await expect(panel(page).getByTestId('lab-order')).toHaveCount(7);
     await expect(panel(page).getByTestId('lab-order').last()).toContainText(
       'Cairo Dental Lab - Zirconia crown',
