@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TAB_SESSION_KEY } from '../platform/TabSession';
 import { signInFixture } from '../test/fetchStub';
 import { AppGlobals } from '../utils/AppGlobals';
+import { appScope } from '../utils/AppScope';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { AppLanguage } from '../utils/localization/AppLanguage';
 import { toasts } from '../utils/Toast';
 import { resetSessionHooksForTests, sessionCalls } from './SessionHooks';
-import { announceSignedIn, runNoContentReset } from './SignOut';
+import { announceSignedIn, runNoContentReset, runSignOutSteps } from './SignOut';
 
 /** What another tab's write of the shared key looks like to this one. */
 const otherTabWrites = (value: string | null) =>
@@ -48,5 +51,31 @@ describe('tabs of one browser', () => {
   it('are told when the clinic access ends here', async () => {
     await runNoContentReset();
     expect(localStorage.getItem(TAB_SESSION_KEY)).toBeNull();
+  });
+});
+
+/** An app-wide controller that holds what the user last opened. */
+class LastOpened extends ChangeNotifier {
+  patientId: string | undefined = 'p-1';
+}
+
+describe('leaving the account', () => {
+  it.each([
+    ['a sign-out', () => runSignOutSteps()],
+    ['the end of clinic access', () => runNoContentReset()],
+    ['another tab signing out', async () => otherTabWrites(null)],
+  ])('after %s, the next user gets fresh controllers; the language stays', async (_what, leave) => {
+    appScope.reset();
+    appScope.declare(AppLanguage, () => new AppLanguage());
+    appScope.declare(LastOpened, () => new LastOpened());
+    const language = appScope.get(AppLanguage);
+    const before = appScope.get(LastOpened);
+    await leave();
+    expect(AppGlobals.signedInAccount).toBeUndefined();
+    // The old one is disposed: an answer that lands late notifies nobody.
+    expect(before.isDisposed).toBe(true);
+    expect(appScope.get(LastOpened)).not.toBe(before);
+    expect(appScope.get(LastOpened).patientId).toBe('p-1');
+    expect(appScope.get(AppLanguage)).toBe(language);
   });
 });
