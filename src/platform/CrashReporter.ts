@@ -16,9 +16,17 @@ export const crashReporter: CrashReporterService = {
     sentry.init({
       dsn,
       tracesSampleRate,
-      // No IP address, cookies or request bodies unless named; breadcrumbs and the page address are
-      // cut down to what names no patient (see crashScrub).
-      sendDefaultPii: false,
+      // Nothing the kit would gather by itself (the user's address, cookies, headers, bodies, query
+      // values, local variables); breadcrumbs and the page address are cut down to what names no
+      // patient (see crashScrub).
+      dataCollection: {
+        userInfo: false,
+        cookies: false,
+        httpHeaders: false,
+        httpBodies: [],
+        urlQueryParams: false,
+        stackFrameVariables: false,
+      },
       beforeBreadcrumb: scrubBreadcrumb,
       beforeSend: scrubEvent,
     });

@@ -7,7 +7,7 @@ vi.mock('./sentry', () => ({ init, setUser: vi.fn(), captureException: vi.fn() }
 const { crashReporter } = await import('./CrashReporter');
 await crashReporter.init({ dsn: 'https://key@crash.example/1', tracesSampleRate: 1 });
 const options = init.mock.calls[0]?.[0] as {
-  sendDefaultPii: boolean;
+  dataCollection: Record<string, unknown>;
   beforeBreadcrumb: (b: Breadcrumb) => Breadcrumb | null;
   beforeSend: (e: ErrorEvent) => ErrorEvent;
 };
@@ -16,7 +16,14 @@ const API = 'https://clinic.example/api';
 
 describe('crash reports', () => {
   it('send no default personal data', () => {
-    expect(options.sendDefaultPii).toBe(false);
+    expect(options.dataCollection).toEqual({
+      userInfo: false,
+      cookies: false,
+      httpHeaders: false,
+      httpBodies: [],
+      urlQueryParams: false,
+      stackFrameVariables: false,
+    });
   });
 
   it.each([
