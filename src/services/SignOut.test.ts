@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { notificationTray } from '../platform/push/NotificationTrayStore';
 import { TAB_SESSION_KEY } from '../platform/TabSession';
 import { signInFixture } from '../test/fetchStub';
 import { AppGlobals } from '../utils/AppGlobals';
@@ -64,18 +65,23 @@ describe('leaving the account', () => {
     ['a sign-out', () => runSignOutSteps()],
     ['the end of clinic access', () => runNoContentReset()],
     ['another tab signing out', async () => otherTabWrites(null)],
-  ])('after %s, the next user gets fresh controllers; the language stays', async (_what, leave) => {
-    appScope.reset();
-    appScope.declare(AppLanguage, () => new AppLanguage());
-    appScope.declare(LastOpened, () => new LastOpened());
-    const language = appScope.get(AppLanguage);
-    const before = appScope.get(LastOpened);
-    await leave();
-    expect(AppGlobals.signedInAccount).toBeUndefined();
-    // The old one is disposed: an answer that lands late notifies nobody.
-    expect(before.isDisposed).toBe(true);
-    expect(appScope.get(LastOpened)).not.toBe(before);
-    expect(appScope.get(LastOpened).patientId).toBe('p-1');
-    expect(appScope.get(AppLanguage)).toBe(language);
-  });
+  ])(
+    'after %s, the next user gets fresh controllers and an empty tray; the language stays',
+    async (_what, leave) => {
+      appScope.reset();
+      appScope.declare(AppLanguage, () => new AppLanguage());
+      appScope.declare(LastOpened, () => new LastOpened());
+      const language = appScope.get(AppLanguage);
+      const before = appScope.get(LastOpened);
+      notificationTray.add({ id: 1, title: 'New patient', body: 'Mona Aly', tap() {}, dismiss() {} });
+      await leave();
+      expect(notificationTray.items).toEqual([]);
+      expect(AppGlobals.signedInAccount).toBeUndefined();
+      // The old one is disposed: an answer that lands late notifies nobody.
+      expect(before.isDisposed).toBe(true);
+      expect(appScope.get(LastOpened)).not.toBe(before);
+      expect(appScope.get(LastOpened).patientId).toBe('p-1');
+      expect(appScope.get(AppLanguage)).toBe(language);
+    },
+  );
 });

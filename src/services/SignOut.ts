@@ -1,5 +1,6 @@
 import { S } from '../generated/S';
 import type { AccountModel } from '../models/AccountModel';
+import { notificationTray } from '../platform/push/NotificationTrayStore';
 import { TabSession } from '../platform/TabSession';
 import { AppGlobals } from '../utils/AppGlobals';
 import { appScope } from '../utils/AppScope';
@@ -44,12 +45,13 @@ function leaveRealtimeChannels(): void {
 
 /**
  * Forgets the account in memory and every app-wide controller made for it (the last patient opened, the
- * lists, the counts): the next user starts from fresh ones. The language stays, as the sign-in screen
+ * lists, the counts), and empties the page's notification tray: the next user starts from fresh ones. The language stays, as the sign-in screen
  * shows it.
  */
 function forgetAccount(): void {
   AppGlobals.signedInAccount = undefined;
   appScope.dropInstances([AppLanguage]);
+  notificationTray.clear();
 }
 
 export interface SignOutOptions {
