@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const ICON_MODULE = 'virtual:ionicon/';
@@ -224,8 +225,88 @@ function precompress(): Plugin {
   };
 }
 
+/** The origin of a setting's address ("https://clinic.example"); none when unset or unreadable. */
+function originOf(address: string | undefined): string | undefined {
+  if (!address?.trim()) return undefined;
+  try {
+    const origin = new URL(address.trim()).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The WebSocket origin of an http(s) origin, for the hub. */
+const socketOrigin = (origin: string) => origin.replace(/^http/, 'ws');
+
+/**
+ * The page's Content-Security-Policy, written into index.html as its first element: scripts only from
+ * the app's own files and the page's two inline scripts (by their hashes), requests only to the clinic
+ * server (REST, hub, files) and the push and crash-report services of the settings, frames only of the
+ * clinic web system, no plugins, no <base>. Styles may be inline: the kit's web components and the
+ * layout set style attributes. `frame-ancestors` cannot stand in a meta tag; the server sends it as a
+ * header (see README). Without a server address the app talks to its own origin ('self'); without a
+ * web-system address the stand-in serves that page on the other loopback name, at a port only known
+ * when it runs.
+ */
+export function contentSecurityPolicy(env: Record<string, string>, inlineScripts: readonly string[]): string {
+  const server = originOf(env.VITE_SERVER_BASE_URL);
+  const webSystem = originOf(env.VITE_WEB_SYSTEM_BASE_URL);
+  const services = [env.VITE_BROWSER_PUSH_URL, env.VITE_CRASH_REPORT_DSN].map(originOf);
+  const icon = originOf(env.VITE_NOTIFICATION_LARGE_ICON_URL);
+  const own = (...more: (string | undefined)[]) => ["'self'", ...more].filter((v): v is string => !!v);
+  const frames = webSystem
+    ? [webSystem]
+    : server && !/^https?:\/\/(localhost|127\.0\.0\.1)(:|$)/.test(server)
+      ? [server]
+      : ['http://localhost:*', 'http://127.0.0.1:*'];
+  const hashes = inlineScripts.map(
+    (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', own(...hashes)],
+    ['style-src', own("'unsafe-inline'")],
+    ['img-src', own('data:', 'blob:', server, icon)],
+    ['font-src', own('data:')],
+    ['media-src', own()],
+    ['connect-src', own('blob:', server, server && socketOrigin(server), ...services)],
+    ['frame-src', [...new Set(frames)]],
+    ['worker-src', own()],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+  ];
+  return directives.map(([name, values]) => `${name} ${[...new Set(values)].join(' ')}`).join('; ');
+}
+
+/** The inline scripts of a page, as the browser hashes them (the text between the tags). */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+}
+
+/** Writes the policy into the built index.html, once every other change to the page is made. */
+function writeContentSecurityPolicy(mode: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') this.error('index.html is missing from the build');
+      const html = String(page.source);
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      const policy = contentSecurityPolicy(env, inlineScriptsOf(html));
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+      // After the charset, before anything that loads or runs.
+      const charset = /<meta charset="utf-8" \/>\s*/.exec(html);
+      if (!charset) this.error('index.html has no charset declaration');
+      page.source = html.replace(charset[0], `${charset[0]}${meta}\n    `);
+    },
+  };
+}
+
 // The app is served from any path (device webview, the stand-in server, a static host).
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     iconPerModule(),
@@ -233,6 +314,7 @@ export default defineConfig({
     react(),
     preloadFirstScreens(),
     entryAfterFirstPaint(),
+    writeContentSecurityPolicy(mode),
     precompress(),
   ],
   resolve: {
@@ -264,4 +346,4 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1' },
-});
+}));

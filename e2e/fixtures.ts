@@ -329,7 +329,8 @@ export async function expectNoSeriousA11yViolations(
   include?: string,
 ): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: await axeScript() });
+  // Evaluated, not added as a <script>: the page's policy allows no inline script but its own.
+  if (!loaded) await page.evaluate(await axeScript());
   const violations = await page.evaluate(async (include) => {
     const axe = (
       window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: unknown[] }> } }

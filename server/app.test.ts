@@ -343,6 +343,10 @@ describe('static files, CORS and host names', () => {
     expect(res.text).toContain('<title>Molarix</title>');
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     expect(res.headers.get('cache-control')).toBe('no-store');
+    // Framed by nobody, types as sent, no address passed on to other sites.
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
   });
 
   it('serves files with their type and 404s missing files and API paths', async () => {

@@ -20,6 +20,7 @@ import { SharedPrafranceManager } from './utils/SharedPrafrance/SharedPrafranceM
 import { AccountModel } from './models/AccountModel';
 import { parseJson } from './utils/json/Json';
 import { AppGlobals } from './utils/AppGlobals';
+import { logFailure } from './utils/logFailure';
 
 /**
  * Declares the app-wide notifiers; each is made on its first lookup. Those of the home shell
@@ -55,7 +56,7 @@ export async function CurrentThemeMode(): Promise<void> {
     }
   } catch (e) {
     // An unreadable stored account keeps the platform's theme; the splash screen decides the rest.
-    console.warn('Stored account unreadable:', (e as Error)?.message);
+    logFailure('Stored account read', e);
   }
 }
 

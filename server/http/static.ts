@@ -59,6 +59,12 @@ interface CachedFile {
 
 const SIBLING: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
+/** Sent with every file of the app, as a deployment's server does (see README). */
+export const APP_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 /**
  * Serves the built app from `dir`, as a production server would: text files compressed with what the
  * browser accepts (the build's own .br/.gz copies when there are, else compressed once and kept),
@@ -111,6 +117,9 @@ export class StaticFiles {
         : isHashedAsset(relative)
           ? 'public, max-age=31536000, immutable'
           : 'no-cache',
+      ...APP_SECURITY_HEADERS,
+      // The page's own policy is in its meta tag; only a header can say who may frame it: nobody.
+      ...(isIndex ? { 'Content-Security-Policy': "frame-ancestors 'none'" } : {}),
     };
     let body = cached.body;
     if (isCompressible(contentType) && cached.size >= MIN_COMPRESS_BYTES) {

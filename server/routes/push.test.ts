@@ -4,11 +4,29 @@ import { withStandInServer, type Json } from '../testClient';
 
 const { call, signIn, getUser, server } = withStandInServer();
 
-async function register(): Promise<string> {
-  const res = await call('push/register', { method: 'POST' });
+type Signed = Awaited<ReturnType<typeof signIn>>;
+
+/** A device registered by a signed-in user (the admin unless named). */
+async function register(as?: Signed): Promise<string> {
+  const s = as ?? (await signIn('admin'));
+  const res = await call('push/register', { method: 'POST', headers: s.headers });
   expect(res.status).toBe(200);
   return res.json().token as string;
 }
+
+/** A topic request with the admin's token, as the app sends them. */
+async function topics(path: string, body: Json, as?: Signed) {
+  const s = as ?? (await signIn('admin'));
+  return call(path, { body, headers: s.headers });
+}
+
+/** The admin's branch with the admin's role: a topic of the admin's own. */
+async function roleTopic(): Promise<string> {
+  const d = (await signIn('admin')).objectData;
+  return `${d.branchId as string}~${d.userRole as string}`;
+}
+
+const OTHER_CLINIC = 'c0ffee00-0000-4000-8000-000000000000';
 
 /** Listens on a device's channel and collects the messages' data. */
 async function listen(token: string) {
@@ -50,7 +68,7 @@ describe('browser push channel', () => {
   it('delivers topic messages to subscribed devices only, and keeps messages sent while nobody listens', async () => {
     const a = await register();
     const b = await register();
-    expect((await call('push/subscribe', { body: { token: a, topic: 'All' } })).status).toBe(200);
+    expect((await topics('push/subscribe', { token: a, topic: 'All' })).status).toBe(200);
     // Sent before anyone listens: waits for the device.
     expect((await push({ topic: 'All', data: { title: 'T1', msg: 'M1' } })).json().delivered).toBe(1);
     const la = await listen(a);
@@ -71,17 +89,18 @@ describe('browser push channel', () => {
 
   it('refuses an unknown token, bad topics and non-text data', async () => {
     expect((await listen('nope')).status).toBe(404);
-    expect((await call('push/subscribe', { body: { token: 'nope', topic: 'All' } })).status).toBe(404);
+    expect((await topics('push/subscribe', { token: 'nope', topic: 'All' })).status).toBe(404);
     const t = await register();
-    expect((await call('push/subscribe', { body: { token: t, topic: 'a b' } })).status).toBe(400);
+    expect((await topics('push/subscribe', { token: t, topic: 'a b' })).status).toBe(400);
     expect((await push({ topic: 'All', data: { id: 5 } })).status).toBe(400);
     expect((await push({ topic: 'All', userId: 'admin', data: {} })).status).toBe(400);
   });
 
   it('subscribes several topics in one request, or none of them when one is refused', async () => {
     const t = await register();
-    expect((await call('push/subscribeTopics', { body: { token: t, topics: ['All', 'B~R'] } })).status).toBe(200);
-    expect((await push({ topic: 'B~R', data: { title: 'T', msg: 'M' } })).json().delivered).toBe(1);
+    const own = await roleTopic();
+    expect((await topics('push/subscribeTopics', { token: t, topics: ['All', own] })).status).toBe(200);
+    expect((await push({ topic: own, data: { title: 'T', msg: 'M' } })).json().delivered).toBe(1);
     const many = Array.from({ length: 101 }, (_, i) => `T${i}`);
     for (const [body, status] of [
       [{ token: 'nope', topics: ['X'] }, 404],
@@ -89,11 +108,37 @@ describe('browser push channel', () => {
       [{ token: t, topics: ['X', 7] }, 400],
       [{ token: t, topics: 'X' }, 400],
       [{ token: t, topics: many }, 400],
+      [{ token: t, topics: ['All', OTHER_CLINIC] }, 403],
     ] as const) {
-      expect((await call('push/subscribeTopics', { body })).status).toBe(status);
+      expect((await topics('push/subscribeTopics', body as unknown as Json)).status).toBe(status);
     }
-    expect((await push({ topic: 'X', data: { title: 'T', msg: 'M' } })).json().delivered).toBe(0);
+    expect((await push({ topic: OTHER_CLINIC, data: { title: 'T', msg: 'M' } })).json().delivered).toBe(0);
     expect((await push({ topic: 'T0', data: { title: 'T', msg: 'M' } })).json().delivered).toBe(0);
+  });
+
+  it("takes a device and its topics only with an account's token, and only that user's own topics", async () => {
+    const t = await register();
+    const receptionist = await signIn('reception');
+    const adminOnly = await roleTopic();
+    for (const [path, body, headers, status] of [
+      ['push/register', {}, {}, 401],
+      ['push/register', {}, { Authorization: 'forged' }, 401],
+      ['push/subscribe', { token: t, topic: 'All' }, {}, 401],
+      ['push/subscribeTopics', { token: t, topics: ['All'] }, { Authorization: 'forged' }, 401],
+      ['push/subscribe', { token: t, topic: OTHER_CLINIC }, receptionist.headers, 403],
+      ['push/subscribe', { token: t, topic: `notification_add~${OTHER_CLINIC}` }, receptionist.headers, 403],
+      // Another user's role in the same branch is not the receptionist's to hear.
+      ['push/subscribe', { token: t, topic: adminOnly }, receptionist.headers, 403],
+      [
+        'push/subscribe',
+        { token: t, topic: receptionist.objectData.clinicId as string },
+        receptionist.headers,
+        200,
+      ],
+    ] as const) {
+      const res = await call(path, { method: 'POST', body: body as Json, headers: { ...headers } });
+      expect([path, body, res.status]).toEqual([path, body, status]);
+    }
   });
 
   it('a reset forgets every token', async () => {

@@ -1,18 +1,22 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { authenticate } from '../auth';
+import { authenticate, holderOf } from '../auth';
 import { checkObject, type MemberRule } from '../http/body';
 import { isObject } from '../http/json';
-import { badRequest, json, message, type Reply } from '../http/reply';
+import { badRequest, HttpError, json, message, type Reply } from '../http/reply';
 import { queryValue, routeKey, Router, type Request } from '../http/router';
 import type { UserRecord } from '../seed';
 import type { ServerState } from '../state';
-import { storeNotification, usersOfTopic } from './notifications';
+import { storeNotification, topicsOfUser, usersOfTopic } from './notifications';
 
 /**
  * The browser build's push service. A page asks for a token, subscribes it to topics and listens on
  * an event stream; messages sent to its token, to a topic it holds or to a user whose device it is
  * arrive there. Messages sent while a page is not listening wait for it, as the cloud service keeps them.
+ * The registration and every subscription carry a signed-in account's token ("Authorization", as on the
+ * clinic paths), and a device is subscribed only to topics of that account's user: its clinic, branch,
+ * role and permissions, and "All". Nobody can listen to another clinic's topics. Leaving a topic needs
+ * the device token alone, so that a sign-out after a refused token still leaves them.
  */
 export const PUSH_PREFIX = '/push';
 const CHANNEL_PATH = `${PUSH_PREFIX}/channel`;
@@ -62,7 +66,7 @@ export class PushHub {
   private readonly keepalive: NodeJS.Timeout;
 
   constructor(
-    state: ServerState,
+    private readonly state: ServerState,
     private readonly log: (method: string, path: string, status: number | string) => void = () => {},
   ) {
     state.onReset(() => this.reset());
@@ -71,7 +75,8 @@ export class PushHub {
     }, KEEPALIVE_MS);
     this.keepalive.unref();
 
-    this.router.post(`${PUSH_PREFIX}/register`, () => {
+    this.router.post(`${PUSH_PREFIX}/register`, (request) => {
+      this.userOf(request);
       if (this.devices.size >= MAX_DEVICES) {
         const oldest = this.devices.keys().next().value;
         if (oldest !== undefined) this.drop(oldest);
@@ -85,26 +90,45 @@ export class PushHub {
     this.router.post(`${PUSH_PREFIX}/subscribeTopics`, async (request) => this.subscribeMany(request));
   }
 
-  /** Several topics in one request: all of them, or (for a bad name) none. */
+  /** The signed-in user of a request; a 401 without a valid account token. */
+  private userOf(request: Request): UserRecord {
+    const token = request.header('authorization')?.trim();
+    const holder = token ? holderOf(token, this.state.tokens, this.state.data) : undefined;
+    if (!holder) throw new HttpError(401, 'Unauthorized');
+    return holder.user;
+  }
+
+  /** Fails unless every topic is one of the user's own. */
+  private checkOwnTopics(user: UserRecord, topics: readonly string[]): void {
+    const own = new Set(topicsOfUser(user));
+    if (topics.some((t) => !own.has(t))) throw new HttpError(403, 'Not a topic of your account');
+  }
+
+  /** Several topics in one request: all of them, or (for a bad name or another's topic) none. */
   private async subscribeMany(request: Request): Promise<Reply> {
+    const user = this.userOf(request);
     const body = checkObject(await request.json(), TOPICS_BODY);
     const device = this.devices.get(body.token as string);
     if (!device) return message(404, 'Unknown push token');
     const topics = body.topics as unknown[];
-    if (topics.length > MAX_BATCH_TOPICS) throw badRequest(`At most ${MAX_BATCH_TOPICS} topics in one request`);
+    if (topics.length > MAX_BATCH_TOPICS)
+      throw badRequest(`At most ${MAX_BATCH_TOPICS} topics in one request`);
     for (const topic of topics) {
       if (typeof topic !== 'string' || !TOPIC.test(topic)) throw badRequest('The topic name is not allowed');
     }
+    this.checkOwnTopics(user, topics as string[]);
     for (const topic of topics as string[]) device.topics.add(topic);
     return json({ status: true });
   }
 
   private async topicChange(request: Request, subscribe: boolean): Promise<Reply> {
+    const user = subscribe ? this.userOf(request) : undefined;
     const body = checkObject(await request.json(), TOPIC_BODY);
     const device = this.devices.get(body.token as string);
     if (!device) return message(404, 'Unknown push token');
     const topic = body.topic as string;
     if (!TOPIC.test(topic)) throw badRequest('The topic name is not allowed');
+    if (user) this.checkOwnTopics(user, [topic]);
     if (subscribe) device.topics.add(topic);
     else device.topics.delete(topic);
     return json({ status: true });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttachmentsController, AttachmentsPickState, buildAttachmentsForm } from './AttachmentsController';
 import { PatientModel } from '../models/PatientModel';
+import { PictureRefused } from '../platform/images/PictureUpload';
 import type { PickedImage } from '../platform/services';
 import { apiUrl } from '../services/GlobalHttp';
 import { signInFixture, stubFetch, type SentRequest } from '../test/fetchStub';
@@ -37,7 +38,12 @@ const text = (b: Blob) => b.text();
 const fakeThumb = async (picture: Blob) => new Blob([`mini:${await picture.text()}`], { type: 'image/jpeg' });
 
 /** A pick state whose picker answers each call with the next batch. */
-function pickState(type: string, batches: (PickedImage[] | Error)[], thumb = fakeThumb) {
+function pickState(
+  type: string,
+  batches: (PickedImage[] | Error)[],
+  thumb = fakeThumb,
+  clean = async (b: Blob) => b,
+) {
   const pickImages = vi.fn(async () => {
     const next = batches.shift() ?? [];
     if (next instanceof Error) throw next;
@@ -46,7 +52,7 @@ function pickState(type: string, batches: (PickedImage[] | Error)[], thumb = fak
   const state = new AttachmentsPickState(type, {
     picker: () => ({ pickImages }),
     makeThumbnail: thumb,
-    cleanPicture: async (b) => b,
+    cleanPicture: clean,
   });
   return { state, pickImages };
 }
@@ -353,6 +359,39 @@ describe('pick and upload', () => {
     expect(toasts.history.at(-1)).toMatchObject({ text: 'SomeThing Went Wrongs', color: ToastColors.error });
     expect([state.imagesFull, state.imagesMini]).toEqual([[], []]);
     expect(state.running).toBe(false);
+  });
+
+  const sized = (name: string, mb: number): PickedImage => ({
+    file: new Blob([new Uint8Array(mb * 1024 * 1024)], { type: 'image/jpeg' }),
+    name,
+  });
+  it.each([
+    [
+      'a file that is no picture',
+      [image('a'), image('svg')],
+      'This file cannot be read as a picture, so it was not sent.',
+    ],
+    [
+      'a picture over 10 MB',
+      [image('a'), sized('big', 11)],
+      'A picture can be at most 10 MB, so none were sent.',
+    ],
+    [
+      'pictures over 30 MB together',
+      [sized('1', 8), sized('2', 8), sized('3', 8), sized('4', 8)],
+      'The pictures chosen come to more than 30 MB: send fewer at a time.',
+    ],
+  ])('sends none of a pick with %s, and says why', async (_what, picks, said) => {
+    const c = new AttachmentsController();
+    const reencode = async (b: Blob) => {
+      if (b.size < 100 && (await b.text()).includes('svg')) throw new PictureRefused('notPicture');
+      return b;
+    };
+    const { state } = pickState('XRay', [picks], fakeThumb, reencode);
+    await state.loadAssets(c, patient);
+    expect(uploads()).toHaveLength(0);
+    expect(toasts.history.at(-1)).toMatchObject({ text: said, color: ToastColors.error });
+    expect([state.imagesFull, state.imagesMini, c.isLoading]).toEqual([[], [], false]);
   });
 
   it('ignores a pick on any page, Extraoral included, while an upload runs', async () => {

@@ -1,7 +1,7 @@
 import { AttachmentTypes, type AttachmentsModel } from '../models/AttachmentsModel';
 import type { PatientModel } from '../models/PatientModel';
 import { S } from '../generated/S';
-import { withoutMetadata } from '../platform/images/ImageMetadata';
+import { checkPictureSizes, PictureRefused, reencodePicture } from '../platform/images/PictureUpload';
 import {
   makeThumbnail,
   type ThumbnailMaker,
@@ -181,7 +181,7 @@ export function buildAttachmentsForm(input: AttachmentsFormInput): FormData {
 export interface PickStateDeps {
   picker?: () => ImagePickerService;
   makeThumbnail?: ThumbnailMaker;
-  /** Takes the metadata (the place a photo was taken) out of a full-size picture. */
+  /** Draws a full-size picture again, so that it leaves with nothing but its pixels. */
   cleanPicture?: (picture: Blob) => Promise<Blob>;
 }
 
@@ -211,7 +211,7 @@ export class AttachmentsPickState extends ChangeNotifier {
     super();
     this.picker = deps.picker ?? (() => platform().imagePicker);
     this.thumbnail = deps.makeThumbnail ?? makeThumbnail;
-    this.clean = deps.cleanPicture ?? withoutMetadata;
+    this.clean = deps.cleanPicture ?? reencodePicture;
   }
 
   /**
@@ -263,11 +263,14 @@ export class AttachmentsPickState extends ChangeNotifier {
     const fullBefore = this.imagesFull.length;
     const miniBefore = this.imagesMini.length;
     try {
+      // Over the server's limits, or not a picture: none of this pick is sent.
+      checkPictureSizes(picked.map((p) => p.file));
       for (const image of picked) {
         const full = await this.clean(image.file);
         this.imagesFull.push(full);
         await this.compressImage(image.file);
       }
+      checkPictureSizes(this.imagesFull, this.imagesMini);
     } catch (e) {
       // This pick is dropped whole, so every picture left waiting still has its own thumbnail.
       logFailure('Thumbnail', e);
@@ -276,7 +279,7 @@ export class AttachmentsPickState extends ChangeNotifier {
       this.images = [];
       this.notifyListeners();
       controller.updateLoading(false);
-      showToast(new S().SomeThingWentWrongs, ToastColors.error);
+      showToast(e instanceof PictureRefused ? e.text : new S().SomeThingWentWrongs, ToastColors.error);
       return;
     }
 

@@ -85,6 +85,19 @@ describe('FinancialController range', () => {
 });
 
 describe('FinancialController totals', () => {
+  it('stay exact with an amount past what a number holds, never dropping it', async () => {
+    const raw = rowsText(row(1, 'BIG'), row(1, 0.1), row(0, 'HUGE'));
+    net.reply(raw.replace('"BIG"', '99999999999999999').replace('"HUGE"', '1e21'));
+    const c = new FinancialController();
+    await c.getIOComes();
+    expect([c.incomeText, c.expensesText, c.profitText]).toEqual([
+      '99999999999999999.1',
+      '1000000000000000000000.0',
+      '-999900000000000000000.9',
+    ]);
+    expect(c.profit).toBeLessThan(0);
+  });
+
   it('adds income and expenses in cents; other types count in neither', async () => {
     net.reply(rowsText(row(1, 100.0), row(0, 40.0), row(0, 10.5), row(2, 500.0), row(1, 0.1), row(1, 0.2)));
     const c = new FinancialController();

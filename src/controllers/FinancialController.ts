@@ -5,7 +5,7 @@ import { FinancialServices } from '../services/FinancialServices';
 import { HeldLists, logFailure, type LoadOutcome } from '../services/ServiceResults';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { DateTime } from '../utils/DateTime';
-import { centsOf, centsText } from '../utils/IOComeAmounts';
+import { exactTotalCents, totalText } from '../utils/IOComeAmounts';
 import type { JsonNumber } from '../utils/json/JsonNumber';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../utils/Toast';
@@ -62,8 +62,9 @@ export class FinancialController extends ChangeNotifier {
   categoriesFailed = false;
   /** Whom the records, and the categories of which kind, were loaded for. */
   private readonly held = new HeldLists<'records' | 'categories'>();
-  private incomeCents = 0;
-  private expensesCents = 0;
+  // Exact whatever the size: an amount past what a number holds must not turn a total wrong.
+  private incomeCents = 0n;
+  private expensesCents = 0n;
   private loadSeq = 0;
   private typesSeq = 0;
 
@@ -75,23 +76,23 @@ export class FinancialController extends ChangeNotifier {
   }
 
   get income(): number {
-    return this.incomeCents / 100;
+    return Number(this.incomeCents) / 100;
   }
   get expenses(): number {
-    return this.expensesCents / 100;
+    return Number(this.expensesCents) / 100;
   }
   get profit(): number {
-    return (this.incomeCents - this.expensesCents) / 100;
+    return Number(this.incomeCents - this.expensesCents) / 100;
   }
   /** The totals as the tab writes them: 1250.0, 0.3, -300.5. */
   get incomeText(): string {
-    return centsText(this.incomeCents);
+    return totalText(this.incomeCents);
   }
   get expensesText(): string {
-    return centsText(this.expensesCents);
+    return totalText(this.expensesCents);
   }
   get profitText(): string {
-    return centsText(this.incomeCents - this.expensesCents);
+    return totalText(this.incomeCents - this.expensesCents);
   }
 
   updateStartDate(date: DateTime): void {
@@ -105,10 +106,10 @@ export class FinancialController extends ChangeNotifier {
   }
 
   private computeTotals(): void {
-    let income = 0;
-    let expenses = 0;
+    let income = 0n;
+    let expenses = 0n;
     for (const r of this.records) {
-      const cents = centsOf(r.amount) ?? 0;
+      const cents = exactTotalCents([r.amount]) ?? 0n;
       if (r.type === INCOME) income += cents;
       else if (r.type === EXPENSE) expenses += cents;
     }

@@ -1300,4 +1300,32 @@ export class S {
   get reload(): string {
     return lookupMessage('Reload', 'reload', []);
   }
+
+  get SaveGotNoAnswer(): string {
+    return lookupMessage(
+      'No answer came from the server: the save may have gone through. Check before trying again.',
+      'SaveGotNoAnswer',
+      [],
+    );
+  }
+
+  get PictureNotReadable(): string {
+    return lookupMessage(
+      'This file cannot be read as a picture, so it was not sent.',
+      'PictureNotReadable',
+      [],
+    );
+  }
+
+  get PictureTooLarge(): string {
+    return lookupMessage('A picture can be at most 10 MB, so none were sent.', 'PictureTooLarge', []);
+  }
+
+  get PicturesTooLarge(): string {
+    return lookupMessage(
+      'The pictures chosen come to more than 30 MB: send fewer at a time.',
+      'PicturesTooLarge',
+      [],
+    );
+  }
 }

@@ -1,6 +1,7 @@
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { isJsonObject, type JsonObject, type JsonValue, type MemberNumbers } from '../utils/json/Json';
 import { DateTime } from '../utils/DateTime';
+import { holdsExactly } from '../utils/Money';
 
 /**
  * Every server record is read and written through one field table: the table fixes each key's kind
@@ -68,7 +69,9 @@ export const Kinds = {
   /** Any number, held as a real: written back with a fraction ("14" comes back as "14.0"). */
   real: {
     label: 'number',
-    read: (v, p) => (v instanceof JsonNumber ? JsonNumber.real(v.value) : fail(p, 'number', v)),
+    // One the app cannot hold exactly in cents keeps the server's text, so that it is shown as sent.
+    read: (v, p) =>
+      v instanceof JsonNumber ? (holdsExactly(v) ? JsonNumber.real(v.value) : v) : fail(p, 'number', v),
     write: (v) => v,
     accepts: (v) => v instanceof JsonNumber,
   } as Kind<JsonNumber>,

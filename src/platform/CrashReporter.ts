@@ -1,4 +1,5 @@
 import type { CrashReporterService, CrashUser } from './services';
+import { scrubBreadcrumb, scrubEvent } from './crashScrub';
 
 /**
  * Crash reports through Sentry, loaded only when an endpoint is configured; without one nothing is
@@ -12,7 +13,23 @@ export const crashReporter: CrashReporterService = {
   async init({ dsn, tracesSampleRate }) {
     if (!dsn) return;
     sentry = await import('./sentry');
-    sentry.init({ dsn, tracesSampleRate });
+    sentry.init({
+      dsn,
+      tracesSampleRate,
+      // Nothing the kit would gather by itself (the user's address, cookies, headers, bodies, query
+      // values, local variables); breadcrumbs and the page address are cut down to what names no
+      // patient (see crashScrub).
+      dataCollection: {
+        userInfo: false,
+        cookies: false,
+        httpHeaders: false,
+        httpBodies: [],
+        urlQueryParams: false,
+        stackFrameVariables: false,
+      },
+      beforeBreadcrumb: scrubBreadcrumb,
+      beforeSend: scrubEvent,
+    });
     if (pendingUser) sentry.setUser(toSentryUser(pendingUser));
   },
   setUser(user) {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserUrlLauncher } from './browser';
+import { launchUrl } from './launchUrl';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -24,9 +25,19 @@ describe('browserUrlLauncher.launch', () => {
     else await expect(launched).resolves.toBeUndefined();
   });
 
-  it('never opens a script link', async () => {
+  it.each([
+    ['a script link', ' javascript:alert(1)'],
+    ['a script link spelt with a tab', 'java\tscript:alert(1)'],
+    ['a script link in capitals', 'JAVASCRIPT:alert(1)'],
+    ['a data page', 'data:text/html,<script>alert(1)</script>'],
+    ['a local file', 'file:///sdcard/x.jpg'],
+    ['an app intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a text that is no address', 'wa.me/2010'],
+  ])('never opens %s', async (_what, link) => {
     const open = vi.spyOn(window, 'open');
-    await expect(browserUrlLauncher.launch(' javascript:alert(1)')).rejects.toThrow('script link');
+    expect(await browserUrlLauncher.canLaunch(link)).toBe(false);
+    await expect(browserUrlLauncher.launch(link)).rejects.toThrow('Refused');
+    await expect(launchUrl(link)).rejects.toThrow('Refused');
     expect(open).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { checkedLink, openableLink } from './linkSchemes';
 import type {
   AppLifecycleService,
   AppUpdateService,
@@ -54,18 +55,18 @@ export const browserLifecycle: AppLifecycleService = {
 };
 
 export const browserUrlLauncher: UrlLauncherService = {
-  async canLaunch() {
-    return true;
+  async canLaunch(link: string) {
+    return openableLink(link) !== undefined;
   },
-  async launch(url: string) {
-    // Only links the app builds itself arrive here; never let them script this page.
-    if (/^\s*javascript:/i.test(url)) throw new Error('Refused to open a script link');
+  async launch(link: string) {
+    // Only the kinds of link the app opens: never one that could script this page.
+    const url = checkedLink(link);
     // No "noopener" feature: with it the browser answers null even when the page opened, and an opened
     // link would be reported as a failure. Cutting the opener on the handle keeps the page from this one.
     const w = window.open(url, '_blank');
     if (w === null) {
       // Calls, texts and mail go to another app and leave no window behind.
-      if (/^(tel|sms|mailto):/i.test(url)) return;
+      if (/^(tel|sms|mailto):/.test(url)) return;
       throw new Error('The link could not be opened');
     }
     w.opener = null;

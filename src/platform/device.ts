@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { checkedLink, openableLink } from './linkSchemes';
 import { Device } from '@capacitor/device';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
@@ -75,11 +76,12 @@ export const deviceLifecycle: AppLifecycleService = {
 };
 
 export const deviceUrlLauncher: UrlLauncherService = {
-  async canLaunch(url) {
-    return (await AppLauncher.canOpenUrl({ url })).value;
+  async canLaunch(link) {
+    const url = openableLink(link);
+    return url !== undefined && (await AppLauncher.canOpenUrl({ url: url.href })).value;
   },
-  async launch(url) {
-    const r = await AppLauncher.openUrl({ url });
+  async launch(link) {
+    const r = await AppLauncher.openUrl({ url: checkedLink(link) });
     if (!r.completed) throw new Error('The link could not be opened');
   },
 };

@@ -19,6 +19,7 @@ import { BrowserLocalNotifications } from './push/BrowserLocalNotifications';
 import { notificationTray } from './push/NotificationTrayStore';
 import { Settings } from '../config/Settings';
 import { MessagingSettings } from '../config/DefaultFirebaseOptions';
+import { AppGlobals } from '../utils/AppGlobals';
 
 /** The browser's push channel is the stand-in server's unless a deployment names another. */
 const browserPushBase = () => MessagingSettings.browserPushUrl ?? Settings.serverBaseUrl;
@@ -62,7 +63,7 @@ export async function installPlatform(): Promise<Platform> {
       urlLauncher: browserUrlLauncher,
       crashReporter: browserCrashReporter,
       sound: browserSound,
-      push: new BrowserPush(browserPushBase),
+      push: new BrowserPush(browserPushBase, () => AppGlobals.signedInAccount?.token ?? undefined),
       // The tray's view is loaded when the first notification channel is made.
       localNotifications: new BrowserLocalNotifications(notificationTray, () => {
         void import('./push/NotificationTray').then((m) => m.mountNotificationTray());

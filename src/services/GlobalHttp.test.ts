@@ -87,6 +87,23 @@ describe('request headers', () => {
   });
 });
 
+describe('the browser cache', () => {
+  it.each([
+    ['get', () => GlobalHttp.get('http://h/api/A/B', 't')],
+    ['post', () => GlobalHttp.post('http://h/api/A/B', {}, { authorizationHeader: 't' })],
+    ['delete', () => GlobalHttp.delete('http://h/api/A/B', 't')],
+    ['upload', () => GlobalHttp.uploadFiles('http://h/api/A/B', 't', new FormData())],
+  ])('never keeps or serves an answer of %s', async (_op, call) => {
+    const caches: (RequestCache | undefined)[] = [];
+    net.answer = (_req, init) => {
+      caches.push(init.cache);
+      return new Response('{}', { status: 200 });
+    };
+    await call();
+    expect(caches).toEqual(['no-store']);
+  });
+});
+
 describe('URL encoding', () => {
   it('only get encodes the URL, keeping escapes and delimiters', async () => {
     const url = 'http://h/api/P/S?name=a b&x=%26&ar=سارة';

@@ -13,8 +13,13 @@ export interface GlobalHttpResponse {
   body: string;
 }
 
-/** No answer came: refused, reset, unreachable, or the time-out passed. */
+/**
+ * No answer came: refused, reset, unreachable, cut off, or the time-out passed. Unlike an error status,
+ * this says nothing of what the server did: a save may have landed before its answer was lost.
+ */
 export class HttpError extends Error {
+  readonly noAnswer = true;
+
   constructor(
     message: string,
     readonly kind: 'network' | 'timeout',
@@ -124,12 +129,21 @@ async function send(
 ): Promise<GlobalHttpResponse> {
   let res: Response;
   try {
-    res = await fetch(url, { ...init, method, signal: AbortSignal.timeout(Settings.httpTimeoutMs) });
+    // Answers hold patient data: never kept in the browser's cache, never answered from it.
+    res = await fetch(url, {
+      ...init,
+      method,
+      cache: 'no-store',
+      signal: AbortSignal.timeout(Settings.httpTimeoutMs),
+    });
   } catch (e) {
     const name = (e as Error)?.name;
     const timeout = name === 'TimeoutError' || name === 'AbortError';
     console.warn(`${method} ${describe(url)}: ${timeout ? 'timed out' : 'no answer'}`);
-    throw new HttpError(timeout ? 'The server did not answer in time' : 'The server could not be reached', timeout ? 'timeout' : 'network');
+    throw new HttpError(
+      timeout ? 'The server did not answer in time' : 'The server could not be reached',
+      timeout ? 'timeout' : 'network',
+    );
   }
   let body = '';
   try {
@@ -158,7 +172,10 @@ async function applyStatusRules(op: Op, answer: GlobalHttpResponse): Promise<voi
     case 400: {
       const json = tryParseJson(answer.body);
       const msg = isJsonObject(json) ? json.message : undefined;
-      showToast(msg !== undefined && msg !== null ? messageText(msg) : new S().SomeThingWentWrongs, ToastColors.error);
+      showToast(
+        msg !== undefined && msg !== null ? messageText(msg) : new S().SomeThingWentWrongs,
+        ToastColors.error,
+      );
       return;
     }
     case 204:
@@ -226,6 +243,8 @@ export function apiUrl(path: string): string {
 
 /** Builds "?k=v&k2=v2" with each value encoded on its own, so no value can add a parameter. */
 export function query(params: Record<string, string | number | boolean | null | undefined>): string {
-  const parts = Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(v === undefined ? 'null' : String(v))}`);
+  const parts = Object.entries(params).map(
+    ([k, v]) => `${k}=${encodeURIComponent(v === undefined ? 'null' : String(v))}`,
+  );
   return parts.length ? `?${parts.join('&')}` : '';
 }

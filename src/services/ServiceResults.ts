@@ -97,6 +97,28 @@ export function failureKindOfStatus(status: number): FailureKind | undefined {
   return status >= 500 ? 'server' : 'refused';
 }
 
+/**
+ * Whether a request ended with no answer at all (a time-out, no network, an answer cut off): a save may
+ * then have landed on the server, which an error status rules out.
+ */
+export function isNoAnswer(e: unknown): boolean {
+  return e instanceof HttpError;
+}
+
+/** The same, for a kind that `failureKindOf` gave. */
+export function isNoAnswerKind(kind: FailureKind | undefined): boolean {
+  return kind === 'timeout' || kind === 'network';
+}
+
+/**
+ * The red toast after a failed save: with no answer, that the save may have gone through (look before
+ * trying again); else as `tellFailure`.
+ */
+export function tellWriteFailure(kind: FailureKind | undefined): void {
+  if (isNoAnswerKind(kind)) showToast(new S().SaveGotNoAnswer, ToastColors.error);
+  else tellFailure(kind);
+}
+
 /** The red toast that says why a request failed; nothing for a failure already told. */
 export function tellFailure(kind: FailureKind | undefined): void {
   if (kind === undefined) return;
@@ -345,6 +367,8 @@ function markRead(what: string, ms: number): void {
 export interface WriteResult {
   ok: boolean;
   readable: boolean;
+  /** No answer came (see `isNoAnswer`): the write may have landed; re-read before another try. */
+  noAnswer?: boolean;
 }
 
 export interface WriteOptions {
@@ -380,7 +404,7 @@ export async function checkedWrite(
   } catch (e) {
     logFailure(what, e);
     if (opts.tell) tellFailure(failureKindOf(e));
-    return { ok: false, readable: false };
+    return { ok: false, readable: false, noAnswer: isNoAnswer(e) };
   }
 }
 

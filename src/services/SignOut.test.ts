@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { notificationTray } from '../platform/push/NotificationTrayStore';
 import { TAB_SESSION_KEY } from '../platform/TabSession';
 import { signInFixture } from '../test/fetchStub';
 import { AppGlobals } from '../utils/AppGlobals';
+import { appScope } from '../utils/AppScope';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { AppLanguage } from '../utils/localization/AppLanguage';
 import { toasts } from '../utils/Toast';
 import { resetSessionHooksForTests, sessionCalls } from './SessionHooks';
-import { announceSignedIn, runNoContentReset } from './SignOut';
+import { announceSignedIn, runNoContentReset, runSignOutSteps } from './SignOut';
 
 /** What another tab's write of the shared key looks like to this one. */
 const otherTabWrites = (value: string | null) =>
@@ -49,4 +53,35 @@ describe('tabs of one browser', () => {
     await runNoContentReset();
     expect(localStorage.getItem(TAB_SESSION_KEY)).toBeNull();
   });
+});
+
+/** An app-wide controller that holds what the user last opened. */
+class LastOpened extends ChangeNotifier {
+  patientId: string | undefined = 'p-1';
+}
+
+describe('leaving the account', () => {
+  it.each([
+    ['a sign-out', () => runSignOutSteps()],
+    ['the end of clinic access', () => runNoContentReset()],
+    ['another tab signing out', async () => otherTabWrites(null)],
+  ])(
+    'after %s, the next user gets fresh controllers and an empty tray; the language stays',
+    async (_what, leave) => {
+      appScope.reset();
+      appScope.declare(AppLanguage, () => new AppLanguage());
+      appScope.declare(LastOpened, () => new LastOpened());
+      const language = appScope.get(AppLanguage);
+      const before = appScope.get(LastOpened);
+      notificationTray.add({ id: 1, title: 'New patient', body: 'Mona Aly', tap() {}, dismiss() {} });
+      await leave();
+      expect(notificationTray.items).toEqual([]);
+      expect(AppGlobals.signedInAccount).toBeUndefined();
+      // The old one is disposed: an answer that lands late notifies nobody.
+      expect(before.isDisposed).toBe(true);
+      expect(appScope.get(LastOpened)).not.toBe(before);
+      expect(appScope.get(LastOpened).patientId).toBe('p-1');
+      expect(appScope.get(AppLanguage)).toBe(language);
+    },
+  );
 });

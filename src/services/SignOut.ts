@@ -1,7 +1,10 @@
 import { S } from '../generated/S';
 import type { AccountModel } from '../models/AccountModel';
+import { notificationTray } from '../platform/push/NotificationTrayStore';
 import { TabSession } from '../platform/TabSession';
 import { AppGlobals } from '../utils/AppGlobals';
+import { appScope } from '../utils/AppScope';
+import { AppLanguage } from '../utils/localization/AppLanguage';
 import { GlobalData } from '../utils/GlobalData';
 import { pushTopicsFor } from '../utils/FCM/PushTopics';
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
@@ -40,6 +43,17 @@ function leaveRealtimeChannels(): void {
   SignalRConnection.stop().catch(logged('Hub stop'));
 }
 
+/**
+ * Forgets the account in memory and every app-wide controller made for it (the last patient opened, the
+ * lists, the counts), and empties the page's notification tray: the next user starts from fresh ones. The language stays, as the sign-in screen
+ * shows it.
+ */
+function forgetAccount(): void {
+  AppGlobals.signedInAccount = undefined;
+  appScope.dropInstances([AppLanguage]);
+  notificationTray.clear();
+}
+
 export interface SignOutOptions {
   /** The screen to reset from (the drawer's); the last navigation's context otherwise. */
   context?: BuildContext;
@@ -68,7 +82,7 @@ export function runSignOutSteps(options: SignOutOptions = {}): Promise<void> {
       // The user still leaves: staying signed in because a store failed would be worse.
       console.warn('Sign-out could not rewrite the stores:', (e as Error)?.message);
     }
-    AppGlobals.signedInAccount = undefined;
+    forgetAccount();
     TabSession.publish(null);
     options.beforeReset?.();
     resetToSignIn(options.context);
@@ -89,7 +103,7 @@ export async function runNoContentReset(): Promise<void> {
   } catch (e) {
     console.warn('Reset could not clear the stores:', (e as Error)?.message);
   }
-  AppGlobals.signedInAccount = undefined;
+  forgetAccount();
   TabSession.publish(null);
   resetToSignIn();
 }
@@ -111,7 +125,7 @@ let watchingTabs = false;
 function signOutThisTab(): void {
   if (!AppGlobals.signedInAccount || running) return;
   leaveRealtimeChannels();
-  AppGlobals.signedInAccount = undefined;
+  forgetAccount();
   showToast(new S().SignedOutElsewhere, ToastColors.warning);
   resetToSignIn();
 }

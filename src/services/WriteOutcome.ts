@@ -2,7 +2,7 @@ import { S } from '../generated/S';
 import { isJsonObject, tryParseJson } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
 import type { GlobalHttpResponse } from './GlobalHttp';
-import { logFailure, messageText, showSuccessMessage } from './ServiceResults';
+import { isNoAnswer, logFailure, messageText, showSuccessMessage } from './ServiceResults';
 
 /**
  * How a save or delete ended. "refused": the server said no in a way the HTTP layer has already
@@ -14,6 +14,16 @@ export type WriteOutcome = 'saved' | 'refused' | 'failed';
 const EXPLAINED = new Set([400, 401, 204]);
 
 /**
+ * A write's outcome, and for a failure whether no answer came at all (a time-out, no network): then the
+ * save may have landed, and the screen says so (`S.SaveGotNoAnswer`, `tellWriteFailure`) and re-reads
+ * before allowing another try, where a 500 is a plain failure.
+ */
+export interface WriteReport {
+  outcome: WriteOutcome;
+  noAnswer: boolean;
+}
+
+/**
  * Status 200 is saved, with the green toast of the answer's message when it has one; an answer that
  * says "status": false is a refusal, shown in red.
  */
@@ -21,6 +31,15 @@ export async function writeOutcome(
   what: string,
   send: () => Promise<GlobalHttpResponse>,
 ): Promise<WriteOutcome> {
+  return (await writeReport(what, send)).outcome;
+}
+
+/** `writeOutcome`, telling a failure with no answer from one the server answered. */
+export async function writeReport(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+): Promise<WriteReport> {
+  const done = (outcome: WriteOutcome, noAnswer = false): WriteReport => ({ outcome, noAnswer });
   try {
     const r = await send();
     if (r.statusCode === 200) {
@@ -31,15 +50,15 @@ export async function writeOutcome(
           m !== undefined && m !== null ? messageText(m) : new S().SomeThingWentWrongs,
           ToastColors.error,
         );
-        return 'refused';
+        return done('refused');
       }
       showSuccessMessage(body);
-      return 'saved';
+      return done('saved');
     }
-    return EXPLAINED.has(r.statusCode) ? 'refused' : 'failed';
+    return done(EXPLAINED.has(r.statusCode) ? 'refused' : 'failed');
   } catch (e) {
     logFailure(what, e);
-    return 'failed';
+    return done('failed', isNoAnswer(e));
   }
 }
 

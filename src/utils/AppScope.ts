@@ -28,6 +28,19 @@ export class AppScope {
     return made as T;
   }
 
+  /**
+   * Drops every instance made so far except those of `keep`, each disposed so that an answer still on
+   * its way changes nothing; the next lookup makes a fresh one. A sign-out calls it, so that nothing the
+   * last user opened (a patient, a list) stays in memory for the next.
+   */
+  dropInstances(keep: readonly Ctor<unknown>[] = []): void {
+    for (const [type, instance] of [...this.instances]) {
+      if (keep.includes(type)) continue;
+      this.instances.delete(type);
+      (instance as ChangeNotifier).dispose();
+    }
+  }
+
   /** Drops every instance (tests only). */
   reset(): void {
     this.instances.clear();

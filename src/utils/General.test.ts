@@ -33,10 +33,10 @@ describe('General date texts', () => {
   });
 
   it.each([
-    [DateTime.local(2024, 3, 5, 14, 7), '2024-03-05 02:07'],
-    [DateTime.local(2024, 3, 5, 0, 30), '2024-03-05 12:30'],
+    [DateTime.local(2024, 3, 5, 14, 7), '2024-03-05 14:07'],
+    [DateTime.local(2024, 3, 5, 0, 30), '2024-03-05 00:30'],
     [DateTime.local(2024, 3, 5, 12, 30), '2024-03-05 12:30'],
-    [DateTime.parse('2024-03-05T23:15:00Z'), '2024-03-05 11:15'],
+    [DateTime.parse('2024-03-05T23:15:00Z'), '2024-03-05 23:15'],
   ])('convertDateTimeFormat of %s is %s', (d, text) => {
     expect(General.convertDateTimeFormat(d)).toBe(text);
   });
@@ -44,7 +44,7 @@ describe('General date texts', () => {
   it('writes Arabic digits in Arabic, except convertDateFormat which stays Latin', () => {
     S.load({ languageCode: 'ar' });
     const d = DateTime.local(2024, 3, 5, 14, 7);
-    expect(General.convertDateTimeFormat(d)).toBe('٢٠٢٤-٠٣-٠٥ ٠٢:٠٧');
+    expect(General.convertDateTimeFormat(d)).toBe('٢٠٢٤-٠٣-٠٥ ١٤:٠٧');
     expect(General.convertDateFormat(d)).toBe('2024-03-05');
   });
 
@@ -74,7 +74,7 @@ describe('General.convertTimeAgo', () => {
 
   it('gives a relative text for earlier today and the full text for yesterday', () => {
     expect(General.convertTimeAgo(DateTime.local(2024, 3, 5, 13, 0))).toBe('about 2 hours ago');
-    expect(General.convertTimeAgo(DateTime.local(2024, 3, 4, 23, 59))).toBe('2024-03-04 11:59');
+    expect(General.convertTimeAgo(DateTime.local(2024, 3, 4, 23, 59))).toBe('2024-03-04 23:59');
   });
 
   it('speaks Arabic when the app language is Arabic', async () => {

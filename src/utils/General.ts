@@ -35,10 +35,12 @@ export const General = {
     return Array.isArray(list) && list.includes(name);
   },
 
-  /** "yyyy-MM-dd hh:mm": a 12-hour clock without marker, digits of the current default locale. */
+  /**
+   * "yyyy-MM-dd HH:mm", digits of the current default locale. The whole app writes times on a 24-hour
+   * clock, as the calendar does: a 12-hour time without AM or PM ("02:15" for 14:15) reads as night.
+   */
   convertDateTimeFormat(d: DateTime): string {
-    const h12 = d.hour % 12 === 0 ? 12 : d.hour % 12;
-    return toLocaleDigits(`${datePart(d)} ${pad2(h12)}:${pad2(d.minute)}`, getDefaultLocale());
+    return toLocaleDigits(`${datePart(d)} ${pad2(d.hour)}:${pad2(d.minute)}`, getDefaultLocale());
   },
 
   /** "yyyy-MM-dd", always with Latin digits (also sent to the server). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonNumber } from './json/JsonNumber';
-import { amountFromText, centsOf, centsText } from './IOComeAmounts';
+import { amountFromText, amountShown, centsOf, centsText, exactTotalCents, totalText } from './IOComeAmounts';
 
 describe('income and expense amounts', () => {
   it.each([
@@ -32,5 +32,32 @@ describe('income and expense amounts', () => {
       '12.5',
       '7.0',
     ]);
+  });
+});
+
+describe('amounts past what the app holds', () => {
+  it.each([
+    ['150.0', '150.0'],
+    ['12.345', '12.35'],
+    ['99999999999999999', '99999999999999999'],
+    ['1e21', '1e21'],
+    ['-1.5e300', '-1.5e300'],
+  ])('a row shows %s as %s', (sent, shown) => {
+    expect(amountShown(new JsonNumber(sent))).toBe(shown);
+  });
+
+  it('sum exactly, whatever their size or form', () => {
+    const sent = ['99999999999999999', '0.1', '0.2', '1.5e2', '5e-3'].map((t) => new JsonNumber(t));
+    expect(totalText(exactTotalCents([...sent, null]) ?? 0n)).toBe('100000000000000149.31');
+  });
+});
+
+describe('amounts typed on an Arabic keyboard', () => {
+  it.each([
+    ['١٢٣٫٤٥', '123.45'],
+    ['١٢٣.٤٥', '123.45'],
+    ['12٫5', '12.5'],
+  ])('%s is %s', (typed, read) => {
+    expect(amountFromText(typed)?.value).toBe(Number(read));
   });
 });

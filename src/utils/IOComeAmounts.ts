@@ -1,4 +1,6 @@
 import { JsonNumber, realText } from './json/JsonNumber';
+import { toLatinNumber } from './LatinDigits';
+import { exactCentsOfText, exactCentsText, holdsExactly } from './Money';
 
 /**
  * Income and expense amounts in whole cents, so that sums are exact (0.1 + 0.2 is 0.3, not
@@ -33,12 +35,49 @@ export function centsText(cents: number): string {
 }
 
 /**
- * The amount a money field's text stands for, or none: only plain decimal digits count, so "Infinity",
+ * The amount a money field's text stands for, or none: only plain decimal digits count (typed in Latin
+ * or Arabic-Indic digits, with "." or "٫" as the point), so "Infinity",
  * "1e3", "0x10" or a blank never become an amount.
  */
 export function amountFromText(text: string): JsonNumber | undefined {
-  const t = text.trim();
+  const t = toLatinNumber(text).trim();
   if (!/^\d+(?:\.\d*)?$/.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? JsonNumber.real(n) : undefined;
+}
+
+/**
+ * An amount as a row writes it: from its cents (150.0, 12.5) when the app holds it exactly, else as the
+ * server wrote it ("99999999999999999", "1e21"): never a rounded neighbour or nothing.
+ */
+export function amountShown(amount: JsonNumber | number | null | undefined): string {
+  if (amount === null || amount === undefined) return '';
+  if (amount instanceof JsonNumber && !holdsExactly(amount)) {
+    return exactCentsOfText(amount.text) === undefined ? '' : amount.text;
+  }
+  const cents = centsOf(amount);
+  return cents === undefined ? '' : centsText(cents);
+}
+
+/**
+ * The exact sum of amounts in cents, however large (a total of 99999999999999999 and 0.1 is
+ * "99999999999999999.1", not a rounded figure or the other amounts alone); none when any amount is not
+ * a number.
+ */
+export function exactTotalCents(
+  amounts: Iterable<JsonNumber | number | null | undefined>,
+): bigint | undefined {
+  let total = 0n;
+  for (const a of amounts) {
+    if (a === null || a === undefined) continue;
+    const cents = exactCentsOfText(a instanceof JsonNumber ? a.text : String(a));
+    if (cents === undefined) return undefined;
+    total += cents;
+  }
+  return total;
+}
+
+/** A total in cents as the tab writes it: 1250.0, 0.3, -300.5, 99999999999999999.1. */
+export function totalText(cents: bigint): string {
+  return exactCentsText(cents);
 }

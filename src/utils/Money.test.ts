@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonNumber } from './json/JsonNumber';
 import {
   centsText,
+  exactCentsOfText,
   filterMoneyInput,
   numberText,
   parseMoneyInput,
@@ -101,5 +102,43 @@ describe('money', () => {
     ['9'.repeat(400), undefined],
   ])('parseMoneyInput("%s") is %s', (text, value) => {
     expect(parseMoneyInput(text)).toBe(value);
+  });
+});
+
+describe('money typed on an Arabic keyboard', () => {
+  it.each([
+    ['١٢٣٫٤٥', '123.45', 123.45],
+    ['٠٫٥', '0.5', 0.5],
+    ['12٫5', '12.5', 12.5],
+    ['١٢٣٫', '123.', 123],
+  ])('%s is kept as %s', (typed, kept, value) => {
+    expect(filterMoneyInput(typed)).toBe(kept);
+    expect(parseMoneyInput(typed)).toBe(value);
+  });
+});
+
+describe('amounts the app cannot hold exactly', () => {
+  it.each([
+    ['99999999999999999', '99999999999999999'],
+    ['99999999999999999.5', '99999999999999999.5'],
+    ['1e21', '1e21'],
+    ['1.5e2', '150.0'],
+    ['12.25', '12.25'],
+  ])('%s is shown as %s', (sent, shown) => {
+    expect(numberText(n(sent))).toBe(shown);
+  });
+
+  it.each([
+    ['12.345', 1235n],
+    ['-12.345', -1235n],
+    ['0.004', 0n],
+    ['5e-3', 1n],
+    ['4e-3', 0n],
+    ['1e21', 10n ** 23n],
+    ['99999999999999999', 9999999999999999900n],
+    ['1.2.3', undefined],
+    ['Infinity', undefined],
+  ])('%s is %s cents, exactly', (text, cents) => {
+    expect(exactCentsOfText(text)).toBe(cents);
   });
 });

@@ -1,4 +1,5 @@
 import { JsonNumber, realText } from './json/JsonNumber';
+import { toLatinNumber } from './LatinDigits';
 
 /**
  * Money on the client: amounts are read into whole cents (half-up at the third decimal), summed and
@@ -22,6 +23,50 @@ function centsOfDecimal(text: string): number | undefined {
   const n = Number(cents);
   if (!Number.isSafeInteger(n)) return undefined;
   return sign === '-' && n !== 0 ? -n : n;
+}
+
+const NUMBER_TEXT = /^([+-]?)(\d+)(?:\.(\d*))?(?:[eE]([+-]?\d{1,4}))?$/;
+
+/**
+ * Whole cents of a number's text, exactly, however large ("99999999999999999" → 9999999999999999900n;
+ * "1e21" → 10n ** 23n), rounded half-up away from zero at the third decimal; none for anything that is
+ * not a number's text.
+ */
+export function exactCentsOfText(text: string): bigint | undefined {
+  const m = NUMBER_TEXT.exec(text.trim());
+  if (!m) return undefined;
+  const [, sign, whole, frac = '', exp = '0'] = m;
+  // The digits with the point moved by the exponent and then two places for the cents.
+  const digits = whole + frac;
+  const point = whole.length + Number(exp) + 2;
+  let cents: bigint;
+  if (point <= 0) cents = point === 0 && Number(digits[0]) >= 5 ? 1n : 0n;
+  else if (point >= digits.length) cents = BigInt(digits) * 10n ** BigInt(point - digits.length);
+  else {
+    cents = BigInt(digits.slice(0, point));
+    if (Number(digits[point]) >= 5) cents += 1n;
+  }
+  return sign === '-' ? -cents : cents;
+}
+
+/** Whether the app holds the number exactly in cents (so it may be shown from cents and summed). */
+export function holdsExactly(v: JsonNumber): boolean {
+  const exact = exactCentsOfText(v.text);
+  return (
+    exact !== undefined &&
+    exact <= BigInt(Number.MAX_SAFE_INTEGER) &&
+    exact >= -BigInt(Number.MAX_SAFE_INTEGER)
+  );
+}
+
+/** Cents in decimal form, as `centsText` writes them, for any size: 1250n → "12.5", 100n → "1.0". */
+export function exactCentsText(cents: bigint): string {
+  const neg = cents < 0n;
+  const abs = neg ? -cents : cents;
+  const whole = abs / 100n;
+  const frac = abs % 100n;
+  const text = frac === 0n ? `${whole}.0` : `${whole}.${String(frac).padStart(2, '0').replace(/0$/, '')}`;
+  return neg ? `-${text}` : text;
 }
 
 /** The decimal text of a finite number, without an exponent; none when it needs one (out of range). */
@@ -71,8 +116,11 @@ export function centsText(cents: number, real = true): string {
  */
 export function numberText(v: unknown): string {
   if (v instanceof JsonNumber) {
+    if (v.isInteger) return v.text;
     if (!Number.isFinite(v.value)) return '';
-    return v.isInteger ? v.text : realText(v.value);
+    // One the app cannot hold exactly ("1e21", twenty digits) is shown as the server wrote it, not
+    // as "1e+21" or a rounded neighbour.
+    return holdsExactly(v) ? realText(v.value) : v.text;
   }
   if (typeof v === 'number' && Number.isFinite(v)) return Number.isInteger(v) ? String(v) : realText(v);
   return '';
@@ -127,8 +175,8 @@ export function withVatText(amount: unknown, percent: unknown): string {
 const MONEY_INPUT = /^\d+\.?\d{0,2}/;
 
 /**
- * The money fields' filter: of the new text only its leading digits, one point and two decimals
- * remain ("12.345" → "12.34", "1.2.3" → "1.2", "a1" → ""). A text with more digits before the point
+ * The money fields' filter: of the new text (Arabic-Indic digits and "٫" read as Latin digits and
+ * the point) only its leading digits, one point and two decimals remain ("12.345" → "12.34", "1.2.3" → "1.2", "a1" → ""). A text with more digits before the point
  * than the cap keeps what was there before.
  */
 export function filterMoneyInput(
@@ -136,7 +184,7 @@ export function filterMoneyInput(
   prev = '',
   maxIntegerDigits = MONEY_MAX_INTEGER_DIGITS,
 ): string {
-  const m = MONEY_INPUT.exec(next);
+  const m = MONEY_INPUT.exec(toLatinNumber(next));
   if (!m) return '';
   const text = m[0];
   const intDigits = text.split('.')[0].length;
@@ -148,7 +196,8 @@ export function filterMoneyInput(
 }
 
 /** The number a money field holds; none for an empty, partial or out-of-range text. */
-export function parseMoneyInput(text: string): number | undefined {
+export function parseMoneyInput(typed: string): number | undefined {
+  const text = toLatinNumber(typed);
   if (!/^\d+(\.\d*)?$/.test(text)) return undefined;
   const n = Number(text);
   return Number.isFinite(n) && Math.abs(n) <= Number.MAX_SAFE_INTEGER / 100 ? n : undefined;

@@ -38,3 +38,13 @@ describe('price text', () => {
     expect(priceFieldText(n)).toBe(text);
   });
 });
+
+describe('prices typed on an Arabic keyboard', () => {
+  it.each([
+    ['١٨٠٠٫٥', '1800.5', 1800.5],
+    ['٠٫٠١', '0.01', 0.01],
+  ])('%s is kept as %s', (typed, kept, value) => {
+    expect(priceInputFilter(typed, '')).toBe(kept);
+    expect(parsePriceText(typed)).toBe(value);
+  });
+});

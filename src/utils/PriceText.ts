@@ -1,4 +1,5 @@
 import { realText } from './json/JsonNumber';
+import { toLatinNumber } from './LatinDigits';
 
 /** Whole digits a price may have: far below the unsafe integers, enough for any clinic fee. */
 export const PRICE_MAX_DIGITS = 9;
@@ -6,11 +7,13 @@ export const PRICE_MAX_DIGITS = 9;
 const PRICE_PREFIX = new RegExp(`^\\d{1,${PRICE_MAX_DIGITS}}(\\.\\d{0,2})?`);
 
 /**
- * The price fields' filter: after every edit only the longest leading run of digits, one point and at
+ * The price fields' filter: after every edit (Arabic-Indic digits and "٫" read as Latin digits and the
+ * point) only the longest leading run of digits, one point and at
  * most two decimals is kept (so "12.345" stays "12.34" and a letter goes). A field that started out
  * negative keeps its minus sign until the user deletes it; none can be typed.
  */
-export function priceInputFilter(next: string, prev: string): string {
+export function priceInputFilter(typed: string, prev: string): string {
+  const next = toLatinNumber(typed);
   const negative = prev.startsWith('-') && next.startsWith('-');
   const body = negative ? next.slice(1) : next;
   const kept = PRICE_PREFIX.exec(body)?.[0] ?? '';
@@ -19,7 +22,7 @@ export function priceInputFilter(next: string, prev: string): string {
 
 /** The number a filtered price text stands for; null for an empty (or sign-only) field. */
 export function parsePriceText(text: string): number | null {
-  const m = /^(-?)(\d+(?:\.\d{0,2})?)$/.exec(text.trim());
+  const m = /^(-?)(\d+(?:\.\d{0,2})?)$/.exec(toLatinNumber(text).trim());
   if (!m) return null;
   const n = Number(m[2]);
   if (!Number.isFinite(n)) return null;

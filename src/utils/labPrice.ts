@@ -1,5 +1,6 @@
 import type { JsonNumber } from './json/JsonNumber';
 import { realText } from './json/JsonNumber';
+import { holdsExactly } from './Money';
 
 /** Rounded half away from zero to cents; the decimal text is read, not the binary value (12.345 → 12.35). */
 export function roundToCents(value: number): number {
@@ -7,8 +8,13 @@ export function roundToCents(value: number): number {
   return (Math.sign(value) * cents) / 100 || 0;
 }
 
-/** A lab price as its card shows it: "150.0 EGP", "-20.0 EGP", "12.35 EGP"; nothing for a missing price. */
+/**
+ * A lab price as its card shows it: "150.0 EGP", "-20.0 EGP", "12.35 EGP", "1e21 EGP"; nothing for a
+ * missing price.
+ */
 export function priceShown(price: JsonNumber | undefined): string {
-  if (!price || !Number.isFinite(price.value)) return '';
+  if (!price) return '';
+  // One the app cannot hold exactly is shown as the server wrote it, never as "1e+21".
+  if (!holdsExactly(price)) return /^-?\d/.test(price.text) ? `${price.text} EGP` : '';
   return `${realText(roundToCents(price.value))} EGP`;
 }

@@ -21,7 +21,8 @@ export class BrowserImagePicker implements ImagePickerService {
         input.remove();
         resolve(
           files
-            .filter((f) => f.type === '' || f.type.startsWith('image/'))
+            // An SVG is a document, not a picture; what else cannot be decoded is refused before upload.
+            .filter((f) => f.type === '' || (f.type.startsWith('image/') && f.type !== 'image/svg+xml'))
             .map((f) => ({ file: f, name: f.name })),
         );
       };

@@ -28,7 +28,9 @@ function readMessage(text: string): PushMessage | undefined {
  * Push messaging in the browser, through the stand-in server's push channel: the server hands this
  * page a token, keeps its topics, and streams every message sent to the token or to one of them.
  * When the server forgets the token (a reset), the page asks for a new one, subscribes its topics
- * again and reports the new token as a refresh.
+ * again and reports the new token as a refresh. The registration and every topic request carry the
+ * signed-in account's token, so the server subscribes a device only to its user's own topics; before
+ * anyone signs in there is no push token, and the channel opens with the first one after sign-in.
  */
 export class BrowserPush implements PushService {
   private token: string | null = null;
@@ -46,16 +48,24 @@ export class BrowserPush implements PushService {
   /** The last token reported to the refresh handlers. */
   private announced: string | null = null;
 
-  constructor(private readonly baseUrl: () => string) {}
+  constructor(
+    private readonly baseUrl: () => string,
+    /** The signed-in account's token; none while nobody is signed in. */
+    private readonly authorization: () => string | undefined = () => undefined,
+  ) {}
 
   private url(path: string): string {
     return new URL(path, this.baseUrl()).toString();
   }
 
   private async post(path: string, body: unknown): Promise<Response> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const auth = this.authorization();
+    if (auth) headers.Authorization = auth;
     return fetch(this.url(path), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers,
+      cache: 'no-store',
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
     });
@@ -63,6 +73,8 @@ export class BrowserPush implements PushService {
 
   async initialize(): Promise<void> {
     this.started = true;
+    // Nobody signed in yet: the first token, asked for at sign-in, opens the channel.
+    if (!this.authorization()) return;
     const token = await this.getToken();
     if (!token) throw new Error('The push channel is not available');
     this.connect();
@@ -82,6 +94,7 @@ export class BrowserPush implements PushService {
 
   getToken(): Promise<string | null> {
     if (this.token) return Promise.resolve(this.token);
+    if (!this.authorization()) return Promise.resolve(null);
     this.registering ??= this.register().finally(() => {
       this.registering = null;
     });
@@ -96,7 +109,9 @@ export class BrowserPush implements PushService {
       if (typeof body.token !== 'string' || body.token === '') return null;
       this.token = body.token;
       // Topics asked for before the token existed, or under a token the server has forgotten.
-      if (this.topics.size > 0) void this.postTopics(this.token, [...this.topics]).catch(() => {});
+      if (this.topics.size > 0)
+        void this.postTopics(this.token, [...this.topics]).catch(logged('Push topics again'));
+      this.connect();
       this.announce(body.token);
       return this.token;
     } catch {

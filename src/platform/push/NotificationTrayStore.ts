@@ -50,6 +50,15 @@ export class NotificationTrayStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Empties the tray (a sign-out: the next user must not see the last one's notifications). */
+  clear(): void {
+    for (const id of [...this.timers.keys()]) this.clearTimer(id);
+    const had = this.items.length > 0 || this.expanded;
+    this.items = [];
+    this.expanded = false;
+    if (had) this.notifyListeners();
+  }
+
   private clearTimer(id: number): void {
     const t = this.timers.get(id);
     if (t !== undefined) clearTimeout(t);

@@ -98,8 +98,8 @@ describe('LabOrdersTab entries', () => {
     expect(textsOf(a)).toEqual([
       'Cairo Dental Lab - Zirconia crown',
       'Price: 250.0 EGP',
-      'Creation Date: 2024-11-03 02:15',
-      'Recieved date: 2024-11-12 03:05',
+      'Creation Date: 2024-11-03 14:15',
+      'Recieved date: 2024-11-12 15:05',
     ]);
     expect(textsOf(b)).toEqual([
       ' - Zirconia crown',

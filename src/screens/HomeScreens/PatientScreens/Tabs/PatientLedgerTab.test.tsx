@@ -152,7 +152,7 @@ describe('ledger cards', () => {
       'Paid (Insurance): 0.0 EGP',
       'Remaining (Insurance): 0.0 EGP',
       'Description: ',
-      'Creation Date: 2024-03-05 02:07',
+      'Creation Date: 2024-03-05 14:07',
       'Procedure date: 2024-03-06 09:30',
     ]);
     expect(card.querySelector('.ledger-comments')?.innerHTML).toBe('<p>Crown <b>fitted</b></p>');
