@@ -2,7 +2,7 @@ import { S } from '../generated/S';
 import { isJsonObject, tryParseJson } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
 import type { GlobalHttpResponse } from './GlobalHttp';
-import { logFailure, messageText, showSuccessMessage } from './ServiceResults';
+import { failureKindOf, logFailure, messageText, showSuccessMessage } from './ServiceResults';
 
 /**
  * How a save or delete ended. "refused": the server said no in a way the HTTP layer has already
@@ -47,4 +47,38 @@ export async function writeOutcome(
 export interface LoadedList<T> {
   rows: T[];
   failed: boolean;
+}
+
+/** How a save ended, as the screens that tell every failure need it. */
+export type SaveResult = 'saved' | 'refused' | 'failed' | 'noAnswer';
+
+/**
+ * `writeOutcome` that also tells the failures nobody has told yet: no answer (time-out, offline or an
+ * answer cut off) says that the change may have landed, a server error says so, another status the
+ * general words. A 401 says nothing: the app is signing out and the sign-in screen gets no red toast.
+ */
+export async function toldSaveOutcome(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+): Promise<SaveResult> {
+  let status: number | undefined;
+  let lost = false;
+  const outcome = await writeOutcome(what, async () => {
+    try {
+      const r = await send();
+      status = r.statusCode;
+      return r;
+    } catch (e) {
+      lost = failureKindOf(e) === 'timeout' || failureKindOf(e) === 'network';
+      throw e;
+    }
+  });
+  if (outcome !== 'failed') return outcome;
+  const s = new S();
+  if (lost) {
+    showToast(s.SaveNoAnswer, ToastColors.error);
+    return 'noAnswer';
+  }
+  showToast(status !== undefined && status >= 500 ? s.ServerError : s.SomeThingWentWrongs, ToastColors.error);
+  return 'failed';
 }

@@ -315,6 +315,9 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['youwanttoresetuserpasswordbyemail', 'هل أنت متأكد أنك تريد إعادة تعيين كلمة مرور المستخدم  '],
   ['screenFailed', 'حدث خطأ ما في هذه الشاشة.'],
   ['reload', 'إعادة التحميل'],
+  ['SaveNoAnswer', 'لم يصل رد من الخادم: ربما حُفظ التغيير. تحقق قبل المحاولة مرة أخرى.'],
+  ['AppointmentLandedCheck', 'لم يصل رد، لكن الموعد حُفظ.'],
+  ['AppointmentNotLandedCheck', 'لم يصل رد والموعد غير موجود في التقويم. يمكنك المحاولة مرة أخرى.'],
 ];
 
 export class MessageLookup extends MessageLookupByLibrary {

@@ -319,6 +319,15 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['youwanttoresetuserpasswordbyemail', 'Are you sure you want to reset password for user  '],
   ['screenFailed', 'Something went wrong on this screen.'],
   ['reload', 'Reload'],
+  [
+    'SaveNoAnswer',
+    'No answer came from the server: the change may have been saved. Check before trying again.',
+  ],
+  ['AppointmentLandedCheck', 'No answer came, but the appointment was saved.'],
+  [
+    'AppointmentNotLandedCheck',
+    'No answer came and the appointment is not in the calendar. You can try again.',
+  ],
 ];
 
 export class MessageLookup extends MessageLookupByLibrary {
