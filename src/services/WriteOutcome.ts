@@ -56,29 +56,39 @@ export type SaveResult = 'saved' | 'refused' | 'failed' | 'noAnswer';
  * `writeOutcome` that also tells the failures nobody has told yet: no answer (time-out, offline or an
  * answer cut off) says that the change may have landed, a server error says so, another status the
  * general words. A 401 says nothing: the app is signing out and the sign-in screen gets no red toast.
+ * `quiet` leaves out the green toast, for an answer whose message is data (a photo's address).
  */
 export async function toldSaveOutcome(
   what: string,
   send: () => Promise<GlobalHttpResponse>,
+  opts: { quiet?: boolean } = {},
 ): Promise<SaveResult> {
-  let status: number | undefined;
-  let lost = false;
-  const outcome = await writeOutcome(what, async () => {
-    try {
-      const r = await send();
-      status = r.statusCode;
-      return r;
-    } catch (e) {
-      lost = failureKindOf(e) === 'timeout' || failureKindOf(e) === 'network';
-      throw e;
-    }
-  });
-  if (outcome !== 'failed') return outcome;
   const s = new S();
-  if (lost) {
-    showToast(s.SaveNoAnswer, ToastColors.error);
-    return 'noAnswer';
+  let r: GlobalHttpResponse;
+  try {
+    r = await send();
+  } catch (e) {
+    logFailure(what, e);
+    const kind = failureKindOf(e);
+    if (kind === 'timeout' || kind === 'network') {
+      showToast(s.SaveNoAnswer, ToastColors.error);
+      return 'noAnswer';
+    }
+    showToast(s.SomeThingWentWrongs, ToastColors.error);
+    return 'failed';
   }
-  showToast(status !== undefined && status >= 500 ? s.ServerError : s.SomeThingWentWrongs, ToastColors.error);
+  if (r.statusCode === 200) {
+    const body = tryParseJson(r.body);
+    if (isJsonObject(body) && body.status === false) {
+      const m = body.message;
+      const text = m !== undefined && m !== null ? messageText(m) : '';
+      showToast(text !== '' ? text : s.SomeThingWentWrongs, ToastColors.error);
+      return 'refused';
+    }
+    if (!opts.quiet) showSuccessMessage(body);
+    return 'saved';
+  }
+  if (EXPLAINED.has(r.statusCode)) return 'refused';
+  showToast(r.statusCode >= 500 ? s.ServerError : s.SomeThingWentWrongs, ToastColors.error);
   return 'failed';
 }
