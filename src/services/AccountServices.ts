@@ -11,7 +11,6 @@ import { AppLanguage } from '../utils/localization/AppLanguage';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { notifyThemeChanged } from '../utils/Theme';
-import { showToast, ToastColors } from '../utils/Toast';
 import { apiUrl, GlobalHttp, query } from './GlobalHttp';
 import { logFailure, logged } from '../utils/logFailure';
 import { failureKindOf, failureKindOfStatus, tellFailure } from './ServiceResults';
@@ -78,11 +77,6 @@ function messageOf(body: string): string | undefined {
   if (m === undefined || m === null) return undefined;
   if (typeof m === 'string') return m;
   return m instanceof JsonNumber ? m.text : stringifyJson(m);
-}
-
-function showSuccessMessage(body: string): void {
-  const m = messageOf(body);
-  if (m !== undefined) showToast(m, ToastColors.success);
 }
 
 /**
