@@ -85,7 +85,12 @@ export async function toldSaveOutcome(
       showToast(text !== '' ? text : s.SomeThingWentWrongs, ToastColors.error);
       return 'refused';
     }
-    if (!opts.quiet) showSuccessMessage(body);
+    // A status of another kind ("true" as text) is an answer that could not be read: saved, as a 200
+    // is, but nothing in green, since it said no such thing.
+    const readable = !(isJsonObject(body) && body.status !== undefined && typeof body.status !== 'boolean');
+    if (!opts.quiet && readable && isJsonObject(body) && typeof body.message === 'string') {
+      showSuccessMessage(body);
+    }
     return 'saved';
   }
   if (EXPLAINED.has(r.statusCode)) return 'refused';
