@@ -9,6 +9,7 @@ import type { NotificationModel } from '../../models/NotificationModel';
 import { useAppNotifier } from '../../utils/AppScope';
 import type { AppScope } from '../../utils/AppScope';
 import { NotificationTargets } from './NotificationTargets';
+import { AppGlobals } from '../../utils/AppGlobals';
 import { GlobalData } from '../../utils/GlobalData';
 import { useS } from '../../utils/localization/LocalizationScope';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
@@ -145,7 +146,13 @@ export function NotificationScreen() {
   );
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void notification.getNotificationCount();
+    void notification.getNotificationCount().then(() => {
+      // The rows shown stay after a failed reload, so it is said on top; with none the page says it.
+      // After a refused token the app has signed out: nothing is said.
+      if (notification.loadFailed && notification.notificationList.length > 0 && AppGlobals.signedInAccount) {
+        showToast(s.LoadFailed, ToastColors.error);
+      }
+    });
     e.detail.complete();
   };
 
