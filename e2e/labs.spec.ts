@@ -175,7 +175,7 @@ test.describe('lab price list', () => {
     await editor.getByLabel('Price').fill('2500');
     await serverFault({ path: '/api/Labs/SaveLabPriceList', kind: 'status', status: 500, times: 1 });
     await editor.getByRole('button', { name: 'Save' }).click();
-    await expect(toastWith(page, 'SomeThing Went Wrongs')).toBeVisible();
+    await expect(toastWith(page, 'The server ran into an error. Please try again later.')).toBeVisible();
     await expect(editor.getByLabel('Lab name')).toHaveValue('Complete denture, upper');
     await expect(editor.getByLabel('Price')).toHaveValue('2500');
     // The card is as it was until a save goes through.

@@ -148,14 +148,19 @@ test.describe('treatments', () => {
     expect(saves).toBe(0);
   });
 
-  test('a failed procedure load shows an error with no Save', async ({ page, serverFault }) => {
+  test('a failed procedure load shows the failure with a retry and no Save', async ({
+    page,
+    serverFault,
+  }) => {
     await openTreatments(page);
     await card(page, 'Restorations').getByRole('button', { name: 'Procedures List' }).click();
-    await serverFault({ path: '/api/Procedure/GetProcedure', kind: 'status', status: 500 });
+    await serverFault({ path: '/api/Procedure/GetProcedure', kind: 'status', status: 500, times: 1 });
     await procedureCard(page, 'Composite filling').getByRole('button', { name: 'Edit' }).click();
     const editor = page.getByRole('dialog', { name: 'Edit' });
-    await expect(editor.getByRole('alert')).toHaveText('SomeThing Went Wrongs');
+    await expect(editor.getByRole('alert')).toHaveText('Could not load the data.');
     await expect(editor.getByRole('button', { name: 'Save' })).toHaveCount(0);
+    await editor.getByRole('button', { name: 'Retry' }).click();
+    await expect(editor.getByRole('textbox', { name: 'Procedure Name' })).toHaveValue('Composite filling');
   });
 
   test('a failed treatments load shows the failure view, and Retry loads them', async ({
