@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { StandInServer } from '../server/app';
 import type { Fault } from './fixtures';
 
 /**
@@ -57,4 +58,10 @@ export async function switchFault(
     );
   }
   return { sent: () => sent };
+}
+
+/** Switches every fault of the stand-in off again. */
+export async function clearFaults(server: StandInServer): Promise<void> {
+  const res = await fetch(new URL('__test/faults', server.url), { method: 'DELETE' });
+  if (!res.ok) throw new Error(`DELETE __test/faults answered ${res.status}`);
 }

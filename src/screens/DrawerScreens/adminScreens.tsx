@@ -51,7 +51,6 @@ export function useAdminList<T>(
 ): AdminList<T> {
   const [rows, setRows] = useState<T[] | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  const [first] = useState(load);
   const latest = useRef(0);
   const started = useRef(false);
   const alive = useRef(true);
@@ -82,14 +81,17 @@ export function useAdminList<T>(
 
   useEffect(() => {
     alive.current = true;
+    // The first load starts once the screen is in place, not while it is drawn: a screen drawn as a
+    // transition is drawn again from the start when something urgent (a toast) comes between, and a
+    // load started in the drawing would go out again each time (a 400's toast made that a storm).
     if (!started.current) {
       started.current = true;
-      void apply(first);
+      void apply(loader.current.load());
     }
     return () => {
       alive.current = false;
     };
-  }, [apply, first]);
+  }, [apply]);
 
   const reload = useCallback(() => apply(loader.current.load()), [apply]);
   const remove = useCallback((id: string) => {
