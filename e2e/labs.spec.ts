@@ -6,6 +6,7 @@ import {
   expectNoSeriousA11yViolations,
   openDrawer,
   signIn,
+  signInScreen,
   test,
   toastWith,
   type DemoLogin,
@@ -355,5 +356,39 @@ test.describe('labs and insurers when the server fails', () => {
     await expect(price).toHaveValue('1800');
     await editor.getByRole('button', { name: 'Save' }).click();
     await expect(serviceCard(page, 'Night guard')).toContainText('1800.0 EGP');
+  });
+});
+
+test.describe('labs and insurers on a refused token', () => {
+  const noRedToast = (page: Page) => toastWith(page, /SomeThing Went Wrongs|Could not load|server/);
+
+  for (const list of [
+    { entry: 'Labs', path: '/api/Labs/GetLabs' },
+    { entry: 'Insurance Companies', path: '/api/MedicalInsurance/GetInsuranceCompanies' },
+  ]) {
+    test(`a 401 on the ${list.entry} list signs out with no red toast on the sign-in screen`, async ({
+      page,
+      serverFault,
+    }) => {
+      await signIn(page, DEMO.admin);
+      await serverFault({ path: list.path, kind: 'status', status: 401 });
+      const drawer = await openDrawer(page);
+      await drawer.getByRole('button', { name: list.entry }).click();
+      await expect(signInScreen(page)).toBeVisible();
+      await expect(noRedToast(page)).toHaveCount(0);
+    });
+  }
+
+  test('a 401 on a lab save signs out and leaves no sheet over the sign-in screen', async ({
+    page,
+    serverFault,
+  }) => {
+    await openFromDrawer(page, DEMO.admin, 'Labs');
+    await labCard(page, 'Cairo Dental Lab').getByRole('button', { name: 'Edit' }).click();
+    await serverFault({ path: '/api/Labs/SaveLabs', kind: 'status', status: 401 });
+    await sheet(page, 'Update Lab').getByRole('button', { name: 'Save' }).click();
+    await expect(signInScreen(page)).toBeVisible();
+    await expect(sheet(page, 'Update Lab')).toHaveCount(0);
+    await expect(noRedToast(page)).toHaveCount(0);
   });
 });
