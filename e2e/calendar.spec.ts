@@ -10,6 +10,14 @@ import {
   type DemoLogin,
   switchToArabic,
 } from './fixtures';
+import {
+  NO_ANSWER,
+  REFUSED,
+  SAVE_NO_ANSWER,
+  STATUS_500,
+  switchFault,
+  writeFailureText,
+} from './clinicFaults';
 
 // Known items of the admin's week (11 to 17 January) in the seeded demo data.
 const AS9_PATIENT = 'Mohamed Sherif Saleh'; // Tuesday 14, 17:00, Room 2, "AS9"
@@ -189,6 +197,10 @@ test.describe('calendar tab', () => {
     await page.getByRole('button', { name: /^Status/ }).click();
     await dialog(page).getByRole('option', { name: 'Checked In' }).click();
     await page.getByRole('button', { name: 'Close' }).click();
+    // A close that would drop a change asks first.
+    await expect(page.getByTestId('confirm-question')).toContainText('Leave without saving what you typed');
+    await page.getByRole('button', { name: 'Confirm' }).last().click();
+    await expect(page.getByText('Edit Appointment')).toHaveCount(0);
     await expect(item(page, AS9_PATIENT)).toHaveCSS('background-color', RGB.AS9);
 
     await openItemInEditor(page, AS9_PATIENT);
@@ -355,4 +367,131 @@ test.describe('calendar tab, timeline month', () => {
       expect(language === 'Arabic' ? offset < 0 : offset > 0).toBe(true);
     });
   }
+});
+
+test.describe('appointment editor when the server fails', () => {
+  const description = (page: Page) => page.locator(EDITOR).getByLabel('Description');
+
+  for (const fault of [NO_ANSWER, STATUS_500, REFUSED]) {
+    test(`a save, an SMS reminder and a delete under ${fault.name} say so, keep the editor and go once`, async ({
+      page,
+      serverFault,
+    }) => {
+      await openCalendar(page, DEMO.admin);
+      await openItemInEditor(page, AS2_PATIENT);
+      await description(page).fill('typed note');
+      const save = await switchFault(page, serverFault, '/api/Cleander/SaveAppointment', fault);
+      await page.getByRole('button', { name: 'SAVE' }).click();
+      await expect(toastWith(page, writeFailureText(fault))).toBeVisible();
+      await expect(description(page)).toHaveValue('typed note');
+      expect(save.sent()).toBe(1);
+
+      const sms = await switchFault(page, serverFault, '/api/SMSMessage/SendSMSMessageManual', fault);
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('menuitem', { name: 'Send Reminder' }).click();
+      await expect.poll(() => sms.sent()).toBe(1);
+      await expect(toastWith(page, writeFailureText(fault))).toHaveCount(2);
+      await expect(toastWith(page, 'SMS reminder sent successfully')).toHaveCount(0);
+
+      const del = await switchFault(page, serverFault, '/api/Cleander/DeleteAppointment', fault);
+      await page.getByRole('button', { name: 'DELETE' }).click();
+      await page.getByRole('button', { name: 'Confirm' }).last().click();
+      await expect.poll(() => del.sent()).toBe(1);
+      await expect(toastWith(page, writeFailureText(fault))).toHaveCount(3);
+      await expect(page.getByText('Edit Appointment')).toBeVisible();
+      await expect(description(page)).toHaveValue('typed note');
+    });
+  }
+
+  test('an SMS reminder answered in the wrong kind is not told as sent', async ({ page, serverFault }) => {
+    await openCalendar(page, DEMO.admin);
+    await openItemInEditor(page, AS2_PATIENT);
+    await serverFault({ path: '/api/SMSMessage/SendSMSMessageManual', kind: 'wrongType' });
+    const answered = page.waitForResponse(isCall('SendSMSMessageManual'));
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Send Reminder' }).click();
+    await answered;
+    await expect(page.getByText('Edit Appointment')).toBeVisible();
+    await expect(toastWith(page, 'SMS reminder sent successfully')).toHaveCount(0);
+  });
+
+  async function fillNew(page: Page) {
+    await tapNineOClock(page);
+    await dialog(page).getByRole('button', { name: 'Add Appointment' }).click();
+    await page.getByRole('button', { name: 'Doctor Name' }).click();
+    await dialog(page).getByRole('option', { name: 'Karim Nabil' }).click();
+    await page.getByRole('button', { name: 'Patient Name' }).click();
+    await dialog(page).getByLabel('Search a patient').fill('nada');
+    await page.clock.runFor(1100);
+    await dialog(page).getByRole('option').first().click();
+  }
+
+  test('a new appointment whose answer was lost after the server took it is found, not added twice', async ({
+    page,
+  }) => {
+    await openCalendar(page, DEMO.admin);
+    await fillNew(page);
+    let saves = 0;
+    // The server takes the save; its answer never reaches the phone.
+    await page.route('**/api/Cleander/SaveAppointment', async (route) => {
+      saves++;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect(toastWith(page, 'No answer came, but the appointment was saved.')).toBeVisible();
+    await expect(page.getByText('Add Appointment')).toHaveCount(0);
+    expect(saves).toBe(1);
+  });
+
+  test('a new appointment with no answer that did not land says so and may be tried again', async ({
+    page,
+  }) => {
+    await openCalendar(page, DEMO.admin);
+    await fillNew(page);
+    let saves = 0;
+    // The first save never reaches the server (the browser would retry a dropped one of its own).
+    await page.route('**/api/Cleander/SaveAppointment', (route) =>
+      ++saves === 1 ? route.abort('connectionreset') : route.fallback(),
+    );
+    const save = { sent: () => saves };
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect(toastWith(page, SAVE_NO_ANSWER)).toBeVisible();
+    await expect(
+      toastWith(page, 'No answer came and the appointment is not in the calendar. You can try again.'),
+    ).toBeVisible();
+    expect(save.sent()).toBe(1);
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect(page.getByText('Add Appointment')).toHaveCount(0);
+    expect(save.sent()).toBe(2);
+  });
+
+  test('a save while offline says so and keeps the editor', async ({ page, context }) => {
+    await openCalendar(page, DEMO.admin);
+    await openItemInEditor(page, AS2_PATIENT);
+    await description(page).fill('offline note');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect(toastWith(page, SAVE_NO_ANSWER)).toBeVisible();
+    await expect(description(page)).toHaveValue('offline note');
+    await context.setOffline(false);
+  });
+
+  test("browser back closes the doctor's, patient's or room's list only; a changed editor asks before it closes", async ({
+    page,
+  }) => {
+    await openCalendar(page, DEMO.admin);
+    await openItemInEditor(page, AS2_PATIENT);
+    for (const field of [/^Doctor Name/, /^Patient Name/, /^Room Name/]) {
+      await page.getByRole('button', { name: field }).click();
+      await expect(dialog(page)).toBeVisible();
+      await page.goBack();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page.getByText('Edit Appointment')).toBeVisible();
+    }
+    await description(page).fill('changed');
+    await page.goBack();
+    await expect(page.getByTestId('confirm-question')).toContainText('Leave without saving what you typed');
+    await expect(page.getByText('Edit Appointment')).toBeVisible();
+  });
 });

@@ -7,11 +7,21 @@ import {
   expectNoSeriousA11yViolations,
   openDrawer,
   signIn,
+  signInScreen,
   tabBar,
   test,
   toastWith,
   type DemoLogin,
 } from './fixtures';
+import {
+  LOAD_FAILED,
+  NO_ANSWER,
+  REFUSED,
+  STATUS_500,
+  UNREADABLE,
+  switchFault,
+  writeFailureText,
+} from './clinicFaults';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 // The server's clock and the page's both read the demo's now: "this month" is its month.
@@ -224,5 +234,80 @@ test.describe('income and expenses tab', () => {
     await page.getByTestId('finance-row').first().getByRole('button', { name: 'تعديل' }).click();
     await expect(page.getByLabel('المبلغ')).not.toHaveValue('');
     await expectNoSeriousA11yViolations(page, 'the income editor in Arabic');
+  });
+});
+
+test.describe('income and expenses when the server fails', () => {
+  const editorTitle = (page: Page) => page.getByText('Add Income & Expenses', { exact: true }).first();
+
+  async function fillNewIncome(page: Page) {
+    await page.getByRole('button', { name: 'Add Income & Expenses' }).click();
+    await expect(page.getByLabel('Income / Expenses')).toBeVisible();
+    await page.getByLabel('Income / Expenses').selectOption({ label: 'Income' });
+    await page.getByLabel('Type').selectOption({ label: 'Other income' });
+    await page.getByLabel('Amount').fill('12.5');
+    await page.getByLabel('Payment method').selectOption({ label: 'Cash' });
+    await page.getByLabel('Reference ID').fill('KEEP-1');
+  }
+
+  for (const fault of [NO_ANSWER, STATUS_500, REFUSED]) {
+    test(`a save that meets ${fault.name} says so, keeps what was typed and is sent once`, async ({
+      page,
+      serverFault,
+    }) => {
+      await signIn(page, DEMO.accountant);
+      await openFinance(page);
+      await fillNewIncome(page);
+      const save = await switchFault(page, serverFault, '/api/IOCome/SaveIOCome', fault);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(toastWith(page, writeFailureText(fault))).toBeVisible();
+      await expect(page.getByLabel('Reference ID')).toHaveValue('KEEP-1');
+      await expect(page.getByLabel('Amount')).toHaveValue('12.5');
+      expect(save.sent()).toBe(1);
+      await expect(toastWith(page, 'Saved successfully')).toHaveCount(0);
+    });
+  }
+
+  for (const fault of [STATUS_500, UNREADABLE]) {
+    test(`payment methods that meet ${fault.name} keep the editor shut and say so`, async ({
+      page,
+      serverFault,
+    }) => {
+      await signIn(page, DEMO.accountant);
+      await openFinance(page);
+      const types = await switchFault(page, serverFault, '/api/Lookups/GetPaymentTypeList', fault);
+      await page.getByRole('button', { name: 'Add Income & Expenses' }).click();
+      await expect(toastWith(page, LOAD_FAILED)).toBeVisible();
+      await expect(page.getByLabel('Payment method')).toHaveCount(0);
+      expect(types.sent()).toBe(1);
+    });
+  }
+
+  test('a 401 on the payment methods signs out, with no editor and no red toast on the sign-in screen', async ({
+    page,
+    serverFault,
+  }) => {
+    await signIn(page, DEMO.accountant);
+    await openFinance(page);
+    await serverFault({ path: '/api/Lookups/GetPaymentTypeList', kind: 'status', status: 401 });
+    await page.getByRole('button', { name: 'Add Income & Expenses' }).click();
+    await expect(signInScreen(page)).toBeVisible();
+    await expect(page.getByLabel('Payment method')).toHaveCount(0);
+    await expect(toastWith(page, /SomeThing Went Wrongs|Could not load/)).toHaveCount(0);
+  });
+
+  test('a 401 on a save signs out and leaves no editor over the sign-in screen', async ({
+    page,
+    serverFault,
+  }) => {
+    await signIn(page, DEMO.accountant);
+    await openFinance(page);
+    await fillNewIncome(page);
+    await serverFault({ path: '/api/IOCome/SaveIOCome', kind: 'status', status: 401 });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(signInScreen(page)).toBeVisible();
+    await expect(editorTitle(page)).toBeHidden();
+    await expect(page.getByLabel('Reference ID')).toHaveCount(0);
+    await expect(toastWith(page, /SomeThing Went Wrongs|server/)).toHaveCount(0);
   });
 });

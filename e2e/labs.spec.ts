@@ -6,10 +6,20 @@ import {
   expectNoSeriousA11yViolations,
   openDrawer,
   signIn,
+  signInScreen,
   test,
   toastWith,
   type DemoLogin,
 } from './fixtures';
+import {
+  NO_ANSWER,
+  REFUSED,
+  STATUS_500,
+  UNREADABLE,
+  clearFaults,
+  switchFault,
+  writeFailureText,
+} from './clinicFaults';
 
 /** The screen on top of the stack (covered screens stay mounted, hidden). */
 const topScreen = (page: Page) => page.locator('.screen-route:not(.ion-page-hidden)');
@@ -175,7 +185,7 @@ test.describe('lab price list', () => {
     await editor.getByLabel('Price').fill('2500');
     await serverFault({ path: '/api/Labs/SaveLabPriceList', kind: 'status', status: 500, times: 1 });
     await editor.getByRole('button', { name: 'Save' }).click();
-    await expect(toastWith(page, 'SomeThing Went Wrongs')).toBeVisible();
+    await expect(toastWith(page, 'The server ran into an error. Please try again later.')).toBeVisible();
     await expect(editor.getByLabel('Lab name')).toHaveValue('Complete denture, upper');
     await expect(editor.getByLabel('Price')).toHaveValue('2500');
     // The card is as it was until a save goes through.
@@ -261,5 +271,124 @@ test.describe('accessibility of the lab and insurance screens (axe: no serious o
     await expectNoSeriousA11yViolations(page, 'the insurance companies screen');
     await companyCard(page, 'AXA Egypt').getByRole('button', { name: 'Edit' }).click();
     await expectNoSeriousA11yViolations(page, 'the insurance editor');
+  });
+});
+
+test.describe('labs and insurers when the server fails', () => {
+  const lists = [
+    { entry: 'Labs', path: '/api/Labs/GetLabs', card: 'lab-card' },
+    {
+      entry: 'Insurance Companies',
+      path: '/api/MedicalInsurance/GetInsuranceCompanies',
+      card: 'insurance-card',
+    },
+  ];
+  for (const list of lists) {
+    for (const fault of [
+      NO_ANSWER,
+      STATUS_500,
+      UNREADABLE,
+      { name: 'a 400', server: { kind: 'status' as const, status: 400 } },
+    ]) {
+      test(`the ${list.entry} list under ${fault.name} shows the failure, not "none", after one request`, async ({
+        page,
+        serverFault,
+        standIn,
+      }) => {
+        await signIn(page, DEMO.admin);
+        // Every request fails until cleared: the browser itself tries a GET again after a dropped
+        // connection, and a storm would show as more requests.
+        const load = await switchFault(page, serverFault, list.path, fault);
+        const drawer = await openDrawer(page);
+        await drawer.getByRole('button', { name: list.entry }).click();
+        await expect(topScreen(page).getByTestId('load-failed')).toBeVisible();
+        await expect(topScreen(page).getByText('No data available')).toHaveCount(0);
+        // No storm: one request (the browser's own retry of a dropped GET aside) and at most one toast.
+        expect(load.sent()).toBe(1);
+        expect(await page.getByTestId('toast').count()).toBeLessThanOrEqual(1);
+        await clearFaults(standIn);
+        await topScreen(page).getByRole('button', { name: 'Retry' }).click();
+        await expect(topScreen(page).getByTestId(list.card).first()).toBeVisible();
+        expect(load.sent()).toBe(2);
+      });
+    }
+  }
+
+  for (const fault of [NO_ANSWER, STATUS_500, REFUSED]) {
+    test(`a lab save or an insurer delete under ${fault.name} says so, keeps the sheet or card, sent once`, async ({
+      page,
+      serverFault,
+    }) => {
+      await openFromDrawer(page, DEMO.admin, 'Labs');
+      await labCard(page, 'Cairo Dental Lab').getByRole('button', { name: 'Edit' }).click();
+      const editor = sheet(page, 'Update Lab');
+      await editor.getByLabel('Lab name').fill('Cairo Dental Lab 2');
+      const save = await switchFault(page, serverFault, '/api/Labs/SaveLabs', fault);
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect(toastWith(page, writeFailureText(fault))).toBeVisible();
+      await expect(editor.getByLabel('Lab name')).toHaveValue('Cairo Dental Lab 2');
+      expect(save.sent()).toBe(1);
+      await editor.getByRole('button', { name: 'Cancel' }).click();
+      await page.goBack();
+
+      const drawer = await openDrawer(page);
+      await drawer.getByRole('button', { name: 'Insurance Companies' }).click();
+      const del = await switchFault(page, serverFault, '/api/MedicalInsurance/DeleteInsuranceCompany', fault);
+      await companyCard(page, 'AXA Egypt').getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Confirm' }).click();
+      await expect(toastWith(page, writeFailureText(fault)).last()).toBeVisible();
+      await expect(companyCard(page, 'AXA Egypt')).toBeVisible();
+      expect(del.sent()).toBe(1);
+    });
+  }
+
+  test('a price typed into the 0.0 a new service starts with is what is saved', async ({ page }) => {
+    await openFromDrawer(page, DEMO.admin, 'Labs');
+    await labCard(page, 'Alexandria Smile Lab').getByRole('button', { name: 'Lab services' }).click();
+    await topScreen(page).getByRole('button', { name: 'Add lab service' }).click();
+    const editor = sheet(page, 'Add lab service');
+    await editor.getByLabel('Lab name').fill('Night guard');
+    const price = editor.getByLabel('Price');
+    await expect(price).toHaveValue('0.0');
+    await price.click();
+    await price.press('End');
+    await price.pressSequentially('1800');
+    await expect(price).toHaveValue('1800');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(serviceCard(page, 'Night guard')).toContainText('1800.0 EGP');
+  });
+});
+
+test.describe('labs and insurers on a refused token', () => {
+  const noRedToast = (page: Page) => toastWith(page, /SomeThing Went Wrongs|Could not load|server/);
+
+  for (const list of [
+    { entry: 'Labs', path: '/api/Labs/GetLabs' },
+    { entry: 'Insurance Companies', path: '/api/MedicalInsurance/GetInsuranceCompanies' },
+  ]) {
+    test(`a 401 on the ${list.entry} list signs out with no red toast on the sign-in screen`, async ({
+      page,
+      serverFault,
+    }) => {
+      await signIn(page, DEMO.admin);
+      await serverFault({ path: list.path, kind: 'status', status: 401 });
+      const drawer = await openDrawer(page);
+      await drawer.getByRole('button', { name: list.entry }).click();
+      await expect(signInScreen(page)).toBeVisible();
+      await expect(noRedToast(page)).toHaveCount(0);
+    });
+  }
+
+  test('a 401 on a lab save signs out and leaves no sheet over the sign-in screen', async ({
+    page,
+    serverFault,
+  }) => {
+    await openFromDrawer(page, DEMO.admin, 'Labs');
+    await labCard(page, 'Cairo Dental Lab').getByRole('button', { name: 'Edit' }).click();
+    await serverFault({ path: '/api/Labs/SaveLabs', kind: 'status', status: 401 });
+    await sheet(page, 'Update Lab').getByRole('button', { name: 'Save' }).click();
+    await expect(signInScreen(page)).toBeVisible();
+    await expect(sheet(page, 'Update Lab')).toHaveCount(0);
+    await expect(noRedToast(page)).toHaveCount(0);
   });
 });

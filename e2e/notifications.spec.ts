@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/app';
 import { createDemoClinic } from '../server/seed';
-import { DEMO, DEMO_NOW, expect, signIn, test } from './fixtures';
+import { DEMO, DEMO_NOW, expect, signIn, test, toastWith } from './fixtures';
+import {
+  LOAD_FAILED,
+  NO_ANSWER,
+  REFUSED,
+  STATUS_500,
+  UNREADABLE,
+  clearFaults,
+  switchFault,
+  writeFailureText,
+} from './clinicFaults';
 
 interface PushStats {
   listening: number;
@@ -105,4 +115,49 @@ test.describe('push messages and the notification centre', () => {
     await expect(page.getByText('No data available').filter({ visible: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mark all as read' })).toHaveCount(0);
   });
+});
+
+test.describe('the notification centre when the server fails', () => {
+  for (const fault of [STATUS_500, UNREADABLE]) {
+    test(`a list under ${fault.name} shows the failure, not "none", and Retry loads it`, async ({
+      page,
+      serverFault,
+      standIn,
+    }) => {
+      await signIn(page, DEMO.doctor);
+      await waitForDevice(standIn, 'doctor');
+      await switchFault(page, serverFault, '/api/Notification/GetNotifications', fault);
+      await bell(page).click();
+      // With no list loaded before, the failure view; with one (the bell may have loaded it already),
+      // those rows and a red toast. Never the empty view.
+      const failureView = page.getByTestId('load-failed').filter({ visible: true });
+      await expect(failureView.or(toastWith(page, LOAD_FAILED))).toBeVisible();
+      await expect(page.getByText('No data available').filter({ visible: true })).toHaveCount(0);
+      await clearFaults(standIn);
+      if (await failureView.isVisible()) {
+        await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).click();
+      }
+      await expect(rows(page).first()).toBeVisible();
+    });
+  }
+
+  for (const fault of [NO_ANSWER, STATUS_500, REFUSED]) {
+    test(`a delete under ${fault.name} says so and the row stays`, async ({ page, serverFault, standIn }) => {
+      await signIn(page, DEMO.doctor);
+      await waitForDevice(standIn, 'doctor');
+      await pushTo(standIn, 'doctor', { title: 'Lab order', msg: 'Ready' });
+      while ((await tray(page).count()) > 0)
+        await tray(page).first().getByRole('button', { name: 'Dismiss' }).click();
+      await bell(page).click();
+      const row = rows(page).filter({ hasText: 'Lab order' });
+      await expect(row).toBeVisible();
+      const del = await switchFault(page, serverFault, '/api/Notification/DeleteNotification', fault);
+      await row.getByRole('button', { name: 'delete notification' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+      await expect(toastWith(page, writeFailureText(fault))).toBeVisible();
+      await expect(toastWith(page, 'delete notification')).toHaveCount(0);
+      await expect(row).toBeVisible();
+      expect(del.sent()).toBe(1);
+    });
+  }
 });

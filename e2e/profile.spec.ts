@@ -14,6 +14,7 @@ import {
   toastWith,
   type DemoLogin,
 } from './fixtures';
+import { NO_ANSWER, REFUSED, STATUS_500, switchFault, writeFailureText } from './clinicFaults';
 
 const PROFILE_TAB = /^(Profile|الملف الشخصي)$/;
 const profile = (page: Page) => page.getByTestId('profile-screen');
@@ -213,4 +214,76 @@ test.describe('accessibility (axe: no serious or critical violations)', () => {
       }
     });
   }
+});
+
+test.describe('own profile when the server fails', () => {
+  const photoFile = fileURLToPath(new URL('./fixtures/intraoral.png', import.meta.url));
+
+  for (const fault of [NO_ANSWER, STATUS_500, REFUSED]) {
+    test(`the profile save, the password change and the photo under ${fault.name} say so and keep what was typed`, async ({
+      page,
+      serverFault,
+    }) => {
+      await openProfile(page, DEMO.admin);
+      await openMenuItem(page, 'Edit info');
+      const address = page.getByRole('textbox', { name: 'Address', exact: true });
+      await address.fill('typed address');
+      const save = await switchFault(page, serverFault, '/api/User/UpdateUser', fault);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(toastWith(page, writeFailureText(fault))).toBeVisible();
+      await expect(address).toHaveValue('typed address');
+      await expect(toastWith(page, 'User updated successfully')).toHaveCount(0);
+      expect(save.sent()).toBe(1);
+      await page.getByRole('button', { name: 'Back' }).last().click();
+
+      await openMenuItem(page, 'Change Password');
+      await fillPasswords(page, DEMO.admin.password, 'Fresh@1234', 'Fresh@1234');
+      const change = await switchFault(page, serverFault, '/api/User/ChangePassword', fault);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(toastWith(page, writeFailureText(fault))).toHaveCount(2);
+      await expect(page.locator('#new-password')).toHaveValue('Fresh@1234');
+      expect(change.sent()).toBe(1);
+      await page.getByRole('button', { name: 'Back' }).last().click();
+
+      const photo = profile(page).getByTestId('user-photo');
+      const before = (await photo.count()) > 0 ? await photo.getAttribute('src') : null;
+      const upload = await switchFault(page, serverFault, '/api/User/UploadImage', fault);
+      await profile(page).getByTestId('photo-badge').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'From Gallery' }).click();
+      await (await chooser).setFiles(photoFile);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(toastWith(page, writeFailureText(fault))).toHaveCount(3);
+      await expect(profile(page).getByTestId('photo-badge')).toBeEnabled();
+      expect((await photo.count()) > 0 ? await photo.getAttribute('src') : null).toBe(before);
+      expect(upload.sent()).toBe(1);
+    });
+  }
+
+  test('three clicks at once on the photo Save send one upload, under the file’s own name', async ({
+    page,
+  }) => {
+    await openProfile(page, DEMO.admin);
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/User/UploadImage'))
+        uploads.push(r.postDataBuffer()?.toString('latin1') ?? '');
+    });
+    await profile(page).getByTestId('photo-badge').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'From Gallery' }).click();
+    await (await chooser).setFiles(photoFile);
+    await page.getByRole('button', { name: 'Save' }).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+      b.click();
+    });
+    await expect(profile(page).getByTestId('user-photo')).toHaveAttribute(
+      'src',
+      /\/files\/users\/.+\.png\?v=\d+$/,
+    );
+    await expect(profile(page).getByTestId('photo-badge')).toBeEnabled();
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]).toContain('filename="intraoral.png"');
+  });
 });

@@ -7,8 +7,10 @@ import {
   openDrawer,
   signIn,
   test,
+  toastWith,
   type DemoLogin,
 } from './fixtures';
+import { NO_ANSWER, REFUSED, STATUS_500, switchFault, writeFailureText } from './clinicFaults';
 
 async function openTreatments(page: Page, user: DemoLogin = DEMO.admin) {
   await signIn(page, user);
@@ -148,14 +150,19 @@ test.describe('treatments', () => {
     expect(saves).toBe(0);
   });
 
-  test('a failed procedure load shows an error with no Save', async ({ page, serverFault }) => {
+  test('a failed procedure load shows the failure with a retry and no Save', async ({
+    page,
+    serverFault,
+  }) => {
     await openTreatments(page);
     await card(page, 'Restorations').getByRole('button', { name: 'Procedures List' }).click();
-    await serverFault({ path: '/api/Procedure/GetProcedure', kind: 'status', status: 500 });
+    await serverFault({ path: '/api/Procedure/GetProcedure', kind: 'status', status: 500, times: 1 });
     await procedureCard(page, 'Composite filling').getByRole('button', { name: 'Edit' }).click();
     const editor = page.getByRole('dialog', { name: 'Edit' });
-    await expect(editor.getByRole('alert')).toHaveText('SomeThing Went Wrongs');
+    await expect(editor.getByRole('alert')).toHaveText('Could not load the data.');
     await expect(editor.getByRole('button', { name: 'Save' })).toHaveCount(0);
+    await editor.getByRole('button', { name: 'Retry' }).click();
+    await expect(editor.getByRole('textbox', { name: 'Procedure Name' })).toHaveValue('Composite filling');
   });
 
   test('a failed treatments load shows the failure view, and Retry loads them', async ({
@@ -210,5 +217,68 @@ test.describe('treatments', () => {
     await card(page, 'Restorations').getByRole('button', { name: 'قائمة الإجراءات' }).click();
     await expect(procedureCard(page, 'Composite filling')).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'the procedure list in Arabic');
+  });
+});
+
+test.describe('treatments when the server fails', () => {
+  for (const fault of [NO_ANSWER, STATUS_500, REFUSED]) {
+    test(`a procedure save, a disable and a procedure delete under ${fault.name} say so and change nothing`, async ({
+      page,
+      serverFault,
+    }) => {
+      await openTreatments(page);
+      await card(page, "Children's dentistry").getByRole('button', { name: 'Add Procedure' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Add Procedure' });
+      await sheet.getByRole('textbox', { name: 'Procedure Name' }).fill('Fissure sealant');
+      const save = await switchFault(page, serverFault, '/api/Procedure/SaveProcedure', fault);
+      await sheet.getByRole('button', { name: 'Save' }).click();
+      await expect(toastWith(page, writeFailureText(fault))).toBeVisible();
+      await expect(sheet.getByRole('textbox', { name: 'Procedure Name' })).toHaveValue('Fissure sealant');
+      expect(save.sent()).toBe(1);
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+
+      const disable = await switchFault(page, serverFault, '/api/Procedure/DeleteTreatmentBranch', fault);
+      await card(page, 'Endodontics').getByRole('button', { name: 'Disable' }).click();
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await expect(toastWith(page, writeFailureText(fault))).toHaveCount(2);
+      await expect(card(page, 'Endodontics')).toBeVisible();
+      expect(disable.sent()).toBe(1);
+
+      await card(page, 'Restorations').getByRole('button', { name: 'Procedures List' }).click();
+      const del = await switchFault(page, serverFault, '/api/Procedure/DeleteProcedure', fault);
+      await procedureCard(page, 'Composite filling').getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await expect(toastWith(page, writeFailureText(fault))).toHaveCount(3);
+      await expect(procedureCard(page, 'Composite filling')).toBeVisible();
+      expect(del.sent()).toBe(1);
+    });
+  }
+
+  test('three clicks at once on Save of a procedure send one request', async ({ page }) => {
+    await openTreatments(page);
+    let saves = 0;
+    page.on('request', (r) => r.url().includes('/api/Procedure/SaveProcedure') && saves++);
+    await card(page, "Children's dentistry").getByRole('button', { name: 'Add Procedure' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add Procedure' });
+    await sheet.getByRole('textbox', { name: 'Procedure Name' }).fill('Fissure sealant');
+    await sheet.getByRole('button', { name: 'Save' }).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+      b.click();
+    });
+    await expect(sheet).toHaveCount(0);
+    expect(saves).toBe(1);
+
+    await card(page, 'Restorations').getByRole('button', { name: 'Procedures List' }).click();
+    await procedureCard(page, 'Composite filling').getByRole('button', { name: 'Edit' }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit' });
+    await editor.getByRole('textbox', { name: 'Procedure Name' }).fill('Composite filling, once');
+    await editor.getByRole('button', { name: 'Save' }).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+      b.click();
+    });
+    await expect(editor).toHaveCount(0);
+    expect(saves).toBe(2);
   });
 });

@@ -14,6 +14,7 @@ import {
   toastWith,
   waitForHubUser,
 } from './fixtures';
+import { NO_ANSWER, REFUSED, STATUS_500, UNREADABLE, switchFault, writeFailureText } from './clinicFaults';
 
 async function openUsers(page: Page) {
   await signIn(page, DEMO.admin);
@@ -200,4 +201,98 @@ test.describe('users', () => {
     await expect(row(page, 'Karim Nabil')).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'the users list in Arabic');
   });
+});
+
+test.describe('users when the server fails', () => {
+  const openKarimEditor = async (page: Page) => {
+    await openUsers(page);
+    await row(page, 'Karim Nabil').getByRole('button', { name: 'Karim Nabil', exact: true }).click();
+    await expect(page.getByTestId('user-full-name')).toHaveText('Karim Nabil');
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('menuitem', { name: 'Edit info' }).click();
+  };
+
+  for (const fault of [NO_ANSWER, STATUS_500, REFUSED]) {
+    test(`an edit, a delete and a password reset under ${fault.name} say so and change nothing`, async ({
+      page,
+      serverFault,
+    }) => {
+      await openKarimEditor(page);
+      await page.getByRole('textbox', { name: 'Address' }).fill('typed address');
+      const edit = await switchFault(page, serverFault, '/api/User/UpdateUser', fault);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(toastWith(page, writeFailureText(fault))).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Address' })).toHaveValue('typed address');
+      expect(edit.sent()).toBe(1);
+      await page.getByRole('button', { name: 'Back' }).last().click();
+
+      const reset = await switchFault(page, serverFault, '/api/WithoutAuthorize/ForgetPassword', fault);
+      await page.getByRole('button', { name: 'Edit' }).click();
+      await page.getByRole('menuitem', { name: 'Reset password' }).click();
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await expect(toastWith(page, writeFailureText(fault))).toHaveCount(2);
+      expect(reset.sent()).toBe(1);
+
+      const del = await switchFault(page, serverFault, '/api/User/DeleteUser', fault);
+      await page.getByRole('button', { name: 'Delete User' }).click();
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await expect(toastWith(page, writeFailureText(fault))).toHaveCount(3);
+      await expect(page.getByTestId('user-full-name')).toHaveText('Karim Nabil');
+      expect(del.sent()).toBe(1);
+    });
+  }
+
+  test('three clicks at once on Save of the add and edit forms send one request each', async ({ page }) => {
+    let adds = 0;
+    let edits = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/User/Register')) adds++;
+      if (r.url().includes('/api/User/UpdateUser')) edits++;
+    });
+    await openKarimEditor(page);
+    await page.getByRole('textbox', { name: 'Address' }).fill('once');
+    // Three clicks in the same task, before the form can draw its busy state.
+    await page.getByRole('button', { name: 'Save' }).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+      b.click();
+    });
+    await expect(page.getByText('once', { exact: true })).toBeVisible();
+    expect(edits).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    await page.getByRole('button', { name: 'Add User' }).click();
+    await page.getByRole('textbox', { name: 'Full Name' }).fill('Salma Fouad');
+    await page.getByRole('textbox', { name: 'Username' }).fill('salma');
+    await page.locator('#add-user-password').fill('Salma@1234');
+    await page.getByRole('combobox', { name: 'Account type' }).selectOption({ label: 'موظف استقبال' });
+    await page.getByRole('combobox', { name: 'Calendar View' }).selectOption('Week');
+    await page.getByRole('combobox', { name: 'City' }).selectOption({ label: 'Alexandria' });
+    await page.getByRole('textbox', { name: 'Email' }).fill('salma@demo-clinic.test');
+    await page.getByRole('textbox', { name: 'Phone number' }).fill('01001234568');
+    await page.getByRole('button', { name: 'Save' }).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+      b.click();
+    });
+    await expect(row(page, 'Salma Fouad')).toHaveCount(1);
+    expect(adds).toBe(1);
+  });
+
+  for (const fault of [STATUS_500, UNREADABLE]) {
+    test(`a users list under ${fault.name} shows the failure, and Retry loads it`, async ({
+      page,
+      serverFault,
+    }) => {
+      await signIn(page, DEMO.admin);
+      const load = await switchFault(page, serverFault, '/api/User/GetUsersSearch', fault, 1);
+      const drawer = await openDrawer(page);
+      await drawer.getByRole('button', { name: 'Users' }).click();
+      await expect(page.getByTestId('load-failed')).toBeVisible();
+      await expect(page.getByText('No data available')).toHaveCount(0);
+      expect(load.sent()).toBe(1);
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(row(page, 'Karim Nabil')).toBeVisible();
+    });
+  }
 });

@@ -75,7 +75,7 @@ describe('AccountController', () => {
     },
   );
 
-  it('updateProfileImage: the answer on 200, nothing on 400, a status-false answer with no answer', async () => {
+  it('updateProfileImage: the answer on 200; nothing on 400 or no answer, each told on the way', async () => {
     answer = 200;
     expect(await AccountController.updateProfileImage('u-1', file, false)).toMatchObject({
       status: true,
@@ -84,7 +84,7 @@ describe('AccountController', () => {
     answer = 400;
     expect(await AccountController.updateProfileImage('u-1', file, false)).toBeUndefined();
     answer = 'none';
-    expect(await AccountController.updateProfileImage('u-1', file, false)).toEqual({ status: false });
+    expect(await AccountController.updateProfileImage('u-1', file, false)).toBeUndefined();
   });
 
   it('turns an error thrown by the service itself into the failure result', async () => {

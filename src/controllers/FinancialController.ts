@@ -3,6 +3,7 @@ import type { IOCategoryModel } from '../models/IOCategoryModel';
 import { EXPENSE, INCOME, IOComeModel } from '../models/IOComeModel';
 import { FinancialServices } from '../services/FinancialServices';
 import { HeldLists, logFailure, type LoadOutcome } from '../services/ServiceResults';
+import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { DateTime } from '../utils/DateTime';
 import { exactTotalCents, totalText } from '../utils/IOComeAmounts';
@@ -222,7 +223,10 @@ export class FinancialController extends ChangeNotifier {
   async selectKind(kind: number): Promise<void> {
     this.editedRecord.type = kind;
     this.updateCategory(undefined);
-    if (await this.GetTypes(kind)) this.updateCategory(undefined);
+    if (!(await this.GetTypes(kind))) return;
+    this.updateCategory(undefined);
+    // The type list would stand empty as if the kind had none; after a sign-out nothing is said.
+    if (this.categoriesFailed && AppGlobals.signedInAccount) showToast(new S().LoadFailed, ToastColors.error);
   }
 
   /** A new record is dated now until the user picks a date; a date already there stays. */

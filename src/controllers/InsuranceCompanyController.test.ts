@@ -130,7 +130,7 @@ describe('saving and deleting', () => {
   it.each([
     ['400', () => http.reply('{"message":"No"}', 400), 'refused'],
     ['500', () => http.reply('{}', 500), 'failed'],
-    ['no answer', () => (http.answer = noAnswer), 'failed'],
+    ['no answer', () => (http.answer = noAnswer), 'noAnswer'],
   ])('tells a %s apart for the screen: %s', async (_label, arrange, outcome) => {
     arrange();
     expect(await ctl().saveInsuranceCompanyOutcome(new InsuranceModel())).toBe(outcome);

@@ -1,7 +1,7 @@
 import type { InsuranceModel } from '../models/InsuranceModel';
 import { InsuranceCompanyServices } from '../services/InsuranceServices';
 import { logFailure } from '../utils/logFailure';
-import type { LoadedList, WriteOutcome } from '../services/WriteOutcome';
+import type { LoadedList, SaveResult } from '../services/WriteOutcome';
 
 /** Fail-safe front of the insurance companies: never throws. Stateless: make one per call. */
 export class InsuranceCompanyController {
@@ -45,7 +45,7 @@ export class InsuranceCompanyController {
   }
 
   /** As the save, telling a refusal the user has seen ("refused") from no answer ("failed"). */
-  async saveInsuranceCompanyOutcome(company: InsuranceModel): Promise<WriteOutcome> {
+  async saveInsuranceCompanyOutcome(company: InsuranceModel): Promise<SaveResult> {
     try {
       return await new InsuranceCompanyServices().saveInsuranceCompanyOutcome(company);
     } catch (e) {
@@ -57,7 +57,7 @@ export class InsuranceCompanyController {
   async deleteInsuranceCompanyOutcome(
     branchId: string | null | undefined,
     companyId: string | null | undefined,
-  ): Promise<WriteOutcome> {
+  ): Promise<SaveResult> {
     try {
       return await new InsuranceCompanyServices().deleteInsuranceCompanyOutcome(branchId, companyId);
     } catch (e) {

@@ -148,7 +148,7 @@ describe('saving and deleting', () => {
     ['400', () => http.reply('{"message":"No"}', 400), 'refused'],
     ['200 saying status false', () => http.reply('{"status":false,"message":"No"}'), 'refused'],
     ['500', () => http.reply('{"message":"x"}', 500), 'failed'],
-    ['no answer', () => (http.answer = noAnswer), 'failed'],
+    ['no answer', () => (http.answer = noAnswer), 'noAnswer'],
   ])('a save or delete answered %s ends %s', async (_label, arrange, outcome) => {
     arrange();
     expect(await ctl().saveLabOutcome(new LabModel({ name: 'x' }))).toBe(outcome);

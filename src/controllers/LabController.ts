@@ -1,7 +1,7 @@
 import type { LabModel, LabServiceModel } from '../models/LabModel';
 import { LabServices } from '../services/LabServices';
 import { HeldLists, logFailure } from '../services/ServiceResults';
-import type { LoadedList, WriteOutcome } from '../services/WriteOutcome';
+import type { LoadedList, SaveResult } from '../services/WriteOutcome';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 
 async function guard<T>(what: string, call: () => Promise<T>, failed: () => T): Promise<T> {
@@ -68,7 +68,7 @@ export class LabController extends ChangeNotifier {
     );
   }
 
-  saveLabOutcome(lab: LabModel): Promise<WriteOutcome> {
+  saveLabOutcome(lab: LabModel): Promise<SaveResult> {
     return guard(
       'Lab save',
       () => new LabServices().saveLabOutcome(lab),
@@ -84,7 +84,7 @@ export class LabController extends ChangeNotifier {
     );
   }
 
-  deleteLabOutcome(ids: string[]): Promise<WriteOutcome> {
+  deleteLabOutcome(ids: string[]): Promise<SaveResult> {
     return guard(
       'Lab delete',
       () => new LabServices().deleteLabOutcome(ids),
@@ -100,7 +100,7 @@ export class LabController extends ChangeNotifier {
     );
   }
 
-  saveLabPriceOutcome(row: LabServiceModel, labId: string | null | undefined): Promise<WriteOutcome> {
+  saveLabPriceOutcome(row: LabServiceModel, labId: string | null | undefined): Promise<SaveResult> {
     return guard(
       'Lab price save',
       () => new LabServices().saveLabPriceOutcome(row, labId),
@@ -116,7 +116,7 @@ export class LabController extends ChangeNotifier {
     );
   }
 
-  deleteLabPriceListOutcome(ids: string[]): Promise<WriteOutcome> {
+  deleteLabPriceListOutcome(ids: string[]): Promise<SaveResult> {
     return guard(
       'Lab price delete',
       () => new LabServices().deleteLabPriceListOutcome(ids),

@@ -10,7 +10,7 @@ import {
   type SearchDoctorModel,
 } from '../models/CalendarModel';
 import { SearchPatientModel } from '../models/SearchPatientModel';
-import { CalendarServices } from '../services/CalendarServices';
+import { CalendarServices, answerWasLost } from '../services/CalendarServices';
 import { HeldLists, logFailure, type LoadOutcome } from '../services/ServiceResults';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
@@ -501,6 +501,42 @@ export class MCalendarController extends ChangeNotifier {
       logFailure('Appointment save', e);
       return Answer.fresh();
     }
+  }
+
+  /**
+   * After a new appointment's save got no answer: reads the appointment's day afresh and tells
+   * whether the server holds one for the same patient, doctor and start minute. None when that read
+   * failed too (then nobody can tell). The tab's window is read again as well.
+   */
+  async checkLanded(a: CalendarModel): Promise<boolean | undefined> {
+    const start = a.startTime?.toLocal();
+    if (!start) return undefined;
+    const from = DateTime.local(start.year, start.month, start.day);
+    const to = DateTime.local(start.year, start.month, start.day, 23, 59, 59);
+    let list: CalendarModel[] | null;
+    try {
+      list = await new CalendarServices().getAppointments(
+        plainDateTimeText(from.toUtc()),
+        plainDateTimeText(to.toUtc()),
+      );
+    } catch (e) {
+      logFailure('Appointment check', e);
+      list = null;
+    }
+    void this.updateAppointment();
+    if (list === null) return undefined;
+    const minute = (d: DateTime | undefined) => (d ? Math.floor(d.epochMs / 60_000) : undefined);
+    return list.some(
+      (x) =>
+        x.patientId === a.patientId &&
+        x.doctorId === a.doctorId &&
+        minute(x.startTime) === minute(a.startTime),
+    );
+  }
+
+  /** Whether a save's answer was lost on the way, so the save may have landed. */
+  answerWasLost(answer: ApiResponseModel): boolean {
+    return answerWasLost(answer);
   }
 
   async deleteAppointment(appointmentId: string): Promise<boolean> {

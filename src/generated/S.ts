@@ -1328,4 +1328,24 @@ export class S {
       [],
     );
   }
+
+  get SaveNoAnswer(): string {
+    return lookupMessage(
+      'No answer came from the server: the change may have been saved. Check before trying again.',
+      'SaveNoAnswer',
+      [],
+    );
+  }
+
+  get AppointmentLandedCheck(): string {
+    return lookupMessage('No answer came, but the appointment was saved.', 'AppointmentLandedCheck', []);
+  }
+
+  get AppointmentNotLandedCheck(): string {
+    return lookupMessage(
+      'No answer came and the appointment is not in the calendar. You can try again.',
+      'AppointmentNotLandedCheck',
+      [],
+    );
+  }
 }

@@ -11,11 +11,11 @@ import { AppLanguage } from '../utils/localization/AppLanguage';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { notifyThemeChanged } from '../utils/Theme';
-import { showToast, ToastColors } from '../utils/Toast';
 import { apiUrl, GlobalHttp, query } from './GlobalHttp';
 import { logFailure, logged } from '../utils/logFailure';
 import { failureKindOf, failureKindOfStatus, tellFailure } from './ServiceResults';
 import { announceSignedIn } from './SignOut';
+import { toldSaveOutcome } from './WriteOutcome';
 
 /** What the own-profile form passes to `updateUser`. */
 export interface UpdateUserFields {
@@ -77,11 +77,6 @@ function messageOf(body: string): string | undefined {
   if (m === undefined || m === null) return undefined;
   if (typeof m === 'string') return m;
   return m instanceof JsonNumber ? m.text : stringifyJson(m);
-}
-
-function showSuccessMessage(body: string): void {
-  const m = messageOf(body);
-  if (m !== undefined) showToast(m, ToastColors.success);
 }
 
 /**
@@ -228,16 +223,18 @@ export class AccountServices {
         workColor: v(d.workColor),
         offColor: v(d.offColor),
       };
-      const res = await GlobalHttp.post(apiUrl('User/UpdateUser'), stringifyJson(body), {
-        authorizationHeader: account.token,
-      });
-      if (res.statusCode !== 200) return false;
+      // Every failure is told there, a refusal ("status": false) too; the success message as well.
+      const outcome = await toldSaveOutcome('Profile update', () =>
+        GlobalHttp.post(apiUrl('User/UpdateUser'), stringifyJson(body), {
+          authorizationHeader: account.token,
+        }),
+      );
+      if (outcome !== 'saved') return false;
       setThemeFrom(fields.theme);
       const refreshed = await this.getUserData(d.userId, context);
       try {
         const now = AppGlobals.signedInAccount?.objectData;
         if (now) now.cityId = fields.cityId ?? undefined;
-        showSuccessMessage(res.body);
       } catch (e) {
         // Cosmetic follow-ups only.
         logFailure('Profile update follow-up', e);
@@ -259,18 +256,28 @@ export class AccountServices {
       const form = new FormData();
       form.append('UserId', userId);
       form.append('FormFile', image, image instanceof File ? image.name : 'image');
-      const res = await GlobalHttp.uploadFiles(
-        apiUrl('User/UploadImage'),
-        AppGlobals.signedInAccount?.token,
-        form,
-        'application/x-www-form-urlencoded',
+      let body = '';
+      // Every failure is told there (a refusal's message in red); none is then an answer.
+      const outcome = await toldSaveOutcome(
+        'Photo upload',
+        async () => {
+          const r = await GlobalHttp.uploadFiles(
+            apiUrl('User/UploadImage'),
+            AppGlobals.signedInAccount?.token,
+            form,
+            'application/x-www-form-urlencoded',
+          );
+          body = r.body;
+          return r;
+        },
+        { quiet: true },
       );
-      if (res.statusCode !== 200) return undefined;
-      const answer = parseJson(res.body);
+      if (outcome !== 'saved') return undefined;
+      const answer = parseJson(body);
       const account = AppGlobals.signedInAccount;
       // A refusal's message is no photo address.
       if (isSignedInUser && account?.objectData && isJsonObject(answer) && answer.status === true) {
-        const photo = messageOf(res.body);
+        const photo = messageOf(body);
         if (photo !== undefined) account.objectData.photoJson = photo;
         store(ACCOUNT_DATA, stringifyJson(account.toJson()));
       }
@@ -282,35 +289,21 @@ export class AccountServices {
   }
 
   async forgetPassword(emailAddress: string, clinicName: string): Promise<boolean> {
-    try {
-      const res = await GlobalHttp.post(
-        apiUrl('WithoutAuthorize/ForgetPassword'),
-        stringifyJson({ emailAddress, clinicName }),
-      );
-      if (res.statusCode !== 200) return false;
-      showSuccessMessage(res.body);
-      return true;
-    } catch (e) {
-      console.warn('Forgotten-password request failed:', (e as Error)?.message);
-      return false;
-    }
+    const outcome = await toldSaveOutcome('Forgotten-password request', () =>
+      GlobalHttp.post(apiUrl('WithoutAuthorize/ForgetPassword'), stringifyJson({ emailAddress, clinicName })),
+    );
+    return outcome === 'saved';
   }
 
   async resetPassword(userName: string, oldPassword: string, newPassword: string): Promise<boolean> {
-    try {
-      const res = await GlobalHttp.post(
-        apiUrl('User/ChangePassword'),
-        stringifyJson({ userName, oldPassword, newPassword }),
-        { authorizationHeader: AppGlobals.signedInAccount?.token },
-      );
-      if (res.statusCode !== 200) return false;
-      showSuccessMessage(res.body);
-      await rememberNewPassword(userName, newPassword);
-      return true;
-    } catch (e) {
-      console.warn('Password change failed:', (e as Error)?.message);
-      return false;
-    }
+    const outcome = await toldSaveOutcome('Password change', () =>
+      GlobalHttp.post(apiUrl('User/ChangePassword'), stringifyJson({ userName, oldPassword, newPassword }), {
+        authorizationHeader: AppGlobals.signedInAccount?.token,
+      }),
+    );
+    if (outcome !== 'saved') return false;
+    await rememberNewPassword(userName, newPassword);
+    return true;
   }
 
   /** Tells the server the language now stored on this device. */
@@ -333,10 +326,14 @@ export class AccountServices {
    */
   async GetMessageContent(request: MessageTypeViewModel): Promise<MTResponseViewModel> {
     try {
-      const res = await GlobalHttp.post(apiUrl('MessageType/GetMessageContent'), stringifyJson(request.toJson()), {
-        authorizationHeader: AppGlobals.signedInAccount?.token,
-        contentTypeHeader: 'application/json',
-      });
+      const res = await GlobalHttp.post(
+        apiUrl('MessageType/GetMessageContent'),
+        stringifyJson(request.toJson()),
+        {
+          authorizationHeader: AppGlobals.signedInAccount?.token,
+          contentTypeHeader: 'application/json',
+        },
+      );
       if (res.statusCode !== 200) return new MTResponseViewModel();
       const json = parseJson(res.body);
       return isJsonObject(json) ? MTResponseViewModel.fromJson(json) : new MTResponseViewModel();

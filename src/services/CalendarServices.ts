@@ -1,3 +1,4 @@
+import { S } from '../generated/S';
 import { ApiResponseModel } from '../models/ApiResponseModel';
 import {
   CalendarModel,
@@ -14,13 +15,14 @@ import { isJsonObject, tryParseJson } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
 import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
 import {
+  failureKindOf,
   logFailure,
   requireSignedIn,
   showSuccessMessage,
   signedIn,
-  yesNoWrite,
   type LoadOutcome,
 } from './ServiceResults';
+import { toldSaveOutcome } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
 
@@ -45,6 +47,14 @@ function sentTime(d: DateTime | undefined, allDay: boolean): string | null {
 }
 
 const present = (v: unknown) => v !== undefined && v !== null;
+
+/** Answers to a save or status change that never came, or came unreadable: the change may have landed. */
+const lostAnswers = new WeakSet<ApiResponseModel>();
+
+/** Whether the save behind this answer may have landed although no readable answer said so. */
+export function answerWasLost(answer: ApiResponseModel): boolean {
+  return lostAnswers.has(answer);
+}
 
 /**
  * REST calls of the calendar. Stateless: make one per call. No call throws once its request is under
@@ -130,9 +140,9 @@ export class CalendarServices {
     return [];
   }
 
-  /** True when the server deleted the appointment (its message in the green toast). */
-  deleteAppointment(appointmentId: string): Promise<boolean> {
-    return yesNoWrite('Appointment delete', () => {
+  /** True when the server deleted the appointment (its message in the green toast; a failure in red). */
+  async deleteAppointment(appointmentId: string): Promise<boolean> {
+    const outcome = await toldSaveOutcome('Appointment delete', () => {
       const s = signedIn();
       if (!s) return Promise.reject(new Error('No account is signed in'));
       return GlobalHttp.delete(apiUrl('Cleander/DeleteAppointment'), s.token, {
@@ -140,6 +150,7 @@ export class CalendarServices {
         contentTypeHeader: JSON_TYPE,
       });
     });
+    return outcome === 'saved';
   }
 
   /**
@@ -184,11 +195,12 @@ export class CalendarServices {
     return this.answer('Appointment save', () => post('Cleander/SaveAppointment', body));
   }
 
-  /** True when the server took the SMS reminder (its message in the green toast). */
-  sendReminder(appointmentId: string): Promise<boolean> {
-    return yesNoWrite('Appointment reminder', () =>
+  /** True when the server took the SMS reminder (its message in the green toast; a failure in red). */
+  async sendReminder(appointmentId: string): Promise<boolean> {
+    const outcome = await toldSaveOutcome('Appointment reminder', () =>
       get('SMSMessage/SendSMSMessageManual', { appointmentId }),
     );
+    return outcome === 'saved';
   }
 
   updateAppointmentStatus(appointmentId: string, code: string): Promise<ApiResponseModel> {
@@ -202,24 +214,47 @@ export class CalendarServices {
     return this.answer('Appointment status', () => post('Cleander/UpdateAppointmentStatus', body));
   }
 
-  /** The read answer; a refusal by status (400, 500…) never counts as accepted, whatever its body says. */
+  /**
+   * The read answer; a refusal by status (400, 500…) never counts as accepted, whatever its body says.
+   * Every failure is told in red: the refusal's message, a server error, or for no answer (and a 200
+   * that cannot be read) that the change may have landed; such an answer is marked (`answerWasLost`).
+   * A 401 says nothing: the app is signing out.
+   */
   private async answer(what: string, send: () => Promise<GlobalHttpResponse>): Promise<ApiResponseModel> {
+    const s = new S();
+    let r: GlobalHttpResponse;
     try {
-      const r = await send();
-      const body = tryParseJson(r.body);
-      if (!isJsonObject(body)) throw new TypeError('answer is not an object');
-      const model = ApiResponseModel.fromJson(body);
-      if (r.statusCode !== 200) {
-        model.status = undefined;
-        return model;
-      }
-      // A refusal's message is no success: only an accepted change is told in green.
-      if (model.status === true) showSuccessMessage(body);
-      else if (model.message) showToast(model.message, ToastColors.error);
-      return model;
+      r = await send();
     } catch (e) {
       logFailure(what, e);
+      const kind = failureKindOf(e);
+      const lost = kind === 'timeout' || kind === 'network';
+      showToast(lost ? s.SaveNoAnswer : s.SomeThingWentWrongs, ToastColors.error);
+      const m = ApiResponseModel.fresh();
+      if (lost) lostAnswers.add(m);
+      return m;
+    }
+    if (r.statusCode !== 200) {
+      if (r.statusCode !== 400 && r.statusCode !== 401 && r.statusCode !== 204) {
+        showToast(r.statusCode >= 500 ? s.ServerError : s.SomeThingWentWrongs, ToastColors.error);
+      }
       return ApiResponseModel.fresh();
     }
+    const body = tryParseJson(r.body);
+    let model: ApiResponseModel;
+    try {
+      if (!isJsonObject(body)) throw new TypeError('answer is not an object');
+      model = ApiResponseModel.fromJson(body);
+    } catch (e) {
+      logFailure(what, e);
+      showToast(s.SaveNoAnswer, ToastColors.error);
+      const m = ApiResponseModel.fresh();
+      lostAnswers.add(m);
+      return m;
+    }
+    // A refusal's message is no success: only an accepted change is told in green.
+    if (model.status === true) showSuccessMessage(body);
+    else showToast(model.message ? model.message : s.SomeThingWentWrongs, ToastColors.error);
+    return model;
   }
 }

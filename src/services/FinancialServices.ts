@@ -1,17 +1,9 @@
 import { ioCategoryModelFromJson, type IOCategoryModel } from '../models/IOCategoryModel';
 import { ioComeModelFromJsonInSlices, type IOComeModel } from '../models/IOComeModel';
 import { DateTime } from '../utils/DateTime';
-import { isJsonObject, tryParseJson } from '../utils/json/Json';
-import { showToast, ToastColors } from '../utils/Toast';
 import { GlobalHttp, apiUrl } from './GlobalHttp';
-import {
-  logFailure,
-  messageText,
-  requireSignedIn,
-  showSuccessMessage,
-  signedIn,
-  type LoadOutcome,
-} from './ServiceResults';
+import { logFailure, requireSignedIn, signedIn, type LoadOutcome } from './ServiceResults';
+import { toldSaveOutcome } from './WriteOutcome';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -110,24 +102,7 @@ export class FinancialServices {
   }
 }
 
-/**
- * Status 200 is saved, with the answer's message in green, unless the answer itself says
- * "status": false: that is a refusal, shown in red. Anything else, or no answer, is not saved.
- */
+/** Saved only on a 200 that does not say "status": false; every failure is told in red. */
 async function yesNo(what: string, send: () => ReturnType<typeof GlobalHttp.post>): Promise<boolean> {
-  try {
-    const r = await send();
-    if (r.statusCode !== 200) return false;
-    const body = tryParseJson(r.body);
-    if (isJsonObject(body) && body.status === false) {
-      const m = body.message;
-      if (m !== undefined && m !== null) showToast(messageText(m), ToastColors.error);
-      return false;
-    }
-    showSuccessMessage(body);
-    return true;
-  } catch (e) {
-    logFailure(what, e);
-    return false;
-  }
+  return (await toldSaveOutcome(what, send)) === 'saved';
 }

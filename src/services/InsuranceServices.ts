@@ -8,7 +8,7 @@ import {
   signedIn,
   type LoadOutcome,
 } from './ServiceResults';
-import { writeOutcome, type LoadedList, type WriteOutcome } from './WriteOutcome';
+import { toldSaveOutcome, type LoadedList, type SaveResult } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
 
@@ -50,7 +50,7 @@ export class InsuranceCompanyServices {
   }
 
   /** As `saveInsuranceCompany`, telling a refusal the user has seen from no answer. */
-  async saveInsuranceCompanyOutcome(company: InsuranceModel): Promise<WriteOutcome> {
+  async saveInsuranceCompanyOutcome(company: InsuranceModel): Promise<SaveResult> {
     const s = requireSignedIn();
     const userId = s.data.userId ?? null;
     const body = {
@@ -66,7 +66,7 @@ export class InsuranceCompanyServices {
       phoneNo1: company.phoneNo1 ?? null,
       email: company.email ?? null,
     };
-    return writeOutcome('Insurance company save', () =>
+    return toldSaveOutcome('Insurance company save', () =>
       GlobalHttp.post(apiUrl('MedicalInsurance/SaveInsuranceCompany'), body, {
         authorizationHeader: s.token,
         contentTypeHeader: JSON_TYPE,
@@ -84,14 +84,14 @@ export class InsuranceCompanyServices {
   async deleteInsuranceCompanyOutcome(
     branchId: string | null | undefined,
     companyId: string | null | undefined,
-  ): Promise<WriteOutcome> {
+  ): Promise<SaveResult> {
     if (isAbsentId(companyId)) return 'failed';
     const s = signedIn();
     if (!s) {
       logFailure('Insurance company delete', new Error('No account is signed in'));
       return 'failed';
     }
-    return writeOutcome('Insurance company delete', () =>
+    return toldSaveOutcome('Insurance company delete', () =>
       GlobalHttp.delete(apiUrl('MedicalInsurance/DeleteInsuranceCompany'), s.token, {
         body: { medicalInsuranceId: companyId, branchId: branchId ?? null },
         contentTypeHeader: JSON_TYPE,

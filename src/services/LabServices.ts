@@ -2,7 +2,7 @@ import { LabModel, LabServiceModel } from '../models/LabModel';
 import type { JsonValue } from '../utils/json/Json';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
 import { isAbsentId, listRead, requireSignedIn, signedIn, type LoadOutcome } from './ServiceResults';
-import { writeOutcome, type LoadedList, type WriteOutcome } from './WriteOutcome';
+import { toldSaveOutcome, type LoadedList, type SaveResult } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
 
@@ -59,7 +59,7 @@ export class LabServices {
   }
 
   /** Adds (no id) or changes a lab. The address is never sent. Throws when nobody is signed in. */
-  async saveLabOutcome(lab: LabModel): Promise<WriteOutcome> {
+  async saveLabOutcome(lab: LabModel): Promise<SaveResult> {
     const s = requireSignedIn();
     const userId = s.data.userId ?? null;
     const body = {
@@ -76,7 +76,7 @@ export class LabServices {
       code: lab.code ?? null,
       email: lab.email ?? null,
     };
-    return writeOutcome('Lab save', () =>
+    return toldSaveOutcome('Lab save', () =>
       GlobalHttp.post(apiUrl('Labs/SaveLabs'), body, {
         authorizationHeader: s.token,
         contentTypeHeader: JSON_TYPE,
@@ -88,9 +88,9 @@ export class LabServices {
     return (await this.deleteLabOutcome(ids)) === 'saved';
   }
 
-  async deleteLabOutcome(ids: string[]): Promise<WriteOutcome> {
+  async deleteLabOutcome(ids: string[]): Promise<SaveResult> {
     const s = requireSignedIn();
-    return writeOutcome('Lab delete', () =>
+    return toldSaveOutcome('Lab delete', () =>
       GlobalHttp.delete(apiUrl('Labs/DeleteLab'), s.token, { body: ids, contentTypeHeader: JSON_TYPE }),
     );
   }
@@ -100,7 +100,7 @@ export class LabServices {
   }
 
   /** Adds (no id) or changes a price-list row of the given lab, whatever lab the row names. */
-  async saveLabPriceOutcome(row: LabServiceModel, labId: string | null | undefined): Promise<WriteOutcome> {
+  async saveLabPriceOutcome(row: LabServiceModel, labId: string | null | undefined): Promise<SaveResult> {
     const s = requireSignedIn();
     const userId = s.data.userId ?? null;
     const body = {
@@ -115,7 +115,7 @@ export class LabServices {
       description: row.description ?? null,
       type: row.type ?? null,
     };
-    return writeOutcome('Lab price save', () =>
+    return toldSaveOutcome('Lab price save', () =>
       GlobalHttp.post(apiUrl('Labs/SaveLabPriceList'), body, {
         authorizationHeader: s.token,
         contentTypeHeader: JSON_TYPE,
@@ -127,9 +127,9 @@ export class LabServices {
     return (await this.deleteLabPriceListOutcome(ids)) === 'saved';
   }
 
-  async deleteLabPriceListOutcome(ids: string[]): Promise<WriteOutcome> {
+  async deleteLabPriceListOutcome(ids: string[]): Promise<SaveResult> {
     const s = requireSignedIn();
-    return writeOutcome('Lab price delete', () =>
+    return toldSaveOutcome('Lab price delete', () =>
       GlobalHttp.delete(apiUrl('Labs/DeleteLabPriceList'), s.token, {
         body: ids,
         contentTypeHeader: JSON_TYPE,

@@ -2,7 +2,10 @@ import { NotificationModel } from '../models/NotificationModel';
 import { platform } from '../platform/platform';
 import { AppGlobals } from '../utils/AppGlobals';
 import { isJsonObject, parseJson, stringifyJson, tryParseJson } from '../utils/json/Json';
+import { S } from '../generated/S';
+import { showToast, ToastColors } from '../utils/Toast';
 import { apiUrl, GlobalHttp, query } from './GlobalHttp';
+import { toldSaveOutcome } from './WriteOutcome';
 
 /** True when a write was answered 200 with a body whose "status" is true. */
 function statusTrue(statusCode: number, body: string): boolean {
@@ -111,18 +114,25 @@ export class NotificationServices {
     }
   }
 
+  /** True only for a 200 with status true; every failure is told in red (the screen says the success). */
   async deleteNotification(notificationIds: string[]): Promise<boolean> {
-    try {
-      console.debug('notificationID', notificationIds);
-      const account = AppGlobals.signedInAccount;
-      const res = await GlobalHttp.delete(apiUrl('Notification/DeleteNotification'), account?.token, {
-        body: notificationIds,
-        contentTypeHeader: 'application/json',
-      });
-      return statusTrue(res.statusCode, res.body);
-    } catch (e) {
-      console.debug('Notification not deleted:', (e as Error)?.message);
-      return false;
-    }
+    const account = AppGlobals.signedInAccount;
+    let answer = { statusCode: 0, body: '' };
+    const outcome = await toldSaveOutcome(
+      'Notification delete',
+      async () => {
+        answer = await GlobalHttp.delete(apiUrl('Notification/DeleteNotification'), account?.token, {
+          body: notificationIds,
+          contentTypeHeader: 'application/json',
+        });
+        return answer;
+      },
+      { quiet: true },
+    );
+    if (outcome !== 'saved') return false;
+    if (statusTrue(answer.statusCode, answer.body)) return true;
+    // A 200 that does not say status true: nobody can tell it was deleted.
+    showToast(new S().ServerAnswerUnreadable, ToastColors.error);
+    return false;
   }
 }

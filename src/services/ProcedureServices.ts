@@ -1,6 +1,7 @@
 import { GetProceduresModel } from '../models/GetProceduresModel';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import { isAbsentId, logFailure, requireSignedIn, signedIn, yesNoWrite } from './ServiceResults';
+import { isAbsentId, logFailure, requireSignedIn, signedIn } from './ServiceResults';
+import { toldSaveOutcome } from './WriteOutcome';
 
 /** REST calls of one procedure. Stateless: make one per call. */
 export class ProcedureServices {
@@ -21,11 +22,12 @@ export class ProcedureServices {
   async deleteProcedure(procedureId: string | null | undefined): Promise<boolean> {
     if (isAbsentId(procedureId)) return false;
     const s = requireSignedIn();
-    return yesNoWrite('Procedure delete', () =>
+    const outcome = await toldSaveOutcome('Procedure delete', () =>
       GlobalHttp.delete(apiUrl('Procedure/DeleteProcedure'), s.token, {
         body: [procedureId],
         contentTypeHeader: 'application/json',
       }),
     );
+    return outcome === 'saved';
   }
 }

@@ -1,7 +1,8 @@
 import { GetProceduresModel, type ListPriceProcedureViewModelLst } from '../models/GetProceduresModel';
 import { TreatmentModel } from '../models/TreatmentModel';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import { isAbsentId, listRead, requireSignedIn, signedIn, yesNoWrite } from './ServiceResults';
+import { isAbsentId, listRead, requireSignedIn, signedIn } from './ServiceResults';
+import { toldSaveOutcome } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
 
@@ -62,12 +63,13 @@ export class TreatmentServices {
   ): Promise<boolean> {
     if (isAbsentId(treatmentBranchId)) return false;
     const s = requireSignedIn();
-    return yesNoWrite('Treatment status change', () =>
+    const outcome = await toldSaveOutcome('Treatment status change', () =>
       GlobalHttp.delete(apiUrl('Procedure/DeleteTreatmentBranch'), s.token, {
         body: [{ treatmentBranchId, isActive }],
         contentTypeHeader: JSON_TYPE,
       }),
     );
+    return outcome === 'saved';
   }
 
   /**
@@ -91,11 +93,12 @@ export class TreatmentServices {
       procedureId: procedureId ?? null,
       listPriceProcedureViewModelLst: prices ? prices.map((r) => r.toJson()) : null,
     };
-    return yesNoWrite('Procedure save', () =>
+    const outcome = await toldSaveOutcome('Procedure save', () =>
       GlobalHttp.post(apiUrl('Procedure/SaveProcedure'), body, {
         authorizationHeader: s.token,
         contentTypeHeader: JSON_TYPE,
       }),
     );
+    return outcome === 'saved';
   }
 }

@@ -1,10 +1,11 @@
 import { ObjectData } from '../models/ObjectData';
 import { Role } from '../models/Role';
 import { AppGlobals } from '../utils/AppGlobals';
-import { isJsonObject, parseJson, tryParseJson } from '../utils/json/Json';
+import { isJsonObject, parseJson } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
-import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
-import { listRead, logFailure, requireSignedIn, signedIn, yesNoWrite } from './ServiceResults';
+import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+import { listRead, logFailure, requireSignedIn, signedIn } from './ServiceResults';
+import { toldSaveOutcome } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
 
@@ -18,13 +19,6 @@ const NEW_USER_NATIONALITY = JsonNumber.int(16);
 const NEW_USER_SPECIALITY = JsonNumber.int(14);
 
 const v = <T>(x: T | null | undefined): T | null => (x === undefined ? null : x);
-
-/** 200, and no "status": false in the answer. */
-function accepted(r: GlobalHttpResponse): boolean {
-  if (r.statusCode !== 200) return false;
-  const body = tryParseJson(r.body);
-  return !(isJsonObject(body) && body.status === false);
-}
 
 /** REST calls about the clinic's users. Stateless: make one per call. Bodies are never logged. */
 export class UsersServices {
@@ -130,17 +124,13 @@ export class UsersServices {
       offColor: v(record.offColor),
       userLanguage: v(record.userLanguage),
     };
-    try {
-      return accepted(
-        await GlobalHttp.post(apiUrl('User/Register'), body, {
-          authorizationHeader: s.token,
-          contentTypeHeader: JSON_TYPE,
-        }),
-      );
-    } catch (e) {
-      logFailure('User register', e);
-      return false;
-    }
+    const outcome = await toldSaveOutcome('User register', () =>
+      GlobalHttp.post(apiUrl('User/Register'), body, {
+        authorizationHeader: s.token,
+        contentTypeHeader: JSON_TYPE,
+      }),
+    );
+    return outcome === 'saved';
   }
 
   /**
@@ -181,18 +171,20 @@ export class UsersServices {
       userLanguage: v(record.userLanguage),
       theme: v(record.theme),
     };
-    return yesNoWrite('User update', () =>
+    const outcome = await toldSaveOutcome('User update', () =>
       GlobalHttp.post(apiUrl('User/UpdateUser'), body, {
         authorizationHeader: s.token,
         contentTypeHeader: JSON_TYPE,
       }),
     );
+    return outcome === 'saved';
   }
 
   async deleteUser(userIds: string[]): Promise<boolean> {
     const s = requireSignedIn();
-    return yesNoWrite('User delete', () =>
+    const outcome = await toldSaveOutcome('User delete', () =>
       GlobalHttp.delete(apiUrl('User/DeleteUser'), s.token, { body: userIds, contentTypeHeader: JSON_TYPE }),
     );
+    return outcome === 'saved';
   }
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { toasts } from '../utils/Toast';
+import { ToastColors, toasts } from '../utils/Toast';
 import { HttpError, type GlobalHttpResponse } from './GlobalHttp';
 import { checkedWrite, tellWriteFailure, failureKindOf } from './ServiceResults';
-import { writeReport } from './WriteOutcome';
+import { toldSaveOutcome, writeReport } from './WriteOutcome';
 
 beforeEach(() => {
   toasts.clearForTests();
@@ -34,5 +34,62 @@ describe('a failed save', () => {
       'No answer came from the server: the save may have gone through. Check before trying again.',
       'The server ran into an error. Please try again later.',
     ]);
+  });
+});
+
+const answer =
+  (body: string, statusCode = 200) =>
+  () =>
+    Promise.resolve({ statusCode, body } as GlobalHttpResponse);
+const thrown = (e: Error) => () => Promise.reject(e);
+const said = () => toasts.history.map((t) => [t.text, t.color]);
+
+const NO_ANSWER =
+  'No answer came from the server: the change may have been saved. Check before trying again.';
+
+describe('toldSaveOutcome', () => {
+  it.each([
+    [
+      'a 200 with its message',
+      answer('{"status":true,"message":"Saved"}'),
+      'saved',
+      [['Saved', ToastColors.success]],
+    ],
+    ['a 200 with no body', answer(''), 'saved', []],
+    ['a status of the wrong kind', answer('{"status":"true","message":"Sent successfully"}'), 'saved', []],
+    ['a message of the wrong kind', answer('{"status":true,"message":12345}'), 'saved', []],
+    [
+      'status false',
+      answer('{"status":false,"message":"Closed"}'),
+      'refused',
+      [['Closed', ToastColors.error]],
+    ],
+    [
+      'status false and no message',
+      answer('{"status":false}'),
+      'refused',
+      [['SomeThing Went Wrongs', ToastColors.error]],
+    ],
+    ['a 400 (told by the HTTP layer)', answer('{"message":"No"}', 400), 'refused', []],
+    ['a 401 (signing out)', answer('', 401), 'refused', []],
+    [
+      'a 500',
+      answer('{}', 500),
+      'failed',
+      [['The server ran into an error. Please try again later.', ToastColors.error]],
+    ],
+    ['a 404', answer('{}', 404), 'failed', [['SomeThing Went Wrongs', ToastColors.error]]],
+    ['a time-out', thrown(new HttpError('late', 'timeout')), 'noAnswer', [[NO_ANSWER, ToastColors.error]]],
+    ['no answer', thrown(new HttpError('gone', 'network')), 'noAnswer', [[NO_ANSWER, ToastColors.error]]],
+  ] as const)('%s ends %s and says what it should', async (_, send, outcome, toast) => {
+    expect(await toldSaveOutcome('Save', send)).toBe(outcome);
+    expect(said()).toEqual(toast);
+  });
+
+  it('a quiet save keeps its message (data, not words) out of the green toast', async () => {
+    expect(
+      await toldSaveOutcome('Photo', answer('{"status":true,"message":"/files/p.png"}'), { quiet: true }),
+    ).toBe('saved');
+    expect(said()).toEqual([]);
   });
 });

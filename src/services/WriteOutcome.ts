@@ -2,7 +2,7 @@ import { S } from '../generated/S';
 import { isJsonObject, tryParseJson } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
 import type { GlobalHttpResponse } from './GlobalHttp';
-import { isNoAnswer, logFailure, messageText, showSuccessMessage } from './ServiceResults';
+import { failureKindOf, isNoAnswer, logFailure, messageText, showSuccessMessage } from './ServiceResults';
 
 /**
  * How a save or delete ended. "refused": the server said no in a way the HTTP layer has already
@@ -66,4 +66,53 @@ export async function writeReport(
 export interface LoadedList<T> {
   rows: T[];
   failed: boolean;
+}
+
+/** How a save ended, as the screens that tell every failure need it. */
+export type SaveResult = 'saved' | 'refused' | 'failed' | 'noAnswer';
+
+/**
+ * `writeOutcome` that also tells the failures nobody has told yet: no answer (time-out, offline or an
+ * answer cut off) says that the change may have landed, a server error says so, another status the
+ * general words. A 401 says nothing: the app is signing out and the sign-in screen gets no red toast.
+ * `quiet` leaves out the green toast, for an answer whose message is data (a photo's address).
+ */
+export async function toldSaveOutcome(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+  opts: { quiet?: boolean } = {},
+): Promise<SaveResult> {
+  const s = new S();
+  let r: GlobalHttpResponse;
+  try {
+    r = await send();
+  } catch (e) {
+    logFailure(what, e);
+    const kind = failureKindOf(e);
+    if (kind === 'timeout' || kind === 'network') {
+      showToast(s.SaveNoAnswer, ToastColors.error);
+      return 'noAnswer';
+    }
+    showToast(s.SomeThingWentWrongs, ToastColors.error);
+    return 'failed';
+  }
+  if (r.statusCode === 200) {
+    const body = tryParseJson(r.body);
+    if (isJsonObject(body) && body.status === false) {
+      const m = body.message;
+      const text = m !== undefined && m !== null ? messageText(m) : '';
+      showToast(text !== '' ? text : s.SomeThingWentWrongs, ToastColors.error);
+      return 'refused';
+    }
+    // A status of another kind ("true" as text) is an answer that could not be read: saved, as a 200
+    // is, but nothing in green, since it said no such thing.
+    const readable = !(isJsonObject(body) && body.status !== undefined && typeof body.status !== 'boolean');
+    if (!opts.quiet && readable && isJsonObject(body) && typeof body.message === 'string') {
+      showSuccessMessage(body);
+    }
+    return 'saved';
+  }
+  if (EXPLAINED.has(r.statusCode)) return 'refused';
+  showToast(r.statusCode >= 500 ? s.ServerError : s.SomeThingWentWrongs, ToastColors.error);
+  return 'failed';
 }

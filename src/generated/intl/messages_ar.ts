@@ -319,6 +319,9 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['PictureNotReadable', 'تعذرت قراءة هذا الملف كصورة، لذلك لم يُرسل.'],
   ['PictureTooLarge', 'لا يزيد حجم الصورة عن ١٠ ميجابايت، لذلك لم تُرسل أي صورة.'],
   ['PicturesTooLarge', 'حجم الصور المختارة أكبر من ٣٠ ميجابايت: أرسل عددًا أقل في كل مرة.'],
+  ['SaveNoAnswer', 'لم يصل رد من الخادم: ربما حُفظ التغيير. تحقق قبل المحاولة مرة أخرى.'],
+  ['AppointmentLandedCheck', 'لم يصل رد، لكن الموعد حُفظ.'],
+  ['AppointmentNotLandedCheck', 'لم يصل رد والموعد غير موجود في التقويم. يمكنك المحاولة مرة أخرى.'],
 ];
 
 export class MessageLookup extends MessageLookupByLibrary {

@@ -326,6 +326,15 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['PictureNotReadable', 'This file cannot be read as a picture, so it was not sent.'],
   ['PictureTooLarge', 'A picture can be at most 10 MB, so none were sent.'],
   ['PicturesTooLarge', 'The pictures chosen come to more than 30 MB: send fewer at a time.'],
+  [
+    'SaveNoAnswer',
+    'No answer came from the server: the change may have been saved. Check before trying again.',
+  ],
+  ['AppointmentLandedCheck', 'No answer came, but the appointment was saved.'],
+  [
+    'AppointmentNotLandedCheck',
+    'No answer came and the appointment is not in the calendar. You can try again.',
+  ],
 ];
 
 export class MessageLookup extends MessageLookupByLibrary {

@@ -11,6 +11,7 @@ import { add, closeOutline, searchOutline } from 'ionicons/icons';
 import { UsersScreenController } from '../../controllers/UsersScreenController';
 import { UserItemWidget } from '../../items/UserItemWidget';
 import type { ObjectData } from '../../models/ObjectData';
+import { AppGlobals } from '../../utils/AppGlobals';
 import { useAppNotifier } from '../../utils/AppScope';
 import { allows, gateTable } from '../../utils/Gates';
 import { GoTo } from '../../utils/GoTo';
@@ -21,6 +22,7 @@ import { BackToolbar } from '../../widgets/BackToolbar';
 import { CircularProgressIndicatorWidget } from '../../widgets/CircularProgressIndicatorWidget';
 import { CustomTextFormField, useControllerText } from '../../widgets/CustomTextFormField';
 import { EmptyScreenWidget } from '../../widgets/EmptyScreenWidget';
+import { LoadFailedView } from '../../widgets/LoadFailedView';
 import { useToolkitTexts } from '../../widgets/ToolkitTexts';
 import { AddUserScreen } from './UsersScreens/AddUserScreen';
 import { UserProfileScreen } from './UsersScreens/UserProfileScreen';
@@ -45,8 +47,16 @@ export function UsersScreen() {
   // Every search, the opening one and the reloads included, asks for what the box shows.
   const search = async (t: string) => {
     await users.searchForUsers(t);
-    if (users.searchFailed && live.current && users.searchController.text === t) {
-      showToast(s.SomeThingWentWrongs, ToastColors.error);
+    // With no users to keep the page draws the failure itself; after a refused token (signed out)
+    // nothing is said.
+    if (
+      users.searchFailed &&
+      users.users.length > 0 &&
+      live.current &&
+      users.searchController.text === t &&
+      AppGlobals.signedInAccount
+    ) {
+      showToast(s.LoadFailed, ToastColors.error);
     }
   };
 
@@ -89,9 +99,7 @@ export function UsersScreen() {
     );
   } else if (users.users.length === 0) {
     list = users.searchFailed ? (
-      <p className="users-failed" role="alert">
-        {s.SomeThingWentWrongs}
-      </p>
+      <LoadFailedView onRetry={() => void search(users.searchController.text)} />
     ) : (
       <EmptyScreenWidget animation="assets/images/NoDataAvailable.json" />
     );

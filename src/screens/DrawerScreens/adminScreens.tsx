@@ -2,7 +2,8 @@ import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { S } from '../../generated/S';
-import type { LoadedList, WriteOutcome } from '../../services/WriteOutcome';
+import type { LoadedList, SaveResult } from '../../services/WriteOutcome';
+import { AppGlobals } from '../../utils/AppGlobals';
 import { useS } from '../../utils/localization/LocalizationScope';
 import { showToast, ToastColors } from '../../utils/Toast';
 import { AccentButton } from '../../widgets/AccentButton';
@@ -12,9 +13,15 @@ import { toE164 } from '../../widgets/phoneCountries';
 import { BottomSheet } from '../Widget/search_drug/BottomSheet';
 import './adminScreens.css';
 
-/** Says so when a save or delete got no answer, or one nobody has explained to the user. */
-export function reportUnsaved(outcome: WriteOutcome): void {
-  if (outcome === 'failed') showToast(new S().SomeThingWentWrongs, ToastColors.error);
+/**
+ * After a save or delete that did not land. The services have told every answer already; what is
+ * left is a failure before anything was sent (nobody signed in any more, a record with no id), which
+ * says nothing once the app has signed out.
+ */
+export function reportUnsaved(outcome: SaveResult, told = true): void {
+  if (outcome === 'failed' && !told && AppGlobals.signedInAccount) {
+    showToast(new S().SomeThingWentWrongs, ToastColors.error);
+  }
 }
 
 /** A phone field's number in E.164 form; none when emptied (a number that is not valid never gets here). */
@@ -26,6 +33,8 @@ export function phoneValue(text: string, region: string): string | undefined {
 export interface AdminList<T> {
   /** None while the first load runs. */
   rows: T[] | undefined;
+  /** The latest load failed with nothing loaded before it to keep: the screen says so, not "none". */
+  failed: boolean;
   /** Loads again; only the answer of the latest load started is applied. */
   reload: () => Promise<void>;
   /** Takes a deleted row off the list; no answer of a load started before can bring it back. */
@@ -41,7 +50,7 @@ export function useAdminList<T>(
   idOf: (row: T) => string | null | undefined,
 ): AdminList<T> {
   const [rows, setRows] = useState<T[] | undefined>(undefined);
-  const [first] = useState(load);
+  const [failed, setFailed] = useState(false);
   const latest = useRef(0);
   const started = useRef(false);
   const alive = useRef(true);
@@ -56,25 +65,33 @@ export function useAdminList<T>(
     const n = ++latest.current;
     const answer = await pending.catch((): LoadedList<T> => ({ rows: [], failed: true }));
     if (!alive.current || n !== latest.current) return;
-    if (answer.failed) showToast(new S().SomeThingWentWrongs, ToastColors.error);
-    const next =
-      answer.failed && shown.current
-        ? shown.current
+    // A failed load with nothing shown draws the failure view; one that keeps the rows shown says so
+    // in a toast. After a refused token the app has signed out: nothing more is said.
+    const keep = answer.failed && shown.current !== undefined && shown.current.length > 0;
+    if (keep && AppGlobals.signedInAccount) showToast(new S().LoadFailed, ToastColors.error);
+    const next = keep
+      ? (shown.current ?? [])
+      : answer.failed
+        ? []
         : answer.rows.filter((r) => !deleted.current.has(loader.current.idOf(r) ?? ''));
     shown.current = next;
+    setFailed(answer.failed && !keep);
     setRows(next);
   }, []);
 
   useEffect(() => {
     alive.current = true;
+    // The first load starts once the screen is in place, not while it is drawn: a screen drawn as a
+    // transition is drawn again from the start when something urgent (a toast) comes between, and a
+    // load started in the drawing would go out again each time (a 400's toast made that a storm).
     if (!started.current) {
       started.current = true;
-      void apply(first);
+      void apply(loader.current.load());
     }
     return () => {
       alive.current = false;
     };
-  }, [apply, first]);
+  }, [apply]);
 
   const reload = useCallback(() => apply(loader.current.load()), [apply]);
   const remove = useCallback((id: string) => {
@@ -82,7 +99,7 @@ export function useAdminList<T>(
     shown.current = shown.current?.filter((r) => loader.current.idOf(r) !== id);
     setRows(shown.current);
   }, []);
-  return { rows, reload, remove };
+  return { rows, failed, reload, remove };
 }
 
 /** The floating add button of an administration screen. */

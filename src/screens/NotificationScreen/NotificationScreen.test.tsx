@@ -112,6 +112,29 @@ describe('the list', () => {
     ]);
   });
 
+  it.each([
+    ['status false', () => new Response('{"status":false,"message":"Locked"}', { status: 200 }), 'Locked'],
+    [
+      'a 500',
+      () => new Response('{}', { status: 500 }),
+      'The server ran into an error. Please try again later.',
+    ],
+    [
+      'an unreadable answer',
+      () => new Response('{"status":', { status: 200 }),
+      "The server's answer could not be read.",
+    ],
+  ])('a delete that meets %s says so in red and the row stays', async (_, reply, said) => {
+    const base = net.answer;
+    net.answer = (req, init) => (String(req.url).includes('DeleteNotification') ? reply() : base(req, init));
+    await open();
+    toasts.clearForTests();
+    fireEvent.click(screen.getAllByRole('button', { name: 'delete notification' })[0]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(toasts.history.map((x) => x.text)).toEqual([said]));
+    expect(screen.getAllByTestId('notification-row')).toHaveLength(3);
+  });
+
   it('a push while the screen is open empties the list and loads it again', async () => {
     await open();
     rows.push({ notificationId: 'n4', title: 'Fresh', msg: 'Just now' });

@@ -9,6 +9,7 @@ import type { NotificationModel } from '../../models/NotificationModel';
 import { useAppNotifier } from '../../utils/AppScope';
 import type { AppScope } from '../../utils/AppScope';
 import { NotificationTargets } from './NotificationTargets';
+import { AppGlobals } from '../../utils/AppGlobals';
 import { GlobalData } from '../../utils/GlobalData';
 import { useS } from '../../utils/localization/LocalizationScope';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
@@ -144,8 +145,18 @@ export function NotificationScreen() {
     [context, details],
   );
 
+  // The rows loaded before stay after a failed load, so it is said on top; with none the page says
+  // it. After a refused token the app has signed out: nothing is said.
+  const load = async () => {
+    const count = await notification.getNotificationCount();
+    if (notification.loadFailed && notification.notificationList.length > 0 && AppGlobals.signedInAccount) {
+      showToast(s.LoadFailed, ToastColors.error);
+    }
+    return count;
+  };
+
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void notification.getNotificationCount();
+    void load();
     e.detail.complete();
   };
 
@@ -192,7 +203,7 @@ export function NotificationScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <OnceFutureBuilder
-          future={() => notification.getNotificationCount()}
+          future={load}
           builder={(snap, retry) => {
             if (snap.state === 'waiting') {
               return (

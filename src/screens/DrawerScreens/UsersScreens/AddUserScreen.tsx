@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useRef } from 'react';
 
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import { ObjectData } from '../../../models/ObjectData';
@@ -55,9 +55,11 @@ export function AddUserScreen() {
   const [phoneRegion, setPhoneRegion] = useState('EG');
   const [workRegion, setWorkRegion] = useState('EG');
   const [saving, setSaving] = useState(false);
+  // Holds taps that come in the same task, before `saving` has drawn.
+  const inFlight = useRef(false);
 
   const save = async () => {
-    if (saving) return;
+    if (saving || inFlight.current) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (!formKey.validate()) {
       showToast(s.CheckFields, ToastColors.warning);
@@ -69,6 +71,7 @@ export function AddUserScreen() {
       showToast(s.Worngphone, ToastColors.warning);
       return;
     }
+    inFlight.current = true;
     setSaving(true);
     const record = new ObjectData({
       fullName: t.fullName.text,
@@ -86,6 +89,7 @@ export function AddUserScreen() {
       userRole: role ?? undefined,
     });
     const ok = await new UsersScreenController().AddUser(record);
+    inFlight.current = false;
     if (!live.current) return;
     setSaving(false);
     if (!ok) return;

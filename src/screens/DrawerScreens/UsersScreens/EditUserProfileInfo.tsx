@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useRef } from 'react';
 
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import type { ObjectData } from '../../../models/ObjectData';
@@ -53,9 +53,11 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
   const [phoneRegion, setPhoneRegion] = useState('EG');
   const [workRegion, setWorkRegion] = useState('EG');
   const [saving, setSaving] = useState(false);
+  // Holds taps that come in the same task, before `saving` has drawn.
+  const inFlight = useRef(false);
 
   const save = async () => {
-    if (saving) return;
+    if (saving || inFlight.current) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (!phoneAcceptable(t.phone.text, phoneRegion, true)) {
       showToast(s.Worngphone, ToastColors.warning);
@@ -70,6 +72,7 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
     t.phone.setText(mobile);
     t.workPhone.setText(work);
     if (!formKey.validate()) return;
+    inFlight.current = true;
     setSaving(true);
     Object.assign(user, {
       fullName: t.fullName.text,
@@ -87,6 +90,7 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
     const ok = await LoadingOverlay.during(() =>
       new UsersScreenController().updateUserData(user, user.userId),
     );
+    inFlight.current = false;
     if (!live.current) return;
     setSaving(false);
     if (!ok) return;

@@ -4,7 +4,8 @@ import { ObjectData } from '../../../models/ObjectData';
 import { parseJson } from '../../../utils/json/Json';
 import { objectDataObject } from '../../../test/fixtures';
 import { gateCases } from '../../../test/gateCases';
-import { recordServer, restoreFetch } from '../../../test/recordTestServer';
+import { recordServer, restoreFetch, type Reply } from '../../../test/recordTestServer';
+import { ToastColors, toasts } from '../../../utils/Toast';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { closeAllConfirmationSheets } from '../../../widgets/ShowModalSheetConfirmation';
 import { UserProfileScreen } from './UserProfileScreen';
@@ -99,4 +100,39 @@ describe('user profile', () => {
     await openProfile(permissions, 'u-1');
     expect(controls()).toEqual(shown.filter((c) => c !== 'Delete User'));
   });
+});
+
+describe('user profile writes that did not land', () => {
+  const ALL = ['user_update', 'user_reset_password', 'user_delete'];
+  const noAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
+  const errors = () => toasts.history.filter((x) => x.color === ToastColors.error).map((x) => x.text);
+  const successes = () => toasts.history.filter((x) => x.color === ToastColors.success);
+  it.each([
+    ['status false', () => ({ body: { status: false, message: 'User has visits' } }), 'User has visits'],
+    ['a 500', () => ({ status: 500, body: {} }), 'The server ran into an error. Please try again later.'],
+    [
+      'no answer',
+      noAnswer,
+      'No answer came from the server: the change may have been saved. Check before trying again.',
+    ],
+  ] as [string, () => Reply, string][])(
+    'a delete or a password reset that meets %s says so in red, once, and the profile stays',
+    async (_, reply, said) => {
+      const { server, nav } = await openProfile(ALL, 'u-2');
+      server.routes['User/DeleteUser'] = reply;
+      server.routes['WithoutAuthorize/ForgetPassword'] = reply;
+      toasts.clearForTests();
+      fireEvent.click(screen.getByRole('button', { name: 'Delete User' }));
+      await confirm();
+      fireEvent.click(document.querySelector('.user-bar-reset')!);
+      await confirm();
+      expect(errors()).toEqual([said, said]);
+      expect(successes()).toEqual([]);
+      expect([server.count('User/DeleteUser'), server.count('WithoutAuthorize/ForgetPassword')]).toEqual([
+        1, 1,
+      ]);
+      expect(nav.routes).toHaveLength(2);
+      expect(screen.getByText('Mona Adel')).toBeTruthy();
+    },
+  );
 });

@@ -56,6 +56,7 @@ export function UserProfileScreen({ user }: { user: ObjectData }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const [uploading, setUploading] = useState(false);
   const [picking, setPicking] = useState(false);
+  const uploadingNow = useRef(false);
   const live = useRef(true);
   const openedId = user.userId ?? '';
 
@@ -120,6 +121,9 @@ export function UserProfileScreen({ user }: { user: ObjectData }) {
   };
 
   const changePhoto = async (file: Blob) => {
+    // The ref holds taps that come in the same task, before the state has drawn.
+    if (uploadingNow.current) return;
+    uploadingNow.current = true;
     setUploading(true);
     try {
       const answer = await AccountController.updateProfileImage(openedId, file, false);
@@ -131,10 +135,12 @@ export function UserProfileScreen({ user }: { user: ObjectData }) {
         current?.userId === openedId
       ) {
         current.photoJson = answer.message;
-      } else {
+      } else if (answer !== undefined) {
+        // Failures and refusals were told on the way; this is an answer of the wrong kind.
         showToast(s.SomeThingWentWrongs, ToastColors.error);
       }
     } finally {
+      uploadingNow.current = false;
       if (live.current) setUploading(false);
     }
   };

@@ -159,4 +159,21 @@ describe('insurance companies', () => {
       email: null,
     });
   });
+
+  it('an edit sends the texts as typed: blanks kept, an emptied e-mail as ""; untouched absent ones stay absent', async () => {
+    const server = await openCompanies([company('i-1', 'Nile', { email: 'care@nile.example' })]);
+    fireEvent.click(within(card('Nile')).getByRole('button', { name: 'Edit' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Update Insurance' });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: /Company Name/ }), {
+      target: { value: ' Nile Care ' },
+    });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Email' }), { target: { value: '' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(server.bodyOf('MedicalInsurance/SaveInsuranceCompany')).toMatchObject({
+      medicalCompany: ' Nile Care ',
+      email: '',
+      webisteUrl: null,
+    });
+  });
 });

@@ -21,6 +21,7 @@ import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
 import { FieldHeader } from '../../../widgets/FieldHeader';
 import { useFormKey } from '../../../widgets/Form';
 import { IntlPhoneField, phoneIsValidOrEmpty } from '../../../widgets/IntlPhoneField';
+import { LoadFailedView } from '../../../widgets/LoadFailedView';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
 import { TextController } from '../../../utils/TextController';
@@ -66,14 +67,17 @@ export function EditInsuranceBottomSheet({ add, company, onSaved, onClose }: Edi
   const [regions, setRegions] = useState<Record<PhoneField, string>>({ phoneNo: 'EG', phoneNo1: 'EG' });
 
   const save = async (): Promise<boolean> => {
-    const text = (t: string) => (t.trim() === '' ? undefined : t.trim());
+    // Texts go as typed (an emptied e-mail as ""); a field left as it opened keeps the record's value,
+    // so an absent one stays absent.
+    const typed = (field: TextController, was: string | undefined) =>
+      field.text === (was ?? '') ? was : field.text;
     const record = new InsuranceModel({
       ...company,
-      medicalCompany: fields.medicalCompany.text.trim(),
+      medicalCompany: typed(fields.medicalCompany, company.medicalCompany),
       phoneNo: phoneValue(fields.phoneNo.text, regions.phoneNo),
       phoneNo1: phoneValue(fields.phoneNo1.text, regions.phoneNo1),
-      email: text(fields.email.text),
-      webisteUrl: text(fields.webisteUrl.text),
+      email: typed(fields.email, company.email),
+      webisteUrl: typed(fields.webisteUrl, company.webisteUrl),
     });
     const outcome = await new InsuranceCompanyController().saveInsuranceCompanyOutcome(record);
     if (outcome !== 'saved') {
@@ -182,6 +186,8 @@ export function InsuranceScreen() {
         <CircularProgressIndicatorWidget />
       </div>
     );
+  } else if (list.failed) {
+    body = <LoadFailedView onRetry={() => void list.reload()} />;
   } else if (list.rows.length === 0) {
     body = <EmptyScreenWidget animation="assets/images/EmptyBox.json" />;
   } else {

@@ -132,26 +132,35 @@ describe('labs screen', () => {
   });
 
   it.each([
-    ['a refusal', { status: 400, body: { message: 'Name taken' } }, 'Name taken'],
-    ['a 500', { status: 500, body: {} }, 'SomeThing Went Wrongs'],
-  ])('on %s the sheet stays with what was typed and the list is not reloaded', async (_l, answer, toast) => {
-    const server = await openLabs({
-      'Labs/GetLabs': () => ({ body: [lab('l-1', 'Nile')] }),
-      'Labs/SaveLabs': () => answer,
-    });
-    fireEvent.click(within(card('Nile')).getByRole('button', { name: 'Edit' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Update Lab' });
-    fireEvent.change(within(sheet).getByRole('textbox', { name: /Lab name/ }), {
-      target: { value: 'Nile 2' },
-    });
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
-    await settle();
-    expect(screen.getByRole('dialog', { name: 'Update Lab' })).toBeTruthy();
-    expect(within(sheet).getByRole('textbox', { name: /Lab name/ })).toHaveValue('Nile 2');
-    expect(errorToasts()).toEqual([toast]);
-    expect(server.count('Labs/GetLabs')).toBe(1);
-    expect(names()).toEqual(['Nile']);
-  });
+    ['a refusal', () => ({ status: 400, body: { message: 'Name taken' } }), 'Name taken'],
+    ['a 500', () => ({ status: 500, body: {} }), 'The server ran into an error. Please try again later.'],
+    ['a 200 saying status false', () => ({ body: { status: false, message: 'Closed' } }), 'Closed'],
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'No answer came from the server: the change may have been saved. Check before trying again.',
+    ],
+  ] as [string, () => Reply, string][])(
+    'on %s the sheet stays with what was typed and the list is not reloaded',
+    async (_l, answer, toast) => {
+      const server = await openLabs({
+        'Labs/GetLabs': () => ({ body: [lab('l-1', 'Nile')] }),
+        'Labs/SaveLabs': answer,
+      });
+      fireEvent.click(within(card('Nile')).getByRole('button', { name: 'Edit' }));
+      const sheet = await screen.findByRole('dialog', { name: 'Update Lab' });
+      fireEvent.change(within(sheet).getByRole('textbox', { name: /Lab name/ }), {
+        target: { value: 'Nile 2' },
+      });
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+      await settle();
+      expect(screen.getByRole('dialog', { name: 'Update Lab' })).toBeTruthy();
+      expect(within(sheet).getByRole('textbox', { name: /Lab name/ })).toHaveValue('Nile 2');
+      expect(errorToasts()).toEqual([toast]);
+      expect(server.count('Labs/GetLabs')).toBe(1);
+      expect(names()).toEqual(['Nile']);
+    },
+  );
 
   it('applies only the latest load, and a lab deleted meanwhile does not come back', async () => {
     const slow = deferred<{ body: unknown }>();
@@ -216,8 +225,28 @@ describe('labs screen', () => {
     );
     await settle();
     expect(names()).toEqual(['Nile']);
-    expect(errorToasts()).toEqual(['SomeThing Went Wrongs']);
+    expect(errorToasts()).toEqual(['Could not load the data.']);
   });
+
+  it.each([
+    ['a 500', { status: 500, body: {} }],
+    ['a 400', { status: 400, body: { message: 'Bad clinic' } }],
+    ['an unreadable answer', { body: '<html' }],
+  ])(
+    'a first load that meets %s draws the failure with a retry, not "none", and asks once',
+    async (_l, a) => {
+      let loads = 0;
+      const server = await openLabs({
+        'Labs/GetLabs': () => (++loads === 1 ? a : { body: [lab('l-1', 'Nile')] }),
+      });
+      expect(screen.getByTestId('load-failed')).toBeTruthy();
+      expect(names()).toEqual([]);
+      expect(server.count('Labs/GetLabs')).toBe(1);
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(names()).toEqual(['Nile']);
+    },
+  );
 
   it('a line that cannot make a safe link is shown but not tappable', async () => {
     await openLabs({

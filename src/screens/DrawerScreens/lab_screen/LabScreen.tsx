@@ -22,6 +22,7 @@ import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
 import { FieldHeader } from '../../../widgets/FieldHeader';
 import { useFormKey } from '../../../widgets/Form';
 import { IntlPhoneField, phoneIsValidOrEmpty } from '../../../widgets/IntlPhoneField';
+import { LoadFailedView } from '../../../widgets/LoadFailedView';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
 import { TextController } from '../../../utils/TextController';
@@ -188,6 +189,8 @@ export function LabScreen() {
         <CircularProgressIndicatorWidget />
       </div>
     );
+  } else if (list.failed) {
+    body = <LoadFailedView onRetry={() => void list.reload()} />;
   } else if (list.rows.length === 0) {
     body = <EmptyScreenWidget animation="assets/images/EmptyBox.json" />;
   } else {

@@ -146,4 +146,22 @@ describe('lab price list', () => {
       labPriceListId: null,
     });
   });
+
+  it('typing into the 0.0 a new row starts with replaces it: keystrokes 1, 8, 0, 0 give 1800', async () => {
+    const server = await openPriceList([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Add lab service' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Add lab service' });
+    const price = within(sheet).getByRole('textbox', { name: /Price/ });
+    // Each keystroke at the end of what the field shows, as a phone's keyboard gives them.
+    for (const key of '1800') {
+      fireEvent.change(price, { target: { value: (price as HTMLInputElement).value + key } });
+    }
+    expect(price).toHaveValue('1800');
+    fireEvent.change(within(sheet).getByRole('textbox', { name: /Lab name/ }), {
+      target: { value: 'Inlay' },
+    });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(server.bodyOf('Labs/SaveLabPriceList')).toMatchObject({ price: 1800 });
+  });
 });

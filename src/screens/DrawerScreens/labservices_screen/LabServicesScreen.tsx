@@ -20,14 +20,31 @@ import { BackToolbar } from '../../../widgets/BackToolbar';
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
+import type { InputFormatter } from '../../../widgets/FieldHelpers';
 import { FieldHeader } from '../../../widgets/FieldHeader';
 import { useFormKey } from '../../../widgets/Form';
+import { LoadFailedView } from '../../../widgets/LoadFailedView';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
 import { TextController } from '../../../utils/TextController';
 import { AdminAddButton, AdminEditSheet, reportUnsaved, useAdminList } from '../adminScreens';
 
 const PRICE_FILTERS = [priceInputFilter];
+
+/**
+ * A field that shows a zero price ("0.0") holds a placeholder: what is typed into it replaces it, so
+ * typing 1800 gives 1800, not 0.01 (the decimals cap would cut "0.01800"). Deleting edits it as usual.
+ */
+export function replacePlaceholder(placeholder: string): InputFormatter {
+  return (next, prev) => {
+    if (prev !== placeholder || next.length <= prev.length) return next;
+    let start = 0;
+    while (start < prev.length && next[start] === prev[start]) start++;
+    let end = 0;
+    while (end < prev.length - start && next[next.length - 1 - end] === prev[prev.length - 1 - end]) end++;
+    return next.slice(start, next.length - end);
+  };
+}
 
 /** What the editor works on: a copy of the row, so that the card stays as it was until the server agrees. */
 export function labServiceEditCopy(row: LabServiceModel): LabServiceModel {
@@ -63,6 +80,9 @@ export function EditLabServiceBottomSheet({
   const id = useId();
   const formKey = useFormKey();
   const [initialPrice] = useState(() => priceFieldText(row.price?.value ?? 0));
+  const [priceFilters] = useState(() =>
+    parsePriceText(initialPrice) === 0 ? [replacePlaceholder(initialPrice), ...PRICE_FILTERS] : PRICE_FILTERS,
+  );
   const [fields] = useState(() => ({
     name: new TextController(row.name ?? ''),
     price: new TextController(initialPrice),
@@ -127,7 +147,7 @@ export function EditLabServiceBottomSheet({
         controller={fields.price}
         hint={s.Price}
         keyboardType="decimal"
-        inputFormatters={PRICE_FILTERS}
+        inputFormatters={priceFilters}
         validator={(t) => (parsePriceText(t) === null ? s.Thisfieldisrequired : undefined)}
       />
       <fieldset className="admin-radios">
@@ -195,6 +215,8 @@ export function LabServicesScreen({ lab }: { lab: LabModel }) {
         <CircularProgressIndicatorWidget />
       </div>
     );
+  } else if (list.failed) {
+    body = <LoadFailedView onRetry={() => void list.reload()} />;
   } else if (list.rows.length === 0) {
     body = <EmptyScreenWidget animation="assets/images/EmptyBox.json" />;
   } else {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { RefresherEventDetail } from '@ionic/react';
+import { AppGlobals } from '../../../utils/AppGlobals';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { showToast, ToastColors } from '../../../utils/Toast';
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
@@ -21,7 +22,9 @@ export function useCatalogueLoad(load: () => Promise<boolean>) {
 
   const reload = async () => {
     const failed = await latest.current();
-    if (failed && live.current) showToast(s.SomeThingWentWrongs, ToastColors.error);
+    // After a refused token the app has signed out: the sign-in screen gets no red toast.
+    if (failed && live.current && AppGlobals.signedInAccount)
+      showToast(s.SomeThingWentWrongs, ToastColors.error);
   };
 
   useEffect(() => {

@@ -2,7 +2,8 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TreatmentModel } from '../../../models/TreatmentModel';
 import { gateCases } from '../../../test/gateCases';
-import { recordServer, restoreFetch } from '../../../test/recordTestServer';
+import { recordServer, restoreFetch, type Reply } from '../../../test/recordTestServer';
+import { ToastColors, toasts } from '../../../utils/Toast';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { closeAllConfirmationSheets } from '../../../widgets/ShowModalSheetConfirmation';
 import { ProcedureListScreen } from './ProcedureListScreen';
@@ -73,4 +74,62 @@ describe('procedure list', () => {
       expect(screen.queryByTestId('procedure-row')).toBeNull();
     }
   });
+});
+
+describe('procedure writes that did not land', () => {
+  async function open(reply: () => Reply) {
+    signInWith(withPermissions(['treatment_procedure_update', 'treatment_procedure_delete']));
+    const server = recordServer({
+      'Procedure/GetProcedures': () => ({ body: [procedure] }),
+      'Procedure/GetProcedure': () => ({
+        body: { ...procedure, adaCode: 'D2391', listPriceProcedureViewModelLst: [] },
+      }),
+      'MedicalInsurance/GetInsuranceCompanies': () => ({ body: [] }),
+      'Procedure/SaveProcedure': reply,
+      'Procedure/DeleteProcedure': reply,
+    });
+    await mountStack(() => (
+      <ProcedureListScreen
+        treatment={new TreatmentModel({ treatmentBranchId: 't-1', treatmentName: 'Fillings' })}
+      />
+    ));
+    await settle();
+    toasts.clearForTests();
+    return server;
+  }
+  const said = () => toasts.history.map((x) => [x.text, x.color]);
+
+  it.each([
+    ['status false', () => ({ body: { status: false, message: 'In use' } }), 'In use'],
+    ['a 500', () => ({ status: 500, body: {} }), 'The server ran into an error. Please try again later.'],
+  ] as [string, () => Reply, string][])(
+    'a save or delete that meets %s says so in red; the sheet keeps what was typed, the card stays',
+    async (_, reply, text) => {
+      const server = await open(reply);
+      fireEvent.click(within(screen.getByTestId('procedure-row')).getByRole('button', { name: 'Edit' }));
+      await settle();
+      const sheet = screen.getByRole('dialog', { name: 'Edit' });
+      const name = within(sheet).getByRole('textbox', { name: /Procedure Name/ });
+      fireEvent.change(name, { target: { value: 'Composite 2' } });
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+      await settle();
+      expect(server.count('Procedure/SaveProcedure')).toBe(1);
+      expect(name).toHaveValue('Composite 2');
+      expect(screen.getByRole('dialog', { name: 'Edit' })).toBeTruthy();
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+      await settle();
+      fireEvent.click(within(screen.getByTestId('procedure-row')).getByRole('button', { name: 'Delete' }));
+      fireEvent.click(
+        within(await screen.findByRole('dialog', { name: 'Confirm' })).getByRole('button', {
+          name: 'Confirm',
+        }),
+      );
+      await settle();
+      expect(screen.getByTestId('procedure-row')).toBeTruthy();
+      expect(said()).toEqual([
+        [text, ToastColors.error],
+        [text, ToastColors.error],
+      ]);
+    },
+  );
 });

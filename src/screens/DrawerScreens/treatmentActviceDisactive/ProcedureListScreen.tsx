@@ -18,6 +18,7 @@ import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 
 import { FieldHeader } from '../../../widgets/FieldHeader';
 import { Form, useFormKey } from '../../../widgets/Form';
+import { LoadFailedView } from '../../../widgets/LoadFailedView';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
 import { BottomSheet } from '../../Widget/search_drug/BottomSheet';
@@ -171,6 +172,8 @@ export function EdiProcedureBottomSheet({
   useNotifier(editor);
   const formKey = useFormKey();
   const [saving, setSaving] = useState(false);
+  // Holds taps that come in the same task, before `saving` has drawn.
+  const inFlight = useRef(false);
 
   useEffect(() => {
     void editor.getSingleProcedure(procedure.procedureId);
@@ -183,7 +186,8 @@ export function EdiProcedureBottomSheet({
   const ready = !editor.isBusy && !editor.editorLoadFailed && loadedFor;
 
   const save = async () => {
-    if (saving || !ready || !formKey.validate()) return;
+    if (saving || inFlight.current || !ready || !formKey.validate()) return;
+    inFlight.current = true;
     setSaving(true);
     try {
       await LoadingOverlay.during(async () => {
@@ -193,6 +197,7 @@ export function EdiProcedureBottomSheet({
         onClose();
       });
     } finally {
+      inFlight.current = false;
       setSaving(false);
     }
   };
@@ -211,9 +216,7 @@ export function EdiProcedureBottomSheet({
   } else if (!ready) {
     content = (
       <>
-        <p className="catalogue-failed" role="alert">
-          {s.SomeThingWentWrongs}
-        </p>
+        <LoadFailedView onRetry={() => void editor.getSingleProcedure(procedure.procedureId)} />
         <div className="catalogue-sheet-actions">
           <CustomTextButton text={s.Cancel} onPressed={onClose} />
         </div>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { TreatmentController } from '../../../controllers/TreatmentController';
 import type { TreatmentModel } from '../../../models/TreatmentModel';
 import { useS } from '../../../utils/localization/LocalizationScope';
@@ -36,9 +36,12 @@ export function EditInsuranceBottomSheet({ controller, treatment, onClose }: Edi
   const s = useS();
   const formKey = useFormKey();
   const [saving, setSaving] = useState(false);
+  // Holds taps that come in the same task, before `saving` has drawn.
+  const inFlight = useRef(false);
 
   const save = async () => {
-    if (saving || !formKey.validate()) return;
+    if (saving || inFlight.current || !formKey.validate()) return;
+    inFlight.current = true;
     setSaving(true);
     try {
       const ok = await LoadingOverlay.during(() => controller.saveProcedure(treatment.treatmentBranchId));
@@ -49,6 +52,7 @@ export function EditInsuranceBottomSheet({ controller, treatment, onClose }: Edi
         return;
       }
     } finally {
+      inFlight.current = false;
       setSaving(false);
     }
   };

@@ -8,6 +8,7 @@ import { MessageTypeViewModel } from '../../../models/MessageTypeViewModel';
 import type { SearchPatientModel } from '../../../models/SearchPatientModel';
 import { getDefaultLocale } from '../../../generated/intl/IntlLookup';
 import { launchUrl } from '../../../platform/launchUrl';
+import { AppGlobals } from '../../../utils/AppGlobals';
 import { useAppNotifier } from '../../../utils/AppScope';
 import { DateTime } from '../../../utils/DateTime';
 import { allows } from '../../../utils/Gates';
@@ -19,6 +20,7 @@ import { showPostSaveBar, whatsAppLink } from '../../../widgets/CustomSnackbarLa
 import { FieldHeader } from '../../../widgets/FieldHeader';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { RoundedButton } from '../../../widgets/RoundedButton';
+import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
 import { confirmAndDelete, openPatientOf } from './calendarActions';
 import { CALENDAR_GATES } from './calendarGates';
 import { schedulerTextsFor } from './schedulerTexts';
@@ -133,6 +135,23 @@ function StatusDialog({ onChoose, onClose }: { onChoose: (code: string) => void;
   );
 }
 
+/** What the editor holds, as one text: two equal texts mean nothing was changed. */
+function editorState(calendar: MCalendarController): string {
+  const a = calendar.editedAppointment;
+  if (!a) return '';
+  return JSON.stringify([
+    a.doctorId ?? '',
+    a.patientId ?? '',
+    a.status ?? '',
+    a.roomId ?? '',
+    a.startTime?.epochMs ?? null,
+    a.endTime?.epochMs ?? null,
+    a.isAllDay === true,
+    a.isExamine !== false,
+    calendar.descriptionText.text,
+  ]);
+}
+
 /**
  * Adds or edits an appointment. It works on the calendar's copy of the appointment, so closing it
  * leaves the calendar as it was; the calendar reloads only after the server accepted a change.
@@ -165,6 +184,38 @@ export function AppointmentEditor() {
     };
   }, []);
   const closeEditor = useCallback(() => context.navigator.popRoute(context.routeId), [context]);
+  // What the editor opened with, to tell whether a close would drop a change.
+  const [opened] = useState(() => editorState(calendar));
+  const changed = () => editorState(calendar) !== opened;
+  const askClose = () => {
+    if (!changed()) {
+      closeEditor();
+      return;
+    }
+    showConfirmationSheet({
+      context,
+      message: s.LeaveWithoutSaving,
+      itemText: '',
+      onConfirm: (close) => {
+        close();
+        closeEditor();
+      },
+    });
+  };
+  const askCloseRef = useRef(askClose);
+  useEffect(() => {
+    askCloseRef.current = askClose;
+  });
+  // Registered first, so it runs after the choices' and the pickers' own back handling.
+  useEffect(
+    () =>
+      context.navigator.addBackInterceptor(context.routeId, () => {
+        if (editorState(calendar) === opened) return false;
+        askCloseRef.current();
+        return true;
+      }),
+    [context, calendar, opened],
+  );
 
   useEffect(
     () =>
@@ -205,7 +256,19 @@ export function AppointmentEditor() {
       }
       a.description = calendar.descriptionText.text;
       const answer = await LoadingOverlay.during(() => calendar.saveAppointment(a));
-      if (answer.status !== true) return;
+      if (answer.status !== true) {
+        // A new appointment whose answer was lost may be in the calendar already: look before
+        // another tap could add it twice.
+        if (isEdit || !calendar.answerWasLost(answer)) return;
+        const landed = await LoadingOverlay.during(() => calendar.checkLanded(a));
+        if (landed === true) {
+          showToast(s.AppointmentLandedCheck, ToastColors.success);
+          closeEditor();
+        } else if (landed === false) {
+          showToast(s.AppointmentNotLandedCheck, ToastColors.warning);
+        }
+        return;
+      }
       showPostSaveBar(answer);
       closeEditor();
       void calendar.updateAppointment();
@@ -236,7 +299,11 @@ export function AppointmentEditor() {
           subGroupName: 'appointmentReminder',
         }),
       );
-      if (answer.status !== true) return;
+      if (answer.status !== true) {
+        // Signed out by a refused token: the sign-in screen gets no red toast.
+        if (AppGlobals.signedInAccount) showToast(answer.message || s.SomeThingWentWrongs, ToastColors.error);
+        return;
+      }
       await launchUrl(whatsAppLink(answer.mobile ?? '', answer.message ?? '')).catch((e: unknown) =>
         console.warn('WhatsApp link not opened:', (e as Error)?.message),
       );
@@ -312,7 +379,7 @@ export function AppointmentEditor() {
             type="button"
             className="icon-button editor-bar-button"
             aria-label={schedulerTextsFor(getDefaultLocale()).close}
-            onClick={closeEditor}
+            onClick={askClose}
           >
             <IonIcon icon={closeIcon} aria-hidden="true" />
           </button>
@@ -369,6 +436,8 @@ export function AppointmentEditor() {
             selection={doctor?.fullName ?? ''}
             searchLabel={s.Searchadoctor}
             rows={doctorRows}
+            failed={calendar.doctorsFailed}
+            onRetry={() => void calendar.getListsOfData()}
             onChoose={(d) => calendar.updateSelectedDoctor(d.userId ?? '')}
           />
           <FieldHeader text={s.PatientName} required htmlFor={ids.patient} />
@@ -380,6 +449,8 @@ export function AppointmentEditor() {
             searchLabel={s.Searchapatient}
             rows={patientRows}
             onSearch={searchPatient}
+            failed={calendar.patientSearchFailed}
+            onRetry={searchPatient}
             onChoose={(p) => calendar.updateSelectedPatient(p.patientId ?? '')}
           />
           <FieldHeader text={s.Status} htmlFor={ids.status} />
@@ -397,6 +468,8 @@ export function AppointmentEditor() {
             selection={room?.title ?? ''}
             searchLabel={s.SearchaRoom}
             rows={roomRows}
+            failed={calendar.loadFailed}
+            onRetry={() => void calendar.retry()}
             onChoose={(r) => calendar.updateSelectedRooms(r)}
           />
           {(['start', 'end'] as const).map((which) => (

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useModalFocus } from '../../../widgets/useModalFocus';
 
@@ -25,6 +26,10 @@ export interface SearchChoiceProps<T> {
   onSearch?: (text: string) => void;
   onChoose: (value: T) => void;
   id: string;
+  /** The list's latest load failed: an empty list says so, with a way to load again. */
+  failed?: boolean;
+  /** Loads the list again, for the text applied (the failure's retry). */
+  onRetry?: (text: string) => void;
 }
 
 /**
@@ -40,8 +45,11 @@ export function SearchChoice<T>({
   onSearch,
   onChoose,
   id,
+  failed = false,
+  onRetry,
 }: SearchChoiceProps<T>) {
   const s = useS();
+  const context = useBuildContext();
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
   const [applied, setApplied] = useState('');
@@ -63,6 +71,14 @@ export function SearchChoice<T>({
     setApplied('');
   };
   useModalFocus(box, close, { active: open });
+  // The back key closes this list only, not the editor under it.
+  useEffect(() => {
+    if (!open) return undefined;
+    return context.navigator.addBackInterceptor(context.routeId, () => {
+      close();
+      return true;
+    });
+  }, [open, context]);
   const list = open ? rows(applied) : [];
 
   return (
@@ -104,7 +120,16 @@ export function SearchChoice<T>({
               />
             )}
             <div className="editor-choice-rows" role="listbox" aria-label={title}>
-              {list.length === 0 ? (
+              {list.length === 0 && failed ? (
+                <div className="editor-choice-failed" role="alert">
+                  <p className="editor-choice-empty">{s.LoadFailed}</p>
+                  {onRetry && (
+                    <button type="button" className="calendar-text-button" onClick={() => onRetry(applied)}>
+                      {s.Retry}
+                    </button>
+                  )}
+                </div>
+              ) : list.length === 0 ? (
                 <p className="editor-choice-empty">{s.showNoDataAvailable}</p>
               ) : (
                 list.map((r) => (

@@ -7,7 +7,7 @@ import { mountStack, resetApp, settle, signInWith, withPermissions } from '../..
 import { appScope } from '../../../utils/AppScope';
 import { JsonNumber } from '../../../utils/json/JsonNumber';
 import type { ScreenNavigator } from '../../../utils/navigation/ScreenNavigator';
-import { toasts } from '../../../utils/Toast';
+import { ToastColors, toasts } from '../../../utils/Toast';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { deferred, recordServer, restoreFetch, type Reply } from '../../../test/recordTestServer';
 import { AddEditFinancialScreen } from './AddEditFinancialScreen';
@@ -246,6 +246,26 @@ describe('FinancialScreen', () => {
   });
 });
 
+describe('FinancialScreen editor choices that failed to load', () => {
+  const lost = (): Reply => Promise.reject(new TypeError('Failed to fetch'));
+  it.each([
+    ['payment types answer 500', { 'Lookups/GetPaymentTypeList': () => ({ status: 500, body: {} }) }],
+    ['payment types are unreadable', { 'Lookups/GetPaymentTypeList': () => ({ body: '<html' }) }],
+    ['payment types get no answer', { 'Lookups/GetPaymentTypeList': lost }],
+    ['types answer 500', { 'IOCome/GetIOTypes': () => ({ status: 500, body: {} }) }],
+  ])('when the %s, the editor does not open as if there were none: a red toast', async (_, extra) => {
+    const { nav } = await openTab(ALL, [record()], extra);
+    toasts.clearForTests();
+    fireEvent.click(within(rows()[0]).getByRole('button', { name: 'Edit' }));
+    await settle();
+    expect(nav.routes.length).toBe(1);
+    expect(toasts.history.map((x) => [x.text, x.color])).toContainEqual([
+      'Could not load the data.',
+      ToastColors.error,
+    ]);
+  });
+});
+
 describe('AddEditFinancialScreen', () => {
   async function openEditor(prepare: (c: FinancialController) => void = () => {}) {
     signInWith(withPermissions(ALL));
@@ -304,6 +324,36 @@ describe('AddEditFinancialScreen', () => {
       paymentMethod: 'Cash',
     });
   });
+
+  it.each([
+    ['a 500', () => ({ status: 500, body: {} }), 'The server ran into an error. Please try again later.'],
+    ['status false', () => ({ body: { status: false, message: 'Closed day' } }), 'Closed day'],
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'No answer came from the server: the change may have been saved. Check before trying again.',
+    ],
+  ] as [string, () => Reply, string][])(
+    'a save that meets %s says so in red, sends once and keeps the editor with what was typed',
+    async (_, reply, said) => {
+      const { server, nav } = await openEditor((ctl) => {
+        ctl.editedRecord = new IOComeModel({
+          type: 0,
+          ioCategoriesId: 'cat-r',
+          amount: new JsonNumber('5.0'),
+          paymentMethod: 'Cash',
+        });
+      });
+      server.routes['IOCome/SaveIOCome'] = reply;
+      toasts.clearForTests();
+      choose('Comment', 'typed note');
+      await done();
+      expect(server.count('IOCome/SaveIOCome')).toBe(1);
+      expect(toasts.history.map((x) => [x.text, x.color])).toEqual([[said, ToastColors.error]]);
+      expect(nav.routes.length).toBe(2);
+      expect((screen.getByLabelText('Comment') as HTMLInputElement).value).toBe('typed note');
+    },
+  );
 
   it('the amount field keeps only money: digits, one point, two decimals', async () => {
     const { c } = await openEditor();

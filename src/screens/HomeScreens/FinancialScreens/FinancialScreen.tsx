@@ -17,6 +17,7 @@ import { PatientController } from '../../../controllers/PatientController';
 import { getDefaultLocale } from '../../../generated/intl/IntlLookup';
 import { IOComeModel } from '../../../models/IOComeModel';
 import { PatientModel } from '../../../models/PatientModel';
+import { AppGlobals } from '../../../utils/AppGlobals';
 import { useAppNotifier } from '../../../utils/AppScope';
 import type { DateTime } from '../../../utils/DateTime';
 import { General } from '../../../utils/General';
@@ -196,21 +197,28 @@ function FinancialPage() {
   const patients = useAppNotifier(PatientController);
 
   const openEditor = useCallback(
-    async (isEdit: boolean, prepare: () => Promise<unknown>) => {
+    async (isEdit: boolean, prepare: () => Promise<boolean>) => {
       if (editorOpening) return;
       editorOpening = true;
       const release = LoadingOverlay.show();
+      let ready = false;
       try {
-        await prepare();
+        ready = await prepare();
       } finally {
         release();
         editorOpening = false;
+      }
+      // An editor without its choices would offer no payment method or type, as if the clinic had
+      // none. A refused token has signed out by now: the sign-in screen gets no editor and no toast.
+      if (!ready) {
+        if (AppGlobals.signedInAccount) showToast(s.LoadFailed, ToastColors.error);
+        return;
       }
       void GoTo.screen(context, () => (
         <AddEditFinancialScreen isEdit={isEdit} paymentTypes={patients.paymentTypes} />
       ));
     },
-    [context, patients],
+    [context, patients, s],
   );
 
   const actions = useMemo<RecordActions>(
@@ -234,7 +242,8 @@ function FinancialPage() {
           // The editor works on a copy: closing it leaves the row as it was.
           controller.editedRecord = record.copy();
           await controller.GetTypes(record.type ?? 0);
-          await patients.getPaymentTypeList();
+          if (controller.categoriesFailed) return false;
+          return patients.getPaymentTypeList();
         }),
       onPatient: (record) => {
         const patient = new PatientModel({ patientId: record.relationId, applyVat: false });
@@ -256,7 +265,7 @@ function FinancialPage() {
     void openEditor(false, async () => {
       controller.isEdit = false;
       controller.editedRecord = new IOComeModel();
-      await patients.getPaymentTypeList();
+      return patients.getPaymentTypeList();
     });
   };
 

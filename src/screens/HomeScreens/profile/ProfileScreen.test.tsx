@@ -7,6 +7,7 @@ import { gateCases } from '../../../test/gateCases';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { AppGlobals } from '../../../utils/AppGlobals';
 import { recordServer, restoreFetch } from '../../../test/recordTestServer';
+import { ToastColors, toasts } from '../../../utils/Toast';
 import { ProfileScreen } from './ProfileScreen';
 
 const ROLE = { roleId: 'RL3', roleNameAr: 'موظف استقبال', roleNameEn: 'Receptionist' };
@@ -124,37 +125,61 @@ describe('ProfileScreen', () => {
       { body: { status: true, message: 'http://127.0.0.1/files/new.png' } },
       'http://127.0.0.1/files/new.png',
     ],
-    ['refused', { body: { status: false, message: 'Upload failed' } }, 'http://127.0.0.1/p.png'],
-    ['unanswered', { status: 500, body: {} }, 'http://127.0.0.1/p.png'],
-  ])('a %s photo upload shows the right photo and the mark comes back', async (_, answer, shown) => {
-    signInWith(user(['user_show']));
-    const picked = new File([new Uint8Array([1, 2, 3])], 'me.png', { type: 'image/png' });
-    setPlatform(
-      createFakePlatform({ imagePicker: { pickImages: async () => [{ file: picked, name: 'me.png' }] } }),
-    );
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const server = recordServer({
-      'User/GetUser': () => ({ body: objectDataObject(user(['user_show'])) }),
-      'User/UploadImage': async () => {
-        await held;
-        return answer;
-      },
-    });
-    await mountStack(() => <ProfileScreen />);
-    fireEvent.click(await screen.findByTestId('photo-badge'));
-    fireEvent.click(await screen.findByRole('button', { name: /From Gallery/ }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
-    await settle();
-    // While it uploads the mark shows its indicator and takes no taps.
-    expect(screen.getByTestId('photo-badge')).toBeDisabled();
-    const form = server.net.sent.find((r) => String(r.url).includes('UploadImage'))!.body as FormData;
-    expect(form.get('UserId')).toBe('u-1');
+    [
+      'refused',
+      { body: { status: false, message: 'Upload failed' } },
+      'http://127.0.0.1/p.png',
+      'Upload failed',
+    ],
+    [
+      'unanswered',
+      { status: 500, body: {} },
+      'http://127.0.0.1/p.png',
+      'The server ran into an error. Please try again later.',
+    ],
+    ['wrongly answered', { body: [1] }, 'http://127.0.0.1/p.png', 'SomeThing Went Wrongs'],
+  ])(
+    'a %s photo upload shows the right photo and the mark comes back',
+    async (_, answer, shown, red?: string) => {
+      signInWith(user(['user_show']));
+      // A PNG's signature and its end chunk: a picture the metadata cleaner rewrites.
+      const png = [
+        0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60,
+        0x82,
+      ];
+      const picked = new File([new Uint8Array(png)], 'me.png', { type: 'image/png' });
+      setPlatform(
+        createFakePlatform({ imagePicker: { pickImages: async () => [{ file: picked, name: 'me.png' }] } }),
+      );
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const server = recordServer({
+        'User/GetUser': () => ({ body: objectDataObject(user(['user_show'])) }),
+        'User/UploadImage': async () => {
+          await held;
+          return answer;
+        },
+      });
+      await mountStack(() => <ProfileScreen />);
+      fireEvent.click(await screen.findByTestId('photo-badge'));
+      fireEvent.click(await screen.findByRole('button', { name: /From Gallery/ }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+      await settle();
+      // While it uploads the mark shows its indicator and takes no taps.
+      expect(screen.getByTestId('photo-badge')).toBeDisabled();
+      const form = server.net.sent.find((r) => String(r.url).includes('UploadImage'))!.body as FormData;
+      expect(form.get('UserId')).toBe('u-1');
+      expect((form.get('FormFile') as File).name).toBe('me.png');
+      toasts.clearForTests();
 
-    release();
-    await settle();
-    expect(screen.getByTestId('photo-badge')).toBeEnabled();
-    expect(screen.getByTestId('user-photo')).toHaveAttribute('src', shown);
-    expect(AppGlobals.signedInAccount?.objectData?.photoJson).toBe(shown);
-  });
+      release();
+      await settle();
+      expect(toasts.history.filter((x) => x.color === ToastColors.error).map((x) => x.text)).toEqual(
+        red ? [red] : [],
+      );
+      expect(screen.getByTestId('photo-badge')).toBeEnabled();
+      expect(screen.getByTestId('user-photo')).toHaveAttribute('src', shown);
+      expect(AppGlobals.signedInAccount?.objectData?.photoJson).toBe(shown);
+    },
+  );
 });

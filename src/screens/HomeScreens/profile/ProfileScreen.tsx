@@ -45,6 +45,7 @@ export function ProfileScreen() {
   const [picking, setPicking] = useState(false);
   // The record lives in the signed-in account; this only asks for a new build after it changed.
   const [, rebuild] = useState(0);
+  const uploadingNow = useRef(false);
   const live = useRef(true);
   const lastLoad = useRef(0);
 
@@ -74,19 +75,19 @@ export function ProfileScreen() {
 
   const changePhoto = async (file: Blob) => {
     const userId = record?.userId;
-    if (!userId || uploading) return;
+    // The ref holds taps that come in the same task, before the state has drawn.
+    if (!userId || uploadingNow.current) return;
+    uploadingNow.current = true;
     setUploading(true);
     try {
       const answer = await AccountController.updateProfileImage(userId, file, true);
-      // A 400 was already shown by the HTTP layer (no answer object then); an answer that came back
-      // refused, or none at all, says so here. The photo stays as it was either way.
-      if (isJsonObject(answer) && answer.status !== true) {
-        showToast(
-          typeof answer.message === 'string' ? answer.message : s.SomeThingWentWrongs,
-          ToastColors.error,
-        );
+      // Every failure and refusal was told on the way (none is an answer then); an answer of the
+      // wrong kind says so here. The photo stays as it was either way.
+      if (answer !== undefined && !(isJsonObject(answer) && answer.status === true)) {
+        showToast(s.SomeThingWentWrongs, ToastColors.error);
       }
     } finally {
+      uploadingNow.current = false;
       if (live.current) setUploading(false);
     }
   };

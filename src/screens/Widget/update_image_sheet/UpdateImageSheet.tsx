@@ -22,6 +22,8 @@ export interface UpdateImageSheetProps {
 export function UpdateImageSheet({ onImage, onClose }: UpdateImageSheetProps) {
   const s = useS();
   const [file, setFile] = useState<Blob | null>(null);
+  // The picked file's own name, which the upload carries (the cleaned copy has none).
+  const [name, setName] = useState('');
   const preview = useMemo(() => (file ? URL.createObjectURL(file) : null), [file]);
   useEffect(
     () => () => {
@@ -39,6 +41,7 @@ export function UpdateImageSheet({ onImage, onClose }: UpdateImageSheetProps) {
         return;
       }
       setFile(first.file);
+      setName(first.name || (first.file instanceof File ? first.file.name : ''));
     } catch (e) {
       logFailure('Photo pick', e);
     }
@@ -47,13 +50,12 @@ export function UpdateImageSheet({ onImage, onClose }: UpdateImageSheetProps) {
   const save = async () => {
     if (!file) return;
     onClose();
-    // The photo leaves the phone without its location and camera data.
-    onImage(
-      await withoutMetadata(file).catch((e: unknown) => {
-        logFailure('Photo metadata removal', e);
-        return file;
-      }),
-    );
+    // The photo leaves the phone without its location and camera data, under its own name.
+    const clean = await withoutMetadata(file).catch((e: unknown) => {
+      logFailure('Photo metadata removal', e);
+      return file;
+    });
+    onImage(clean instanceof File || name === '' ? clean : new File([clean], name, { type: clean.type }));
   };
 
   return (
