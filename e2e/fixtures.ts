@@ -74,7 +74,8 @@ async function postControl(server: StandInServer, path: string, body?: unknown):
   if (!res.ok) throw new Error(`POST ${path} answered ${res.status}: ${await res.text()}`);
 }
 
-export type FaultKind = 'delay' | 'noAnswer' | 'status' | 'malformed' | 'wrongType';
+export type FaultKind =
+  'delay' | 'noAnswer' | 'status' | 'malformed' | 'wrongType' | 'refused' | 'lostAnswer';
 export interface Fault {
   path: string;
   kind: FaultKind;

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { malformedReply, statusReply, wrongTypeReply } from './faults';
+import { malformedReply, refusedReply, statusReply, wrongTypeReply } from './faults';
 import { corsHeaders, hostIsLoopback, hubCorsHeaders, isLoopbackHostname } from './http/cors';
 import { HttpError, message, sendReply, type Reply } from './http/reply';
 import { makeRequest, routeKey, Router, type Handler, type Request } from './http/router';
@@ -191,9 +191,15 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
       }
       if (fault?.kind === 'status') reply = statusReply(fault.status ?? 500);
       else if (fault?.kind === 'malformed') reply = malformedReply();
+      else if (fault?.kind === 'refused') reply = refusedReply();
       else {
         reply = await route(request);
         if (fault?.kind === 'wrongType') reply = wrongTypeReply(reply);
+        if (fault?.kind === 'lostAnswer') {
+          req.socket.destroy();
+          log(method, path, 'answer lost');
+          return;
+        }
       }
     }
     if (res.destroyed) return;
