@@ -434,6 +434,34 @@ describe('saves that tell their failures', () => {
     expect(red()).toEqual([told]);
   });
 
+  describe.each([
+    ['saveDieasesProfile', () => svc().saveDieasesProfile('[]')],
+    ['SaveProductDieasesProfile', () => svc().SaveProductDieasesProfile('{}')],
+    ['deleteDisease', () => svc().deleteDisease(['d-1'])],
+    ['deletePatientProduct', () => svc().deletePatientProduct(['pp-1'])],
+  ] as [string, () => Promise<boolean>][])('%s', (_op, call) => {
+    it.each([
+      ['a 200 with status false', () => Response.json({ status: false, message: 'In use' }), 'In use'],
+      ['no answer', cut, 'No answer from the server. Check the connection and try again.'],
+      [
+        'a server error',
+        () => new Response('{}', { status: 500 }),
+        'The server ran into an error. Please try again later.',
+      ],
+    ])('is not done after %s, and says so in red', async (_what, answer, told) => {
+      http.answer = answer;
+      expect(await call()).toBe(false);
+      expect(red()).toEqual([told]);
+      expect(successToasts()).toEqual([]);
+    });
+
+    it('is done on a 200 that does not refuse', async () => {
+      http.reply({ status: true, message: 'Done' });
+      expect(await call()).toBe(true);
+      expect(successToasts()).toEqual(['Done']);
+    });
+  });
+
   it('a refusal is left to the message the HTTP layer shows', async () => {
     http.reply({ message: 'Mobile already used' }, 400);
     expect(await svc().editProfile('{}')).toBe(false);

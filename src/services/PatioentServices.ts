@@ -33,8 +33,10 @@ import {
   type LoadOutcome,
   type WriteResult,
 } from './ServiceResults';
+import { writeOutcome } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
+const TELL = { tell: true };
 
 /** The members of the patients filter that the search sends (the filter sheet's model fits it). */
 export interface PatientSearchFilter {
@@ -383,24 +385,33 @@ export class PatientServices {
     );
   }
 
-  /** `body` is the JSON text of the disease rows, sent unchanged. */
-  saveDieasesProfile(body: string): Promise<boolean> {
-    return yesNoWrite('Diseases save', () => postSignedIn('Patient/SaveDieases', body));
+  /**
+   * `body` is the JSON text of the disease rows, sent unchanged. The writes of diseases and drugs are
+   * done only when the server took them: an answer with "status": false is a refusal, and a refusal
+   * or a failure is said in a red toast.
+   */
+  async saveDieasesProfile(body: string): Promise<boolean> {
+    return (
+      (await writeOutcome('Diseases save', () => postSignedIn('Patient/SaveDieases', body), TELL)) === 'saved'
+    );
   }
 
   /** `body` is the JSON text of the drug ids, sent unchanged. */
-  SaveProductDieasesProfile(body: string): Promise<boolean> {
-    return yesNoWrite('Drugs save', () => postSignedIn('Patient/SaveProductDieases', body));
+  async SaveProductDieasesProfile(body: string): Promise<boolean> {
+    const send = () => postSignedIn('Patient/SaveProductDieases', body);
+    return (await writeOutcome('Drugs save', send, TELL)) === 'saved';
   }
 
   /** Deletes the patient's diseases by their "diseaseId". */
-  deleteDisease(ids: string[]): Promise<boolean> {
-    return yesNoWrite('Diseases delete', () => deleteSignedIn('Patient/DeleteDieases', ids));
+  async deleteDisease(ids: string[]): Promise<boolean> {
+    const send = () => deleteSignedIn('Patient/DeleteDieases', ids);
+    return (await writeOutcome('Diseases delete', send, TELL)) === 'saved';
   }
 
   /** Deletes the patient's drugs by their "pDieseasId". */
-  deletePatientProduct(ids: string[]): Promise<boolean> {
-    return yesNoWrite('Drugs delete', () => deleteSignedIn('Patient/DeleteProductDieases', ids));
+  async deletePatientProduct(ids: string[]): Promise<boolean> {
+    const send = () => deleteSignedIn('Patient/DeleteProductDieases', ids);
+    return (await writeOutcome('Drugs delete', send, TELL)) === 'saved';
   }
 
   async saveAttachmentsProfile(form: FormData): Promise<boolean> {

@@ -2,7 +2,14 @@ import { S } from '../generated/S';
 import { isJsonObject, tryParseJson } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
 import type { GlobalHttpResponse } from './GlobalHttp';
-import { logFailure, messageText, showSuccessMessage } from './ServiceResults';
+import {
+  failureKindOf,
+  failureKindOfStatus,
+  logFailure,
+  messageText,
+  showSuccessMessage,
+  tellFailure,
+} from './ServiceResults';
 
 /**
  * How a save or delete ended. "refused": the server said no in a way the HTTP layer has already
@@ -15,11 +22,13 @@ const EXPLAINED = new Set([400, 401, 204]);
 
 /**
  * Status 200 is saved, with the green toast of the answer's message when it has one; an answer that
- * says "status": false is a refusal, shown in red.
+ * says "status": false is a refusal, shown in red. With `tell`, a failure is said in red too: no
+ * answer (the save may have landed), a server error or another status.
  */
 export async function writeOutcome(
   what: string,
   send: () => Promise<GlobalHttpResponse>,
+  opts: { tell?: boolean } = {},
 ): Promise<WriteOutcome> {
   try {
     const r = await send();
@@ -36,9 +45,12 @@ export async function writeOutcome(
       showSuccessMessage(body);
       return 'saved';
     }
-    return EXPLAINED.has(r.statusCode) ? 'refused' : 'failed';
+    if (EXPLAINED.has(r.statusCode)) return 'refused';
+    if (opts.tell) tellFailure(failureKindOfStatus(r.statusCode));
+    return 'failed';
   } catch (e) {
     logFailure(what, e);
+    if (opts.tell) tellFailure(failureKindOf(e));
     return 'failed';
   }
 }
