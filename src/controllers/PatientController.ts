@@ -99,6 +99,8 @@ export class PatientController extends ChangeNotifier {
   diseaseTypesToAdd: DiseaseModel[] = [];
   productIdsToDelete: string[] = [];
   productSearchResults: ProductViewModel[] = [];
+  /** The latest drug search failed: its hits are those shown before it, not an answer. */
+  productSearchFailed = false;
   selectedProducts: ProductViewModel[] = [];
   selectedInsurance: InsuranceModel | undefined = undefined;
   selectedReference: ReferenceModel | undefined = undefined;
