@@ -294,7 +294,12 @@ export class ClinicalRecordController {
       const orders = await new ClinicalRecordServices().getLabOrders(this.patientId);
       if (!current()) return false;
       this.patients.labOrders = keptOnFailure(this.patients.labOrders, orders.rows, orders.failed);
-      if (orders.failed) tellLoadFailed();
+      if (orders.failed) {
+        this.patients.failedLoads.add('labOrders');
+        tellLoadFailed();
+      } else {
+        this.patients.failedLoads.delete('labOrders');
+      }
       this.patients.notifyListeners();
       return !orders.failed;
     } catch (e) {
