@@ -25,7 +25,13 @@ import { LoadingOverlay } from '../utils/LoadingOverlay';
 import { TextController } from '../utils/TextController';
 import { DiseaseController } from './DiseaseController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
-import { HeldLists, isUnreadSave, logFailure, type LoadOutcome } from '../services/ServiceResults';
+import {
+  HeldLists,
+  isUnreadSave,
+  logFailure,
+  type LoadOutcome,
+  type WriteLoss,
+} from '../services/ServiceResults';
 
 /** A choice of the patient forms: "id", "title" and one code member ("maritalStatus", "patientType", "Gender"). */
 export type ChoiceMap = Record<string, string | number>;
@@ -325,16 +331,18 @@ export class PatientController extends ChangeNotifier {
     return !outcome.failed;
   }
 
-  savePatientProcedure(body: JsonMap): Promise<boolean> {
+  /** `loss` says when no answer came: the entry may have been saved. */
+  savePatientProcedure(body: JsonMap, loss?: WriteLoss): Promise<boolean> {
     return this.busyEndingCallersLoader(
-      () => new PatientServices().savePatientProcedure(body),
+      () => new PatientServices().savePatientProcedure(body, loss),
       () => false,
     );
   }
 
-  saveProcedurePayment(body: JsonMap): Promise<ApiResponseModel> {
+  /** `loss` says when no answer came: the payment may have been taken. */
+  saveProcedurePayment(body: JsonMap, loss?: WriteLoss): Promise<ApiResponseModel> {
     return this.busyEndingCallersLoader(
-      () => new PatientServices().saveProcedurePayment(body),
+      () => new PatientServices().saveProcedurePayment(body, loss),
       () => ApiResponseModel.fresh(),
     );
   }

@@ -12,6 +12,7 @@ let http: ReturnType<typeof stubFetch>;
 const api = apiUrl('');
 const svc = () => new PatientServices();
 const noAnswer = () => Promise.reject(new TypeError('fetch failed'));
+const NO_ANSWER = 'No answer from the server. Check the connection and try again.';
 const successToasts = () => toasts.history.filter((t) => t.color === ToastColors.success).map((t) => t.text);
 const entry = (branchId: string, id: string) => jsonText(procedurePairs(branchId, id));
 const set = (pairs: Pairs, key: string, raw: string): Pairs =>
@@ -545,7 +546,7 @@ describe('ledger writes say how they ended', () => {
     ['200 refusing', () => http.reply('{"status":false,"message":"Locked"}'), false, [], ['Locked']],
     ['500', () => http.reply('{"message":"Deleted"}', 500), false, [], ['SomeThing Went Wrongs']],
     ['400, told by the HTTP layer once', () => http.reply('{"message":"No"}', 400), false, [], ['No']],
-    ['no answer', () => (http.answer = noAnswer), false, [], ['SomeThing Went Wrongs']],
+    ['no answer', () => (http.answer = noAnswer), false, [], [NO_ANSWER]],
   ])('a delete after %s', async (_label, arrange, result, green, red) => {
     arrange();
     expect(await svc().deletePatientProcedure('pp-1')).toBe(result);
@@ -553,11 +554,24 @@ describe('ledger writes say how they ended', () => {
     expect(redToasts()).toEqual(red);
   });
 
-  it('a refused payment shows its message in red; one without an answer a general one', async () => {
+  it('a refused payment shows its message in red; one without an answer says none came, and so does its loss', async () => {
+    const loss = { lost: false };
     http.reply('{"status":false,"message":"Closed day","timeout":5}');
-    expect((await svc().saveProcedurePayment({})).status).toBe(false);
+    expect((await svc().saveProcedurePayment({}, loss)).status).toBe(false);
+    expect(loss.lost).toBe(false);
     http.answer = noAnswer;
-    expect((await svc().saveProcedurePayment({})).status).toBeUndefined();
-    expect(redToasts()).toEqual(['Closed day', 'SomeThing Went Wrongs']);
+    expect((await svc().saveProcedurePayment({}, loss)).status).toBeUndefined();
+    expect(loss.lost).toBe(true);
+    expect(redToasts()).toEqual(['Closed day', NO_ANSWER]);
+  });
+
+  it('an open-balance entry without an answer says so in its loss; a 500 is no loss', async () => {
+    const loss = { lost: false };
+    http.reply('{}', 500);
+    expect(await svc().savePatientProcedure({}, loss)).toBe(false);
+    expect(loss.lost).toBe(false);
+    http.answer = noAnswer;
+    expect(await svc().savePatientProcedure({}, loss)).toBe(false);
+    expect(loss.lost).toBe(true);
   });
 });

@@ -12,7 +12,7 @@ import { S } from '../generated/S';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { showToast, ToastColors } from '../utils/Toast';
-import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
+import { GlobalHttp, HttpError, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
 import {
   acceptedWrite,
   checkedWrite,
@@ -31,6 +31,7 @@ import {
   yesNoWrite,
   type ListOutcome,
   type LoadOutcome,
+  type WriteLoss,
   type WriteResult,
 } from './ServiceResults';
 import { writeOutcome } from './WriteOutcome';
@@ -319,25 +320,32 @@ export class PatientServices {
     );
   }
 
-  /** Yes only on status 200 without "status": false; every other end is told in a red toast. */
-  savePatientProcedure(body: JsonMap): Promise<boolean> {
-    return acceptedWrite('Procedure save', () =>
-      postSignedIn('PatientProcedure/SavePatientProcedure', stringifyJson(body)),
+  /**
+   * Yes only on status 200 without "status": false; every other end is told in a red toast. `loss`
+   * says when no answer came.
+   */
+  savePatientProcedure(body: JsonMap, loss?: WriteLoss): Promise<boolean> {
+    return acceptedWrite(
+      'Procedure save',
+      () => postSignedIn('PatientProcedure/SavePatientProcedure', stringifyJson(body)),
+      loss,
     );
   }
 
   /**
    * The answer of a payment, read whatever the status. It counts as paid only on status 200 with
    * "status": true (a missing "timeout" is the usual 15 s); a 200 that refuses shows its message in a
-   * red toast, another status or no answer a general one (a 400's message the HTTP layer shows).
+   * red toast, another status a general one (a 400's message the HTTP layer shows), no answer that
+   * none came (and `loss` says so: the payment may have been taken).
    */
-  async saveProcedurePayment(body: JsonMap): Promise<ApiResponseModel> {
+  async saveProcedurePayment(body: JsonMap, loss?: WriteLoss): Promise<ApiResponseModel> {
     let r: GlobalHttpResponse;
     try {
       r = await postSignedIn('PatientProcedure/SaveProcedurePayment', stringifyJson(body));
     } catch (e) {
       logFailure('Payment save', e);
-      showToast(new S().SomeThingWentWrongs, ToastColors.error);
+      if (loss && e instanceof HttpError) loss.lost = true;
+      tellFailure(failureKindOf(e));
       return ApiResponseModel.fresh();
     }
     let model: ApiResponseModel;
