@@ -624,8 +624,48 @@ export class PatientController extends ChangeNotifier {
     return new PatientServices().UpdatePatientStatus(body);
   }
 
-  addPatient(body: JsonMap): Promise<ApiResponseModel> {
-    return new PatientServices().addNewPatient(body);
+  /** `loss` says when no answer came: the patient may have been saved. */
+  addPatient(body: JsonMap, loss?: WriteLoss): Promise<ApiResponseModel> {
+    return new PatientServices().addNewPatient(body, loss);
+  }
+
+  /**
+   * After a new patient's save lost its answer: the patient of that name as the branch now has it,
+   * found by national ID, else by mobile. Null when none is there; undefined when that cannot be told
+   * (the search failed, or there is neither to search by).
+   */
+  async findAddedPatient(added: {
+    patientName: string;
+    nationalId: string;
+    mobile: string | null;
+  }): Promise<PatientModel | null | undefined> {
+    const by = nonEmpty(added.nationalId)
+      ? { nationalId: added.nationalId }
+      : nonEmpty(added.mobile)
+        ? { mobile: added.mobile }
+        : undefined;
+    if (!by) return undefined;
+    const outcome: LoadOutcome = { failed: false };
+    let hits: PatientModel[] = [];
+    try {
+      hits = await new PatientServices().postSearchPatients({ searchModel: by, outcome });
+    } catch (e) {
+      logFailure('Added patient search', e);
+      return undefined;
+    }
+    if (outcome.failed) return undefined;
+    // A national ID names one person; a mobile may be a family's, so there the name must match too.
+    const name = (t: string | undefined) => (t ?? '').trim().toLowerCase();
+    const same = (p: PatientModel) =>
+      by.nationalId !== undefined
+        ? p.nationalId === by.nationalId
+        : p.mobile === by.mobile && name(p.patientName) === name(added.patientName);
+    return hits.find(same) ?? null;
+  }
+
+  /** Opens the record of a patient saved from the add wizard, as a save with its answer does. */
+  openSavedPatient(patient: PatientModel): Promise<void> {
+    return new PatientServices().openSavedPatient(patient);
   }
 
   /** The save was answered 200 but its answer could not be read: saved, with no new patient to open. */

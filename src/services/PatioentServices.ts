@@ -174,13 +174,14 @@ export class PatientServices {
   /**
    * Saves a new patient. On 200 the answer's "message" is the new patient's id, whose record then
    * replaces the current screen (through `setOpenSavedPatient`). A 200 that cannot be read still
-   * saved the patient: its answer (status true, no id) is marked so (`isUnreadSave`). A failure is told.
+   * saved the patient: its answer (status true, no id) is marked so (`isUnreadSave`). A failure is told;
+   * `loss` says when no answer came (the patient may have been saved).
    */
-  async addNewPatient(body: JsonMap): Promise<ApiResponseModel> {
+  async addNewPatient(body: JsonMap, loss?: WriteLoss): Promise<ApiResponseModel> {
     const answer = await this.answerWrite(
       'Patient save',
       () => postSignedIn('Patient/SavePatient', stringifyJson(body)),
-      { tell: true },
+      { tell: true, loss },
     );
     if (answer.statusCode === 200 && !answer.read) {
       const saved = ApiResponseModel.fresh();
@@ -198,6 +199,15 @@ export class PatientServices {
       logFailure('Opening the saved patient', e);
     }
     return answer.model;
+  }
+
+  /** Opens the saved patient's record in place of the current screen; a failure to open is logged. */
+  async openSavedPatient(patient: PatientModel): Promise<void> {
+    try {
+      await currentOpenSavedPatient()(patient);
+    } catch (e) {
+      logFailure('Opening the saved patient', e);
+    }
   }
 
   /** Saves the edited patient: `body` is the JSON text the editor built, sent unchanged. */
@@ -460,13 +470,14 @@ export class PatientServices {
   private async answerWrite(
     what: string,
     send: () => Promise<GlobalHttpResponse>,
-    opts: { tell?: boolean } = {},
+    opts: { tell?: boolean; loss?: WriteLoss } = {},
   ): Promise<{ model: ApiResponseModel; statusCode?: number; read: boolean; body?: JsonValue }> {
     let r: GlobalHttpResponse;
     try {
       r = await send();
     } catch (e) {
       logFailure(what, e);
+      if (opts.loss && e instanceof HttpError) opts.loss.lost = true;
       if (opts.tell) tellFailure(failureKindOf(e));
       return { model: ApiResponseModel.fresh(), read: false };
     }
