@@ -440,6 +440,8 @@ describe('saves that tell their failures', () => {
     ['SaveProductDieasesProfile', () => svc().SaveProductDieasesProfile('{}')],
     ['deleteDisease', () => svc().deleteDisease(['d-1'])],
     ['deletePatientProduct', () => svc().deletePatientProduct(['pp-1'])],
+    ['editProfile', () => svc().editProfile('{}')],
+    ['UpdatePatientStatus', () => svc().UpdatePatientStatus({})],
   ] as [string, () => Promise<boolean>][])('%s', (_op, call) => {
     it.each([
       ['a 200 with status false', () => Response.json({ status: false, message: 'In use' }), 'In use'],

@@ -28,7 +28,6 @@ import {
   showSuccessMessage,
   signedIn,
   tellFailure,
-  yesNoWrite,
   type ListOutcome,
   type LoadOutcome,
   type WriteLoss,
@@ -90,6 +89,26 @@ function deleteSignedIn(path: string, body?: JsonMap | unknown[]): Promise<Globa
 const diease = (v: JsonValue, p: string) => Diease.fromJson(v, p);
 const product = (v: JsonValue, p: string) => ProductViewModel.fromJson(v, p);
 const calendar = (v: JsonValue, p: string) => CalendarViewModel.fromJson(v, p);
+
+/**
+ * A write done only on a 200 whose answer is JSON and does not say "status": false; a refusal, an
+ * unreadable answer or a failure is said in red.
+ */
+async function jsonAnswerWrite(what: string, send: () => Promise<GlobalHttpResponse>): Promise<boolean> {
+  let unreadable = false;
+  const outcome = await writeOutcome(
+    what,
+    async () => {
+      const r = await send();
+      unreadable = r.statusCode === 200 && tryParseJson(r.body) === undefined;
+      return r;
+    },
+    TELL,
+  );
+  if (outcome !== 'saved') return false;
+  if (unreadable) tellFailure('unreadable');
+  return !unreadable;
+}
 
 /**
  * Every REST call of the patient record. Stateless: make one per call. No call throws for a failed
@@ -210,19 +229,17 @@ export class PatientServices {
     }
   }
 
-  /** Saves the edited patient: `body` is the JSON text the editor built, sent unchanged. */
+  /**
+   * Saves the edited patient: `body` is the JSON text the editor built, sent unchanged. Saved only on a
+   * 200 whose JSON answer does not refuse; anything else is said in red.
+   */
   editProfile(body: string): Promise<boolean> {
-    return yesNoWrite('Patient edit', () => postSignedIn('Patient/SavePatient', body), {
-      requireJsonBody: true,
-      tell: true,
-    });
+    return jsonAnswerWrite('Patient edit', () => postSignedIn('Patient/SavePatient', body));
   }
 
-  /** Enables or disables patients: {"isActive", "patientIds", "updateUserId"}. */
+  /** Enables or disables patients: {"isActive", "patientIds", "updateUserId"}; as `editProfile`. */
   UpdatePatientStatus(body: JsonMap): Promise<boolean> {
-    return yesNoWrite('Patient status', () => postSignedIn('Patient/UpdatePatientsStatus', body), {
-      requireJsonBody: true,
-    });
+    return jsonAnswerWrite('Patient status', () => postSignedIn('Patient/UpdatePatientsStatus', body));
   }
 
   async getReferenceList(
