@@ -242,6 +242,15 @@ export function resetStandIn(server: StandInServer): Promise<void> {
   return postControl(server, '__test/reset');
 }
 
+/**
+ * Switches every fault off. A socket closed without an answer is retried once by the browser, so a
+ * "noAnswer" fault stays on for a step and is cleared by this afterwards.
+ */
+export async function clearServerFaults(server: StandInServer): Promise<void> {
+  const res = await fetch(new URL('__test/faults', server.url), { method: 'DELETE' });
+  if (!res.ok) throw new Error(`DELETE __test/faults answered ${res.status}: ${await res.text()}`);
+}
+
 /** Rings a user through the hub as another user's "CallUser" would; gives how many connections it reached. */
 export async function hubCall(server: StandInServer, user: string, message: string): Promise<number> {
   const res = await fetch(new URL('__test/hub/call', server.url), {

@@ -196,7 +196,14 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
         reply = await route(request);
         if (fault?.kind === 'wrongType') reply = wrongTypeReply(reply);
         if (fault?.kind === 'lostAnswer') {
-          req.socket.destroy();
+          // The head goes out and the body breaks off: closing before any answer would have the
+          // browser send the request again on a fresh connection, doing the work twice.
+          res.writeHead(reply.status, {
+            ...cors,
+            'Content-Type': 'application/json',
+            'Content-Length': '4096',
+          });
+          res.write('{', () => req.socket.destroy());
           log(method, path, 'answer lost');
           return;
         }

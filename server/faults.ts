@@ -15,8 +15,8 @@ export const FAULT_KINDS = [
   'wrongType',
   // A 200 whose body says "status": false, as the clinic server refuses a write; nothing is done.
   'refused',
-  // The request is carried out, then the connection closes before the answer: a save that landed
-  // while the phone lost its connection.
+  // The request is carried out, then its answer breaks off: a save that landed while the phone lost
+  // its connection.
   'lostAnswer',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
