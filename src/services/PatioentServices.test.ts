@@ -471,6 +471,19 @@ describe('saves that tell their failures', () => {
     expect(red()).toEqual(['Mobile already used']);
   });
 
+  it('a new patient refused by a short 200 whose status is false is no save, and opens nothing', async () => {
+    const opened: PatientModel[] = [];
+    setOpenSavedPatient((p) => void opened.push(p));
+    http.reply({ status: false, message: 'National ID already used' });
+    const answer = await svc().addNewPatient({ patientName: 'Omar' });
+    expect([answer.status, answer.message, isUnreadSave(answer)]).toEqual([
+      false,
+      'National ID already used',
+      false,
+    ]);
+    expect(opened).toEqual([]);
+  });
+
   it('a new patient answered 200 unreadably counts as saved, with no record to open', async () => {
     const opened: PatientModel[] = [];
     setOpenSavedPatient((p) => void opened.push(p));

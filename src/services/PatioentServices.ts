@@ -24,6 +24,7 @@ import {
   modelListRead,
   logFailure,
   markUnreadSave,
+  messageText,
   requireSignedIn,
   showSuccessMessage,
   signedIn,
@@ -202,6 +203,19 @@ export class PatientServices {
       () => postSignedIn('Patient/SavePatient', stringifyJson(body)),
       { tell: true, loss },
     );
+    // A refusal can come as a short 200 that is no whole answer: it still saved nothing.
+    if (
+      answer.statusCode === 200 &&
+      !answer.read &&
+      isJsonObject(answer.body) &&
+      answer.body.status === false
+    ) {
+      const refused = ApiResponseModel.fresh();
+      refused.status = false;
+      const m = answer.body.message;
+      if (m !== undefined && m !== null) refused.message = messageText(m);
+      return refused;
+    }
     if (answer.statusCode === 200 && !answer.read) {
       const saved = ApiResponseModel.fresh();
       saved.status = true;
@@ -506,7 +520,12 @@ export class PatientServices {
     } catch (e) {
       logFailure(what, e);
       // The status is kept: a 200 without a readable answer was still taken by the server.
-      return { model: ApiResponseModel.fresh(), statusCode: r.statusCode, read: false };
+      return {
+        model: ApiResponseModel.fresh(),
+        statusCode: r.statusCode,
+        read: false,
+        body: tryParseJson(r.body),
+      };
     }
   }
 }
