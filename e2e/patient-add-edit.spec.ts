@@ -306,22 +306,20 @@ test.describe('adding a patient when the server fails', () => {
   test('failed insurer and disease lists are said, and load again from there', async ({
     page,
     serverFault,
+    standIn,
   }) => {
-    await signIn(page, DEMO.admin);
-    await tabBar(page).getByRole('tab', { name: 'Patients' }).click();
-    // The list page asks for the insurers too: the faults wait until it has them.
-    await expect(page.getByTestId('patient-row').first()).toBeVisible();
-    const insurers = '/api/MedicalInsurance/GetInsuranceCompanies';
-    await serverFault({ path: insurers, kind: 'status', status: 500, times: 1 });
-    await serverFault({ path: '/api/Lookups/GetLookups', kind: 'malformed', times: 1 });
-    await page.getByRole('button', { name: 'Add Patient' }).click();
+    await serverFault({ path: '/api/MedicalInsurance/GetInsuranceCompanies', kind: 'status', status: 500 });
+    await serverFault({ path: '/api/Lookups/GetLookups', kind: 'malformed' });
+    await openWizard(page, DEMO.admin);
     const lines = wizard(page).getByTestId('load-failed-line');
-    await expect(lines.first()).toBeVisible();
+    await expect(lines).toHaveCount(2);
+    await expect(wizard(page).getByRole('combobox', { name: 'Insurance Company' })).not.toContainText('Misr');
+    await clearServerFaults(standIn);
     await lines.first().getByRole('button', { name: 'Retry' }).click();
-    await wizard(page).getByRole('button', { name: 'Next' }).click();
+    await expect(lines).toHaveCount(1);
     await fillBoth(page);
     await wizard(page).getByRole('button', { name: 'Retry' }).click();
-    await expect(wizard(page).getByTestId('load-failed-line')).toHaveCount(0);
+    await expect(lines).toHaveCount(0);
     await wizard(page).getByRole('button', { name: 'Add Diease' }).click();
     await expect(wizard(page).getByRole('combobox', { name: 'Dieases' })).toContainText('Diabetes');
   });
