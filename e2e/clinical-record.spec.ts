@@ -5,6 +5,8 @@ import {
   TEXT,
   TOAST_RGB,
   clearServerFaults,
+  recordToasts,
+  shownToasts,
   expect,
   expectNoSeriousA11yViolations,
   openDrawer,
@@ -202,6 +204,8 @@ test.describe('clinical record failures', () => {
       serverFault,
       standIn,
     }) => {
+      await recordToasts(page);
+      const toldCount = async () => (await shownToasts(page)).filter((t) => t.text === told).length;
       await openPatient(page, MEDICAL_PATIENT);
       await recordTab(page, 'medical').click();
       await expect(rows(page)).toHaveText(['Diabetes', 'Hypertension']);
@@ -219,14 +223,14 @@ test.describe('clinical record failures', () => {
 
       await panel(page).getByRole('button', { name: 'Delete Diabetes' }).click();
       await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Confirm' }).click();
-      await expect(toastWith(page, told)).toHaveCount(2);
+      await expect.poll(toldCount).toBe(2);
       await expect(rows(page)).toHaveText(['Diabetes', 'Hypertension']);
 
       await panel(page).getByRole('button', { name: 'Drugs' }).click();
       const drugsBefore = await rows(page).allTextContents();
       await rows(page).first().getByRole('button').click();
       await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Confirm' }).click();
-      await expect(toastWith(page, told)).toHaveCount(3);
+      await expect.poll(toldCount).toBe(3);
       await expect(rows(page)).toHaveText(drugsBefore);
       expect([adds.length, deletes.length, drugDeletes.length]).toEqual([1, 1, 1]);
       await clearServerFaults(standIn);
