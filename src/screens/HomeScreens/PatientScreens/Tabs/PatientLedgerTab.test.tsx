@@ -564,6 +564,42 @@ describe('adding an open balance', () => {
   });
 });
 
+describe('an open balance whose answer was lost', () => {
+  it.each([
+    ['that landed closes the sheet', 2, false, 1],
+    ['that did not land keeps the sheet and lets Pay send again', 1, true, 2],
+  ])('%s', async (_what, entriesAfter, staysOpen, sends) => {
+    let saved = 0;
+    const { server } = await openLedger({
+      account: { ledgerType: 'LT2' },
+      entries: [entry()],
+      routes: {
+        'PatientProcedure/SavePatientProcedure': () =>
+          saved++ === 0 ? Promise.reject(new TypeError('fetch failed')) : { body: { status: true } },
+        'PatientProcedure/GetPatientProcedures': () => ({
+          body: Array.from({ length: entriesAfter }, (_, i) =>
+            JSON.parse(entryText({ patientProcedureId: `"e-${i}"` })),
+          ),
+        }),
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Add balance' }));
+    await settle();
+    type(screen.getByRole('textbox', { name: 'Cost' }), '150');
+    const pay = () =>
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Pay' }));
+    pay();
+    await settle();
+    expect(screen.queryByRole('dialog') !== null).toBe(staysOpen);
+    if (staysOpen) {
+      expect((screen.getByRole('textbox', { name: 'Cost' }) as HTMLInputElement).value).toBe('150');
+      pay();
+      await settle();
+    }
+    expect(server.count('PatientProcedure/SavePatientProcedure')).toBe(sends);
+  });
+});
+
 describe('invoices and deletes', () => {
   const invoice = (id: string, amount: string) => ({
     procedureInvoiceId: id,
