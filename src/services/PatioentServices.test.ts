@@ -440,6 +440,7 @@ describe('saves that tell their failures', () => {
     ['SaveProductDieasesProfile', () => svc().SaveProductDieasesProfile('{}')],
     ['deleteDisease', () => svc().deleteDisease(['d-1'])],
     ['deletePatientProduct', () => svc().deletePatientProduct(['pp-1'])],
+    ['saveAttachmentsProfile', () => svc().saveAttachmentsProfile(new FormData())],
     ['editProfile', () => svc().editProfile('{}')],
     ['UpdatePatientStatus', () => svc().UpdatePatientStatus({})],
   ] as [string, () => Promise<boolean>][])('%s', (_op, call) => {

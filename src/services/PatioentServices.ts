@@ -15,7 +15,6 @@ import { showToast, ToastColors } from '../utils/Toast';
 import { GlobalHttp, HttpError, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
 import {
   acceptedWrite,
-  checkedWrite,
   failureKindOf,
   failureKindOfStatus,
   isAbsentId,
@@ -467,17 +466,24 @@ export class PatientServices {
     return (await this.uploadAttachments(form)).ok;
   }
 
-  /** The upload, telling a failure, with whether its answer could be read. */
-  uploadAttachments(form: FormData): Promise<WriteResult> {
-    return checkedWrite(
+  /**
+   * The upload, telling a failure (a 200 whose status is false among them), with whether its answer
+   * could be read.
+   */
+  async uploadAttachments(form: FormData): Promise<WriteResult> {
+    let readable = false;
+    const outcome = await writeOutcome(
       'Attachments upload',
-      () => {
+      async () => {
         const s = signedIn();
-        if (!s) return Promise.reject(new Error('No account is signed in'));
-        return GlobalHttp.uploadFiles(apiUrl('Patient/SaveAttachments'), s.token, form, JSON_TYPE);
+        if (!s) throw new Error('No account is signed in');
+        const r = await GlobalHttp.uploadFiles(apiUrl('Patient/SaveAttachments'), s.token, form, JSON_TYPE);
+        readable = tryParseJson(r.body) !== undefined;
+        return r;
       },
-      { tell: true },
+      TELL,
     );
+    return { ok: outcome === 'saved', readable };
   }
 
   /** One list member of the whole patient record; an absent or null member is an empty list. */
