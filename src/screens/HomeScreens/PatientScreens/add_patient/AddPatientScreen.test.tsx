@@ -162,6 +162,27 @@ describe('AddPatientScreen', () => {
     expect(server.count('Patient/SavePatient')).toBe(1);
   });
 
+  it('a failed parent search is said in its dialog, not as no patient, and searches again from there', async () => {
+    let fail = true;
+    serve(undefined, {
+      'Patient/GetPatientSearchByName': () =>
+        fail
+          ? { status: 500, body: {} }
+          : { body: [{ patientId: 'p-3', patientName: 'Omar Senior', patientCode: '7' }] },
+    });
+    await mountStack(() => <AddPatientScreen />);
+    await settle();
+    fireEvent.click(within(pageOf(0)).getByRole('button', { name: /^Parent Name/ }));
+    await settle();
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByTestId('load-failed-line')).toBeInTheDocument();
+    expect(within(dialog).queryByText('No data available.')).toBeNull();
+    fail = false;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(within(dialog).getByRole('button', { name: '7 - Omar Senior' })).toBeInTheDocument();
+  });
+
   describe('a save whose answer was lost', () => {
     const found = { patientId: 'p-7', patientName: 'Omar Ali', mobile: '+201001234567', nationalId: '' };
     const lostSave = async (search: Route) => {

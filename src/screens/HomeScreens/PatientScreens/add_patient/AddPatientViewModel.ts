@@ -192,17 +192,22 @@ export class AddPatientViewModel extends BaseNotifier {
     this.setState();
   }
 
+  /** The parent search; rejects when it failed, so that the dialog never shows a failure as no patient. */
   async searchPatient(text: string): Promise<SearchPatientModel[]> {
     this.searchPatientsList = [];
+    const patients = new PatientController();
     let hits: SearchPatientModel[] = [];
+    let failed = false;
     try {
-      hits = await new PatientController().searchPatient(text);
+      hits = await patients.searchPatient(text);
+      failed = patients.failedLoads.has('parentSearch');
     } catch (e) {
       logFailure('Parent search', e);
-      hits = [];
+      failed = true;
     }
     this.searchPatientsList = hits;
     this.setState();
+    if (failed) throw new Error('The parent search failed');
     return hits;
   }
 

@@ -229,7 +229,12 @@ export function Info({ patient, controller }: { patient: PatientModel; controlle
             touch();
           }}
           parent={shownParent}
-          searchParent={(q) => own.searchPatient(q)}
+          searchParent={async (q) => {
+            const hits = await own.searchPatient(q);
+            // A failed search is said in the dialog, not shown as no patient.
+            if (own.failedLoads.has('parentSearch')) throw new Error('The parent search failed');
+            return hits;
+          }}
           onParentChosen={(hit) => {
             setChosenParent(hit);
             assign(patient, 'parentId', hit?.patientId ?? null);
