@@ -3,6 +3,10 @@ import { LAB_ORDERS_PATIENT, MEDICAL_PATIENT } from '../server/seed/clinicalFixt
 import {
   DEMO,
   TEXT,
+  TOAST_RGB,
+  clearServerFaults,
+  recordToasts,
+  shownToasts,
   expect,
   expectNoSeriousA11yViolations,
   openDrawer,
@@ -230,5 +234,138 @@ test.describe('clinical tabs in Arabic', () => {
       'Signed in as',
     );
     await expectNoSeriousA11yViolations(page, 'the chart tab in Arabic', '#patient-tab-panel');
+  });
+});
+
+test.describe('clinical record failures', () => {
+  const NO_ANSWER = 'No answer from the server. Check the connection and try again.';
+  // [what, fault, the red text]; a "noAnswer" stays on (the browser retries once) and is cleared after.
+  const WRITE_FAULTS = [
+    ['a refusal', { kind: 'refused' }, 'Refused by the clinic server'],
+    ['a 500', { kind: 'status', status: 500 }, 'The server ran into an error. Please try again later.'],
+    ['no answer', { kind: 'noAnswer' }, NO_ANSWER],
+  ] as const;
+
+  for (const [what, fault, told] of WRITE_FAULTS) {
+    test(`after ${what}, an added or deleted disease and a deleted drug leave the lists as they were`, async ({
+      page,
+      serverFault,
+      standIn,
+    }) => {
+      await recordToasts(page);
+      const toldCount = async () => (await shownToasts(page)).filter((t) => t.text === told).length;
+      await openPatient(page, MEDICAL_PATIENT);
+      await recordTab(page, 'medical').click();
+      await expect(rows(page)).toHaveText(['Diabetes', 'Hypertension']);
+      const adds = requestsTo(page, 'Patient/SaveDieases');
+      const deletes = requestsTo(page, 'Patient/DeleteDieases');
+      const drugDeletes = requestsTo(page, 'Patient/DeleteProductDieases');
+      await serverFault({ path: '/api/Patient/SaveDieases', ...fault });
+      await serverFault({ path: '/api/Patient/DeleteDieases', ...fault });
+      await serverFault({ path: '/api/Patient/DeleteProductDieases', ...fault });
+
+      await panel(page).getByRole('button', { name: 'Add', exact: true }).click();
+      await sheet(page).getByRole('button', { name: 'Asthma' }).click();
+      await expect(toastWith(page, told).first()).toHaveCSS('background-color', TOAST_RGB.error);
+      await expect(rows(page)).toHaveText(['Diabetes', 'Hypertension']);
+
+      await panel(page).getByRole('button', { name: 'Delete Diabetes' }).click();
+      await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Confirm' }).click();
+      await expect.poll(toldCount).toBe(2);
+      await expect(rows(page)).toHaveText(['Diabetes', 'Hypertension']);
+
+      await panel(page).getByRole('button', { name: 'Drugs' }).click();
+      const drugsBefore = await rows(page).allTextContents();
+      await rows(page).first().getByRole('button').click();
+      await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Confirm' }).click();
+      await expect.poll(toldCount).toBe(3);
+      await expect(rows(page)).toHaveText(drugsBefore);
+      expect([adds.length, deletes.length, drugDeletes.length]).toEqual([1, 1, 1]);
+      await clearServerFaults(standIn);
+    });
+
+    test(`after ${what} on saving picked drugs, the sheet stays with the picks`, async ({
+      page,
+      serverFault,
+      standIn,
+    }) => {
+      await openPatient(page, MEDICAL_PATIENT);
+      await recordTab(page, 'medical').click();
+      await panel(page).getByRole('button', { name: 'Drugs' }).click();
+      const drugsBefore = await rows(page).allTextContents();
+      const saves = requestsTo(page, 'Patient/SaveProductDieases');
+      await panel(page).getByRole('button', { name: 'Add', exact: true }).click();
+      const field = sheet(page).getByRole('searchbox', { name: 'Search Here' });
+      await field.fill('metformin');
+      await field.press('Enter');
+      const pick = sheet(page).getByRole('checkbox').first();
+      await pick.check();
+      await serverFault({ path: '/api/Patient/SaveProductDieases', ...fault });
+      await sheet(page).getByRole('button', { name: 'Save' }).click();
+      await expect(toastWith(page, told)).toBeVisible();
+      await expect(pick).toBeChecked();
+      await expect(rows(page)).toHaveText(drugsBefore);
+      expect(saves).toHaveLength(1);
+      await clearServerFaults(standIn);
+      await sheet(page).getByRole('button', { name: 'Save' }).click();
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(rows(page)).toHaveCount(drugsBefore.length + 1);
+      expect(saves).toHaveLength(2);
+    });
+  }
+
+  for (const [what, fault] of [
+    ['a 500', { kind: 'status', status: 500 }],
+    ['an unreadable answer', { kind: 'malformed' }],
+  ] as const) {
+    test(`after ${what}, the disease types and the drug search are said to have failed, not to be empty`, async ({
+      page,
+      serverFault,
+    }) => {
+      await openPatient(page, MEDICAL_PATIENT);
+      await recordTab(page, 'medical').click();
+      await serverFault({ path: '/api/Lookups/GetLookups', ...fault, times: 1 });
+      await panel(page).getByRole('button', { name: 'Add', exact: true }).click();
+      await expect(toastWith(page, 'SomeThing Went Wrongs')).toBeVisible();
+      await expect(sheet(page)).toHaveCount(0);
+
+      await panel(page).getByRole('button', { name: 'Drugs' }).click();
+      await panel(page).getByRole('button', { name: 'Add', exact: true }).click();
+      await serverFault({ path: '/api/Patient/GetProductsSearch', ...fault, times: 1 });
+      const field = sheet(page).getByRole('searchbox', { name: 'Search Here' });
+      await field.fill('metformin');
+      await field.press('Enter');
+      await expect(sheet(page).getByTestId('load-failed')).toBeVisible();
+      await expect(sheet(page).getByText('No data available.')).toHaveCount(0);
+      await sheet(page).getByRole('button', { name: 'Retry' }).click();
+      await expect(sheet(page).getByRole('checkbox').first()).toBeVisible();
+    });
+
+    test(`after ${what} on the lab orders, the tab says it failed and loads again`, async ({
+      page,
+      serverFault,
+    }) => {
+      await serverFault({ path: '/api/Labs/GetLabOrders', ...fault, times: 1 });
+      await openPatient(page, LAB_ORDERS_PATIENT);
+      await recordTab(page, 'lab').click();
+      await expect(panel(page).getByTestId('load-failed')).toBeVisible();
+      await panel(page).getByRole('button', { name: 'Retry' }).click();
+      await expect(panel(page).getByTestId('lab-order')).toHaveCount(6);
+    });
+  }
+
+  test('a 10,000-character disease name wraps and keeps its delete mark on screen', async ({ page }) => {
+    await openPatient(page, MEDICAL_PATIENT);
+    await recordTab(page, 'medical').click();
+    const name = rows(page).first().locator('.medical-row-name');
+    await name.evaluate((el) => (el.textContent = ` ${'x'.repeat(10000)}`));
+    const mark = rows(page).first().getByRole('button');
+    await mark.scrollIntoViewIfNeeded();
+    await expect(mark).toBeInViewport();
+    const width = page.viewportSize()?.width ?? 0;
+    const box = await mark.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
+    await mark.click();
+    await expect(page.getByRole('dialog', { name: 'Confirm' })).toBeVisible();
   });
 });

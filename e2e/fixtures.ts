@@ -82,7 +82,8 @@ async function postControl(server: StandInServer, path: string, body?: unknown):
   if (!res.ok) throw new Error(`POST ${path} answered ${res.status}: ${await res.text()}`);
 }
 
-export type FaultKind = 'delay' | 'noAnswer' | 'status' | 'malformed' | 'wrongType';
+export type FaultKind =
+  'delay' | 'noAnswer' | 'status' | 'malformed' | 'wrongType' | 'refused' | 'lostAnswer';
 export interface Fault {
   path: string;
   kind: FaultKind;
@@ -252,6 +253,15 @@ export async function serverState(server: StandInServer): Promise<ServerSnapshot
 /** Drops every token (and hub connection) the server gave out, as a restart of the clinic server would. */
 export function resetStandIn(server: StandInServer): Promise<void> {
   return postControl(server, '__test/reset');
+}
+
+/**
+ * Switches every fault off. A socket closed without an answer is retried once by the browser, so a
+ * "noAnswer" fault stays on for a step and is cleared by this afterwards.
+ */
+export async function clearServerFaults(server: StandInServer): Promise<void> {
+  const res = await fetch(new URL('__test/faults', server.url), { method: 'DELETE' });
+  if (!res.ok) throw new Error(`DELETE __test/faults answered ${res.status}: ${await res.text()}`);
 }
 
 /** Rings a user through the hub as another user's "CallUser" would; gives how many connections it reached. */

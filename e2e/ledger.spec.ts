@@ -4,6 +4,7 @@ import {
   DEMO,
   DEMO_NOW,
   TOAST_RGB,
+  clearServerFaults,
   expect,
   expectNoSeriousA11yViolations,
   openDrawer,
@@ -259,4 +260,98 @@ test.describe('patient ledger', () => {
     await expect(cards(page)).toHaveCount(7);
     await expect(card(page, 'D0150')).toHaveCount(1);
   });
+});
+
+test.describe('ledger failures', () => {
+  test.beforeEach(async ({ standIn }) => {
+    await control(standIn, 'fixtures');
+  });
+
+  const NO_ANSWER = 'No answer from the server. Check the connection and try again.';
+
+  test('a payment taken whose answer was lost is not paid twice: the ledger shows it landed', async ({
+    page,
+    serverFault,
+  }) => {
+    await openLedger(page, DEMO.admin, PLAIN);
+    const due = card(page, 'D1110 - Cleaning');
+    await due.getByRole('button', { name: 'Pay' }).click();
+    await sheet(page).getByRole('textbox', { name: 'Cost' }).fill('40');
+    const saves = countRequests(page, '/api/PatientProcedure/SaveProcedurePayment');
+    await serverFault({ path: '/api/PatientProcedure/SaveProcedurePayment', kind: 'lostAnswer', times: 1 });
+    await sheet(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(toastWith(page, NO_ANSWER)).toBeVisible();
+    await expect(toastWith(page, 'The payment reached the clinic: the ledger shows it.')).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(due).toContainText('Remaining: 160.0 EGP');
+    expect(saves()).toHaveLength(1);
+  });
+
+  test('a payment that got no answer and did not land keeps the sheet as typed for another try', async ({
+    page,
+    serverFault,
+    standIn,
+  }) => {
+    await openLedger(page, DEMO.admin, PLAIN);
+    const due = card(page, 'D1110 - Cleaning');
+    await due.getByRole('button', { name: 'Pay' }).click();
+    const amount = sheet(page).getByRole('textbox', { name: 'Cost' });
+    await amount.fill('40');
+    const saves = countRequests(page, '/api/PatientProcedure/SaveProcedurePayment');
+    await serverFault({ path: '/api/PatientProcedure/SaveProcedurePayment', kind: 'noAnswer' });
+    await sheet(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(toastWith(page, 'The payment did not reach the clinic. You can pay again.')).toBeVisible();
+    await clearServerFaults(standIn);
+    await expect(amount).toHaveValue('40');
+    expect(saves()).toHaveLength(1);
+    await sheet(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(due).toContainText('Remaining: 160.0 EGP');
+    expect(saves()).toHaveLength(2);
+  });
+
+  for (const [what, fault, told] of [
+    ['a 500', { kind: 'status', status: 500 }, 'SomeThing Went Wrongs'],
+    ['a refusal', { kind: 'refused' }, 'Refused by the clinic server'],
+    ['no answer', { kind: 'noAnswer' }, NO_ANSWER],
+  ] as const) {
+    test(`a ledger entry delete after ${what} keeps the entry, says so in red and is sent once`, async ({
+      page,
+      serverFault,
+    }) => {
+      await openLedger(page, DEMO.admin, VAT);
+      const deletes = countRequests(page, '/api/PatientProcedure/DeletePatientProcedure');
+      await serverFault({ path: '/api/PatientProcedure/DeletePatientProcedure', ...fault });
+      await card(page, 'D0150').getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Confirm' }).click();
+      const toast = toastWith(page, told);
+      await expect(toast).toBeVisible();
+      await expect(toast).toHaveCSS('background-color', TOAST_RGB.error);
+      await expect(card(page, 'D0150')).toHaveCount(1);
+      expect(deletes()).toHaveLength(1);
+    });
+  }
+
+  for (const [what, fault] of [
+    ['a 500', { kind: 'status', status: 500 }],
+    ['an unreadable answer', { kind: 'malformed' }],
+  ] as const) {
+    test(`the Pay and invoices sheets stay shut after ${what} on their lists, saying so`, async ({
+      page,
+      serverFault,
+    }) => {
+      await openLedger(page, DEMO.admin, VAT);
+      await serverFault({ path: '/api/Lookups/GetPaymentTypeList', ...fault, times: 1 });
+      await card(page, 'D2140').getByRole('button', { name: 'Pay' }).click();
+      await expect(toastWith(page, 'Could not load the payment methods. Please try again.')).toBeVisible();
+      await expect(sheet(page)).toHaveCount(0);
+
+      await serverFault({ path: '/api/PatientProcedure/GetProcedurePaymentList', ...fault, times: 1 });
+      await card(page, 'D2140').getByRole('button', { name: 'Invoices' }).click();
+      await expect(toastWith(page, 'Could not load the payments. Please try again.')).toBeVisible();
+      await expect(sheet(page)).toHaveCount(0);
+      await card(page, 'D2140').getByRole('button', { name: 'Invoices' }).click();
+      await expect(sheet(page).getByTestId('invoice-card')).toHaveCount(2);
+    });
+  }
 });

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/app';
-import { DEMO, expect, signIn, tabBar, test, type DemoLogin } from './fixtures';
+import {
+  DEMO,
+  TOAST_RGB,
+  clearServerFaults,
+  expect,
+  signIn,
+  tabBar,
+  test,
+  toastWith,
+  type DemoLogin,
+} from './fixtures';
 
 /** The screen on top of the stack (covered screens stay mounted, hidden). */
 const topScreen = (page: Page) => page.locator('.screen-route:not(.ion-page-hidden)');
@@ -182,5 +192,139 @@ test.describe('the wizard in Arabic', () => {
     await wizard(page).getByRole('button', { name: 'إضافة المريض' }).click();
     await expect(record(page)).toBeVisible();
     expect((await apiPatient(standIn, DEMO.doctor2, name))?.mobile).toBe('+201001234567');
+  });
+});
+
+/** How many of the branch's patients have this very name, as the server holds them. */
+async function patientsNamed(server: StandInServer, user: DemoLogin, name: string): Promise<number> {
+  const login = await fetch(new URL('api/WithoutAuthorize/ClinicName/Login', server.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Cid: user.clinicName, Language: 'en' },
+    body: JSON.stringify({ clinicName: user.clinicName, userName: user.userName, password: user.password }),
+  });
+  const { token, objectData } = (await login.json()) as { token: string; objectData: Record<string, string> };
+  const hits = (await (
+    await fetch(new URL('api/Patient/GetPatientSearchByName', server.url), {
+      method: 'POST',
+      headers: {
+        Authorization: token,
+        Cid: objectData.clinicId,
+        Bid: objectData.branchId,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({
+        branchId: objectData.branchId,
+        clinicId: objectData.clinicId,
+        patientName: name,
+      }),
+    })
+  ).json()) as { patientName: string }[];
+  return hits.filter((h) => h.patientName === name).length;
+}
+
+test.describe('adding a patient when the server fails', () => {
+  const NAME = 'Farida Lostanswer';
+  const save = (page: Page) => wizard(page).getByRole('button', { name: 'Add Patient' });
+  async function fillBoth(page: Page) {
+    await fillPageOne(page, NAME, '01001234567');
+    await wizard(page)
+      .getByRole('textbox', { name: /^National ID/ })
+      .fill('5550001112');
+    await wizard(page).getByRole('button', { name: 'Next' }).click();
+    await expect(wizard(page)).toHaveAttribute('data-page', '1');
+  }
+
+  test('a save taken whose answer was lost opens the patient it finds, and adds it once', async ({
+    page,
+    serverFault,
+    standIn,
+  }) => {
+    await openWizard(page, DEMO.admin);
+    await fillBoth(page);
+    await serverFault({ path: '/api/Patient/SavePatient', kind: 'lostAnswer', times: 1 });
+    await save(page).click();
+    await expect(toastWith(page, 'The patient reached the clinic: the search finds them.')).toBeVisible();
+    await expect(record(page)).toBeVisible();
+    expect(await patientsNamed(standIn, DEMO.admin, NAME)).toBe(1);
+  });
+
+  test('a save with no answer that did not land keeps the wizard, and the next one adds it once', async ({
+    page,
+    serverFault,
+    standIn,
+  }) => {
+    await openWizard(page, DEMO.admin);
+    await fillBoth(page);
+    await serverFault({ path: '/api/Patient/SavePatient', kind: 'noAnswer' });
+    await save(page).click();
+    await expect(toastWith(page, 'The patient was not saved. You can save again.')).toBeVisible();
+    await clearServerFaults(standIn);
+    await save(page).click();
+    await expect(record(page)).toBeVisible();
+    expect(await patientsNamed(standIn, DEMO.admin, NAME)).toBe(1);
+  });
+
+  test('while the search after a lost answer fails, the button searches again instead of saving', async ({
+    page,
+    serverFault,
+    standIn,
+  }) => {
+    await openWizard(page, DEMO.admin);
+    await fillBoth(page);
+    const saves: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/Patient/SavePatient')) saves.push(r.url());
+    });
+    await serverFault({ path: '/api/Patient/SavePatient', kind: 'lostAnswer', times: 1 });
+    await serverFault({ path: '/api/Patient/PostSearchPatients', kind: 'status', status: 500, times: 1 });
+    await save(page).click();
+    await expect(
+      toastWith(page, 'Could not check whether it was saved. Check again before trying again.'),
+    ).toBeVisible();
+    await wizard(page).getByRole('button', { name: 'Check again' }).click();
+    await expect(record(page)).toBeVisible();
+    expect(saves).toHaveLength(1);
+    expect(await patientsNamed(standIn, DEMO.admin, NAME)).toBe(1);
+  });
+
+  for (const [what, fault, told] of [
+    ['a refusal', { kind: 'refused' }, 'Refused by the clinic server'],
+    ['a 500', { kind: 'status', status: 500 }, 'The server ran into an error. Please try again later.'],
+  ] as const) {
+    test(`after ${what} the wizard keeps what was typed and says so in red`, async ({
+      page,
+      serverFault,
+    }) => {
+      await openWizard(page, DEMO.admin);
+      await fillBoth(page);
+      await serverFault({ path: '/api/Patient/SavePatient', ...fault, times: 1 });
+      await save(page).click();
+      await expect(toastWith(page, told)).toHaveCSS('background-color', TOAST_RGB.error);
+      await expect(wizard(page)).toHaveAttribute('data-page', '1');
+      await expect(
+        wizard(page).getByRole('textbox', { name: /^Full Name/, includeHidden: true }),
+      ).toHaveValue(NAME);
+    });
+  }
+
+  test('failed insurer and disease lists are said, and load again from there', async ({
+    page,
+    serverFault,
+    standIn,
+  }) => {
+    await serverFault({ path: '/api/MedicalInsurance/GetInsuranceCompanies', kind: 'status', status: 500 });
+    await serverFault({ path: '/api/Lookups/GetLookups', kind: 'malformed' });
+    await openWizard(page, DEMO.admin);
+    const lines = wizard(page).getByTestId('load-failed-line');
+    await expect(lines).toHaveCount(2);
+    await expect(wizard(page).getByRole('combobox', { name: 'Insurance Company' })).not.toContainText('Misr');
+    await clearServerFaults(standIn);
+    await lines.first().getByRole('button', { name: 'Retry' }).click();
+    await expect(lines).toHaveCount(1);
+    await fillBoth(page);
+    await wizard(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(lines).toHaveCount(0);
+    await wizard(page).getByRole('button', { name: 'Add Diease' }).click();
+    await expect(wizard(page).getByRole('combobox', { name: 'Dieases' })).toContainText('Diabetes');
   });
 });

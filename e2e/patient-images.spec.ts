@@ -2,7 +2,18 @@ import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import type { StandInServer } from '../server/app';
 import { carriesPlace } from '../src/test/exifFixture';
-import { DEMO, expect, signIn, switchToArabic, tabBar, test, toastWith, type DemoLogin } from './fixtures';
+import {
+  DEMO,
+  TOAST_RGB,
+  clearServerFaults,
+  expect,
+  signIn,
+  switchToArabic,
+  tabBar,
+  test,
+  toastWith,
+  type DemoLogin,
+} from './fixtures';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 const PICTURES = [fixture('xray-with-location.jpg'), fixture('intraoral.png')];
@@ -167,6 +178,58 @@ test.describe('the kind pager', () => {
       await page.mouse.wheel(language === 'Arabic' ? -box.width : box.width, 0);
       await expect(kinds.nth(2)).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByTestId('image-kind-Intraoral')).toBeInViewport({ ratio: 0.9 });
+    });
+  }
+});
+
+test.describe('pictures when the server fails', () => {
+  for (const [what, fault] of [
+    ['a 500', { kind: 'status', status: 500 }],
+    ['an unreadable answer', { kind: 'malformed' }],
+    ['no answer', { kind: 'noAnswer' }],
+  ] as const) {
+    test(`a first fetch that ends in ${what} is said, not drawn as no pictures, and fetches again`, async ({
+      page,
+      serverFault,
+      standIn,
+    }) => {
+      await serverFault({ path: '/api/Patient/GetAttachments', ...fault });
+      await openImagesTab(page);
+      await expect(xrayPage(page).getByTestId('load-failed')).toBeVisible();
+      await clearServerFaults(standIn);
+      await xrayPage(page).getByRole('button', { name: 'Retry' }).click();
+      await expect(xrayPage(page).getByTestId('load-failed')).toHaveCount(0);
+    });
+  }
+
+  for (const [what, fault, told] of [
+    ['a refusal', { kind: 'refused' }, 'Refused by the clinic server'],
+    ['no answer', { kind: 'noAnswer' }, 'No answer from the server. Check the connection and try again.'],
+  ] as const) {
+    test(`a delete that ends in ${what} keeps the picture and says so in red`, async ({
+      page,
+      serverFault,
+      standIn,
+    }) => {
+      const patientId = await openImagesTab(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pick images' }).click();
+      await (await chooser).setFiles(PICTURES.slice(1));
+      await expect(toastWith(page, 'Images uploaded successfully')).toBeVisible();
+      await expect(xrayPage(page).getByTestId('local-thumbnail')).toHaveCount(0);
+      const shown = await cells(page).count();
+      const deletes: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/api/Patient/DeleteAttachments')) deletes.push(r.url());
+      });
+      await serverFault({ path: '/api/Patient/DeleteAttachments', ...fault });
+      await cells(page).last().getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+      await expect(toastWith(page, told)).toHaveCSS('background-color', TOAST_RGB.error);
+      await expect(cells(page)).toHaveCount(shown);
+      expect(deletes).toHaveLength(1);
+      await clearServerFaults(standIn);
+      expect((await serverAttachments(standIn, DEMO.admin, patientId)).length).toBeGreaterThanOrEqual(shown);
     });
   }
 });

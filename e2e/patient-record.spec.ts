@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, tabBar, test, toastWith, type DemoLogin } from './fixtures';
+import {
+  DEMO,
+  TOAST_RGB,
+  clearServerFaults,
+  expect,
+  recordToasts,
+  shownToasts,
+  signIn,
+  tabBar,
+  test,
+  toastWith,
+  type DemoLogin,
+} from './fixtures';
 
 const ALL_TABS = [
   'Overview',
@@ -103,4 +115,67 @@ test.describe('patient record', () => {
     await expect(panel.getByTestId('note-entry')).toHaveCount(before);
     await expect(toastWith(page, 'Note added successfully')).toHaveCount(0);
   });
+});
+
+test.describe('patient record when the server fails', () => {
+  for (const [what, fault] of [
+    ['a 500', { kind: 'status', status: 500 }],
+    ['an unreadable answer', { kind: 'malformed' }],
+    ['no answer', { kind: 'noAnswer' }],
+  ] as const) {
+    test(`a record load that ends in ${what} is said, with a way to load again`, async ({
+      page,
+      serverFault,
+      standIn,
+    }) => {
+      await signIn(page, DEMO.admin);
+      await tabBar(page).getByRole('tab', { name: 'Patients' }).click();
+      const row = page.getByTestId('patient-row').first();
+      await expect(row).toBeVisible();
+      await serverFault({ path: '/api/Patient/GetPatient', ...fault });
+      await row.click();
+      const failed = page.getByTestId('patient-details').getByTestId('load-failed');
+      await expect(failed).toBeVisible();
+      await clearServerFaults(standIn);
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(panelOf(page)).toBeVisible();
+    });
+  }
+
+  for (const [what, fault, told] of [
+    ['a refusal', { kind: 'refused' }, 'Refused by the clinic server'],
+    ['no answer', { kind: 'noAnswer' }, 'No answer from the server. Check the connection and try again.'],
+  ] as const) {
+    test(`a note and a status change that end in ${what} are said in red and change nothing`, async ({
+      page,
+      serverFault,
+      standIn,
+    }) => {
+      await recordToasts(page);
+      const toldCount = async () => (await shownToasts(page)).filter((t) => t.text === told).length;
+      await openFirstPatient(page, DEMO.admin);
+      await recordTabs(page)
+        .filter({ hasText: /^Notes$/ })
+        .click();
+      const panel = panelOf(page);
+      await expect(panel.locator('.timeline-list, [data-empty]')).toBeVisible();
+      const before = await panel.getByTestId('note-entry').count();
+      await serverFault({ path: '/api/Patient/SaveNotes', ...fault });
+      await serverFault({ path: '/api/Patient/UpdatePatientsStatus', ...fault });
+      const field = panel.getByRole('textbox', { name: 'Notes' });
+      await field.fill('Kept when refused');
+      await panel.getByRole('button', { name: 'Add' }).click();
+      await expect(toastWith(page, told)).toHaveCSS('background-color', TOAST_RGB.error);
+      await expect(field).toHaveValue('Kept when refused');
+      await expect(panel.getByTestId('note-entry')).toHaveCount(before);
+
+      await recordTabs(page)
+        .filter({ hasText: /^Details$/ })
+        .click();
+      await panel.getByRole('button', { name: 'Disable' }).click();
+      await expect.poll(toldCount).toBe(2);
+      await expect(panel.getByRole('button', { name: 'Disable' })).toBeVisible();
+      await clearServerFaults(standIn);
+    });
+  }
 });

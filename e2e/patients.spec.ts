@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/app';
 import {
   DEMO,
+  clearServerFaults,
   expect,
   expectNoSeriousA11yViolations,
   signIn,
@@ -38,9 +39,18 @@ async function apiSignIn(server: StandInServer, user: DemoLogin) {
 /** What the server holds for the user's branch, read the way the app reads it. */
 async function branchData(server: StandInServer, user: DemoLogin) {
   const s = await apiSignIn(server, user);
-  const headers = { 'Content-Type': 'application/json', Authorization: s.token, Cid: s.clinicId, Bid: s.branchId };
+  const headers = {
+    'Content-Type': 'application/json',
+    Authorization: s.token,
+    Cid: s.clinicId,
+    Bid: s.branchId,
+  };
   const post = async <T>(path: string, body: object): Promise<T> => {
-    const res = await fetch(new URL(path, server.url), { method: 'POST', headers, body: JSON.stringify(body) });
+    const res = await fetch(new URL(path, server.url), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
     return (await res.json()) as T;
   };
   const filter = (m: object) =>
@@ -58,9 +68,15 @@ async function branchData(server: StandInServer, user: DemoLogin) {
       ...m,
     });
   const byName = (text: string) =>
-    post<ApiPatient[]>('api/Patient/GetPatientSearchByName', { branchId: s.branchId, clinicId: s.clinicId, patientName: text });
+    post<ApiPatient[]>('api/Patient/GetPatientSearchByName', {
+      branchId: s.branchId,
+      clinicId: s.clinicId,
+      patientName: text,
+    });
   const insurers = (await (
-    await fetch(new URL(`api/MedicalInsurance/GetInsuranceCompanies?clinicId=${s.clinicId}`, server.url), { headers })
+    await fetch(new URL(`api/MedicalInsurance/GetInsuranceCompanies?clinicId=${s.clinicId}`, server.url), {
+      headers,
+    })
   ).json()) as ApiInsurer[];
   return { active: await filter({}), inactive: await filter({ isActive: false }), filter, byName, insurers };
 }
@@ -138,7 +154,9 @@ test.describe('patients tab in English', () => {
     await expectRowsStartWith(page, data.active);
 
     // Filter by one insurance company.
-    const insurer = data.insurers.find((i) => data.active.some((p) => p.medicalInsuranceId === i.medicalInsuranceId))!;
+    const insurer = data.insurers.find((i) =>
+      data.active.some((p) => p.medicalInsuranceId === i.medicalInsuranceId),
+    )!;
     const insured = await data.filter({ medicalInsuranceId: insurer.medicalInsuranceId });
     await page.getByRole('button', { name: 'Filter' }).click();
     let sheet = page.getByTestId('filter-sheet');
@@ -164,7 +182,10 @@ test.describe('patients tab in English', () => {
     expect(await rows(page).count()).toBe(data.inactive.length);
   });
 
-  test('the long-press dialog: SMS is sent by the server, WhatsApp opens the send link', async ({ page, standIn }) => {
+  test('the long-press dialog: SMS is sent by the server, WhatsApp opens the send link', async ({
+    page,
+    standIn,
+  }) => {
     const data = await branchData(standIn, DEMO.admin);
     await openPatients(page, DEMO.admin, 'Patients');
     const first = data.active[0];
@@ -205,7 +226,10 @@ test.describe('patients tab in Arabic', () => {
     await openPatients(page, DEMO.doctor2, 'المرضى');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('.app-bar-title')).toHaveText('المرضى');
-    await expect(searchBox(page)).toHaveAttribute('placeholder', 'البحث عن طريق (الاسم، الهاتف، الكود، الرقم القومي)');
+    await expect(searchBox(page)).toHaveAttribute(
+      'placeholder',
+      'البحث عن طريق (الاسم، الهاتف، الكود، الرقم القومي)',
+    );
     await expectRowsStartWith(page, data.active);
     await expect(rows(page).first()).toContainText('رقم الهاتف');
 
@@ -215,7 +239,9 @@ test.describe('patients tab in Arabic', () => {
     await page.getByRole('button', { name: 'مسح', exact: true }).click();
     await expectRowsStartWith(page, data.active);
 
-    const insurer = data.insurers.find((i) => data.active.some((p) => p.medicalInsuranceId === i.medicalInsuranceId))!;
+    const insurer = data.insurers.find((i) =>
+      data.active.some((p) => p.medicalInsuranceId === i.medicalInsuranceId),
+    )!;
     await page.getByRole('button', { name: 'تصفية' }).click();
     let sheet = page.getByTestId('filter-sheet');
     await sheet.getByRole('combobox').selectOption({ label: insurer.medicalCompany });
@@ -235,12 +261,74 @@ test.describe('patients tab in Arabic', () => {
     await dialog.getByRole('button', { name: 'SMS: رسالة الترحيب' }).click();
     await expect(dialog).toHaveCount(0);
     expect(await outbox(standIn)).toContainEqual(
-      expect.objectContaining({ type: 'sms', subGroupName: 'patientWelcomeMessage', id: data.inactive[0].patientId }),
+      expect.objectContaining({
+        type: 'sms',
+        subGroupName: 'patientWelcomeMessage',
+        id: data.inactive[0].patientId,
+      }),
     );
     await rows(page).first().dispatchEvent('contextmenu');
     dialog = page.getByRole('dialog', { name: 'Send SMS or WhatsApp' });
     await dialog.getByRole('button', { name: 'WhatsApp: عرض خاص' }).click();
     await expect.poll(() => opened(page)).toHaveLength(1);
     expect(new URL((await opened(page))[0]).searchParams.get('phone')).toMatch(/^\d+$/);
+  });
+});
+
+test.describe('patients tab when the server fails', () => {
+  test('a search that found none lists the patient added under it once the wizard closes', async ({
+    page,
+  }) => {
+    await openPatients(page, DEMO.admin, 'Patients');
+    await searchBox(page).fill('Zumurruda');
+    await expect(rows(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Add Patient' }).click();
+    const wizard = page.getByTestId('add-patient-wizard');
+    await wizard.getByRole('textbox', { name: /^Full Name/ }).fill('Zumurruda Added');
+    await wizard.getByRole('textbox', { name: /^Phone number/ }).fill('01001234567');
+    await wizard.getByRole('textbox', { name: /^National ID/ }).fill('5550001113');
+    await wizard.getByRole('button', { name: 'Next' }).click();
+    await wizard.getByRole('button', { name: 'Add Patient' }).click();
+    await expect(page.getByTestId('patient-details')).toBeVisible();
+    await page.goBack();
+    await expect(searchBox(page)).toHaveValue('Zumurruda');
+    await expect(rowNames(page)).toHaveText(['Zumurruda Added']);
+  });
+
+  for (const [what, fault] of [
+    ['a 500', { kind: 'status', status: 500 }],
+    ['an unreadable answer', { kind: 'malformed' }],
+  ] as const) {
+    test(`after ${what} the filter says the insurers failed, not that there are none, and loads them again`, async ({
+      page,
+      serverFault,
+      standIn,
+    }) => {
+      await serverFault({ path: '/api/MedicalInsurance/GetInsuranceCompanies', ...fault });
+      await openPatients(page, DEMO.admin, 'Patients');
+      await page.getByRole('button', { name: 'Filter' }).click();
+      const sheet = page.getByTestId('filter-sheet');
+      const line = sheet.getByTestId('load-failed-line');
+      await expect(line).toBeVisible();
+      await expect(sheet.getByRole('combobox')).toHaveCount(0);
+      await clearServerFaults(standIn);
+      await line.getByRole('button', { name: 'Retry' }).click();
+      await expect(sheet.getByRole('combobox')).toBeVisible();
+    });
+  }
+
+  test('a list load that failed is said, with a way to load again', async ({
+    page,
+    serverFault,
+    standIn,
+  }) => {
+    await serverFault({ path: '/api/Patient/PostSearchPatients', kind: 'status', status: 500 });
+    await signIn(page, DEMO.admin);
+    await tabBar(page).getByRole('tab', { name: 'Patients' }).click();
+    await expect(page.getByTestId('load-failed')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await clearServerFaults(standIn);
+    await page.getByTestId('load-failed').getByRole('button', { name: 'Retry' }).click();
+    await expect(rows(page).first()).toBeVisible();
   });
 });

@@ -241,6 +241,45 @@ describe('fault switch', () => {
     await expect(getOwn(s)).rejects.toThrow();
   });
 
+  it('refuses with a 200 whose status is false, without doing the work', async () => {
+    const s = await signIn();
+    await setFault({ path: '/api/Patient/SaveNotes', kind: 'refused', times: 1 });
+    const res = await call('api/Patient/SaveNotes', { body: {}, headers: s.headers });
+    expect(res.status).toBe(200);
+    expect(res.json()).toEqual({ status: false, message: 'Refused by the clinic server' });
+  });
+
+  it('carries out the request and then closes without its answer', async () => {
+    const s = await signIn();
+    const patients = await call('api/Patient/PostSearchPatients', {
+      body: { clinicId: s.objectData.clinicId, branchId: s.objectData.branchId, isActive: true },
+      headers: s.headers,
+    });
+    const patientId = (patients.json() as unknown as Json[])[0]?.patientId as string;
+    const notes = async () =>
+      (
+        await call(`api/Patient/GetNotes?PatientId=${patientId}`, { headers: s.headers })
+      ).json() as unknown as Json[];
+    const before = (await notes()).length;
+    await setFault({ path: '/api/Patient/SaveNotes', kind: 'lostAnswer', times: 1 });
+    const save = call('api/Patient/SaveNotes', {
+      body: {
+        noteId: '',
+        patientId,
+        comments: 'Sent while the line dropped',
+        createUserId: s.objectData.userId,
+        updateUserId: s.objectData.userId,
+        branchId: s.objectData.branchId,
+        clinicId: s.objectData.clinicId,
+        createdBy: '',
+        creationDate: '',
+      },
+      headers: s.headers,
+    });
+    await expect(save).rejects.toThrow();
+    expect((await notes()).length).toBe(before + 1);
+  });
+
   it('hits only the given number of requests, ignores the query and spares preflights', async () => {
     const s = await signIn();
     await setFault({ path: `${path0}?UserId=x`, kind: 'status', status: 500, times: 2 });

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ClinicClock, parsePinnedNow } from './clinicTime';
-import { malformedReply, statusReply, wrongTypeReply } from './faults';
+import { malformedReply, refusedReply, statusReply, wrongTypeReply } from './faults';
 import { corsHeaders, hostIsLoopback, hubCorsHeaders, isLoopbackHostname } from './http/cors';
 import { replyInLanguage, requestLanguage } from './http/language';
 import { HttpError, message, sendReply, type Reply } from './http/reply';
@@ -215,9 +215,22 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
       }
       if (fault?.kind === 'status') reply = statusReply(fault.status ?? 500);
       else if (fault?.kind === 'malformed') reply = malformedReply();
+      else if (fault?.kind === 'refused') reply = refusedReply();
       else {
         reply = replyInLanguage(await route(request), requestLanguage(req.headers.language));
         if (fault?.kind === 'wrongType') reply = wrongTypeReply(reply);
+        if (fault?.kind === 'lostAnswer') {
+          // The head goes out and the body breaks off: closing before any answer would have the
+          // browser send the request again on a fresh connection, doing the work twice.
+          res.writeHead(reply.status, {
+            ...cors,
+            'Content-Type': 'application/json',
+            'Content-Length': '4096',
+          });
+          res.write('{', () => req.socket.destroy());
+          log(method, path, 'answer lost');
+          return;
+        }
       }
     }
     if (res.destroyed) return;

@@ -7,7 +7,18 @@ import { routeKey } from './http/router';
  * The fault switch: a test names a path and a kind of failure, and the next requests to that path
  * fail that way. It stands in for a slow or broken clinic server.
  */
-export const FAULT_KINDS = ['delay', 'noAnswer', 'status', 'malformed', 'wrongType'] as const;
+export const FAULT_KINDS = [
+  'delay',
+  'noAnswer',
+  'status',
+  'malformed',
+  'wrongType',
+  // A 200 whose body says "status": false, as the clinic server refuses a write; nothing is done.
+  'refused',
+  // The request is carried out, then its answer breaks off: a save that landed while the phone lost
+  // its connection.
+  'lostAnswer',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -102,6 +113,11 @@ const STATUS_TEXT: Record<number, string> = {
 export function statusReply(status: number): Reply {
   if (status === 204) return { status: 204 };
   return message(status, STATUS_TEXT[status] ?? `Injected status ${status}`);
+}
+
+/** The answer of a "refused" fault. */
+export function refusedReply(): Reply {
+  return { status: 200, json: { status: false, message: 'Refused by the clinic server' } };
 }
 
 /** A 200 whose body starts like JSON and breaks off. */

@@ -14,6 +14,8 @@ import type { SelectProductsProvider } from './SelectProductsProvider';
 /** The latest request of each kind, per patient controller; an answer of an older one is dropped. */
 const latestRequests = new WeakMap<PatientController, Map<string, number>>();
 let nextRequest = 0;
+/** The writes running, per patient controller: a second tap (even in the same task) sends nothing. */
+const runningWrites = new WeakMap<PatientController, Set<string>>();
 
 const hasText = (v: string | undefined): v is string => typeof v === 'string' && v !== '';
 
@@ -57,6 +59,19 @@ export class ClinicalRecordController {
   private setProducts(list: ProductViewModel[]): void {
     this.patients.productsList = list;
     if (this.patients.patientModel) this.patients.patientModel.productViewModels = list;
+  }
+
+  /** Runs the write unless one of its kind is running; false for a tap while it runs. */
+  private async once(kind: string, write: () => Promise<boolean>): Promise<boolean> {
+    let running = runningWrites.get(this.patients);
+    if (!running) runningWrites.set(this.patients, (running = new Set()));
+    if (running.has(kind)) return false;
+    running.add(kind);
+    try {
+      return await write();
+    } finally {
+      running.delete(kind);
+    }
   }
 
   /** Runs a step with the lists' spinner on; the spinner goes whatever becomes of the step. */
@@ -115,12 +130,14 @@ export class ClinicalRecordController {
   async deleteDiseases(ids: (string | undefined)[]): Promise<boolean> {
     const wanted = ids.filter(hasText);
     if (wanted.length === 0) return false;
-    const current = this.begin('diseaseDelete');
-    return this.busy(async () => {
-      const deleted = await this.patients.deleteDisease(wanted);
-      if (!deleted || !current()) return false;
-      this.setDiseases(this.patients.patientDiseases.filter((d) => !wanted.includes(d.diseaseId ?? '')));
-      return true;
+    return this.once('diseaseDelete', () => {
+      const current = this.begin('diseaseDelete');
+      return this.busy(async () => {
+        const deleted = await this.patients.deleteDisease(wanted);
+        if (!deleted || !current()) return false;
+        this.setDiseases(this.patients.patientDiseases.filter((d) => !wanted.includes(d.diseaseId ?? '')));
+        return true;
+      });
     });
   }
 
@@ -128,8 +145,8 @@ export class ClinicalRecordController {
   async deleteProducts(ids: (string | undefined)[], withSpinner: boolean): Promise<boolean> {
     const wanted = ids.filter(hasText);
     if (wanted.length === 0) return false;
-    const current = this.begin('productDelete');
     const step = async () => {
+      const current = this.begin('productDelete');
       const deleted = await this.patients.deletePatientProduct(wanted);
       if (!deleted || !current()) return false;
       this.setProducts(
@@ -138,7 +155,7 @@ export class ClinicalRecordController {
       this.patients.notifyListeners();
       return true;
     };
-    return withSpinner ? this.busy(step) : step();
+    return this.once('productDelete', () => (withSpinner ? this.busy(step) : step()));
   }
 
   /**
@@ -171,12 +188,14 @@ export class ClinicalRecordController {
   async addDisease(type: DiseaseModel): Promise<boolean> {
     const patientId = this.patientId;
     if (!hasText(patientId)) return false;
-    const current = this.begin('diseaseAdd');
-    return this.busy(async () => {
-      const saved = await new DiseaseController().saveDiease(type, patientId);
-      if (!saved || !current()) return saved;
-      await this.reloadAfterSave('diseases');
-      return true;
+    return this.once('diseaseAdd', () => {
+      const current = this.begin('diseaseAdd');
+      return this.busy(async () => {
+        const saved = await new DiseaseController().saveDiease(type, patientId);
+        if (!saved || !current()) return saved;
+        await this.reloadAfterSave('diseases');
+        return true;
+      });
     });
   }
 
@@ -198,6 +217,7 @@ export class ClinicalRecordController {
     this.begin('drugSearch');
     this.patients.productSearchController.text = '';
     this.patients.productSearchResults = [];
+    this.patients.productSearchFailed = false;
     this.patients.selectedProducts = [];
     this.patients.isSheetLoading = false;
     this.ticks?.setAllProductCheck([]);
@@ -218,6 +238,7 @@ export class ClinicalRecordController {
     const hits = await new SearchProductController().searchProducts(text);
     if (!current()) return false;
     this.patients.isSheetLoading = false;
+    this.patients.productSearchFailed = hits.failed;
     if (hits.failed) {
       this.patients.productSearchResults = shown;
       tellLoadFailed();
@@ -240,20 +261,25 @@ export class ClinicalRecordController {
     this.patients.notifyListeners();
   }
 
-  /** Adds the chosen drugs in the order ticked; nothing is sent when none is chosen. */
+  /**
+   * Adds the chosen drugs in the order ticked; nothing is sent when none is chosen. The choice is
+   * emptied only once the server took it: after a refusal or no answer it stays for another try.
+   */
   async saveChosenDrugs(): Promise<boolean> {
     const patientId = this.patientId;
     const ids = this.patients.selectedProducts
       .map((p) => p.productId)
       .filter((id): id is number => typeof id === 'number');
-    this.patients.selectedProducts = [];
     if (ids.length === 0 || !hasText(patientId)) return false;
-    const current = this.begin('productSave');
-    return this.busy(async () => {
-      const saved = await new SearchProductController().saveproductDiease(patientId, ids);
-      if (!saved || !current()) return saved;
-      await this.reloadAfterSave('products');
-      return true;
+    return this.once('productSave', () => {
+      const current = this.begin('productSave');
+      return this.busy(async () => {
+        const saved = await new SearchProductController().saveproductDiease(patientId, ids);
+        if (!saved || !current()) return saved;
+        this.patients.selectedProducts = [];
+        await this.reloadAfterSave('products');
+        return true;
+      });
     });
   }
 
@@ -268,7 +294,12 @@ export class ClinicalRecordController {
       const orders = await new ClinicalRecordServices().getLabOrders(this.patientId);
       if (!current()) return false;
       this.patients.labOrders = keptOnFailure(this.patients.labOrders, orders.rows, orders.failed);
-      if (orders.failed) tellLoadFailed();
+      if (orders.failed) {
+        this.patients.failedLoads.add('labOrders');
+        tellLoadFailed();
+      } else {
+        this.patients.failedLoads.delete('labOrders');
+      }
       this.patients.notifyListeners();
       return !orders.failed;
     } catch (e) {

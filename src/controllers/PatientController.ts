@@ -25,7 +25,13 @@ import { LoadingOverlay } from '../utils/LoadingOverlay';
 import { TextController } from '../utils/TextController';
 import { DiseaseController } from './DiseaseController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
-import { HeldLists, isUnreadSave, logFailure, type LoadOutcome } from '../services/ServiceResults';
+import {
+  HeldLists,
+  isUnreadSave,
+  logFailure,
+  type LoadOutcome,
+  type WriteLoss,
+} from '../services/ServiceResults';
 
 /** A choice of the patient forms: "id", "title" and one code member ("maritalStatus", "patientType", "Gender"). */
 export type ChoiceMap = Record<string, string | number>;
@@ -99,6 +105,8 @@ export class PatientController extends ChangeNotifier {
   diseaseTypesToAdd: DiseaseModel[] = [];
   productIdsToDelete: string[] = [];
   productSearchResults: ProductViewModel[] = [];
+  /** The latest drug search failed: its hits are those shown before it, not an answer. */
+  productSearchFailed = false;
   selectedProducts: ProductViewModel[] = [];
   selectedInsurance: InsuranceModel | undefined = undefined;
   selectedReference: ReferenceModel | undefined = undefined;
@@ -323,16 +331,18 @@ export class PatientController extends ChangeNotifier {
     return !outcome.failed;
   }
 
-  savePatientProcedure(body: JsonMap): Promise<boolean> {
+  /** `loss` says when no answer came: the entry may have been saved. */
+  savePatientProcedure(body: JsonMap, loss?: WriteLoss): Promise<boolean> {
     return this.busyEndingCallersLoader(
-      () => new PatientServices().savePatientProcedure(body),
+      () => new PatientServices().savePatientProcedure(body, loss),
       () => false,
     );
   }
 
-  saveProcedurePayment(body: JsonMap): Promise<ApiResponseModel> {
+  /** `loss` says when no answer came: the payment may have been taken. */
+  saveProcedurePayment(body: JsonMap, loss?: WriteLoss): Promise<ApiResponseModel> {
     return this.busyEndingCallersLoader(
-      () => new PatientServices().saveProcedurePayment(body),
+      () => new PatientServices().saveProcedurePayment(body, loss),
       () => ApiResponseModel.fresh(),
     );
   }
@@ -614,8 +624,48 @@ export class PatientController extends ChangeNotifier {
     return new PatientServices().UpdatePatientStatus(body);
   }
 
-  addPatient(body: JsonMap): Promise<ApiResponseModel> {
-    return new PatientServices().addNewPatient(body);
+  /** `loss` says when no answer came: the patient may have been saved. */
+  addPatient(body: JsonMap, loss?: WriteLoss): Promise<ApiResponseModel> {
+    return new PatientServices().addNewPatient(body, loss);
+  }
+
+  /**
+   * After a new patient's save lost its answer: the patient of that name as the branch now has it,
+   * found by national ID, else by mobile. Null when none is there; undefined when that cannot be told
+   * (the search failed, or there is neither to search by).
+   */
+  async findAddedPatient(added: {
+    patientName: string;
+    nationalId: string;
+    mobile: string | null;
+  }): Promise<PatientModel | null | undefined> {
+    const by = nonEmpty(added.nationalId)
+      ? { nationalId: added.nationalId }
+      : nonEmpty(added.mobile)
+        ? { mobile: added.mobile }
+        : undefined;
+    if (!by) return undefined;
+    const outcome: LoadOutcome = { failed: false };
+    let hits: PatientModel[] = [];
+    try {
+      hits = await new PatientServices().postSearchPatients({ searchModel: by, outcome });
+    } catch (e) {
+      logFailure('Added patient search', e);
+      return undefined;
+    }
+    if (outcome.failed) return undefined;
+    // A national ID names one person; a mobile may be a family's, so there the name must match too.
+    const name = (t: string | undefined) => (t ?? '').trim().toLowerCase();
+    const same = (p: PatientModel) =>
+      by.nationalId !== undefined
+        ? p.nationalId === by.nationalId
+        : p.mobile === by.mobile && name(p.patientName) === name(added.patientName);
+    return hits.find(same) ?? null;
+  }
+
+  /** Opens the record of a patient saved from the add wizard, as a save with its answer does. */
+  openSavedPatient(patient: PatientModel): Promise<void> {
+    return new PatientServices().openSavedPatient(patient);
   }
 
   /** The save was answered 200 but its answer could not be read: saved, with no new patient to open. */

@@ -89,12 +89,17 @@ export class PatientsScreenController extends BaseNotifier {
   constructor(context?: BuildContext) {
     super();
     this.context = context;
-    this.insuranceCompanies = new InsuranceCompanyController().loadInsuranceCompanies().then((answer) => {
-      this.insuranceCompaniesLoaded = answer.rows;
-      this.insuranceCompaniesFailed = answer.failed;
-      this.setState();
-      return answer.rows;
-    });
+    this.insuranceCompanies = this.loadInsuranceCompanies();
+  }
+
+  /** Loads the filter's companies (again, from the filter's failure line); a failure keeps those shown. */
+  async loadInsuranceCompanies(): Promise<InsuranceModel[]> {
+    const answer = await new InsuranceCompanyController().loadInsuranceCompanies();
+    const shown = this.insuranceCompaniesLoaded ?? [];
+    this.insuranceCompaniesLoaded = answer.failed && shown.length > 0 ? shown : answer.rows;
+    this.insuranceCompaniesFailed = answer.failed;
+    this.setState();
+    return this.insuranceCompaniesLoaded;
   }
 
   /** The first load and the reload after the search is cleared: the branch's active patients. */

@@ -189,6 +189,10 @@ export class S {
     return lookupMessage('Change Status', 'ChangeStatus', []);
   }
 
+  get CheckAgain(): string {
+    return lookupMessage('Check again', 'CheckAgain', []);
+  }
+
   get CheckFields(): string {
     return lookupMessage('Check Fields', 'CheckFields', []);
   }
@@ -597,6 +601,14 @@ export class S {
     return lookupMessage('Labs', 'Labs', []);
   }
 
+  get LandingUnknown(): string {
+    return lookupMessage(
+      'Could not check whether it was saved. Check again before trying again.',
+      'LandingUnknown',
+      [],
+    );
+  }
+
   get LastVisit(): string {
     return lookupMessage('Last Visit', 'LastVisit', []);
   }
@@ -713,6 +725,10 @@ export class S {
     return lookupMessage('Next', 'Next', []);
   }
 
+  get NoAnswerChecking(): string {
+    return lookupMessage('No answer came, so it may have been saved. Checking…', 'NoAnswerChecking', []);
+  }
+
   get NoDataAvailable(): string {
     return lookupMessage('No data available', 'NoDataAvailable', []);
   }
@@ -801,12 +817,20 @@ export class S {
     return lookupMessage('Patient Details', 'PatientDetails', []);
   }
 
+  get PatientLanded(): string {
+    return lookupMessage('The patient reached the clinic: the search finds them.', 'PatientLanded', []);
+  }
+
   get PatientMedicalHistory(): string {
     return lookupMessage('Patient Medical History', 'PatientMedicalHistory', []);
   }
 
   get PatientName(): string {
     return lookupMessage('Patient Name', 'PatientName', []);
+  }
+
+  get PatientNotLanded(): string {
+    return lookupMessage('The patient was not saved. You can save again.', 'PatientNotLanded', []);
   }
 
   get PatientPrescription(): string {
@@ -841,12 +865,28 @@ export class S {
     return lookupMessage('Payment Date', 'PaymentDate', []);
   }
 
+  get PaymentLanded(): string {
+    return lookupMessage('The payment reached the clinic: the ledger shows it.', 'PaymentLanded', []);
+  }
+
   get PaymentMethod(): string {
     return lookupMessage('Payment method', 'PaymentMethod', []);
   }
 
   get PaymentMethodIsRequired(): string {
     return lookupMessage('Payment method is required', 'PaymentMethodIsRequired', []);
+  }
+
+  get PaymentMethodsFailed(): string {
+    return lookupMessage('Could not load the payment methods. Please try again.', 'PaymentMethodsFailed', []);
+  }
+
+  get PaymentNotLanded(): string {
+    return lookupMessage('The payment did not reach the clinic. You can pay again.', 'PaymentNotLanded', []);
+  }
+
+  get PaymentsFailed(): string {
+    return lookupMessage('Could not load the payments. Please try again.', 'PaymentsFailed', []);
   }
 
   get PhoneNumber(): string {

@@ -12,6 +12,7 @@ import { CustomTextFormField } from '../widgets/CustomTextFormField';
 import { Form, useFormKey } from '../widgets/Form';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { TextController } from '../utils/TextController';
+import type { WriteLoss } from '../services/ServiceResults';
 import {
   accountVatPercentage,
   amountError,
@@ -23,6 +24,7 @@ import {
   PaymentDateField,
   PaymentMethodField,
   paymentDateText,
+  useLandingCheck,
   VatBlock,
 } from './PaymentSheetParts';
 import { PayButtons } from './PayPatientProcedureWidget';
@@ -57,7 +59,14 @@ export function PayOpenPatientProcedureWidget({
   onClose,
 }: PayOpenPatientProcedureWidgetProps) {
   const s = useS();
-  useAppNotifier(PatientController);
+  const patients = useAppNotifier(PatientController);
+  // The entries as the sheet opened on them: a lost payment that landed is one more.
+  const [entriesBefore] = useState(() => patients.patientModel?.patientProcedureViewModels?.length);
+  const landing = useLandingCheck(async () => {
+    if (entriesBefore === undefined || !(await patients.getPatientProcedures(patientId))) return undefined;
+    const now = patients.patientModel?.patientProcedureViewModels?.length;
+    return now === undefined ? undefined : now > entriesBefore;
+  }, onClose);
   const formKey = useFormKey();
   const ids = { amount: useId(), reference: useId(), comment: useId() };
   const vat = isVatInForce(applyVat);
@@ -89,6 +98,7 @@ export function PayOpenPatientProcedureWidget({
 
   const pay = async () => {
     if (busy.current) return;
+    if (landing.pending) return void landing.check();
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (!formKey.validate()) return;
     const amount = entry.feesAfterDiscount;
@@ -116,8 +126,14 @@ export function PayOpenPatientProcedureWidget({
         paymentMethod: entry.paymentMethod ?? null,
         referenceNumber: entry.referenceNumber ?? null,
       };
-      const saved = await new PatientController().savePatientProcedure(body);
+      const loss: WriteLoss = { lost: false };
+      const saved = await new PatientController().savePatientProcedure(body, loss);
       release();
+      if (loss.lost) {
+        busy.current = false;
+        await landing.check();
+        return;
+      }
       if (!saved) return;
       void onDone();
       onClose();
@@ -169,7 +185,8 @@ export function PayOpenPatientProcedureWidget({
           onChanged={(t) => fill(entry, { comments: t })}
         />
       </FieldBlock>
-      <PayButtons onPay={() => void pay()} onCancel={onClose} />
+      {landing.notice}
+      <PayButtons onPay={() => void pay()} onCancel={onClose} checking={landing.pending} />
     </Form>
   );
 }

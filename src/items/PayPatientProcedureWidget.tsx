@@ -9,6 +9,7 @@ import { allows, gateTable } from '../utils/Gates';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { useS } from '../utils/localization/LocalizationScope';
 import { numberText, parseMoneyInput, toCents, withVatText } from '../utils/Money';
+import type { WriteLoss } from '../services/ServiceResults';
 import { CustomTextFormField } from '../widgets/CustomTextFormField';
 import { showPostSaveBar, type SnackBarAnimationController } from '../widgets/CustomSnackbarLayout';
 import { Form, useFormKey } from '../widgets/Form';
@@ -26,6 +27,7 @@ import {
   PaymentDateField,
   PaymentMethodField,
   paymentDateText,
+  useLandingCheck,
   VatBlock,
 } from './PaymentSheetParts';
 
@@ -70,9 +72,20 @@ export function PayPatientProcedureWidget({
   onClose,
 }: PayPatientProcedureWidgetProps) {
   const s = useS();
-  useAppNotifier(PatientController);
+  const patients = useAppNotifier(PatientController);
   const formKey = useFormKey();
   const ids = { amount: useId(), reference: useId(), comment: useId(), notes: useId() };
+  // The balance as the sheet opened on it: a lost payment that landed has lowered it.
+  const [balanceCents] = useState(() => toCents(entry.balance));
+  const landing = useLandingCheck(async () => {
+    if (!(await patients.getPatientProcedures(patientId))) return undefined;
+    const now = patients.patientModel?.patientProcedureViewModels?.find(
+      (e) => e.patientProcedureId === patientProcedureId,
+    );
+    const nowCents = now ? toCents(now.balance) : undefined;
+    if (nowCents === undefined || balanceCents === undefined) return undefined;
+    return nowCents < balanceCents;
+  }, onClose);
   const vat = isVatInForce(applyVat);
   const busy = useRef(false);
   const localAnimationController = useRef<SnackBarAnimationController | undefined>(undefined);
@@ -107,6 +120,7 @@ export function PayPatientProcedureWidget({
 
   const pay = async () => {
     if (busy.current) return;
+    if (landing.pending) return void landing.check();
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (!formKey.validate()) return;
     // Checked again on the value itself: a request never carries NaN or Infinity.
@@ -131,8 +145,14 @@ export function PayPatientProcedureWidget({
         procedureInvoiceId: null,
         referenceNumber: invoice.referenceNumber ?? null,
       };
-      const answer = await new PatientController().saveProcedurePayment(body);
+      const loss: WriteLoss = { lost: false };
+      const answer = await new PatientController().saveProcedurePayment(body, loss);
       release();
+      if (loss.lost) {
+        busy.current = false;
+        await landing.check();
+        return;
+      }
       if (answer.status !== true) return;
       localAnimationController.current = showPostSaveBar(answer, { requireGroup: true });
       void onDone();
@@ -193,17 +213,27 @@ export function PayPatientProcedureWidget({
           onChanged={(t) => fill(invoice, { notes: t })}
         />
       </FieldBlock>
-      <PayButtons onPay={() => void pay()} onCancel={onClose} />
+      {landing.notice}
+      <PayButtons onPay={() => void pay()} onCancel={onClose} checking={landing.pending} />
     </Form>
   );
 }
 
-export function PayButtons({ onPay, onCancel }: { onPay: () => void; onCancel: () => void }) {
+/** Pay, or Check again while a lost payment's fate is not known. */
+export function PayButtons({
+  onPay,
+  onCancel,
+  checking = false,
+}: {
+  onPay: () => void;
+  onCancel: () => void;
+  checking?: boolean;
+}) {
   const s = useS();
   return (
     <div className="pay-actions">
       <button type="button" className="pay-button" style={{ background: PAY_BLUE }} onClick={onPay}>
-        {s.Pay}
+        {checking ? s.CheckAgain : s.Pay}
       </button>
       <button type="button" className="custom-text-button pay-cancel" onClick={onCancel}>
         {s.Cancel}

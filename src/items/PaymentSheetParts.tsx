@@ -14,6 +14,7 @@ import { CustomTextFormField } from '../widgets/CustomTextFormField';
 import type { InputFormatter } from '../widgets/FieldHelpers';
 import { FieldHeader } from '../widgets/FieldHeader';
 import { TextController } from '../utils/TextController';
+import { showToast, ToastColors } from '../utils/Toast';
 import './PaymentSheets.css';
 
 /** What the payment sheets share: VAT, the payment method, the amount rules and the payment date. */
@@ -279,4 +280,55 @@ export function PaymentDateField({
       ) : null}
     </FieldBlock>
   );
+}
+
+/**
+ * After a payment whose answer was lost: whether it landed, as the re-read ledger shows it; none when
+ * the ledger could not be read.
+ */
+export type LandedCheck = () => Promise<boolean | undefined>;
+
+/**
+ * A lost answer never doubles a payment: after one, the sheet re-reads the ledger and says whether the
+ * payment landed; Pay then checks again instead of paying while that is not known. A payment that
+ * landed closes the sheet; one that did not leaves it as typed, for another try.
+ */
+export function useLandingCheck(landed: LandedCheck, onLanded: () => void) {
+  const s = useS();
+  const [state, setState] = useState<'checking' | 'unknown' | undefined>(undefined);
+  const running = useRef(false);
+  const check = async () => {
+    if (running.current) return;
+    running.current = true;
+    setState('checking');
+    try {
+      const result = await landed();
+      if (result === undefined) {
+        setState('unknown');
+        showToast(s.LandingUnknown, ToastColors.error);
+        return;
+      }
+      setState(undefined);
+      if (result) {
+        showToast(s.PaymentLanded, ToastColors.success);
+        onLanded();
+      } else {
+        showToast(s.PaymentNotLanded, ToastColors.warning);
+      }
+    } finally {
+      running.current = false;
+    }
+  };
+  return {
+    /** Pay must not send: the last payment's fate is being checked or is not known. */
+    pending: state !== undefined,
+    check,
+    /** What the sheet says while that is so. */
+    notice:
+      state === undefined ? null : (
+        <p className="pay-landing" role="status" data-testid="pay-landing">
+          {state === 'checking' ? s.NoAnswerChecking : s.LandingUnknown}
+        </p>
+      ),
+  };
 }

@@ -1,7 +1,8 @@
 import { AttachmentsModel } from '../models/AttachmentsModel';
 import type { JsonValue } from '../utils/json/Json';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import { isAbsentId, listRead, signedIn, yesNoWrite, type LoadOutcome } from './ServiceResults';
+import { isAbsentId, listRead, signedIn, type LoadOutcome } from './ServiceResults';
+import { writeOutcome } from './WriteOutcome';
 
 const attachment = (v: JsonValue, p: string) => AttachmentsModel.fromJson(v, p);
 
@@ -22,15 +23,22 @@ export const AttachmentsServices = {
     );
   },
 
-  /** True once the server deleted it (with the answer's message as a success toast, when it has one). */
+  /**
+   * True once the server deleted it (with the answer's message as a success toast, when it has one);
+   * a refusal ("status": false) or a failure is said in red.
+   */
   async deleteAttachments(attachmentId: string | null | undefined): Promise<boolean> {
     const s = signedIn();
     if (!s || isAbsentId(attachmentId)) return false;
-    return yesNoWrite('Attachment delete', () =>
-      GlobalHttp.delete(apiUrl('Patient/DeleteAttachments'), s.token, {
-        body: [attachmentId],
-        contentTypeHeader: 'application/json',
-      }),
+    const outcome = await writeOutcome(
+      'Attachment delete',
+      () =>
+        GlobalHttp.delete(apiUrl('Patient/DeleteAttachments'), s.token, {
+          body: [attachmentId],
+          contentTypeHeader: 'application/json',
+        }),
+      { tell: true },
     );
+    return outcome === 'saved';
   },
 };

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DiseaseModel } from '../models/DiseaseModel';
 import { signInFixture, stubFetch } from '../test/fetchStub';
 import { AppGlobals } from '../utils/AppGlobals';
+import { toasts, ToastColors } from '../utils/Toast';
 import { DiseaseServices } from './DiseaseServices';
 
 afterEach(() => {
@@ -27,5 +28,13 @@ describe('DiseaseServices.saveDiease', () => {
     AppGlobals.signedInAccount = undefined;
     expect(await new DiseaseServices().saveDiease(new DiseaseModel({ id: 1 }), 'p-1')).toBe(false);
     expect(net.sent).toHaveLength(1);
+  });
+
+  it('takes a 200 whose status is false as a refusal, said in red', async () => {
+    signInFixture();
+    toasts.clearForTests();
+    stubFetch(() => Response.json({ status: false, message: 'Already listed' }));
+    expect(await new DiseaseServices().saveDiease(new DiseaseModel({ id: 1 }), 'p-1')).toBe(false);
+    expect(toasts.history.map((t) => [t.text, t.color])).toEqual([['Already listed', ToastColors.error]]);
   });
 });

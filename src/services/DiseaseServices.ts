@@ -1,7 +1,8 @@
 import { DiseaseModel } from '../models/DiseaseModel';
 import { stringifyJson } from '../utils/json/Json';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import { listRead, logFailure, signedIn, type LoadOutcome } from './ServiceResults';
+import { listRead, signedIn, type LoadOutcome } from './ServiceResults';
+import { writeOutcome } from './WriteOutcome';
 
 /** REST calls of the disease-type lookup. Stateless: make one per call. */
 export class DiseaseServices {
@@ -23,7 +24,10 @@ export class DiseaseServices {
     );
   }
 
-  /** Adds one disease of the type to the patient: a one-row array with blank id and comment. */
+  /**
+   * Adds one disease of the type to the patient: a one-row array with blank id and comment. True only
+   * when the server took it; a refusal or a failure is said in a red toast.
+   */
   async saveDiease(type: DiseaseModel, patientId: string): Promise<boolean> {
     const s = signedIn();
     if (!s) return false;
@@ -38,15 +42,15 @@ export class DiseaseServices {
         createUserId: userId,
       },
     ];
-    try {
-      const r = await GlobalHttp.post(apiUrl('Patient/SaveDieases'), stringifyJson(body), {
-        authorizationHeader: s.token,
-        contentTypeHeader: 'application/json',
-      });
-      return r.statusCode === 200;
-    } catch (e) {
-      logFailure('Disease save', e);
-      return false;
-    }
+    const outcome = await writeOutcome(
+      'Disease save',
+      () =>
+        GlobalHttp.post(apiUrl('Patient/SaveDieases'), stringifyJson(body), {
+          authorizationHeader: s.token,
+          contentTypeHeader: 'application/json',
+        }),
+      { tell: true },
+    );
+    return outcome === 'saved';
   }
 }

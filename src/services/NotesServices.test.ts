@@ -60,6 +60,7 @@ describe('NotesServices.saveNote', () => {
   it.each([
     ['200 without a readable body', () => net.reply('', 200), true],
     ['another status', () => net.reply({ message: 'no' }, 500), false],
+    ['a 200 whose status is false', () => net.reply({ status: false, message: 'Notes are closed' }), false],
   ])('answers on %s', async (_what, arrange, ok) => {
     arrange();
     expect(await new NotesServices().saveNote(new NoteModel({ comments: 'Hi' }), 'p-1')).toBe(ok);

@@ -1,6 +1,7 @@
 import { NoteModel } from '../models/NoteModel';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import { isAbsentId, listRead, signedIn, yesNoWrite, type LoadOutcome } from './ServiceResults';
+import { isAbsentId, listRead, signedIn, type LoadOutcome } from './ServiceResults';
+import { writeOutcome } from './WriteOutcome';
 
 /** The REST calls of a patient's notes. Stateless; no call throws for a failed request. */
 export class NotesServices {
@@ -19,9 +20,12 @@ export class NotesServices {
     );
   }
 
-  /** Adds the note for the patient as the signed-in user; true on status 200; a failure is told. */
-  saveNote(note: NoteModel, patientId: string | null | undefined): Promise<boolean> {
-    return yesNoWrite(
+  /**
+   * Adds the note for the patient as the signed-in user; true on status 200 unless the answer says
+   * "status": false; a refusal or a failure is told.
+   */
+  async saveNote(note: NoteModel, patientId: string | null | undefined): Promise<boolean> {
+    const outcome = await writeOutcome(
       'Note save',
       () => {
         const s = signedIn();
@@ -45,5 +49,6 @@ export class NotesServices {
       },
       { tell: true },
     );
+    return outcome === 'saved';
   }
 }

@@ -12,6 +12,7 @@ let http: ReturnType<typeof stubFetch>;
 const api = apiUrl('');
 const svc = () => new PatientServices();
 const noAnswer = () => Promise.reject(new TypeError('fetch failed'));
+const NO_ANSWER = 'No answer from the server. Check the connection and try again.';
 const successToasts = () => toasts.history.filter((t) => t.color === ToastColors.success).map((t) => t.text);
 const entry = (branchId: string, id: string) => jsonText(procedurePairs(branchId, id));
 const set = (pairs: Pairs, key: string, raw: string): Pairs =>
@@ -434,10 +435,54 @@ describe('saves that tell their failures', () => {
     expect(red()).toEqual([told]);
   });
 
+  describe.each([
+    ['saveDieasesProfile', () => svc().saveDieasesProfile('[]')],
+    ['SaveProductDieasesProfile', () => svc().SaveProductDieasesProfile('{}')],
+    ['deleteDisease', () => svc().deleteDisease(['d-1'])],
+    ['deletePatientProduct', () => svc().deletePatientProduct(['pp-1'])],
+    ['saveAttachmentsProfile', () => svc().saveAttachmentsProfile(new FormData())],
+    ['editProfile', () => svc().editProfile('{}')],
+    ['UpdatePatientStatus', () => svc().UpdatePatientStatus({})],
+  ] as [string, () => Promise<boolean>][])('%s', (_op, call) => {
+    it.each([
+      ['a 200 with status false', () => Response.json({ status: false, message: 'In use' }), 'In use'],
+      ['no answer', cut, 'No answer from the server. Check the connection and try again.'],
+      [
+        'a server error',
+        () => new Response('{}', { status: 500 }),
+        'The server ran into an error. Please try again later.',
+      ],
+    ])('is not done after %s, and says so in red', async (_what, answer, told) => {
+      http.answer = answer;
+      expect(await call()).toBe(false);
+      expect(red()).toEqual([told]);
+      expect(successToasts()).toEqual([]);
+    });
+
+    it('is done on a 200 that does not refuse', async () => {
+      http.reply({ status: true, message: 'Done' });
+      expect(await call()).toBe(true);
+      expect(successToasts()).toEqual(['Done']);
+    });
+  });
+
   it('a refusal is left to the message the HTTP layer shows', async () => {
     http.reply({ message: 'Mobile already used' }, 400);
     expect(await svc().editProfile('{}')).toBe(false);
     expect(red()).toEqual(['Mobile already used']);
+  });
+
+  it('a new patient refused by a short 200 whose status is false is no save, and opens nothing', async () => {
+    const opened: PatientModel[] = [];
+    setOpenSavedPatient((p) => void opened.push(p));
+    http.reply({ status: false, message: 'National ID already used' });
+    const answer = await svc().addNewPatient({ patientName: 'Omar' });
+    expect([answer.status, answer.message, isUnreadSave(answer)]).toEqual([
+      false,
+      'National ID already used',
+      false,
+    ]);
+    expect(opened).toEqual([]);
   });
 
   it('a new patient answered 200 unreadably counts as saved, with no record to open', async () => {
@@ -517,7 +562,7 @@ describe('ledger writes say how they ended', () => {
     ['200 refusing', () => http.reply('{"status":false,"message":"Locked"}'), false, [], ['Locked']],
     ['500', () => http.reply('{"message":"Deleted"}', 500), false, [], ['SomeThing Went Wrongs']],
     ['400, told by the HTTP layer once', () => http.reply('{"message":"No"}', 400), false, [], ['No']],
-    ['no answer', () => (http.answer = noAnswer), false, [], ['SomeThing Went Wrongs']],
+    ['no answer', () => (http.answer = noAnswer), false, [], [NO_ANSWER]],
   ])('a delete after %s', async (_label, arrange, result, green, red) => {
     arrange();
     expect(await svc().deletePatientProcedure('pp-1')).toBe(result);
@@ -525,11 +570,24 @@ describe('ledger writes say how they ended', () => {
     expect(redToasts()).toEqual(red);
   });
 
-  it('a refused payment shows its message in red; one without an answer a general one', async () => {
+  it('a refused payment shows its message in red; one without an answer says none came, and so does its loss', async () => {
+    const loss = { lost: false };
     http.reply('{"status":false,"message":"Closed day","timeout":5}');
-    expect((await svc().saveProcedurePayment({})).status).toBe(false);
+    expect((await svc().saveProcedurePayment({}, loss)).status).toBe(false);
+    expect(loss.lost).toBe(false);
     http.answer = noAnswer;
-    expect((await svc().saveProcedurePayment({})).status).toBeUndefined();
-    expect(redToasts()).toEqual(['Closed day', 'SomeThing Went Wrongs']);
+    expect((await svc().saveProcedurePayment({}, loss)).status).toBeUndefined();
+    expect(loss.lost).toBe(true);
+    expect(redToasts()).toEqual(['Closed day', NO_ANSWER]);
+  });
+
+  it('an open-balance entry without an answer says so in its loss; a 500 is no loss', async () => {
+    const loss = { lost: false };
+    http.reply('{}', 500);
+    expect(await svc().savePatientProcedure({}, loss)).toBe(false);
+    expect(loss.lost).toBe(false);
+    http.answer = noAnswer;
+    expect(await svc().savePatientProcedure({}, loss)).toBe(false);
+    expect(loss.lost).toBe(true);
   });
 });

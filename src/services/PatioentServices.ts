@@ -12,10 +12,9 @@ import { S } from '../generated/S';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { showToast, ToastColors } from '../utils/Toast';
-import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
+import { GlobalHttp, HttpError, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
 import {
   acceptedWrite,
-  checkedWrite,
   failureKindOf,
   failureKindOfStatus,
   isAbsentId,
@@ -24,17 +23,20 @@ import {
   modelListRead,
   logFailure,
   markUnreadSave,
+  messageText,
   requireSignedIn,
   showSuccessMessage,
   signedIn,
   tellFailure,
-  yesNoWrite,
   type ListOutcome,
   type LoadOutcome,
+  type WriteLoss,
   type WriteResult,
 } from './ServiceResults';
+import { writeOutcome } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
+const TELL = { tell: true };
 
 /** The members of the patients filter that the search sends (the filter sheet's model fits it). */
 export interface PatientSearchFilter {
@@ -87,6 +89,26 @@ function deleteSignedIn(path: string, body?: JsonMap | unknown[]): Promise<Globa
 const diease = (v: JsonValue, p: string) => Diease.fromJson(v, p);
 const product = (v: JsonValue, p: string) => ProductViewModel.fromJson(v, p);
 const calendar = (v: JsonValue, p: string) => CalendarViewModel.fromJson(v, p);
+
+/**
+ * A write done only on a 200 whose answer is JSON and does not say "status": false; a refusal, an
+ * unreadable answer or a failure is said in red.
+ */
+async function jsonAnswerWrite(what: string, send: () => Promise<GlobalHttpResponse>): Promise<boolean> {
+  let unreadable = false;
+  const outcome = await writeOutcome(
+    what,
+    async () => {
+      const r = await send();
+      unreadable = r.statusCode === 200 && tryParseJson(r.body) === undefined;
+      return r;
+    },
+    TELL,
+  );
+  if (outcome !== 'saved') return false;
+  if (unreadable) tellFailure('unreadable');
+  return !unreadable;
+}
 
 /**
  * Every REST call of the patient record. Stateless: make one per call. No call throws for a failed
@@ -171,14 +193,28 @@ export class PatientServices {
   /**
    * Saves a new patient. On 200 the answer's "message" is the new patient's id, whose record then
    * replaces the current screen (through `setOpenSavedPatient`). A 200 that cannot be read still
-   * saved the patient: its answer (status true, no id) is marked so (`isUnreadSave`). A failure is told.
+   * saved the patient: its answer (status true, no id) is marked so (`isUnreadSave`). A failure is told;
+   * `loss` says when no answer came (the patient may have been saved).
    */
-  async addNewPatient(body: JsonMap): Promise<ApiResponseModel> {
+  async addNewPatient(body: JsonMap, loss?: WriteLoss): Promise<ApiResponseModel> {
     const answer = await this.answerWrite(
       'Patient save',
       () => postSignedIn('Patient/SavePatient', stringifyJson(body)),
-      { tell: true },
+      { tell: true, loss },
     );
+    // A refusal can come as a short 200 that is no whole answer: it still saved nothing.
+    if (
+      answer.statusCode === 200 &&
+      !answer.read &&
+      isJsonObject(answer.body) &&
+      answer.body.status === false
+    ) {
+      const refused = ApiResponseModel.fresh();
+      refused.status = false;
+      const m = answer.body.message;
+      if (m !== undefined && m !== null) refused.message = messageText(m);
+      return refused;
+    }
     if (answer.statusCode === 200 && !answer.read) {
       const saved = ApiResponseModel.fresh();
       saved.status = true;
@@ -197,19 +233,26 @@ export class PatientServices {
     return answer.model;
   }
 
-  /** Saves the edited patient: `body` is the JSON text the editor built, sent unchanged. */
-  editProfile(body: string): Promise<boolean> {
-    return yesNoWrite('Patient edit', () => postSignedIn('Patient/SavePatient', body), {
-      requireJsonBody: true,
-      tell: true,
-    });
+  /** Opens the saved patient's record in place of the current screen; a failure to open is logged. */
+  async openSavedPatient(patient: PatientModel): Promise<void> {
+    try {
+      await currentOpenSavedPatient()(patient);
+    } catch (e) {
+      logFailure('Opening the saved patient', e);
+    }
   }
 
-  /** Enables or disables patients: {"isActive", "patientIds", "updateUserId"}. */
+  /**
+   * Saves the edited patient: `body` is the JSON text the editor built, sent unchanged. Saved only on a
+   * 200 whose JSON answer does not refuse; anything else is said in red.
+   */
+  editProfile(body: string): Promise<boolean> {
+    return jsonAnswerWrite('Patient edit', () => postSignedIn('Patient/SavePatient', body));
+  }
+
+  /** Enables or disables patients: {"isActive", "patientIds", "updateUserId"}; as `editProfile`. */
   UpdatePatientStatus(body: JsonMap): Promise<boolean> {
-    return yesNoWrite('Patient status', () => postSignedIn('Patient/UpdatePatientsStatus', body), {
-      requireJsonBody: true,
-    });
+    return jsonAnswerWrite('Patient status', () => postSignedIn('Patient/UpdatePatientsStatus', body));
   }
 
   async getReferenceList(
@@ -317,25 +360,32 @@ export class PatientServices {
     );
   }
 
-  /** Yes only on status 200 without "status": false; every other end is told in a red toast. */
-  savePatientProcedure(body: JsonMap): Promise<boolean> {
-    return acceptedWrite('Procedure save', () =>
-      postSignedIn('PatientProcedure/SavePatientProcedure', stringifyJson(body)),
+  /**
+   * Yes only on status 200 without "status": false; every other end is told in a red toast. `loss`
+   * says when no answer came.
+   */
+  savePatientProcedure(body: JsonMap, loss?: WriteLoss): Promise<boolean> {
+    return acceptedWrite(
+      'Procedure save',
+      () => postSignedIn('PatientProcedure/SavePatientProcedure', stringifyJson(body)),
+      loss,
     );
   }
 
   /**
    * The answer of a payment, read whatever the status. It counts as paid only on status 200 with
    * "status": true (a missing "timeout" is the usual 15 s); a 200 that refuses shows its message in a
-   * red toast, another status or no answer a general one (a 400's message the HTTP layer shows).
+   * red toast, another status a general one (a 400's message the HTTP layer shows), no answer that
+   * none came (and `loss` says so: the payment may have been taken).
    */
-  async saveProcedurePayment(body: JsonMap): Promise<ApiResponseModel> {
+  async saveProcedurePayment(body: JsonMap, loss?: WriteLoss): Promise<ApiResponseModel> {
     let r: GlobalHttpResponse;
     try {
       r = await postSignedIn('PatientProcedure/SaveProcedurePayment', stringifyJson(body));
     } catch (e) {
       logFailure('Payment save', e);
-      showToast(new S().SomeThingWentWrongs, ToastColors.error);
+      if (loss && e instanceof HttpError) loss.lost = true;
+      tellFailure(failureKindOf(e));
       return ApiResponseModel.fresh();
     }
     let model: ApiResponseModel;
@@ -383,41 +433,57 @@ export class PatientServices {
     );
   }
 
-  /** `body` is the JSON text of the disease rows, sent unchanged. */
-  saveDieasesProfile(body: string): Promise<boolean> {
-    return yesNoWrite('Diseases save', () => postSignedIn('Patient/SaveDieases', body));
+  /**
+   * `body` is the JSON text of the disease rows, sent unchanged. The writes of diseases and drugs are
+   * done only when the server took them: an answer with "status": false is a refusal, and a refusal
+   * or a failure is said in a red toast.
+   */
+  async saveDieasesProfile(body: string): Promise<boolean> {
+    return (
+      (await writeOutcome('Diseases save', () => postSignedIn('Patient/SaveDieases', body), TELL)) === 'saved'
+    );
   }
 
   /** `body` is the JSON text of the drug ids, sent unchanged. */
-  SaveProductDieasesProfile(body: string): Promise<boolean> {
-    return yesNoWrite('Drugs save', () => postSignedIn('Patient/SaveProductDieases', body));
+  async SaveProductDieasesProfile(body: string): Promise<boolean> {
+    const send = () => postSignedIn('Patient/SaveProductDieases', body);
+    return (await writeOutcome('Drugs save', send, TELL)) === 'saved';
   }
 
   /** Deletes the patient's diseases by their "diseaseId". */
-  deleteDisease(ids: string[]): Promise<boolean> {
-    return yesNoWrite('Diseases delete', () => deleteSignedIn('Patient/DeleteDieases', ids));
+  async deleteDisease(ids: string[]): Promise<boolean> {
+    const send = () => deleteSignedIn('Patient/DeleteDieases', ids);
+    return (await writeOutcome('Diseases delete', send, TELL)) === 'saved';
   }
 
   /** Deletes the patient's drugs by their "pDieseasId". */
-  deletePatientProduct(ids: string[]): Promise<boolean> {
-    return yesNoWrite('Drugs delete', () => deleteSignedIn('Patient/DeleteProductDieases', ids));
+  async deletePatientProduct(ids: string[]): Promise<boolean> {
+    const send = () => deleteSignedIn('Patient/DeleteProductDieases', ids);
+    return (await writeOutcome('Drugs delete', send, TELL)) === 'saved';
   }
 
   async saveAttachmentsProfile(form: FormData): Promise<boolean> {
     return (await this.uploadAttachments(form)).ok;
   }
 
-  /** The upload, telling a failure, with whether its answer could be read. */
-  uploadAttachments(form: FormData): Promise<WriteResult> {
-    return checkedWrite(
+  /**
+   * The upload, telling a failure (a 200 whose status is false among them), with whether its answer
+   * could be read.
+   */
+  async uploadAttachments(form: FormData): Promise<WriteResult> {
+    let readable = false;
+    const outcome = await writeOutcome(
       'Attachments upload',
-      () => {
+      async () => {
         const s = signedIn();
-        if (!s) return Promise.reject(new Error('No account is signed in'));
-        return GlobalHttp.uploadFiles(apiUrl('Patient/SaveAttachments'), s.token, form, JSON_TYPE);
+        if (!s) throw new Error('No account is signed in');
+        const r = await GlobalHttp.uploadFiles(apiUrl('Patient/SaveAttachments'), s.token, form, JSON_TYPE);
+        readable = tryParseJson(r.body) !== undefined;
+        return r;
       },
-      { tell: true },
+      TELL,
     );
+    return { ok: outcome === 'saved', readable };
   }
 
   /** One list member of the whole patient record; an absent or null member is an empty list. */
@@ -441,13 +507,14 @@ export class PatientServices {
   private async answerWrite(
     what: string,
     send: () => Promise<GlobalHttpResponse>,
-    opts: { tell?: boolean } = {},
+    opts: { tell?: boolean; loss?: WriteLoss } = {},
   ): Promise<{ model: ApiResponseModel; statusCode?: number; read: boolean; body?: JsonValue }> {
     let r: GlobalHttpResponse;
     try {
       r = await send();
     } catch (e) {
       logFailure(what, e);
+      if (opts.loss && e instanceof HttpError) opts.loss.lost = true;
       if (opts.tell) tellFailure(failureKindOf(e));
       return { model: ApiResponseModel.fresh(), read: false };
     }
@@ -459,7 +526,12 @@ export class PatientServices {
     } catch (e) {
       logFailure(what, e);
       // The status is kept: a 200 without a readable answer was still taken by the server.
-      return { model: ApiResponseModel.fresh(), statusCode: r.statusCode, read: false };
+      return {
+        model: ApiResponseModel.fresh(),
+        statusCode: r.statusCode,
+        read: false,
+        body: tryParseJson(r.body),
+      };
     }
   }
 }

@@ -3,6 +3,7 @@ import { stringifyJson } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
 import { listRead, signedIn, type LoadOutcome } from './ServiceResults';
+import { writeOutcome } from './WriteOutcome';
 
 /** REST calls of the drug catalogue search and of adding drugs to a patient. Stateless: make one per call. */
 export class SearchProductServices {
@@ -25,7 +26,10 @@ export class SearchProductServices {
     );
   }
 
-  /** Adds the products to the patient's drugs; true on status 200. */
+  /**
+   * Adds the products to the patient's drugs. True only when the server took them; a refusal or a
+   * failure is said in a red toast.
+   */
   async saveproductDiease(patientId: string, productIds: number[]): Promise<boolean> {
     const s = signedIn();
     if (!s) return false;
@@ -37,14 +41,15 @@ export class SearchProductServices {
       clinicId: s.data.clinicId ?? null,
       branchId: s.data.branchId ?? null,
     };
-    try {
-      const r = await GlobalHttp.post(apiUrl('Patient/SaveProductDieases'), stringifyJson(body), {
-        authorizationHeader: s.token,
-        contentTypeHeader: 'application/json',
-      });
-      return r.statusCode === 200;
-    } catch {
-      return false;
-    }
+    const outcome = await writeOutcome(
+      'Drug save',
+      () =>
+        GlobalHttp.post(apiUrl('Patient/SaveProductDieases'), stringifyJson(body), {
+          authorizationHeader: s.token,
+          contentTypeHeader: 'application/json',
+        }),
+      { tell: true },
+    );
+    return outcome === 'saved';
   }
 }

@@ -447,18 +447,29 @@ export async function listReadOutcome<T>(
   }
 }
 
+/** Filled in by a write: whether its answer was lost (no answer, or none in time), so it may have landed. */
+export interface WriteLoss {
+  lost: boolean;
+}
+
 /**
  * A write that counts as done only on status 200 without a body saying "status": false; it says
  * what happened in a toast: the answer's message in green when done, the refusal's message (or a
- * general one) in red, nothing more after a 400, whose message the HTTP layer has already shown.
+ * general one) in red, that no answer came, nothing more after a 400, whose message the HTTP layer
+ * has already shown.
  */
-export async function acceptedWrite(what: string, send: () => Promise<GlobalHttpResponse>): Promise<boolean> {
+export async function acceptedWrite(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+  loss?: WriteLoss,
+): Promise<boolean> {
   let r: GlobalHttpResponse;
   try {
     r = await send();
   } catch (e) {
     logFailure(what, e);
-    showToast(new S().SomeThingWentWrongs, ToastColors.error);
+    if (loss && e instanceof HttpError) loss.lost = true;
+    tellFailure(failureKindOf(e));
     return false;
   }
   const body = tryParseJson(r.body);

@@ -2,7 +2,15 @@ import { S } from '../generated/S';
 import { isJsonObject, tryParseJson } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
 import type { GlobalHttpResponse } from './GlobalHttp';
-import { failureKindOf, isNoAnswer, logFailure, messageText, showSuccessMessage } from './ServiceResults';
+import {
+  failureKindOf,
+  failureKindOfStatus,
+  isNoAnswer,
+  logFailure,
+  messageText,
+  showSuccessMessage,
+  tellFailure,
+} from './ServiceResults';
 
 /**
  * How a save or delete ended. "refused": the server said no in a way the HTTP layer has already
@@ -25,19 +33,22 @@ export interface WriteReport {
 
 /**
  * Status 200 is saved, with the green toast of the answer's message when it has one; an answer that
- * says "status": false is a refusal, shown in red.
+ * says "status": false is a refusal, shown in red. With `tell`, a failure is said in red too: no
+ * answer (the save may have landed), a server error or another status.
  */
 export async function writeOutcome(
   what: string,
   send: () => Promise<GlobalHttpResponse>,
+  opts: { tell?: boolean } = {},
 ): Promise<WriteOutcome> {
-  return (await writeReport(what, send)).outcome;
+  return (await writeReport(what, send, opts)).outcome;
 }
 
 /** `writeOutcome`, telling a failure with no answer from one the server answered. */
 export async function writeReport(
   what: string,
   send: () => Promise<GlobalHttpResponse>,
+  opts: { tell?: boolean } = {},
 ): Promise<WriteReport> {
   const done = (outcome: WriteOutcome, noAnswer = false): WriteReport => ({ outcome, noAnswer });
   try {
@@ -55,9 +66,12 @@ export async function writeReport(
       showSuccessMessage(body);
       return done('saved');
     }
-    return done(EXPLAINED.has(r.statusCode) ? 'refused' : 'failed');
+    if (EXPLAINED.has(r.statusCode)) return done('refused');
+    if (opts.tell) tellFailure(failureKindOfStatus(r.statusCode));
+    return done('failed');
   } catch (e) {
     logFailure(what, e);
+    if (opts.tell) tellFailure(failureKindOf(e));
     return done('failed', isNoAnswer(e));
   }
 }

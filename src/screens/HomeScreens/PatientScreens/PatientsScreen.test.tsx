@@ -360,6 +360,26 @@ describe('rows', () => {
 });
 
 describe('the filter sheet', () => {
+  it.each([
+    ['a 500', () => json({}, 500)],
+    ['no answer', () => Promise.reject(new TypeError('fetch failed'))],
+  ] as [string, () => Response][])(
+    'says the companies failed after %s, never an empty choice, and loads them again',
+    async (_what, fails) => {
+      answers['MedicalInsurance/GetInsuranceCompanies'] = fails;
+      await open();
+      fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+      const sheet = screen.getByTestId('filter-sheet');
+      const line = await within(sheet).findByTestId('load-failed-line');
+      expect(within(sheet).queryByRole('combobox')).toBeNull();
+      answers['MedicalInsurance/GetInsuranceCompanies'] = () =>
+        json([{ medicalInsuranceId: 'ins-1', medicalCompany: 'Nile Care' }]);
+      fireEvent.click(within(line).getByRole('button', { name: 'Retry' }));
+      expect(await within(sheet).findByRole('combobox')).toBeInTheDocument();
+      expect(sentTo('MedicalInsurance/GetInsuranceCompanies')).toHaveLength(2);
+    },
+  );
+
   it('writes every field into the filter, "Search" sends it, and the sheet keeps its values', async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));

@@ -218,11 +218,17 @@ function PatientsPage({ controller }: { controller: PatientsScreenController }) 
       showToast(s.NotAllowedToAccessThisPage, ToastColors.warning);
       return;
     }
-    void GoTo.screen(context, () => (
+    void addThenReload();
+  };
+  // Back on the list after the wizard, the search or filter shown runs again: a patient just added
+  // under it is then listed, not "no data".
+  const addThenReload = async () => {
+    await GoTo.screen(context, () => (
       <SuspenseView>
         <AddPatientScreen />
       </SuspenseView>
     ));
+    if (controller.isAlive) await controller.retryLoad();
   };
 
   return (

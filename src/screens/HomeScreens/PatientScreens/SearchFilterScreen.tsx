@@ -16,6 +16,8 @@ import type { TextController } from '../../../utils/TextController';
 import { PatientsOverlay } from './PatientsOverlay';
 import { useToolkitTexts } from '../../../widgets/ToolkitTexts';
 import { toLatinDigits } from '../../../utils/LatinDigits';
+import { LoadFailedLine } from './add_patient/LoadFailedLine';
+import { useNotifier } from '../../../utils/ChangeNotifier';
 
 const CODE_FORMATTERS = [toLatinDigits];
 
@@ -45,6 +47,8 @@ export interface SearchFilterScreenProps {
 export function SearchFilterScreen({ onFilter, controller, onClose }: SearchFilterScreenProps) {
   const s = useS();
   const icons = useToolkitTexts();
+  // The companies may come in (or fail again) while the sheet is open.
+  useNotifier(controller);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const activeId = useId();
 
@@ -98,6 +102,8 @@ export function SearchFilterScreen({ onFilter, controller, onClose }: SearchFilt
           <div className="filter-loading" role="status">
             {s.Loading}
           </div>
+        ) : controller.insuranceCompaniesFailed && items.length === 0 ? (
+          <LoadFailedLine onRetry={() => void controller.loadInsuranceCompanies()} />
         ) : (
           <CustomDropdownButtonField<string>
             hintText={s.MedicalInsuranceName}

@@ -10,7 +10,12 @@ export const DRUG_SEARCH_MIN_LENGTH = 3;
 
 export type DrugSearchFn = (text: string) => Promise<ProductViewModel[]>;
 
-const defaultSearch: DrugSearchFn = (text) => new SearchProductController().getProducts(text);
+/** The catalogue search; a failed one throws, so that it is never shown as "no drug found". */
+const defaultSearch: DrugSearchFn = async (text) => {
+  const answer = await new SearchProductController().searchProducts(text);
+  if (answer.failed) throw new Error('The drug search failed');
+  return answer.rows;
+};
 
 /**
  * The drug search sheet's state. The selection is the sheet's own copy of the caller's list: the
@@ -20,6 +25,8 @@ export class DrugSearchModel extends ChangeNotifier {
   query = '';
   results: ProductViewModel[] = [];
   searching = false;
+  /** The latest search failed: the results are those of the search before it. */
+  failed = false;
   /** Whether the results panel hangs under the search bar. */
   barOpen = false;
   readonly selection: ProductViewModel[];
@@ -93,17 +100,26 @@ export class DrugSearchModel extends ChangeNotifier {
     const n = ++this.latestSearch;
     this.searching = true;
     this.notifyListeners();
-    void this.search(text)
-      .catch((e: unknown) => {
-        logFailure('Drug search', e);
-        return [] as ProductViewModel[];
-      })
-      .then((hits) => {
-        // An older search answering late must not replace the results of a newer one.
-        if (n !== this.latestSearch) return;
-        this.results = hits;
-        this.searching = false;
-        this.notifyListeners();
-      });
+    void this.run(n, text);
+  }
+
+  private async run(n: number, text: string): Promise<void> {
+    let hits: ProductViewModel[] | undefined;
+    try {
+      hits = await this.search(text);
+    } catch (e) {
+      logFailure('Drug search', e);
+    }
+    // An older search answering late must not replace the results of a newer one.
+    if (n !== this.latestSearch) return;
+    this.failed = hits === undefined;
+    if (hits) this.results = hits;
+    this.searching = false;
+    this.notifyListeners();
+  }
+
+  /** Searches the query again (the failure line's retry). */
+  retry(): void {
+    this.report(this.query);
   }
 }

@@ -129,6 +129,54 @@ describe('SearchDrug sheet', () => {
   });
 });
 
+describe('SearchDrug sheet after a failed search', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    AppGlobals.signedInAccount = undefined;
+  });
+
+  it.each([
+    ['a 500', () => new Response('{}', { status: 500 })],
+    ['no answer', () => Promise.reject(new TypeError('fetch failed'))],
+    ['an unreadable answer', () => new Response('[{"productEn":')],
+  ] as [string, () => Response][])(
+    'says so after %s, keeps the hits before it, and searches again from it',
+    async (_what, fails) => {
+      signInFixture();
+      let answer: () => Response | Promise<Response> = () =>
+        new Response('[{"productEn":"Paracetamol","productId":4}]');
+      const net = stubFetch(() => answer());
+      const nav = new ScreenNavigator();
+      nav.push(() => null);
+      render(
+        <BuildContextReact.Provider value={makeContext(nav, nav.top!.id)}>
+          <SearchDrug drugs={[]} onAdd={vi.fn()} onClose={vi.fn()} />
+        </BuildContextReact.Provider>,
+      );
+      const type = async (value: string) => {
+        fireEvent.change(screen.getByRole('searchbox'), { target: { value } });
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(500);
+          await vi.runAllTimersAsync();
+        });
+      };
+      await type('para');
+      answer = fails;
+      await type('parac');
+      expect(screen.getByTestId('drug-search-failed')).toHaveTextContent('Could not load the data.');
+      expect(screen.getByRole('button', { name: 'Paracetamol' })).toBeInTheDocument();
+      answer = () => new Response('[{"productEn":"Paracetamol 500","productId":5}]');
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+      expect(screen.queryByTestId('drug-search-failed')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Paracetamol 500' })).toBeInTheDocument();
+      expect(net.sent).toHaveLength(3);
+    },
+  );
+});
+
 describe('SearchProductServices', () => {
   afterEach(() => {
     vi.unstubAllGlobals();

@@ -74,6 +74,14 @@ export function SearchDrug({ onAdd, drugs, onClose, searchFn }: SearchDrugProps)
             </button>
           )}
         </div>
+        {model.barOpen && model.failed && !model.searching ? (
+          <p className="search-drug-failed" data-testid="drug-search-failed">
+            <span role="alert">{s.LoadFailed}</span>{' '}
+            <button type="button" className="custom-text-button" onClick={() => model.retry()}>
+              {s.Retry}
+            </button>
+          </p>
+        ) : null}
         {model.barOpen && model.results.length > 0 ? (
           <ul className="search-drug-results" aria-label={s.Search}>
             {model.results.map((hit, i) => (

@@ -9,6 +9,7 @@ import { createFakePlatform } from '../../../../test/fakePlatform';
 import { gateCases } from '../../../../test/gateCases';
 import type { Gate } from '../../../../utils/Gates';
 import { ImagesTab } from './ImagesTab';
+import { toasts, ToastColors } from '../../../../utils/Toast';
 
 /** The pick button and the delete marks, in the clinic server's permission names. */
 const GATES: Record<string, Gate> = {
@@ -29,6 +30,11 @@ const att = (id: string, type: string) => ({
 
 let gets = 0;
 let deletes: string[] = [];
+const listed = () =>
+  new Response(JSON.stringify([att('a', 'Personal'), att('b', 'Personal'), att('c', 'XRay')]));
+const deleted = () => new Response('{"message":null}');
+let listAnswer: () => Response | Promise<Response> = listed;
+let deleteAnswer: () => Response | Promise<Response> = deleted;
 
 function serve() {
   gets = 0;
@@ -39,11 +45,11 @@ function serve() {
       const url = String(input);
       if (url.includes('Patient/GetAttachments')) {
         gets++;
-        return new Response(JSON.stringify([att('a', 'Personal'), att('b', 'Personal'), att('c', 'XRay')]));
+        return listAnswer();
       }
       if (url.includes('Patient/DeleteAttachments')) {
         deletes.push(String(init.body));
-        return new Response('{"message":null}');
+        return deleteAnswer();
       }
       return new Response('', { status: 404 });
     }),
@@ -68,6 +74,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  listAnswer = listed;
+  deleteAnswer = deleted;
   closeAllConfirmationSheets();
   cleanup();
   vi.unstubAllGlobals();
@@ -110,6 +118,50 @@ describe('ImagesTab', () => {
     ).toEqual(['b']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it.each([
+    ['a 500', () => new Response('{}', { status: 500 })],
+    ['no answer', () => Promise.reject(new TypeError('fetch failed'))],
+    ['an unreadable answer', () => new Response('[{"patientAttachmentId":')],
+  ] as [string, () => Response][])(
+    'draws %s on the first fetch as a failure, and fetches again from it',
+    async (_what, fails) => {
+      listAnswer = fails;
+      await openTab(['patient_attachment_add']);
+      expect(within(general()).getByTestId('load-failed')).toBeInTheDocument();
+      listAnswer = listed;
+      fireEvent.click(within(general()).getByRole('button', { name: 'Retry' }));
+      expect(await within(general()).findAllByTestId('attachment-cell')).toHaveLength(2);
+      expect(within(general()).queryByTestId('load-failed')).toBeNull();
+      expect(gets).toBe(2);
+    },
+  );
+
+  it.each([
+    [
+      'a 200 with status false',
+      () => Response.json({ status: false, message: 'Linked to a plan' }),
+      'Linked to a plan',
+    ],
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('fetch failed')),
+      'No answer from the server. Check the connection and try again.',
+    ],
+  ] as [string, () => Response, string][])(
+    'keeps the picture after %s on a delete, and says so',
+    async (_what, answer, told) => {
+      deleteAnswer = answer;
+      await openTab(['patient_attachment_add', 'patient_attachment_delete']);
+      const cells = await within(general()).findAllByTestId('attachment-cell');
+      fireEvent.click(within(cells[0]!).getByRole('button', { name: 'Delete' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+      await settle();
+      expect(deletes).toHaveLength(1);
+      expect(within(general()).getAllByTestId('attachment-cell')).toHaveLength(2);
+      expect(toasts.history.filter((t) => t.color === ToastColors.error).map((t) => t.text)).toEqual([told]);
+    },
+  );
 
   it.each(gateCases(GATES))('$name: the pick button and the delete marks only where allowed', async (c) => {
     const pickImages = vi.fn(async () => []);

@@ -140,6 +140,25 @@ describe('LabOrdersTab refresh', () => {
     expect(toasts.items.map((t) => t.text)).toContain('SomeThing Went Wrongs');
   });
 
+  it.each([
+    ['a 500', () => ({ status: 500, body: {} })],
+    ['no answer', () => Promise.reject(new TypeError('fetch failed'))],
+    ['an answer that is no list', () => ({ body: { orders: [] } })],
+  ] as [string, Route][])(
+    'draws %s with nothing shown as a failure, and loads again from it',
+    async (_what, fails) => {
+      let route: Route = fails;
+      const { pull, server } = await showTab([], (req) => route(req));
+      await pull();
+      expect(isEmpty()).toBe(false);
+      expect(screen.getByTestId('load-failed')).toBeInTheDocument();
+      route = () => ({ body: [order('a')] });
+      act(() => screen.getByRole('button', { name: 'Retry' }).click());
+      expect(await screen.findByTestId('lab-order')).toBeInTheDocument();
+      expect(server.count('Labs/GetLabOrders')).toBe(2);
+    },
+  );
+
   it('keeps the orders read before one of the wrong kind', async () => {
     const { pull } = await showTab([], () => ({
       body: [order('a'), order('b', { labName: 7 }), order('c')],

@@ -12,6 +12,7 @@ import { JsonNumber, realText } from '../../../../utils/json/JsonNumber';
 import { useS } from '../../../../utils/localization/LocalizationScope';
 import { AccessDeniedScreenWidget } from '../../../../widgets/AccessDeniedScreenWidget';
 import { EmptyScreenWidget } from '../../../../widgets/EmptyScreenWidget';
+import { LoadFailedView } from '../../../../widgets/LoadFailedView';
 import { labOrderStatusColor } from './labOrderStatus';
 import { useTabRefresh } from './TabRefresh';
 import './Tabs.css';
@@ -68,6 +69,16 @@ export function LabOrdersTab({ controller }: { controller: PatientController }) 
 
   if (!allows(PATIENT_TAB_GATES.lab)) return <AccessDeniedScreenWidget />;
   const orders = controller.labOrders;
+  // A failed load with nothing to show is said as such: "no orders" would be a guess.
+  if (orders.length === 0 && controller.failedLoads.has('labOrders')) {
+    return (
+      <div className="patient-tab" data-testid="LabOrdersTab">
+        <LoadFailedView
+          onRetry={() => void controller.getPatientLabOrders(controller.patientModel?.patientId)}
+        />
+      </div>
+    );
+  }
   if (orders.length === 0) {
     return (
       <div className="patient-tab" data-testid="LabOrdersTab" data-empty="assets/images/EmptyBox.json">

@@ -4,7 +4,7 @@ import { PatientController } from '../../../../controllers/PatientController';
 import { PatientModel } from '../../../../models/PatientModel';
 import { appScope } from '../../../../utils/AppScope';
 import { parseJson } from '../../../../utils/json/Json';
-import { toasts } from '../../../../utils/Toast';
+import { toasts, ToastColors } from '../../../../utils/Toast';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../../test/screenHarness';
 import { closeAllConfirmationSheets } from '../../../../widgets/ShowModalSheetConfirmation';
 import {
@@ -89,6 +89,14 @@ const click = async (el: HTMLElement) => {
 };
 const confirm = () => click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Confirm' }));
 const errorToasts = () => toasts.items.filter((t) => t.text === 'SomeThing Went Wrongs').length;
+const redToasts = () => toasts.items.filter((t) => t.color === ToastColors.error).map((t) => t.text);
+const NO_ANSWER = 'No answer from the server. Check the connection and try again.';
+/** How a write can fail, and the red text that says so. */
+const WRITE_FAILURES: [string, Route, string][] = [
+  ['a 200 with status false', () => ({ body: { status: false, message: 'Refused here' } }), 'Refused here'],
+  ['no answer', () => Promise.reject(new TypeError('fetch failed')), NO_ANSWER],
+  ['a 500', () => ({ status: 500, body: {} }), 'The server ran into an error. Please try again later.'],
+];
 
 beforeEach(() => resetApp());
 afterEach(() => {
@@ -177,6 +185,26 @@ describe('MedicalRecordTab deletes', () => {
     expect(rows()).toEqual(['Diabetes', 'Hypertension']);
   });
 
+  it.each(WRITE_FAILURES)('keeps both rows after %s on a delete, and says so', async (_what, route, told) => {
+    const { server } = await showTab(PATIENT, ALL, {
+      'Patient/DeleteDieases': route,
+      'Patient/DeleteProductDieases': route,
+    });
+    await click(screen.getByRole('button', { name: 'Delete Diabetes' }));
+    await confirm();
+    await click(pill('Drugs'));
+    await click(screen.getByRole('button', { name: 'Delete Amoxicillin - أموكسيسيلين' }));
+    await confirm();
+    expect([server.count('Patient/DeleteDieases'), server.count('Patient/DeleteProductDieases')]).toEqual([
+      1, 1,
+    ]);
+    expect(rows()).toEqual(['Amoxicillin - أموكسيسيلين']);
+    await click(pill('Diseases'));
+    expect(rows()).toEqual(['Diabetes', 'Hypertension']);
+    expect(redToasts()).toEqual([told, told]);
+    expect(toasts.items.filter((t) => t.color === ToastColors.success)).toEqual([]);
+  });
+
   it('removes every drug row of the deleted id', async () => {
     const { server } = await showTab(
       patientJson({
@@ -242,6 +270,21 @@ describe('MedicalRecordTab adding a disease', () => {
     expect(rows()).toEqual(['Diabetes', 'Hypertension', 'Asthma']);
   });
 
+  it('sends one request for three taps at once, and says when the add failed', async () => {
+    const { server } = await showTab(PATIENT, ALL, { 'Patient/SaveDieases': WRITE_FAILURES[0][1] });
+    await click(screen.getByRole('button', { name: 'Add' }));
+    const asthma = within(screen.getByRole('dialog')).getByRole('button', { name: 'Asthma' });
+    act(() => {
+      asthma.click();
+      asthma.click();
+      asthma.click();
+    });
+    await settle();
+    expect(server.count('Patient/SaveDieases')).toBe(1);
+    expect(redToasts()).toEqual(['Refused here']);
+    expect(rows()).toEqual(['Diabetes', 'Hypertension']);
+  });
+
   it('shows "No data available." when the patient has every type', async () => {
     await showTab(PATIENT, ALL, { 'Lookups/GetLookups': () => ({ body: TYPES.slice(0, 2) }) });
     await click(screen.getByRole('button', { name: 'Add' }));
@@ -304,6 +347,46 @@ describe('MedicalRecordTab drug sheet', () => {
     await click(screen.getByRole('button', { name: 'Save' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(server.count('Patient/SaveProductDieases')).toBe(0);
+  });
+
+  it.each(WRITE_FAILURES)('keeps the sheet and the picks after %s on Save', async (_what, route, told) => {
+    let answer: Route = route;
+    const { server, current } = await showTab(PATIENT, ALL, {
+      'Patient/GetProductsSearch': () => ({ body: [hit(5003, 'Ibuprofen', 'إيبوبروفين')] }),
+      'Patient/SaveProductDieases': (req) => answer(req),
+    });
+    await click(pill('Drugs'));
+    await click(screen.getByRole('button', { name: 'Add' }));
+    await search('ibu');
+    await tick('إيبوبروفين');
+    await click(screen.getByRole('button', { name: 'Save' }));
+    expect(redToasts()).toEqual([told]);
+    expect(screen.getByRole('dialog', { name: 'Drugs' })).toBeInTheDocument();
+    expect((screen.getByRole('checkbox', { name: 'إيبوبروفين' }) as HTMLInputElement).checked).toBe(true);
+
+    answer = () => ({ body: { message: 'Saved' } });
+    current.patient = { ...PATIENT, productViewModels: [drug('pd-9', 5003, 'Ibuprofen', 'x')] };
+    await click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(server.count('Patient/SaveProductDieases')).toBe(2);
+    expect(rows()).toEqual(['Ibuprofen - x']);
+  });
+
+  it('draws a failed search as a failure, not as no drugs, and searches again from it', async () => {
+    let fail = true;
+    await showTab(PATIENT, ALL, {
+      'Patient/GetProductsSearch': () =>
+        fail ? { status: 500, body: {} } : { body: [hit(3, 'Ibuprofen', 'إيبوبروفين')] },
+    });
+    await click(pill('Drugs'));
+    await click(screen.getByRole('button', { name: 'Add' }));
+    await search('ibu');
+    const sheet = screen.getByRole('dialog', { name: 'Drugs' });
+    expect(within(sheet).getByTestId('load-failed')).toBeInTheDocument();
+    expect(within(sheet).queryByText('No data available.')).toBeNull();
+    fail = false;
+    await click(within(sheet).getByRole('button', { name: 'Retry' }));
+    expect(screen.getAllByTestId('drug-hit').map((h) => h.textContent)).toEqual(['إيبوبروفين']);
   });
 
   it('drops the answer of an older search', async () => {

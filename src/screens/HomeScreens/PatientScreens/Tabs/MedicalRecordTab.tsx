@@ -16,6 +16,7 @@ import { SizeandStyleUtills } from '../../../../utils/SizeandStyleUtills';
 import { AccentButton } from '../../../../widgets/AccentButton';
 import { AccessDeniedScreenWidget } from '../../../../widgets/AccessDeniedScreenWidget';
 import { CircularProgressIndicatorWidget } from '../../../../widgets/CircularProgressIndicatorWidget';
+import { LoadFailedView } from '../../../../widgets/LoadFailedView';
 import { showConfirmationSheet } from '../../../../widgets/ShowModalSheetConfirmation';
 import { BottomSheet } from '../../../Widget/search_drug/BottomSheet';
 import { PATIENT_TAB_GATES } from '../patientTabGates';
@@ -142,6 +143,8 @@ function DrugSheet({
             <div className="page-loading">
               <CircularProgressIndicatorWidget />
             </div>
+          ) : hits.length === 0 && controller.productSearchFailed ? (
+            <LoadFailedView onRetry={() => submit()} />
           ) : hits.length === 0 ? (
             <NoData />
           ) : (
@@ -256,10 +259,14 @@ export function MedicalRecordTab({ controller }: { controller: PatientController
     void records.addDisease(t);
   };
 
-  const saveDrugs = () => {
+  // The sheet closes once the server took the drugs; after a refusal or no answer the picks stay.
+  const saveDrugs = async () => {
     if (controller.isBusy) return;
-    setSheet(null);
-    void records.saveChosenDrugs();
+    if (controller.selectedProducts.length === 0) {
+      setSheet(null);
+      return;
+    }
+    if (await records.saveChosenDrugs()) setSheet(null);
   };
 
   let list;
@@ -344,7 +351,7 @@ export function MedicalRecordTab({ controller }: { controller: PatientController
         <DrugSheet
           controller={controller}
           records={records}
-          onSave={saveDrugs}
+          onSave={() => void saveDrugs()}
           onDismiss={() => setSheet(null)}
         />
       )}

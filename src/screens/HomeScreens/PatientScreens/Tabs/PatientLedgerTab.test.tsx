@@ -111,6 +111,8 @@ const buttonsOf = (card: HTMLElement) =>
     .map((b) => b.textContent);
 const redToasts = () => toasts.history.filter((t) => t.color === ToastColors.error).map((t) => t.text);
 const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
+const NO_ANSWER = 'No answer from the server. Check the connection and try again.';
+const greenToasts = () => toasts.history.filter((t) => t.color === ToastColors.success).map((t) => t.text);
 
 beforeEach(() => resetApp());
 afterEach(() => {
@@ -404,6 +406,81 @@ describe('paying a treatment', () => {
     expect(server.count('PatientProcedure/GetPatientProcedures')).toBe(0);
   });
 
+  it.each([
+    ['Pay', 'a 500', () => ({ status: 500, body: {} })],
+    ['Pay', 'no answer', () => Promise.reject(new TypeError('fetch failed'))],
+    ['Add balance', 'an unreadable answer', () => ({ body: '[{"id":' })],
+  ] as [string, string, Route][])(
+    '%s after %s on the payment methods opens no sheet and says so',
+    async (button, _what, route) => {
+      await openLedger({
+        entries: [entry()],
+        account: { ledgerType: button === 'Pay' ? 'LT1' : 'LT2' },
+        routes: { 'Lookups/GetPaymentTypeList': route },
+      });
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await settle();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(redToasts()).toEqual(['Could not load the payment methods. Please try again.']);
+    },
+  );
+
+  describe('a payment whose answer was lost', () => {
+    const lostPay = async (ledger: Route) => {
+      const opened = await openLedger({
+        entries: [entry({ balance: '100' })],
+        routes: {
+          'PatientProcedure/SaveProcedurePayment': () => Promise.reject(new TypeError('fetch failed')),
+          'PatientProcedure/GetPatientProcedures': ledger,
+        },
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
+      await settle();
+      type(amountField(), '40');
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Pay' }));
+      await settle();
+      return opened;
+    };
+    const ledgerWith =
+      (balance: string): Route =>
+      () => ({ body: [JSON.parse(entryText({ balance }))] });
+
+    it('that landed closes the sheet once the ledger shows it, and is sent once', async () => {
+      const { server } = await lostPay(ledgerWith('60'));
+      expect(server.count('PatientProcedure/SaveProcedurePayment')).toBe(1);
+      expect(server.count('PatientProcedure/GetPatientProcedures')).toBe(1);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(redToasts()).toEqual([NO_ANSWER]);
+      expect(greenToasts()).toEqual(['The payment reached the clinic: the ledger shows it.']);
+    });
+
+    it('that did not land keeps the sheet as typed and lets Pay try again', async () => {
+      const { server } = await lostPay(ledgerWith('100'));
+      expect(screen.getByRole('dialog')).toBeTruthy();
+      expect(amountField().value).toBe('40');
+      expect(toasts.history.at(-1)?.text).toBe('The payment did not reach the clinic. You can pay again.');
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Pay' }));
+      await settle();
+      expect(server.count('PatientProcedure/SaveProcedurePayment')).toBe(2);
+    });
+
+    it('is not paid again while the ledger cannot tell: Check again reads the ledger, not pays', async () => {
+      let ledger: Route = () => ({ status: 500, body: {} });
+      const { server } = await lostPay((req) => ledger(req));
+      const sheet = screen.getByRole('dialog');
+      expect(within(sheet).getByTestId('pay-landing').textContent).toBe(
+        'Could not check whether it was saved. Check again before trying again.',
+      );
+      expect(within(sheet).queryByRole('button', { name: 'Pay' })).toBeNull();
+      ledger = ledgerWith('60');
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Check again' }));
+      await settle();
+      expect(server.count('PatientProcedure/SaveProcedurePayment')).toBe(1);
+      expect(server.count('PatientProcedure/GetPatientProcedures')).toBe(2);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+  });
+
   it('without payment types the method is required and nothing is sent', async () => {
     const { server } = await openLedger({
       entries: [entry()],
@@ -487,6 +564,42 @@ describe('adding an open balance', () => {
   });
 });
 
+describe('an open balance whose answer was lost', () => {
+  it.each([
+    ['that landed closes the sheet', 2, false, 1],
+    ['that did not land keeps the sheet and lets Pay send again', 1, true, 2],
+  ])('%s', async (_what, entriesAfter, staysOpen, sends) => {
+    let saved = 0;
+    const { server } = await openLedger({
+      account: { ledgerType: 'LT2' },
+      entries: [entry()],
+      routes: {
+        'PatientProcedure/SavePatientProcedure': () =>
+          saved++ === 0 ? Promise.reject(new TypeError('fetch failed')) : { body: { status: true } },
+        'PatientProcedure/GetPatientProcedures': () => ({
+          body: Array.from({ length: entriesAfter }, (_, i) =>
+            JSON.parse(entryText({ patientProcedureId: `"e-${i}"` })),
+          ),
+        }),
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Add balance' }));
+    await settle();
+    type(screen.getByRole('textbox', { name: 'Cost' }), '150');
+    const pay = () =>
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Pay' }));
+    pay();
+    await settle();
+    expect(screen.queryByRole('dialog') !== null).toBe(staysOpen);
+    if (staysOpen) {
+      expect((screen.getByRole('textbox', { name: 'Cost' }) as HTMLInputElement).value).toBe('150');
+      pay();
+      await settle();
+    }
+    expect(server.count('PatientProcedure/SavePatientProcedure')).toBe(sends);
+  });
+});
+
 describe('invoices and deletes', () => {
   const invoice = (id: string, amount: string) => ({
     procedureInvoiceId: id,
@@ -530,23 +643,40 @@ describe('invoices and deletes', () => {
     expect(server.count('PatientProcedure/GetPatientProcedures')).toBe(1);
   });
 
-  it('a failed invoice load shows the empty animation', async () => {
-    await openLedger({
-      entries: [entry()],
-      routes: { 'PatientProcedure/GetProcedurePaymentList': () => ({ status: 500, body: {} }) },
-    });
-    fireEvent.click(screen.getByRole('button', { name: 'Invoices' }));
-    await settle();
-    expect(screen.getByTestId('invoices-empty')).toBeTruthy();
-  });
+  it.each([
+    ['a 500', () => ({ status: 500, body: {} })],
+    ['no answer', () => Promise.reject(new TypeError('fetch failed'))],
+    ['an answer that is no list', () => ({ body: { items: [] } })],
+  ] as [string, Route][])(
+    'after %s the invoices sheet stays shut and the failure is said',
+    async (_what, route) => {
+      await openLedger({ entries: [entry()], routes: { 'PatientProcedure/GetProcedurePaymentList': route } });
+      fireEvent.click(screen.getByRole('button', { name: 'Invoices' }));
+      await settle();
+      expect(screen.queryByTestId('invoices-empty')).toBeNull();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(redToasts()).toEqual(['Could not load the payments. Please try again.']);
+    },
+  );
 
   it.each([
-    ['the server failing keeps the entry and says so', 500, 0, ['SomeThing Went Wrongs']],
-    ['a success reloads the ledger from the server', 200, 1, []],
-  ])('deleting an entry: %s', async (_label, status, reloads, red) => {
+    ['the server failing keeps the entry and says so', 500, {}, 0, ['SomeThing Went Wrongs']],
+    [
+      'a 200 refusing keeps the entry and says why',
+      200,
+      { status: false, message: 'Paid in' },
+      0,
+      ['Paid in'],
+    ],
+    ['no answer keeps the entry and says none came', 0, {}, 0, [NO_ANSWER]],
+    ['a success reloads the ledger from the server', 200, { message: 'Deleted' }, 1, []],
+  ])('deleting an entry: %s', async (_label, status, body, reloads, red) => {
     const { server } = await openLedger({
       entries: [entry()],
-      routes: { 'PatientProcedure/DeletePatientProcedure': () => ({ status, body: { message: 'Deleted' } }) },
+      routes: {
+        'PatientProcedure/DeletePatientProcedure': () =>
+          status === 0 ? Promise.reject(new TypeError('fetch failed')) : { status, body },
+      },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(screen.getByTestId('confirm-question').textContent).toBe(
@@ -560,6 +690,6 @@ describe('invoices and deletes', () => {
     expect(screen.queryByRole('dialog', { name: 'Confirm' })).toBeNull();
     expect(server.count('PatientProcedure/GetPatientProcedures')).toBe(reloads);
     expect(redToasts()).toEqual(red);
-    if (status !== 200) expect(cards()).toHaveLength(1);
+    if (reloads === 0) expect(cards()).toHaveLength(1);
   });
 });

@@ -17,6 +17,7 @@ import { JsonNumber } from '../../../../utils/json/JsonNumber';
 import { useAppLocalizations, useS } from '../../../../utils/localization/LocalizationScope';
 import { numberText, sumText, toCents } from '../../../../utils/Money';
 import { sanitizeFormattingHtml } from '../../../../utils/SafeHtml';
+import { showToast, ToastColors } from '../../../../utils/Toast';
 import { AccessDeniedScreenWidget } from '../../../../widgets/AccessDeniedScreenWidget';
 import { EmptyScreenWidget } from '../../../../widgets/EmptyScreenWidget';
 import { LoadingOverlay } from '../../../../widgets/LoadingOverlay';
@@ -401,24 +402,31 @@ export function PatientLedgerTab({ controller }: { controller: PatientController
     }
   };
 
+  // A sheet never opens on a failed load as if there were no payment methods or no payments.
+  const paymentTypesOrSay = async (): Promise<PaymentTypesModel[] | undefined> => {
+    const loaded = await LoadingOverlay.during(() => controller.getPaymentTypeList());
+    if (!loaded) showToast(s.PaymentMethodsFailed, ToastColors.error);
+    return loaded || controller.paymentTypes.length > 0 ? [...controller.paymentTypes] : undefined;
+  };
+
   const actionsRef = useRef<CardActions | null>(null);
   useLayoutEffect(() => {
     actionsRef.current = {
       onPay: (entry) =>
         void once(async () => {
-          await LoadingOverlay.during(() => controller.getPaymentTypeList());
-          setSheet({
-            kind: 'pay',
-            entry,
-            invoice: new PatientProcedureInvoiceViewModel(),
-            types: [...controller.paymentTypes],
-          });
+          const types = await paymentTypesOrSay();
+          if (!types) return;
+          setSheet({ kind: 'pay', entry, invoice: new PatientProcedureInvoiceViewModel(), types });
         }),
       onInvoices: (entry) =>
         void once(async () => {
           const list = await LoadingOverlay.during(() =>
             controller.getProcedurePaymentList(entry.patientProcedureId),
           );
+          if (controller.failedLoads.has('payments')) {
+            showToast(s.PaymentsFailed, ToastColors.error);
+            if (list.length === 0) return;
+          }
           setSheet({ kind: 'invoices', list });
         }),
       onDelete: (entry) => {
@@ -465,12 +473,9 @@ export function PatientLedgerTab({ controller }: { controller: PatientController
 
   const addBalance = () =>
     void once(async () => {
-      await LoadingOverlay.during(() => controller.getPaymentTypeList());
-      setSheet({
-        kind: 'open',
-        entry: new PatientProcedureViewModel({ isInsurance: false }),
-        types: [...controller.paymentTypes],
-      });
+      const types = await paymentTypesOrSay();
+      if (!types) return;
+      setSheet({ kind: 'open', entry: new PatientProcedureViewModel({ isInsurance: false }), types });
     });
 
   const closeSheet = () => setSheet(undefined);

@@ -8,6 +8,9 @@ import { General } from '../../../../utils/General';
 import { EmptyScreenWidget } from '../../../../widgets/EmptyScreenWidget';
 import { colorOfStatus } from '../../../../models/appointmentStatusTable';
 import { useTabRefresh } from './TabRefresh';
+import { S } from '../../../../generated/S';
+import { AppGlobals } from '../../../../utils/AppGlobals';
+import { showToast, ToastColors } from '../../../../utils/Toast';
 import './Tabs.css';
 
 const when = (d: DateTime | undefined) => (d ? General.convertDateTimeFormat(d) : '');
@@ -19,6 +22,11 @@ async function reloadAppointments(controller: PatientController): Promise<void> 
   const appointments = await controller.getPatientCalanders(patient.patientId);
   // Another patient may have been opened meanwhile; this list is not theirs.
   if (controller.patientModel !== patient) return;
+  // A failed reload keeps the appointments shown: an empty timeline would read as "none".
+  if (controller.failedLoads.has('appointments')) {
+    if (AppGlobals.signedInAccount) showToast(new S().LoadFailed, ToastColors.error);
+    return;
+  }
   patient.calendarViewModels = appointments;
   controller.notifyListeners();
 }

@@ -143,7 +143,7 @@ export function AddPatientScreen() {
                           width={size.scaledWidth(150)}
                           height={size.scaledHeight(44)}
                           color={ACCENT}
-                          text={s.AddPatient}
+                          text={vm.landingUnknown ? s.CheckAgain : s.AddPatient}
                           onPressed={() => void save()}
                         />
                       )}

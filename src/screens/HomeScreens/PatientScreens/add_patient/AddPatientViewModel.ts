@@ -17,6 +17,9 @@ import { LoadingOverlay } from '../../../../widgets/LoadingOverlay';
 import { TextController } from '../../../../utils/TextController';
 import { dayText } from './patientValidation';
 import { logFailure } from '../../../../utils/logFailure';
+import { S } from '../../../../generated/S';
+import type { WriteLoss } from '../../../../services/ServiceResults';
+import { showToast, ToastColors } from '../../../../utils/Toast';
 
 export { PatientDisease };
 
@@ -46,6 +49,14 @@ export class AddPatientViewModel extends BaseNotifier {
   relativeType: string | undefined = undefined;
   readonly relativeTypes = ['Son', 'Daughter', 'Wife', 'Father', 'Mother', 'Brother', 'Sister'];
   saving = false;
+  /** The insurers or the disease types could not be loaded: their empty lists are no answer. */
+  insurancesFailed = false;
+  diseasesFailed = false;
+  /**
+   * A save lost its answer and the search after it could not tell whether the patient landed: the
+   * next tap searches again instead of saving, so the patient is never added twice.
+   */
+  landingUnknown = false;
   branches: PatientBranchesViewModel[] = [];
   readonly formKey = new FormKey();
   gender: Gender = 'Male';
@@ -138,8 +149,14 @@ export class AddPatientViewModel extends BaseNotifier {
   }
 
   async getMedicalInsurances(): Promise<void> {
-    this.medicalInsurances = await new InsuranceCompanyController().getInsuranceCompanies();
-    this.selectedInsurance = this.medicalInsurances.find((c) => c.isDefault === true);
+    const answer = await new InsuranceCompanyController().loadInsuranceCompanies();
+    this.insurancesFailed = answer.failed;
+    if (answer.failed) showToast(new S().LoadFailed, ToastColors.error);
+    // A failed retry keeps the companies and the choice already there.
+    if (!answer.failed || this.medicalInsurances.length === 0) {
+      this.medicalInsurances = answer.rows;
+      this.selectedInsurance = this.medicalInsurances.find((c) => c.isDefault === true);
+    }
     this.setState();
   }
 
@@ -163,7 +180,10 @@ export class AddPatientViewModel extends BaseNotifier {
   }
 
   async getDieasesList(): Promise<void> {
-    this.dieasesList = await new DiseaseController().getDiseases();
+    const answer = await new DiseaseController().loadDiseases();
+    this.diseasesFailed = answer.failed;
+    if (answer.failed) showToast(new S().LoadFailed, ToastColors.error);
+    if (!answer.failed || this.dieasesList.length === 0) this.dieasesList = answer.rows;
     this.setState();
   }
 
@@ -172,17 +192,22 @@ export class AddPatientViewModel extends BaseNotifier {
     this.setState();
   }
 
+  /** The parent search; rejects when it failed, so that the dialog never shows a failure as no patient. */
   async searchPatient(text: string): Promise<SearchPatientModel[]> {
     this.searchPatientsList = [];
+    const patients = new PatientController();
     let hits: SearchPatientModel[] = [];
+    let failed = false;
     try {
-      hits = await new PatientController().searchPatient(text);
+      hits = await patients.searchPatient(text);
+      failed = patients.failedLoads.has('parentSearch');
     } catch (e) {
       logFailure('Parent search', e);
-      hits = [];
+      failed = true;
     }
     this.searchPatientsList = hits;
     this.setState();
+    if (failed) throw new Error('The parent search failed');
     return hits;
   }
 
@@ -298,26 +323,66 @@ export class AddPatientViewModel extends BaseNotifier {
    * answer; the first page is checked again because "Previous" lets the user change it after "Next".
    */
   async addPatient(): Promise<ApiResponseModel> {
+    // One save at a time, also for taps dispatched together.
+    if (this.saving) return ApiResponseModel.fresh();
+    if (this.landingUnknown) {
+      await this.whileSaving(() => this.checkLanded());
+      return ApiResponseModel.fresh();
+    }
     const medicalOk = this.medicalFormKey.validate();
     if (!medicalOk) return ApiResponseModel.fresh();
     if (!this.formKey.validate()) {
       this.changePage(0);
       return ApiResponseModel.fresh();
     }
+    return this.whileSaving(async () => {
+      const loss: WriteLoss = { lost: false };
+      let answer: ApiResponseModel;
+      try {
+        answer = await new PatientController().addPatient(this.buildBody(), loss);
+      } catch (e) {
+        logFailure('Patient add', e);
+        answer = ApiResponseModel.fresh();
+      }
+      if (loss.lost) await this.checkLanded();
+      return answer;
+    });
+  }
+
+  private async whileSaving<T>(work: () => Promise<T>): Promise<T> {
     this.saving = true;
     this.setState();
     const release = LoadingOverlay.show();
-    let answer: ApiResponseModel;
     try {
-      answer = await new PatientController().addPatient(this.buildBody());
-    } catch (e) {
-      logFailure('Patient add', e);
-      answer = ApiResponseModel.fresh();
+      return await work();
+    } finally {
+      release();
+      this.saving = false;
+      this.setState();
     }
-    release();
-    this.saving = false;
-    this.setState();
-    return answer;
+  }
+
+  /**
+   * After a save without an answer: looks the patient up and says whether it landed. One that did
+   * opens as a saved one does; one that did not leaves the wizard as typed, for another try.
+   */
+  private async checkLanded(): Promise<void> {
+    const s = new S();
+    const patients = new PatientController();
+    const found = await patients.findAddedPatient({
+      patientName: this.nameController.text,
+      nationalId: this.nationalIdController.text,
+      mobile: textOrNull(this.mobileController.text),
+    });
+    this.landingUnknown = found === undefined;
+    if (found === undefined) {
+      showToast(s.LandingUnknown, ToastColors.error);
+    } else if (found === null) {
+      showToast(s.PatientNotLanded, ToastColors.warning);
+    } else {
+      showToast(s.PatientLanded, ToastColors.success);
+      await patients.openSavedPatient(found);
+    }
   }
 
   override dispose(): void {

@@ -13,6 +13,7 @@ import { FIRST_BIRTH_DATE, type AddPatientViewModel } from './AddPatientViewMode
 import { BranchesAndParentFields, InsuranceAndReferenceFields } from './PatientFieldGroups';
 import { DateOfBirthField } from './PatientFormFields';
 import { NATIONAL_ID_COUNTRY, mobileError, nameError, nationalIdError } from './patientValidation';
+import { LoadFailedLine } from './LoadFailedLine';
 
 export const MARITAL_CODES = ['MS1', 'MS2', 'MS3', 'MS4'];
 export const TITLE_CODES = ['T1', 'T2', 'T3', 'T4'];
@@ -126,6 +127,7 @@ export function PatientDetails({ viewModel: vm }: { viewModel: AddPatientViewMod
           }
         />
 
+        {vm.insurancesFailed ? <LoadFailedLine onRetry={() => void vm.getMedicalInsurances()} /> : null}
         <InsuranceAndReferenceFields
           id={id}
           insurances={vm.medicalInsurances}

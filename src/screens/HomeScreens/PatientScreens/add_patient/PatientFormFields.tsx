@@ -13,6 +13,7 @@ import type { TextController } from '../../../../utils/TextController';
 import { clampDay, parseDay } from './patientValidation';
 import './PatientForms.css';
 import { logFailure } from '../../../../utils/logFailure';
+import { LoadFailedLine } from './LoadFailedLine';
 
 /** A modal dialog above the screen that opened it; Escape, a tap outside and the back key close it. */
 export function FormDialog({
@@ -120,19 +121,24 @@ function ParentSearchDialog({
   const s = useS();
   const [text, setText] = useState('');
   const [hits, setHits] = useState<SearchPatientModel[]>([]);
+  // The latest search failed (the search rejects then): the hits are those of the search before it.
+  const [failed, setFailed] = useState(false);
   const latest = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const run = (q: string) => {
     const n = ++latest.current;
-    void search(q)
-      .catch((e: unknown) => {
+    void search(q).then(
+      (answer) => {
+        if (n !== latest.current) return;
+        setHits(answer);
+        setFailed(false);
+      },
+      (e: unknown) => {
         logFailure('Parent search', e);
-        return [] as SearchPatientModel[];
-      })
-      .then((answer) => {
-        if (n === latest.current) setHits(answer);
-      });
+        if (n === latest.current) setFailed(true);
+      },
+    );
   };
 
   useEffect(() => {
@@ -163,7 +169,9 @@ function ParentSearchDialog({
         aria-label={s.Searchapatient}
         onChange={(e) => change(e.target.value)}
       />
-      {hits.length === 0 ? (
+      {hits.length === 0 && failed ? (
+        <LoadFailedLine onRetry={() => run(text)} />
+      ) : hits.length === 0 ? (
         <p className="form-dialog-empty">{s.showNoDataAvailable}</p>
       ) : (
         <ul className="form-dialog-list">

@@ -8,6 +8,7 @@ import type { AddPatientViewModel } from './AddPatientViewModel';
 import { DrugChips, PlusTextButton } from './DrugChips';
 import { blurOnBackgroundTap } from './PatientDetails';
 import { rowKey } from './rowKeys';
+import { LoadFailedLine } from './LoadFailedLine';
 
 /** Page 2 of the wizard: the new patient's diseases and drugs, kept in the view model until the save. */
 export function PatientMedicalHistory({ viewModel: vm }: { viewModel: AddPatientViewModel }) {
@@ -18,6 +19,7 @@ export function PatientMedicalHistory({ viewModel: vm }: { viewModel: AddPatient
     <Form formKey={vm.medicalFormKey} className="patient-form">
       <div className="patient-form-body" onClick={blurOnBackgroundTap}>
         <h2 className="patient-form-heading patient-form-heading-centre">{s.PatientMedicalHistory}</h2>
+        {vm.diseasesFailed ? <LoadFailedLine onRetry={() => void vm.getDieasesList()} /> : null}
         {vm.addedDieases.map((row, i) => (
           <DieasesCard
             key={rowKey(row)}

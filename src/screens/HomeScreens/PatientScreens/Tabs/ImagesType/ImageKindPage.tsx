@@ -15,6 +15,7 @@ import { useBuildContext } from '../../../../../utils/navigation/BuildContext';
 import { CircularProgressIndicatorWidget } from '../../../../../widgets/CircularProgressIndicatorWidget';
 import { showConfirmationSheet } from '../../../../../widgets/ShowModalSheetConfirmation';
 import { IMAGES_GATES } from '../imagesGates';
+import { LoadFailedView } from '../../../../../widgets/LoadFailedView';
 import '../ImagesTab.css';
 
 // The viewer brings the gallery library with it; both load when a picture is first opened.
@@ -125,6 +126,10 @@ export function ImageKindPage({
       data-patient-id={patient?.patientId ?? ''}
     >
       <div className="attachment-grid-wrap">
+        {/* With no pictures to keep, a failed fetch is said, not drawn as an empty grid. */}
+        {controller.loadFailed && controller.allAttachments.length === 0 ? (
+          <LoadFailedView onRetry={() => void controller.getAttachments(patient?.patientId)} />
+        ) : null}
         <div className="attachment-grid" role="list">
           {list.map((a, i) => (
             <div role="listitem" key={a.patientAttachmentId ?? `i${i}`}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PatientController, PatientDisease } from '../../../../../controllers/PatientController';
 import type { PatientModel } from '../../../../../models/PatientModel';
 import { useNotifier } from '../../../../../utils/ChangeNotifier';
@@ -13,6 +13,7 @@ import { showConfirmationSheet } from '../../../../../widgets/ShowModalSheetConf
 import { ACCENT } from '../../../../Widget/search_drug/SearchDrug';
 import { PlusTextButton } from '../../add_patient/DrugChips';
 import { blurOnBackgroundTap } from '../../add_patient/PatientDetails';
+import { LoadFailedLine } from '../../add_patient/LoadFailedLine';
 import { rowKey } from '../../add_patient/rowKeys';
 import { DieasesCard } from './DieasesCard';
 import { diseasesBody } from './editorBodies';
@@ -29,17 +30,23 @@ export function DieasesScreen({
   const s = useS();
   const context = useBuildContext();
   const [loading, setLoading] = useState(true);
+  const [typesFailed, setTypesFailed] = useState(false);
+  const saving = useRef(false);
   const size = SizeandStyleUtills.shared;
 
   useEffect(() => {
     let live = true;
-    void controller.getDieasesList().finally(() => {
-      if (live) setLoading(false);
+    void controller.getDieasesList().then((loaded) => {
+      if (!live) return;
+      setTypesFailed(!loaded);
+      setLoading(false);
     });
     return () => {
       live = false;
     };
   }, [controller]);
+
+  const retryTypes = async () => setTypesFailed(!(await controller.getDieasesList()));
 
   if (loading) {
     return (
@@ -68,16 +75,26 @@ export function DieasesScreen({
     });
   };
 
+  // One save at a time, also for taps dispatched together; a failed one is said by the save itself.
   const save = async () => {
+    if (saving.current) return;
     if (!controller.diseasesFormKey.validate()) return;
-    const body = stringifyJson(diseasesBody(controller.addedDiseases, patient.patientId));
-    const ok = await new PatientController().saveDieasesProfile(context, body);
-    if (ok) context.navigator.popRoute(context.routeId, true);
+    saving.current = true;
+    try {
+      const body = stringifyJson(diseasesBody(controller.addedDiseases, patient.patientId));
+      const ok = await new PatientController().saveDieasesProfile(context, body);
+      if (ok) context.navigator.popRoute(context.routeId, true);
+    } finally {
+      saving.current = false;
+    }
   };
 
   return (
     <Form formKey={controller.diseasesFormKey} className="patient-form">
       <div className="patient-form-body" onClick={blurOnBackgroundTap}>
+        {typesFailed && controller.diseaseTypes.length === 0 ? (
+          <LoadFailedLine onRetry={() => void retryTypes()} />
+        ) : null}
         {controller.addedDiseases.map((row, i) => (
           <DieasesCard
             key={rowKey(row)}

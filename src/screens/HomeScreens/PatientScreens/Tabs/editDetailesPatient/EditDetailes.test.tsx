@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PatientController } from '../../../../../controllers/PatientController';
 import { patientModelFromJson } from '../../../../../models/PatientModel';
@@ -125,7 +125,9 @@ describe('EditDetailes', () => {
         .getAllByTestId('drug-chip')
         .map((c) => c.textContent),
     ).toEqual(['Amoxicillin', 'Ibuprofen', 'Paracetamol']);
-    expect(toasts.items.map((t) => t.text)).toContain('SomeThing Went Wrongs');
+    expect(toasts.items.map((t) => t.text)).toContain(
+      'The server ran into an error. Please try again later.',
+    );
 
     fireEvent.click(panel('medical').getByRole('button', { name: /Amoxicillin$/ }));
     await settle();
@@ -175,6 +177,55 @@ describe('DieasesScreen', () => {
       },
     ]);
   });
+});
+
+describe('DieasesScreen failures', () => {
+  it('says when the disease types failed to load, and loads them again from there', async () => {
+    let fail = true;
+    await openEditor(
+      serve({
+        'Lookups/GetLookups': () =>
+          fail ? { status: 500, body: {} } : { body: [{ id: 101, value: 'Diabetes' }] },
+      }),
+    );
+    tab('Dieases');
+    await settle();
+    const line = panel('dieases').getByTestId('load-failed-line');
+    fail = false;
+    fireEvent.click(within(line).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(panel('dieases').queryByTestId('load-failed-line')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a 200 with status false',
+      () => ({ body: { status: false, message: 'Locked record' } }),
+      'Locked record',
+    ],
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('fetch failed')),
+      'No answer from the server. Check the connection and try again.',
+    ],
+  ] as [string, Route, string][])(
+    'keeps the editor after %s on the save, sent once for three taps',
+    async (_what, route, told) => {
+      const { server } = await openEditor(serve({ 'Patient/SaveDieases': route }));
+      tab('Dieases');
+      await settle();
+      const save = panel('dieases').getByRole('button', { name: 'Save Dieases' });
+      act(() => {
+        save.click();
+        save.click();
+        save.click();
+      });
+      await settle();
+      expect(server.count('Patient/SaveDieases')).toBe(1);
+      expect(toasts.items.map((t) => t.text)).toContain(told);
+      expect(panel('dieases').getAllByTestId('dieases-card')).toHaveLength(1);
+    },
+  );
 });
 
 describe('the editor body', () => {

@@ -108,6 +108,7 @@ export function Info({ patient, controller }: { patient: PatientModel; controlle
   const [fields] = useState(() => firstFill(patient));
   const [busy, setBusy] = useState(false);
   const mobileValid = useRef(true);
+  const saving = useRef(false);
   const [region, setRegion] = useState('EG');
   const [workRegion, setWorkRegion] = useState('EG');
   const [chosenParent, setChosenParent] = useState<SearchPatientModel | undefined>(undefined);
@@ -134,6 +135,8 @@ export function Info({ patient, controller }: { patient: PatientModel; controlle
   };
 
   const save = async () => {
+    // One save at a time, also for taps dispatched together.
+    if (saving.current) return;
     if (!formKey.validate()) return;
     if (!mobileValid.current) {
       showToast(s.Worngphone, ToastColors.warning);
@@ -145,10 +148,16 @@ export function Info({ patient, controller }: { patient: PatientModel; controlle
       if (e164) fields.mobile.setText(e164);
     }
     setBusy(true);
+    saving.current = true;
     const values = Object.fromEntries(FIELD_NAMES.map((k) => [k, fields[k].text])) as unknown as InfoFields;
     const body = stringifyJson(editPatientBody(patient, values, controller));
-    const ok = await new PatientController().editProfile(context, body);
-    setBusy(false);
+    let ok = false;
+    try {
+      ok = await new PatientController().editProfile(context, body);
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
     if (!ok) return;
     const ownBranch = AppGlobals.signedInAccount?.objectData?.branchId;
     if ((patient.branchLists ?? []).some((b) => b.branchId === ownBranch)) {
@@ -220,7 +229,12 @@ export function Info({ patient, controller }: { patient: PatientModel; controlle
             touch();
           }}
           parent={shownParent}
-          searchParent={(q) => own.searchPatient(q)}
+          searchParent={async (q) => {
+            const hits = await own.searchPatient(q);
+            // A failed search is said in the dialog, not shown as no patient.
+            if (own.failedLoads.has('parentSearch')) throw new Error('The parent search failed');
+            return hits;
+          }}
           onParentChosen={(hit) => {
             setChosenParent(hit);
             assign(patient, 'parentId', hit?.patientId ?? null);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { PatientController } from '../../../../../controllers/PatientController';
 import type { PatientModel } from '../../../../../models/PatientModel';
 import type { ProductViewModel } from '../../../../../models/ProductViewModel';
@@ -7,7 +7,6 @@ import { stringifyJson } from '../../../../../utils/json/Json';
 import { useS } from '../../../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../../../utils/navigation/BuildContext';
 import { SizeandStyleUtills } from '../../../../../utils/SizeandStyleUtills';
-import { showToast, ToastColors } from '../../../../../utils/Toast';
 import { AccentButton } from '../../../../../widgets/AccentButton';
 import { showConfirmationSheet } from '../../../../../widgets/ShowModalSheetConfirmation';
 import { ACCENT, SearchDrug } from '../../../../Widget/search_drug/SearchDrug';
@@ -30,6 +29,7 @@ export function MedicalScreen({
   const s = useS();
   const context = useBuildContext();
   const [searching, setSearching] = useState(false);
+  const saving = useRef(false);
   const size = SizeandStyleUtills.shared;
   const drugs = controller.productsList ?? [];
 
@@ -60,15 +60,18 @@ export function MedicalScreen({
     });
   };
 
+  // One save at a time, also for taps dispatched together. A failed one is said by the save itself;
+  // reloading then would wipe the picks the user still wants to save.
   const save = async () => {
-    const body = stringifyJson(drugsBody(drugs, patient.patientId));
-    const ok = await new PatientController().saveProductDieasesProfile(context, body);
-    if (ok) {
-      await controller.getPatientProducts(patient.patientId);
-      return;
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const body = stringifyJson(drugsBody(drugs, patient.patientId));
+      const ok = await new PatientController().saveProductDieasesProfile(context, body);
+      if (ok) await controller.getPatientProducts(patient.patientId);
+    } finally {
+      saving.current = false;
     }
-    // Reloading now would wipe the picks the user still wants to save.
-    showToast(s.SomeThingWentWrongs, ToastColors.error);
   };
 
   return (
