@@ -40,6 +40,11 @@ function t(key: string): RegExp {
   return new RegExp(`^\\s*(${texts.map((x) => escape(x!)).join('|')})\\s*$`);
 }
 
+/** A text that starts with a catalogue text in either language. */
+function startsWith(key: string): RegExp {
+  return new RegExp(`^\\s*(${t(key).source.slice(5, -5)})`);
+}
+
 /** Signs the user in with the setup's language and theme as the account's own. */
 async function signInAs(page: Page, user: DemoLogin, setup: Setup): Promise<void> {
   await page.setViewportSize({ width: setup.width, height: 780 });
@@ -300,9 +305,7 @@ for (const setup of SETUPS) {
           reach: async () => {
             await page
               .getByRole('button', {
-                name: new RegExp(
-                  `^(${english().lookupMessage('notification', [])}|${arabic().lookupMessage('notification', [])})`,
-                ),
+                name: startsWith('notification'),
               })
               .click();
             await expectShown(unread.first());
@@ -321,6 +324,45 @@ for (const setup of SETUPS) {
           reach: async () => {
             await page.getByRole('button', { name: t('DeleteAll') }).click();
             await expectShown(dialog(page).getByTestId('confirm-question'));
+          },
+        },
+      ]);
+    });
+
+    test("the calendar's dialogs and pickers", async ({ page }) => {
+      // A week of the seeded demo calendar, whatever today is.
+      await page.clock.setFixedTime(new Date('2025-01-15T08:00:00Z'));
+      await signInAs(page, DEMO.admin, setup);
+      const item = page
+        .getByTestId('scheduler')
+        .locator('.sch-event')
+        .filter({ hasText: 'Khaled Ali Mansour' });
+      await checkStates(page, setup, [
+        {
+          name: "an appointment's actions",
+          reach: async () => {
+            await item.first().click();
+            await expectShown(dialog(page).getByRole('button', { name: t('update_event') }));
+          },
+        },
+        {
+          name: 'the delete-appointment confirmation',
+          reach: async () => {
+            await dialog(page)
+              .getByRole('button', { name: t('delete_event') })
+              .click();
+            await expectShown(dialog(page).getByTestId('confirm-question'));
+          },
+        },
+        {
+          name: "the editor's date picker",
+          reach: async () => {
+            await closeTop(page);
+            await dialog(page)
+              .getByRole('button', { name: t('update_event') })
+              .click();
+            await page.getByRole('button', { name: startsWith('StartDate') }).click();
+            await expectShown(dialog(page).locator('.editor-picker-input'));
           },
         },
       ]);
