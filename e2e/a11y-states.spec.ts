@@ -3,6 +3,8 @@ import { messages as arabic } from '../src/generated/intl/messages_ar';
 import { messages as english } from '../src/generated/intl/messages_en';
 import {
   DEMO,
+  TEXT,
+  drawerPanel,
   expect,
   expectNoSeriousA11yViolations,
   openDrawer,
@@ -188,6 +190,8 @@ for (const setup of SETUPS) {
             await page.getByTestId('patient-row').first().click();
             await record.getByRole('tab', { name: t('Details') }).click();
             await expectShown(record.locator('.details-name'));
+            // A phone number keeps its own order inside Arabic text ("+2010…", not "2010…+").
+            await expect(record.getByTestId('details-phone').locator('bdi')).toHaveCSS('direction', 'ltr');
           },
         },
         {
@@ -212,9 +216,24 @@ for (const setup of SETUPS) {
       await signInAs(page, DEMO.admin, setup);
       await checkStates(page, setup, [
         {
+          name: 'the Coming Soon toast over the open drawer',
+          reach: async () => {
+            const drawer = await openDrawer(page);
+            await drawer.getByRole('button', { name: t('Stock') }).click();
+            const shown = await toast(page).boundingBox();
+            const logOut = await drawer.getByRole('button', { name: TEXT.logOut }).boundingBox();
+            // The toast must leave the Log Out row in view.
+            expect(shown!.y + shown!.height <= logOut!.y || shown!.y >= logOut!.y + logOut!.height).toBe(
+              true,
+            );
+          },
+        },
+        {
           name: 'the add-user form with its messages and toast',
           reach: async () => {
-            await fromDrawer(page, 'Users');
+            await drawerPanel(page)
+              .getByRole('button', { name: t('Users') })
+              .click();
             await expectShown(page.getByTestId('user-row').first());
             await page.getByRole('button', { name: t('AddUser') }).click();
             await topScreen(page)
@@ -379,6 +398,11 @@ for (const setup of SETUPS) {
               .getByRole('tab', { name: t('Financial') })
               .click();
             await expectShown(tab.getByTestId('finance-row').first());
+            // The type label stays inside its column, whatever the language and the width.
+            const spill = await tab
+              .locator('.finance-kind')
+              .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).length);
+            expect(spill).toBe(0);
           },
         },
         {
