@@ -194,6 +194,14 @@ for (const setup of SETUPS) {
             await expect(record.getByTestId('details-phone').locator('bdi')).toHaveCSS('direction', 'ltr');
           },
         },
+        ...['Overview', 'Timeline', 'EMR', 'Notes', 'Ledger', 'Labs'].map((key) => ({
+          name: `the record's ${key} tab`,
+          reach: async () => {
+            await record.getByRole('tab', { name: t(key) }).click();
+            await expect(record.getByRole('tab', { name: t(key) })).toHaveAttribute('aria-selected', 'true');
+            await expect(record.locator('#patient-tab-panel')).not.toBeEmpty();
+          },
+        })),
         {
           name: 'the images pager',
           reach: async () => {
