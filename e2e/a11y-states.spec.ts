@@ -170,6 +170,9 @@ for (const setup of SETUPS) {
             await wizard.getByRole('textbox', { name: /^(National ID|الرقم القومي)/ }).fill('1234567890');
             await wizard.getByRole('button', { name: t('Next') }).click();
             await expect(wizard).toHaveAttribute('data-page', '1');
+            // The save button fits its text, at 320 px and in Arabic too.
+            const save = wizard.getByRole('button', { name: t('AddPatient') });
+            expect(await save.evaluate((b) => b.scrollWidth <= b.clientWidth)).toBe(true);
             await wizard.getByRole('button', { name: t('AddDieasesRecords') }).click();
           },
         },
