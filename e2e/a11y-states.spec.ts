@@ -131,6 +131,23 @@ function contrast(a: string, b: string): number {
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
+/** Every phone field in view: the number gets most of the row, all of it on screen, with a hint. */
+async function expectPhoneFieldsFit(page: Page, scope: Locator): Promise<void> {
+  const fields = scope.locator('.intl-phone-box');
+  await expect(fields.first()).toBeVisible();
+  const width = page.viewportSize()!.width;
+  for (const box of await fields.all()) {
+    const country = (await box.locator('select').boundingBox())!;
+    const number = (await box.locator('input').boundingBox())!;
+    expect(number.width, 'the number box is the wider part').toBeGreaterThan(country.width);
+    for (const b of [country, number]) {
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(width);
+    }
+    await expect(box.locator('input')).toHaveAttribute('placeholder', /\S/);
+  }
+}
+
 async function expectShown(l: Locator) {
   await expect(l).toBeVisible();
 }
@@ -251,6 +268,7 @@ for (const setup of SETUPS) {
               .getByRole('button', { name: t('Save') })
               .click();
             await expectShown(toast(page));
+            await expectPhoneFieldsFit(page, topScreen(page));
           },
         },
         {
@@ -280,6 +298,7 @@ for (const setup of SETUPS) {
               .getByRole('button', { name: t('Save') })
               .click();
             await expectShown(dialog(page).locator('.field-error').first());
+            await expectPhoneFieldsFit(page, dialog(page));
           },
         },
         {
@@ -318,6 +337,42 @@ for (const setup of SETUPS) {
               .getByRole('button', { name: t('AddInsuranceCompany') })
               .click();
             await expectShown(dialog(page));
+            await expectPhoneFieldsFit(page, dialog(page));
+          },
+        },
+      ]);
+    });
+
+    test('own profile editor and password page', async ({ page }) => {
+      await signInAs(page, DEMO.admin, setup);
+      const profile = page.getByTestId('profile-screen');
+      const menu = async (name: RegExp) => {
+        await profile.getByRole('button', { name: t('Edit') }).click();
+        await page.getByRole('menuitem', { name }).click();
+      };
+      await checkStates(page, setup, [
+        {
+          name: 'the own editor with its messages',
+          reach: async () => {
+            await tabBar(page)
+              .getByRole('tab', { name: t('Profile') })
+              .click();
+            await expectShown(profile.getByTestId('user-full-name'));
+            await menu(t('Edit_info'));
+            await page.locator('#own-name').fill('');
+            await page.getByRole('button', { name: t('Save') }).click();
+            await expectShown(page.locator('.field-error').first());
+            await expectPhoneFieldsFit(page, topScreen(page));
+          },
+        },
+        {
+          name: 'the password page with its messages',
+          reach: async () => {
+            await back(page);
+            await expectShown(profile);
+            await menu(t('ChangePassword'));
+            await page.getByRole('button', { name: t('Save') }).click();
+            await expectShown(page.getByText('Old Password is Empty'));
           },
         },
       ]);
