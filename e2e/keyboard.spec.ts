@@ -126,5 +126,11 @@ test.describe('main actions are at least 44 px high and every control at least 2
         minHeight: 24,
       },
     ]);
+    await page.getByTestId('finance-row').first().getByRole('button', { name: 'Delete' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByTestId('confirm-question')).toBeVisible();
+    await expectSizes([
+      { what: 'the confirmation sheet buttons', at: () => sheet.getByRole('button'), minHeight: 44 },
+    ]);
   });
 });
