@@ -97,21 +97,23 @@ export function UserDetailsView({
           </h2>
           {mobile ?? (
             <p className="user-details-line">
-              <IonIcon icon={callOutline} aria-hidden="true" /> <bdi>{user.mobile ?? ''}</bdi>
+              <IonIcon icon={callOutline} aria-hidden="true" /> <bdi dir="ltr">{user.mobile ?? ''}</bdi>
             </p>
           )}
           <p className="user-details-display">{user.displayName ?? ''}</p>
         </div>
       </div>
       <p className="user-details-line user-details-mail">
-        <IonIcon icon={mailOutline} aria-hidden="true" /> <bdi>{user.emailAddress ?? ''}</bdi>
+        <IonIcon icon={mailOutline} aria-hidden="true" /> <bdi dir="ltr">{user.emailAddress ?? ''}</bdi>
       </p>
       <hr className="user-details-divider" />
       <dl className="user-details-rows">
         {rows.map(([label, value]) => (
           <div className="user-details-row" key={label}>
             <dt>{label}:</dt>
-            <dd>{value}</dd>
+            <dd>
+              <bdi>{value}</bdi>
+            </dd>
           </div>
         ))}
       </dl>

@@ -189,7 +189,7 @@ export const PatientItemWidget = memo(function PatientItemWidget({
         {nationalId !== undefined && (
           <div className="patient-line">
             {`${s.NationalID}: `}
-            <bdi>{nationalId}</bdi>
+            <bdi dir="ltr">{nationalId}</bdi>
           </div>
         )}
         <div className="patient-line patient-gender-age">

@@ -75,10 +75,14 @@ export function UserItemWidget({ user, onOpen, onAlert }: UserItemWidgetProps) {
         {role?.roleId ? <span className="user-card-role">{role.roleNameAr ?? ''}</span> : null}
         {user.mobile ? (
           <span className="user-card-text">
-            <bdi>{user.mobile}</bdi>
+            <bdi dir="ltr">{user.mobile}</bdi>
           </span>
         ) : null}
-        {user.emailAddress ? <span className="user-card-text">{user.emailAddress}</span> : null}
+        {user.emailAddress ? (
+          <bdi className="user-card-text" dir="ltr">
+            {user.emailAddress}
+          </bdi>
+        ) : null}
       </div>
     </li>
   );

@@ -12,7 +12,7 @@ function contrastWithWhite(hex: string): number {
 }
 
 describe('colours that carry white text', () => {
-  it.each(['#28C76F', '#079EE4', '#EA5455', '#5AAFB7', '#FF0000', '#FFA41B', '#ffa41b'])(
+  it.each(['#28C76F', '#079EE4', '#EA5455', '#5AAFB7', '#FF0000', '#FFA41B', '#ffa41b', 'var(--app-accent)'])(
     '%s is drawn in a shade white reads on (4.5:1)',
     (color) => {
       expect(contrastWithWhite(readableOnWhiteText(color))).toBeGreaterThanOrEqual(4.5);

@@ -10,6 +10,8 @@ const READABLE: Readonly<Record<string, string>> = {
   '#5AAFB7': '#407D83',
   '#FF0000': '#EA0000',
   '#FFA41B': '#A36811',
+  // The theme's accent is the brand blue in the dark theme.
+  'VAR(--APP-ACCENT)': '#057CB4',
 };
 
 /** The shade of `color` that white text is drawn on. */

@@ -37,6 +37,11 @@ describe('AccentButton', () => {
     expect(box).toHaveStyle({ width: '200px' });
   });
 
+  it('draws the button itself, not only its box, in the shade white text reads on', () => {
+    render(<AccentButton loading={false} height={50} text="Save" color="#079EE4" onPressed={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveStyle({ background: '#057CB4' });
+  });
+
   it('RoundedButton is a pill of 80 % of the screen width, 60 % when narrow', () => {
     const { container, rerender } = render(<RoundedButton text="Login" loading={false} color="#079EE4" />);
     const box = container.firstElementChild as HTMLElement;

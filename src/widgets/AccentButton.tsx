@@ -47,7 +47,7 @@ export function AccentButton({
         <button
           type="button"
           className="accent-button"
-          style={{ background: color, borderRadius: radius, fontSize }}
+          style={{ background: readableOnWhiteText(color), borderRadius: radius, fontSize }}
           onClick={onPressed}
           disabled={!onPressed}
         >

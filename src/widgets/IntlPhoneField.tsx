@@ -46,7 +46,7 @@ export function IntlPhoneField({
   countryLabel,
   id: givenId,
 }: IntlPhoneFieldProps) {
-  useS();
+  const s = useS();
   const lang = /^ar/i.test(getDefaultLocale() ?? '') ? 'ar' : 'en';
   const countries = useMemo(() => phoneCountries(lang), [lang]);
   const ownId = useId();
@@ -119,7 +119,7 @@ export function IntlPhoneField({
           dir="ltr"
           autoComplete="tel"
           value={text}
-          placeholder={hint}
+          placeholder={hint ?? s.PhoneNumber}
           aria-label={ariaLabel}
           aria-invalid={error !== undefined || undefined}
           aria-describedby={error ? errorId : undefined}

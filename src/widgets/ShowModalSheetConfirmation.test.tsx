@@ -39,7 +39,10 @@ describe('ShowModalSheetConfirmation', () => {
         onCancel={onCancel}
       />,
     );
-    expect((await screen.findByTestId('confirm-question')).textContent).toBe(' Delete note X-ray?');
+    const question = await screen.findByTestId('confirm-question');
+    expect(question.textContent).toBe(' Delete note X-ray?');
+    // The item keeps its own order inside an Arabic question.
+    expect(question.querySelector('bdi')?.textContent).toBe('X-ray');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();

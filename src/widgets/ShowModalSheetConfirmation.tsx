@@ -33,14 +33,16 @@ export function ShowModalSheetConfirmation({
 }: ShowModalSheetConfirmationProps) {
   const s = useS();
   const size = SizeandStyleUtills.shared;
-  const question = ' ' + (message ?? s.AreYouSureYouWantToDelete) + ' ' + itemText + '?';
+  const question = ' ' + (message ?? s.AreYouSureYouWantToDelete) + ' ';
   return (
     <div className="confirm-sheet-content">
       <h2 id={titleId} className="confirm-sheet-title">
         {s.Confirm}
       </h2>
       <p className="confirm-sheet-question" data-testid="confirm-question">
+        {/* The item (often a Latin name or a code) is isolated, so it keeps its order in Arabic. */}
         {question}
+        <bdi>{itemText}</bdi>?
       </p>
       <div className="confirm-sheet-actions">
         <AccentButton

@@ -101,6 +101,28 @@ describe('tabs', () => {
   });
 });
 
+describe('tab bar by keyboard', () => {
+  it('is one tab stop; the arrows, Home and End move the focus without opening; a click opens', async () => {
+    signInWith(withPermissions(['financial_list', 'scheduler_show', 'patient_list', 'user_show']));
+    await mountStack(() => <HomeIndex />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.tabIndex)).toEqual([-1, -1, 0, -1, -1]);
+    tabs[2]!.focus();
+    fireEvent.keyDown(tabs[2]!, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(tabs[3]);
+    fireEvent.keyDown(tabs[3]!, { key: 'End' });
+    expect(document.activeElement).toBe(tabs[4]);
+    fireEvent.keyDown(tabs[4]!, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(tabs[0]);
+    fireEvent.keyDown(tabs[0]!, { key: 'Home' });
+    expect(document.activeElement).toBe(tabs[0]);
+    expect(appScope.get(HomeController).homePageIndex).toBe(2);
+    fireEvent.click(tabs[0]!);
+    expect(appScope.get(HomeController).homePageIndex).toBe(0);
+    expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([0, -1, -1, -1, -1]);
+  });
+});
+
 describe('the other tabs', () => {
   it('have their code fetched once the shell is drawn, only the ones the user may open', async () => {
     const asked = HOME_TABS.map((tab) => vi.spyOn(tab.page, 'preload'));

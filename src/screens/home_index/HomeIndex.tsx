@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { IonFooter } from '../../widgets/ionic/IonFooter';
 import { IonIcon } from '../../widgets/ionic/IonIcon';
 import {
@@ -18,7 +18,8 @@ import { pushTopicsFor } from '../../utils/FCM/PushTopics';
 import { allows, gateTable, type Gate } from '../../utils/Gates';
 import { GlobalData } from '../../utils/GlobalData';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
-import { useAppLocalizations, useS } from '../../utils/localization/LocalizationScope';
+import { useAppLocalizations, useIsRtl, useS } from '../../utils/localization/LocalizationScope';
+import { rovingIndex } from '../../utils/rovingIndex';
 import { hubConnection, onHubConnectionChange } from '../../utils/SignalR/SignalRConnection';
 import { showToast, ToastColors } from '../../utils/Toast';
 import { ScreenErrorBoundary } from '../../widgets/ScreenErrorBoundary';
@@ -243,6 +244,18 @@ export function HomeIndex() {
     home.updateHomePageIndex(i);
   };
 
+  // One tab stop for the bar (the open tab); the arrows, Home and End move between the tabs, and
+  // Enter or Space opens the focused one, as a click does.
+  const rtl = useIsRtl();
+  const moveFocus = (e: KeyboardEvent<HTMLElement>) => {
+    const tabs = Array.from(e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]'));
+    const from = tabs.indexOf(document.activeElement as HTMLElement);
+    const to = rovingIndex(e.key, from < 0 ? index : from, tabs.length, rtl);
+    if (to === undefined) return;
+    e.preventDefault();
+    tabs[to]?.focus();
+  };
+
   const titleKey = HOME_TABS[index]?.title ?? null;
   return (
     <DrawerScope>
@@ -272,7 +285,7 @@ export function HomeIndex() {
         })}
       </div>
       <IonFooter>
-        <nav className="home-bottom-bar" role="tablist">
+        <nav className="home-bottom-bar" role="tablist" onKeyDown={moveFocus}>
           {HOME_TABS.map((tab, i) => {
             const selected = i === index;
             return (
@@ -281,6 +294,7 @@ export function HomeIndex() {
                 type="button"
                 role="tab"
                 aria-selected={selected}
+                tabIndex={selected ? 0 : -1}
                 aria-controls={shown.includes(i) ? `home-page-${i}` : undefined}
                 className={`home-tab${selected ? ' home-tab-selected' : ''}`}
                 onClick={() => select(i)}

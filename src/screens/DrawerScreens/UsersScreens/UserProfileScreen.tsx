@@ -187,10 +187,10 @@ export function UserProfileScreen({ user }: { user: ObjectData }) {
                       className="details-link"
                       onClick={() => open(telLink(shown.mobile ?? ''))}
                     >
-                      <bdi>{shown.mobile}</bdi>
+                      <bdi dir="ltr">{shown.mobile}</bdi>
                     </button>
                   ) : (
-                    <bdi>{shown.mobile ?? ''}</bdi>
+                    <bdi dir="ltr">{shown.mobile ?? ''}</bdi>
                   )}
                 </p>
               }

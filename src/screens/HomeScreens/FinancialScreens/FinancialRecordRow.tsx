@@ -37,7 +37,7 @@ function Line({ label, value }: { label: string; value: string }) {
     <div className="finance-line">
       <span className="finance-line-label">{label}</span>
       {' : '}
-      <span className="finance-line-value">{value}</span>
+      <bdi className="finance-line-value">{value}</bdi>
     </div>
   );
 }

@@ -93,7 +93,7 @@ function PhoneValue({ phone }: { phone: string }) {
   return (
     <span className="details-phone">
       <button type="button" className="details-link" onClick={() => open(telLink(phone))}>
-        <bdi>{phone}</bdi>
+        <bdi dir="ltr">{phone}</bdi>
       </button>
       <SocialIcon
         image={WHATSAPP_ICON}
@@ -191,7 +191,7 @@ export function DetailsTab() {
           {rows.map(([label, value, phone]) => (
             <div key={label} className="details-row" data-testid="details-row">
               <dt>{label}:</dt>
-              <dd>{phone ? <PhoneValue phone={value} /> : value}</dd>
+              <dd>{phone ? <PhoneValue phone={value} /> : <bdi>{value}</bdi>}</dd>
             </div>
           ))}
         </dl>

@@ -111,6 +111,10 @@ function ImagesPager({
       <div
         className="images-pager"
         ref={pager}
+        // A scroller must be reachable by keyboard even when its page holds nothing to focus.
+        role="group"
+        aria-label={s.Images}
+        tabIndex={0}
         onScroll={scrolled}
         onScrollEnd={settled}
         onPointerDown={userScrolls}

@@ -124,7 +124,7 @@ interface CardActions {
 function Line({ label, value, clamp = true }: { label: string; value: string; clamp?: boolean }) {
   return (
     <p className={`ledger-line${clamp ? ' ledger-clamp' : ''}`}>
-      {label}: {value}
+      {label}: <bdi>{value}</bdi>
     </p>
   );
 }

@@ -1,0 +1,510 @@
+import type { Locator, Page } from '@playwright/test';
+import { messages as arabic } from '../src/generated/intl/messages_ar';
+import { messages as english } from '../src/generated/intl/messages_en';
+import {
+  DEMO,
+  TEXT,
+  drawerPanel,
+  expect,
+  expectNoSeriousA11yViolations,
+  openDrawer,
+  submitSignIn,
+  tabBar,
+  test,
+  type DemoLogin,
+} from './fixtures';
+
+/**
+ * The states the screen tests do not stop at (confirmation sheets, toasts, forms with their messages),
+ * checked by axe in both languages, both themes and on a narrow phone. Each group walks its states in
+ * one sign-in and reports every state that failed, not only the first.
+ */
+
+interface Setup {
+  lang: 'en' | 'ar';
+  theme: 'light' | 'dark';
+  width: number;
+}
+// Each language meets each theme, and each language and theme is seen at 320 px.
+const SETUPS: Setup[] = [
+  { lang: 'en', theme: 'light', width: 390 },
+  { lang: 'ar', theme: 'dark', width: 390 },
+  { lang: 'en', theme: 'dark', width: 320 },
+  { lang: 'ar', theme: 'light', width: 320 },
+];
+const named = (s: Setup) => `${s.lang}, ${s.theme}, ${s.width} px`;
+
+/** A catalogue text in either language, matched whole. */
+function t(key: string): RegExp {
+  const texts = [english(), arabic()].map((c) => c.lookupMessage(key, []));
+  if (texts.some((x) => x === undefined)) throw new Error(`no text "${key}" in both catalogues`);
+  const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^\\s*(${texts.map((x) => escape(x!)).join('|')})\\s*$`);
+}
+
+/** A text that starts with a catalogue text in either language. */
+function startsWith(key: string): RegExp {
+  return new RegExp(`^\\s*(${t(key).source.slice(5, -5)})`);
+}
+
+/** Signs the user in with the setup's language and theme as the account's own. */
+async function signInAs(page: Page, user: DemoLogin, setup: Setup): Promise<void> {
+  await page.setViewportSize({ width: setup.width, height: 780 });
+  await page.route('**/api/WithoutAuthorize/ClinicName/Login', async (route) => {
+    const answer = await route.fetch();
+    // Edited as text, so that the answer's numbers keep their exact form.
+    const body = (await answer.text())
+      .replace(/"theme":"[a-z]*"/, `"theme":"${setup.theme}"`)
+      .replace(/"userLanguage":"[a-z]*"/, `"userLanguage":"${setup.lang}"`);
+    await route.fulfill({ response: answer, body });
+  });
+  await page.goto('/');
+  await submitSignIn(page, user);
+  await expect(tabBar(page)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', setup.lang);
+}
+
+const topScreen = (page: Page) => page.locator('.screen-route:not(.ion-page-hidden)');
+const dialog = (page: Page) => page.getByRole('dialog').last();
+const toast = (page: Page) => page.getByTestId('toast').last();
+
+async function fromDrawer(page: Page, key: string): Promise<void> {
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: t(key) }).click();
+}
+
+/** Closes the top sheet or dialog by Escape and waits until it is gone. */
+async function closeTop(page: Page): Promise<void> {
+  const before = await page.getByRole('dialog').count();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(before - 1);
+}
+
+async function back(page: Page): Promise<void> {
+  await topScreen(page)
+    .getByRole('button', { name: /^(Back|رجوع)$/ })
+    .first()
+    .click();
+}
+
+/** Checks every state in turn; fails once at the end with each state's violations. */
+async function checkStates(
+  page: Page,
+  setup: Setup,
+  states: { name: string; reach: () => Promise<unknown> }[],
+): Promise<void> {
+  const failed: string[] = [];
+  for (const state of states) {
+    await test.step(state.name, async () => {
+      try {
+        await state.reach();
+      } catch (e) {
+        // The states checked so far still say what they found.
+        throw new Error(`${(e as Error).message}\n\nbefore that:\n${failed.join('\n\n')}`);
+      }
+      // A sheet that is still fading in has its text half-drawn: check it as it stays.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
+      try {
+        await expectNoSeriousA11yViolations(page, `${state.name} (${named(setup)})`);
+      } catch (e) {
+        failed.push((e as Error).message);
+      }
+    });
+  }
+  expect(failed, failed.join('\n\n')).toEqual([]);
+}
+
+/** WCAG contrast of two computed CSS colours ("rgb(r, g, b)"). */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/** Every phone field in view: the number gets most of the row, all of it on screen, with a hint. */
+async function expectPhoneFieldsFit(page: Page, scope: Locator): Promise<void> {
+  const fields = scope.locator('.intl-phone-box');
+  await expect(fields.first()).toBeVisible();
+  const width = page.viewportSize()!.width;
+  for (const box of await fields.all()) {
+    const country = (await box.locator('select').boundingBox())!;
+    const number = (await box.locator('input').boundingBox())!;
+    expect(number.width, 'the number box is the wider part').toBeGreaterThan(country.width);
+    for (const b of [country, number]) {
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(width);
+    }
+    await expect(box.locator('input')).toHaveAttribute('placeholder', /\S/);
+  }
+}
+
+async function expectShown(l: Locator) {
+  await expect(l).toBeVisible();
+}
+
+for (const setup of SETUPS) {
+  test.describe(`accessibility of sheets, toasts and forms (${named(setup)})`, () => {
+    test('patient forms and the record', async ({ page }) => {
+      await signInAs(page, DEMO.admin, setup);
+      const wizard = page.getByTestId('add-patient-wizard');
+      const record = topScreen(page).filter({ has: page.locator('#patient-tab-panel') });
+      await checkStates(page, setup, [
+        {
+          name: 'the patients filter sheet',
+          reach: async () => {
+            await tabBar(page)
+              .getByRole('tab', { name: t('Patients') })
+              .click();
+            await expectShown(page.getByTestId('patient-row').first());
+            await page.locator('.patients-filter-icon').click();
+            await expectShown(dialog(page));
+          },
+        },
+        {
+          name: 'the add-patient wizard with its messages',
+          reach: async () => {
+            await closeTop(page);
+            await page.getByRole('button', { name: t('AddPatient') }).click();
+            await wizard.getByRole('button', { name: t('Next') }).click();
+            await expect(wizard.locator('.field-error').first()).toBeVisible();
+          },
+        },
+        {
+          name: "the wizard's second page",
+          reach: async () => {
+            await wizard.getByRole('textbox', { name: /^(Full Name|الاسم بالكامل)/ }).fill('Nour Hassan');
+            await wizard.getByRole('textbox', { name: /^(Phone number|رقم الهاتف)/ }).fill('01001234567');
+            await wizard.getByRole('textbox', { name: /^(National ID|الرقم القومي)/ }).fill('1234567890');
+            await wizard.getByRole('button', { name: t('Next') }).click();
+            await expect(wizard).toHaveAttribute('data-page', '1');
+            // The save button fits its text, at 320 px and in Arabic too.
+            const save = wizard.getByRole('button', { name: t('AddPatient') });
+            expect(await save.evaluate((b) => b.scrollWidth <= b.clientWidth)).toBe(true);
+            await wizard.getByRole('button', { name: t('AddDieasesRecords') }).click();
+          },
+        },
+        {
+          name: 'the question before leaving the wizard with what was typed',
+          reach: async () => {
+            await back(page);
+            await expectShown(dialog(page).getByTestId('confirm-question'));
+          },
+        },
+        {
+          name: 'the record with its details',
+          reach: async () => {
+            await dialog(page)
+              .getByRole('button', { name: t('Confirm') })
+              .click();
+            await expect(wizard).toHaveCount(0);
+            await page.getByTestId('patient-row').first().click();
+            await record.getByRole('tab', { name: t('Details') }).click();
+            await expectShown(record.locator('.details-name'));
+            // A phone number keeps its own order inside Arabic text ("+2010…", not "2010…+").
+            await expect(record.getByTestId('details-phone').locator('bdi')).toHaveCSS('direction', 'ltr');
+          },
+        },
+        ...['Overview', 'Timeline', 'EMR', 'Notes', 'Ledger', 'Labs'].map((key) => ({
+          name: `the record's ${key} tab`,
+          reach: async () => {
+            await record.getByRole('tab', { name: t(key) }).click();
+            await expect(record.getByRole('tab', { name: t(key) })).toHaveAttribute('aria-selected', 'true');
+            await expect(record.locator('#patient-tab-panel')).not.toBeEmpty();
+          },
+        })),
+        {
+          name: 'the images pager',
+          reach: async () => {
+            await record.getByRole('tab', { name: t('Images') }).click();
+            await expectShown(page.getByTestId('images-tab'));
+          },
+        },
+        {
+          name: 'the edit-patient info tab',
+          reach: async () => {
+            await record.getByRole('tab', { name: t('Details') }).click();
+            await record.getByRole('button', { name: t('Edit') }).click();
+            await expectShown(page.locator('#editor-panel-info'));
+          },
+        },
+      ]);
+    });
+
+    test('admin sheets, confirmations and toasts', async ({ page }) => {
+      await signInAs(page, DEMO.admin, setup);
+      await checkStates(page, setup, [
+        {
+          name: 'the Coming Soon toast over the open drawer',
+          reach: async () => {
+            const drawer = await openDrawer(page);
+            await drawer.getByRole('button', { name: t('Stock') }).click();
+            const shown = await toast(page).boundingBox();
+            const logOut = await drawer.getByRole('button', { name: TEXT.logOut }).boundingBox();
+            // The toast must leave the Log Out row in view.
+            expect(shown!.y + shown!.height <= logOut!.y || shown!.y >= logOut!.y + logOut!.height).toBe(
+              true,
+            );
+          },
+        },
+        {
+          name: 'the add-user form with its messages and toast',
+          reach: async () => {
+            await drawerPanel(page)
+              .getByRole('button', { name: t('Users') })
+              .click();
+            await expectShown(page.getByTestId('user-row').first());
+            await page.getByRole('button', { name: t('AddUser') }).click();
+            await topScreen(page)
+              .getByRole('button', { name: t('Save') })
+              .click();
+            await expectShown(toast(page));
+            await expectPhoneFieldsFit(page, topScreen(page));
+          },
+        },
+        {
+          name: 'the delete-user confirmation',
+          reach: async () => {
+            await back(page);
+            await page
+              .getByTestId('user-row')
+              .filter({ hasText: 'Nour Adel' })
+              .getByRole('button', { name: 'Nour Adel', exact: true })
+              .click();
+            await page.getByRole('button', { name: t('DeleteUser') }).click();
+            await expectShown(dialog(page).getByTestId('confirm-question'));
+          },
+        },
+        {
+          name: 'the lab sheet',
+          reach: async () => {
+            await closeTop(page);
+            await back(page);
+            await back(page);
+            await fromDrawer(page, 'Labs');
+            await topScreen(page)
+              .getByRole('button', { name: t('AddLab') })
+              .click();
+            await dialog(page)
+              .getByRole('button', { name: t('Save') })
+              .click();
+            await expectShown(dialog(page).locator('.field-error').first());
+            await expectPhoneFieldsFit(page, dialog(page));
+          },
+        },
+        {
+          name: 'the delete-lab confirmation',
+          reach: async () => {
+            await closeTop(page);
+            await topScreen(page)
+              .getByRole('button', { name: t('delete') })
+              .first()
+              .click();
+            await expectShown(dialog(page).getByTestId('confirm-question'));
+          },
+        },
+        {
+          name: 'the lab-service sheet',
+          reach: async () => {
+            await closeTop(page);
+            await topScreen(page)
+              .getByRole('button', { name: t('LabServices') })
+              .first()
+              .click();
+            await topScreen(page)
+              .getByRole('button', { name: t('AddLabService') })
+              .click();
+            await expectShown(dialog(page));
+          },
+        },
+        {
+          name: 'the insurer sheet',
+          reach: async () => {
+            await closeTop(page);
+            await back(page);
+            await back(page);
+            await fromDrawer(page, 'Insurance');
+            await topScreen(page)
+              .getByRole('button', { name: t('AddInsuranceCompany') })
+              .click();
+            await expectShown(dialog(page));
+            await expectPhoneFieldsFit(page, dialog(page));
+          },
+        },
+      ]);
+    });
+
+    test('own profile editor and password page', async ({ page }) => {
+      await signInAs(page, DEMO.admin, setup);
+      const profile = page.getByTestId('profile-screen');
+      const menu = async (name: RegExp) => {
+        await profile.getByRole('button', { name: t('Edit') }).click();
+        await page.getByRole('menuitem', { name }).click();
+      };
+      await checkStates(page, setup, [
+        {
+          name: 'the own editor with its messages',
+          reach: async () => {
+            await tabBar(page)
+              .getByRole('tab', { name: t('Profile') })
+              .click();
+            await expectShown(profile.getByTestId('user-full-name'));
+            await menu(t('Edit_info'));
+            await page.locator('#own-name').fill('');
+            await page.getByRole('button', { name: t('Save') }).click();
+            await expectShown(page.locator('.field-error').first());
+            await expectPhoneFieldsFit(page, topScreen(page));
+          },
+        },
+        {
+          name: 'the password page with its messages',
+          reach: async () => {
+            await back(page);
+            await expectShown(profile);
+            await menu(t('ChangePassword'));
+            await page.getByRole('button', { name: t('Save') }).click();
+            await expectShown(page.getByText('Old Password is Empty'));
+          },
+        },
+      ]);
+    });
+
+    test('the notification centre', async ({ page }) => {
+      await signInAs(page, DEMO.doctor, setup);
+      const unread = page
+        .getByTestId('notification-row')
+        .filter({ visible: true })
+        .and(page.locator('[data-unread="true"]'));
+      await checkStates(page, setup, [
+        {
+          name: 'the list with an unread card',
+          reach: async () => {
+            await page
+              .getByRole('button', {
+                name: startsWith('notification'),
+              })
+              .click();
+            await expectShown(unread.first());
+            // axe cannot read a gradient: every colour stop must carry the card's text.
+            const { text, stops } = await unread.first().evaluate((el) => {
+              const style = getComputedStyle(el);
+              return { text: style.color, stops: style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [] };
+            });
+            expect(stops.length).toBeGreaterThan(1);
+            for (const stop of stops)
+              expect(contrast(text, stop), `${text} on ${stop}`).toBeGreaterThanOrEqual(4.5);
+          },
+        },
+        {
+          name: 'the delete-all confirmation',
+          reach: async () => {
+            await page.getByRole('button', { name: t('DeleteAll') }).click();
+            await expectShown(dialog(page).getByTestId('confirm-question'));
+          },
+        },
+      ]);
+    });
+
+    test("the calendar's dialogs and pickers", async ({ page }) => {
+      // A week of the seeded demo calendar, whatever today is.
+      await page.clock.setFixedTime(new Date('2025-01-15T08:00:00Z'));
+      await signInAs(page, DEMO.admin, setup);
+      const item = page
+        .getByTestId('scheduler')
+        .locator('.sch-event')
+        .filter({ hasText: 'Khaled Ali Mansour' });
+      await checkStates(page, setup, [
+        {
+          name: "an appointment's actions",
+          reach: async () => {
+            await item.first().click();
+            await expectShown(dialog(page).getByRole('button', { name: t('update_event') }));
+          },
+        },
+        {
+          name: 'the delete-appointment confirmation',
+          reach: async () => {
+            await dialog(page)
+              .getByRole('button', { name: t('delete_event') })
+              .click();
+            await expectShown(dialog(page).getByTestId('confirm-question'));
+          },
+        },
+        {
+          name: "the editor's date picker",
+          reach: async () => {
+            await closeTop(page);
+            await dialog(page)
+              .getByRole('button', { name: t('update_event') })
+              .click();
+            await page.getByRole('button', { name: startsWith('StartDate') }).click();
+            await expectShown(dialog(page).locator('.editor-picker-input'));
+          },
+        },
+      ]);
+    });
+
+    test('income editor, pickers and the delete confirmation', async ({ page }) => {
+      await signInAs(page, DEMO.accountant, setup);
+      const tab = page.locator('#home-page-0');
+      await checkStates(page, setup, [
+        {
+          name: 'the income list',
+          reach: async () => {
+            await tabBar(page)
+              .getByRole('tab', { name: t('Financial') })
+              .click();
+            await expectShown(tab.getByTestId('finance-row').first());
+            // The type label stays inside its column, whatever the language and the width.
+            const spill = await tab
+              .locator('.finance-kind')
+              .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).length);
+            expect(spill).toBe(0);
+          },
+        },
+        {
+          name: 'the date picker',
+          reach: async () => {
+            await page.getByTestId('finance-start').click();
+            await expectShown(dialog(page).locator('input[type=date]'));
+          },
+        },
+        {
+          name: 'the delete confirmation',
+          reach: async () => {
+            await closeTop(page);
+            await tab
+              .getByTestId('finance-row')
+              .first()
+              .getByRole('button', { name: t('delete') })
+              .click();
+            await expectShown(dialog(page).getByTestId('confirm-question'));
+          },
+        },
+        {
+          name: 'the income editor with its toast',
+          reach: async () => {
+            await closeTop(page);
+            await tab
+              .getByTestId('finance-row')
+              .first()
+              .getByRole('button', { name: t('Edit') })
+              .click();
+            await page.getByLabel(t('Amount')).fill('');
+            await page.getByRole('button', { name: t('Save') }).click();
+            await expectShown(toast(page));
+          },
+        },
+      ]);
+    });
+  });
+}
