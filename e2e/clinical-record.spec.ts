@@ -289,6 +289,7 @@ test.describe('clinical record failures', () => {
       await field.press('Enter');
       await expect(sheet(page).getByTestId('load-failed')).toBeVisible();
       await expect(sheet(page).getByText('No data available.')).toHaveCount(0);
+      await expectNoSeriousA11yViolations(page, 'the drug sheet after a failed search', '.bottom-sheet');
       await sheet(page).getByRole('button', { name: 'Retry' }).click();
       await expect(sheet(page).getByRole('checkbox').first()).toBeVisible();
     });
