@@ -307,6 +307,22 @@ test.describe('clinical record failures', () => {
     });
   }
 
+  test('three clicks dispatched at once on a disease type add it once', async ({ page }) => {
+    await openPatient(page, MEDICAL_PATIENT);
+    await recordTab(page, 'medical').click();
+    const adds = requestsTo(page, 'Patient/SaveDieases');
+    await panel(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await sheet(page)
+      .getByRole('button', { name: 'Asthma' })
+      .evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+        b.click();
+      });
+    await expect(rows(page)).toHaveText(['Diabetes', 'Hypertension', 'Asthma']);
+    expect(adds).toHaveLength(1);
+  });
+
   test('a 10,000-character disease name wraps and keeps its delete mark on screen', async ({ page }) => {
     await openPatient(page, MEDICAL_PATIENT);
     await recordTab(page, 'medical').click();
