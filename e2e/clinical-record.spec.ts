@@ -337,6 +337,7 @@ test.describe('clinical record failures', () => {
       await field.press('Enter');
       await expect(sheet(page).getByTestId('load-failed')).toBeVisible();
       await expect(sheet(page).getByText('No data available.')).toHaveCount(0);
+      await expectNoSeriousA11yViolations(page, 'the drug sheet after a failed search', '.bottom-sheet');
       await sheet(page).getByRole('button', { name: 'Retry' }).click();
       await expect(sheet(page).getByRole('checkbox').first()).toBeVisible();
     });
@@ -353,6 +354,22 @@ test.describe('clinical record failures', () => {
       await expect(panel(page).getByTestId('lab-order')).toHaveCount(6);
     });
   }
+
+  test('three clicks dispatched at once on a disease type add it once', async ({ page }) => {
+    await openPatient(page, MEDICAL_PATIENT);
+    await recordTab(page, 'medical').click();
+    const adds = requestsTo(page, 'Patient/SaveDieases');
+    await panel(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await sheet(page)
+      .getByRole('button', { name: 'Asthma' })
+      .evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+        b.click();
+      });
+    await expect(rows(page)).toHaveText(['Diabetes', 'Hypertension', 'Asthma']);
+    expect(adds).toHaveLength(1);
+  });
 
   test('a 10,000-character disease name wraps and keeps its delete mark on screen', async ({ page }) => {
     await openPatient(page, MEDICAL_PATIENT);

@@ -5,6 +5,7 @@ import {
   TOAST_RGB,
   clearServerFaults,
   expect,
+  expectNoSeriousA11yViolations,
   signIn,
   tabBar,
   test,
@@ -317,6 +318,7 @@ test.describe('adding a patient when the server fails', () => {
     await openWizard(page, DEMO.admin);
     const lines = wizard(page).getByTestId('load-failed-line');
     await expect(lines).toHaveCount(2);
+    await expectNoSeriousA11yViolations(page, 'the wizard with failed lists');
     await expect(wizard(page).getByRole('combobox', { name: 'Insurance Company' })).not.toContainText('Misr');
     await clearServerFaults(standIn);
     await lines.first().getByRole('button', { name: 'Retry' }).click();
