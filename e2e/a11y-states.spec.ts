@@ -3,6 +3,7 @@ import { messages as arabic } from '../src/generated/intl/messages_ar';
 import { messages as english } from '../src/generated/intl/messages_en';
 import {
   DEMO,
+  DEMO_NOW,
   TEXT,
   drawerPanel,
   expect,
@@ -454,6 +455,8 @@ for (const setup of SETUPS) {
     });
 
     test('income editor, pickers and the delete confirmation', async ({ page }) => {
+      // The tab shows the page's own month: the demo's, as the server's clock reads it.
+      await page.clock.setFixedTime(DEMO_NOW);
       await signInAs(page, DEMO.accountant, setup);
       const tab = page.locator('#home-page-0');
       await checkStates(page, setup, [
