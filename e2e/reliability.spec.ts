@@ -121,7 +121,7 @@ test.describe('a failed load', () => {
   });
 
   test.describe('of a list', () => {
-    for (const { what, path, open } of [
+    for (const { what, path, open, fromTheStart = false } of [
       {
         what: 'the branches',
         path: '/api/Lookups/GetBranchesByClinic',
@@ -131,11 +131,15 @@ test.describe('a failed load', () => {
         what: 'the notifications',
         path: '/api/Notification/GetNotifications',
         open: (page: Page) => page.getByRole('button', { name: /^Notification/ }).click(),
+        // The home shell counts the notifications as it opens: a list read then would be kept through
+        // the failed load, so the fault is on from the start.
+        fromTheStart: true,
       },
     ]) {
       test(`of ${what} shows the failure view`, async ({ page, serverFault }) => {
+        if (fromTheStart) await serverFault({ path, kind: 'malformed' });
         await signIn(page, DEMO.admin);
-        await serverFault({ path, kind: 'malformed' });
+        if (!fromTheStart) await serverFault({ path, kind: 'malformed' });
         await open(page);
         await expect(failureView(page)).toContainText('Could not load the data.');
         await expect(topScreen(page).getByText('No data available')).toHaveCount(0);
