@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandInServer } from '../server/app';
-import { DEMO, TEXT, expect, signIn, signInScreen, tabBar, test } from './fixtures';
+import { DEMO, DEMO_NOW, TEXT, expect, signIn, signInScreen, tabBar, test } from './fixtures';
 
 async function ledgerFixtures(server: StandInServer): Promise<void> {
   const res = await fetch(new URL('__test/ledger/fixtures', server.url), {
@@ -114,6 +114,8 @@ test.describe('main actions are at least 44 px high and every control at least 2
   });
 
   test('income and expenses', async ({ page }) => {
+    // The tab shows the page's own month: the demo's, as the server's clock reads it.
+    await page.clock.setFixedTime(DEMO_NOW);
     await signIn(page, DEMO.accountant);
     await tabBar(page).getByRole('tab', { name: 'Income & Expenses' }).click();
     await expect(page.getByTestId('finance-row').first()).toBeVisible();
