@@ -283,6 +283,27 @@ test.describe('income and expenses when the server fails', () => {
     });
   }
 
+  test('a new income whose answer was lost after the server took it is found, not added twice', async ({
+    page,
+    standIn,
+  }) => {
+    const before = (await serverRecords(standIn, DEMO.accountant)).length;
+    await signIn(page, DEMO.accountant);
+    await openFinance(page);
+    await fillNewIncome(page);
+    let saves = 0;
+    await page.route('**/api/IOCome/SaveIOCome', async (route) => {
+      saves++;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(toastWith(page, 'No answer came, but the record was saved.')).toBeVisible();
+    await expect(page.getByLabel('Reference ID')).toHaveCount(0);
+    expect(saves).toBe(1);
+    expect((await serverRecords(standIn, DEMO.accountant)).length).toBe(before + 1);
+  });
+
   test('a 401 on the payment methods signs out, with no editor and no red toast on the sign-in screen', async ({
     page,
     serverFault,

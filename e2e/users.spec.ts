@@ -279,6 +279,31 @@ test.describe('users when the server fails', () => {
     expect(adds).toBe(1);
   });
 
+  test('a new user whose answer was lost after the server took it is found, not registered twice', async ({
+    page,
+  }) => {
+    await openUsers(page);
+    let registers = 0;
+    await page.route('**/api/User/Register', async (route) => {
+      registers++;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: 'Add User' }).click();
+    await page.getByRole('textbox', { name: 'Full Name' }).fill('Hoda Samir');
+    await page.getByRole('textbox', { name: 'Username' }).fill('hoda');
+    await page.locator('#add-user-password').fill('Hoda@12345');
+    await page.getByRole('combobox', { name: 'Account type' }).selectOption({ label: 'موظف استقبال' });
+    await page.getByRole('combobox', { name: 'Calendar View' }).selectOption('Week');
+    await page.getByRole('combobox', { name: 'City' }).selectOption({ label: 'Alexandria' });
+    await page.getByRole('textbox', { name: 'Email' }).fill('hoda@demo-clinic.test');
+    await page.getByRole('textbox', { name: 'Phone number' }).fill('01001234569');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(toastWith(page, 'No answer came, but the record was saved.')).toBeVisible();
+    await expect(row(page, 'Hoda Samir')).toHaveCount(1);
+    expect(registers).toBe(1);
+  });
+
   for (const fault of [STATUS_500, UNREADABLE]) {
     test(`a users list under ${fault.name} shows the failure, and Retry loads it`, async ({
       page,

@@ -181,8 +181,18 @@ export class FinancialController extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     let saved = false;
+    const record = this.editedRecord;
     try {
-      saved = await new FinancialServices().saveIOCome(this.editedRecord);
+      const outcome = await new FinancialServices().saveIOComeOutcome(record);
+      saved = outcome === 'saved';
+      // A new record whose answer was lost may be on the server already: look before another tap
+      // could add it twice.
+      if (outcome === 'noAnswer' && !record.incomexpansesDoctorsId) {
+        const landed = await this.checkLanded(record);
+        if (landed === true) showToast(new S().RecordLandedCheck, ToastColors.success);
+        else if (landed === false) showToast(new S().RecordNotLandedCheck, ToastColors.warning);
+        saved = landed === true;
+      }
     } catch (e) {
       logFailure('Income or expense save', e);
       saved = false;
@@ -194,6 +204,37 @@ export class FinancialController extends ChangeNotifier {
     this.loading = false;
     this.notifyListeners();
     return saved;
+  }
+
+  /**
+   * After a new record's save got no answer: reads the record's day afresh and tells whether the
+   * server holds one of the same kind, type, amount, method, reference and minute. None when that
+   * read failed too (then nobody can tell).
+   */
+  async checkLanded(r: IOComeModel): Promise<boolean | undefined> {
+    const when = r.happenDate;
+    if (!when) return undefined;
+    const local = when.toLocal();
+    const day = DateTime.local(local.year, local.month, local.day);
+    const range = rangeOfDays(day, day);
+    if (!range) return undefined;
+    let list: IOComeModel[] | undefined;
+    try {
+      list = await new FinancialServices().getIOComes(range.from, range.to);
+    } catch (e) {
+      logFailure('Income or expense check', e);
+    }
+    if (!list) return undefined;
+    const minute = (d: DateTime | undefined) => (d ? Math.floor(d.epochMs / 60_000) : undefined);
+    return list.some(
+      (x) =>
+        x.type === r.type &&
+        x.ioCategoriesId === r.ioCategoriesId &&
+        centsOf(x.amount) === centsOf(r.amount) &&
+        (x.paymentMethod ?? '') === (r.paymentMethod ?? '') &&
+        (x.referenceId ?? '') === (r.referenceId ?? '') &&
+        minute(x.happenDate) === minute(r.happenDate),
+    );
   }
 
   /** Deletes one record; on success every record with that id leaves the list and the totals. */

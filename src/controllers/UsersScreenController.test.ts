@@ -190,3 +190,28 @@ describe('a failed users or roles load is not an empty list', () => {
     expect([c.users, c.roles, c.searchFailed, c.rolesFailed]).toEqual([[], [], false, false]);
   });
 });
+
+describe('UsersScreenController.AddUser after a lost answer', () => {
+  const lost = () => Promise.reject(new TypeError('fetch failed')) as unknown as Response;
+  it.each([
+    [
+      'finds the user by name: it landed',
+      () => new Response('[{"userName":"Laila","fullName":"Laila H"}]'),
+      true,
+      true,
+    ],
+    [
+      'finds nobody of that user name: another try is open',
+      () => new Response('[{"userName":"lara"}]'),
+      false,
+      false,
+    ],
+    ['cannot search: nobody can tell', () => new Response('{}', { status: 500 }), false, undefined],
+  ])('%s', async (_, search, ok, landed) => {
+    answer = () => (urls.at(-1)?.includes('User/Register') ? lost() : search());
+    const c = new UsersScreenController();
+    expect(await c.AddUser(new ObjectData({ fullName: 'Laila H', userName: ' laila ' }))).toBe(ok);
+    expect(c.lastAddLanded).toBe(landed);
+    expect(urls.filter((u) => u.includes('User/Register'))).toHaveLength(1);
+  });
+});

@@ -85,14 +85,30 @@ export class UsersScreenController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Registers a user. When the answer was lost the branch's users are searched by the full name:
+   * true when one with the user name is there (it landed), so that no second tap registers it twice;
+   * the screen is told which by `lastAddLanded`.
+   */
   async AddUser(record: ObjectData): Promise<boolean> {
+    this.lastAddLanded = undefined;
     try {
-      return await new UsersServices().AddUser(record);
+      const outcome = await new UsersServices().addUserOutcome(record);
+      if (outcome !== 'noAnswer') return outcome === 'saved';
+      const found: LoadOutcome = { failed: false };
+      const hits = await new UsersServices().postSearchUsers(record.fullName ?? '', found);
+      if (found.failed) return false;
+      const name = (record.userName ?? '').trim().toLowerCase();
+      this.lastAddLanded = hits.some((u) => (u.userName ?? '').trim().toLowerCase() === name);
+      return this.lastAddLanded;
     } catch (e) {
       logFailure('User register', e);
       return false;
     }
   }
+
+  /** After `AddUser` with no answer: whether the user was found registered; none when nobody can tell. */
+  lastAddLanded: boolean | undefined = undefined;
 
   async updateUserData(record: ObjectData, userId: string | null | undefined): Promise<boolean> {
     try {

@@ -1388,4 +1388,16 @@ export class S {
       [],
     );
   }
+
+  get RecordLandedCheck(): string {
+    return lookupMessage('No answer came, but the record was saved.', 'RecordLandedCheck', []);
+  }
+
+  get RecordNotLandedCheck(): string {
+    return lookupMessage(
+      'No answer came and the record is not on the server. You can try again.',
+      'RecordNotLandedCheck',
+      [],
+    );
+  }
 }

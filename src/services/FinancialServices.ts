@@ -3,7 +3,7 @@ import { ioComeModelFromJsonInSlices, type IOComeModel } from '../models/IOComeM
 import { DateTime } from '../utils/DateTime';
 import { GlobalHttp, apiUrl } from './GlobalHttp';
 import { logFailure, requireSignedIn, signedIn, type LoadOutcome } from './ServiceResults';
-import { toldSaveOutcome } from './WriteOutcome';
+import { toldSaveOutcome, type SaveResult } from './WriteOutcome';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -65,6 +65,11 @@ export class FinancialServices {
 
   /** Throws, before sending, when nobody is signed in. */
   async saveIOCome(record: IOComeModel): Promise<boolean> {
+    return (await this.saveIOComeOutcome(record)) === 'saved';
+  }
+
+  /** `saveIOCome` telling a save with no answer (it may have landed) from a failed one. */
+  async saveIOComeOutcome(record: IOComeModel): Promise<SaveResult> {
     const s = requireSignedIn();
     const body = {
       branchId: s.data.branchId ?? null,
@@ -82,7 +87,7 @@ export class FinancialServices {
       comments: record.comments ?? null,
       createUserId: record.createUserId ?? null,
     };
-    return yesNo('Income or expense save', () =>
+    return toldSaveOutcome('Income or expense save', () =>
       GlobalHttp.post(apiUrl('IOCome/SaveIOCome'), body, {
         authorizationHeader: s.token,
         contentTypeHeader: 'application/json',

@@ -5,7 +5,7 @@ import { isJsonObject, parseJson } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
 import { listRead, logFailure, requireSignedIn, signedIn } from './ServiceResults';
-import { toldSaveOutcome } from './WriteOutcome';
+import { toldSaveOutcome, type SaveResult } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
 
@@ -88,6 +88,11 @@ export class UsersServices {
 
   /** Registers a new user of the signed-in branch; true only when the server accepts it. */
   async AddUser(record: ObjectData): Promise<boolean> {
+    return (await this.addUserOutcome(record)) === 'saved';
+  }
+
+  /** `AddUser` telling a register with no answer (it may have landed) from a failed one. */
+  async addUserOutcome(record: ObjectData): Promise<SaveResult> {
     const s = requireSignedIn();
     const body = {
       userId: '',
@@ -124,13 +129,12 @@ export class UsersServices {
       offColor: v(record.offColor),
       userLanguage: v(record.userLanguage),
     };
-    const outcome = await toldSaveOutcome('User register', () =>
+    return toldSaveOutcome('User register', () =>
       GlobalHttp.post(apiUrl('User/Register'), body, {
         authorizationHeader: s.token,
         contentTypeHeader: JSON_TYPE,
       }),
     );
-    return outcome === 'saved';
   }
 
   /**

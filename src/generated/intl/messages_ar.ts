@@ -331,6 +331,8 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['SaveNoAnswer', 'لم يصل رد من الخادم: ربما حُفظ التغيير. تحقق قبل المحاولة مرة أخرى.'],
   ['AppointmentLandedCheck', 'لم يصل رد، لكن الموعد حُفظ.'],
   ['AppointmentNotLandedCheck', 'لم يصل رد والموعد غير موجود في التقويم. يمكنك المحاولة مرة أخرى.'],
+  ['RecordLandedCheck', 'لم يصل رد، لكن السجل حُفظ.'],
+  ['RecordNotLandedCheck', 'لم يصل رد والسجل غير موجود على الخادم. يمكنك المحاولة مرة أخرى.'],
 ];
 
 export class MessageLookup extends MessageLookupByLibrary {

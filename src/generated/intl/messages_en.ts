@@ -344,6 +344,8 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
     'AppointmentNotLandedCheck',
     'No answer came and the appointment is not in the calendar. You can try again.',
   ],
+  ['RecordLandedCheck', 'No answer came, but the record was saved.'],
+  ['RecordNotLandedCheck', 'No answer came and the record is not on the server. You can try again.'],
 ];
 
 export class MessageLookup extends MessageLookupByLibrary {

@@ -88,7 +88,11 @@ export function AddUserScreen() {
       calendarView: view ?? undefined,
       userRole: role ?? undefined,
     });
-    const ok = await new UsersScreenController().AddUser(record);
+    const adding = new UsersScreenController();
+    const ok = await adding.AddUser(record);
+    // The answer was lost: say whether the user is registered all the same.
+    if (adding.lastAddLanded === true) showToast(s.RecordLandedCheck, ToastColors.success);
+    else if (adding.lastAddLanded === false) showToast(s.RecordNotLandedCheck, ToastColors.warning);
     inFlight.current = false;
     if (!live.current) return;
     setSaving(false);

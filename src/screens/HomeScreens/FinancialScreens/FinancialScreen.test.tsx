@@ -325,16 +325,29 @@ describe('AddEditFinancialScreen', () => {
     });
   });
 
+  const NO_ANSWER =
+    'No answer came from the server: the change may have been saved. Check before trying again.';
   it.each([
-    ['a 500', () => ({ status: 500, body: {} }), 'The server ran into an error. Please try again later.'],
-    ['status false', () => ({ body: { status: false, message: 'Closed day' } }), 'Closed day'],
     [
-      'no answer',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      'No answer came from the server: the change may have been saved. Check before trying again.',
+      'a 500',
+      () => ({ status: 500, body: {} }),
+      [['The server ran into an error. Please try again later.', ToastColors.error]],
     ],
-  ] as [string, () => Reply, string][])(
-    'a save that meets %s says so in red, sends once and keeps the editor with what was typed',
+    [
+      'status false',
+      () => ({ body: { status: false, message: 'Closed day' } }),
+      [['Closed day', ToastColors.error]],
+    ],
+    [
+      'no answer (and the day read again has no such record)',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      [
+        [NO_ANSWER, ToastColors.error],
+        ['No answer came and the record is not on the server. You can try again.', ToastColors.warning],
+      ],
+    ],
+  ] as [string, () => Reply, string[][]][])(
+    'a save that meets %s says so, sends once and keeps the editor with what was typed',
     async (_, reply, said) => {
       const { server, nav } = await openEditor((ctl) => {
         ctl.editedRecord = new IOComeModel({
@@ -349,11 +362,44 @@ describe('AddEditFinancialScreen', () => {
       choose('Comment', 'typed note');
       await done();
       expect(server.count('IOCome/SaveIOCome')).toBe(1);
-      expect(toasts.history.map((x) => [x.text, x.color])).toEqual([[said, ToastColors.error]]);
+      expect(toasts.history.map((x) => [x.text, x.color])).toEqual(said);
       expect(nav.routes.length).toBe(2);
       expect((screen.getByLabelText('Comment') as HTMLInputElement).value).toBe('typed note');
     },
   );
+
+  it('a new record whose answer was lost but which the server holds is told saved, not saved twice', async () => {
+    const { server, nav, c } = await openEditor((ctl) => {
+      ctl.editedRecord = new IOComeModel({
+        type: 0,
+        ioCategoriesId: 'cat-r',
+        amount: new JsonNumber('5.0'),
+        paymentMethod: 'Cash',
+      });
+    });
+    server.routes['IOCome/SaveIOCome'] = () => Promise.reject(new TypeError('Failed to fetch'));
+    const at = c.editedRecord.happenDate!.toUtc().toIso8601String();
+    server.routes['IOCome/GetIOComes'] = () => ({
+      body: [
+        record({
+          type: 0,
+          ioCategoriesId: 'cat-r',
+          amount: 5.0,
+          paymentMethod: 'Cash',
+          referenceId: '',
+          happenDate: at,
+        }),
+      ],
+    });
+    toasts.clearForTests();
+    await done();
+    expect(server.count('IOCome/SaveIOCome')).toBe(1);
+    expect(toasts.history.map((x) => [x.text, x.color]).at(-1)).toEqual([
+      'No answer came, but the record was saved.',
+      ToastColors.success,
+    ]);
+    expect(nav.routes.length).toBe(1);
+  });
 
   it('the amount field keeps only money: digits, one point, two decimals', async () => {
     const { c } = await openEditor();
