@@ -6,7 +6,7 @@ import { HeldLists, logFailure, type LoadOutcome } from '../services/ServiceResu
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { DateTime } from '../utils/DateTime';
-import { exactTotalCents, totalText } from '../utils/IOComeAmounts';
+import { centsOf, exactTotalCents, totalText } from '../utils/IOComeAmounts';
 import type { JsonNumber } from '../utils/json/JsonNumber';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../utils/Toast';
