@@ -238,6 +238,10 @@ test.describe('income and expenses tab', () => {
 });
 
 test.describe('income and expenses when the server fails', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(DEMO_NOW);
+  });
+
   const editorTitle = (page: Page) => page.getByText('Add Income & Expenses', { exact: true }).first();
 
   async function fillNewIncome(page: Page) {

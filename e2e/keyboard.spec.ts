@@ -100,8 +100,11 @@ test.describe('main actions are at least 44 px high and every control at least 2
     ]);
     await tabBar(page).getByRole('tab', { name: 'Patients' }).click();
     await page.locator('.patients-search-field input').fill('plainfixture');
-    await expectSizes([{ what: 'the row chevron', at: () => visible('.patient-open'), minHeight: 44 }]);
-    await page.getByTestId('patient-row').filter({ hasText: 'Ledger Plainfixture' }).click();
+    // Measured once the search's row is drawn, not while the list is being replaced.
+    const row = page.getByTestId('patient-row').filter({ hasText: 'Ledger Plainfixture' });
+    await expect(row).toBeVisible();
+    await expectSizes([{ what: 'the row chevron', at: () => row.locator('.patient-open'), minHeight: 44 }]);
+    await row.click();
     await record(page).getByRole('tab', { name: 'Ledger' }).click();
     await expect(record(page).getByTestId('ledger-card').first()).toBeVisible();
     await expectSizes([
