@@ -1341,14 +1341,6 @@ export class S {
     return lookupMessage('Reload', 'reload', []);
   }
 
-  get SaveGotNoAnswer(): string {
-    return lookupMessage(
-      'No answer came from the server: the save may have gone through. Check before trying again.',
-      'SaveGotNoAnswer',
-      [],
-    );
-  }
-
   get PictureNotReadable(): string {
     return lookupMessage(
       'This file cannot be read as a picture, so it was not sent.',

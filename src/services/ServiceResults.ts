@@ -115,7 +115,7 @@ export function isNoAnswerKind(kind: FailureKind | undefined): boolean {
  * trying again); else as `tellFailure`.
  */
 export function tellWriteFailure(kind: FailureKind | undefined): void {
-  if (isNoAnswerKind(kind)) showToast(new S().SaveGotNoAnswer, ToastColors.error);
+  if (isNoAnswerKind(kind)) showToast(new S().SaveNoAnswer, ToastColors.error);
   else tellFailure(kind);
 }
 

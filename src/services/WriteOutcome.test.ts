@@ -31,7 +31,7 @@ describe('a failed save', () => {
     tellWriteFailure(failureKindOf(new HttpError('no answer', 'timeout')));
     tellWriteFailure('server');
     expect(toasts.history.map((t) => t.text)).toEqual([
-      'No answer came from the server: the save may have gone through. Check before trying again.',
+      'No answer came from the server: the change may have been saved. Check before trying again.',
       'The server ran into an error. Please try again later.',
     ]);
   });

@@ -23,7 +23,7 @@ const EXPLAINED = new Set([400, 401, 204]);
 
 /**
  * A write's outcome, and for a failure whether no answer came at all (a time-out, no network): then the
- * save may have landed, and the screen says so (`S.SaveGotNoAnswer`, `tellWriteFailure`) and re-reads
+ * save may have landed, and the screen says so (`S.SaveNoAnswer`, `tellWriteFailure`) and re-reads
  * before allowing another try, where a 500 is a plain failure.
  */
 export interface WriteReport {

@@ -324,7 +324,6 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['youwanttoresetuserpasswordbyemail', 'هل أنت متأكد أنك تريد إعادة تعيين كلمة مرور المستخدم  '],
   ['screenFailed', 'حدث خطأ ما في هذه الشاشة.'],
   ['reload', 'إعادة التحميل'],
-  ['SaveGotNoAnswer', 'لم يصل رد من الخادم، وربما تم الحفظ. تحقق قبل المحاولة مرة أخرى.'],
   ['PictureNotReadable', 'تعذرت قراءة هذا الملف كصورة، لذلك لم يُرسل.'],
   ['PictureTooLarge', 'لا يزيد حجم الصورة عن ١٠ ميجابايت، لذلك لم تُرسل أي صورة.'],
   ['PicturesTooLarge', 'حجم الصور المختارة أكبر من ٣٠ ميجابايت: أرسل عددًا أقل في كل مرة.'],

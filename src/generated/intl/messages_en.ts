@@ -328,10 +328,6 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['youwanttoresetuserpasswordbyemail', 'Are you sure you want to reset password for user  '],
   ['screenFailed', 'Something went wrong on this screen.'],
   ['reload', 'Reload'],
-  [
-    'SaveGotNoAnswer',
-    'No answer came from the server: the save may have gone through. Check before trying again.',
-  ],
   ['PictureNotReadable', 'This file cannot be read as a picture, so it was not sent.'],
   ['PictureTooLarge', 'A picture can be at most 10 MB, so none were sent.'],
   ['PicturesTooLarge', 'The pictures chosen come to more than 30 MB: send fewer at a time.'],
