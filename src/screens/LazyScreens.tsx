@@ -1,4 +1,5 @@
 import { appScope } from '../utils/AppScope';
+import { logged } from '../utils/logFailure';
 import { preloadable } from '../widgets/preloadable';
 
 /** Loads a home screen group together with the app-wide notifiers the home shell declares. */
@@ -26,7 +27,7 @@ export const HomeIndexLazy = preloadable(() =>
  */
 export function preloadHomeIndex(): void {
   setTimeout(() => {
-    import('../controllers/HomeNotifiers').catch(() => undefined);
+    import('../controllers/HomeNotifiers').catch(logged('Home code fetched ahead'));
     setTimeout(() => void HomeIndexLazy.preload(), 0);
   }, 0);
 }

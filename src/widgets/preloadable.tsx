@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { logged } from '../utils/logFailure';
 
 // Kept apart from the suspense view: the start-up code uses it, and must not bring the kit with it.
 
@@ -32,6 +33,7 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     const [Loaded] = useState(() => loaded);
     return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
   }
-  Screen.preload = () => get().catch(() => undefined);
+  // Fetched ahead only: a failure is noted, and the real opening tries again and shows it.
+  Screen.preload = () => get().catch(logged('Screen code fetched ahead'));
   return Screen;
 }
