@@ -3,6 +3,7 @@ import { NotesServices } from '../services/NotesServices';
 import type { LoadOutcome } from '../services/ServiceResults';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { TextController } from '../utils/TextController';
+import { logFailure } from '../utils/logFailure';
 
 /** The notes tab's state: the notes shown, whether a save is running and the note being written. */
 export class NoteController extends ChangeNotifier {
@@ -15,7 +16,7 @@ export class NoteController extends ChangeNotifier {
     try {
       return await new NotesServices().getNotes(patientId, outcome);
     } catch (e) {
-      console.warn('Notes load failed:', (e as Error)?.message);
+      logFailure('Notes load', e);
       if (outcome) outcome.failed = true;
       return [];
     }
@@ -25,7 +26,7 @@ export class NoteController extends ChangeNotifier {
     try {
       return await new NotesServices().saveNote(note, patientId);
     } catch (e) {
-      console.warn('Note save failed:', (e as Error)?.message);
+      logFailure('Note save', e);
       return false;
     }
   }

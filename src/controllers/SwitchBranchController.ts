@@ -6,7 +6,7 @@ import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { pushTopicsFor } from '../utils/FCM/PushTopics';
 import { SignalRConnection } from '../utils/SignalR/SignalRConnection';
-import { logged } from '../utils/logFailure';
+import { logFailure, logged } from '../utils/logFailure';
 
 /** The clinic's branches and the one the user works in. */
 export class SwitchBranchController extends ChangeNotifier {
@@ -43,7 +43,7 @@ export class SwitchBranchController extends ChangeNotifier {
     try {
       return await SwitchBranchServices.changeBranch(branchId);
     } catch (e) {
-      console.warn('Branch switch failed:', (e as Error)?.message);
+      logFailure('Branch switch', e);
       return false;
     }
   }

@@ -97,7 +97,7 @@ export function switchLanguage(language: AppLanguage, languageCode: string): voi
   language
     .changeLanguage({ languageCode })
     .then(() => storeShownLanguage(language))
-    .catch((e: unknown) => console.warn('Changing the language failed:', (e as Error)?.message));
+    .catch((e: unknown) => logFailure('Changing the language', e));
 }
 
 export function setThemeFrom(theme: string | null | undefined): void {
@@ -149,7 +149,7 @@ export class AccountServices {
         .catch(logged('Push token'));
       return true;
     } catch (e) {
-      console.warn('Sign-in failed:', (e as Error)?.message);
+      logFailure('Sign-in', e);
       tellFailure(failureKindOf(e));
       return false;
     }
@@ -171,11 +171,11 @@ export class AccountServices {
         switchLanguage(language, record.userLanguage === 'en' ? 'en' : 'ar');
         setThemeFrom(record.theme);
       } catch (e) {
-        console.warn('Applying the user language and theme failed:', (e as Error)?.message);
+        logFailure('Applying the user language and theme', e);
       }
       return true;
     } catch (e) {
-      console.warn('User refresh failed:', (e as Error)?.message);
+      logFailure('User refresh', e);
       return false;
     }
   }
@@ -241,7 +241,7 @@ export class AccountServices {
       }
       return refreshed;
     } catch (e) {
-      console.warn('Profile update failed:', (e as Error)?.message);
+      logFailure('Profile update', e);
       return false;
     }
   }
@@ -283,7 +283,7 @@ export class AccountServices {
       }
       return answer;
     } catch (e) {
-      console.warn('Photo upload failed:', (e as Error)?.message);
+      logFailure('Photo upload', e);
       return { status: false } as JsonObject;
     }
   }
@@ -315,7 +315,7 @@ export class AccountServices {
       const res = await GlobalHttp.get(url, account?.token);
       return res.statusCode === 200;
     } catch (e) {
-      console.warn('Language update failed:', (e as Error)?.message);
+      logFailure('Language update', e);
       return false;
     }
   }

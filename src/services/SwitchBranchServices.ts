@@ -7,6 +7,7 @@ import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafrance
 import { showToast, ToastColors } from '../utils/Toast';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
 import type { LoadOutcome } from './ServiceResults';
+import { logFailure } from '../utils/logFailure';
 
 /** Statuses whose outcome the HTTP layer already shows (a toast, or the way back to sign-in). */
 const TOLD_BY_HTTP_LAYER = [400, 401, 204];
@@ -83,7 +84,8 @@ async function followOnDevice(answer: string, requested: string): Promise<void> 
     const stored = await SharedPrafranceManager.getData('AccountData');
     if (stored !== null) AppGlobals.signedInAccount = AccountModel.fromJson(parseJson(stored));
   } catch (e) {
-    console.warn('Stored account unreadable, keeping the one in memory:', (e as Error)?.message);
+    // The one in memory is kept.
+    logFailure('Stored account read', e);
   }
   const account = AppGlobals.signedInAccount;
   if (!account?.objectData) return;

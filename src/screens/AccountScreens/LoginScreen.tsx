@@ -37,7 +37,7 @@ import { RoundedButton } from '../../widgets/RoundedButton';
 import { TextController } from '../../utils/TextController';
 import { ForgetPasswordScreenLazy, HomeIndexLazy, preloadHomeIndex } from '../LazyScreens';
 import './LoginScreen.css';
-import { logged } from '../../utils/logFailure';
+import { logFailure, logged } from '../../utils/logFailure';
 
 /** The accent, a shade darker, so that the white button text keeps 5:1. */
 const ACCENT = '#0575A9';
@@ -81,7 +81,7 @@ async function restoreSavedLogin(): Promise<LoginModel | undefined> {
     const text = await SharedPrafranceManager.getData('LoginModel');
     if (text) AppGlobals.savedLogin = LoginModel.fromJson(parseJson(text));
   } catch (e) {
-    console.warn('Saved sign-in unreadable:', (e as Error)?.message);
+    logFailure('Saved sign-in read', e);
   }
   return AppGlobals.savedLogin;
 }
@@ -122,7 +122,7 @@ async function runSignIn(
       // Clearing took the language code too, while the screen still shows the language.
       await storeShownLanguage(language);
     } catch (e) {
-      console.warn('Clearing the stores failed:', (e as Error)?.message);
+      logFailure('Clearing the stores', e);
     }
     return false;
   }
@@ -131,7 +131,7 @@ async function runSignIn(
     .then((kept) => {
       if (kept) return byFingerprint ? BiometricWindow.persist() : BiometricWindow.open();
     })
-    .catch((e: unknown) => console.warn('Storing the saved sign-in failed:', (e as Error)?.message));
+    .catch((e: unknown) => logFailure('Storing the saved sign-in', e));
   void SignalRConnection.connect();
   // The login call set the account again after this function cleared it.
   const d = (AppGlobals.signedInAccount as AccountModel | undefined)?.objectData;

@@ -17,7 +17,7 @@ import { AppSettings } from '../../config/Settings';
 import { BezierContainer } from '../../widgets/BezierContainer';
 import { HomeIndexLazy, LoginScreenLazy } from '../LazyScreens';
 import './SplashScreen.css';
-import { logged } from '../../utils/logFailure';
+import { logFailure, logged } from '../../utils/logFailure';
 import { afterNextPaint } from '../../utils/yieldToMain';
 
 const UpdateAlert = lazy(() => import('./UpdateAlert').then((m) => ({ default: m.UpdateAlert })));
@@ -60,7 +60,7 @@ async function decideFirstScreen(
     if (stay) showUpdate({ storeLink: verdict.storeLink });
   } catch (e) {
     stay = false;
-    console.warn('Store check failed:', (e as Error)?.message);
+    logFailure('Store check', e);
   }
 
   const go = (screen: 'home' | 'login') => {
@@ -101,7 +101,7 @@ async function decideFirstScreen(
       go('login');
     }
   } catch (e) {
-    console.warn('Start-up restore failed:', (e as Error)?.message);
+    logFailure('Start-up restore', e);
     go('login');
   }
 }

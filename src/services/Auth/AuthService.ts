@@ -4,6 +4,7 @@ import { AppGlobals } from '../../utils/AppGlobals';
 import { DateTime } from '../../utils/DateTime';
 import { stringifyJson } from '../../utils/json/Json';
 import { SharedPrafranceManager } from '../../utils/SharedPrafrance/SharedPrafranceManager';
+import { logFailure } from '../../utils/logFailure';
 
 export const BIOMETRIC_REASON = 'To continue, you must complete the biometrics';
 
@@ -16,7 +17,7 @@ export class AuthService {
       // Biometrics only, no PIN fallback, kept across backgrounding: the adapter sets these options.
       return await biometrics.authenticate(BIOMETRIC_REASON);
     } catch (e) {
-      console.warn('Biometric check failed:', (e as Error)?.message);
+      logFailure('Biometric check', e);
       return false;
     }
   }
@@ -52,7 +53,7 @@ export const SavedSignIn = {
     try {
       await platform().secureStore.remove('LoginModel');
     } catch (e) {
-      console.warn('Removing the saved sign-in failed:', (e as Error)?.message);
+      logFailure('Removing the saved sign-in', e);
     }
   },
 };
@@ -74,7 +75,7 @@ export const BiometricWindow = {
       const stored = DateTime.tryParse(await platform().secureStore.get(BIOMETRIC_EXPIRY_KEY));
       if (stored) AppGlobals.biometricExpiry = stored;
     } catch (e) {
-      console.warn('Reading the biometric window failed:', (e as Error)?.message);
+      logFailure('Reading the biometric window', e);
     }
     return AppGlobals.biometricExpiry;
   },
@@ -92,7 +93,7 @@ export const BiometricWindow = {
     try {
       await platform().secureStore.set(BIOMETRIC_EXPIRY_KEY, end.toUtc().toIso8601String());
     } catch (e) {
-      console.warn('Storing the biometric window failed:', (e as Error)?.message);
+      logFailure('Storing the biometric window', e);
     }
   },
 
@@ -104,7 +105,7 @@ export const BiometricWindow = {
       await platform().secureStore.remove(BIOMETRIC_EXPIRY_KEY);
       await platform().secureStore.remove('LoginModel');
     } catch (e) {
-      console.warn('Removing the ended sign-in failed:', (e as Error)?.message);
+      logFailure('Removing the ended sign-in', e);
     }
   },
 };

@@ -1,7 +1,7 @@
 import type { HubConnection } from '@microsoft/signalr';
 import { Settings } from '../../config/Settings';
 import { AppGlobals } from '../AppGlobals';
-import { logged } from '../logFailure';
+import { logFailure, logged } from '../logFailure';
 
 let hub: HubConnection | undefined;
 /** The clinic and branch the connection's address was built for. */
@@ -31,7 +31,7 @@ function setHub(next: HubConnection | undefined): void {
     try {
       listener();
     } catch (e) {
-      console.warn('Hub change listener failed:', (e as Error)?.message);
+      logFailure('Hub change listener', e);
     }
   }
 }

@@ -17,6 +17,7 @@ import { MedicalScreen } from './MedicalScreen';
 import '../../../../../widgets/pages.css';
 import '../../add_patient/PatientForms.css';
 import { BackToolbar } from '../../../../../widgets/BackToolbar';
+import { logFailure } from '../../../../../utils/logFailure';
 
 type EditorTab = 'info' | 'medical' | 'dieases';
 
@@ -26,7 +27,7 @@ export async function loadEditor(controller: PatientController, patient: Patient
     try {
       await run();
     } catch (e) {
-      console.warn('Patient editor load step failed:', (e as Error)?.message);
+      logFailure('Patient editor load step', e);
     }
   };
   await step(() => controller.getMedicalInsurances());
