@@ -61,7 +61,7 @@ describe('NotesTab list', () => {
     await openNotes([], [note('n-2', 'Second'), note('n-1', 'First')]);
     expect(shownNotes()).toEqual(['Second', 'First']);
     expect(screen.getAllByText('Dr. Sara')).toHaveLength(2);
-    expect(screen.getAllByText('05/03/2024 02:07')).toHaveLength(2);
+    expect(screen.getAllByText('05/03/2024 14:07')).toHaveLength(2);
   });
 
   it('shows the empty box without notes', async () => {
@@ -85,8 +85,8 @@ describe('NotesTab list', () => {
   });
 
   it.each([
-    [DateTime.local(2024, 3, 5, 14, 7), '05/03/2024 02:07'],
-    [DateTime.local(2024, 12, 31, 0, 5), '31/12/2024 12:05'],
+    [DateTime.local(2024, 3, 5, 14, 7), '05/03/2024 14:07'],
+    [DateTime.local(2024, 12, 31, 0, 5), '31/12/2024 00:05'],
   ])('writes %s as %s', (d, text) => {
     expect(noteDateText(d)).toBe(text);
   });

@@ -25,10 +25,9 @@ export const NOTES_GATES = gateTable({
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** "dd/MM/yyyy hh:mm": a 12-hour clock without marker, in the digits of the current locale. */
+/** "dd/MM/yyyy HH:mm" (24-hour, as every time the app writes), in the digits of the current locale. */
 export function noteDateText(d: DateTime): string {
-  const h12 = d.hour % 12 === 0 ? 12 : d.hour % 12;
-  const text = `${pad2(d.day)}/${pad2(d.month)}/${String(d.year).padStart(4, '0')} ${pad2(h12)}:${pad2(d.minute)}`;
+  const text = `${pad2(d.day)}/${pad2(d.month)}/${String(d.year).padStart(4, '0')} ${pad2(d.hour)}:${pad2(d.minute)}`;
   return toLocaleDigits(text);
 }
 
