@@ -8,6 +8,7 @@ import { mountStack, resetApp, settle, signInWith, withPermissions } from '../..
 import { AppGlobals } from '../../../utils/AppGlobals';
 import { recordServer, restoreFetch } from '../../../test/recordTestServer';
 import { ToastColors, toasts } from '../../../utils/Toast';
+import { drawPicturesAnew } from '../../../test/browserPictures';
 import { ProfileScreen } from './ProfileScreen';
 
 const ROLE = { roleId: 'RL3', roleNameAr: 'موظف استقبال', roleNameEn: 'Receptionist' };
@@ -51,6 +52,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   restoreFetch();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('ProfileScreen', () => {
@@ -148,6 +151,7 @@ describe('ProfileScreen', () => {
         0x82,
       ];
       const picked = new File([new Uint8Array(png)], 'me.png', { type: 'image/png' });
+      drawPicturesAnew();
       setPlatform(
         createFakePlatform({ imagePicker: { pickImages: async () => [{ file: picked, name: 'me.png' }] } }),
       );
@@ -182,4 +186,25 @@ describe('ProfileScreen', () => {
       expect(AppGlobals.signedInAccount?.objectData?.photoJson).toBe(shown);
     },
   );
+
+  it('a picture that cannot be drawn anew is not sent, and the sheet says why', async () => {
+    signInWith(user(['user_show']));
+    const picked = new File([new Uint8Array([1, 2, 3])], 'me.png', { type: 'image/png' });
+    setPlatform(
+      createFakePlatform({ imagePicker: { pickImages: async () => [{ file: picked, name: 'me.png' }] } }),
+    );
+    const server = recordServer({
+      'User/GetUser': () => ({ body: objectDataObject(user(['user_show'])) }),
+      'User/UploadImage': () => ({ body: { status: true, message: 'http://127.0.0.1/files/new.png' } }),
+    });
+    await mountStack(() => <ProfileScreen />);
+    fireEvent.click(await screen.findByTestId('photo-badge'));
+    fireEvent.click(await screen.findByRole('button', { name: /From Gallery/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+    await settle();
+    expect(toasts.history.map((t) => t.text)).toContain(
+      'This file cannot be read as a picture, so it was not sent.',
+    );
+    expect(server.count('User/UploadImage')).toBe(0);
+  });
 });

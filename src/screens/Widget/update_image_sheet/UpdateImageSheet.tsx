@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import { cameraOutline, imageOutline } from 'ionicons/icons';
-import { withoutMetadata } from '../../../platform/images/ImageMetadata';
+import { PictureRefused, reencodePicture } from '../../../platform/images/PictureUpload';
 import { platform } from '../../../platform/platform';
 import { logFailure } from '../../../utils/logFailure';
 import { useS } from '../../../utils/localization/LocalizationScope';
@@ -47,15 +47,23 @@ export function UpdateImageSheet({ onImage, onClose }: UpdateImageSheetProps) {
     }
   };
 
+  const saving = useRef(false);
   const save = async () => {
-    if (!file) return;
+    if (!file || saving.current) return;
+    saving.current = true;
+    // The photo leaves the phone drawn anew (so with no location, camera or other data), under its own
+    // name; one that can't be drawn anew is not sent at all.
+    let clean: Blob;
+    try {
+      clean = await reencodePicture(file);
+    } catch (e) {
+      saving.current = false;
+      logFailure('Photo re-encoding', e);
+      showToast(e instanceof PictureRefused ? e.text : s.PictureNotReadable, ToastColors.error);
+      return;
+    }
     onClose();
-    // The photo leaves the phone without its location and camera data, under its own name.
-    const clean = await withoutMetadata(file).catch((e: unknown) => {
-      logFailure('Photo metadata removal', e);
-      return file;
-    });
-    onImage(clean instanceof File || name === '' ? clean : new File([clean], name, { type: clean.type }));
+    onImage(name === '' ? clean : new File([clean], name, { type: clean.type }));
   };
 
   return (
