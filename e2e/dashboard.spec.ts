@@ -41,6 +41,34 @@ test.describe('dashboard tab', () => {
     await expect(tab.getByRole('progressbar')).toHaveCount(0);
   });
 
+  test('a bar chart switches to a line with its toolbox, and back to its bars', async ({ page }) => {
+    await signIn(page, DEMO.accountant);
+    await openDashboard(page);
+    const svg = section(page, 'New Patients This Month').locator('.dashboard-chart > div > svg');
+    await expect(svg).toBeVisible();
+    await expect(section(page, 'New Patients This Month').locator('.dashboard-chart-box')).toHaveAttribute(
+      'aria-busy',
+      'false',
+    );
+    // The toolbox's icons, along the chart's top: lines, bars, and back as sent.
+    const icons = await svg.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return Array.from(el.querySelectorAll('path'))
+        .map((p) => p.getBoundingClientRect())
+        .filter((r) => r.top - box.top < 40 && r.width > 0 && r.width <= 16 && r.height <= 16)
+        .sort((a, b) => a.left - b.left)
+        .map((r) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 }));
+    });
+    expect(icons).toHaveLength(3);
+    // A line's points are drawn as hollow circles; bars have none.
+    const points = svg.locator('path[fill="#fff"]');
+    await expect(points).toHaveCount(0);
+    await page.mouse.click(icons[0].x, icons[0].y);
+    await expect.poll(() => points.count()).toBeGreaterThan(0);
+    await page.mouse.click(icons[2].x, icons[2].y);
+    await expect(points).toHaveCount(0);
+  });
+
   test('a failed series empties only its own chart', async ({ page, serverFault }) => {
     await serverFault({ path: '/api/Dashboard/GetNewPatientsMonthAsyncs', kind: 'status', status: 500 });
     await signIn(page, DEMO.accountant);

@@ -2,8 +2,12 @@
 // branch, this week. Prints
 //   - the time from the sign-in tap to the week's items drawn, and the longest task while drawing,
 //   - for each view switch (timeline week, day, timeline month, back to week): the time to its items
-//     and the longest task on the way.
-import type { Page } from '@playwright/test';
+//     and the longest task on the way,
+//   - the JavaScript heap after a forced collection while the timeline month is opened and left
+//     again and again (the view switched there and back; the calendar left for another tab, opened
+//     anew and switched there), split into compiled code and everything else, with the DOM nodes and
+//     listeners.
+import type { CDPSession, Page } from '@playwright/test';
 import { clinicDay, DAY, wallToUtc } from '../../server/clinicTime';
 import { BENCH_NOW, CPU_SLOWDOWN, longTasksSince, pageNow, phonePage, postJson, type BenchKit } from './kit';
 
@@ -35,6 +39,104 @@ function itemsShown(page: Page, view: string, where = ''): Promise<{ at: number;
     }
     frame();
   })`) as Promise<{ at: number; count: number }>;
+}
+
+/** Cycles of each kind in a heap figure. */
+const HEAP_CYCLES = 10;
+
+interface HeapState {
+  /** The JavaScript heap in use after a forced collection (bytes). */
+  used: number;
+  /** Of it, compiled code: the engine's machine code, bytecode and type feedback, made as code runs. */
+  code: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** The heap after a forced collection, with the part that is compiled code, from a heap snapshot. */
+async function heapState(cdp: CDPSession): Promise<HeapState> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let code = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (types[snap.nodes[i + type]] === 'code') code += snap.nodes[i + size];
+  }
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  return { used: heap.usedSize, code, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+function heapLine(label: string, from: HeapState, to: HeapState): string {
+  const mb = (b: number) => (b / 1e6).toFixed(2);
+  const per = (b: number) => `${b >= 0 ? '+' : ''}${(b / 1e6 / HEAP_CYCLES).toFixed(3)}`;
+  const grown = to.used - from.used;
+  const code = to.code - from.code;
+  return (
+    `    ${label}: heap ${mb(from.used)} to ${mb(to.used)} MB (${per(grown)} MB a cycle: compiled code ${per(code)}, ` +
+    `the rest ${per(grown - code)}); DOM nodes ${from.nodes} to ${to.nodes}, listeners ${from.listeners} to ${to.listeners}`
+  );
+}
+
+/** The timeline month opened and left again and again, in the two ways a user does it. */
+async function heapCycles(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const choice = page.locator('#calendar-view-choice');
+  const shows = (view: string) =>
+    page.waitForFunction(
+      `document.querySelector('[data-testid="scheduler"]')?.dataset.view === ${JSON.stringify(view)} &&
+        document.querySelectorAll('[data-testid="scheduler"] .sch-event').length > 0`,
+    );
+  const settle = () => page.waitForTimeout(SETTLE_MS);
+  const tab = (name: string) => page.getByRole('tablist').getByRole('tab', { name }).click();
+  const kinds: { label: string; cycle: () => Promise<void> }[] = [
+    {
+      label: 'switched to the timeline month and back',
+      cycle: async () => {
+        await choice.selectOption('timelineMonth');
+        await shows('timelineMonth');
+        await settle();
+        await choice.selectOption('week');
+        await shows('week');
+        await settle();
+      },
+    },
+    {
+      label: 'left for the profile tab, opened again and switched to the timeline month',
+      cycle: async () => {
+        await tab('Profile');
+        await settle();
+        await tab('Calender');
+        await shows('week');
+        await choice.selectOption('timelineMonth');
+        await shows('timelineMonth');
+        await settle();
+      },
+    },
+  ];
+  const lines: string[] = [];
+  for (const { label, cycle } of kinds) {
+    const first = await heapState(cdp);
+    for (let i = 0; i < HEAP_CYCLES; i++) await cycle();
+    const middle = await heapState(cdp);
+    for (let i = 0; i < HEAP_CYCLES; i++) await cycle();
+    lines.push(`  ${label}:`);
+    lines.push(heapLine(`the first ${HEAP_CYCLES}`, first, middle));
+    lines.push(heapLine(`the next ${HEAP_CYCLES} `, middle, await heapState(cdp)));
+  }
+  return lines;
 }
 
 export default async function calendarBench(kit: BenchKit): Promise<void> {
@@ -102,5 +204,9 @@ export default async function calendarBench(kit: BenchKit): Promise<void> {
   console.log(
     `  longest task overall: ${worst.toFixed(0)} ms (${worst <= LONG_TASK_LIMIT_MS ? 'within' : 'OVER'} ${LONG_TASK_LIMIT_MS} ms)`,
   );
+  console.log(
+    'Calendar heap after a forced collection, the timeline month opened and left (nothing kept: the rest about 0 a cycle once warm):',
+  );
+  for (const line of await heapCycles(page)) console.log(line);
   await context.close();
 }

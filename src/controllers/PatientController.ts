@@ -7,7 +7,6 @@ import type { LabOrderModel } from '../models/LabOrderModel';
 import { PatientModel } from '../models/PatientModel';
 import type { PatientBranchesViewModel } from '../models/PatientBranchesViewModel';
 import type { PatientProcedureInvoiceViewModel } from '../models/PatientProcedureInvoiceViewModel';
-import type { PatientProcedureViewModel } from '../models/PatientProcedureViewModel';
 import type { PaymentTypesModel } from '../models/PaymentTypesModel';
 import type { ProductViewModel } from '../models/ProductViewModel';
 import type { ReferenceModel } from '../models/ReferenceModel';
@@ -21,6 +20,7 @@ import { ChangeNotifier } from '../utils/ChangeNotifier';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../utils/Toast';
 import { FormKey } from '../utils/FormKey';
+import { keepWhere } from '../utils/LazyList';
 import { LoadingOverlay } from '../utils/LoadingOverlay';
 import { TextController } from '../utils/TextController';
 import { DiseaseController } from './DiseaseController';
@@ -70,8 +70,11 @@ export type PatientListLoad =
   | 'branches'
   | 'parentSearch';
 
-/** A ledger entry belongs to the signed-in branch when its "branchId" is that branch's id. */
-export function isOwnBranchEntry(entry: PatientProcedureViewModel): boolean {
+/**
+ * A ledger entry belongs to the signed-in branch when its "branchId" is that branch's id; asked of the
+ * entry or of the record it is read from (the text is held as sent).
+ */
+export function isOwnBranchEntry(entry: { branchId?: unknown }): boolean {
   const branchId = AppGlobals.signedInAccount?.objectData?.branchId;
   return typeof branchId === 'string' && branchId !== '' && entry.branchId === branchId;
 }
@@ -242,7 +245,7 @@ export class PatientController extends ChangeNotifier {
     // 9. Every branch counts here.
     this.proceduresCount = patient.patientProcedureViewModels.length;
     // 10. The ledger shows only the signed-in branch's entries.
-    patient.patientProcedureViewModels = patient.patientProcedureViewModels.filter(isOwnBranchEntry);
+    patient.patientProcedureViewModels = keepWhere(patient.patientProcedureViewModels, isOwnBranchEntry);
     // 11.
     this.notifyListeners();
     return loaded;

@@ -10,6 +10,7 @@ export const localDateTime: Kind<DateTime> = {
   label: Kinds.dateTime.label,
   read: (v, p) => Kinds.dateTime.read(v, p).toLocal(),
   write: (v) => v.toIso8601String(),
+  accepts: Kinds.dateTime.accepts,
 };
 
 /**

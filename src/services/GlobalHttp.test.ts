@@ -282,11 +282,21 @@ describe('a large answer, taken in slice by slice', () => {
     ['Arabic and emoji across the slice edges', enc(big('"عمر حسن 😀",'))],
     ['a leading BOM', new Uint8Array([0xef, 0xbb, 0xbf, ...enc(big('x'))])],
     ['bad bytes', new Uint8Array([...enc(big('y')), 0xff, 0xc3, 0x28, ...enc('z')])],
-  ])('reads %s exactly as text() does', async (_what, bytes) => {
-    net.answer = () => new Response(bytes.slice(), { status: 200 });
-    const r = await GlobalHttp.post('http://h/x', {}, { largeAnswer: true });
-    expect(r.body === (await new Response(bytes.slice()).text())).toBe(true);
-    expect(r.statusCode).toBe(200);
+  ])('reads %s exactly as text() does, whole or in pieces that split characters', async (_what, bytes) => {
+    const expected = await new Response(bytes.slice()).text();
+    const inPieces = (size: number) =>
+      new ReadableStream<Uint8Array>({
+        start(c) {
+          for (let at = 0; at < bytes.length; at += size) c.enqueue(bytes.slice(at, at + size));
+          c.close();
+        },
+      });
+    for (const body of [() => bytes.slice(), () => inPieces(7777)]) {
+      net.answer = () => new Response(body(), { status: 200 });
+      const r = await GlobalHttp.get('http://h/x', undefined, { largeAnswer: true });
+      expect(r.body === expected).toBe(true);
+      expect(r.statusCode).toBe(200);
+    }
   });
 
   it('keeps the status rules and fails a cut-off answer as no answer', async () => {

@@ -5,6 +5,7 @@ import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../ut
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { showToast, ToastColors } from '../utils/Toast';
+import { SLICE_MS, yieldToMain } from '../utils/yieldToMain';
 import { runNoContentReset, runSignOutSteps } from './SignOut';
 
 /** The answer of every call: the status as received and the body text ("" when none came). */
@@ -96,17 +97,26 @@ export const ANSWER_SLICE_BYTES = 256 * 1024;
 
 /**
  * The body as text, as `Response.text()` gives it (UTF-8, a leading BOM dropped, bad bytes as U+FFFD),
- * but decoded a slice per task: the browser takes a body of megabytes in as a blob off the page's
- * thread, where `text()` would decode it all in one long task.
+ * but decoded as it arrives, a slice at a time: `text()` would decode a body of megabytes in one long
+ * task, and so would taking it in as one buffer; reading it back from a blob a slice at a time waits
+ * a round trip for each.
  */
 async function textInSlices(res: Response): Promise<string> {
-  const blob = await res.blob();
-  if (blob.size <= ANSWER_SLICE_BYTES) return blob.text();
+  const reader = res.body?.getReader();
+  if (!reader) return res.text();
   const decoder = new TextDecoder();
   const parts: string[] = [];
-  for (let at = 0; at < blob.size; at += ANSWER_SLICE_BYTES) {
-    const bytes = await blob.slice(at, at + ANSWER_SLICE_BYTES).arrayBuffer();
-    parts.push(decoder.decode(bytes, { stream: true }));
+  let sliceStart = performance.now();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    for (let at = 0; at < value.length; at += ANSWER_SLICE_BYTES) {
+      if (performance.now() - sliceStart > SLICE_MS) {
+        await yieldToMain();
+        sliceStart = performance.now();
+      }
+      parts.push(decoder.decode(value.subarray(at, at + ANSWER_SLICE_BYTES), { stream: true }));
+    }
   }
   parts.push(decoder.decode());
   const text = parts.join('');
@@ -193,9 +203,9 @@ function bodyText(body: Body): string {
 /** The only road to the clinic REST server. */
 export const GlobalHttp = {
   /** GET; the only call that encodes its URL. */
-  async get(url: string, authorization?: string): Promise<GlobalHttpResponse> {
+  async get(url: string, authorization?: string, opts: SendOptions = {}): Promise<GlobalHttpResponse> {
     const headers = await buildHeaders('get', authorization);
-    return send('get', 'GET', encodeFullUrl(url), { headers });
+    return send('get', 'GET', encodeFullUrl(url), { headers }, opts);
   },
 
   async post(

@@ -3,6 +3,8 @@ import { PatientServices, resetPatientServiceHooksForTests, setOpenSavedPatient 
 import { apiUrl } from './GlobalHttp';
 import { isUnreadSave } from './ServiceResults';
 import type { PatientModel } from '../models/PatientModel';
+import { PatientProcedureViewModel } from '../models/PatientProcedureViewModel';
+import { parseJson } from '../utils/json/Json';
 import { jsonText, patientJson, procedurePairs, type Pairs } from '../test/patientFixtures';
 import { AppGlobals } from '../utils/AppGlobals';
 import { toasts, ToastColors } from '../utils/Toast';
@@ -282,6 +284,16 @@ describe('patient read', () => {
     http.reply(patientJson());
     const p = await svc().getPatienDetails('p-1');
     expect([p.patientName, p.dieases?.length, p.applyVat]).toEqual(['Omar Nabil', 1, true]);
+  });
+
+  it('reads the ledger entries as sent, each built when it is first read', async () => {
+    http.reply(patientJson([entry('b-1', 'pp-1'), entry('b-2', 'pp-2')]));
+    const made = vi.spyOn(PatientProcedureViewModel, 'fromJson');
+    const entries = (await svc().getPatienDetails('p-1')).patientProcedureViewModels!;
+    expect([entries.length, made.mock.calls.length]).toEqual([2, 0]);
+    made.mockRestore();
+    const eager = PatientProcedureViewModel.fromJson(parseJson(entry('b-2', 'pp-2')));
+    expect(JSON.stringify(entries[1].toJson())).toBe(JSON.stringify(eager.toJson()));
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { ApiResponseModel } from '../models/ApiResponseModel';
 import { CalendarViewModel } from '../models/CalendarViewModel';
 import { Diease } from '../models/Diease';
 import { LabOrderModel } from '../models/LabOrderModel';
-import { PatientModel, patientModelFromJson } from '../models/PatientModel';
+import { PatientModel } from '../models/PatientModel';
 import { PatientProcedureInvoiceViewModel } from '../models/PatientProcedureInvoiceViewModel';
 import { PatientProcedureViewModel } from '../models/PatientProcedureViewModel';
 import { PaymentTypesModel } from '../models/PaymentTypesModel';
@@ -21,6 +21,7 @@ import {
   listRead,
   listReadOutcome,
   modelListRead,
+  modelRecordRead,
   logFailure,
   markUnreadSave,
   messageText,
@@ -60,10 +61,14 @@ export {
 import { currentOpenSavedPatient } from './PatientServiceHooks';
 
 /** GET with the signed-in token; fails (no request) when nobody is signed in. */
-function getSignedIn(path: string, params: Parameters<typeof query>[0]): Promise<GlobalHttpResponse> {
+function getSignedIn(
+  path: string,
+  params: Parameters<typeof query>[0],
+  opts: { largeAnswer?: boolean } = {},
+): Promise<GlobalHttpResponse> {
   const s = signedIn();
   if (!s) return Promise.reject(new Error('No account is signed in'));
-  return GlobalHttp.get(apiUrl(path) + query(params), s.token);
+  return GlobalHttp.get(apiUrl(path) + query(params), s.token, opts);
 }
 
 function postSignedIn(
@@ -119,14 +124,15 @@ async function jsonAnswerWrite(what: string, send: () => Promise<GlobalHttpRespo
 export class PatientServices {
   async getPatienDetails(patientId: string | null | undefined): Promise<PatientModel> {
     if (isAbsentId(patientId)) return new PatientModel();
-    try {
-      const r = await getSignedIn('Patient/GetPatient', { id: patientId });
-      if (r.statusCode !== 200) return new PatientModel();
-      return patientModelFromJson(r.body);
-    } catch (e) {
-      logFailure('Patient load', e);
-      return new PatientModel();
-    }
+    // A patient's ledger can run to thousands of entries (megabytes): read in slices, each entry
+    // built when it is drawn.
+    const patient = await modelRecordRead<PatientModel, PatientProcedureViewModel>(
+      'Patient load',
+      () => getSignedIn('Patient/GetPatient', { id: patientId }, { largeAnswer: true }),
+      PatientModel,
+      { field: 'patientProcedureViewModels', cls: PatientProcedureViewModel },
+    );
+    return patient ?? new PatientModel();
   }
 
   getPatientDieases(patientId: string | null | undefined, outcome?: LoadOutcome): Promise<Diease[]> {

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Kinds, Model, field } from '../models/Model';
 import { JsonNumber } from '../utils/json/JsonNumber';
-import { lazyList } from '../utils/LazyList';
+import { parseJson } from '../utils/json/Json';
+import { keepWhere, lazyFrom, lazyList, sourceAt } from '../utils/LazyList';
 import type { GlobalHttpResponse } from './GlobalHttp';
-import { listRead, modelListRead } from './ServiceResults';
+import { listRead, modelListRead, modelRecordRead } from './ServiceResults';
 
 class Item extends Model('Item', { id: field(Kinds.text, { required: true }), n: field(Kinds.int) }) {}
 
@@ -37,6 +38,23 @@ describe('lazyList', () => {
     expect(list[4]).toBeUndefined();
     list[0] = { i: 9 };
     expect(list[0]).toEqual({ i: 9 });
+  });
+
+  it('keeps items by what they are made of, making none of them', () => {
+    const make = vi.fn((s: { b: string; n: number }) => ({ ...s, made: true }));
+    const list = lazyFrom(
+      ['x', 'y', 'x', 'x'].map((b, n) => ({ b, n })),
+      make,
+    );
+    const first = list[0];
+    const kept = keepWhere(list, (e: { b: string }) => e.b === 'x');
+    const again = keepWhere(kept, (e: { n: number }) => e.n > 0);
+    expect([kept.length, again.length, make.mock.calls.length]).toEqual([3, 2, 1]);
+    expect(sourceAt(again, 1)).toEqual({ b: 'x', n: 3 });
+    expect(kept[0]).toBe(first);
+    expect(again.map((e) => e.n)).toEqual([2, 3]);
+    expect(keepWhere([1, 2, 3], (n) => n !== 2)).toEqual([1, 3]);
+    expect(sourceAt([7], 0)).toBe(7);
   });
 });
 
@@ -102,5 +120,70 @@ describe('modelListRead', () => {
     for (const send of [answer('[{"age":1}]', 500), answer('{oops'), answer('{"age":1}')]) {
       expect(await modelListRead<Row>('Rows', send, Row)).toEqual([]);
     }
+  });
+});
+
+/** A record with a long list of rows, besides a short one of items. */
+class Sheet extends Model('Sheet', {
+  name: field(Kinds.text),
+  total: field(Kinds.num),
+  items: field(Kinds.list(Kinds.model(() => Item))),
+  rows: field(Kinds.list(Kinds.model(() => Row))),
+  note: field(Kinds.any),
+}) {}
+
+describe('modelRecordRead', () => {
+  const sheet = (body: string, statusCode = 200) =>
+    modelRecordRead<Sheet, Row>('Sheet', answer(body, statusCode), Sheet, { field: 'rows', cls: Row });
+
+  // Each answer is read both ways; the long list's reader must give what the record's own reading gives.
+  it.each([
+    [
+      'numbers in the record, its short list and its rows',
+      '{"name":"s","total":150.0,"items":[{"id":"x","n":2}],"rows":[{"age":1,"fee":150},{"fee":150.0,"extra":"t"}]}',
+    ],
+    [
+      'the rows before the other members',
+      '{"rows":[{"age":1,"seen":"2025-01-04T14:15:00"}],"total":7,"name":"s"}',
+    ],
+    ["a member of a row's name outside the table", '{"note":"fee","fee":5.0,"rows":[{"fee":5}]}'],
+    ['numbers inside an untyped member', '{"note":{"fee":2.0},"rows":[{"fee":2,"extra":{"n":[1,2.0]}}]}'],
+    ['a member named like an index', '{"0":2.0,"name":"s","rows":[{"age":1,"fee":2.0}]}'],
+    ['exponents and signs', '{"total":-1e2,"rows":[{"fee":2.5E-3},{"fee":-0},{"fee":0.10}]}'],
+    [
+      'thousands of rows, read a part at a time',
+      `{"name":"s","rows":[${Array.from({ length: 3000 }, (_, i) => `{"age":${i},"fee":${i}.50,"name":"r\\"${i}","seen":"2025-01-0${1 + (i % 9)}T10:00:00Z"}`).join(',')}],"total":5}`,
+    ],
+    ['no rows', '{"name":"s","rows":[]}'],
+    ['rows null', '{"name":"s","rows":null}'],
+    ['rows missing', '{"name":"s","total":1}'],
+  ])('reads %s as the record is read, numbers as sent', async (_label, body) => {
+    const read = await sheet(body);
+    expect(read).toBeInstanceOf(Sheet);
+    expect(JSON.stringify(read!.toJson())).toBe(JSON.stringify(Sheet.fromJson(parseJson(body)).toJson()));
+  });
+
+  it('builds each row when it is first read', async () => {
+    const made = vi.spyOn(Row, 'fromJson');
+    const read = await sheet('{"rows":[{"age":1},{"age":2},{"age":3}]}');
+    expect(made).not.toHaveBeenCalled();
+    expect(read!.rows![1].age).toBe(2);
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another status', '{"name":"s"}', 500],
+    ['a body that is not JSON', '{"name":', 200],
+    ['a list', '[{"name":"s"}]', 200],
+    ['rows that are no list', '{"rows":{"age":1}}', 200],
+    ['a row of the wrong kind', '{"rows":[{"age":1},{"age":"2"}]}', 200],
+    ['a row that is no record', '{"rows":[{"age":1},3]}', 200],
+    ['a member of the record of the wrong kind', '{"name":5,"rows":[{"age":1}]}', 200],
+    ['a short-list record of the wrong kind', '{"items":[{"n":1}],"rows":[]}', 200],
+    ['a duplicate member', '{"rows":[{"fee":1,"fee":1.0}]}', 200],
+    ['a whole number sent as a real in a row', '{"rows":[{"age":1},{"age":2.0}]}', 200],
+  ])('gives nothing for %s', async (_label, body, status) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await sheet(body, status)).toBeUndefined();
   });
 });

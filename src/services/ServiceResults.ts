@@ -4,6 +4,8 @@ import { logFailure } from '../utils/logFailure';
 import {
   isJsonObject,
   MemberNumbers,
+  OrderedNumbers,
+  type JsonObject,
   parseJson,
   stringifyJson,
   tryParseJson,
@@ -11,9 +13,9 @@ import {
 } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { showToast, ToastColors } from '../utils/Toast';
-import { lazyList } from '../utils/LazyList';
+import { lazyFrom } from '../utils/LazyList';
 import { SLICE_MS, yieldToMain } from '../utils/yieldToMain';
-import { checkFields, recordAccepts, type Spec } from '../models/Model';
+import { checkFields, JsonReadError, recordAccepts, type Spec } from '../models/Model';
 import { HttpError, type GlobalHttpResponse } from './GlobalHttp';
 import type { ObjectData } from '../models/ObjectData';
 
@@ -261,8 +263,86 @@ export async function listRead<T>(
 /** A record class as `modelListRead` needs it: its field table and its reader. */
 export interface RecordClass<T> {
   readonly fields: Spec;
+  readonly modelName?: string;
   fromJson(json: JsonValue, path?: string): T;
 }
+
+/**
+ * The main-thread time of a long reading, kept in slices: `due` looks at the clock every 64 records,
+ * `pause` lets the page draw and take input before the next slice. `busy` adds the slices up,
+ * without the pauses.
+ */
+class Slices {
+  busy = 0;
+  private start = performance.now();
+
+  restart(): void {
+    this.start = performance.now();
+  }
+
+  due(i: number): boolean {
+    return (i & 63) === 0 && performance.now() - this.start > SLICE_MS;
+  }
+
+  async pause(): Promise<void> {
+    this.busy += performance.now() - this.start;
+    await yieldToMain();
+    this.start = performance.now();
+  }
+
+  stop(): number {
+    this.busy += performance.now() - this.start;
+    this.start = performance.now();
+    return this.busy;
+  }
+}
+
+/**
+ * The engine's tree of a list, every record told good without naming its members (their numbers'
+ * texts put in from `numbers`, unless they are in already); false at the first one that is not (or
+ * not surely) good.
+ */
+async function acceptAll(
+  list: JsonValue[],
+  cls: RecordClass<unknown>,
+  numbers: MemberNumbers | undefined,
+  slices: Slices,
+): Promise<boolean> {
+  for (let i = 0; i < list.length; i++) {
+    if (slices.due(i)) await slices.pause();
+    if (!recordAccepts(cls.fields, list[i], numbers)) return false;
+  }
+  return true;
+}
+
+/**
+ * The exact tree of a list, each record checked with the message that names what is wrong; those
+ * that read go into `kept`. The first unreadable one throws unless those are skipped.
+ */
+async function checkAll(
+  what: string,
+  list: JsonValue[],
+  cls: RecordClass<unknown>,
+  slices: Slices,
+  kept: JsonValue[],
+  skipUnreadable = false,
+): Promise<void> {
+  for (let i = 0; i < list.length; i++) {
+    if (slices.due(i)) await slices.pause();
+    try {
+      checkFields(cls.fields, list[i], `${what}[${i}]`);
+    } catch (e) {
+      if (!skipUnreadable) throw e;
+      logFailure(`${what}: item ${i}`, e);
+      continue;
+    }
+    kept.push(list[i]);
+  }
+}
+
+/** The records of a checked list, each built when it is first read. */
+const builtAsRead = <T>(what: string, records: JsonValue[], cls: RecordClass<T>): T[] =>
+  lazyFrom(records, (record, i) => cls.fromJson(record, `${what}[${i}]`));
 
 /**
  * `listRead` for a long list of records: the same results and failures, but each record is only
@@ -277,41 +357,7 @@ export async function modelListRead<T>(
   opts: ListReadOptions = {},
 ): Promise<T[]> {
   let kept: JsonValue[] = [];
-  let busy = 0;
-  let sliceStart = performance.now();
-  // Whether the slice has run its time (looked at every 64 records); then `pause` lets the page work.
-  const due = (i: number): boolean => (i & 63) === 0 && performance.now() - sliceStart > SLICE_MS;
-  const pause = async (): Promise<void> => {
-    busy += performance.now() - sliceStart;
-    await yieldToMain();
-    sliceStart = performance.now();
-  };
-  // The engine's tree, every record told good without naming its members; false at the first one
-  // that is not (or not surely) good.
-  const acceptAll = async (list: JsonValue[], numbers: MemberNumbers): Promise<boolean> => {
-    for (let i = 0; i < list.length; i++) {
-      if (due(i)) await pause();
-      if (!recordAccepts(cls.fields, list[i], numbers)) return false;
-    }
-    kept = list;
-    return numbers.finish();
-  };
-  // The exact tree, each record checked with the message that names what is wrong; the first
-  // unreadable one ends it unless those are skipped.
-  const checkAll = async (list: JsonValue[]): Promise<void> => {
-    kept = [];
-    for (let i = 0; i < list.length; i++) {
-      if (due(i)) await pause();
-      try {
-        checkFields(cls.fields, list[i], `${what}[${i}]`);
-      } catch (e) {
-        if (!opts.skipUnreadable) throw e;
-        logFailure(`${what}: item ${i}`, e);
-        continue;
-      }
-      kept.push(list[i]);
-    }
-  };
+  const slices = new Slices();
   const listOf = (value: JsonValue | undefined): JsonValue[] | undefined => {
     const list = opts.member !== undefined ? memberOf(value, opts.member) : value;
     if (list === undefined || list === null) return undefined;
@@ -324,35 +370,137 @@ export async function modelListRead<T>(
       if (opts.outcome) opts.outcome.failed = true;
       return [];
     }
-    sliceStart = performance.now();
+    slices.restart();
     const text = r.body;
-    let engine: unknown;
-    try {
-      engine = JSON.parse(text);
-    } catch {
-      throw new SyntaxError('answer is not JSON');
-    }
-    const fast = listOf(engine as JsonValue);
+    const fast = listOf(engineTree(text));
     if (fast === undefined) return [];
     // Unsure numbers, or a record that is not surely good: the exact reading decides (and fails the
     // same way).
-    if (!(await acceptAll(fast, new MemberNumbers(text)))) {
-      kept = [];
-      await checkAll(listOf(parseJson(text)) ?? []);
-    }
+    const numbers = new MemberNumbers(text);
+    if ((await acceptAll(fast, cls, numbers, slices)) && numbers.finish()) kept = fast;
+    else await checkAll(what, listOf(parseJson(text)) ?? [], cls, slices, kept, opts.skipUnreadable);
   } catch (e) {
     logFailure(what, e);
     if (opts.outcome) opts.outcome.failed = true;
     if (opts.allOrNothing) return [];
   } finally {
-    busy += performance.now() - sliceStart;
-    markRead(what, busy);
+    markRead(what, slices.stop());
   }
-  const records = kept;
   // A reading of several slices hands over in a task of its own, so that drawing the records does not
   // add to its last slice.
-  if (busy > SLICE_MS) await yieldToMain();
-  return lazyList(records.length, (i) => cls.fromJson(records[i], `${what}[${i}]`));
+  if (slices.busy > SLICE_MS) await yieldToMain();
+  return builtAsRead(what, kept, cls);
+}
+
+/** The engine's own reading of an answer (its numbers without their texts). */
+function engineTree(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    throw new SyntaxError('answer is not JSON');
+  }
+}
+
+/** Characters of an answer scanned for its numbers' texts between two looks at the clock. */
+const SCAN_CHARS = 128 * 1024;
+
+/**
+ * The engine's tree of a record with its numbers' texts put back, in slices (the long list's records
+ * a few at a time), split by `parts`; undefined when the texts are not sure.
+ */
+async function engineRecord<P>(
+  text: string,
+  listKey: string,
+  parts: (tree: JsonValue) => P,
+  slices: Slices,
+): Promise<P | undefined> {
+  const tree = engineTree(text);
+  const numbers = new OrderedNumbers(text);
+  while (numbers.scan(SCAN_CHARS)) if (slices.due(0)) await slices.pause();
+  if (!isJsonObject(tree)) return numbers.finish() ? parts(numbers.putBack(tree)) : undefined;
+  for (const k of Object.keys(tree)) {
+    const v = tree[k];
+    if (k === listKey && Array.isArray(v)) {
+      for (let i = 0; i < v.length && numbers.ok; i++) {
+        if (slices.due(i)) await slices.pause();
+        v[i] = numbers.putBack(v[i]);
+      }
+    } else {
+      tree[k] = numbers.putBack(v);
+    }
+  }
+  return numbers.finish() ? parts(tree) : undefined;
+}
+
+/**
+ * Status 200 with one record whose member `field` lists thousands of records (a patient with its
+ * ledger): the record `cls.fromJson` would read, or undefined for another status, no answer or a
+ * record it would not read. It is read as `modelListRead` reads a list, in slices, and the long list's
+ * records are built when each is first read. Their many numbers' texts are put back in one pass over
+ * the text, in document order, where a list of records with few numbers looks each one up by its
+ * member's name.
+ */
+export async function modelRecordRead<T, I>(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+  cls: RecordClass<T>,
+  long: { field: string; cls: RecordClass<I> },
+): Promise<T | undefined> {
+  const slices = new Slices();
+  const spec = cls.fields[long.field];
+  if (spec === undefined) throw new Error(`${what}: no field "${long.field}"`);
+  const key = spec.key ?? long.field;
+  const name = cls.modelName ?? what;
+  // The record with an empty list in place of the long one, and the long one, or none when it is
+  // missing or null (the record's own reading then decides what that means).
+  const parts = (tree: JsonValue) => {
+    if (!isJsonObject(tree)) throw new JsonReadError(`${name}: expected object`);
+    const list = tree[key];
+    if (list !== undefined && list !== null && !Array.isArray(list)) {
+      throw new JsonReadError(`${name}.${key}: expected list`);
+    }
+    const record: JsonObject = { ...tree };
+    if (list) record[key] = [];
+    return { record, list: list ?? undefined };
+  };
+  let read: { record: JsonObject; list: JsonValue[] | undefined };
+  try {
+    const r = await send();
+    if (r.statusCode !== 200) return undefined;
+    slices.restart();
+    const text = r.body;
+    // Where the numbers' texts are not sure, the exact reading (in one go).
+    read = (await engineRecord(text, key, parts, slices)) ?? parts(parseJson(text));
+    if (
+      !recordAccepts(cls.fields, read.record) ||
+      !(await acceptAll(read.list ?? [], long.cls, undefined, slices))
+    ) {
+      // Told without naming what is wrong, or not sure: the exact check decides, and fails as the
+      // record's own reading would.
+      checkFields(cls.fields, read.record, name);
+      if (read.list) await checkAll(`${name}.${key}`, read.list, long.cls, slices, []);
+    }
+  } catch (e) {
+    logFailure(what, e);
+    return undefined;
+  } finally {
+    markRead(what, slices.stop());
+  }
+  if (slices.busy > SLICE_MS) await yieldToMain();
+  try {
+    const record = cls.fromJson(read.record, name);
+    if (read.list) {
+      (record as unknown as Record<string, unknown>)[long.field] = builtAsRead(
+        `${name}.${key}`,
+        read.list,
+        long.cls,
+      );
+    }
+    return record;
+  } catch (e) {
+    logFailure(what, e);
+    return undefined;
+  }
 }
 
 function markRead(what: string, ms: number): void {

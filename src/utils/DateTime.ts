@@ -26,13 +26,31 @@ export class DateTime {
   }
 
   /** Local wall-clock time; month is 1–12. */
-  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, micros = 0): DateTime {
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    ms = 0,
+    micros = 0,
+  ): DateTime {
     const d = new Date(2000, 0, 1, hour, minute, second, ms);
     d.setFullYear(year, month - 1, day);
     return new DateTime(d.getTime(), micros, false);
   }
 
-  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, micros = 0): DateTime {
+  static utc(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    ms = 0,
+    micros = 0,
+  ): DateTime {
     const d = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
     d.setUTCFullYear(year, month - 1, day);
     return new DateTime(d.getTime(), micros, true);
@@ -66,7 +84,8 @@ export class DateTime {
     const hour = Number(h);
     const minute = Number(mi);
     const second = Number(s);
-    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59)
+      return null;
     const digits = (frac + '000000').slice(0, 6);
     // Seven or more fraction digits are rounded to the microsecond.
     let totalMicros = Number(digits);
@@ -92,14 +111,15 @@ export class DateTime {
 
   /**
    * Whether `tryParse` reads the text, without building a DateTime: a list of thousands of records
-   * checks its dates this way. The server's usual local form ("2024-12-20T19:30:00", or its date or
-   * minutes alone) is read from its characters, the day checked as `tryParse` checks it; any other
-   * text goes through `tryParse` itself.
+   * checks its dates this way. The server's usual forms ("2024-12-20T19:30:00", or its date or
+   * minutes alone, and the seconds' form in UTC with "Z") are read from their characters, the day
+   * checked as `tryParse` checks it; any other text goes through `tryParse` itself.
    */
   static isReadable(text: string): boolean {
     const n = text.length;
+    const utc = n === 20 && text.charCodeAt(19) === 90;
     if (
-      (n === 10 || n === 16 || n === 19) &&
+      (n === 10 || n === 16 || n === 19 || utc) &&
       text.charCodeAt(4) === 45 &&
       text.charCodeAt(7) === 45 &&
       (n === 10 ||
@@ -112,11 +132,15 @@ export class DateTime {
       const day = digits(text, 8, 2);
       const hour = n === 10 ? 0 : digits(text, 11, 2);
       const minute = n === 10 ? 0 : digits(text, 14, 2);
-      const second = n === 19 ? digits(text, 17, 2) : 0;
+      const second = n >= 19 ? digits(text, 17, 2) : 0;
       if (year >= 0 && month >= 1 && month <= 12 && day >= 1 && day <= 31 && hour >= 0 && hour <= 23) {
         if (minute < 0 || minute > 59 || second < 0 || second > 59) return false;
-        // As `local` makes it: a day the month does not have runs into the next month.
+        // As `local` and `utc` make it: a day the month does not have runs into the next month.
         const d = new Date(2000, 0, 1, hour, minute, second);
+        if (utc) {
+          d.setUTCFullYear(year, month - 1, day);
+          return d.getUTCDate() === day;
+        }
         d.setFullYear(year, month - 1, day);
         return d.getDate() === day;
       }

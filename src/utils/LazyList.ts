@@ -40,3 +40,38 @@ export function lazyList<T>(count: number, make: (index: number) => T): T[] {
     },
   });
 }
+
+/** What each list made by `lazyFrom` makes its items of. */
+const sourcesOf = new WeakMap<object, readonly unknown[]>();
+
+/** `lazyList` with one item for each source, made of it by `make` when first read. */
+export function lazyFrom<S, T>(sources: readonly S[], make: (source: S, index: number) => T): T[] {
+  const list = lazyList(sources.length, (i) => make(sources[i], i));
+  sourcesOf.set(list, sources);
+  return list;
+}
+
+/**
+ * The items `keep` keeps, in order. Of a `lazyFrom` list no item is made for it: `keep` is asked of
+ * the items' sources, and the kept items are made when first read (those made already are kept as
+ * they are). So `keep` may read only members that an item holds exactly as its source does.
+ */
+export function keepWhere<T, S>(list: T[], keep: (item: T | S) => boolean): T[] {
+  const sources = sourcesOf.get(list) as readonly S[] | undefined;
+  if (!sources) return list.filter((item) => keep(item));
+  const at: number[] = [];
+  for (let i = 0; i < sources.length; i++) if (keep(sources[i])) at.push(i);
+  return lazyFrom(
+    at.map((i) => sources[i]),
+    (_source, k) => list[at[k]],
+  );
+}
+
+/**
+ * What item `i` of a `lazyFrom` list is made of (without making it), else the item itself: for a
+ * member the item holds exactly as its source does, as `keepWhere` reads them.
+ */
+export function sourceAt<T, S>(list: readonly T[], i: number): T | S | undefined {
+  const sources = sourcesOf.get(list) as readonly S[] | undefined;
+  return sources ? sources[i] : list[i];
+}

@@ -48,3 +48,20 @@ export function afterNextPaint(run: () => void, waitMs?: number): () => void {
   });
   return cancel;
 }
+
+/**
+ * Runs `run` once the page has nothing else to do, or after `timeoutMs` all the same (a page that is
+ * never idle, or a browser that cannot tell). For work that is only a head start. Gives its cancel.
+ */
+export function whenIdle(run: () => void, timeoutMs: number): () => void {
+  const w = globalThis as {
+    requestIdleCallback?: (run: () => void, opts: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (typeof w.requestIdleCallback === 'function') {
+    const id = w.requestIdleCallback(() => run(), { timeout: timeoutMs });
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(run, timeoutMs);
+  return () => clearTimeout(timer);
+}

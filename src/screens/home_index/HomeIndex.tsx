@@ -25,7 +25,8 @@ import { showToast, ToastColors } from '../../utils/Toast';
 import { ScreenErrorBoundary } from '../../widgets/ScreenErrorBoundary';
 import { lazyNamed, SuspenseView } from '../../widgets/SuspenseView';
 import type { PreloadableScreen } from '../../widgets/preloadable';
-import { afterNextPaint } from '../../utils/yieldToMain';
+import { afterNextPaint, whenIdle } from '../../utils/yieldToMain';
+import { preloadCharts } from '../HomeScreens/DashboardScreen/chartCode';
 import { AppDrawer } from '../DrawerScreens/app_drawer/AppDrawer';
 import { DrawerScope } from '../DrawerScreens/app_drawer/DrawerScope';
 import { CustomAppBarView } from '../Widget/CustomAppBar';
@@ -106,6 +107,8 @@ export const HOME_TABS: readonly Tab[] = [
   },
 ];
 
+/** How long the chart code waits for the shell to idle before it is asked for all the same. */
+const CHARTS_IDLE_WAIT_MS = 3000;
 /** A second back press within this time leaves the app (the limit itself included). */
 export const EXIT_WINDOW_MS = 4000;
 /** How often the shell looks for a hub connection that appeared or was rebuilt since it started. */
@@ -234,6 +237,8 @@ export function HomeIndex() {
   useCallUserAlerts();
   useDoubleBackToExit(context);
   usePreloadTabs(index);
+  // The dashboard's chart code is the largest a tab needs: it comes while the shell has nothing to do.
+  useEffect(() => whenIdle(preloadCharts, CHARTS_IDLE_WAIT_MS), []);
   rememberContext(context);
 
   const select = (i: number) => {

@@ -22,9 +22,17 @@ function isDigit(c: number): boolean {
  */
 function numberTexts(text: string): string[] | null {
   const out: string[] = [];
+  return scanNumberTexts(text, 0, text.length, out) === null ? null : out;
+}
+
+/**
+ * `numberTexts` from `from` on, until the scan reaches `until` or the end: the texts found go into
+ * `out`. Gives where to go on from (the text's length when done), or null as `numberTexts` does.
+ */
+function scanNumberTexts(text: string, from: number, until: number, out: string[]): number | null {
   const n = text.length;
-  let i = 0;
-  while (i < n) {
+  let i = from;
+  while (i < n && i < until) {
     const c = text.charCodeAt(i);
     if (c === 34) {
       let end = text.indexOf('"', i + 1);
@@ -52,7 +60,7 @@ function numberTexts(text: string): string[] | null {
     }
     i++;
   }
-  return out;
+  return Math.min(i, n);
 }
 
 /** Whether text[from, end) is a whole number without leading zeros that names a member (a ":" follows). */
@@ -149,6 +157,66 @@ export class MemberNumbers {
       const c = text.charCodeAt(from);
       if (c === 45 || isDigit(c)) return from;
     }
+  }
+}
+
+/**
+ * Every number text of a JSON text, put back into the engine's tree of it in document order: the way
+ * of `parseJson` when the numbers' members are many (one pass over the text instead of one for each
+ * member name), in parts a caller can spread over several tasks: `scan` the text to its end first,
+ * then `putBack` the tree's parts in document order, then `finish`. `ok` turns false when that is
+ * not sure (an index-like member name, a number whose text does not read as it, more texts than
+ * numbers); the caller then reads the text exactly.
+ */
+export class OrderedNumbers {
+  ok = true;
+  private readonly texts: string[] = [];
+  private scanned = 0;
+  private next = 0;
+
+  constructor(private readonly text: string) {}
+
+  /** Scans `chars` more of the text; true while some of it is left. */
+  scan(chars: number): boolean {
+    if (!this.ok) return false;
+    const at = scanNumberTexts(this.text, this.scanned, this.scanned + chars, this.texts);
+    if (at === null) {
+      this.ok = false;
+      return false;
+    }
+    this.scanned = at;
+    return at < this.text.length;
+  }
+
+  /** `value` (the next part of the tree in document order) with its numbers' texts, in place. */
+  putBack(value: JsonValue): JsonValue {
+    if (!this.ok) return value;
+    if (this.scanned < this.text.length) throw new Error('OrderedNumbers: the text is not scanned yet');
+    if (typeof value === 'number') {
+      const t = this.texts[this.next++];
+      if (t === undefined || Number(t) !== value) this.ok = false;
+      return new JsonNumber(t ?? String(value));
+    }
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length && this.ok; i++) {
+        const v = value[i];
+        if (v !== null && typeof v !== 'string' && typeof v !== 'boolean') value[i] = this.putBack(v);
+      }
+    } else if (value !== null && typeof value === 'object' && !(value instanceof JsonNumber)) {
+      const o = value as Record<string, JsonValue>;
+      for (const k of Object.keys(o)) {
+        const v = o[k];
+        if (v !== null && typeof v !== 'string' && typeof v !== 'boolean') o[k] = this.putBack(v);
+        if (!this.ok) break;
+      }
+    }
+    return value;
+  }
+
+  /** After the last `putBack`: whether every text went back where it was read. */
+  finish(): boolean {
+    if (this.ok && (this.scanned < this.text.length || this.next !== this.texts.length)) this.ok = false;
+    return this.ok;
   }
 }
 

@@ -1,54 +1,9 @@
 import { useEffect, useRef } from 'react';
+import { loadLibrary } from './chartCode';
+
+export { loadLibrary };
 
 type ChartLibrary = typeof import('./chartLibrary');
-let library: Promise<ChartLibrary> | undefined;
-
-/**
- * The chart code, loaded once, apart from the tab's own code; the tab starts it while the series are
- * still on their way.
- */
-export function loadLibrary(): Promise<ChartLibrary> {
-  library ??= import('./chartLibrary').then(
-    (lib) => {
-      setTimeout(() => warmUp(lib), 0);
-      return lib;
-    },
-    (e: unknown) => {
-      library = undefined;
-      throw e;
-    },
-  );
-  return library;
-}
-
-/**
- * Draws a small pie and bar chart off the page once, while the series are still on their way: the
- * first drawing of each kind is by far the slowest on a phone, and this way it is not the user's.
- */
-function warmUp(lib: ChartLibrary): void {
-  try {
-    const c = lib.init(document.createElement('div'), undefined, {
-      renderer: 'svg',
-      width: 320,
-      height: 200,
-    });
-    c.setOption({
-      animation: false,
-      tooltip: { trigger: 'axis' },
-      legend: { type: 'scroll' },
-      toolbox: { feature: { magicType: { show: true, type: ['line', 'bar'] }, restore: { show: true } } },
-      xAxis: [{ type: 'category', data: ['a'] }],
-      yAxis: [{ type: 'value' }],
-      series: [
-        { type: 'bar', data: [1] },
-        { type: 'pie', radius: '20%', data: [{ value: 1, name: 'a' }] },
-      ],
-    });
-    c.dispose();
-  } catch {
-    // Only a head start: the real charts report their own trouble.
-  }
-}
 
 export interface ChartViewProps {
   /** The option, read from its text; each new one replaces the last whole. */

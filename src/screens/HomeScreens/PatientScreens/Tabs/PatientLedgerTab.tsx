@@ -12,7 +12,8 @@ import { useNotifier } from '../../../../utils/ChangeNotifier';
 import type { DateTime } from '../../../../utils/DateTime';
 import { General } from '../../../../utils/General';
 import { allows, gateTable } from '../../../../utils/Gates';
-import { tryParseJson, stringifyJson } from '../../../../utils/json/Json';
+import { tryParseJson, stringifyJson, type JsonObject } from '../../../../utils/json/Json';
+import { sourceAt } from '../../../../utils/LazyList';
 import { JsonNumber } from '../../../../utils/json/JsonNumber';
 import { useAppLocalizations, useS } from '../../../../utils/localization/LocalizationScope';
 import { numberText, sumText, toCents } from '../../../../utils/Money';
@@ -81,6 +82,8 @@ const VIRTUAL_FROM = 30;
 const CARD_ESTIMATE_PX = 480;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const entryKey = (e: { patientProcedureId?: unknown } | undefined) =>
+  typeof e?.patientProcedureId === 'string' ? e.patientProcedureId : undefined;
 const dateText = (d: DateTime | undefined) => (d ? General.convertDateTimeFormat(d) : '');
 
 /** The tooth numbers of an entry joined by ", "; empty when the text is not a JSON list. */
@@ -336,7 +339,8 @@ const VirtualLedger = memo(function VirtualLedger({
     estimateSize: () => CARD_ESTIMATE_PX,
     overscan: 3,
     scrollMargin: margin,
-    getItemKey: (i) => entries[i]?.patientProcedureId ?? i,
+    // Every entry's key is asked for: read from what it is made of, so that only the cards drawn are made.
+    getItemKey: (i) => entryKey(sourceAt<PatientProcedureViewModel, JsonObject>(entries, i)) ?? i,
   });
   return (
     <div ref={list} className="ledger-virtual" style={{ height: virtualizer.getTotalSize() }}>
