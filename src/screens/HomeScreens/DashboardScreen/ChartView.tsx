@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { loadLibrary } from './chartCode';
+import { logged } from '../../../utils/logFailure';
 
 export { loadLibrary };
 
@@ -29,7 +30,8 @@ function inTurn(draw: () => Promise<void>): void {
   drawQueue = drawQueue
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
     .then(draw)
-    .catch(() => {});
+    // A drawing that failed has told its chart; the queue goes on with the next one.
+    .catch(logged('Chart drawing'));
 }
 
 export function ChartView({ option, onLoaded, onFailed, label }: ChartViewProps) {

@@ -14,6 +14,7 @@ import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
 import { ChartView, loadLibrary } from './ChartView';
 import { barOptionText, pieOptionText, readOptionText } from './dashboardOptions';
 import './DashboardScreen.css';
+import { logged } from '../../../utils/logFailure';
 
 /** The tab opens with any chart but new patients; each chart then shows with its own permission. */
 export const DASHBOARD_GATES = gateTable({
@@ -72,7 +73,7 @@ interface Loaded {
 
 async function loadDashboard(): Promise<Loaded> {
   // The chart code comes meanwhile; a failure shows later, in the charts.
-  loadLibrary().catch(() => {});
+  loadLibrary().catch(logged('Chart code fetched ahead'));
   const controller = new DashBoardController();
   const data = await controller.getAllDashboardData();
   return { data, failed: controller.failedSeries };
