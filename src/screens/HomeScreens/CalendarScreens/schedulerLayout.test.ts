@@ -7,12 +7,14 @@ import {
   placeItems,
   slotTime,
   stackLanes,
+  startOfDay,
   stepDate,
   viewDays,
   viewRange,
   type LayoutItem,
   type Segment,
 } from './schedulerLayout';
+import { windowFor } from './workingHours';
 
 // Wednesday 15 January 2025; the 1st is a Wednesday too.
 const at = (day: number, h = 0, m = 0, month = 0) => new Date(2025, month, day, h, m);
@@ -119,6 +121,17 @@ describe('items in the days and hours shown', () => {
     ['before the week: not shown', item(at(3, 10), at(3, 11)), []],
   ])('%s', (_name, it_, expected) => {
     expect(daySegments(it_, week, NINE_TO_FIVE)).toEqual(expected);
+  });
+
+  it('keep their wall-clock hours on a day whose midnight does not exist (Cairo, 25 April 2025)', () => {
+    // The clocks go from 00:00 to 01:00 that night: 10:00 is nine hours after the day starts, not ten.
+    const day = [startOfDay(new Date(2025, 3, 25))];
+    const tenToEleven = item(new Date(2025, 3, 25, 10), new Date(2025, 3, 25, 11));
+    expect(daySegments(tenToEleven, day, NINE_TO_FIVE)).toEqual([{ day: 0, from: 60, to: 120 }]);
+    expect(windowFor(NINE_TO_FIVE, [item(new Date(2025, 3, 25, 7), new Date(2025, 3, 25, 8))])).toEqual({
+      startMinutes: 7 * 60,
+      endMinutes: NINE_TO_FIVE.endMinutes,
+    });
   });
 
   it('places them by room and day, in no unknown room, each room once', () => {

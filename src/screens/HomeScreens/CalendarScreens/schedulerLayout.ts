@@ -1,5 +1,5 @@
 import type { CalendarView } from '../../../controllers/MCalendarController';
-import type { WorkingWindow } from './workingHours';
+import { atWallMinutes, wallMinutesFrom, type WorkingWindow } from './workingHours';
 
 /**
  * Where the scheduler puts things: the days each view shows, and the place of every item in them.
@@ -19,7 +19,6 @@ const WEEK_START = 6;
 const WEEKEND: readonly number[] = [6, 0];
 
 export const HOUR_MS = 3_600_000;
-const MINUTE_MS = 60_000;
 
 export function startOfDay(d: Date): Date {
   const n = new Date(d);
@@ -162,8 +161,8 @@ export function daySegments(
   if (item.allDay) end = Math.max(end, startOfDay(addDays(item.start, 1)).getTime());
   const out: { day: number; from: number; to: number }[] = [];
   days.forEach((d, i) => {
-    const first = d.getTime() + hours.startMinutes * MINUTE_MS;
-    const last = d.getTime() + hours.endMinutes * MINUTE_MS;
+    const first = atWallMinutes(d, hours.startMinutes);
+    const last = atWallMinutes(d, hours.endMinutes);
     if (item.allDay) {
       const next = addDays(d, 1).getTime();
       if (start < next && end > d.getTime()) out.push({ day: i, from: 0, to: length });
@@ -175,7 +174,12 @@ export function daySegments(
     if (!shown) return;
     const from = Math.max(start, first);
     const to = Math.min(until, last);
-    out.push({ day: i, from: (from - first) / MINUTE_MS, to: (to - first) / MINUTE_MS });
+    // On the clock, as the hours are drawn: on a day whose clocks move, elapsed minutes would be an hour off.
+    out.push({
+      day: i,
+      from: wallMinutesFrom(d, from) - hours.startMinutes,
+      to: wallMinutesFrom(d, to) - hours.startMinutes,
+    });
   });
   return out;
 }

@@ -33,6 +33,27 @@ export function workingWindow(text: string | null | undefined): WorkingWindow {
 }
 
 /**
+ * The time `minutes` of wall clock after `day`'s midnight. Counted on the clock, not in elapsed time: on
+ * a day whose clocks move (a midnight that does not exist, a 23- or 25-hour day) 10:00 is still 10:00.
+ */
+export function atWallMinutes(day: Date, minutes: number): number {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minutes).getTime();
+}
+
+/** The wall-clock minutes of `t` counted from `day`'s midnight, on into the days after it. */
+export function wallMinutesFrom(day: Date, t: number): number {
+  const x = new Date(t);
+  const days = Math.round(
+    (Date.UTC(x.getFullYear(), x.getMonth(), x.getDate()) -
+      Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())) /
+      86_400_000,
+  );
+  return (
+    days * 1440 + x.getHours() * 60 + x.getMinutes() + x.getSeconds() / 60 + x.getMilliseconds() / 60_000
+  );
+}
+
+/**
  * The working window widened to hold every timed item (so none is cut off), in minutes from each
  * item's own midnight; an item that runs over midnight widens it to the whole day.
  */
@@ -43,10 +64,8 @@ export function windowFor(
   let { startMinutes, endMinutes } = hours;
   for (const i of items) {
     if (i.allDay || !(i.end > i.start)) continue;
-    const midnight = new Date(i.start);
-    midnight.setHours(0, 0, 0, 0);
-    const from = (i.start.getTime() - midnight.getTime()) / 60_000;
-    const to = Math.min(24 * 60, (i.end.getTime() - midnight.getTime()) / 60_000);
+    const from = wallMinutesFrom(i.start, i.start.getTime());
+    const to = Math.min(24 * 60, wallMinutesFrom(i.start, i.end.getTime()));
     startMinutes = Math.min(startMinutes, Math.floor(from / 60) * 60);
     endMinutes = Math.max(endMinutes, Math.ceil(to / 60) * 60);
     if (startMinutes === 0 && endMinutes === 24 * 60) break;
