@@ -24,6 +24,47 @@ export function reportUnsaved(outcome: SaveResult, told = true): void {
   }
 }
 
+/**
+ * A new record's save that may not double. When the save gets no answer, the list is read again: the
+ * record found there is told saved (the sheet goes as after a save); one not there is told missing and
+ * may be sent again; while the list can't be read either, the next Save only looks again, so the
+ * record is never sent twice on a guess. Edits need none of this: sending one again changes nothing.
+ */
+export function useNewRecordSave<T>(
+  isNew: boolean,
+  read: () => Promise<LoadedList<T>>,
+): (send: () => Promise<SaveResult>, isIt: (row: T) => boolean) => Promise<SaveResult> {
+  const unsure = useRef(false);
+  const readRef = useRef(read);
+  useEffect(() => {
+    readRef.current = read;
+  });
+  return useCallback(
+    async (send, isIt) => {
+      const look = async (): Promise<SaveResult | undefined> => {
+        const list = await readRef.current();
+        if (list.failed) {
+          unsure.current = true;
+          return 'noAnswer';
+        }
+        unsure.current = false;
+        const landed = list.rows.some(isIt);
+        const s = new S();
+        showToast(
+          landed ? s.RecordLandedCheck : s.RecordNotLandedCheck,
+          landed ? ToastColors.success : ToastColors.warning,
+        );
+        return landed ? 'saved' : undefined;
+      };
+      if (isNew && unsure.current) return (await look()) ?? 'failed';
+      const outcome = await send();
+      if (!isNew || outcome !== 'noAnswer') return outcome;
+      return (await look()) ?? 'failed';
+    },
+    [isNew],
+  );
+}
+
 /** A phone field's number in E.164 form; none when emptied (a number that is not valid never gets here). */
 export function phoneValue(text: string, region: string): string | undefined {
   const t = text.trim();

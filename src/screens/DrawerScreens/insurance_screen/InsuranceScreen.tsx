@@ -25,7 +25,14 @@ import { LoadFailedView } from '../../../widgets/LoadFailedView';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
 import { TextController } from '../../../utils/TextController';
-import { AdminAddButton, AdminEditSheet, phoneValue, reportUnsaved, useAdminList } from '../adminScreens';
+import {
+  AdminAddButton,
+  AdminEditSheet,
+  phoneValue,
+  reportUnsaved,
+  useAdminList,
+  useNewRecordSave,
+} from '../adminScreens';
 import { contactLink, openContactLink } from '../contactLinks';
 
 const PHONE_FIELDS = ['phoneNo', 'phoneNo1'] as const;
@@ -66,6 +73,7 @@ export function EditInsuranceBottomSheet({ add, company, onSaved, onClose }: Edi
   }));
   const [regions, setRegions] = useState<Record<PhoneField, string>>({ phoneNo: 'EG', phoneNo1: 'EG' });
 
+  const saveNew = useNewRecordSave(add, () => new InsuranceCompanyController().loadInsuranceCompanies());
   const save = async (): Promise<boolean> => {
     // Texts go as typed (an emptied e-mail as ""); a field left as it opened keeps the record's value,
     // so an absent one stays absent.
@@ -79,7 +87,10 @@ export function EditInsuranceBottomSheet({ add, company, onSaved, onClose }: Edi
       email: typed(fields.email, company.email),
       webisteUrl: typed(fields.webisteUrl, company.webisteUrl),
     });
-    const outcome = await new InsuranceCompanyController().saveInsuranceCompanyOutcome(record);
+    const outcome = await saveNew(
+      () => new InsuranceCompanyController().saveInsuranceCompanyOutcome(record),
+      (c) => c.medicalCompany === record.medicalCompany,
+    );
     if (outcome !== 'saved') {
       reportUnsaved(outcome);
       return false;

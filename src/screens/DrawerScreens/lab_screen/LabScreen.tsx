@@ -26,7 +26,14 @@ import { LoadFailedView } from '../../../widgets/LoadFailedView';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
 import { TextController } from '../../../utils/TextController';
-import { AdminAddButton, AdminEditSheet, phoneValue, reportUnsaved, useAdminList } from '../adminScreens';
+import {
+  AdminAddButton,
+  AdminEditSheet,
+  phoneValue,
+  reportUnsaved,
+  useAdminList,
+  useNewRecordSave,
+} from '../adminScreens';
 import { contactLink, openContactLink } from '../contactLinks';
 import { LabServicesScreen } from '../labservices_screen/LabServicesScreen';
 
@@ -78,6 +85,7 @@ export function EditLabBottomSheet({ add, lab, onSaved, onClose }: EditLabBottom
     phone2: 'EG',
   });
 
+  const saveNew = useNewRecordSave(add, () => new LabController().loadLabs());
   const save = async (): Promise<boolean> => {
     const r = regions;
     const record = new LabModel({
@@ -89,7 +97,10 @@ export function EditLabBottomSheet({ add, lab, onSaved, onClose }: EditLabBottom
       phone1: phoneValue(fields.phone1.text, r.phone1),
       phone2: phoneValue(fields.phone2.text, r.phone2),
     });
-    const outcome = await new LabController().saveLabOutcome(record);
+    const outcome = await saveNew(
+      () => new LabController().saveLabOutcome(record),
+      (l) => l.name === record.name,
+    );
     if (outcome !== 'saved') {
       reportUnsaved(outcome);
       return false;

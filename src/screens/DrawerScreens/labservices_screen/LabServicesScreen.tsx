@@ -27,7 +27,13 @@ import { LoadFailedView } from '../../../widgets/LoadFailedView';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
 import { TextController } from '../../../utils/TextController';
-import { AdminAddButton, AdminEditSheet, reportUnsaved, useAdminList } from '../adminScreens';
+import {
+  AdminAddButton,
+  AdminEditSheet,
+  reportUnsaved,
+  useAdminList,
+  useNewRecordSave,
+} from '../adminScreens';
 
 const PRICE_FILTERS = [priceInputFilter];
 
@@ -91,6 +97,7 @@ export function EditLabServiceBottomSheet({
   // Any other kind the server sent stays as it came unless a choice is made.
   const [type, setType] = useState(row.type ?? LabServiceType.fixed);
 
+  const saveNew = useNewRecordSave(add, () => new LabController().loadLabServicesList(lab.labId));
   const save = async (): Promise<boolean> => {
     const priceText = fields.price.text;
     // An untouched field sends the stored price exactly as it came.
@@ -105,7 +112,10 @@ export function EditLabServiceBottomSheet({
       type,
       description: fields.description.text.trim() === '' ? undefined : fields.description.text,
     });
-    const outcome = await new LabController().saveLabPriceOutcome(record, lab.labId);
+    const outcome = await saveNew(
+      () => new LabController().saveLabPriceOutcome(record, lab.labId),
+      (row) => row.name === record.name,
+    );
     if (outcome !== 'saved') {
       reportUnsaved(outcome);
       return false;
