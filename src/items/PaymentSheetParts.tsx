@@ -1,7 +1,6 @@
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '../widgets/ionic/IonIcon';
 import { calendarOutline } from 'ionicons/icons';
-import { useModalFocus } from '../widgets/useModalFocus';
 import type { PaymentTypesModel } from '../models/PaymentTypesModel';
 import { AppGlobals } from '../utils/AppGlobals';
 import { DateTime } from '../utils/DateTime';
@@ -16,6 +15,7 @@ import { FieldHeader } from '../widgets/FieldHeader';
 import { TextController } from '../utils/TextController';
 import { showToast, ToastColors } from '../utils/Toast';
 import './PaymentSheets.css';
+import { ModalDialog } from '../widgets/ModalDialog';
 
 /** What the payment sheets share: VAT, the payment method, the amount rules and the payment date. */
 
@@ -151,7 +151,7 @@ function dayText(d: DateTime): string {
   return `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
 }
 
-/** The payment date's modal: it keeps focus while open, Escape or a tap outside cancels. */
+/** The payment date's modal: Escape or a tap outside cancels. */
 function PayDialog({
   label,
   onClose,
@@ -161,22 +161,16 @@ function PayDialog({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  useModalFocus(box, onClose, { initial: 'first' });
   return (
-    <div className="pay-dialog-backdrop" onClick={onClose}>
-      <div
-        ref={box}
-        className="pay-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-        onClick={(e) => e.stopPropagation()}
-      >
-        {children}
-      </div>
-    </div>
+    <ModalDialog
+      label={label}
+      backdropClassName="pay-dialog-backdrop"
+      className="pay-dialog"
+      onClose={onClose}
+      initial="first"
+    >
+      {children}
+    </ModalDialog>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import { useEffect, useId, useReducer, useState } from 'react';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/IonRefresher';
 import { IonHeader } from '../../widgets/ionic/IonHeader';
 import { IonContent } from '../../widgets/ionic/IonContent';
@@ -15,7 +15,6 @@ import { useS } from '../../utils/localization/LocalizationScope';
 import { useBuildContext, type BuildContext } from '../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../utils/Toast';
 import { CircularProgressIndicatorWidget } from '../../widgets/CircularProgressIndicatorWidget';
-import { useModalFocus } from '../../widgets/useModalFocus';
 import { CustomTextButton } from '../../components/CustomTextButton';
 import { EmptyScreenWidget } from '../../widgets/EmptyScreenWidget';
 import { LoadFailedView } from '../../widgets/LoadFailedView';
@@ -24,6 +23,7 @@ import { showConfirmationSheet } from '../../widgets/ShowModalSheetConfirmation'
 import { NotificationItem } from './NotificationItem';
 import './NotificationScreen.css';
 import { BackToolbar } from '../../widgets/BackToolbar';
+import { ModalDialog } from '../../widgets/ModalDialog';
 
 /** The screen that attached the event listener, while it is open. */
 let rebuildAttached: (() => void) | undefined;
@@ -93,28 +93,21 @@ async function openRow(
 function DetailsDialog({ n, onClose }: { n: NotificationModel; onClose: () => void }) {
   const titleId = useId();
   const s = useS();
-  const ref = useRef<HTMLDivElement>(null);
-  useModalFocus(ref, onClose);
   return (
-    <div className="notification-dialog-backdrop" onClick={onClose}>
-      <div
-        ref={ref}
-        className="notification-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <h2 id={titleId} className="notification-dialog-title">
-          {n.title ?? ''}
-        </h2>
-        <p className="notification-dialog-msg">{n.msg ?? ''}</p>
-        <div className="notification-dialog-actions">
-          <CustomTextButton text={s.Cancel} onPressed={onClose} />
-        </div>
+    <ModalDialog
+      labelledBy={titleId}
+      backdropClassName="notification-dialog-backdrop"
+      className="notification-dialog"
+      onClose={onClose}
+    >
+      <h2 id={titleId} className="notification-dialog-title">
+        {n.title ?? ''}
+      </h2>
+      <p className="notification-dialog-msg">{n.msg ?? ''}</p>
+      <div className="notification-dialog-actions">
+        <CustomTextButton text={s.Cancel} onPressed={onClose} />
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 

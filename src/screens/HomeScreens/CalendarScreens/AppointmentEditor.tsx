@@ -26,7 +26,7 @@ import { CALENDAR_GATES } from './calendarGates';
 import { schedulerTextsFor } from './schedulerTexts';
 import { SearchChoice, type ChoiceRow } from './SearchChoice';
 import './CalendarScreen.css';
-import { useModalFocus } from '../../../widgets/useModalFocus';
+import { ModalDialog } from '../../../widgets/ModalDialog';
 
 // The buttons' red and blue, darkened until white text on them reads (4.5:1).
 const DELETE_RED = '#C62828';
@@ -58,8 +58,6 @@ function DateTimePicker({
   const [value, setValue] = useState(
     picking.step === 'date' ? dayText(current) : `${pad(current.hour)}:${pad(current.minute)}`,
   );
-  const box = useRef<HTMLDivElement>(null);
-  useModalFocus(box, onCancel, { initial: 'first' });
   const ok = () => {
     if (value === '') return;
     if (picking.step === 'date') onDay(value);
@@ -67,39 +65,35 @@ function DateTimePicker({
   };
   const title = picking.which === 'start' ? s.StartDate : s.EndDate;
   return (
-    <div className="calendar-dialog-backdrop" onClick={onCancel}>
-      <div
-        ref={box}
-        className="calendar-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <h2 id={titleId} className="calendar-dialog-title">
-          {title}
-        </h2>
-        <input
-          key={picking.step}
-          className="editor-picker-input"
-          type={picking.step}
-          aria-label={title}
-          min={picking.step === 'date' ? FIRST_DAY : undefined}
-          max={picking.step === 'date' ? LAST_DAY : undefined}
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-        />
-        <div className="calendar-dialog-buttons">
-          <button type="button" className="calendar-text-button" onClick={onCancel}>
-            {s.Cancel}
-          </button>
-          <button type="button" className="calendar-text-button" onClick={ok}>
-            {s.Confirm}
-          </button>
-        </div>
+    <ModalDialog
+      labelledBy={titleId}
+      backdropClassName="calendar-dialog-backdrop"
+      className="calendar-dialog"
+      onClose={onCancel}
+      initial="first"
+    >
+      <h2 id={titleId} className="calendar-dialog-title">
+        {title}
+      </h2>
+      <input
+        key={picking.step}
+        className="editor-picker-input"
+        type={picking.step}
+        aria-label={title}
+        min={picking.step === 'date' ? FIRST_DAY : undefined}
+        max={picking.step === 'date' ? LAST_DAY : undefined}
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+      />
+      <div className="calendar-dialog-buttons">
+        <button type="button" className="calendar-text-button" onClick={onCancel}>
+          {s.Cancel}
+        </button>
+        <button type="button" className="calendar-text-button" onClick={ok}>
+          {s.Confirm}
+        </button>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 
@@ -109,29 +103,23 @@ function StatusDialog({ onChoose, onClose }: { onChoose: (code: string) => void;
   const codes = useAppLocalizations();
   const calendar = useAppNotifier(MCalendarController);
   const titleId = useId();
-  const box = useRef<HTMLDivElement>(null);
-  useModalFocus(box, onClose, { initial: 'first' });
   return (
-    <div className="calendar-dialog-backdrop" onClick={onClose}>
-      <div
-        ref={box}
-        className="calendar-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <h2 id={titleId} className="calendar-dialog-title">
-          {s.Choosestatustochange}
-        </h2>
-        {calendar.statusCodes.map((code) => (
-          <button key={code} type="button" className="calendar-dialog-action" onClick={() => onChoose(code)}>
-            {codes?.translate(code) ?? code}
-          </button>
-        ))}
-      </div>
-    </div>
+    <ModalDialog
+      labelledBy={titleId}
+      backdropClassName="calendar-dialog-backdrop"
+      className="calendar-dialog"
+      onClose={onClose}
+      initial="first"
+    >
+      <h2 id={titleId} className="calendar-dialog-title">
+        {s.Choosestatustochange}
+      </h2>
+      {calendar.statusCodes.map((code) => (
+        <button key={code} type="button" className="calendar-dialog-action" onClick={() => onChoose(code)}>
+          {codes?.translate(code) ?? code}
+        </button>
+      ))}
+    </ModalDialog>
   );
 }
 

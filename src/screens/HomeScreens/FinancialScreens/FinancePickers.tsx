@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { useCallback, useState, type ReactNode } from 'react';
 import type { DateTimePickers } from '../../../controllers/FinancialController';
 import { DateTime } from '../../../utils/DateTime';
-import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { useS } from '../../../utils/localization/LocalizationScope';
-import { useModalFocus } from '../../../widgets/useModalFocus';
+import { ModalDialog } from '../../../widgets/ModalDialog';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 const dayText = (d: DateTime) => `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
@@ -40,36 +38,18 @@ function PickerDialog({
   onCancel: () => void;
   children: ReactNode;
 }) {
-  const context = useBuildContext();
-  const box = useRef<HTMLDivElement>(null);
-  const cancel = useRef(onCancel);
-  useEffect(() => {
-    cancel.current = onCancel;
-  });
-  useEffect(
-    () =>
-      context.navigator.addBackInterceptor(context.routeId, () => {
-        cancel.current();
-        return true;
-      }),
-    [context],
-  );
-  useModalFocus(box, () => cancel.current(), { initial: 'first' });
-  return createPortal(
-    <div className="finance-dialog-backdrop" onClick={() => cancel.current()}>
-      <div
-        ref={box}
-        className="finance-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-        onClick={(e) => e.stopPropagation()}
-      >
-        {children}
-      </div>
-    </div>,
-    document.body,
+  return (
+    <ModalDialog
+      label={label}
+      backdropClassName="finance-dialog-backdrop"
+      className="finance-dialog"
+      onClose={onCancel}
+      closeOnBack
+      portal
+      initial="first"
+    >
+      {children}
+    </ModalDialog>
   );
 }
 

@@ -1,12 +1,9 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { IonIcon } from '../../../../widgets/ionic/IonIcon';
 import { calendarOutline, caretDown, closeCircle } from 'ionicons/icons';
 import type { PatientBranchesViewModel } from '../../../../models/PatientBranchesViewModel';
 import type { SearchPatientModel } from '../../../../models/SearchPatientModel';
 import { useS } from '../../../../utils/localization/LocalizationScope';
-import { useBackToClose } from '../../../../utils/navigation/useBackToClose';
-import { useModalFocus } from '../../../../widgets/useModalFocus';
 import { CustomTextFormField } from '../../../../widgets/CustomTextFormField';
 import { useFormField, type Validator } from '../../../../widgets/Form';
 import type { TextController } from '../../../../utils/TextController';
@@ -14,6 +11,7 @@ import { clampDay, parseDay } from './patientValidation';
 import './PatientForms.css';
 import { logFailure } from '../../../../utils/logFailure';
 import { LoadFailedLine } from './LoadFailedLine';
+import { ModalDialog } from '../../../../widgets/ModalDialog';
 
 /** A modal dialog above the screen that opened it; Escape, a tap outside and the back key close it. */
 export function FormDialog({
@@ -25,28 +23,18 @@ export function FormDialog({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  useBackToClose(onClose);
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  });
-  useModalFocus(box, () => close.current(), { initial: 'first' });
-  return createPortal(
-    <div className="form-dialog-backdrop" onClick={() => close.current()}>
-      <div
-        ref={box}
-        className="form-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-        onClick={(e) => e.stopPropagation()}
-      >
-        {children}
-      </div>
-    </div>,
-    document.body,
+  return (
+    <ModalDialog
+      label={label}
+      backdropClassName="form-dialog-backdrop"
+      className="form-dialog"
+      onClose={onClose}
+      closeOnBack
+      portal
+      initial="first"
+    >
+      {children}
+    </ModalDialog>
   );
 }
 
