@@ -15,7 +15,7 @@ import { isJsonObject, tryParseJson } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
 import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
 import {
-  failureKindOf,
+  isNoAnswer,
   logFailure,
   requireSignedIn,
   showSuccessMessage,
@@ -227,8 +227,7 @@ export class CalendarServices {
       r = await send();
     } catch (e) {
       logFailure(what, e);
-      const kind = failureKindOf(e);
-      const lost = kind === 'timeout' || kind === 'network';
+      const lost = isNoAnswer(e);
       showToast(lost ? s.SaveNoAnswer : s.SomeThingWentWrongs, ToastColors.error);
       const m = ApiResponseModel.fresh();
       if (lost) lostAnswers.add(m);

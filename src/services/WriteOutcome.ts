@@ -102,8 +102,7 @@ export async function toldSaveOutcome(
     r = await send();
   } catch (e) {
     logFailure(what, e);
-    const kind = failureKindOf(e);
-    if (kind === 'timeout' || kind === 'network') {
+    if (isNoAnswer(e)) {
       showToast(s.SaveNoAnswer, ToastColors.error);
       return 'noAnswer';
     }
