@@ -1,10 +1,13 @@
 // The sign-in screen's cold load on a slow phone: prints
-//   - the first-load JavaScript (gzip), as the build's budget check counts it,
-//   - the time from navigation to the sign-in form, and the total blocking time until then and for
-//     two seconds after, at the bench's CPU slowdown (median of three cold loads, no cache),
+//   - first, the time from navigation to the sign-in form (the figure that counts: what the user waits
+//     for), at the bench's CPU slowdown (median of three cold loads, no cache),
+//   - the first-load JavaScript (gzip), as the build's budget check counts it, and the total blocking
+//     time until the form and for two seconds after,
 //   - Lighthouse's mobile performance score (its default simulated throttling) with its own figures, for
 //     each of BENCH_LIGHTHOUSE_RUNS runs (5 unless set; its simulated figures move with the host's load)
-//     and their median, unless BENCH_LIGHTHOUSE=0.
+//     and their median, unless BENCH_LIGHTHOUSE=0, with the element its largest paint found: the
+//     splash's logo, which the first paint already shows, so its LCP and score time the splash, not
+//     the form.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { measureFirstLoad } from '../bundle-size.mjs';
@@ -46,6 +49,23 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 interface LighthouseRun {
   score: number;
   line: string;
+  /** What it took as the largest paint. */
+  lcpElement: string;
+}
+
+interface TraceEvent {
+  name: string;
+  args?: { data?: { type?: string; nodeName?: string; size?: number } };
+}
+
+/**
+ * The trace's last largest-paint candidate, for when Lighthouse names no element: one that is gone
+ * from the page by the end of the run (the splash, which the app replaces).
+ */
+function lcpFromTrace(events: TraceEvent[] | undefined): string {
+  const last = events?.filter((e) => e.name === 'largestContentfulPaint::Candidate').pop()?.args?.data;
+  if (!last) return '?';
+  return `${last.nodeName ?? last.type ?? '?'} (${last.size ?? '?'} px², gone from the page by the run's end)`;
 }
 
 async function lighthouseRun(url: string): Promise<LighthouseRun | undefined> {
@@ -68,12 +88,16 @@ async function lighthouseRun(url: string): Promise<LighthouseRun | undefined> {
     // What it took as the largest paint, so a change can see which element to bring forward.
     const lcpItems = (
       lhr.audits['largest-contentful-paint-element']?.details as
-        { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined
+        { items?: { items?: { node?: { selector?: string; nodeLabel?: string } }[] }[] } | undefined
     )?.items?.[0]?.items;
-    const lcpNode = lcpItems?.[0]?.node?.selector ?? '?';
+    const lcpNode = lcpItems?.[0]?.node;
+    const lcpElement = lcpNode
+      ? `${lcpNode.selector ?? '?'} ("${lcpNode.nodeLabel ?? ''}")`
+      : lcpFromTrace(result?.artifacts?.Trace?.traceEvents);
     return {
       score,
-      line: `${score} (FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')} on ${lcpNode}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')})`,
+      line: `${score} (FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')} on ${lcpElement}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')})`,
+      lcpElement,
     };
   } finally {
     chrome.kill();
@@ -87,23 +111,32 @@ export default async function coldloadBench(kit: BenchKit): Promise<void> {
   console.log('');
   console.log(`Sign-in screen, cold load (no cache), CPU ${CPU_SLOWDOWN}x slower:`);
   console.log(
+    `  navigation to the sign-in form:        ${median(runs.map((r) => r.formMs)).toFixed(0)} ms (median of ${RUNS}: ${runs.map((r) => r.formMs.toFixed(0)).join(', ')} ms)`,
+  );
+  console.log(
     `  first-load JavaScript:                 ${(first.totalGzip / 1024).toFixed(1)} KB gzip in ${first.files.length} files`,
   );
-  console.log(`  navigation to the sign-in form:        ${median(runs.map((r) => r.formMs)).toFixed(0)} ms`);
   console.log(`  total blocking time (to the form +2 s): ${median(runs.map((r) => r.tbtMs)).toFixed(0)} ms`);
   console.log(`  requests (form shown +2 s):            ${median(runs.map((r) => r.requests))}`);
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
     const count = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 5);
     const scores: number[] = [];
+    const lcpElements = new Set<string>();
     for (let i = 0; i < count; i++) {
       const run = await lighthouseRun(kit.server.url);
-      if (run) scores.push(run.score);
+      if (run) {
+        scores.push(run.score);
+        lcpElements.add(run.lcpElement);
+      }
       console.log(`  Lighthouse mobile performance, run ${i + 1}: ${run?.line ?? 'no result'}`);
     }
     if (scores.length > 0) {
       console.log(
         `  Lighthouse mobile performance:         median ${median(scores)} of ${scores.join(', ')}`,
       );
+      // Its largest paint is the splash's logo, drawn by the page before any script: its LCP and
+      // score tell how soon the splash shows, not the form.
+      console.log(`  Lighthouse's LCP element:              ${[...lcpElements].join('; ')}`);
     }
   }
 }

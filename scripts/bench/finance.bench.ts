@@ -1,12 +1,20 @@
 // The dashboard and the income-and-expenses tabs on a slow phone. Prints
-//   - for the dashboard: the time from the tap on its tab to its four charts drawn, and from the last of
-//     the four series' answers to the last chart drawn (the chart code loads while the series come);
+//   - for the dashboard: the code it adds to the home shell's (gzip, from the build), and, tapped at
+//     once after the sign-in and after the shell has idled a while (when its chart code comes), the
+//     time from the tap on its tab to its four charts drawn, from the last of the four series'
+//     answers to the last chart drawn, and the longest task meanwhile (and while the shell idled);
 //   - for a month of 1,000 records: the time from the tap on the income tab to its rows and totals, the
-//     same for a search of the same range, and the longest task in each.
+//     same for a search of the same range (one record more by then, so that its new rows and totals
+//     can be told from the old ones), and the longest task in each.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync, constants as zlib } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { measureFirstLoad, staticImports } from '../bundle-size.mjs';
 import {
   apiLogin,
   CPU_SLOWDOWN,
+  DIST,
   longTasksSince,
   pageNow,
   phonePage,
@@ -43,32 +51,104 @@ const CHARTS_DRAWN = `(() => {
   return boxes.length === 4 && Array.from(boxes).every((b) => b.getAttribute('aria-busy') === 'false' && b.querySelector('svg'));
 })()`;
 
-async function dashboard(kit: BenchKit): Promise<void> {
+/** The dashboard's code: at most this much gzip, and no task of its drawing over this. */
+const DASHBOARD_CODE_LIMIT_KB = 120;
+const DASHBOARD_TASK_LIMIT_MS = 100;
+/** How long the home shell idles before the dashboard's second opening. */
+const IDLE_MS = 4000;
+
+const gzipKb = (file: string) =>
+  gzipSync(readFileSync(file), { level: zlib.Z_BEST_COMPRESSION }).length / 1024;
+
+/** The built files a chunk loads with it: itself and everything it imports statically. */
+function withImports(file: string, into = new Set<string>()): Set<string> {
+  if (into.has(file)) return into;
+  into.add(file);
+  for (const spec of staticImports(readFileSync(file, 'utf8'))) {
+    if (spec.startsWith('./')) withImports(join(DIST, 'assets', spec.slice(2)), into);
+  }
+  return into;
+}
+
+/**
+ * What the dashboard adds to the code of the first load and the home shell: its chunk and the chart
+ * code, with what they import.
+ */
+function dashboardCode(): { kb: number; files: number } {
+  const assets = readdirSync(join(DIST, 'assets'));
+  const chunk = (re: RegExp) => {
+    const name = assets.find((f) => re.test(f));
+    if (!name) throw new Error(`no chunk ${re} in the build`);
+    return join(DIST, 'assets', name);
+  };
+  const loaded = new Set(measureFirstLoad(DIST).files.map((f) => join(DIST, f.file)));
+  withImports(chunk(/^HomeIndex-.*\.js$/), loaded);
+  const added = new Set<string>();
+  for (const re of [/^DashboardScreen-.*\.js$/, /^chartLibrary-.*\.js$/]) withImports(chunk(re), added);
+  const files = [...added].filter((f) => !loaded.has(f));
+  return { kb: files.reduce((sum, f) => sum + gzipKb(f), 0), files: files.length };
+}
+
+interface DashboardOpening {
+  drawn: number;
+  afterAnswer: number;
+  longest: number;
+  count: number;
+  idleLongest?: number;
+}
+
+/** Signs in, waits `idleMs` on the first tab, then opens the dashboard and times its four charts. */
+async function openDashboard(kit: BenchKit, idleMs: number): Promise<DashboardOpening> {
   const { context, page } = await phonePage(kit);
-  await signIn(page, kit);
-  const drawn = when(page, CHARTS_DRAWN);
-  const since = await pageNow(page);
-  const tapped = await tapTab(page, 'Dashboard');
-  const drawnAt = await drawn;
-  const lastAnswer = (await page.evaluate(`Math.max(...performance.getEntriesByType('resource')
-      .filter((r) => r.name.includes('/api/Dashboard/')).map((r) => r.responseEnd))`)) as number;
-  const chunk = (await page.evaluate(`(() => {
-      const e = performance.getEntriesByType('resource').find((r) => r.name.includes('chartLibrary'));
-      return e ? { end: e.responseEnd, bytes: e.encodedBodySize } : null;
-    })()`)) as { end: number; bytes: number } | null;
-  const tasks = await longTasksSince(page, since);
+  try {
+    await signIn(page, kit);
+    const idleSince = await pageNow(page);
+    if (idleMs > 0) await page.waitForTimeout(idleMs);
+    const idle = idleMs > 0 ? await longTasksSince(page, idleSince) : undefined;
+    const drawn = when(page, CHARTS_DRAWN);
+    const since = await pageNow(page);
+    const tapped = await tapTab(page, 'Dashboard');
+    const drawnAt = await drawn;
+    const lastAnswer = (await page.evaluate(`Math.max(...performance.getEntriesByType('resource')
+        .filter((r) => r.name.includes('/api/Dashboard/')).map((r) => r.responseEnd))`)) as number;
+    await page.waitForTimeout(300);
+    const tasks = await longTasksSince(page, since);
+    return {
+      drawn: drawnAt - tapped,
+      afterAnswer: drawnAt - lastAnswer,
+      longest: tasks.longest,
+      count: tasks.count,
+      idleLongest: idle?.longest,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function dashboard(kit: BenchKit): Promise<void> {
+  const code = dashboardCode();
+  const within = (v: number, limit: number) => (v <= limit ? 'within' : 'OVER');
   console.log('');
   console.log(`Dashboard tab (admin, four charts), CPU ${CPU_SLOWDOWN}x slower:`);
-  console.log(`  tap on the tab to the four charts drawn:     ${(drawnAt - tapped).toFixed(0)} ms`);
-  console.log(`  last series answer to the last chart drawn:  ${(drawnAt - lastAnswer).toFixed(0)} ms`);
-  if (chunk)
-    console.log(
-      `  chart code arrived after the tap:            ${(chunk.end - tapped).toFixed(0)} ms (${(chunk.bytes / 1e3).toFixed(0)} KB sent)`,
-    );
   console.log(
-    `  longest task meanwhile:                      ${tasks.longest.toFixed(0)} ms (${tasks.count} over 50 ms)`,
+    `  its code beyond the home shell's: ${code.kb.toFixed(1)} KB gzip in ${code.files} files (${within(code.kb, DASHBOARD_CODE_LIMIT_KB)} ${DASHBOARD_CODE_LIMIT_KB} KB)`,
   );
-  await context.close();
+  for (const [label, idleMs] of [
+    ['tapped at once after the sign-in', 0],
+    [`tapped after the shell idled ${IDLE_MS / 1000} s`, IDLE_MS],
+  ] as const) {
+    const o = await openDashboard(kit, idleMs);
+    console.log(`  ${label}:`);
+    console.log(`    tap on the tab to the four charts drawn:    ${o.drawn.toFixed(0)} ms`);
+    console.log(`    last series answer to the last chart drawn: ${o.afterAnswer.toFixed(0)} ms`);
+    console.log(
+      `    longest task meanwhile:                     ${o.longest.toFixed(0)} ms (${o.count} over 50 ms; ${within(o.longest, DASHBOARD_TASK_LIMIT_MS)} ${DASHBOARD_TASK_LIMIT_MS} ms)`,
+    );
+    if (o.idleLongest !== undefined)
+      console.log(
+        `    longest task while the shell idled:         ${o.idleLongest.toFixed(0)} ms (${within(o.idleLongest, DASHBOARD_TASK_LIMIT_MS)} ${DASHBOARD_TASK_LIMIT_MS} ms)`,
+      );
+  }
 }
 
 async function incomeMonth(kit: BenchKit): Promise<void> {
@@ -98,19 +178,24 @@ async function incomeMonth(kit: BenchKit): Promise<void> {
   const rows = await page.getByTestId('finance-row').count();
   const income = await page.getByTestId('finance-income').textContent();
 
-  // The same range again through Search: the list and the totals are read and drawn anew.
+  // The same range again through Search: the list and the totals are read and drawn anew. One record
+  // more by then changes the totals and the list's length, so the new drawing can be told from the old
+  // one still on screen.
   await page.waitForTimeout(300);
+  await postJson(new URL('__test/seed/ioRecords', server.url), {
+    count: 1,
+    branchId: login.objectData.branchId,
+  });
+  const shownNow = `(() => {
+    const list = document.querySelector('#home-page-0 .finance-list');
+    const totals = document.querySelector('#home-page-0 [data-testid="finance-balance"]');
+    return (totals ? totals.textContent : '') + '|' + (list ? list.style.height : '');
+  })()`;
+  await page.evaluate(`window.__shownBefore = ${shownNow}`);
   const searchSince = await pageNow(page);
-  const searched = when(page, `window.__searched === true && (${rowsAndTotals})`);
+  const searched = when(page, `(${rowsAndTotals}) && ${shownNow} !== window.__shownBefore`);
   await page.evaluate(`(() => {
-    window.__searched = false;
     const search = Array.from(document.querySelectorAll('#home-page-0 button')).find((b) => b.textContent === 'Search');
-    const origFetch = window.fetch;
-    window.fetch = async (...args) => {
-      const r = await origFetch(...args);
-      if (String(args[0]).includes('GetIOComes')) setTimeout(() => { window.__searched = true; }, 0);
-      return r;
-    };
     window.__searchTap = performance.now();
     search.click();
   })()`);
@@ -128,7 +213,9 @@ async function incomeMonth(kit: BenchKit): Promise<void> {
   console.log(
     `    longest task meanwhile:           ${first.longest.toFixed(0)} ms (${first.count} over 50 ms)`,
   );
-  console.log(`  Search of the same range:           ${(searchedAt - searchTap).toFixed(0)} ms`);
+  console.log(
+    `  Search of the same range:           ${(searchedAt - searchTap).toFixed(0)} ms to its new rows and totals drawn`,
+  );
   console.log(
     `    longest task meanwhile:           ${second.longest.toFixed(0)} ms (${second.count} over 50 ms)`,
   );

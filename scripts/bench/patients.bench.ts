@@ -11,11 +11,15 @@ import type { Page } from '@playwright/test';
 import { apiLogin, CPU_SLOWDOWN, longTasksSince, phonePage, postJson, signIn, type BenchKit } from './kit';
 
 const PATIENTS = 5000;
+/** Keystrokes timed, in the app and on the bare page alike; each figure is their median. */
+const KEYSTROKES = 3;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
  * The keystroke's floor: a bare field and seven copies of the list's rows over the page, whose input
  * sends the same search, parses its answer and sets the rows' names; timed like the app's, from the
- * input to the frame after the names were set. The median of three, each typed as the bench types.
+ * input to the frame after the names were set. The median of `KEYSTROKES`, each typed as the app's are.
  */
 async function bareKeystroke(
   page: Page,
@@ -53,7 +57,7 @@ async function bareKeystroke(
   })()`);
   const field = page.locator('#bench-bare-field');
   const times: number[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < KEYSTROKES; i++) {
     // Emptied without an input event, which would search for every patient.
     await page.evaluate(`document.getElementById('bench-bare-field').value = ''`);
     await field.focus();
@@ -65,7 +69,7 @@ async function bareKeystroke(
     times.push((await page.evaluate('window.__bareMs')) as number);
   }
   await page.evaluate(`document.getElementById('bench-bare').remove()`);
-  return times.sort((a, b) => a - b)[1];
+  return median(times);
 }
 
 /**
@@ -196,20 +200,29 @@ export default async function patientsBench(kit: BenchKit): Promise<void> {
       `document.addEventListener('input', () => { window.__lastKey = performance.now(); }, true)`,
     );
     const prefix = term.slice(0, -1);
-    const prefixRows = rowsWhen(page, { firstNames: firstNames(prefixHits), typed: prefix });
-    await page.keyboard.type(prefix, { delay: 120 });
-    await prefixRows;
-    const searchRows = rowsWhen(page, { firstNames: firstNames(hits), typed: term });
-    await page.keyboard.type(term.slice(-1));
-    const shownAt = await searchRows;
-    const lastKey = (await page.evaluate('window.__lastKey')) as number;
-    searchMs = shownAt - lastKey;
-    // Where the time went: the request leaving, its answer, the reading; the rest is drawing.
-    searchParts = (await page.evaluate(`(() => {
-      const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('GetPatientSearchByName')).pop();
-      const read = performance.getEntriesByName('read Patient name search').pop();
-      return e ? { sent: e.startTime - window.__lastKey, answered: e.responseEnd - e.startTime, read: read ? read.duration : null } : null;
-    })()`)) as typeof searchParts;
+    const samples: { ms: number; parts: typeof searchParts }[] = [];
+    for (let i = 0; i < KEYSTROKES; i++) {
+      // The text typed before is selected, so the prefix's first letter replaces it.
+      if (i > 0) await field.selectText();
+      const prefixRows = rowsWhen(page, { firstNames: firstNames(prefixHits), typed: prefix });
+      await page.keyboard.type(prefix, { delay: 120 });
+      await prefixRows;
+      await page.waitForTimeout(500);
+      const searchRows = rowsWhen(page, { firstNames: firstNames(hits), typed: term });
+      await page.keyboard.type(term.slice(-1));
+      const shownAt = await searchRows;
+      const lastKey = (await page.evaluate('window.__lastKey')) as number;
+      // Where the time went: the request leaving, its answer, the reading; the rest is drawing.
+      const parts = (await page.evaluate(`(() => {
+        const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('GetPatientSearchByName')).pop();
+        const read = performance.getEntriesByName('read Patient name search').pop();
+        return e ? { sent: e.startTime - window.__lastKey, answered: e.responseEnd - e.startTime, read: read ? read.duration : null } : null;
+      })()`)) as typeof searchParts;
+      samples.push({ ms: shownAt - lastKey, parts });
+    }
+    const middle = samples.find((x) => x.ms === median(samples.map((y) => y.ms)))!;
+    searchMs = middle.ms;
+    searchParts = middle.parts;
   }
   const bareMs = term
     ? await bareKeystroke(page, term, {
@@ -246,7 +259,7 @@ export default async function patientsBench(kit: BenchKit): Promise<void> {
   console.log(
     searchMs === undefined
       ? '  search: no suitable search term found'
-      : `  last keystroke of "${term}" to its rows: ${searchMs.toFixed(0)} ms (${hits.length} hits)`,
+      : `  last keystroke of "${term}" to its rows: ${searchMs.toFixed(0)} ms (${hits.length} hits; median of ${KEYSTROKES})`,
   );
   if (searchMs !== undefined && searchParts) {
     const { sent, answered, read } = searchParts;
@@ -257,7 +270,7 @@ export default async function patientsBench(kit: BenchKit): Promise<void> {
   }
   if (bareMs !== undefined) {
     console.log(
-      `    the same keystroke on a bare page (request, parse, seven names set): ${bareMs.toFixed(0)} ms (median of 3)`,
+      `    the same keystroke on a bare page (request, parse, seven names set): ${bareMs.toFixed(0)} ms (median of ${KEYSTROKES})`,
     );
   }
   await context.close();

@@ -11,6 +11,7 @@ import { ReferenceModel } from '../models/ReferenceModel';
 import { S } from '../generated/S';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
+import { keepWhere } from '../utils/LazyList';
 import { showToast, ToastColors } from '../utils/Toast';
 import { GlobalHttp, HttpError, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
 import {
@@ -32,6 +33,7 @@ import {
   type ListOutcome,
   type LoadOutcome,
   type WriteLoss,
+  type RecordClass,
   type WriteResult,
 } from './ServiceResults';
 import { writeOutcome } from './WriteOutcome';
@@ -91,10 +93,6 @@ function deleteSignedIn(path: string, body?: JsonMap | unknown[]): Promise<Globa
   return GlobalHttp.delete(apiUrl(path), s.token, { body, contentTypeHeader: JSON_TYPE });
 }
 
-const diease = (v: JsonValue, p: string) => Diease.fromJson(v, p);
-const product = (v: JsonValue, p: string) => ProductViewModel.fromJson(v, p);
-const calendar = (v: JsonValue, p: string) => CalendarViewModel.fromJson(v, p);
-
 /**
  * A write done only on a 200 whose answer is JSON and does not say "status": false; a refusal, an
  * unreadable answer or a failure is said in red.
@@ -136,21 +134,21 @@ export class PatientServices {
   }
 
   getPatientDieases(patientId: string | null | undefined, outcome?: LoadOutcome): Promise<Diease[]> {
-    return this.patientMember(patientId, 'dieases', diease, outcome);
+    return this.patientMember<Diease>(patientId, 'dieases', Diease, outcome);
   }
 
   getPatientProducts(
     patientId: string | null | undefined,
     outcome?: LoadOutcome,
   ): Promise<ProductViewModel[]> {
-    return this.patientMember(patientId, 'productViewModels', product, outcome);
+    return this.patientMember<ProductViewModel>(patientId, 'productViewModels', ProductViewModel, outcome);
   }
 
   getPatientCalanders(
     patientId: string | null | undefined,
     outcome?: LoadOutcome,
   ): Promise<CalendarViewModel[]> {
-    return this.patientMember(patientId, 'calendarViewModels', calendar, outcome);
+    return this.patientMember<CalendarViewModel>(patientId, 'calendarViewModels', CalendarViewModel, outcome);
   }
 
   /** The branch's patients matching the filter; without one, its active patients. */
@@ -335,16 +333,21 @@ export class PatientServices {
     patientId: string | null | undefined,
   ): Promise<ListOutcome<PatientProcedureViewModel> & { total: number }> {
     if (isAbsentId(patientId)) return { items: [], failed: true, total: 0 };
-    const outcome = await listReadOutcome(
+    // Thousands of entries (megabytes), each with many amounts: read in slices, each entry built when
+    // it is drawn.
+    const outcome = { failed: false };
+    const all = await modelListRead<PatientProcedureViewModel>(
       'Ledger',
-      () => getSignedIn('PatientProcedure/GetPatientProcedures', { PatientId: patientId }),
-      (v, p) => PatientProcedureViewModel.fromJson(v, p),
+      () =>
+        getSignedIn('PatientProcedure/GetPatientProcedures', { PatientId: patientId }, { largeAnswer: true }),
+      PatientProcedureViewModel,
+      { allOrNothing: true, outcome, noListFails: true, numbersInOrder: true },
     );
     const branchId = signedIn()?.data.branchId;
     if (isAbsentId(branchId)) return { items: [], failed: true, total: 0 };
-    const items = outcome.items.filter((e) => e.branchId === branchId);
+    const items = keepWhere(all, (e: { branchId?: unknown }) => e.branchId === branchId);
     // The overview counts every branch's entries; the ledger shows the signed-in branch's.
-    return { items, failed: outcome.failed, total: outcome.items.length };
+    return { items, failed: outcome.failed, total: all.length };
   }
 
   async getProcedureInvoices(
@@ -492,18 +495,23 @@ export class PatientServices {
     return { ok: outcome === 'saved', readable };
   }
 
-  /** One list member of the whole patient record; an absent or null member is an empty list. */
+  /**
+   * One list member of the whole patient record, whose answer may run to megabytes (the ledger); an
+   * absent or null member is an empty list.
+   */
   private async patientMember<T>(
     patientId: string | null | undefined,
     member: string,
-    read: (v: JsonValue, p: string) => T,
+    cls: RecordClass<T>,
     outcome?: LoadOutcome,
   ): Promise<T[]> {
     if (isAbsentId(patientId)) return [];
-    return listRead(`Patient ${member}`, () => getSignedIn('Patient/GetPatient', { id: patientId }), read, {
-      member,
-      outcome,
-    });
+    return modelListRead<T>(
+      `Patient ${member}`,
+      () => getSignedIn('Patient/GetPatient', { id: patientId }, { largeAnswer: true }),
+      cls,
+      { member, outcome },
+    );
   }
 
   /**

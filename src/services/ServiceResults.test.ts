@@ -72,12 +72,17 @@ describe('modelListRead', () => {
       '[{"age":1,"items":[{"id":"x"}],"seen":"2024-12-20T19:30:00"},{"items":[]}]',
     ],
     ['numbers in listed records', '[{"age":1,"items":[{"id":"x","n":2}]},{"items":[{"id":"y","n":3}]}]'],
-  ])('reads %s as the item reader does, numbers as sent', async (_label, body) => {
-    const eager = await listRead('Rows', answer(body), read);
-    const lazy = await modelListRead<Row>('Rows', answer(body), Row);
-    expect(plain(lazy)).toEqual(plain(eager));
-    expect(lazy.every((r) => r instanceof Row)).toBe(true);
-  });
+  ])(
+    'reads %s as the item reader does, numbers as sent, looked up by member or in order',
+    async (_label, body) => {
+      const eager = await listRead('Rows', answer(body), read);
+      for (const numbersInOrder of [false, true]) {
+        const lazy = await modelListRead<Row>('Rows', answer(body), Row, { numbersInOrder });
+        expect(plain(lazy)).toEqual(plain(eager));
+        expect(lazy.every((r) => r instanceof Row)).toBe(true);
+      }
+    },
+  );
 
   it('keeps the integer or real form a number was sent in', async () => {
     const rows = await modelListRead<Row>(
@@ -119,6 +124,21 @@ describe('modelListRead', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     for (const send of [answer('[{"age":1}]', 500), answer('{oops'), answer('{"age":1}')]) {
       expect(await modelListRead<Row>('Rows', send, Row)).toEqual([]);
+    }
+  });
+
+  it('tells an answer without its list apart from an empty one when asked to', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const [body, failed] of [
+      ['null', true],
+      ['{"rows":null}', true],
+      ['[]', false],
+      ['{"rows":[]}', false],
+    ] as const) {
+      const outcome = { failed: false };
+      const member = body.startsWith('{') ? 'rows' : undefined;
+      await modelListRead<Row>('Rows', answer(body), Row, { member, noListFails: true, outcome });
+      expect([body, outcome.failed]).toEqual([body, failed]);
     }
   });
 });

@@ -197,6 +197,10 @@ export interface ListReadOptions {
   allOrNothing?: boolean;
   /** Set to true when the load failed (another status, no answer, an unreadable answer or item). */
   outcome?: { failed: boolean };
+  /** An answer without the list (null, or no such member) is a failure, not an empty list. */
+  noListFails?: boolean;
+  /** The records hold many numbers: their texts are put back in one pass over the text (see `modelRecordRead`). */
+  numbersInOrder?: boolean;
 }
 
 /** The member of an answer that must be a record; an absent or null member is an empty list. */
@@ -372,12 +376,19 @@ export async function modelListRead<T>(
     }
     slices.restart();
     const text = r.body;
-    const fast = listOf(engineTree(text));
-    if (fast === undefined) return [];
+    const tree = engineTree(text);
+    const fast = listOf(tree);
+    if (fast === undefined) {
+      if (opts.noListFails) throw new TypeError('answer holds no list');
+      return [];
+    }
     // Unsure numbers, or a record that is not surely good: the exact reading decides (and fails the
     // same way).
-    const numbers = new MemberNumbers(text);
-    if ((await acceptAll(fast, cls, numbers, slices)) && numbers.finish()) kept = fast;
+    const numbers = opts.numbersInOrder ? undefined : new MemberNumbers(text);
+    const sure = numbers
+      ? (await acceptAll(fast, cls, numbers, slices)) && numbers.finish()
+      : (await putBackInOrder(text, tree, fast, slices)) && (await acceptAll(fast, cls, undefined, slices));
+    if (sure) kept = fast;
     else await checkAll(what, listOf(parseJson(text)) ?? [], cls, slices, kept, opts.skipUnreadable);
   } catch (e) {
     logFailure(what, e);
@@ -405,31 +416,35 @@ function engineTree(text: string): JsonValue {
 const SCAN_CHARS = 128 * 1024;
 
 /**
- * The engine's tree of a record with its numbers' texts put back, in slices (the long list's records
- * a few at a time), split by `parts`; undefined when the texts are not sure.
+ * Puts every number's text back into the engine's tree of `text`, in document order, the records of
+ * `long` (the tree itself, or one of its members) a few at a time; false when that is not sure.
  */
-async function engineRecord<P>(
+async function putBackInOrder(
   text: string,
-  listKey: string,
-  parts: (tree: JsonValue) => P,
+  tree: JsonValue,
+  long: JsonValue[] | undefined,
   slices: Slices,
-): Promise<P | undefined> {
-  const tree = engineTree(text);
+): Promise<boolean> {
   const numbers = new OrderedNumbers(text);
   while (numbers.scan(SCAN_CHARS)) if (slices.due(0)) await slices.pause();
-  if (!isJsonObject(tree)) return numbers.finish() ? parts(numbers.putBack(tree)) : undefined;
-  for (const k of Object.keys(tree)) {
-    const v = tree[k];
-    if (k === listKey && Array.isArray(v)) {
-      for (let i = 0; i < v.length && numbers.ok; i++) {
-        if (slices.due(i)) await slices.pause();
-        v[i] = numbers.putBack(v[i]);
-      }
-    } else {
-      tree[k] = numbers.putBack(v);
+  const putList = async (list: JsonValue[]) => {
+    for (let i = 0; i < list.length && numbers.ok; i++) {
+      if (slices.due(i)) await slices.pause();
+      list[i] = numbers.putBack(list[i]);
     }
+  };
+  if (long !== undefined && tree === long) {
+    await putList(long);
+  } else if (isJsonObject(tree)) {
+    for (const k of Object.keys(tree)) {
+      const v = tree[k];
+      if (long !== undefined && v === long) await putList(long);
+      else tree[k] = numbers.putBack(v);
+    }
+  } else {
+    numbers.putBack(tree);
   }
-  return numbers.finish() ? parts(tree) : undefined;
+  return numbers.finish();
 }
 
 /**
@@ -469,8 +484,10 @@ export async function modelRecordRead<T, I>(
     if (r.statusCode !== 200) return undefined;
     slices.restart();
     const text = r.body;
+    const tree = engineTree(text);
+    const list = isJsonObject(tree) && Array.isArray(tree[key]) ? (tree[key] as JsonValue[]) : undefined;
     // Where the numbers' texts are not sure, the exact reading (in one go).
-    read = (await engineRecord(text, key, parts, slices)) ?? parts(parseJson(text));
+    read = (await putBackInOrder(text, tree, list, slices)) ? parts(tree) : parts(parseJson(text));
     if (
       !recordAccepts(cls.fields, read.record) ||
       !(await acceptAll(read.list ?? [], long.cls, undefined, slices))
