@@ -94,28 +94,29 @@ function describe(url: string): string {
 
 /** Bytes of a large answer decoded per task: a few milliseconds on a slow phone. */
 export const ANSWER_SLICE_BYTES = 256 * 1024;
+/** Bytes of a large answer read back at a time: each read waits a round trip. */
+const ANSWER_READ_BYTES = 8 * ANSWER_SLICE_BYTES;
 
 /**
  * The body as text, as `Response.text()` gives it (UTF-8, a leading BOM dropped, bad bytes as U+FFFD),
- * but decoded as it arrives, a slice at a time: `text()` would decode a body of megabytes in one long
- * task, and so would taking it in as one buffer; reading it back from a blob a slice at a time waits
- * a round trip for each.
+ * but decoded a slice per task: the browser takes a body of megabytes in as a blob off the page's
+ * thread, where `text()` would decode it all in one long task (and reading the body's stream here
+ * has the browser's developer tools decode it all in one once they watch the network).
  */
 async function textInSlices(res: Response): Promise<string> {
-  const reader = res.body?.getReader();
-  if (!reader) return res.text();
+  const blob = await res.blob();
+  if (blob.size <= ANSWER_SLICE_BYTES) return blob.text();
   const decoder = new TextDecoder();
   const parts: string[] = [];
   let sliceStart = performance.now();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    for (let at = 0; at < value.length; at += ANSWER_SLICE_BYTES) {
+  for (let at = 0; at < blob.size; at += ANSWER_READ_BYTES) {
+    const bytes = new Uint8Array(await blob.slice(at, at + ANSWER_READ_BYTES).arrayBuffer());
+    for (let from = 0; from < bytes.length; from += ANSWER_SLICE_BYTES) {
       if (performance.now() - sliceStart > SLICE_MS) {
         await yieldToMain();
         sliceStart = performance.now();
       }
-      parts.push(decoder.decode(value.subarray(at, at + ANSWER_SLICE_BYTES), { stream: true }));
+      parts.push(decoder.decode(bytes.subarray(from, from + ANSWER_SLICE_BYTES), { stream: true }));
     }
   }
   parts.push(decoder.decode());
