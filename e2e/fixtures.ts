@@ -338,6 +338,8 @@ export async function expectNoSeriousA11yViolations(
   label: string,
   include?: string,
 ): Promise<void> {
+  // The part checked must be drawn first: a check run while it is still on its way finds nothing to check.
+  if (include) await expect(page.locator(include).first()).toBeVisible();
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated, not added as a <script>: the page's policy allows no inline script but its own.
   if (!loaded) await page.evaluate(await axeScript());
