@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic/IonIcon';
 import { alertCircleOutline, callOutline, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Settings } from '../config/Settings';

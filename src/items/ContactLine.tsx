@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic/IonIcon';
 import './AdminItemWidgets.css';
 
 /** The kinds of contact link a card can offer. */

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic/IonIcon';
 import { cashOutline, constructOutline, readerOutline } from 'ionicons/icons';
 import { LabServiceType, type LabServiceModel } from '../models/LabModel';
 import { allows, gateTable } from '../utils/Gates';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic/IonIcon';
 import { closeCircle } from 'ionicons/icons';
 import { PatientController } from '../controllers/PatientController';
 import type { PatientProcedureInvoiceViewModel } from '../models/PatientProcedureInvoiceViewModel';

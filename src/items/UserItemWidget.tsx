@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic/IonIcon';
 import { alertCircleOutline, chevronForward, notificationsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { userPhotoAddress } from '../components/UserDetailsView';

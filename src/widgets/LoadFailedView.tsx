@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/IonIcon';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useS } from '../utils/localization/LocalizationScope';
 import { RoundedButton } from './RoundedButton';

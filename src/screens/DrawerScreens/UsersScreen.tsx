@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
+import { IonContent } from '../../widgets/ionic/IonContent';
+import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
 import {
-  IonContent,
-  IonHeader,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
-} from '@ionic/react';
+} from '../../widgets/ionic/IonRefresher';
 import { add, closeOutline, searchOutline } from 'ionicons/icons';
 import { UsersScreenController } from '../../controllers/UsersScreenController';
 import { UserItemWidget } from '../../items/UserItemWidget';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
 import { add } from 'ionicons/icons';
 import { S } from '../../generated/S';
 import type { LoadedList, SaveResult } from '../../services/WriteOutcome';

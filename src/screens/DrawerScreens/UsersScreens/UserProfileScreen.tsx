@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
 import {
-  IonContent,
-  IonHeader,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
-} from '@ionic/react';
+} from '../../../widgets/ionic/IonRefresher';
 import { AccountController } from '../../../controllers/AccountController';
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import { UserDetailsView } from '../../../components/UserDetailsView';

@@ -1,11 +1,11 @@
 import { useId, useState } from 'react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
 import {
-  IonContent,
-  IonHeader,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
-} from '@ionic/react';
+} from '../../../widgets/ionic/IonRefresher';
 import { LabController } from '../../../controllers/LabController';
 import { LabItemWidget } from '../../../items/LabItemWidget';
 import { LabModel } from '../../../models/LabModel';

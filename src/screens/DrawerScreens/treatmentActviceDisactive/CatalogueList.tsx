@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '../../../widgets/ionic/IonRefresher';
 import { AppGlobals } from '../../../utils/AppGlobals';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { showToast, ToastColors } from '../../../utils/Toast';

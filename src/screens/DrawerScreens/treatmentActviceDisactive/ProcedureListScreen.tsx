@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
+import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic/IonRefresher';
 import { TreatmentController } from '../../../controllers/TreatmentController';
 import type { GetProceduresModel, ListPriceProcedureViewModelLst } from '../../../models/GetProceduresModel';
 import type { TreatmentModel } from '../../../models/TreatmentModel';

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic/IonRefresher';
 import { TreatmentController } from '../../../controllers/TreatmentController';
 import { TreatmentItemWidget } from '../../../items/TreatmentItemWidget';
 import type { TreatmentModel } from '../../../models/TreatmentModel';

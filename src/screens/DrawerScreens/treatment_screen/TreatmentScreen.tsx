@@ -1,6 +1,7 @@
 import { isRtlDocument, swipesToNext } from '../../../utils/RtlScroll';
 import { useRef, useState, type PointerEvent } from 'react';
-import { IonContent, IonHeader } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { BackToolbar } from '../../../widgets/BackToolbar';
 import { TreatmentActiveScreen } from '../treatmentActviceDisactive/TreatmentActiveScreen';

@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonTitle } from '../../../widgets/ionic/IonTitle';
+import { IonToolbar } from '../../../widgets/ionic/IonToolbar';
 import { calendarOutline, chevronForward, close as closeIcon, ellipsisVertical } from 'ionicons/icons';
 import { AccountController } from '../../../controllers/AccountController';
 import { MCalendarController, type SchedulerResource } from '../../../controllers/MCalendarController';

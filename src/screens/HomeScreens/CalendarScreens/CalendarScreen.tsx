@@ -1,5 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '../../../widgets/ionic/IonRefresher';
 import { HomeController } from '../../../controllers/HomeController';
 import {
   MCalendarController,

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import {
   DashBoardController,
   type DashboardData,

@@ -1,5 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonTitle } from '../../../widgets/ionic/IonTitle';
+import { IonToolbar } from '../../../widgets/ionic/IonToolbar';
 import { calendarOutline, checkmark, close } from 'ionicons/icons';
 import { FinancialController } from '../../../controllers/FinancialController';
 import { EXPENSE, INCOME } from '../../../models/IOComeModel';

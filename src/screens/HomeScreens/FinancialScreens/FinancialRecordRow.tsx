@@ -1,5 +1,5 @@
 import { memo, useId, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import {
   arrowDownCircle,
   arrowUpCircle,

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import {
-  IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
-} from '@ionic/react';
+} from '../../../widgets/ionic/IonRefresher';
 import { add, filter } from 'ionicons/icons';
 import { measureElement as measureRow, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { IonContent, IonHeader } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
 import { AccountController } from '../../../controllers/AccountController';
 import { AppGlobals } from '../../../utils/AppGlobals';
 import { useS } from '../../../utils/localization/LocalizationScope';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
 import { AccountController } from '../../../controllers/AccountController';
 import type { ObjectData } from '../../../models/ObjectData';
 import type { UpdateUserFields } from '../../../services/AccountServices';

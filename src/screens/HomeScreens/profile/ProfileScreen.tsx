@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
 import {
-  IonContent,
-  IonHeader,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
-} from '@ionic/react';
+} from '../../../widgets/ionic/IonRefresher';
+import { IonTitle } from '../../../widgets/ionic/IonTitle';
+import { IonToolbar } from '../../../widgets/ionic/IonToolbar';
 import { AccountController } from '../../../controllers/AccountController';
 import { UserDetailsView } from '../../../components/UserDetailsView';
 import { AppGlobals } from '../../../utils/AppGlobals';

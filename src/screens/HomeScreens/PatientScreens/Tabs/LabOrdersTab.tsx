@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../widgets/ionic/IonIcon';
 import { pricetag } from 'ionicons/icons';
 import { ClinicalRecordController } from '../../../../controllers/ClinicalRecordController';
 import type { PatientController } from '../../../../controllers/PatientController';
