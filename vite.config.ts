@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
@@ -52,25 +51,6 @@ function iconPerModule(): Plugin {
       const svg = icons().get(name);
       if (svg === undefined) this.error(`ionicons has no icon "${name}"`);
       return `export default ${svg};`;
-    },
-  };
-}
-
-const IONIC_REACT_SHIM = fileURLToPath(new URL('./src/widgets/ionic/ionicReact.ts', import.meta.url));
-
-/**
- * Routes every `@ionic/react` import but the shim's own through src/widgets/ionic/ionicReact.ts, which
- * sets the kit up before the screen that imports it draws (the start-up no longer does: the first
- * screens use none of it).
- */
-function ionicReactSetUp(): Plugin {
-  return {
-    name: 'ionic-react-set-up',
-    enforce: 'pre',
-    resolveId(id, importer) {
-      if (id !== '@ionic/react' || !importer || resolve(importer.split('?')[0]) === IONIC_REACT_SHIM)
-        return null;
-      return IONIC_REACT_SHIM;
     },
   };
 }
@@ -310,7 +290,6 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     iconPerModule(),
-    ionicReactSetUp(),
     react(),
     preloadFirstScreens(),
     entryAfterFirstPaint(),
@@ -335,13 +314,11 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
-        // Ionic's packages declare no side-effect info, so every component of the kit would be kept.
-        // Its component modules only define elements when asked to, and its components index only
+        // Ionic's core package declares no side-effect info, so every component of the kit would be
+        // kept. Its component modules only define elements when asked to, and its components index only
         // re-exports; let unused ones go.
         moduleSideEffects: (id: string) =>
-          !/node_modules\/@ionic\/(core\/components\/(ion-[\w-]+|index)\.js|react\/dist\/index\.js)$/.test(
-            id,
-          ),
+          !/node_modules\/@ionic\/core\/components\/(ion-[\w-]+|index)\.js$/.test(id),
       },
     },
   },

@@ -1,17 +1,10 @@
 import { configDefaults, defineConfig } from 'vitest/config';
-import { fileURLToPath } from 'node:url';
 
 // Every run uses one time zone, the e2e suite's, whatever the machine's own is; the test command runs the
 // date and time tests again in zones far from it through MOLARIX_TEST_TZ. The test workers inherit it.
 process.env.TZ = process.env.MOLARIX_TEST_TZ || 'Africa/Cairo';
 
 export default defineConfig({
-  resolve: {
-    alias: {
-      // Ionic's React bindings only fire their events with lit's browser build under jsdom.
-      '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
-    },
-  },
   test: {
     environment: 'jsdom',
     globals: true,
@@ -19,7 +12,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     // Reads what `npm run android:sync` writes: the test command runs it after the sync.
     exclude: [...configDefaults.exclude, 'scripts/android-settings.test.ts'],
-    server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
     testTimeout: 15000,
   },
 });
