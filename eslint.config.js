@@ -98,6 +98,25 @@ export default tseslint.config(
   },
   ...layerRules,
   {
+    // The kit's React package is one module holding every component: wherever it is imported, the whole
+    // kit travels in that chunk. Ionic's elements come through src/widgets/ionic/.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@ionic/react', '@ionic/react/*'],
+              message:
+                "Draw Ionic's elements through src/widgets/ionic/ (and its style sheets from @ionic/core/css).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The root and the start-up wiring: anything in the app, never the tests' doubles.
     files: ['src/*.{ts,tsx}'],
     ignores: testCode,

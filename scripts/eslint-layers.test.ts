@@ -89,3 +89,29 @@ describe('the layer rule', () => {
     else expect(found).toEqual([]);
   });
 });
+
+describe("the kit's React package", () => {
+  it.each([
+    ['a screen', 'src/screens/X/Probe.tsx', "import { IonContent as probe } from '@ionic/react';"],
+    [
+      'a widget, for a type only',
+      'src/widgets/Probe.ts',
+      "import type { IonIcon as probe } from '@ionic/react';",
+    ],
+    ['the root, for a style sheet', 'src/Probe.tsx', "import '@ionic/react/css/core.css';\nconst probe = 1;"],
+    ['a test', 'src/utils/Probe.test.ts', "import { IonApp as probe } from '@ionic/react';"],
+    ['an e2e spec', 'e2e/probe.spec.ts', "import { IonApp as probe } from '@ionic/react';"],
+  ])('is refused in %s', async (_name, file, code) => {
+    const [result] = await eslint.lintText(`${code}\nexport const used = probe;\n`, { filePath: file });
+    expect(result.messages.filter((m) => m.ruleId === 'no-restricted-imports')).not.toEqual([]);
+  });
+
+  it("lets the wrappers and the core package's style sheets through", async () => {
+    const code =
+      "import '@ionic/core/css/core.css';\nimport { IonContent as probe } from '../widgets/ionic/IonContent';";
+    const [result] = await eslint.lintText(`${code}\nexport const used = probe;\n`, {
+      filePath: 'src/screens/Probe.tsx',
+    });
+    expect(result.messages.filter((m) => m.ruleId === 'no-restricted-imports')).toEqual([]);
+  });
+});
