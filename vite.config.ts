@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { barredInFirstLoad, entryFilesFromHtml, formatBarred } from './scripts/bundle-size.mjs';
 
 const ICON_MODULE = 'virtual:ionicon/';
 
@@ -167,6 +168,46 @@ function entryAfterFirstPaint(): Plugin {
 }
 
 /**
+ * A module's path from the project root ("src/main.tsx"), without its query; a package's file from its
+ * node_modules folder ("node_modules/echarts/core.js") wherever that folder really is (it may be a link).
+ */
+function fromRoot(root: string, id: string): string {
+  const path = relative(root, id.replace(/^\0/, '').split('?')[0]!).split(sep).join('/');
+  const inPackages = path.lastIndexOf('node_modules/');
+  return inPackages < 0 ? path : path.slice(inPackages);
+}
+
+/**
+ * Fails the build when what index.html loads up front, with everything it imports statically, holds a
+ * part that waits for its own screen (scripts/bundle-size.mjs names them: the kit, the charts...).
+ */
+function firstLoadLeavesOut(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'first-load-leaves-out',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') this.error('index.html is missing from the build');
+      const chunks: Record<string, { imports: string[]; modules: string[] }> = {};
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        chunks[out.fileName] = {
+          imports: out.imports,
+          modules: Object.keys(out.modules).map((id) => fromRoot(root, id)),
+        };
+      }
+      const found = barredInFirstLoad(chunks, entryFilesFromHtml(String(page.source)));
+      if (found.length > 0) this.error(formatBarred(found).join('\n'));
+    },
+  };
+}
+
+/**
  * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build, at the best
  * settings, so that a server sends them without compressing per request (the stand-in server does).
  */
@@ -294,6 +335,7 @@ export default defineConfig(({ mode }) => ({
     preloadFirstScreens(),
     entryAfterFirstPaint(),
     writeContentSecurityPolicy(mode),
+    firstLoadLeavesOut(),
     precompress(),
   ],
   resolve: {

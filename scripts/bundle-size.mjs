@@ -2,7 +2,8 @@
 // Measures the JavaScript the first screen loads and fails when it passes the budget.
 // "First load" = the entry scripts of dist/index.html, its <link rel=modulepreload> files, and everything
 // they import statically, followed through the built chunks. Dynamic imports (lazy screens) are left out:
-// they load later, on demand.
+// they load later, on demand. It also names the parts that must never be in it, whatever the budget
+// (NOT_IN_FIRST_LOAD): the build checks those, since only it knows which modules each chunk holds.
 //
 // Usage: node scripts/bundle-size.mjs [distDir]   (budget: env FIRST_LOAD_BUDGET_KB, default 160, gzip -9)
 import { readFileSync, existsSync } from 'node:fs';
@@ -97,6 +98,69 @@ export function measureFirstLoad(distDir) {
   const totalGzip = files.reduce((sum, f) => sum + f.gzipBytes, 0);
   const totalRaw = files.reduce((sum, f) => sum + f.bytes, 0);
   return { files, problems, totalGzip, totalRaw };
+}
+
+/**
+ * What never loads with the sign-in screen, each with the modules that mark it (paths from the project
+ * root). Each comes later, with the screen that needs it; the budget alone would let one of them back in
+ * as long as it fit. The build checks this (see vite.config.ts).
+ */
+export const NOT_IN_FIRST_LOAD = [
+  {
+    name: "the kit's React bridge",
+    modules: /^node_modules\/(@ionic\/react|@stencil\/react-output-target|@lit\/react)\//,
+  },
+  // Its style sheets are the page's own from the start; its components are not.
+  {
+    name: "the kit's components",
+    modules: /^node_modules\/(@ionic\/core|ionicons|@stencil\/core)\/(?!css\/)/,
+  },
+  {
+    name: 'the chart library',
+    modules:
+      /^(node_modules\/(echarts|zrender)\/|src\/screens\/HomeScreens\/DashboardScreen\/chartLibrary\.ts$)/,
+  },
+  {
+    name: 'the scheduler',
+    modules:
+      /^src\/(widgets\/scheduler\/|screens\/HomeScreens\/CalendarScreens\/(Scheduler|schedulerLayout)\.tsx?$)/,
+  },
+  { name: 'the dashboard', modules: /^src\/screens\/HomeScreens\/DashboardScreen\/(?!chartLibrary\.ts$)/ },
+];
+
+const builtName = (spec) => spec.replace(/^\.?\//, '').split(/[?#]/)[0];
+
+/**
+ * The parts of `barred` that the first load holds. `chunks` maps each built file ("assets/x-1a2b.js")
+ * to its static imports and the modules bundled into it; `entries` are what index.html loads up front
+ * (as entryFilesFromHtml gives them). Dynamic imports are not followed: they load later.
+ */
+export function barredInFirstLoad(chunks, entries, barred = NOT_IN_FIRST_LOAD) {
+  const found = [];
+  const seen = new Set();
+  const queue = entries.map(builtName);
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const chunk = chunks[file];
+    if (!chunk) continue;
+    queue.push(...chunk.imports.map(builtName));
+    for (const part of barred) {
+      const modules = chunk.modules.filter((m) => part.modules.test(m));
+      if (modules.length > 0) found.push({ part: part.name, file, modules });
+    }
+  }
+  return found;
+}
+
+/** One line per barred part found, with the chunk that holds it and a few of its modules. */
+export function formatBarred(found) {
+  return found.map(({ part, file, modules }) => {
+    const shown = modules.slice(0, 3).join(', ');
+    const more = modules.length > 3 ? ` and ${modules.length - 3} more` : '';
+    return `the first load holds ${part}: ${file} bundles ${shown}${more}`;
+  });
 }
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
