@@ -1,11 +1,11 @@
-import type { CalendarView } from '../../../controllers/MCalendarController';
+import type { SchedulerView } from './schedulerTypes';
 
 /**
- * The scheduler's own control texts (view names, today, previous and next), which come with the
- * scheduler component rather than with the app's catalogues, in the two languages the app speaks.
+ * The scheduler's own control texts (view names, today, previous and next), kept with the scheduler
+ * rather than in the app's catalogues, in the two languages the app speaks.
  */
 export interface SchedulerTexts {
-  views: Record<CalendarView, string>;
+  views: Record<SchedulerView, string>;
   today: string;
   allDay: string;
   prev: string;
@@ -62,7 +62,7 @@ export function schedulerTextsFor(locale: string | undefined): SchedulerTexts {
 }
 
 /** The views in the order the view choice lists them. */
-export const ALL_VIEWS: readonly CalendarView[] = [
+export const ALL_VIEWS: readonly SchedulerView[] = [
   'day',
   'week',
   'workWeek',

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { CalendarView } from '../../../controllers/MCalendarController';
+import type { SchedulerView } from './schedulerTypes';
 import { Scheduler, type SchedulerItem, type SchedulerProps } from './Scheduler';
 import { schedulerTextsFor } from './schedulerTexts';
 
 // Wednesday 15 January 2025; the week from Saturday 11 shows days 0 (Sat) to 6 (Fri).
 const at = (day: number, h = 0, m = 0) => new Date(2025, 0, day, h, m);
 const ROOMS = [
-  { id: 'r1', title: 'Room 1', color: '#000' },
-  { id: 'r2', title: 'Room 2', color: '#000' },
+  { id: 'r1', title: 'Room 1' },
+  { id: 'r2', title: 'Room 2' },
 ];
 
 function item(id: string, start: Date, end: Date, room = 'r2', title = `Patient ${id}`): SchedulerItem {
@@ -24,12 +24,12 @@ function item(id: string, start: Date, end: Date, room = 'r2', title = `Patient 
   };
 }
 
-async function show(view: CalendarView, items: SchedulerItem[], more: Partial<SchedulerProps> = {}) {
+async function show(view: SchedulerView, items: SchedulerItem[], more: Partial<SchedulerProps> = {}) {
   const props: SchedulerProps = {
     view,
     date: at(15),
     items,
-    resources: ROOMS,
+    rooms: ROOMS,
     hours: { startMinutes: 9 * 60, endMinutes: 17 * 60 },
     locale: 'en-GB',
     texts: schedulerTextsFor('en'),
@@ -74,7 +74,7 @@ describe('the scheduler', () => {
 
     // 20 px down the first hour: its 09:00 slot, in Room 2.
     fireEvent.click(column, { clientY: 20 });
-    expect(props.onSlotTap).toHaveBeenCalledExactlyOnceWith(at(15, 9), 'r2', 'week');
+    expect(props.onSlotTap).toHaveBeenCalledExactlyOnceWith({ date: at(15, 9), roomId: 'r2', view: 'week' });
   });
 
   it('gives every room a row along a timeline, with the taps on it', async () => {
@@ -84,7 +84,7 @@ describe('the scheduler', () => {
     expect(rows[0]).toContainElement(screen.getByRole('button', { name: '10:00 Patient a' }));
     // 250 px along: the third hour of the day, 11:00.
     fireEvent.click(rows[1].querySelector('.sch-row-days')!, { clientX: 250 });
-    expect(props.onSlotTap).toHaveBeenCalledExactlyOnceWith(at(15, 11), 'r2', 'timelineDay');
+    expect(props.onSlotTap).toHaveBeenCalledExactlyOnceWith({ date: at(15, 11), roomId: 'r2', view: 'timelineDay' });
   });
 
   it("shows two of a month's day and counts the rest, a tap on it choosing the day", async () => {
@@ -97,7 +97,7 @@ describe('the scheduler', () => {
     expect(screen.getByRole('button', { name: '11:00 Patient b' })).toBeInTheDocument();
     expect(screen.queryByText(/Patient c/)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '+1 more' }));
-    expect(props.onSlotTap).toHaveBeenCalledExactlyOnceWith(at(15), null, 'month');
+    expect(props.onSlotTap).toHaveBeenCalledExactlyOnceWith({ date: at(15), roomId: null, view: 'month' });
   });
 
   it('widens its hours to an item outside them, so that nothing is cut off', async () => {

@@ -1,4 +1,4 @@
-import { fromScrollLeft, fromStartEdge, isRtlDocument, toScrollLeft } from '../../../utils/RtlScroll';
+import { fromScrollLeft, fromStartEdge, isRtlDocument, toScrollLeft } from '../../utils/RtlScroll';
 import {
   memo,
   startTransition,
@@ -12,8 +12,8 @@ import {
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
 } from 'react';
-import type { CalendarView, SchedulerResource } from '../../../controllers/MCalendarController';
-import { sameHourOffset, windowFor, type WorkingWindow } from './workingHours';
+import type { SchedulerItem, SchedulerRoom, SchedulerSlot, SchedulerView } from './schedulerTypes';
+import { sameHourOffset, windowFor, type WorkingWindow } from './schedulerHours';
 import type { SchedulerTexts } from './schedulerTexts';
 import {
   drawnSpan,
@@ -32,7 +32,7 @@ import {
   type Segment,
   type ViewRange,
 } from './schedulerLayout';
-import { afterNextPaint } from '../../../utils/yieldToMain';
+import { afterNextPaint } from '../../utils/yieldToMain';
 import './Scheduler.css';
 
 /** An hour's height down the days of rooms, and its width along a timeline. */
@@ -53,32 +53,22 @@ const FRAME_WAIT_MS = 250;
 /** The items a day of the month of days shows before its "more". */
 const MONTH_ITEMS = 2;
 
-/** One item as the scheduler draws it. */
-export interface SchedulerItem {
-  id: string;
-  resourceIds: string[];
-  start: Date;
-  end: Date;
-  title: string;
-  allDay: boolean;
-  color: string;
-  textColor: string;
-}
+export type { SchedulerItem, SchedulerRoom, SchedulerSlot, SchedulerView } from './schedulerTypes';
 
 export interface SchedulerProps {
-  view: CalendarView;
+  view: SchedulerView;
   date: Date;
   items: SchedulerItem[];
-  resources: SchedulerResource[];
+  rooms: readonly SchedulerRoom[];
   hours: WorkingWindow;
   locale: string;
   texts: SchedulerTexts;
   /** The signed-in user's dark theme. */
   dark: boolean;
   /** The visible dates, after every move or view change (once per distinct view and range). */
-  onDatesChange: (view: CalendarView, start: Date, end: Date) => void;
-  /** A tap on an empty slot or day cell (resource: its room, if any). */
-  onSlotTap: (date: Date, resourceId: string | null, view: CalendarView) => void;
+  onDatesChange: (view: SchedulerView, start: Date, end: Date) => void;
+  /** A tap on an empty slot or a day of the month, or Enter or Space on it. */
+  onSlotTap: (slot: SchedulerSlot) => void;
   onItemTap: (id: string) => void;
 }
 
@@ -87,7 +77,7 @@ interface Formats {
   hour: (d: Date) => string;
   dayHead: (d: Date) => string;
   weekday: (d: Date) => string;
-  title: (view: CalendarView, date: Date, days: readonly Date[]) => string;
+  title: (view: SchedulerView, date: Date, days: readonly Date[]) => string;
 }
 
 /**
@@ -167,7 +157,7 @@ export function prepareScheduler(locale: string): () => void {
   return () => clearTimeout(timer);
 }
 
-const rangeKey = (view: CalendarView, range: ViewRange) =>
+const rangeKey = (view: SchedulerView, range: ViewRange) =>
   `${view}|${range.start.getTime()}|${range.end.getTime()}`;
 
 const sameWindow = (a: WorkingWindow, b: WorkingWindow) =>
@@ -198,7 +188,7 @@ interface Standing {
  * rest is drawn as the user scrolls to it.
  */
 export function Scheduler(props: SchedulerProps) {
-  const { resources, hours, texts } = props;
+  const { rooms, hours, texts } = props;
   // A reload with the same answer keeps the list (and everything worked out from it).
   const [kept, setKept] = useState(props.items);
   if (kept !== props.items && !sameItems(kept, props.items)) setKept(props.items);
@@ -250,7 +240,7 @@ export function Scheduler(props: SchedulerProps) {
       formats={formats}
       texts={texts}
       today={today}
-      onSlotTap={(d) => latest.current.onSlotTap(d, null, view)}
+      onSlotTap={(d) => latest.current.onSlotTap({ date: d, roomId: null, view })}
       onItemTap={(id) => latest.current.onItemTap(id)}
     />
   ) : (
@@ -259,7 +249,7 @@ export function Scheduler(props: SchedulerProps) {
       kind={kind}
       view={view}
       days={days}
-      rooms={resources}
+      rooms={rooms}
       items={items}
       byId={byId}
       day={day}
@@ -267,7 +257,7 @@ export function Scheduler(props: SchedulerProps) {
       formats={formats}
       texts={texts}
       today={today}
-      onSlotTap={(d, room) => latest.current.onSlotTap(d, room, view)}
+      onSlotTap={(d, room) => latest.current.onSlotTap({ date: d, roomId: room, view })}
       onItemTap={(id) => latest.current.onItemTap(id)}
     />
   );
@@ -307,7 +297,7 @@ export function Scheduler(props: SchedulerProps) {
 }
 
 interface ViewProps {
-  view: CalendarView;
+  view: SchedulerView;
   days: readonly Date[];
   items: readonly SchedulerItem[];
   byId: ReadonlyMap<string, SchedulerItem>;
@@ -319,7 +309,7 @@ interface ViewProps {
 
 interface RoomsViewProps extends ViewProps {
   kind: 'grid' | 'timeline';
-  rooms: readonly SchedulerResource[];
+  rooms: readonly SchedulerRoom[];
   /** The hours drawn (the working hours widened to hold every item), and the working hours. */
   day: WorkingWindow;
   hours: WorkingWindow;
@@ -682,7 +672,7 @@ function TimelineDays(p: DaysProps & { dayWidth: number }) {
 }
 
 function TimelineRow(p: {
-  room: SchedulerResource;
+  room: SchedulerRoom;
   index: number;
   place: Place | undefined;
   span: { from: number; to: number };
