@@ -49,9 +49,13 @@ function weekCell(page: Page, room: number, day: number) {
   return scheduler(page).locator(`.sch-col[data-col="${room * 7 + day}"]`);
 }
 
-/** Taps the 09:00 slot (the first of the working day) of Room 2 on Wednesday 15. */
+/** The 09:00 slot (the first of the working day) of Room 2 on Wednesday 15. */
+const nineOClock = (page: Page) =>
+  scheduler(page).getByRole('button', { name: '09:00, Room 2, Wednesday 15 January' });
+
+/** Taps it, near its top. */
 async function tapNineOClock(page: Page) {
-  await weekCell(page, 1, 4).click({ position: { x: 5, y: 20 } });
+  await nineOClock(page).click({ position: { x: 5, y: 20 } });
 }
 
 async function openItemInEditor(page: Page, name: string) {

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { SchedulerView } from './schedulerTypes';
-import { Scheduler, type SchedulerItem, type SchedulerProps } from './Scheduler';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Scheduler, type SchedulerItem, type SchedulerProps, type SchedulerView } from './Scheduler';
 import { schedulerTextsFor } from './schedulerTexts';
 
 // Wednesday 15 January 2025; the week from Saturday 11 shows days 0 (Sat) to 6 (Fri).
@@ -45,7 +45,21 @@ async function show(view: SchedulerView, items: SchedulerItem[], more: Partial<S
   return { ...view_, props };
 }
 
-afterEach(cleanup);
+/** A slot or a day of the month, by its name. */
+const cell = (name: string) => screen.getByRole('button', { name });
+const cellOf = (name: string) => cell(name).closest<HTMLElement>('[role="gridcell"]');
+/** The grid's one tab stop. */
+const tabStops = () => [...screen.getByRole('grid').querySelectorAll('[tabindex="0"]')];
+
+/** Tabs past the toolbar into the grid. */
+async function tabIntoGrid(user: ReturnType<typeof userEvent.setup>) {
+  for (let i = 0; i < 5 && !screen.getByRole('grid').contains(document.activeElement); i++) await user.tab();
+}
+
+afterEach(() => {
+  cleanup();
+  document.documentElement.dir = '';
+});
 
 describe('the scheduler', () => {
   it('reports its dates once per view and range, and again after each move', async () => {
@@ -57,23 +71,20 @@ describe('the scheduler', () => {
     expect(screen.getByText(/^18\D+24 Jan 2025$/)).toBeInTheDocument();
   });
 
-  it("draws each item in its room's day, and hands on taps on it and on empty slots", async () => {
-    const { container, props } = await show('week', [
+  it("draws each item in its room's slot, and hands on taps on it and on empty slots", async () => {
+    const { props } = await show('week', [
       item('a', at(15, 10), at(15, 11)),
       item('gone', at(15, 10), at(15, 11), 'no-such-room'),
     ]);
-    // Room 2 (the second seven columns), Wednesday (the fifth day).
-    const column = container.querySelector('.sch-col[data-col="11"]')!;
     const drawn = screen.getByRole('button', { name: '10:00 Patient a' });
-    expect(column).toContainElement(drawn);
+    expect(cellOf('10:00, Room 2, Wednesday 15 January')).toContainElement(drawn);
     expect(screen.queryByText(/Patient gone/)).toBeNull();
 
     fireEvent.click(drawn);
     expect(props.onItemTap).toHaveBeenCalledExactlyOnceWith('a');
     expect(props.onSlotTap).not.toHaveBeenCalled();
 
-    // 20 px down the first hour: its 09:00 slot, in Room 2.
-    fireEvent.click(column, { clientY: 20 });
+    fireEvent.click(cell('09:00, Room 2, Wednesday 15 January'));
     expect(props.onSlotTap).toHaveBeenCalledExactlyOnceWith({ date: at(15, 9), roomId: 'r2', view: 'week' });
   });
 
@@ -81,10 +92,15 @@ describe('the scheduler', () => {
     const { container, props } = await show('timelineDay', [item('a', at(15, 10), at(15, 11), 'r1')]);
     const rows = container.querySelectorAll('.sch-row');
     expect([...rows].map((r) => r.querySelector('.sch-row-head')?.textContent)).toEqual(['Room 1', 'Room 2']);
-    expect(rows[0]).toContainElement(screen.getByRole('button', { name: '10:00 Patient a' }));
-    // 250 px along: the third hour of the day, 11:00.
-    fireEvent.click(rows[1].querySelector('.sch-row-days')!, { clientX: 250 });
-    expect(props.onSlotTap).toHaveBeenCalledExactlyOnceWith({ date: at(15, 11), roomId: 'r2', view: 'timelineDay' });
+    expect(cellOf('10:00, Room 1, Wednesday 15 January')).toContainElement(
+      screen.getByRole('button', { name: '10:00 Patient a' }),
+    );
+    fireEvent.click(cell('11:00, Room 2, Wednesday 15 January'));
+    expect(props.onSlotTap).toHaveBeenCalledExactlyOnceWith({
+      date: at(15, 11),
+      roomId: 'r2',
+      view: 'timelineDay',
+    });
   });
 
   it("shows two of a month's day and counts the rest, a tap on it choosing the day", async () => {
@@ -108,5 +124,108 @@ describe('the scheduler', () => {
     expect(hours[0]).toBe('09:00');
     expect(hours[hours.length - 1]).toBe('19:00');
     expect(screen.getByRole('button', { name: '19:00 Patient late' })).toBeInTheDocument();
+  });
+});
+
+describe('the scheduler by keyboard', () => {
+  // Today is the Wednesday shown (only the date is pinned: the drawing's timers run as they are).
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(15, 10));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['left to right', '', 'ArrowRight', 'ArrowLeft'],
+    ['right to left', 'rtl', 'ArrowLeft', 'ArrowRight'],
+  ])(
+    'a week (%s): one tab stop on today at the working day’s start, the arrows move it, Enter taps',
+    async (_name, dir, next, back) => {
+      document.documentElement.dir = dir;
+      const user = userEvent.setup();
+      const { props } = await show('week', []);
+      expect(tabStops()).toEqual([cell('09:00, Room 1, Wednesday 15 January')]);
+      await tabIntoGrid(user);
+      expect(cell('09:00, Room 1, Wednesday 15 January')).toHaveFocus();
+
+      await user.keyboard(`{ArrowDown}{${next}}{${next}}{${back}}`);
+      expect(cell('10:00, Room 1, Thursday 16 January')).toHaveFocus();
+      expect(tabStops()).toEqual([cell('10:00, Room 1, Thursday 16 January')]);
+      // Past Friday: Room 2's Saturday.
+      await user.keyboard(`{${next}}{${next}}`);
+      expect(cell('10:00, Room 2, Saturday 11 January')).toHaveFocus();
+      // The grid ends at its edges.
+      await user.keyboard('{ArrowUp}{ArrowUp}');
+      expect(cell('09:00, Room 2, Saturday 11 January')).toHaveFocus();
+
+      await user.keyboard('{Enter}');
+      await user.keyboard(' ');
+      const slot = { date: at(11, 9), roomId: 'r2', view: 'week' };
+      expect(props.onSlotTap).toHaveBeenCalledTimes(2);
+      expect(props.onSlotTap).toHaveBeenNthCalledWith(1, slot);
+      expect(props.onSlotTap).toHaveBeenNthCalledWith(2, slot);
+      // The same as a tap on it.
+      fireEvent.click(cell('09:00, Room 2, Saturday 11 January'));
+      expect(props.onSlotTap).toHaveBeenLastCalledWith(slot);
+    },
+  );
+
+  it("visits a slot's items after it, down the hours; Enter on one opens it", async () => {
+    const user = userEvent.setup();
+    const { props } = await show('day', [
+      item('a', at(15, 10), at(15, 11), 'r1'),
+      item('b', at(15, 10, 30), at(15, 12), 'r1'),
+    ]);
+    await tabIntoGrid(user);
+    await user.keyboard('{ArrowDown}');
+    expect(cell('10:00, Room 1, Wednesday 15 January')).toHaveFocus();
+    const ten = cellOf('10:00, Room 1, Wednesday 15 January')!;
+    await user.keyboard('{ArrowDown}');
+    expect(within(ten).getByRole('button', { name: '10:00 Patient a' })).toHaveFocus();
+    await user.keyboard('{ArrowDown}');
+    expect(within(ten).getByRole('button', { name: '10:30 Patient b' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(props.onItemTap).toHaveBeenCalledExactlyOnceWith('b');
+    expect(props.onSlotTap).not.toHaveBeenCalled();
+    await user.keyboard('{ArrowDown}');
+    expect(cell('11:00, Room 1, Wednesday 15 January')).toHaveFocus();
+    await user.keyboard('{ArrowUp}');
+    expect(within(ten).getByRole('button', { name: '10:30 Patient b' })).toHaveFocus();
+    // Across to the next room, level with the slot the item starts in.
+    await user.keyboard('{ArrowRight}');
+    expect(cell('10:00, Room 2, Wednesday 15 January')).toHaveFocus();
+  });
+
+  it('a timeline: the rooms down, the hours along; Enter taps the slot', async () => {
+    document.documentElement.dir = 'rtl';
+    const user = userEvent.setup();
+    const { props } = await show('timelineDay', [item('a', at(15, 10), at(15, 12), 'r1')]);
+    await tabIntoGrid(user);
+    expect(cell('09:00, Room 1, Wednesday 15 January')).toHaveFocus();
+    await user.keyboard('{ArrowLeft}{ArrowLeft}');
+    expect(screen.getByRole('button', { name: '10:00 Patient a' })).toHaveFocus();
+    await user.keyboard('{ArrowLeft}{ArrowDown}');
+    expect(cell('11:00, Room 2, Wednesday 15 January')).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(props.onSlotTap).toHaveBeenCalledExactlyOnceWith({
+      date: at(15, 11),
+      roomId: 'r2',
+      view: 'timelineDay',
+    });
+  });
+
+  it.each([
+    ['left to right', '', 'ArrowRight'],
+    ['right to left', 'rtl', 'ArrowLeft'],
+  ])('a month (%s): days by the arrows, weeks up and down, Enter chooses the day', async (_n, dir, next) => {
+    document.documentElement.dir = dir;
+    const user = userEvent.setup();
+    const { props } = await show('month', []);
+    expect(tabStops()).toEqual([cell('Wednesday, 15 January 2025')]);
+    await tabIntoGrid(user);
+    await user.keyboard(`{${next}}{ArrowDown}`);
+    expect(cell('Thursday, 23 January 2025')).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(props.onSlotTap).toHaveBeenCalledExactlyOnceWith({ date: at(23), roomId: null, view: 'month' });
   });
 });

@@ -10,6 +10,8 @@ export interface SchedulerTexts {
   allDay: string;
   prev: string;
   next: string;
+  /** A slot's name: its time, room and day. */
+  slot: (time: string, room: string, day: string) => string;
   /** A day of the month that holds more items than it shows: how many more. */
   more: (count: number) => string;
   /** The editor's menu button and its close icon. */
@@ -32,6 +34,7 @@ const en: SchedulerTexts = {
   allDay: 'all-day',
   prev: 'Previous',
   next: 'Next',
+  slot: (time, room, day) => `${time}, ${room}, ${day}`,
   more: (n) => `+${n} more`,
   moreOptions: 'More options',
   close: 'Close',
@@ -52,6 +55,7 @@ const ar: SchedulerTexts = {
   allDay: 'طوال اليوم',
   prev: 'السابق',
   next: 'التالي',
+  slot: (time, room, day) => `${time}، ${room}، ${day}`,
   more: (n) => `+${n} أخرى`,
   moreOptions: 'خيارات أخرى',
   close: 'إغلاق',
