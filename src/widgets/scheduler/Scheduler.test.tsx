@@ -139,7 +139,7 @@ describe('the scheduler by keyboard', () => {
     ['left to right', '', 'ArrowRight', 'ArrowLeft'],
     ['right to left', 'rtl', 'ArrowLeft', 'ArrowRight'],
   ])(
-    'a week (%s): one tab stop on today at the working day’s start, the arrows move it, Enter taps',
+    "a week (%s): one tab stop on today at the working day's start, the arrows move it, Enter taps",
     async (_name, dir, next, back) => {
       document.documentElement.dir = dir;
       const user = userEvent.setup();

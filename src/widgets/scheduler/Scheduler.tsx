@@ -779,6 +779,17 @@ function TimelineDays(p: DaysProps & { dayWidth: number }) {
     return slotTime(days[i], day, (col - i * dayHours) * 60);
   };
 
+  const px = (minutes: number) => (minutes / 60) * SLOT_WIDTH;
+  const drawnHours = rooms.map((_, i) => {
+    const hours = new Set<number>();
+    for (let c = firstHour; c <= lastHour; c++) hours.add(c);
+    for (const s of places.get(i)?.timed ?? []) {
+      const end = px(Math.max(s.to, s.from + SHORTEST_MINUTES));
+      if (px(s.from) <= p.span.to && end >= p.span.from) hours.add(Math.floor(s.from / 60));
+    }
+    return [...hours].sort((a, b) => a - b);
+  });
+
   const focus = useGridFocus({
     shape: {
       rows: rooms.length,
@@ -787,8 +798,7 @@ function TimelineDays(p: DaysProps & { dayWidth: number }) {
       along: 'cols',
     },
     fallback: { row: 0, col: Math.min(Math.max(0, hoursAlong - 1), Math.ceil(p.x / SLOT_WIDTH)), item: -1 },
-    drawn: (s) =>
-      (s.col >= firstHour && s.col <= lastHour) || (s.item >= 0 && cells.has(cellKey(s.row, s.col))),
+    drawn: (s) => drawnHours[s.row]?.includes(s.col) === true,
     rtl,
     activate: (s) => p.onSlotTap(slotAt(s.col), rooms[s.row].id),
     reveal: (s) => scrollAlong(p.main.current, s.col * SLOT_WIDTH + SLOT_WIDTH / 2, p.visible, rtl),
@@ -832,15 +842,7 @@ function TimelineDays(p: DaysProps & { dayWidth: number }) {
           />
         )}
         {rooms.map((r, i) => {
-          const timed = places.get(i)?.timed ?? [];
-          const lanes = timed.reduce((n, s) => Math.max(n, s.lanes), 0);
-          const hours = new Set<number>();
-          for (let c = firstHour; c <= lastHour; c++) hours.add(c);
-          const px = (minutes: number) => (minutes / 60) * SLOT_WIDTH;
-          for (const s of timed) {
-            const end = px(Math.max(s.to, s.from + SHORTEST_MINUTES));
-            if (px(s.from) <= p.span.to && end >= p.span.from) hours.add(Math.floor(s.from / 60));
-          }
+          const lanes = (places.get(i)?.timed ?? []).reduce((n, s) => Math.max(n, s.lanes), 0);
           return (
             <div
               key={r.id}
@@ -854,37 +856,35 @@ function TimelineDays(p: DaysProps & { dayWidth: number }) {
                 {r.title}
               </div>
               <div className="sch-row-days">
-                {[...hours]
-                  .sort((a, b) => a - b)
-                  .map((c) => {
-                    const date = slotAt(c);
-                    const stop = focus.stop.row === i && focus.stop.col === c ? focus.stop.item : undefined;
-                    return (
-                      <Slot
-                        key={c}
-                        row={i}
-                        col={c}
-                        colIndex={c + 2}
-                        label={p.texts.slot(hhmm(date), r.title, p.formats.dayName(date))}
-                        // Each hour above the next: an item running on across the hours after it stays on top.
-                        style={{
-                          insetInlineStart: c * SLOT_WIDTH,
-                          width: SLOT_WIDTH,
-                          zIndex: hoursAlong - c,
-                        }}
-                        parts={cells.get(cellKey(i, c))}
-                        byId={p.byId}
-                        stop={stop}
-                        place={(s) => ({
-                          top: 4 + s.lane * LANE,
-                          height: TIMELINE_ITEM,
-                          insetInlineStart: px(s.from) - c * SLOT_WIDTH,
-                          width: px(Math.max(s.to - s.from, SHORTEST_MINUTES)) - 2,
-                        })}
-                        onItemTap={p.onItemTap}
-                      />
-                    );
-                  })}
+                {drawnHours[i].map((c) => {
+                  const date = slotAt(c);
+                  const stop = focus.stop.row === i && focus.stop.col === c ? focus.stop.item : undefined;
+                  return (
+                    <Slot
+                      key={c}
+                      row={i}
+                      col={c}
+                      colIndex={c + 2}
+                      label={p.texts.slot(hhmm(date), r.title, p.formats.dayName(date))}
+                      // Each hour above the next: an item running on across the hours after it stays on top.
+                      style={{
+                        insetInlineStart: c * SLOT_WIDTH,
+                        width: SLOT_WIDTH,
+                        zIndex: hoursAlong - c,
+                      }}
+                      parts={cells.get(cellKey(i, c))}
+                      byId={p.byId}
+                      stop={stop}
+                      place={(s) => ({
+                        top: 4 + s.lane * LANE,
+                        height: TIMELINE_ITEM,
+                        insetInlineStart: px(s.from) - c * SLOT_WIDTH,
+                        width: px(Math.max(s.to - s.from, SHORTEST_MINUTES)) - 2,
+                      })}
+                      onItemTap={p.onItemTap}
+                    />
+                  );
+                })}
               </div>
             </div>
           );

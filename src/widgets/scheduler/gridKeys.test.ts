@@ -16,7 +16,7 @@ const spot = (row: number, col: number, item = -1): Spot => ({ row, col, item })
 describe('the arrow keys in the scheduler grid', () => {
   it.each<[string, GridShape, Spot, string, boolean, Spot]>([
     // Down the hours: the slot, then the items that start in it, then the next slot; up the same way back.
-    ['down into a slot’s items', DAY_OF_ROOMS, spot(1, 0), 'ArrowDown', false, spot(1, 0, 0)],
+    ['down into the items of a slot', DAY_OF_ROOMS, spot(1, 0), 'ArrowDown', false, spot(1, 0, 0)],
     ['down past the last item', DAY_OF_ROOMS, spot(1, 0, 1), 'ArrowDown', false, spot(2, 0)],
     ['up onto the last item of the slot above', DAY_OF_ROOMS, spot(2, 0), 'ArrowUp', false, spot(1, 0, 1)],
     ['up from the first item to its slot', DAY_OF_ROOMS, spot(1, 0, 0), 'ArrowUp', false, spot(1, 0)],
@@ -25,13 +25,13 @@ describe('the arrow keys in the scheduler grid', () => {
     ['right to left: left is the next room', DAY_OF_ROOMS, spot(0, 0), 'ArrowLeft', true, spot(0, 1)],
     ['right to left: right goes back', DAY_OF_ROOMS, spot(0, 1), 'ArrowRight', true, spot(0, 0)],
     // Along a timeline the items follow their slot sideways, mirrored in Arabic.
-    ['along into an hour’s item', TIMELINE, spot(0, 1), 'ArrowRight', false, spot(0, 1, 0)],
+    ['along into the item of an hour', TIMELINE, spot(0, 1), 'ArrowRight', false, spot(0, 1, 0)],
     ['along, right to left', TIMELINE, spot(0, 1), 'ArrowLeft', true, spot(0, 1, 0)],
     ['back onto the item', TIMELINE, spot(0, 2), 'ArrowLeft', false, spot(0, 1, 0)],
     ['back onto the item, right to left', TIMELINE, spot(0, 2), 'ArrowRight', true, spot(0, 1, 0)],
     ['down to the next room at the same hour', TIMELINE, spot(0, 1, 0), 'ArrowDown', false, spot(1, 1)],
-    ['Home: the row’s first slot', TIMELINE, spot(1, 3), 'Home', true, spot(1, 0)],
-    ['End: the row’s last slot', TIMELINE, spot(1, 1, 0), 'End', false, spot(1, 4)],
+    ['Home: the first slot of the row', TIMELINE, spot(1, 3), 'Home', true, spot(1, 0)],
+    ['End: the last slot of the row', TIMELINE, spot(1, 1, 0), 'End', false, spot(1, 4)],
   ])('%s', (_name, shape, from, key, rtl, to) => {
     expect(moveSpot(shape, from, key, rtl)).toEqual(to);
   });
