@@ -196,6 +196,21 @@ describe('the scheduler by keyboard', () => {
     expect(cell('10:00, Room 2, Wednesday 15 January')).toHaveFocus();
   });
 
+  it('keeps the focused slot, and its tab stop, when a new list widens the hours', async () => {
+    const user = userEvent.setup();
+    const { props, rerender } = await show('day', []);
+    await tabIntoGrid(user);
+    await user.keyboard('{ArrowDown}');
+    const ten = cell('10:00, Room 1, Wednesday 15 January');
+    expect(ten).toHaveFocus();
+    rerender(<Scheduler {...props} items={[item('early', at(15, 7), at(15, 8), 'r1')]} />);
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(screen.getByRole('button', { name: '07:00 Patient early' })).toBeInTheDocument();
+    expect(ten).toHaveFocus();
+    expect(ten).toHaveAccessibleName('10:00, Room 1, Wednesday 15 January');
+    expect(tabStops()).toEqual([ten]);
+  });
+
   it('a timeline: the rooms down, the hours along; Enter taps the slot', async () => {
     document.documentElement.dir = 'rtl';
     const user = userEvent.setup();

@@ -626,7 +626,8 @@ function GridDays(p: DaysProps & { columnWidth: number }) {
           {hoursDown.map((h) => (
             // Each hour above the next: an item running on into the hours below stays on top of them.
             <div
-              key={h}
+              // Keyed by the hour of the day: a focused slot stays itself when the hours widen.
+              key={day.startMinutes / 60 + h}
               role="row"
               className="sch-slot-row"
               aria-rowindex={h + 1}
@@ -778,6 +779,8 @@ function TimelineDays(p: DaysProps & { dayWidth: number }) {
     const i = Math.min(days.length - 1, Math.floor(col / dayHours));
     return slotTime(days[i], day, (col - i * dayHours) * 60);
   };
+  // A slot's key is its day and hour of the day: a focused slot stays itself when the hours widen.
+  const hourKey = (col: number) => Math.floor(col / dayHours) * 24 + day.startMinutes / 60 + (col % dayHours);
 
   const px = (minutes: number) => (minutes / 60) * SLOT_WIDTH;
   const drawnHours = rooms.map((_, i) => {
@@ -852,7 +855,7 @@ function TimelineDays(p: DaysProps & { dayWidth: number }) {
               data-room={i}
               style={{ height: Math.max(ROW_MIN, lanes * LANE + 8) }}
             >
-              <div className="sch-row-head" role="rowheader">
+              <div className="sch-row-head" role="rowheader" aria-colindex={1}>
                 {r.title}
               </div>
               <div className="sch-row-days">
@@ -861,7 +864,7 @@ function TimelineDays(p: DaysProps & { dayWidth: number }) {
                   const stop = focus.stop.row === i && focus.stop.col === c ? focus.stop.item : undefined;
                   return (
                     <Slot
-                      key={c}
+                      key={hourKey(c)}
                       row={i}
                       col={c}
                       colIndex={c + 2}

@@ -77,14 +77,22 @@ export function useGridFocus(o: GridFocusOptions): GridFocus {
 
   // A spot moved to before it was drawn takes the focus as soon as it is.
   useLayoutEffect(() => {
-    const s = wanted.current;
     const g = grid.current;
-    if (!s || !g) return;
-    const el = elementAt(g, s);
+    const s = wanted.current;
+    const el = g && s && elementAt(g, s);
     if (!el) return;
     wanted.current = null;
     focus(el);
   });
+
+  // A focused slot whose place in the grid changed (its view's hours widened) stays the tab stop.
+  const { rows, cols } = o.shape;
+  useLayoutEffect(() => {
+    const g = grid.current;
+    if (wanted.current) return;
+    const at = g?.contains(document.activeElement) ? spotOf(document.activeElement, g) : undefined;
+    if (at && !same(chosen, at)) setChosen(at);
+  }, [chosen, rows, cols]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     const g = e.currentTarget;
