@@ -415,15 +415,46 @@ for (const setup of SETUPS) {
       ]);
     });
 
-    test("the calendar's dialogs and pickers", async ({ page }) => {
+    test("the calendar's grid, dialogs and pickers", async ({ page }) => {
       // A week of the seeded demo calendar, whatever today is.
-      await page.clock.setFixedTime(new Date('2025-01-15T08:00:00Z'));
+      await page.clock.setFixedTime(DEMO_NOW);
       await signInAs(page, DEMO.admin, setup);
-      const item = page
-        .getByTestId('scheduler')
-        .locator('.sch-event')
-        .filter({ hasText: 'Khaled Ali Mansour' });
+      const scheduler = page.getByTestId('scheduler');
+      const item = scheduler.locator('.sch-event').filter({ hasText: 'Khaled Ali Mansour' });
+      const [forward, back] = setup.lang === 'ar' ? ['ArrowLeft', 'ArrowRight'] : ['ArrowRight', 'ArrowLeft'];
+      /** Shows the view, then moves the grid's tab stop by the keys. */
+      const gridOf = async (view: string, keys: string[]) => {
+        await page.locator('#calendar-view-choice').selectOption(view);
+        await expect(scheduler).toHaveAttribute('data-view', view);
+        const stop = scheduler.getByRole('grid').locator('[tabindex="0"]');
+        await stop.focus();
+        for (const key of keys) await page.keyboard.press(key);
+        await expect(scheduler.getByRole('grid').locator(':focus')).toHaveCount(1);
+      };
       await checkStates(page, setup, [
+        {
+          name: 'the week as a grid, a slot moved to by the keys',
+          reach: () => gridOf('week', ['ArrowDown', forward]),
+        },
+        {
+          name: 'the timeline week as a grid, a slot moved to by the keys',
+          reach: () => gridOf('timelineWeek', [forward, 'ArrowDown']),
+        },
+        {
+          name: 'the month as a grid, a day chosen by Enter',
+          reach: async () => {
+            // Today, whose many items open no dialog: its agenda shows below.
+            await gridOf('month', [forward, back, 'Enter']);
+            await expect(page.locator('.calendar-agenda').getByRole('button').first()).toBeVisible();
+          },
+        },
+        {
+          name: 'the week again, with an item focused',
+          reach: async () => {
+            await gridOf('week', []);
+            await item.first().focus();
+          },
+        },
         {
           name: "an appointment's actions",
           reach: async () => {

@@ -49,9 +49,13 @@ function weekCell(page: Page, room: number, day: number) {
   return scheduler(page).locator(`.sch-col[data-col="${room * 7 + day}"]`);
 }
 
-/** Taps the 09:00 slot (the first of the working day) of Room 2 on Wednesday 15. */
+/** The 09:00 slot (the first of the working day) of Room 2 on Wednesday 15. */
+const nineOClock = (page: Page) =>
+  scheduler(page).getByRole('button', { name: '09:00, Room 2, Wednesday 15 January' });
+
+/** Taps it, near its top. */
 async function tapNineOClock(page: Page) {
-  await weekCell(page, 1, 4).click({ position: { x: 5, y: 20 } });
+  await nineOClock(page).click({ position: { x: 5, y: 20 } });
 }
 
 async function openItemInEditor(page: Page, name: string) {
@@ -365,6 +369,33 @@ test.describe('calendar tab, timeline month', () => {
         .toBe(true);
       const offset = await main.evaluate((m) => m.scrollLeft);
       expect(language === 'Arabic' ? offset < 0 : offset > 0).toBe(true);
+    });
+
+    test(`the keys reach the month's first and last hours, drawn as they come into view (${language})`, async ({
+      page,
+    }) => {
+      await openCalendar(page, DEMO.admin);
+      if (language === 'Arabic') await switchToArabic(page);
+      const loaded = page.waitForResponse(isCall('Cleander/GetAppointments'));
+      await page.locator('#calendar-view-choice').selectOption('timelineMonth');
+      await expect(scheduler(page)).toHaveAttribute('data-view', 'timelineMonth');
+      await loaded;
+      // The month's items widen its days to whole days (one starts at midnight): today's 08:00 is drawn.
+      await expect(scheduler(page).locator('.sch-hour time[datetime="2025-01-15T08:00:00"]')).toHaveCount(1);
+      const grid = scheduler(page).getByRole('grid');
+      const focused = grid.locator('.sch-slot-button:focus');
+      await grid.locator('[tabindex="0"]').focus();
+      // The days far from today are not drawn until the view is scrolled to them.
+      const first =
+        language === 'Arabic' ? /^00:00، Room 1، .*١ يناير$/ : '00:00, Room 1, Wednesday 1 January';
+      const last = language === 'Arabic' ? /^23:00، Room 1، .*٣١ يناير$/ : '23:00, Room 1, Friday 31 January';
+      await expect(grid.getByRole('button', { name: first })).toHaveCount(0);
+      await page.keyboard.press('Home');
+      await expect(focused).toHaveAccessibleName(first);
+      await expect(focused).toBeInViewport();
+      await page.keyboard.press('End');
+      await expect(focused).toHaveAccessibleName(last);
+      await expect(focused).toBeInViewport();
     });
   }
 });

@@ -26,8 +26,13 @@ const record = (page: Page) =>
   page.locator('.screen-route:not(.ion-page-hidden)').filter({ has: page.locator('.patient-tab-bar') });
 
 test.describe('keyboard only', () => {
-  test('signs in, finds a patient and pays a treatment without a pointer', async ({ page, standIn }) => {
+  test('signs in, books an appointment, finds a patient and pays a treatment without a pointer', async ({
+    page,
+    standIn,
+  }) => {
     await ledgerFixtures(standIn);
+    // The calendar opens on the page's own today: the demo's.
+    await page.clock.setFixedTime(DEMO_NOW);
     await page.goto('/');
     const screen = signInScreen(page);
     for (const [name, value] of [
@@ -41,6 +46,35 @@ test.describe('keyboard only', () => {
     await tabTo(page, screen.getByRole('button', { name: TEXT.login }));
     await page.keyboard.press('Enter');
     await expect(tabBar(page)).toBeVisible();
+
+    // The calendar's week is one tab stop, on today's first working hour in the first room; the
+    // arrows move along the days and on into the next room's.
+    const week = page.getByTestId('scheduler').getByRole('grid');
+    await tabTo(page, week.getByRole('button', { name: '09:00, Room 1, Wednesday 15 January' }));
+    for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
+    await expect(week.getByRole('button', { name: '09:00, Room 2, Wednesday 15 January' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('dialog').getByRole('button', { name: 'Add Appointment' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Start Date: 2025-01-15 09:00' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Room Name: Room 2' })).toBeVisible();
+    await tabTo(page, page.getByRole('button', { name: 'Doctor Name' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('dialog').getByRole('option', { name: 'Karim Nabil' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('button', { name: 'Patient Name' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('dialog').getByLabel('Search a patient'));
+    await page.keyboard.type('plainfixture');
+    const hit = page.getByRole('dialog').getByRole('option', { name: /Ledger Plainfixture/ });
+    await expect(hit).toBeVisible();
+    await tabTo(page, hit);
+    await page.keyboard.press('Enter');
+    const saved = page.waitForResponse((r) => r.url().includes('SaveAppointment'));
+    await tabTo(page, page.getByRole('button', { name: 'SAVE' }));
+    await page.keyboard.press('Enter');
+    expect((await (await saved).json()).status).toBe(true);
+    await expect(week.locator('.sch-event').filter({ hasText: '09:00 Ledger Plainfixture' })).toBeVisible();
 
     // The bar is one tab stop, on the open tab; the arrows move along it.
     await tabTo(page, tabBar(page).getByRole('tab', { selected: true }));
@@ -114,6 +148,19 @@ test.describe('main actions are at least 44 px high and every control at least 2
         minHeight: 44,
       },
     ]);
+  });
+
+  test("the calendar's slots and days", async ({ page }) => {
+    await page.clock.setFixedTime(DEMO_NOW);
+    await signIn(page, DEMO.admin);
+    const scheduler = page.getByTestId('scheduler');
+    const slots = () => scheduler.locator('.sch-slot-button');
+    for (const view of ['week', 'timelineWeek', 'month']) {
+      await page.getByLabel('Calendar View').selectOption(view);
+      await expect(scheduler).toHaveAttribute('data-view', view);
+      await expect(slots().first()).toBeVisible();
+      await expectSizes([{ what: `the ${view}'s slots`, at: slots, minHeight: 24 }]);
+    }
   });
 
   test('income and expenses', async ({ page }) => {

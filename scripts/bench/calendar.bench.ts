@@ -175,7 +175,7 @@ export default async function calendarBench(kit: BenchKit): Promise<void> {
     step(`switch to ${label}`, view, '', () => page.getByLabel('Calendar View').selectOption(view));
   // Sideways across the week to the sixth room: its items are drawn as it comes into view.
   const scrollWeek = (label: string, room: number) =>
-    step(label, 'week', `.sch-col[data-col="${room * 7 + 3}"]`, () =>
+    step(label, 'week', `.sch-columns [data-cell$=":${room * 7 + 3}"]`, () =>
       page.evaluate(`(() => {
         const main = document.querySelector('[data-testid="scheduler"] .sch-main');
         const side = main.querySelector('.sch-line-label').offsetWidth;

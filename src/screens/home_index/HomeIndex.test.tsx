@@ -20,8 +20,8 @@ vi.mock('../../utils/SignalR/SignalRConnection', () => ({
   SignalRConnection: { connect: async () => true, stop: async () => {} },
 }));
 
-// The scheduler component needs a real browser; its tab is checked in the calendar's own tests.
-vi.mock('../HomeScreens/CalendarScreens/Scheduler', () => ({
+// The scheduler draws in a real browser; its tab is checked in the calendar's own tests.
+vi.mock('../../widgets/scheduler/Scheduler', () => ({
   Scheduler: () => <div data-testid="scheduler" />,
   prepareScheduler: () => () => undefined,
 }));

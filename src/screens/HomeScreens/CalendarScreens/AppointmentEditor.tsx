@@ -27,7 +27,7 @@ import { RoundedButton } from '../../../widgets/RoundedButton';
 import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
 import { confirmAndDelete, openPatientOf } from './calendarActions';
 import { CALENDAR_GATES } from './calendarGates';
-import { schedulerTextsFor } from './schedulerTexts';
+import { schedulerTextsFor } from '../../../widgets/scheduler/schedulerTexts';
 import { SearchChoice, type ChoiceRow } from './SearchChoice';
 import './CalendarScreen.css';
 import { ModalDialog } from '../../../widgets/ModalDialog';

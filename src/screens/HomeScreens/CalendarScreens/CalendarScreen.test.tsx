@@ -6,11 +6,11 @@ import { gateCases } from '../../../test/gateCases';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { DateTime } from '../../../utils/DateTime';
 import { CalendarScreen, schedulerItems, textColorOn } from './CalendarScreen';
-import { sameItems } from './Scheduler';
+import { sameItems } from '../../../widgets/scheduler/Scheduler';
 
-// The scheduler component itself runs in the browser specs; here it only shows what it was given.
-vi.mock('./Scheduler', async (load) => ({
-  ...(await load<typeof import('./Scheduler')>()),
+// The scheduler has its own tests and draws in the browser specs; here it only shows what it was given.
+vi.mock('../../../widgets/scheduler/Scheduler', async (load) => ({
+  ...(await load<typeof import('../../../widgets/scheduler/Scheduler')>()),
   Scheduler: ({ items }: { items: unknown[] }) => <div data-testid="scheduler">{items.length} items</div>,
 }));
 

@@ -9,6 +9,7 @@ import { HomeController } from '../../../controllers/HomeController';
 import {
   MCalendarController,
   type CalendarView,
+  type SchedulerResource,
   type TapDetails,
 } from '../../../controllers/MCalendarController';
 import { NotificationController } from '../../../controllers/NotificationController';
@@ -26,8 +27,14 @@ import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgre
 import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
 import { CalendarActionDialog } from './CalendarActionDialog';
 import { CALENDAR_GATES } from './calendarGates';
-import { prepareScheduler, Scheduler, type SchedulerItem } from './Scheduler';
-import { ALL_VIEWS, schedulerTextsFor } from './schedulerTexts';
+import {
+  prepareScheduler,
+  Scheduler,
+  type SchedulerItem,
+  type SchedulerRoom,
+  type SchedulerSlot,
+} from '../../../widgets/scheduler/Scheduler';
+import { ALL_VIEWS, schedulerTextsFor } from '../../../widgets/scheduler/schedulerTexts';
 import { workingWindow } from './workingHours';
 import './CalendarScreen.css';
 
@@ -63,6 +70,11 @@ export function schedulerItems(appointments: readonly CalendarModel[]): Schedule
     });
   });
   return out;
+}
+
+/** The calendar's rooms as the scheduler's rows or columns. */
+function schedulerRooms(rooms: readonly SchedulerResource[]): SchedulerRoom[] {
+  return rooms.map((r) => ({ id: r.id, title: r.title }));
 }
 
 /** The scheduler's language: its Arabic or its English (dates written day first). */
@@ -136,21 +148,21 @@ function CalendarBody() {
 
   const source = calendar.dataSource;
   const items = useMemo(() => schedulerItems(source?.appointments ?? []), [source]);
-  const resources = useMemo(() => source?.resources ?? calendar.rooms, [source, calendar.rooms]);
+  const rooms = useMemo(() => schedulerRooms(source?.resources ?? calendar.rooms), [source, calendar.rooms]);
 
   const tap = (details: TapDetails) => {
     const outcome = calendar.onCalendarTapped(details);
     if (outcome.kind === 'dialog') setDialog({ appointment: outcome.appointment });
   };
 
-  const onSlotTap = (date: Date, resourceId: string | null, tappedView: CalendarView) => {
+  const onSlotTap = ({ date, roomId, view: tappedView }: SchedulerSlot) => {
     const when = DateTime.fromDate(date);
     let appointments: CalendarModel[] = [];
     if (tappedView === 'month') {
       setSelectedDay(when);
       appointments = (source?.appointments ?? []).filter((a) => a.startTime && sameDay(a.startTime, when));
     }
-    tap({ date: when, appointments, resourceId });
+    tap({ date: when, appointments, resourceId: roomId });
   };
 
   const onItemTap = (id: string) => {
@@ -211,7 +223,7 @@ function CalendarBody() {
           view={view}
           date={today}
           items={items}
-          resources={resources}
+          rooms={rooms}
           hours={hours}
           locale={schedulerLocale()}
           texts={texts}

@@ -1,5 +1,5 @@
-import type { CalendarView } from '../../../controllers/MCalendarController';
-import { atWallMinutes, wallMinutesFrom, type WorkingWindow } from './workingHours';
+import type { SchedulerView } from './schedulerTypes';
+import { atWallMinutes, wallMinutesFrom, type WorkingWindow } from './schedulerHours';
 
 /**
  * Where the scheduler puts things: the days each view shows, and the place of every item in them.
@@ -9,7 +9,7 @@ import { atWallMinutes, wallMinutesFrom, type WorkingWindow } from './workingHou
 /** How a view lays its days out: rooms side by side down the hours, rooms as rows along the hours, or a month of days. */
 export type ViewKind = 'grid' | 'timeline' | 'month';
 
-export function kindOf(view: CalendarView): ViewKind {
+export function kindOf(view: SchedulerView): ViewKind {
   if (view === 'month') return 'month';
   return view.startsWith('timeline') ? 'timeline' : 'grid';
 }
@@ -48,7 +48,7 @@ export interface ViewRange {
  * The range a view shows around `date`: its day, its week from Saturday, its month (the month of
  * days: six whole weeks from the Saturday on or before the first).
  */
-export function viewRange(view: CalendarView, date: Date): ViewRange {
+export function viewRange(view: SchedulerView, date: Date): ViewRange {
   const day = startOfDay(date);
   switch (view) {
     case 'day':
@@ -73,7 +73,7 @@ export function viewRange(view: CalendarView, date: Date): ViewRange {
 }
 
 /** The date the previous or next arrow moves to: a day, a week or a month on. */
-export function stepDate(view: CalendarView, date: Date, direction: 1 | -1): Date {
+export function stepDate(view: SchedulerView, date: Date, direction: 1 | -1): Date {
   const day = startOfDay(date);
   if (view === 'day' || view === 'timelineDay') return addDays(day, direction);
   if (view === 'month' || view === 'timelineMonth') {
@@ -83,7 +83,7 @@ export function stepDate(view: CalendarView, date: Date, direction: 1 | -1): Dat
 }
 
 /** The days the view shows, without the weekend in the work weeks. */
-export function viewDays(view: CalendarView, range: ViewRange): Date[] {
+export function viewDays(view: SchedulerView, range: ViewRange): Date[] {
   const hidden = view === 'workWeek' || view === 'timelineWorkWeek' ? WEEKEND : [];
   const out: Date[] = [];
   // A bounded walk: a view is at most six weeks.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CalendarView } from '../../../controllers/MCalendarController';
+import type { SchedulerView } from './schedulerTypes';
 import {
   daySegments,
   drawnSpan,
@@ -14,7 +14,7 @@ import {
   type LayoutItem,
   type Segment,
 } from './schedulerLayout';
-import { windowFor } from './workingHours';
+import { windowFor } from './schedulerHours';
 
 // Wednesday 15 January 2025; the 1st is a Wednesday too.
 const at = (day: number, h = 0, m = 0, month = 0) => new Date(2025, month, day, h, m);
@@ -22,7 +22,7 @@ const text = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}
 const NINE_TO_FIVE = { startMinutes: 9 * 60, endMinutes: 17 * 60 };
 
 describe('the dates each view shows', () => {
-  it.each<[CalendarView, string, string, number]>([
+  it.each<[SchedulerView, string, string, number]>([
     ['day', '2025-1-15', '2025-1-16', 1],
     ['timelineDay', '2025-1-15', '2025-1-16', 1],
     // Weeks start on Saturday; the work weeks leave out Saturday and Sunday.
@@ -48,7 +48,7 @@ describe('the dates each view shows', () => {
     expect(text(viewRange('week', at(18)).start)).toBe('2025-1-18');
   });
 
-  it.each<[CalendarView, Date, 1 | -1, string]>([
+  it.each<[SchedulerView, Date, 1 | -1, string]>([
     ['day', at(31), 1, '2025-2-1'],
     ['week', at(15), -1, '2025-1-8'],
     // The 31st moves to the next month's 1st, never past a shorter month.

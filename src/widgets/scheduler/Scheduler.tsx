@@ -1,4 +1,5 @@
-import { fromScrollLeft, fromStartEdge, isRtlDocument, toScrollLeft } from '../../../utils/RtlScroll';
+import { fromScrollLeft, isRtlDocument, toScrollLeft } from '../../utils/RtlScroll';
+import { useIsRtl } from '../../utils/localization/LocalizationScope';
 import {
   memo,
   startTransition,
@@ -11,9 +12,10 @@ import {
   type CSSProperties,
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
-import type { CalendarView, SchedulerResource } from '../../../controllers/MCalendarController';
-import { sameHourOffset, windowFor, type WorkingWindow } from './workingHours';
+import type { SchedulerItem, SchedulerRoom, SchedulerSlot, SchedulerView } from './schedulerTypes';
+import { sameHourOffset, windowFor, type WorkingWindow } from './schedulerHours';
 import type { SchedulerTexts } from './schedulerTexts';
 import {
   drawnSpan,
@@ -32,7 +34,8 @@ import {
   type Segment,
   type ViewRange,
 } from './schedulerLayout';
-import { afterNextPaint } from '../../../utils/yieldToMain';
+import { afterNextPaint } from '../../utils/yieldToMain';
+import { useGridFocus } from './useGridFocus';
 import './Scheduler.css';
 
 /** An hour's height down the days of rooms, and its width along a timeline. */
@@ -53,32 +56,22 @@ const FRAME_WAIT_MS = 250;
 /** The items a day of the month of days shows before its "more". */
 const MONTH_ITEMS = 2;
 
-/** One item as the scheduler draws it. */
-export interface SchedulerItem {
-  id: string;
-  resourceIds: string[];
-  start: Date;
-  end: Date;
-  title: string;
-  allDay: boolean;
-  color: string;
-  textColor: string;
-}
+export type { SchedulerItem, SchedulerRoom, SchedulerSlot, SchedulerView } from './schedulerTypes';
 
 export interface SchedulerProps {
-  view: CalendarView;
+  view: SchedulerView;
   date: Date;
   items: SchedulerItem[];
-  resources: SchedulerResource[];
+  rooms: readonly SchedulerRoom[];
   hours: WorkingWindow;
   locale: string;
   texts: SchedulerTexts;
   /** The signed-in user's dark theme. */
   dark: boolean;
   /** The visible dates, after every move or view change (once per distinct view and range). */
-  onDatesChange: (view: CalendarView, start: Date, end: Date) => void;
-  /** A tap on an empty slot or day cell (resource: its room, if any). */
-  onSlotTap: (date: Date, resourceId: string | null, view: CalendarView) => void;
+  onDatesChange: (view: SchedulerView, start: Date, end: Date) => void;
+  /** A tap on an empty slot or a day of the month, or Enter or Space on it. */
+  onSlotTap: (slot: SchedulerSlot) => void;
   onItemTap: (id: string) => void;
 }
 
@@ -87,7 +80,10 @@ interface Formats {
   hour: (d: Date) => string;
   dayHead: (d: Date) => string;
   weekday: (d: Date) => string;
-  title: (view: CalendarView, date: Date, days: readonly Date[]) => string;
+  /** A slot's day and a day of the month, written out in full for their names. */
+  dayName: (d: Date) => string;
+  dateName: (d: Date) => string;
+  title: (view: SchedulerView, date: Date, days: readonly Date[]) => string;
 }
 
 /**
@@ -131,17 +127,26 @@ function formatsOf(locale: string): { formats: Formats; parts: LazyFormat[] } {
   const long = new LazyFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' });
   const short = new LazyFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' });
   const month = new LazyFormat(locale, { month: 'long', year: 'numeric' });
+  const dateKey = (d: Date) => d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
+  const dayName = new LazyFormat(locale, { weekday: 'long', day: 'numeric', month: 'long' }, dateKey);
+  const dateName = new LazyFormat(
+    locale,
+    { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' },
+    dateKey,
+  );
   const formats: Formats = {
     hour: (d) => hour.text(d),
     dayHead: (d) => dayHead.text(d),
     weekday: (d) => weekday.text(d),
+    dayName: (d) => dayName.text(d),
+    dateName: (d) => dateName.text(d),
     title: (view, date, days) => {
       if (view === 'month' || view === 'timelineMonth') return month.text(date);
       if (days.length <= 1) return long.text(days[0] ?? date);
       return short.get().formatRange(days[0], days[days.length - 1]);
     },
   };
-  made = { formats, parts: [dayHead, hour, short, long, weekday, month] };
+  made = { formats, parts: [dayHead, hour, short, long, weekday, month, dayName, dateName] };
   formatsByLocale.set(locale, made);
   return made;
 }
@@ -167,24 +172,11 @@ export function prepareScheduler(locale: string): () => void {
   return () => clearTimeout(timer);
 }
 
-const rangeKey = (view: CalendarView, range: ViewRange) =>
+const rangeKey = (view: SchedulerView, range: ViewRange) =>
   `${view}|${range.start.getTime()}|${range.end.getTime()}`;
 
 const sameWindow = (a: WorkingWindow, b: WorkingWindow) =>
   a.startMinutes === b.startMinutes && a.endMinutes === b.endMinutes;
-
-/** A function that keeps its identity and always runs the latest `run` given. */
-function useLatest<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
-  const ref = useRef(run);
-  useLayoutEffect(() => {
-    ref.current = run;
-  });
-  return useState(
-    () =>
-      (...args: A) =>
-        ref.current(...args),
-  )[0];
-}
 
 /** Where a view stands along its days (the offset that decides what is drawn), and for which hours. */
 interface Standing {
@@ -198,7 +190,7 @@ interface Standing {
  * rest is drawn as the user scrolls to it.
  */
 export function Scheduler(props: SchedulerProps) {
-  const { resources, hours, texts } = props;
+  const { rooms, hours, texts } = props;
   // A reload with the same answer keeps the list (and everything worked out from it).
   const [kept, setKept] = useState(props.items);
   if (kept !== props.items && !sameItems(kept, props.items)) setKept(props.items);
@@ -220,6 +212,7 @@ export function Scheduler(props: SchedulerProps) {
     [startMinutes, endMinutes, items],
   );
   const formats = formatsOf(props.locale).formats;
+  const rtl = useIsRtl();
   const byId = useMemo(() => new Map(items.map((i) => [i.id, i])), [items]);
 
   const latest = useRef(props);
@@ -250,7 +243,8 @@ export function Scheduler(props: SchedulerProps) {
       formats={formats}
       texts={texts}
       today={today}
-      onSlotTap={(d) => latest.current.onSlotTap(d, null, view)}
+      rtl={rtl}
+      onSlotTap={(d) => latest.current.onSlotTap({ date: d, roomId: null, view })}
       onItemTap={(id) => latest.current.onItemTap(id)}
     />
   ) : (
@@ -259,7 +253,7 @@ export function Scheduler(props: SchedulerProps) {
       kind={kind}
       view={view}
       days={days}
-      rooms={resources}
+      rooms={rooms}
       items={items}
       byId={byId}
       day={day}
@@ -267,7 +261,8 @@ export function Scheduler(props: SchedulerProps) {
       formats={formats}
       texts={texts}
       today={today}
-      onSlotTap={(d, room) => latest.current.onSlotTap(d, room, view)}
+      rtl={rtl}
+      onSlotTap={(d, room) => latest.current.onSlotTap({ date: d, roomId: room, view })}
       onItemTap={(id) => latest.current.onItemTap(id)}
     />
   );
@@ -307,7 +302,7 @@ export function Scheduler(props: SchedulerProps) {
 }
 
 interface ViewProps {
-  view: CalendarView;
+  view: SchedulerView;
   days: readonly Date[];
   items: readonly SchedulerItem[];
   byId: ReadonlyMap<string, SchedulerItem>;
@@ -319,10 +314,11 @@ interface ViewProps {
 
 interface RoomsViewProps extends ViewProps {
   kind: 'grid' | 'timeline';
-  rooms: readonly SchedulerResource[];
+  rooms: readonly SchedulerRoom[];
   /** The hours drawn (the working hours widened to hold every item), and the working hours. */
   day: WorkingWindow;
   hours: WorkingWindow;
+  rtl: boolean;
   onSlotTap: (date: Date, room: string) => void;
 }
 
@@ -425,20 +421,24 @@ function RoomsView(p: RoomsViewProps) {
     return afterNextPaint(() => startTransition(() => setGrown((g) => g + 1)), FRAME_WAIT_MS);
   }, [growing, grown]);
   const style = { '--sch-side': `${side}px`, '--sch-width': `${width}px` } as CSSProperties;
+  const along = { main, x: place.x, visible, places, span, dayHours };
+  // The scroller is reached through its grid's slots; with no rooms there are none, and it takes the
+  // focus itself.
+  const empty = rooms.length === 0;
   return (
     <div
       ref={main}
       className="sch-main"
       style={style}
-      tabIndex={0}
-      role="group"
-      aria-label={p.texts.views[p.view]}
+      tabIndex={empty ? 0 : undefined}
+      role={empty ? 'group' : undefined}
+      aria-label={empty ? p.texts.views[p.view] : undefined}
       onScroll={onScroll}
     >
       {kind === 'grid' ? (
-        <GridDays {...p} places={places} span={span} columnWidth={columnWidth} dayHours={dayHours} />
+        <GridDays {...p} {...along} columnWidth={columnWidth} />
       ) : (
-        <TimelineDays {...p} places={places} span={span} dayWidth={dayWidth} dayHours={dayHours} />
+        <TimelineDays {...p} {...along} dayWidth={dayWidth} />
       )}
     </div>
   );
@@ -448,6 +448,10 @@ interface DaysProps extends RoomsViewProps {
   places: Map<number, Place>;
   span: { from: number; to: number };
   dayHours: number;
+  /** The scroller, where the view stands along its days, and how much of them it shows. */
+  main: RefObject<HTMLDivElement | null>;
+  x: number;
+  visible: number;
 }
 
 /** The hour marks down the side of the days of rooms, or along the top of a timeline's days. */
@@ -461,9 +465,41 @@ function hourDates(day: Date, window: WorkingWindow, hours: number): Date[] {
   return out;
 }
 
+const cellKey = (row: number, col: number) => `${row}:${col}`;
+
+/** The timed parts of each cell by the slot they start in: `row:col`, in the order they are laid out. */
+function partsByCell(
+  places: ReadonlyMap<number, Place>,
+  cellOf: (place: number, s: Segment) => [number, number],
+): Map<string, Segment[]> {
+  const out = new Map<string, Segment[]>();
+  for (const [place, pl] of places) {
+    for (const s of pl.timed) {
+      const key = cellKey(...cellOf(place, s));
+      let list = out.get(key);
+      if (!list) out.set(key, (list = []));
+      list.push(s);
+    }
+  }
+  return out;
+}
+
+/** Shows a focused slot or item whole, past the header and the side column that stay in view. */
+function showIn(main: HTMLElement | null, el: HTMLElement): void {
+  if (!main) return;
+  const head = main.querySelector<HTMLElement>('.sch-head')?.offsetHeight ?? 0;
+  main.style.scrollPaddingTop = `${head}px`;
+  el.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+}
+
+/** Scrolls the view so that `x` pixels along its days are in the middle of the screen. */
+function scrollAlong(main: HTMLElement | null, x: number, visible: number, rtl: boolean): void {
+  if (main) main.scrollLeft = toScrollLeft(Math.max(0, Math.round(x - visible / 2)), rtl);
+}
+
 /** The days of rooms: rooms side by side, each with its days, the hours running down. */
 function GridDays(p: DaysProps & { columnWidth: number }) {
-  const { days, rooms, places, columnWidth: cw, day, dayHours } = p;
+  const { days, rooms, places, columnWidth: cw, day, dayHours, rtl } = p;
   const columns = rooms.length * days.length;
   const first = Math.max(0, Math.floor(p.span.from / cw));
   const last = Math.min(columns - 1, Math.ceil(p.span.to / cw));
@@ -475,12 +511,40 @@ function GridDays(p: DaysProps & { columnWidth: number }) {
   const height = dayHours * SLOT_HEIGHT;
   const todayAt = days.findIndex((d) => d.getTime() === p.today.getTime());
   const ruler = hourDates(days[0] ?? p.today, day, dayHours);
+  const hoursDown = useMemo(() => Array.from({ length: dayHours }, (_, h) => h), [dayHours]);
+  const cells = useMemo(
+    () => partsByCell(places, (c, s) => [Math.min(dayHours - 1, Math.floor(s.from / 60)), c]),
+    [places, dayHours],
+  );
 
-  const tapColumn = useLatest((e: ReactMouseEvent<HTMLDivElement>, c: number) => {
-    if ((e.target as Element).closest('.sch-event')) return;
-    const top = e.currentTarget.getBoundingClientRect().top;
-    const minutes = ((e.clientY - top) / SLOT_HEIGHT) * 60;
-    p.onSlotTap(slotTime(days[c % days.length], day, minutes), rooms[Math.floor(c / days.length)].id);
+  const slotAt = (row: number, col: number) => ({
+    date: slotTime(days[col % days.length], day, row * 60),
+    room: rooms[Math.floor(col / days.length)],
+  });
+  // The tab stop until one is chosen: the working day's first hour, in today's column of the first
+  // room in view (or the first column in view).
+  const inView = Math.min(Math.max(0, columns - 1), Math.ceil(p.x / cw));
+  const todayCol = todayAt < 0 ? -1 : Math.floor(inView / days.length) * days.length + todayAt;
+  const focus = useGridFocus({
+    shape: {
+      rows: dayHours,
+      cols: columns,
+      itemsAt: (r, c) => cells.get(cellKey(r, c))?.length ?? 0,
+      along: 'rows',
+    },
+    fallback: {
+      row: Math.min(dayHours - 1, Math.max(0, (p.hours.startMinutes - day.startMinutes) / 60)),
+      col: todayCol >= first && todayCol <= last ? todayCol : inView,
+      item: -1,
+    },
+    drawn: (s) => s.col >= first && s.col <= last,
+    rtl,
+    activate: (s) => {
+      const slot = slotAt(s.row, s.col);
+      p.onSlotTap(slot.date, slot.room.id);
+    },
+    reveal: (s) => scrollAlong(p.main.current, s.col * cw + cw / 2, p.visible, rtl),
+    show: (el) => showIn(p.main.current, el),
   });
   const tapAllDay = (e: ReactMouseEvent<HTMLDivElement>, c: number) => {
     if ((e.target as Element).closest('.sch-event')) return;
@@ -542,7 +606,14 @@ function GridDays(p: DaysProps & { columnWidth: number }) {
             </div>
           ))}
         </div>
-        <div className="sch-columns">
+        <div
+          className="sch-columns"
+          role="grid"
+          aria-label={p.texts.views[p.view]}
+          aria-rowcount={dayHours}
+          aria-colcount={columns}
+          {...focus.handlers}
+        >
           {shown.map((c) => (
             <GridColumn
               key={c}
@@ -550,11 +621,43 @@ function GridDays(p: DaysProps & { columnWidth: number }) {
               start={c % days.length === 0}
               today={c % days.length === todayAt}
               width={cw}
-              place={places.get(c)}
-              byId={p.byId}
-              onTap={tapColumn}
-              onItemTap={p.onItemTap}
             />
+          ))}
+          {hoursDown.map((h) => (
+            // Each hour above the next: an item running on into the hours below stays on top of them.
+            <div
+              // Keyed by the hour of the day: a focused slot stays itself when the hours widen.
+              key={day.startMinutes / 60 + h}
+              role="row"
+              className="sch-slot-row"
+              aria-rowindex={h + 1}
+              style={{ top: h * SLOT_HEIGHT, height: SLOT_HEIGHT, zIndex: dayHours - h }}
+            >
+              {shown.map((c) => {
+                const slot = slotAt(h, c);
+                const stop = focus.stop.row === h && focus.stop.col === c ? focus.stop.item : undefined;
+                return (
+                  <Slot
+                    key={c}
+                    row={h}
+                    col={c}
+                    colIndex={c + 1}
+                    label={p.texts.slot(hhmm(slot.date), slot.room.title, p.formats.dayName(slot.date))}
+                    style={{ insetInlineStart: c * cw, width: cw }}
+                    parts={cells.get(cellKey(h, c))}
+                    byId={p.byId}
+                    stop={stop}
+                    place={(s) => ({
+                      top: ((s.from - h * 60) / 60) * SLOT_HEIGHT,
+                      height: (Math.max(s.to - s.from, SHORTEST_MINUTES) / 60) * SLOT_HEIGHT - 1,
+                      insetInlineStart: `${(s.lane / s.lanes) * 100}%`,
+                      width: `calc(${100 / s.lanes}% - 2px)`,
+                    })}
+                    onItemTap={p.onItemTap}
+                  />
+                );
+              })}
+            </div>
           ))}
         </div>
       </div>
@@ -567,55 +670,96 @@ interface ColumnProps {
   start: boolean;
   today: boolean;
   width: number;
-  place: Place | undefined;
-  byId: ReadonlyMap<string, SchedulerItem>;
-  onTap: (e: ReactMouseEvent<HTMLDivElement>, column: number) => void;
-  onItemTap: (id: string) => void;
 }
 
-/**
- * One room's day down the hours. Drawn again only when what it shows changes: scrolling sideways
- * leaves the columns already drawn alone (its taps are handed on to the view's latest handlers).
- */
+/** One room's day down the hours, under its slots: its line at the start, and today's colour. */
 const GridColumn = memo(function GridColumn(p: ColumnProps) {
   return (
     <div
       className={`sch-col${p.start ? ' sch-room-start' : ''}${p.today ? ' sch-today' : ''}`}
       data-col={p.column}
       style={{ insetInlineStart: p.column * p.width, width: p.width }}
-      onClick={(e) => p.onTap(e, p.column)}
+    />
+  );
+});
+
+interface SlotProps {
+  row: number;
+  col: number;
+  /** Its column counted from 1 among all of the grid's, drawn or not. */
+  colIndex: number;
+  label: string;
+  style: CSSProperties;
+  /** The items that start in this slot. */
+  parts: readonly Segment[] | undefined;
+  byId: ReadonlyMap<string, SchedulerItem>;
+  /** The tab stop, when it is here: the slot (-1) or one of its items. */
+  stop: number | undefined;
+  place: (s: Segment) => CSSProperties;
+  onItemTap: (id: string) => void;
+}
+
+/**
+ * One slot of a room's hour, with the items that start in it. Drawn again only when what it shows
+ * changes: scrolling sideways leaves the slots already drawn alone.
+ */
+const Slot = memo(function Slot(p: SlotProps) {
+  return (
+    <div
+      role="gridcell"
+      className="sch-slot"
+      data-cell={cellKey(p.row, p.col)}
+      aria-colindex={p.colIndex}
+      style={p.style}
     >
-      {p.place?.timed.map((s) => (
+      <SlotButton label={p.label} tabbable={p.stop === -1} />
+      {p.parts?.map((s, i) => (
         <Item
-          key={s.id}
+          key={`${s.id}@${s.from}`}
           item={p.byId.get(s.id)}
+          index={i}
+          tabbable={p.stop === i}
           onTap={p.onItemTap}
-          style={{
-            top: (s.from / 60) * SLOT_HEIGHT,
-            height: (Math.max(s.to - s.from, SHORTEST_MINUTES) / 60) * SLOT_HEIGHT - 1,
-            insetInlineStart: `${(s.lane / s.lanes) * 100}%`,
-            width: `calc(${100 / s.lanes}% - 2px)`,
-          }}
+          style={p.place(s)}
         />
       ))}
     </div>
   );
-}, sameColumn);
+}, sameSlot);
 
-function sameColumn(a: ColumnProps, b: ColumnProps): boolean {
+function sameSlot(a: SlotProps, b: SlotProps): boolean {
   return (
-    a.column === b.column &&
-    a.start === b.start &&
-    a.today === b.today &&
-    a.width === b.width &&
-    a.place === b.place &&
-    a.byId === b.byId
+    a.row === b.row &&
+    a.col === b.col &&
+    a.colIndex === b.colIndex &&
+    a.label === b.label &&
+    a.stop === b.stop &&
+    a.parts === b.parts &&
+    a.byId === b.byId &&
+    a.style.insetInlineStart === b.style.insetInlineStart &&
+    a.style.width === b.style.width
+  );
+}
+
+/**
+ * The slot itself, under its items: an empty button over the whole cell, named by its time, room and
+ * day (a tap on it, Enter or Space is the slot's tap).
+ */
+function SlotButton(p: { label: string; tabbable: boolean }) {
+  return (
+    <button
+      type="button"
+      className="sch-slot-button"
+      data-slot=""
+      aria-label={p.label}
+      tabIndex={p.tabbable ? 0 : -1}
+    />
   );
 }
 
 /** The timelines: a row for each room, the days' hours running across. */
 function TimelineDays(p: DaysProps & { dayWidth: number }) {
-  const { days, rooms, places, day, dayHours, dayWidth } = p;
+  const { days, rooms, places, day, dayHours, dayWidth, rtl } = p;
   const firstDay = Math.max(0, Math.floor(p.span.from / dayWidth));
   const lastDay = Math.min(days.length - 1, Math.floor(p.span.to / dayWidth));
   const marks: { at: number; date: Date }[] = [];
@@ -626,14 +770,43 @@ function TimelineDays(p: DaysProps & { dayWidth: number }) {
     });
   }
   const todayAt = days.findIndex((d) => d.getTime() === p.today.getTime());
-
-  const tapRow = (e: ReactMouseEvent<HTMLDivElement>, room: string) => {
-    if ((e.target as Element).closest('.sch-event')) return;
-    const box = e.currentTarget.getBoundingClientRect();
-    const x = fromStartEdge(e.clientX, box, isRtlDocument());
-    const i = Math.min(days.length - 1, Math.max(0, Math.floor(x / dayWidth)));
-    p.onSlotTap(slotTime(days[i], day, ((x - i * dayWidth) / SLOT_WIDTH) * 60), room);
+  const hoursAlong = days.length * dayHours;
+  const cells = useMemo(() => partsByCell(places, (room, s) => [room, Math.floor(s.from / 60)]), [places]);
+  // The hours in the drawn part, and those before it where a long item that reaches into it starts.
+  const firstHour = Math.max(0, Math.floor(p.span.from / SLOT_WIDTH));
+  const lastHour = Math.min(hoursAlong - 1, Math.floor(p.span.to / SLOT_WIDTH));
+  const slotAt = (col: number) => {
+    const i = Math.min(days.length - 1, Math.floor(col / dayHours));
+    return slotTime(days[i], day, (col - i * dayHours) * 60);
   };
+  // A slot's key is its day and hour of the day: a focused slot stays itself when the hours widen.
+  const hourKey = (col: number) => Math.floor(col / dayHours) * 24 + day.startMinutes / 60 + (col % dayHours);
+
+  const px = (minutes: number) => (minutes / 60) * SLOT_WIDTH;
+  const drawnHours = rooms.map((_, i) => {
+    const hours = new Set<number>();
+    for (let c = firstHour; c <= lastHour; c++) hours.add(c);
+    for (const s of places.get(i)?.timed ?? []) {
+      const end = px(Math.max(s.to, s.from + SHORTEST_MINUTES));
+      if (px(s.from) <= p.span.to && end >= p.span.from) hours.add(Math.floor(s.from / 60));
+    }
+    return [...hours].sort((a, b) => a - b);
+  });
+
+  const focus = useGridFocus({
+    shape: {
+      rows: rooms.length,
+      cols: hoursAlong,
+      itemsAt: (r, c) => cells.get(cellKey(r, c))?.length ?? 0,
+      along: 'cols',
+    },
+    fallback: { row: 0, col: Math.min(Math.max(0, hoursAlong - 1), Math.ceil(p.x / SLOT_WIDTH)), item: -1 },
+    drawn: (s) => drawnHours[s.row]?.includes(s.col) === true,
+    rtl,
+    activate: (s) => p.onSlotTap(slotAt(s.col), rooms[s.row].id),
+    reveal: (s) => scrollAlong(p.main.current, s.col * SLOT_WIDTH + SLOT_WIDTH / 2, p.visible, rtl),
+    show: (el) => showIn(p.main.current, el),
+  });
 
   return (
     <div className="sch-canvas">
@@ -657,63 +830,68 @@ function TimelineDays(p: DaysProps & { dayWidth: number }) {
           ))}
         </Line>
       </div>
-      <div className="sch-rows">
+      <div
+        className="sch-rows"
+        role="grid"
+        aria-label={p.texts.views[p.view]}
+        aria-rowcount={rooms.length}
+        aria-colcount={hoursAlong + 1}
+        {...focus.handlers}
+      >
         {todayAt >= 0 && (
           <div
             className="sch-today sch-today-band"
             style={{ insetInlineStart: `calc(var(--sch-side) + ${todayAt * dayWidth}px)`, width: dayWidth }}
           />
         )}
-        {rooms.map((r, i) => (
-          <TimelineRow
-            key={r.id}
-            room={r}
-            index={i}
-            place={places.get(i)}
-            span={p.span}
-            byId={p.byId}
-            onTap={tapRow}
-            onItemTap={p.onItemTap}
-          />
-        ))}
-      </div>
-    </div>
-  );
-}
-
-function TimelineRow(p: {
-  room: SchedulerResource;
-  index: number;
-  place: Place | undefined;
-  span: { from: number; to: number };
-  byId: ReadonlyMap<string, SchedulerItem>;
-  onTap: (e: ReactMouseEvent<HTMLDivElement>, room: string) => void;
-  onItemTap: (id: string) => void;
-}) {
-  const timed = p.place?.timed ?? [];
-  const lanes = timed.reduce((n, s) => Math.max(n, s.lanes), 0);
-  const height = Math.max(ROW_MIN, lanes * LANE + 8);
-  const px = (minutes: number) => (minutes / 60) * SLOT_WIDTH;
-  const shown = timed.filter(
-    (s) => px(s.from) <= p.span.to && px(Math.max(s.to, s.from + SHORTEST_MINUTES)) >= p.span.from,
-  );
-  return (
-    <div className="sch-row" data-room={p.index} style={{ height }}>
-      <div className="sch-row-head">{p.room.title}</div>
-      <div className="sch-row-days" onClick={(e) => p.onTap(e, p.room.id)}>
-        {shown.map((s: Segment) => (
-          <Item
-            key={`${s.id}@${s.from}`}
-            item={p.byId.get(s.id)}
-            onTap={p.onItemTap}
-            style={{
-              top: 4 + s.lane * LANE,
-              height: TIMELINE_ITEM,
-              insetInlineStart: px(s.from),
-              width: px(Math.max(s.to - s.from, SHORTEST_MINUTES)) - 2,
-            }}
-          />
-        ))}
+        {rooms.map((r, i) => {
+          const lanes = (places.get(i)?.timed ?? []).reduce((n, s) => Math.max(n, s.lanes), 0);
+          return (
+            <div
+              key={r.id}
+              className="sch-row"
+              role="row"
+              aria-rowindex={i + 1}
+              data-room={i}
+              style={{ height: Math.max(ROW_MIN, lanes * LANE + 8) }}
+            >
+              <div className="sch-row-head" role="rowheader" aria-colindex={1}>
+                {r.title}
+              </div>
+              <div className="sch-row-days">
+                {drawnHours[i].map((c) => {
+                  const date = slotAt(c);
+                  const stop = focus.stop.row === i && focus.stop.col === c ? focus.stop.item : undefined;
+                  return (
+                    <Slot
+                      key={hourKey(c)}
+                      row={i}
+                      col={c}
+                      colIndex={c + 2}
+                      label={p.texts.slot(hhmm(date), r.title, p.formats.dayName(date))}
+                      // Each hour above the next: an item running on across the hours after it stays on top.
+                      style={{
+                        insetInlineStart: c * SLOT_WIDTH,
+                        width: SLOT_WIDTH,
+                        zIndex: hoursAlong - c,
+                      }}
+                      parts={cells.get(cellKey(i, c))}
+                      byId={p.byId}
+                      stop={stop}
+                      place={(s) => ({
+                        top: 4 + s.lane * LANE,
+                        height: TIMELINE_ITEM,
+                        insetInlineStart: px(s.from) - c * SLOT_WIDTH,
+                        width: px(Math.max(s.to - s.from, SHORTEST_MINUTES)) - 2,
+                      })}
+                      onItemTap={p.onItemTap}
+                    />
+                  );
+                })}
+              </div>
+            </div>
+          );
+        })}
       </div>
     </div>
   );
@@ -732,14 +910,25 @@ function Line(p: { className: string; label?: string; height?: number; children:
   );
 }
 
-/** One item: its start time and patient, in its status colour (an all-day one: its patient). */
-function Item(p: { item: SchedulerItem | undefined; onTap: (id: string) => void; style?: CSSProperties }) {
+/**
+ * One item: its start time and patient, in its status colour (an all-day one: its patient). Inside a
+ * grid it is reached by the arrows (`index`: its place in its slot), and is the tab stop when `tabbable`.
+ */
+function Item(p: {
+  item: SchedulerItem | undefined;
+  onTap: (id: string) => void;
+  style?: CSSProperties;
+  index?: number;
+  tabbable?: boolean;
+}) {
   const item = p.item;
   if (!item) return null;
   return (
     <button
       type="button"
       className="sch-event"
+      data-item={p.index}
+      tabIndex={p.index === undefined ? undefined : p.tabbable ? 0 : -1}
       style={{ ...p.style, backgroundColor: item.color, color: item.textColor }}
       onClick={(e) => {
         e.stopPropagation();
@@ -752,43 +941,83 @@ function Item(p: { item: SchedulerItem | undefined; onTap: (id: string) => void;
 }
 
 /** The month of days: six weeks, each day with its first items and a count of the rest. */
-function MonthView(p: ViewProps & { anchor: Date; onSlotTap: (date: Date) => void }) {
+function MonthView(p: ViewProps & { anchor: Date; rtl: boolean; onSlotTap: (date: Date) => void }) {
   const { days } = p;
   const perDay = useMemo(() => monthDays(p.items, days), [p.items, days]);
   const month = p.anchor.getMonth();
-  const cells: ReactNode[] = days.map((d, i) => {
-    const ids = perDay[i];
-    const more = ids.length - MONTH_ITEMS;
-    const today = d.getTime() === p.today.getTime();
-    return (
-      <div
-        key={i}
-        className={`sch-month-day${d.getMonth() !== month ? ' sch-other-month' : ''}${today ? ' sch-today' : ''}`}
-        data-day={i}
-        onClick={() => p.onSlotTap(new Date(d))}
-      >
-        <time className="sch-month-date" dateTime={localIso(d).slice(0, 10)}>
-          {d.getDate()}
-        </time>
-        {ids.slice(0, MONTH_ITEMS).map((id) => (
-          <Item key={id} item={p.byId.get(id)} onTap={p.onItemTap} />
-        ))}
-        {more > 0 && (
-          <button type="button" className="sch-more">
-            {p.texts.more(more)}
-          </button>
-        )}
-      </div>
-    );
+  const weeks = Math.ceil(days.length / 7);
+  const todayAt = days.findIndex((d) => d.getTime() === p.today.getTime());
+  const firstOfMonth = days.findIndex((d) => d.getMonth() === month);
+  const start = todayAt >= 0 ? todayAt : Math.max(0, firstOfMonth);
+  const focus = useGridFocus({
+    shape: {
+      rows: weeks,
+      cols: 7,
+      itemsAt: (r, c) => Math.min(MONTH_ITEMS, perDay[r * 7 + c]?.length ?? 0),
+      along: 'cols',
+    },
+    fallback: { row: Math.floor(start / 7), col: start % 7, item: -1 },
+    drawn: (s) => s.row * 7 + s.col < days.length,
+    rtl: p.rtl,
+    activate: (s) => {
+      const d = days[s.row * 7 + s.col];
+      if (d) p.onSlotTap(new Date(d));
+    },
   });
+  const rows: ReactNode[] = [];
+  for (let w = 0; w < weeks; w++) {
+    rows.push(
+      <div key={w} role="row" className="sch-month-week" aria-rowindex={w + 2}>
+        {days.slice(w * 7, w * 7 + 7).map((d, c) => {
+          const i = w * 7 + c;
+          const ids = perDay[i];
+          const more = ids.length - MONTH_ITEMS;
+          const today = i === todayAt;
+          const stop = focus.stop.row === w && focus.stop.col === c ? focus.stop.item : undefined;
+          return (
+            <div
+              key={i}
+              role="gridcell"
+              className={`sch-month-day${d.getMonth() !== month ? ' sch-other-month' : ''}${today ? ' sch-today' : ''}`}
+              data-day={i}
+              data-cell={cellKey(w, c)}
+            >
+              <SlotButton label={p.formats.dateName(d)} tabbable={stop === -1} />
+              <time className="sch-month-date" dateTime={localIso(d).slice(0, 10)}>
+                {d.getDate()}
+              </time>
+              {ids.slice(0, MONTH_ITEMS).map((id, n) => (
+                <Item key={id} item={p.byId.get(id)} index={n} tabbable={stop === n} onTap={p.onItemTap} />
+              ))}
+              {more > 0 && (
+                // A tap on it is a tap on its day; the keys reach the day itself.
+                <button type="button" className="sch-more" tabIndex={-1}>
+                  {p.texts.more(more)}
+                </button>
+              )}
+            </div>
+          );
+        })}
+      </div>,
+    );
+  }
   return (
-    <div className="sch-month" role="group" aria-label={p.texts.views[p.view]}>
-      {days.slice(0, 7).map((d, i) => (
-        <div key={`h${i}`} className="sch-month-weekday">
-          {p.formats.weekday(d)}
-        </div>
-      ))}
-      {cells}
+    <div
+      className="sch-month"
+      role="grid"
+      aria-label={p.texts.views[p.view]}
+      aria-rowcount={weeks + 1}
+      aria-colcount={7}
+      {...focus.handlers}
+    >
+      <div role="row" className="sch-month-week sch-month-head" aria-rowindex={1}>
+        {days.slice(0, 7).map((d, i) => (
+          <div key={`h${i}`} role="columnheader" className="sch-month-weekday">
+            {p.formats.weekday(d)}
+          </div>
+        ))}
+      </div>
+      {rows}
     </div>
   );
 }

@@ -1,15 +1,17 @@
-import type { CalendarView } from '../../../controllers/MCalendarController';
+import type { SchedulerView } from './schedulerTypes';
 
 /**
- * The scheduler's own control texts (view names, today, previous and next), which come with the
- * scheduler component rather than with the app's catalogues, in the two languages the app speaks.
+ * The scheduler's own control texts (view names, today, previous and next), kept with the scheduler
+ * rather than in the app's catalogues, in the two languages the app speaks.
  */
 export interface SchedulerTexts {
-  views: Record<CalendarView, string>;
+  views: Record<SchedulerView, string>;
   today: string;
   allDay: string;
   prev: string;
   next: string;
+  /** A slot's name: its time, room and day. */
+  slot: (time: string, room: string, day: string) => string;
   /** A day of the month that holds more items than it shows: how many more. */
   more: (count: number) => string;
   /** The editor's menu button and its close icon. */
@@ -32,6 +34,7 @@ const en: SchedulerTexts = {
   allDay: 'all-day',
   prev: 'Previous',
   next: 'Next',
+  slot: (time, room, day) => `${time}, ${room}, ${day}`,
   more: (n) => `+${n} more`,
   moreOptions: 'More options',
   close: 'Close',
@@ -52,6 +55,7 @@ const ar: SchedulerTexts = {
   allDay: 'طوال اليوم',
   prev: 'السابق',
   next: 'التالي',
+  slot: (time, room, day) => `${time}، ${room}، ${day}`,
   more: (n) => `+${n} أخرى`,
   moreOptions: 'خيارات أخرى',
   close: 'إغلاق',
@@ -62,7 +66,7 @@ export function schedulerTextsFor(locale: string | undefined): SchedulerTexts {
 }
 
 /** The views in the order the view choice lists them. */
-export const ALL_VIEWS: readonly CalendarView[] = [
+export const ALL_VIEWS: readonly SchedulerView[] = [
   'day',
   'week',
   'workWeek',
