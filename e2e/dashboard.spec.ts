@@ -70,6 +70,36 @@ test.describe('dashboard tab', () => {
     await expect(points).toHaveCount(0);
   });
 
+  test("a bar's tooltip shows on the first tap, its code fetched only then", async ({ page }) => {
+    const later: string[] = [];
+    page.on('request', (r) => {
+      if (/chartLaterParts-[^/]*\.js$/.test(r.url())) later.push(r.url());
+    });
+    await signIn(page, DEMO.accountant);
+    await openDashboard(page);
+    const chart = section(page, 'New Patients This Month').locator('.dashboard-chart');
+    await expect(chart.locator('xpath=..')).toHaveAttribute('aria-busy', 'false');
+    await chart.scrollIntoViewIfNeeded();
+    expect(later).toEqual([]);
+    // The tallest bar: the first of 2024-08-01 (9 new patients).
+    const bar = await chart.locator('svg path').evaluateAll(
+      (paths) =>
+        paths
+          .filter((p) => p.getAttribute('fill') !== 'none' && p.getBoundingClientRect().width > 10)
+          .map((p) => p.getBoundingClientRect())
+          .sort((a, b) => b.height - a.height)
+          .map((r) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 }))[0],
+    );
+    await page.touchscreen.tap(bar.x, bar.y);
+    // The tooltip: the tapped bar's date over its series' name and count.
+    const tip = chart
+      .locator('div')
+      .filter({ hasText: /^2024-08-01\s*Patients:\s*\d+$/ })
+      .first();
+    await expect(tip).toBeVisible();
+    expect(later).toHaveLength(1);
+  });
+
   test('a failed series empties only its own chart', async ({ page, serverFault }) => {
     await serverFault({ path: '/api/Dashboard/GetNewPatientsMonthAsyncs', kind: 'status', status: 500 });
     await signIn(page, DEMO.accountant);
