@@ -99,6 +99,9 @@ export async function phonePage(kit: BenchKit): Promise<{ context: BrowserContex
     serviceWorkers: 'block',
   });
   await context.addInitScript(`(() => {
+    window.__pagePerformance = window.performance;
+    // The app loads a few hundred files: the default 250 would drop the timings of the requests read.
+    performance.setResourceTimingBufferSize(10000);
     window.__longTasks = [];
     try {
       new PerformanceObserver((list) => {
@@ -109,6 +112,12 @@ export async function phonePage(kit: BenchKit): Promise<{ context: BrowserContex
   const page = await context.newPage();
   // Only the date is pinned: the timers, and the page's own time that the figures are read in, run.
   await page.clock.setFixedTime(BENCH_NOW);
+  // The clock puts a stand-in `performance` in the page whose entry lists are always empty and whose
+  // marks and measures are dropped: the requests' timings and the app's own measures that the cases
+  // read were never found. The page's own is put back (the clock keeps its own references).
+  await context.addInitScript(
+    `if (window.__pagePerformance && window.performance !== window.__pagePerformance) window.performance = window.__pagePerformance;`,
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page };

@@ -75,9 +75,12 @@ async function openRecord(kit: BenchKit): Promise<Opening> {
     })`)) as { tapped: number; at: number };
     await page.waitForTimeout(SETTLE_MS);
     const tasks = await longTasksSince(page, shown.tapped);
+    // The record's own request and reading: the first after the tap (the record's tabs may read the
+    // patient again later).
     const parts = (await page.evaluate(`(() => {
-      const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('GetPatient?')).pop();
-      const read = performance.getEntriesByName('read Patient load').pop();
+      const since = ${shown.tapped};
+      const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/api/Patient/GetPatient?') && r.startTime >= since);
+      const read = performance.getEntriesByName('read Patient load').find((m) => m.startTime >= since);
       return { sent: e ? e.startTime : 0, end: e ? e.responseEnd : 0, bytes: e ? e.decodedBodySize : 0, read: read ? read.duration : 0 };
     })()`)) as { sent: number; end: number; bytes: number; read: number };
     return {

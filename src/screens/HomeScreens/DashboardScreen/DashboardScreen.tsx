@@ -6,13 +6,17 @@ import {
   type DashboardSeries,
 } from '../../../controllers/DashBoardController';
 import { allows, gateTable, type Gate } from '../../../utils/Gates';
-import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
+import { useAppLocalizations, useIsRtl, useS } from '../../../utils/localization/LocalizationScope';
+import { useNotifier } from '../../../utils/ChangeNotifier';
+import { GlobalData } from '../../../utils/GlobalData';
+import { themeNotifier } from '../../../utils/Theme';
 import { SizeandStyleUtills } from '../../../utils/SizeandStyleUtills';
 import { AccessDeniedScreenWidget } from '../../../widgets/AccessDeniedScreenWidget';
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { OnceFutureBuilder } from '../../../widgets/OnceFutureBuilder';
 import { ChartView, loadLibrary } from './ChartView';
 import { barOptionText, pieOptionText, readOptionText } from './dashboardOptions';
+import { laidOut, themeColours, type ChartLook } from './chartLayout';
 import './DashboardScreen.css';
 import { logged } from '../../../utils/logFailure';
 
@@ -89,8 +93,11 @@ function ErrorLine() {
 }
 
 /** One chart box; its indicator stays until this chart has been drawn. */
-function ChartSection({ optionText, label }: { optionText: string; label: string }) {
-  const option = useMemo(() => readOptionText(optionText), [optionText]);
+function ChartSection({ optionText, label, look }: { optionText: string; label: string; look: ChartLook }) {
+  const option = useMemo(() => {
+    const read = readOptionText(optionText);
+    return read && laidOut(read, look);
+  }, [optionText, look]);
   const [state, setState] = useState<'drawing' | 'drawn' | 'failed'>('drawing');
   if (!option || state === 'failed') return <ErrorLine />;
   return (
@@ -115,6 +122,12 @@ function DashboardCharts({ loaded }: { loaded: Loaded }) {
   const translate = (code: string) => codes?.translate(code) ?? '';
   const titleStyle = SizeandStyleUtills.shared.getTextStyleRegular('var(--ion-text-color, #000000)');
   const s = useS();
+  const rtl = useIsRtl();
+  useNotifier(themeNotifier);
+  const theme = GlobalData.currentThemeMode;
+  // Read again when the language or the theme changes; each chart then takes its new look.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the theme's colours are read from the page
+  const look = useMemo<ChartLook>(() => ({ rtl, ...themeColours() }), [rtl, theme]);
   // The page scrolls in its own box: nothing in the charts takes focus, so the box itself does, for
   // keyboard scrolling.
   return (
@@ -129,7 +142,7 @@ function DashboardCharts({ loaded }: { loaded: Loaded }) {
             {loaded.failed.has(section.series) ? (
               <ErrorLine />
             ) : (
-              <ChartSection optionText={section.option(loaded.data, translate)} label={title} />
+              <ChartSection optionText={section.option(loaded.data, translate)} label={title} look={look} />
             )}
           </section>
         );

@@ -1,6 +1,6 @@
 import { init, use as registerParts } from 'echarts/core';
-import { BarChart, LineChart, PieChart } from 'echarts/charts';
-import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/components';
+import { BarChart, PieChart } from 'echarts/charts';
+import { GridComponent, LegendComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
 import ToolboxModel from 'echarts/lib/component/toolbox/ToolboxModel.js';
 import ToolboxView from 'echarts/lib/component/toolbox/ToolboxView.js';
@@ -19,24 +19,59 @@ const ToolboxWithSwitches: Installer = (registers) => {
   registerFeature('restore', Restore);
 };
 
-// Only what the dashboard's options use: bars (and lines, for the toolbox's switch), the pie, their
-// axes, tooltips, the scrolling legend and the toolbox, drawn as SVG. Every kind is here from the
-// start: a layout a kind brings is only taken by charts made after it came.
-registerParts([
-  BarChart,
-  LineChart,
-  PieChart,
-  GridComponent,
-  LegendComponent,
-  TooltipComponent,
-  ToolboxWithSwitches,
-  SVGRenderer,
-]);
+// What the dashboard's charts draw at first: bars, the pie, their axes, the scrolling legend and the
+// toolbox, as SVG. The tooltip and lines come later (`loadLaterParts`).
+registerParts([BarChart, PieChart, GridComponent, LegendComponent, ToolboxWithSwitches, SVGRenderer]);
+
+/** Series kinds that come with the later parts. */
+const LATER_KINDS: ReadonlySet<string> = new Set(['line']);
+let laterParts: Promise<void> | undefined;
+let laterPartsIn = false;
+
+/**
+ * The tooltip and lines, loaded once. A chart made before they came does not take them (each chart
+ * keeps the layouts and processors there were when it was made): it must be made again.
+ */
+export function loadLaterParts(): Promise<void> {
+  laterParts ??= import('./chartLaterParts').then(
+    ({ LATER_PARTS }) => {
+      registerParts(LATER_PARTS);
+      laterPartsIn = true;
+    },
+    (e: unknown) => {
+      laterParts = undefined;
+      throw e;
+    },
+  );
+  return laterParts;
+}
+
+/** Whether a chart made now has every part. */
+export const hasLaterParts = (): boolean => laterPartsIn;
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+const entries = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v : [v]).filter(isObject);
+
+/** Whether the option draws, from the start, a kind that comes with the later parts. */
+export function drawsLaterKinds(option: Record<string, unknown>): boolean {
+  return entries(option.series).some((s) => typeof s.type === 'string' && LATER_KINDS.has(s.type));
+}
+
+/** Whether a touch on the chart asks for a later part: its tooltip, or its toolbox's switch to lines. */
+export function touchAsksLaterParts(option: Record<string, unknown>): boolean {
+  const switchesToLines = entries(option.toolbox).some((t) => {
+    const magicType = isObject(t.feature) ? t.feature.magicType : undefined;
+    return (
+      isObject(magicType) && Array.isArray(magicType.type) && magicType.type.some((k) => LATER_KINDS.has(k))
+    );
+  });
+  return entries(option.tooltip).some((t) => t.show !== false) || switchesToLines;
+}
 
 /** Options shaped like the dashboard's own, small: the first drawing of a kind takes its code's paths. */
 const WARM_UPS: Record<string, unknown>[] = [
   {
-    tooltip: { trigger: 'item' },
     legend: { type: 'scroll', orient: 'horizontal', left: 'left', padding: [10, 0, 25, 0] },
     series: [
       {
@@ -51,7 +86,6 @@ const WARM_UPS: Record<string, unknown>[] = [
     ],
   },
   {
-    tooltip: { trigger: 'axis', axisPointer: { type: 'cross', crossStyle: { color: '#999' } } },
     toolbox: { feature: { magicType: { show: true, type: ['line', 'bar'] }, restore: { show: true } } },
     yAxis: [{ type: 'value', name: '', min: 0, max: 5, axisLabel: { formatter: '{value}' } }],
     xAxis: [
