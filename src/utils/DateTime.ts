@@ -247,8 +247,9 @@ export class DateTime {
   }
 }
 
-function pad(n: number, w: number): string {
-  return String(n).padStart(w, '0');
+/** `n` in at least `width` digits, zeros in front: 7 → "07", (5, 3) → "005". */
+export function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
 }
 
 /** The number written by `count` ASCII digits from `at`; negative when one of them is not a digit. */

@@ -12,7 +12,7 @@ import { LabServiceModel, LabServiceType, type LabModel } from '../../../models/
 import { useAppNotifier } from '../../../utils/AppScope';
 import { allows, gateTable } from '../../../utils/Gates';
 import { JsonNumber } from '../../../utils/json/JsonNumber';
-import { parsePriceText, priceFieldText, priceInputFilter } from '../../../utils/PriceText';
+import { parsePriceText, priceFieldText, priceInputFilter } from '../../../utils/Money';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
