@@ -69,7 +69,8 @@ function plainText(n: number): string | undefined {
 /** Whole cents of a JSON number or a finite JS number; none for anything else (a text included). */
 export function toCents(v: unknown): number | undefined {
   // A JS number is rounded from its shortest decimal text, the one it is shown as.
-  const text = v instanceof JsonNumber ? v.text : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+  const text =
+    v instanceof JsonNumber ? v.text : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
   if (text === undefined) return undefined;
   const exact = exactCentsOfText(text);
   if (exact === undefined) return undefined;
