@@ -2,30 +2,31 @@ import { useState, useRef } from 'react';
 
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import { ObjectData } from '../../../models/ObjectData';
-import { appScope } from '../../../utils/AppScope';
 import { isValidEmailAddress } from '../../../utils/EmailAddress';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
-import { AccentButton } from '../../../widgets/AccentButton';
 
-import { CustomDropdownButtonField } from '../../../widgets/CustomDropdownButtonField';
 import { CustomPasswordTextField } from '../../../widgets/CustomPasswordTextField';
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import { FieldHeader } from '../../../widgets/FieldHeader';
 import { useFormKey } from '../../../widgets/Form';
-import { IntlPhoneField } from '../../../widgets/IntlPhoneField';
 import { TextController } from '../../../utils/TextController';
 import {
-  AddressIdCodeFields,
+  AccountTypeField,
+  closeSavedUserForm,
+  EmailField,
+  FullNameField,
   LanguageChoice,
   nameMessage,
-  normalisedPhone,
   phoneAcceptable,
-  ViewAndCityFields,
+  phonesToSend,
   useRoles,
+  usePhoneRegions,
+  UserFormEnd,
   UserFormFrame,
-  WorkPhoneField,
+  userTexts,
+  ViewAndCityFields,
 } from './UserFormParts';
 import './Users.css';
 
@@ -37,23 +38,16 @@ export function AddUserScreen() {
   const context = useBuildContext();
   const formKey = useFormKey();
   const [t] = useState(() => ({
-    fullName: new TextController(),
+    ...userTexts(),
     userName: new TextController(),
     password: new TextController(),
-    email: new TextController(),
-    phone: new TextController(),
-    workPhone: new TextController(),
-    nationalId: new TextController(),
-    address: new TextController(),
-    code: new TextController(),
   }));
   const { roles, rolesState, live, refresh } = useRoles();
   const [role, setRole] = useState<string | null>(null);
   const [city, setCity] = useState<string | null>(null);
   const [view, setView] = useState<string | null>(null);
   const [language, setLanguage] = useState<'ar' | 'en'>('ar');
-  const [phoneRegion, setPhoneRegion] = useState('EG');
-  const [workRegion, setWorkRegion] = useState('EG');
+  const regions = usePhoneRegions();
   const [saving, setSaving] = useState(false);
   // Holds taps that come in the same task, before `saving` has drawn.
   const inFlight = useRef(false);
@@ -65,12 +59,9 @@ export function AddUserScreen() {
       showToast(s.CheckFields, ToastColors.warning);
       return;
     }
-    const mobile = normalisedPhone(t.phone.text, phoneRegion);
-    const work = normalisedPhone(t.workPhone.text, workRegion);
-    if (mobile === undefined || work === undefined) {
-      showToast(s.Worngphone, ToastColors.warning);
-      return;
-    }
+    const phones = phonesToSend(t, regions, s.Worngphone);
+    if (!phones) return;
+    const { mobile, work } = phones;
     inFlight.current = true;
     setSaving(true);
     const record = new ObjectData({
@@ -96,10 +87,7 @@ export function AddUserScreen() {
     inFlight.current = false;
     if (!live.current) return;
     setSaving(false);
-    if (!ok) return;
-    const users = appScope.get(UsersScreenController);
-    void users.searchForUsers(users.searchController.text);
-    context.navigator.popRoute(context.routeId, true);
+    if (ok) closeSavedUserForm(context);
   };
 
   const required = (v: string | null | undefined) => (v ? null : s.Thisfieldisrequired);
@@ -112,13 +100,11 @@ export function AddUserScreen() {
       formKey={formKey}
       onSave={() => void save()}
     >
-      <FieldHeader text={s.FullName} required htmlFor="add-user-name" />
-      <CustomTextFormField
-        id="add-user-name"
-        name="fullName"
+      <FullNameField
+        idPrefix="add-user"
         controller={t.fullName}
-        hint={s.FullName}
-        validator={(v) => nameMessage(v, s.Nameisrequired, s.WrongName)}
+        blank={s.Nameisrequired}
+        short={s.WrongName}
       />
       <FieldHeader text={s.UserName} required htmlFor="add-user-login" />
       <CustomTextFormField
@@ -144,55 +130,33 @@ export function AddUserScreen() {
                 : null
         }
       />
-      <FieldHeader text={s.AccountType} required />
-      <CustomDropdownButtonField<string>
-        hintText={s.AccountType}
+      <AccountTypeField
         items={roles.map((r) => ({ value: r.roleId ?? '', label: r.roleNameAr ?? '' }))}
         value={role}
         onChanged={setRole}
         validator={required}
       />
       <ViewAndCityFields view={view} onView={setView} city={city} onCity={setCity} />
-      <FieldHeader text={s.EmailAddress} required htmlFor="add-user-email" />
-      <CustomTextFormField
-        id="add-user-email"
-        name="email"
+      <EmailField
+        idPrefix="add-user"
         controller={t.email}
-        keyboardType="emailAddress"
-        hint={s.EmailAddress}
+        label={s.EmailAddress}
+        required
         validator={(v) =>
           v.trim() === '' ? s.Emailisrequired : isValidEmailAddress(v) ? null : s.InvalidEmailValidation
         }
       />
       <LanguageChoice name="add-user-language" value={language} onChange={setLanguage} />
-      <FieldHeader text={s.PhoneNumber} required htmlFor="add-user-phone" />
-      <IntlPhoneField
-        id="add-user-phone"
-        controller={t.phone}
-        region={phoneRegion}
+      <UserFormEnd
+        idPrefix="add-user"
+        texts={t}
+        regions={regions}
+        phoneRequired
+        phoneValidator={(v) => (phoneAcceptable(v, regions.phone, true) ? null : s.invaildphonenumber)}
         normalizeWhenValid
-        ariaLabel={s.PhoneNumber}
-        countryLabel={s.Country}
-        onRegionChanged={setPhoneRegion}
-        validator={(v) => (phoneAcceptable(v, phoneRegion, true) ? null : s.invaildphonenumber)}
+        saving={saving}
+        onSave={() => void save()}
       />
-      <WorkPhoneField
-        id="add-user-work"
-        controller={t.workPhone}
-        region={workRegion}
-        onRegion={setWorkRegion}
-        normalizeWhenValid
-      />
-      <AddressIdCodeFields idPrefix="add-user" address={t.address} nationalId={t.nationalId} code={t.code} />
-      <div className="user-form-save">
-        <AccentButton
-          loading={saving}
-          height={50}
-          text={s.Save}
-          color="#0575A9"
-          onPressed={() => void save()}
-        />
-      </div>
     </UserFormFrame>
   );
 }
