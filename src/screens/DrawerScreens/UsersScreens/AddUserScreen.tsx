@@ -21,6 +21,7 @@ import {
   nameMessage,
   phoneAcceptable,
   phonesToSend,
+  typedUser,
   useRoles,
   usePhoneRegions,
   UserFormEnd,
@@ -61,23 +62,13 @@ export function AddUserScreen() {
     }
     const phones = phonesToSend(t, regions, s.Worngphone);
     if (!phones) return;
-    const { mobile, work } = phones;
     inFlight.current = true;
     setSaving(true);
     const record = new ObjectData({
-      fullName: t.fullName.text,
+      ...typedUser(t, phones, { view, city, role, language }),
       userName: t.userName.text.trim(),
       password: t.password.text,
       emailAddress: t.email.text.trim(),
-      mobile,
-      phoneWork: work,
-      nationalId: t.nationalId.text,
-      address: t.address.text,
-      code: t.code.text,
-      userLanguage: language,
-      cityId: city ?? undefined,
-      calendarView: view ?? undefined,
-      userRole: role ?? undefined,
     });
     const adding = new UsersScreenController();
     const ok = await adding.AddUser(record);

@@ -16,6 +16,7 @@ import {
   LanguageChoice,
   phoneAcceptable,
   phonesToSend,
+  typedUser,
   useRoles,
   usePhoneRegions,
   UserFormEnd,
@@ -53,25 +54,12 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
     }
     const phones = phonesToSend(t, regions, s.Worngphone);
     if (!phones) return;
-    const { mobile, work } = phones;
-    t.phone.setText(mobile);
-    t.workPhone.setText(work);
+    t.phone.setText(phones.mobile);
+    t.workPhone.setText(phones.work);
     if (!formKey.validate()) return;
     inFlight.current = true;
     setSaving(true);
-    Object.assign(user, {
-      fullName: t.fullName.text,
-      emailAddress: t.email.text,
-      mobile,
-      phoneWork: work,
-      nationalId: t.nationalId.text,
-      address: t.address.text,
-      code: t.code.text,
-      calendarView: view ?? undefined,
-      cityId: city ?? undefined,
-      userRole: role ?? undefined,
-      userLanguage: language,
-    });
+    Object.assign(user, typedUser(t, phones, { view, city, role, language }));
     const ok = await LoadingOverlay.during(() =>
       new UsersScreenController().updateUserData(user, user.userId),
     );

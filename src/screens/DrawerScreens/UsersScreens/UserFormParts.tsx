@@ -119,6 +119,27 @@ export function phonesToSend(
   return { mobile, work };
 }
 
+/** What a user form sends of another user: its texts as typed, both phones normalised, and its choices. */
+export function typedUser(
+  texts: UserTexts,
+  phones: { mobile: string; work: string },
+  choices: { view: string | null; city: string | null; role: string | null; language: string },
+) {
+  return {
+    fullName: texts.fullName.text,
+    emailAddress: texts.email.text,
+    mobile: phones.mobile,
+    phoneWork: phones.work,
+    nationalId: texts.nationalId.text,
+    address: texts.address.text,
+    code: texts.code.text,
+    calendarView: choices.view ?? undefined,
+    cityId: choices.city ?? undefined,
+    userRole: choices.role ?? undefined,
+    userLanguage: choices.language,
+  };
+}
+
 /** The required full name; `blank` and `short` are said for a blank one and one under 3 characters. */
 export function FullNameField({
   idPrefix,
