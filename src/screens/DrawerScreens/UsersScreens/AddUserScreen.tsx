@@ -1,10 +1,9 @@
-import { useState, useRef } from 'react';
+import { useState } from 'react';
 
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import { ObjectData } from '../../../models/ObjectData';
 import { isValidEmailAddress } from '../../../utils/EmailAddress';
 import { useS } from '../../../utils/localization/LocalizationScope';
-import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
 
 import { CustomPasswordTextField } from '../../../widgets/CustomPasswordTextField';
@@ -14,7 +13,6 @@ import { useFormKey } from '../../../widgets/Form';
 import { TextController } from '../../../utils/TextController';
 import {
   AccountTypeField,
-  closeSavedUserForm,
   EmailField,
   FullNameField,
   LanguageChoice,
@@ -26,6 +24,7 @@ import {
   usePhoneRegions,
   UserFormEnd,
   UserFormFrame,
+  useUserFormSave,
   userTexts,
   ViewAndCityFields,
 } from './UserFormParts';
@@ -36,7 +35,6 @@ const MIN_PASSWORD = 8;
 /** The add-user form: a new user of the signed-in clinic and branch. */
 export function AddUserScreen() {
   const s = useS();
-  const context = useBuildContext();
   const formKey = useFormKey();
   const [t] = useState(() => ({
     ...userTexts(),
@@ -49,12 +47,10 @@ export function AddUserScreen() {
   const [view, setView] = useState<string | null>(null);
   const [language, setLanguage] = useState<'ar' | 'en'>('ar');
   const regions = usePhoneRegions();
-  const [saving, setSaving] = useState(false);
-  // Holds taps that come in the same task, before `saving` has drawn.
-  const inFlight = useRef(false);
+  const saver = useUserFormSave(live);
 
   const save = async () => {
-    if (saving || inFlight.current) return;
+    if (saver.busy()) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (!formKey.validate()) {
       showToast(s.CheckFields, ToastColors.warning);
@@ -62,23 +58,20 @@ export function AddUserScreen() {
     }
     const phones = phonesToSend(t, regions, s.Worngphone);
     if (!phones) return;
-    inFlight.current = true;
-    setSaving(true);
-    const record = new ObjectData({
-      ...typedUser(t, phones, { view, city, role, language }),
-      userName: t.userName.text.trim(),
-      password: t.password.text,
-      emailAddress: t.email.text.trim(),
+    await saver.send(async () => {
+      const record = new ObjectData({
+        ...typedUser(t, phones, { view, city, role, language }),
+        userName: t.userName.text.trim(),
+        password: t.password.text,
+        emailAddress: t.email.text.trim(),
+      });
+      const adding = new UsersScreenController();
+      const ok = await adding.AddUser(record);
+      // The answer was lost: say whether the user is registered all the same.
+      if (adding.lastAddLanded === true) showToast(s.RecordLandedCheck, ToastColors.success);
+      else if (adding.lastAddLanded === false) showToast(s.RecordNotLandedCheck, ToastColors.warning);
+      return ok;
     });
-    const adding = new UsersScreenController();
-    const ok = await adding.AddUser(record);
-    // The answer was lost: say whether the user is registered all the same.
-    if (adding.lastAddLanded === true) showToast(s.RecordLandedCheck, ToastColors.success);
-    else if (adding.lastAddLanded === false) showToast(s.RecordNotLandedCheck, ToastColors.warning);
-    inFlight.current = false;
-    if (!live.current) return;
-    setSaving(false);
-    if (ok) closeSavedUserForm(context);
   };
 
   const required = (v: string | null | undefined) => (v ? null : s.Thisfieldisrequired);
@@ -145,7 +138,7 @@ export function AddUserScreen() {
         phoneRequired
         phoneValidator={(v) => (phoneAcceptable(v, regions.phone, true) ? null : s.invaildphonenumber)}
         normalizeWhenValid
-        saving={saving}
+        saving={saver.saving}
         onSave={() => void save()}
       />
     </UserFormFrame>

@@ -1,16 +1,14 @@
-import { useState, useRef } from 'react';
+import { useState } from 'react';
 
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import type { ObjectData } from '../../../models/ObjectData';
 import { useS } from '../../../utils/localization/LocalizationScope';
-import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
 
 import { useFormKey } from '../../../widgets/Form';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import {
   AccountTypeField,
-  closeSavedUserForm,
   EmailField,
   FullNameField,
   LanguageChoice,
@@ -21,6 +19,7 @@ import {
   usePhoneRegions,
   UserFormEnd,
   UserFormFrame,
+  useUserFormSave,
   userTexts,
   ViewAndCityFields,
 } from './UserFormParts';
@@ -32,7 +31,6 @@ import './Users.css';
  */
 export function EditUserProfileInfo({ user }: { user: ObjectData }) {
   const s = useS();
-  const context = useBuildContext();
   const formKey = useFormKey();
   const [t] = useState(() => userTexts(user));
   const { roles, rolesState, live, refresh } = useRoles();
@@ -41,12 +39,10 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
   const [view, setView] = useState<string | null>(user.calendarView ?? null);
   const [language, setLanguage] = useState<string>(user.userLanguage ?? 'ar');
   const regions = usePhoneRegions();
-  const [saving, setSaving] = useState(false);
-  // Holds taps that come in the same task, before `saving` has drawn.
-  const inFlight = useRef(false);
+  const saver = useUserFormSave(live);
 
   const save = async () => {
-    if (saving || inFlight.current) return;
+    if (saver.busy()) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (!phoneAcceptable(t.phone.text, regions.phone, true)) {
       showToast(s.Worngphone, ToastColors.warning);
@@ -57,16 +53,10 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
     t.phone.setText(phones.mobile);
     t.workPhone.setText(phones.work);
     if (!formKey.validate()) return;
-    inFlight.current = true;
-    setSaving(true);
-    Object.assign(user, typedUser(t, phones, { view, city, role, language }));
-    const ok = await LoadingOverlay.during(() =>
-      new UsersScreenController().updateUserData(user, user.userId),
-    );
-    inFlight.current = false;
-    if (!live.current) return;
-    setSaving(false);
-    if (ok) closeSavedUserForm(context);
+    await saver.send(() => {
+      Object.assign(user, typedUser(t, phones, { view, city, role, language }));
+      return LoadingOverlay.during(() => new UsersScreenController().updateUserData(user, user.userId));
+    });
   };
 
   // The role keeps the user's own even when the role list did not load.
@@ -104,7 +94,7 @@ export function EditUserProfileInfo({ user }: { user: ObjectData }) {
         regions={regions}
         phoneRequired
         phoneValidator={(v) => (phoneAcceptable(v, regions.phone, true) ? null : 'Invalid phone number')}
-        saving={saving}
+        saving={saver.saving}
         onSave={() => void save()}
       />
     </UserFormFrame>

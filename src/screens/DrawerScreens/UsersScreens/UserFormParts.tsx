@@ -15,7 +15,7 @@ import type { ObjectData } from '../../../models/ObjectData';
 import type { Role } from '../../../models/Role';
 import { appScope } from '../../../utils/AppScope';
 import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
-import type { BuildContext } from '../../../utils/navigation/BuildContext';
+import { useBuildContext, type BuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
 import { TextController } from '../../../utils/TextController';
 import { AccentButton } from '../../../widgets/AccentButton';
@@ -57,8 +57,34 @@ export function normalisedPhone(text: string, region: string): string | undefine
   return toE164(text, region);
 }
 
-/** After a save the server accepted: the users list is searched again and the form closes with true. */
-export function closeSavedUserForm(context: BuildContext): void {
+/**
+ * The add and edit forms' save: taps while one runs are ignored; once the server accepted it, the
+ * users list is searched again and the form closes with true. `live` tells whether the form is still
+ * open.
+ */
+export function useUserFormSave(live: RefObject<boolean>): {
+  saving: boolean;
+  /** Whether a save is running (also one started in this same task, before `saving` has drawn). */
+  busy: () => boolean;
+  send: (request: () => Promise<boolean>) => Promise<void>;
+} {
+  const context = useBuildContext();
+  const [saving, setSaving] = useState(false);
+  const inFlight = useRef(false);
+  const busy = () => saving || inFlight.current;
+  const send = async (request: () => Promise<boolean>) => {
+    inFlight.current = true;
+    setSaving(true);
+    const ok = await request();
+    inFlight.current = false;
+    if (!live.current) return;
+    setSaving(false);
+    if (ok) closeSavedUserForm(context);
+  };
+  return { saving, busy, send };
+}
+
+function closeSavedUserForm(context: BuildContext): void {
   const users = appScope.get(UsersScreenController);
   void users.searchForUsers(users.searchController.text);
   context.navigator.popRoute(context.routeId, true);
