@@ -29,4 +29,3 @@ export class AttachmentsModel extends Model('AttachmentsModel', {
   createdOn: field(Kinds.dateTime),
   modifiedon: field(Kinds.any),
 }) {}
-

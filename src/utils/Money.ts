@@ -75,7 +75,7 @@ export function toCents(v: unknown): number | undefined {
   const exact = exactCentsOfText(text);
   if (exact === undefined) return undefined;
   const n = Number(exact);
-  return Number.isSafeInteger(n) ? n || 0 : undefined;
+  return Number.isSafeInteger(n) ? n : undefined;
 }
 
 /** Whether a value is a real number (a JSON real like "150.0", or a JS number with a fraction). */
