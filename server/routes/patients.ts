@@ -5,6 +5,7 @@ import { kindOf, type JsonIn } from '../http/json';
 import { badRequest, json } from '../http/reply';
 import { queryValue, type Router } from '../http/router';
 import type { PatientRecord } from '../seed';
+import { patientRecord } from '../seed/patientRecord';
 import type { ServerState } from '../state';
 import {
   ageOn,
@@ -329,51 +330,15 @@ export function registerPatientRoutes(router: Router, state: ServerState): void 
     const home = save.branches.find((b) => b.branchId === active) ?? save.branches[0];
     if (!home) throw badRequest('Please select one branch at least');
     const created = nowLocal(state.now());
-    const p: PatientRecord = {
+    const p = patientRecord({
       patientId: randomUUID(),
       clinicId: session.clinic.clinicId,
       branchId: home.branchId,
       patientName: save.name,
       patientCode: nextCode(state, session.clinic.clinicId),
-      medicalInsuranceNo: null,
-      medicalInsuranceName: null,
-      isActive: true,
-      age: null,
-      title: null,
-      maritalStatus: null,
-      gender: null,
-      occupation: null,
-      email: null,
-      houseHeadNumber: null,
       createUserId: session.user.userId,
-      updateUserId: null,
-      houseHolderName: null,
-      comments: null,
-      employer: null,
-      patientType: null,
-      photoJson: null,
-      nationalId: null,
-      mobile: null,
-      medicalInsuranceId: null,
-      address: null,
-      phoneWork: null,
-      nationailityId: null,
-      faxNumber: null,
-      isAdult: true,
-      lastVisit: null,
-      dateOfBirth: null,
-      payments: null,
       createdOn: created,
-      modifiedon: null,
-      referenceId: null,
-      referenceName: null,
-      parentId: null,
-      parentName: null,
-      parentMobile: null,
-      relativeType: null,
-      applyVat: false,
-      branchLists: [],
-    };
+    });
     applySave(p, body, save, session);
     p.updateUserId = null;
     data.patients.push(p);

@@ -1,5 +1,6 @@
 import { ageOnDay, moved } from './days';
 import { localText } from './patientDetails';
+import { patientRecord } from './patientRecord';
 import type { ClinicData, LabOrderRecord, PatientRecord } from './types';
 
 /**
@@ -23,51 +24,26 @@ function fixturePatient(data: ClinicData, n: number, name: string, female: boole
   const branch = data.branches[0];
   const dateOfBirth = female ? '1983-05-14' : '1980-02-21';
   const lastCode = data.patients.reduce((max, p) => Math.max(max, Number(p.patientCode) || 0), 1000);
-  return {
+  return patientRecord({
     patientId: id(n),
     clinicId: branch.clinicId,
     branchId: branch.branchId,
     patientName: name,
     patientCode: String(lastCode + 1),
-    medicalInsuranceNo: null,
-    medicalInsuranceName: null,
-    isActive: true,
     age: ageOnDay(dateOfBirth, data.today),
     title: female ? 'T4' : 'T3',
     maritalStatus: 'MS2',
     gender: female ? 'Female' : 'Male',
     occupation: 'Engineer',
-    email: null,
-    houseHeadNumber: null,
-    createUserId: null,
-    updateUserId: null,
-    houseHolderName: null,
-    comments: null,
-    employer: null,
     patientType: 'PT1',
-    photoJson: null,
     nationalId: female ? '1830514012' : '1800221015',
     mobile: female ? '+201001234560' : '+201101234561',
-    medicalInsuranceId: null,
     address: '12 Tahrir St, Cairo',
-    phoneWork: null,
     nationailityId: '16',
-    faxNumber: null,
-    isAdult: true,
-    lastVisit: null,
     dateOfBirth,
-    payments: null,
     createdOn: localText(moved(REGISTERED, data.today) + n * 60_000),
-    modifiedon: null,
-    referenceId: null,
-    referenceName: null,
-    parentId: null,
-    parentName: null,
-    parentMobile: null,
-    relativeType: null,
-    applyVat: false,
     branchLists: [{ branchId: branch.branchId, branchName: branch.branchName }],
-  };
+  });
 }
 
 export function seedClinicalFixtures(data: ClinicData): void {

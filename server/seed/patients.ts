@@ -13,6 +13,7 @@ import {
   OCCUPATIONS,
   STREETS,
 } from './names';
+import { patientRecord } from './patientRecord';
 import type { BranchRecord, ClinicRecord, InsuranceCompanyRecord, PatientRecord, UserRecord } from './types';
 
 export const PATIENTS_PER_CLINIC = 300;
@@ -83,59 +84,48 @@ export function seedPatients(
     const creator = creators.length > 0 ? rnd.pick(creators) : null;
     const title = adult ? (female ? 'T4' : rnd.pick(['T1', 'T2', 'T3', 'T3'])) : null;
 
-    patients.push({
-      patientId: rnd.guid(),
-      clinicId: clinic.clinicId,
-      branchId: branch.branchId,
-      patientName,
-      patientCode: String(firstCode + i),
-      medicalInsuranceNo: insurer ? `${rnd.digits(4)}-${rnd.digits(6)}` : null,
-      medicalInsuranceName: insurer ? insurer.name : null,
-      isActive: !rnd.chance(0.05),
-      age,
-      title,
-      maritalStatus: adult ? rnd.pick(['MS1', 'MS2', 'MS2', 'MS3', 'MS4']) : 'MS1',
-      gender: female ? 'Female' : 'Male',
-      occupation: adult ? rnd.pick(OCCUPATIONS) : 'Student',
-      email:
-        !arabic && adult && rnd.chance(0.6)
-          ? `${first.toLowerCase()}.${family.toLowerCase()}${firstCode - 1001 + i}@mail.test`
+    patients.push(
+      patientRecord({
+        patientId: rnd.guid(),
+        clinicId: clinic.clinicId,
+        branchId: branch.branchId,
+        patientName,
+        patientCode: String(firstCode + i),
+        medicalInsuranceNo: insurer ? `${rnd.digits(4)}-${rnd.digits(6)}` : null,
+        medicalInsuranceName: insurer ? insurer.name : null,
+        isActive: !rnd.chance(0.05),
+        age,
+        title,
+        maritalStatus: adult ? rnd.pick(['MS1', 'MS2', 'MS2', 'MS3', 'MS4']) : 'MS1',
+        gender: female ? 'Female' : 'Male',
+        occupation: adult ? rnd.pick(OCCUPATIONS) : 'Student',
+        email:
+          !arabic && adult && rnd.chance(0.6)
+            ? `${first.toLowerCase()}.${family.toLowerCase()}${firstCode - 1001 + i}@mail.test`
+            : null,
+        houseHeadNumber: adult ? null : egyptianMobile(rnd),
+        createUserId: creator ? creator.userId : null,
+        houseHolderName: adult ? null : `${father} ${family}`,
+        comments: rnd.chance(0.1) ? 'Prefers evening appointments' : null,
+        patientType: rnd.pick(['PT1', 'PT1', 'PT1', 'PT2', 'PT3']),
+        // The demo clinic is of country "CN2", whose national ids have 10 digits.
+        nationalId: adult
+          ? `${dob.y < 2000 ? 1 : 2}${pad(dob.y % 100)}${pad(dob.m)}${pad(dob.d)}${rnd.digits(5).slice(0, 3)}`
           : null,
-      houseHeadNumber: adult ? null : egyptianMobile(rnd),
-      createUserId: creator ? creator.userId : null,
-      updateUserId: null,
-      houseHolderName: adult ? null : `${father} ${family}`,
-      comments: rnd.chance(0.1) ? 'Prefers evening appointments' : null,
-      employer: null,
-      patientType: rnd.pick(['PT1', 'PT1', 'PT1', 'PT2', 'PT3']),
-      photoJson: null,
-      // The demo clinic is of country "CN2", whose national ids have 10 digits.
-      nationalId: adult
-        ? `${dob.y < 2000 ? 1 : 2}${pad(dob.y % 100)}${pad(dob.m)}${pad(dob.d)}${rnd.digits(5).slice(0, 3)}`
-        : null,
-      mobile: egyptianMobile(rnd),
-      medicalInsuranceId: insurer ? insurer.medicalInsuranceId : null,
-      address: `${rnd.int(1, 120)} ${rnd.pick(STREETS)}, ${CITY_NAMES[city] ?? 'Cairo'}`,
-      phoneWork: null,
-      nationailityId: '16',
-      faxNumber: null,
-      isAdult: adult,
-      lastVisit: visited
-        ? daysBefore(today, rnd.int(1, createdDays), rnd.int(9, 20), rnd.pick([0, 15, 30, 45]))
-        : null,
-      dateOfBirth,
-      payments: null,
-      createdOn: daysBefore(today, createdDays, rnd.int(9, 20), rnd.int(0, 59)),
-      modifiedon: null,
-      referenceId: null,
-      referenceName: null,
-      parentId: null,
-      parentName: null,
-      parentMobile: null,
-      relativeType: null,
-      applyVat: rnd.chance(0.2),
-      branchLists,
-    });
+        mobile: egyptianMobile(rnd),
+        medicalInsuranceId: insurer ? insurer.medicalInsuranceId : null,
+        address: `${rnd.int(1, 120)} ${rnd.pick(STREETS)}, ${CITY_NAMES[city] ?? 'Cairo'}`,
+        nationailityId: '16',
+        isAdult: adult,
+        lastVisit: visited
+          ? daysBefore(today, rnd.int(1, createdDays), rnd.int(9, 20), rnd.pick([0, 15, 30, 45]))
+          : null,
+        dateOfBirth,
+        createdOn: daysBefore(today, createdDays, rnd.int(9, 20), rnd.int(0, 59)),
+        applyVat: rnd.chance(0.2),
+        branchLists,
+      }),
+    );
   }
   return patients;
 }

@@ -6,7 +6,7 @@ import { HeldLists, logFailure, type LoadOutcome } from '../services/ServiceResu
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { DateTime } from '../utils/DateTime';
-import { centsOf, exactTotalCents, totalText } from '../utils/IOComeAmounts';
+import { exactCentsText, exactTotalCents, toCents } from '../utils/Money';
 import type { JsonNumber } from '../utils/json/JsonNumber';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../utils/Toast';
@@ -87,13 +87,13 @@ export class FinancialController extends ChangeNotifier {
   }
   /** The totals as the tab writes them: 1250.0, 0.3, -300.5. */
   get incomeText(): string {
-    return totalText(this.incomeCents);
+    return exactCentsText(this.incomeCents);
   }
   get expensesText(): string {
-    return totalText(this.expensesCents);
+    return exactCentsText(this.expensesCents);
   }
   get profitText(): string {
-    return totalText(this.incomeCents - this.expensesCents);
+    return exactCentsText(this.incomeCents - this.expensesCents);
   }
 
   updateStartDate(date: DateTime): void {
@@ -230,7 +230,7 @@ export class FinancialController extends ChangeNotifier {
       (x) =>
         x.type === r.type &&
         x.ioCategoriesId === r.ioCategoriesId &&
-        centsOf(x.amount) === centsOf(r.amount) &&
+        toCents(x.amount) === toCents(r.amount) &&
         (x.paymentMethod ?? '') === (r.paymentMethod ?? '') &&
         (x.referenceId ?? '') === (r.referenceId ?? '') &&
         minute(x.happenDate) === minute(r.happenDate),

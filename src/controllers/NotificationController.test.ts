@@ -199,6 +199,9 @@ describe('tap on a notification', () => {
     ['ProcedureDone', 'notificationCentre', []],
     ['Other', 'notificationCentre', []],
     ['patientnew', 'notificationCentre', []],
+    // A key is looked up as data: the names every object has lead nowhere either.
+    ['toString', 'notificationCentre', []],
+    ['constructor', 'notificationCentre', []],
   ] as const)('key %s opens %s', async (key, target, args) => {
     signInFixture();
     await tap({ key, bodyId: 'u-7' });

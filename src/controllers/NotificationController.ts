@@ -5,8 +5,8 @@ import { HeldLists } from '../services/ServiceResults';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { GlobalData } from '../utils/GlobalData';
+import type { BuildContext } from '../utils/navigation/BuildContext';
 import { isJsonObject, tryParseJson, type JsonObject } from '../utils/json/Json';
-import { FinancialController } from './FinancialController';
 
 /** The message data of a tapped notification's payload; none when it holds no readable object. */
 function payloadData(action: ReceivedAction): Record<string, string> | undefined {
@@ -17,15 +17,20 @@ function payloadData(action: ReceivedAction): Record<string, string> | undefined
   return data;
 }
 
-type Targets = typeof import('../screens/NotificationScreen/NotificationTargets');
+/** What a tap on a push notification needs of the screens, which sit above this layer. */
+export interface TapTargets {
+  signIn(context: BuildContext): void;
+  /** Opens what the message is about, by its key. */
+  open(context: BuildContext, data: Record<string, string>): Promise<void>;
+}
 
 /**
- * Where a tap leads lives with the screens, above this layer: start-up hands over a loader, so that the
- * routing code is loaded with the first tap, not with the app.
+ * Where a tap leads lives with the screens: start-up hands over a loader, so that the routing code is
+ * loaded with the first tap, not with the app.
  */
-let targets: () => Promise<Targets> = () => Promise.reject(new Error('Notification targets not wired'));
+let targets: () => Promise<TapTargets> = () => Promise.reject(new Error('Notification targets not wired'));
 
-export function setNotificationTargets(load: () => Promise<Targets>): void {
+export function setNotificationTargets(load: () => Promise<TapTargets>): void {
   targets = load;
 }
 
@@ -121,7 +126,7 @@ export class NotificationController extends ChangeNotifier {
     console.debug('myActionReceivedMethod', action.id);
     if (!GlobalData.hasGlobalContext) return;
     const context = GlobalData.globalContext;
-    const { NotificationTargets: go, messageDate } = await targets();
+    const go = await targets();
     // Nobody to show it to: the tap leads to the sign-in screen.
     if (!AppGlobals.signedInAccount) {
       go.signIn(context);
@@ -129,39 +134,7 @@ export class NotificationController extends ChangeNotifier {
     }
     void context.scope.get(NotificationController).getNotificationCount();
     const data = payloadData(action);
-    if (!data) return;
-    const financial = context.scope.get(FinancialController);
-    const start = messageDate(data.startDate);
-    const end = messageDate(data.endDate);
-    switch (data.key) {
-      case 'UserNew':
-      case 'UserUpdate':
-        await go.userProfile(context, data.bodyId);
-        return;
-      case 'FinancialReport':
-      case 'FinancialNew':
-        if (start) financial.updateStartDate(start);
-        if (end) financial.updateToDate(end);
-        go.homeTab(context, 0);
-        return;
-      case 'AppointmentNew':
-      case 'AppointmentCancel':
-      case 'AppointmentMiss':
-      case 'AppointmentUpdate':
-        // Only the calendar opens (and loads afresh): a pushed date never lands in an appointment
-        // being edited.
-        go.homeTab(context, 2);
-        return;
-      case 'PatientNew':
-      case 'ProcedureNew':
-        go.patient(context, data.bodyId);
-        return;
-      case 'InsuranceNew':
-        go.insurance(context);
-        return;
-      default:
-        go.notificationCentre(context);
-    }
+    if (data) await go.open(context, data);
   }
 
   static async myDismissActionReceivedMethod(_action: ReceivedAction): Promise<void> {

@@ -7,7 +7,7 @@ import { keptOnFailure, logFailure } from '../services/ServiceResults';
 import { TreatmentServices, type LoadOutcome } from '../services/TreatmentServices';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { JsonNumber } from '../utils/json/JsonNumber';
-import { parsePriceText } from '../utils/PriceText';
+import { parsePriceText } from '../utils/Money';
 import { TextController } from '../utils/TextController';
 
 /**

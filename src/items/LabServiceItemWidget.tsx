@@ -2,7 +2,7 @@ import { IonIcon } from '../widgets/ionic/IonIcon';
 import { cashOutline, constructOutline, readerOutline } from 'ionicons/icons';
 import { LabServiceType, type LabServiceModel } from '../models/LabModel';
 import { allows, gateTable } from '../utils/Gates';
-import { priceShown } from '../utils/labPrice';
+import { priceShown } from '../utils/Money';
 import { useS } from '../utils/localization/LocalizationScope';
 import { CardButtons, type CardButton } from './ContactLine';
 import './AdminItemWidgets.css';

@@ -1,5 +1,4 @@
-import { parseJson, type JsonValue } from '../utils/json/Json';
-import { JsonReadError, Kinds, Model, field } from './Model';
+import { Kinds, Model, field } from './Model';
 
 /** The type codes of the four kinds of pictures (compared exactly). */
 export const AttachmentTypes = {
@@ -30,10 +29,3 @@ export class AttachmentsModel extends Model('AttachmentsModel', {
   createdOn: field(Kinds.dateTime),
   modifiedon: field(Kinds.any),
 }) {}
-
-/** The JSON text of an array of attachments, read element by element in order. */
-export function attachmentsModelFromJson(text: string): AttachmentsModel[] {
-  const json: JsonValue = parseJson(text);
-  if (!Array.isArray(json)) throw new JsonReadError('AttachmentsModel list: expected list');
-  return json.map((item, i) => AttachmentsModel.fromJson(item, `AttachmentsModel[${i}]`));
-}

@@ -1,6 +1,6 @@
 import { JsonReadError, Kinds, Model, field } from './Model';
 import { localDateTime } from './ReadDefaults';
-import { DateTime } from '../utils/DateTime';
+import { DateTime, dayText, minuteText } from '../utils/DateTime';
 import { parseJson, type JsonValue } from '../utils/json/Json';
 
 /** The colour an item is drawn in before the calendar gives it its status colour. */
@@ -16,8 +16,7 @@ export function plainDateTimeText(d: DateTime): string {
 
 /** "yyyy-MM-dd HH:mm" on the 24-hour clock, as the calendar shows times. */
 export function shownDateTimeText(d: DateTime): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.year).padStart(4, '0')}-${p(d.month)}-${p(d.day)} ${p(d.hour)}:${p(d.minute)}`;
+  return `${dayText(d)} ${minuteText(d)}`;
 }
 
 const text = () => field(Kinds.text);

@@ -416,12 +416,6 @@ export function writeFields<S extends Spec>(source: FieldValues<S>, spec: S, pat
   return out as JsonObject;
 }
 
-export interface ModelClass<S extends Spec, I> {
-  new (init?: FieldValues<S>): I;
-  readonly fields: S;
-  readonly modelName: string;
-}
-
 /**
  * Base class factory: `class Role extends Model('Role', { roleId: field(Kinds.text) }) {}` gives a class
  * with typed optional fields, `Role.fromJson(json)` and `role.toJson()`.

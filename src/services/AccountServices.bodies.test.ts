@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { describe, it } from 'vitest';
 import { MessageTypeViewModel } from '../models/MessageTypeViewModel';
-import { signInFixture, stubFetch } from '../test/fetchStub';
-import { expectSentBody, type BodyCase } from '../test/sentBodies';
-import { AppGlobals } from '../utils/AppGlobals';
+import { type BodyCase, bodyTestSetup, expectSentBody } from '../test/sentBodies';
 import { AppScope } from '../utils/AppScope';
 import { makeContext } from '../utils/navigation/BuildContext';
 import { ScreenNavigator } from '../utils/navigation/ScreenNavigator';
@@ -11,26 +9,17 @@ import { AccountServices } from './AccountServices';
 // The sign-in, forgotten-password and password-change bodies are held text for text in
 // AccountServices.test.ts.
 
-let net: ReturnType<typeof stubFetch>;
+const sent = bodyTestSetup({
+  // What the account holds beside the fixture's record, where the form passes nothing.
+  account: { comments: 'VIP notes', doctorColor: '#123456', subscriptionType: 'S2', faxNumber: null },
+  quiet: ['warn'],
+});
 
 function context() {
   const nav = new ScreenNavigator();
   nav.push(() => null);
   return makeContext(nav, nav.top!.id, new AppScope());
 }
-
-beforeEach(() => {
-  net = stubFetch(() => new Response('{}', { status: 200 }));
-  // What the account holds beside the fixture's record, where the form passes nothing.
-  signInFixture({ comments: 'VIP notes', doctorColor: '#123456', subscriptionType: 'S2', faxNumber: null });
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  net.restore();
-  vi.restoreAllMocks();
-  AppGlobals.signedInAccount = undefined;
-});
 
 describe('AccountServices request bodies', () => {
   it.each<[string, () => Promise<unknown>, BodyCase]>([
@@ -180,7 +169,7 @@ describe('AccountServices request bodies', () => {
     await call();
     // The profile save's refresh that follows is a GET.
     expectSentBody(
-      net.sent.filter((r) => r.method !== 'GET'),
+      sent().filter((r) => r.method !== 'GET'),
       expected,
     );
   });

@@ -1,13 +1,19 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { beforeEach, describe, it, vi } from 'vitest';
 import { CalendarModel } from '../models/CalendarModel';
 import { objectDataObject } from '../test/fixtures';
-import { signInFixture, stubFetch } from '../test/fetchStub';
-import { devicePlainTime, expectSentBody, type BodyCase } from '../test/sentBodies';
-import { AppGlobals } from '../utils/AppGlobals';
+import { signInFixture } from '../test/fetchStub';
+import { type BodyCase, bodyTestSetup, devicePlainTime, expectSentBody } from '../test/sentBodies';
 import { DateTime } from '../utils/DateTime';
 import { CalendarServices } from './CalendarServices';
 
-let net: ReturnType<typeof stubFetch>;
+const sent = bodyTestSetup({
+  answer: '[]',
+  quiet: ['warn'],
+});
+
+beforeEach(() => {
+  vi.spyOn(Date, 'now').mockReturnValue(NOW);
+});
 
 const NOW = Date.UTC(2024, 4, 1, 21, 45, 9, 7);
 const START = Date.UTC(2024, 4, 1, 7, 30);
@@ -18,19 +24,6 @@ function localDayStartUtc(ms: number): string {
   const d = new Date(ms);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).toISOString().replace('T', ' ');
 }
-
-beforeEach(() => {
-  net = stubFetch(() => new Response('[]', { status: 200 }));
-  signInFixture();
-  vi.spyOn(Date, 'now').mockReturnValue(NOW);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  net.restore();
-  vi.restoreAllMocks();
-  AppGlobals.signedInAccount = undefined;
-});
 
 /** An appointment being saved: another branch and a block flag of its own, which the save overrides. */
 const appointment = (isAllDay: boolean) =>
@@ -187,6 +180,6 @@ describe('CalendarServices request bodies', () => {
     ],
   ])('%s', async (_what, call, expected) => {
     await call();
-    expectSentBody(net.sent, expected);
+    expectSentBody(sent(), expected);
   });
 });

@@ -1,29 +1,21 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { beforeEach, describe, it, vi } from 'vitest';
 import { IOComeModel } from '../models/IOComeModel';
-import { signInFixture, stubFetch } from '../test/fetchStub';
-import { devicePlainTime, expectSentBody, type BodyCase } from '../test/sentBodies';
-import { AppGlobals } from '../utils/AppGlobals';
+import { type BodyCase, bodyTestSetup, devicePlainTime, expectSentBody } from '../test/sentBodies';
 import { DateTime } from '../utils/DateTime';
 import { parseJson } from '../utils/json/Json';
 import { FinancialServices } from './FinancialServices';
 
-let net: ReturnType<typeof stubFetch>;
+const sent = bodyTestSetup({
+  answer: '[]',
+  quiet: ['warn'],
+});
+
+beforeEach(() => {
+  vi.spyOn(Date, 'now').mockReturnValue(NOW);
+});
 
 /** The moment the save is made: late evening in UTC, so that the local day differs in most zones. */
 const NOW = Date.UTC(2024, 4, 1, 21, 45, 9, 7);
-
-beforeEach(() => {
-  net = stubFetch(() => new Response('[]', { status: 200 }));
-  signInFixture();
-  vi.spyOn(Date, 'now').mockReturnValue(NOW);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  net.restore();
-  vi.restoreAllMocks();
-  AppGlobals.signedInAccount = undefined;
-});
 
 /** A record as the server sent it, its amount a whole number. */
 const readRecord = () =>
@@ -136,6 +128,6 @@ describe('FinancialServices request bodies', () => {
     ],
   ])('%s', async (_what, call, expected) => {
     await call();
-    expectSentBody(net.sent, expected);
+    expectSentBody(sent(), expected);
   });
 });

@@ -1,19 +1,16 @@
 import { ioCategoryModelFromJson, type IOCategoryModel } from '../models/IOCategoryModel';
 import { ioComeModelFromJsonInSlices, type IOComeModel } from '../models/IOComeModel';
-import { DateTime } from '../utils/DateTime';
+import { DateTime, clockText, dayText } from '../utils/DateTime';
 import { GlobalHttp, apiUrl } from './GlobalHttp';
 import { logFailure, requireSignedIn, signedIn, type LoadOutcome } from './ServiceResults';
 import { toldSaveOutcome, type SaveResult } from './WriteOutcome';
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /**
  * "2024-05-01 00:00:00.000": the date-time form the income routes read, with microseconds when there
  * are any and "Z" for a UTC value.
  */
 export function plainDateTimeText(d: DateTime): string {
-  const text = `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)} ${pad(d.hour)}:${pad(d.minute)}:${pad(d.second)}.${pad(d.millisecond, 3)}`;
-  return text + (d.microsecond ? pad(d.microsecond, 3) : '') + (d.isUtc ? 'Z' : '');
+  return `${dayText(d)} ${clockText(d)}${d.isUtc ? 'Z' : ''}`;
 }
 
 /**

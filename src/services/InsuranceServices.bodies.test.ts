@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { describe, it } from 'vitest';
 import { InsuranceModel } from '../models/InsuranceModel';
-import { signInFixture, stubFetch } from '../test/fetchStub';
-import { expectSentBody, type BodyCase } from '../test/sentBodies';
-import { AppGlobals } from '../utils/AppGlobals';
+import { type BodyCase, bodyTestSetup, expectSentBody } from '../test/sentBodies';
 import { parseJson } from '../utils/json/Json';
 import { InsuranceCompanyServices } from './InsuranceServices';
 
-let net: ReturnType<typeof stubFetch>;
-
-beforeEach(() => {
-  net = stubFetch();
-  signInFixture();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  net.restore();
-  vi.restoreAllMocks();
-  AppGlobals.signedInAccount = undefined;
+const sent = bodyTestSetup({
+  quiet: ['warn'],
 });
 
 /** A company as the server sent it: another branch and users, a whole tolerance ratio, the default one. */
@@ -89,6 +77,6 @@ describe('InsuranceCompanyServices request bodies', () => {
     ],
   ])('%s', async (_what, call, expected) => {
     await call();
-    expectSentBody(net.sent, expected);
+    expectSentBody(sent(), expected);
   });
 });

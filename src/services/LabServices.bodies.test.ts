@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { describe, it } from 'vitest';
 import { LabModel, LabServiceModel } from '../models/LabModel';
-import { signInFixture, stubFetch } from '../test/fetchStub';
-import { expectSentBody, type BodyCase } from '../test/sentBodies';
-import { AppGlobals } from '../utils/AppGlobals';
+import { type BodyCase, bodyTestSetup, expectSentBody } from '../test/sentBodies';
 import { parseJson } from '../utils/json/Json';
 import { LabServices } from './LabServices';
 
-let net: ReturnType<typeof stubFetch>;
-
-beforeEach(() => {
-  net = stubFetch();
-  signInFixture();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  net.restore();
-  vi.restoreAllMocks();
-  AppGlobals.signedInAccount = undefined;
+const sent = bodyTestSetup({
+  quiet: ['warn'],
 });
 
 /** A lab as the server sent it, with an address that the save never sends. */
@@ -137,6 +125,6 @@ describe('LabServices request bodies', () => {
     ],
   ])('%s', async (_what, call, expected) => {
     await call();
-    expectSentBody(net.sent, expected);
+    expectSentBody(sent(), expected);
   });
 });

@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { signInFixture, stubFetch } from '../test/fetchStub';
-import { expectSentBody, type BodyCase } from '../test/sentBodies';
-import { AppGlobals } from '../utils/AppGlobals';
+import { describe, it } from 'vitest';
+import { type BodyCase, bodyTestSetup, expectSentBody } from '../test/sentBodies';
 import { NotificationServices } from './NotificationServices';
 
-let net: ReturnType<typeof stubFetch>;
-
-beforeEach(() => {
-  net = stubFetch(() => new Response('{"status":true}', { status: 200 }));
+const sent = bodyTestSetup({
+  answer: '{"status":true}',
   // The record's last editor differs from the user, so that the two cannot be mixed up unseen.
-  signInFixture({ updateUserId: 'u-5', fcmtoken: 'token-of-another-phone' });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  net.restore();
-  vi.restoreAllMocks();
-  AppGlobals.signedInAccount = undefined;
+  account: { updateUserId: 'u-5', fcmtoken: 'token-of-another-phone' },
+  quiet: ['debug'],
 });
 
 describe('NotificationServices request bodies', () => {
@@ -73,6 +63,6 @@ describe('NotificationServices request bodies', () => {
     ],
   ])('%s', async (_what, call, expected) => {
     await call();
-    expectSentBody(net.sent, expected);
+    expectSentBody(sent(), expected);
   });
 });

@@ -1,26 +1,18 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { signInFixture, stubFetch } from '../test/fetchStub';
-import { expectSentBody, type BodyCase } from '../test/sentBodies';
-import { AppGlobals } from '../utils/AppGlobals';
+import { beforeEach, describe, it } from 'vitest';
+import { type BodyCase, bodyTestSetup, expectSentBody } from '../test/sentBodies';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { PatientServices, resetPatientServiceHooksForTests } from './PatioentServices';
 
 // Every request's path and body is held in PatioentServices.test.ts; these are the maps the ledger
 // and the add wizard build, whose amounts must reach the server in the form they hold.
 
-let net: ReturnType<typeof stubFetch>;
-
-beforeEach(() => {
-  net = stubFetch(() => new Response('{"status":true,"timeout":5}', { status: 200 }));
-  signInFixture();
-  resetPatientServiceHooksForTests();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+const sent = bodyTestSetup({
+  answer: '{"status":true,"timeout":5}',
+  quiet: ['warn'],
 });
 
-afterEach(() => {
-  net.restore();
-  vi.restoreAllMocks();
-  AppGlobals.signedInAccount = undefined;
+beforeEach(() => {
+  resetPatientServiceHooksForTests();
 });
 
 const svc = () => new PatientServices();
@@ -93,6 +85,6 @@ describe('PatientServices forwarded bodies', () => {
     ],
   ])('%s', async (_what, call, expected) => {
     await call();
-    expectSentBody(net.sent, expected);
+    expectSentBody(sent(), expected);
   });
 });

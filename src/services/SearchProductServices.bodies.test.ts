@@ -1,25 +1,13 @@
-import { afterEach, beforeEach, describe, it } from 'vitest';
-import { signInFixture, stubFetch } from '../test/fetchStub';
-import { expectSentBody } from '../test/sentBodies';
-import { AppGlobals } from '../utils/AppGlobals';
+import { describe, it } from 'vitest';
+import { bodyTestSetup, expectSentBody } from '../test/sentBodies';
 import { SearchProductServices } from './SearchProductServices';
 
-let net: ReturnType<typeof stubFetch>;
-
-beforeEach(() => {
-  net = stubFetch();
-  signInFixture();
-});
-
-afterEach(() => {
-  net.restore();
-  AppGlobals.signedInAccount = undefined;
-});
+const sent = bodyTestSetup();
 
 describe('SearchProductServices request bodies', () => {
   it('adding drugs sends product 0, no drug row, the ids as whole numbers in the order given', async () => {
     await new SearchProductServices().saveproductDiease('p-1', [12, 7]);
-    expectSentBody(net.sent, {
+    expectSentBody(sent(), {
       method: 'POST',
       path: 'Patient/SaveProductDieases',
       body: [

@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { describe, it } from 'vitest';
 import { GetProceduresModel } from '../models/GetProceduresModel';
-import { signInFixture, stubFetch } from '../test/fetchStub';
 import { jsonText } from '../test/patientFixtures';
-import { expectSentBody, type BodyCase } from '../test/sentBodies';
-import { AppGlobals } from '../utils/AppGlobals';
+import { type BodyCase, bodyTestSetup, expectSentBody } from '../test/sentBodies';
 import { parseJson } from '../utils/json/Json';
 import { TreatmentServices } from './TreatmentServices';
 
-let net: ReturnType<typeof stubFetch>;
-
-beforeEach(() => {
-  net = stubFetch();
-  signInFixture();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  net.restore();
-  vi.restoreAllMocks();
-  AppGlobals.signedInAccount = undefined;
+const sent = bodyTestSetup({
+  quiet: ['debug', 'warn'],
 });
 
 /**
@@ -122,6 +109,6 @@ describe('TreatmentServices request bodies', () => {
     ],
   ])('%s', async (_what, call, expected) => {
     await call();
-    expectSentBody(net.sent, expected);
+    expectSentBody(sent(), expected);
   });
 });

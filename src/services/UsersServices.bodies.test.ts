@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { describe, it } from 'vitest';
 import { ObjectData } from '../models/ObjectData';
-import { signInFixture, stubFetch } from '../test/fetchStub';
-import { expectSentBody, type BodyCase } from '../test/sentBodies';
-import { AppGlobals } from '../utils/AppGlobals';
+import { type BodyCase, bodyTestSetup, expectSentBody } from '../test/sentBodies';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { UsersServices } from './UsersServices';
 
-let net: ReturnType<typeof stubFetch>;
-
-beforeEach(() => {
-  net = stubFetch();
-  signInFixture();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  net.restore();
-  vi.restoreAllMocks();
-  AppGlobals.signedInAccount = undefined;
+const sent = bodyTestSetup({
+  quiet: ['warn'],
 });
 
 /**
@@ -211,6 +199,6 @@ describe('UsersServices request bodies', () => {
     ],
   ])('%s', async (_what, call, expected) => {
     await call();
-    expectSentBody(net.sent, expected);
+    expectSentBody(sent(), expected);
   });
 });

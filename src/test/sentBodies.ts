@@ -1,5 +1,6 @@
-import { expect } from 'vitest';
-import type { SentRequest } from './fetchStub';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { AppGlobals } from '../utils/AppGlobals';
+import { signInFixture, stubFetch, type SentRequest } from './fetchStub';
 import type { Pairs } from './patientFixtures';
 
 /**
@@ -70,4 +71,33 @@ export function devicePlainTime(ms: number): string {
     `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
     `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
   );
+}
+
+export interface BodyTestSetup {
+  /** The JSON text every request is answered with (status 200); "{}" unless told. */
+  answer?: string;
+  /** Members of the signed-in fixture's record that differ from the fixture's own. */
+  account?: Record<string, unknown>;
+  /** Console channels the services write to that the run should not show. */
+  quiet?: ('warn' | 'debug')[];
+}
+
+/**
+ * The frame of a request-body test file: before each test a fetch stub and the fixture signed in,
+ * after it the stub, the spies and the account gone. Gives what the running test has sent.
+ */
+export function bodyTestSetup(setup: BodyTestSetup = {}): () => SentRequest[] {
+  let net: ReturnType<typeof stubFetch> | undefined;
+  beforeEach(() => {
+    const { answer } = setup;
+    net = stubFetch(answer === undefined ? undefined : () => new Response(answer, { status: 200 }));
+    signInFixture(setup.account);
+    for (const channel of setup.quiet ?? []) vi.spyOn(console, channel).mockImplementation(() => {});
+  });
+  afterEach(() => {
+    net?.restore();
+    vi.restoreAllMocks();
+    AppGlobals.signedInAccount = undefined;
+  });
+  return () => net?.sent ?? [];
 }

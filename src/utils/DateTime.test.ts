@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from './DateTime';
+import { DateTime, clockText, dayText, minuteText, pad } from './DateTime';
 
 describe('DateTime', () => {
   it.each([
@@ -79,5 +79,21 @@ describe('DateTime', () => {
     expect(u.toLocal().isAtSameMomentAs(u)).toBe(true);
     expect(u.toLocal().isUtc).toBe(false);
     expect(DateTime.parse('2024-03-05T14:07:00Z').isBefore(u)).toBe(true);
+  });
+});
+
+describe('date texts', () => {
+  // Each writes the value's own fields: a UTC value is not moved into the device's zone, nor a local
+  // one out of it.
+  it.each([
+    [DateTime.local(2025, 1, 5, 9, 7, 3, 45), '2025-01-05', '09:07', '09:07:03.045'],
+    [DateTime.utc(2024, 12, 31, 23, 30), '2024-12-31', '23:30', '23:30:00.000'],
+    [DateTime.local(987, 3, 4, 0, 0, 0, 1, 2), '0987-03-04', '00:00', '00:00:00.001002'],
+  ])('%s is %s, %s, %s', (d, day, minute, clock) => {
+    expect([dayText(d), minuteText(d), clockText(d)]).toEqual([day, minute, clock]);
+  });
+
+  it('pads to two digits unless told otherwise', () => {
+    expect([pad(7), pad(12), pad(5, 3), pad(2025, 4)]).toEqual(['07', '12', '005', '2025']);
   });
 });

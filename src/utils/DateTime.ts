@@ -234,8 +234,7 @@ export class DateTime {
   toIso8601String(): string {
     const y = this.year;
     const yy = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
-    const base = `${yy}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}`;
-    return base + (this.micros ? pad(this.micros, 3) : '') + (this.isUtc ? 'Z' : '');
+    return `${yy}-${pad(this.month)}-${pad(this.day)}T${clockText(this)}${this.isUtc ? 'Z' : ''}`;
   }
 
   toString(): string {
@@ -247,8 +246,28 @@ export class DateTime {
   }
 }
 
-function pad(n: number, w: number): string {
-  return String(n).padStart(w, '0');
+/** `n` in at least `width` digits, zeros in front: 7 → "07", (5, 3) → "005". */
+export function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+// The texts below write a value's own fields: wall-clock time for a local value (the clinic's, on
+// the clinic's phones), UTC for a UTC one; none of them converts between the two.
+
+/** "yyyy-MM-dd". */
+export function dayText(d: Pick<DateTime, 'year' | 'month' | 'day'>): string {
+  return `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
+}
+
+/** "HH:mm" on the 24-hour clock. */
+export function minuteText(d: Pick<DateTime, 'hour' | 'minute'>): string {
+  return `${pad(d.hour)}:${pad(d.minute)}`;
+}
+
+/** "HH:mm:ss.SSS", with the microseconds after the milliseconds when there are any. */
+export function clockText(d: DateTime): string {
+  const micros = d.microsecond ? pad(d.microsecond, 3) : '';
+  return `${minuteText(d)}:${pad(d.second)}.${pad(d.millisecond, 3)}${micros}`;
 }
 
 /** The number written by `count` ASCII digits from `at`; negative when one of them is not a digit. */

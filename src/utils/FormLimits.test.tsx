@@ -19,8 +19,7 @@ import { appScope } from './AppScope';
 import { toasts } from './Toast';
 import { isValidPhone } from '../widgets/phoneCountries';
 import { JsonNumber } from './json/JsonNumber';
-import { filterMoneyInput, parseMoneyInput } from './Money';
-import { parsePriceText, priceInputFilter } from './PriceText';
+import { filterMoneyInput, parseMoneyInput, parsePriceText, priceInputFilter } from './Money';
 
 /**
  * The limits of the forms at their edges: for each, the value just inside and the value just outside,

@@ -1,21 +1,13 @@
 import { formatDistanceToNow } from 'date-fns';
 import { ar, enUS } from 'date-fns/locale';
 import { AppGlobals } from './AppGlobals';
-import { DateTime } from './DateTime';
+import { DateTime, dayText, minuteText } from './DateTime';
 import { realText } from './json/JsonNumber';
 import { getDefaultLocale } from '../generated/intl/IntlLookup';
 import { appScope } from './AppScope';
 import { AppLanguage } from './localization/AppLanguage';
 import { GlobalData } from './GlobalData';
 import { toLocaleDigits } from './localization/arabicLocale';
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function datePart(d: DateTime): string {
-  return `${String(d.year).padStart(4, '0')}-${pad2(d.month)}-${pad2(d.day)}`;
-}
 
 /** Language of the app-wide language holder; "device" until one is chosen. */
 function appLanguageCode(): string {
@@ -40,12 +32,12 @@ export const General = {
    * clock, as the calendar does: a 12-hour time without AM or PM ("02:15" for 14:15) reads as night.
    */
   convertDateTimeFormat(d: DateTime): string {
-    return toLocaleDigits(`${datePart(d)} ${pad2(d.hour)}:${pad2(d.minute)}`, getDefaultLocale());
+    return toLocaleDigits(`${dayText(d)} ${minuteText(d)}`, getDefaultLocale());
   },
 
   /** "yyyy-MM-dd", always with Latin digits (also sent to the server). */
   convertDateFormat(d: DateTime): string {
-    return datePart(d);
+    return dayText(d);
   },
 
   isOldDate(d: DateTime): boolean {

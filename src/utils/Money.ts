@@ -1,10 +1,13 @@
 import { JsonNumber, realText } from './json/JsonNumber';
+import { pad } from './DateTime';
 import { toLatinNumber } from './LatinDigits';
 
 /**
- * Money on the client: amounts are read into whole cents (half-up at the third decimal), summed and
- * taxed in cents, and written back in the shortest decimal form. Floating-point sums of amounts
- * (100.1 + 14.014 = 114.11399999999999) never reach the screen or a request.
+ * Money on the client: amounts are read into whole cents from their decimal text (half-up, away from
+ * zero, at the third decimal: 1.005 → 1.01, 0.285 → 0.29, -2.675 → -2.68), summed and taxed in cents,
+ * and written back in the shortest decimal form. Binary values are never rounded: 1.005 * 100 is
+ * 100.49999999999999, and floating-point sums (100.1 + 14.014 = 114.11399999999999) never reach the
+ * screen or a request.
  */
 
 /** Digits a money field takes before its point: 999,999,999.99 at most, far inside safe integers. */
@@ -12,25 +15,12 @@ export const MONEY_MAX_INTEGER_DIGITS = 9;
 
 const DECIMAL = /^([+-]?)(\d+)(?:\.(\d*))?$/;
 
-/** Whole cents of a decimal text ("12.345" → 1235, half-up away from zero); none for anything else. */
-function centsOfDecimal(text: string): number | undefined {
-  const m = DECIMAL.exec(text.trim());
-  if (!m) return undefined;
-  const [, sign, whole, frac = ''] = m;
-  const digits = (frac + '000').slice(0, 3);
-  let cents = BigInt(whole) * 100n + BigInt(digits.slice(0, 2));
-  if (Number(digits[2]) >= 5) cents += 1n;
-  const n = Number(cents);
-  if (!Number.isSafeInteger(n)) return undefined;
-  return sign === '-' && n !== 0 ? -n : n;
-}
-
 const NUMBER_TEXT = /^([+-]?)(\d+)(?:\.(\d*))?(?:[eE]([+-]?\d{1,4}))?$/;
 
 /**
  * Whole cents of a number's text, exactly, however large ("99999999999999999" → 9999999999999999900n;
  * "1e21" → 10n ** 23n), rounded half-up away from zero at the third decimal; none for anything that is
- * not a number's text.
+ * not a number's text. Every rounding to cents in the app comes down to this one.
  */
 export function exactCentsOfText(text: string): bigint | undefined {
   const m = NUMBER_TEXT.exec(text.trim());
@@ -65,7 +55,7 @@ export function exactCentsText(cents: bigint): string {
   const abs = neg ? -cents : cents;
   const whole = abs / 100n;
   const frac = abs % 100n;
-  const text = frac === 0n ? `${whole}.0` : `${whole}.${String(frac).padStart(2, '0').replace(/0$/, '')}`;
+  const text = frac === 0n ? `${whole}.0` : `${whole}.${pad(Number(frac)).replace(/0$/, '')}`;
   return neg ? `-${text}` : text;
 }
 
@@ -78,17 +68,14 @@ function plainText(n: number): string | undefined {
 
 /** Whole cents of a JSON number or a finite JS number; none for anything else (a text included). */
 export function toCents(v: unknown): number | undefined {
-  if (v instanceof JsonNumber) {
-    if (!Number.isFinite(v.value)) return undefined;
-    return /e/i.test(v.text) ? centsOfNumber(v.value) : centsOfDecimal(v.text);
-  }
-  if (typeof v === 'number') return centsOfNumber(v);
-  return undefined;
-}
-
-function centsOfNumber(n: number): number | undefined {
-  const text = plainText(n);
-  return text === undefined ? undefined : centsOfDecimal(text);
+  // A JS number is rounded from its shortest decimal text, the one it is shown as.
+  const text =
+    v instanceof JsonNumber ? v.text : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+  if (text === undefined) return undefined;
+  const exact = exactCentsOfText(text);
+  if (exact === undefined) return undefined;
+  const n = Number(exact);
+  return Number.isSafeInteger(n) ? n : undefined;
 }
 
 /** Whether a value is a real number (a JSON real like "150.0", or a JS number with a fraction). */
@@ -105,7 +92,7 @@ export function centsText(cents: number, real = true): string {
   const frac = abs % 100;
   let text: string;
   if (frac === 0) text = real ? `${whole}.0` : String(whole);
-  else text = `${whole}.${String(frac).padStart(2, '0').replace(/0$/, '')}`;
+  else text = `${whole}.${pad(frac).replace(/0$/, '')}`;
   return neg ? `-${text}` : text;
 }
 
@@ -201,4 +188,89 @@ export function parseMoneyInput(typed: string): number | undefined {
   if (!/^\d+(\.\d*)?$/.test(text)) return undefined;
   const n = Number(text);
   return Number.isFinite(n) && Math.abs(n) <= Number.MAX_SAFE_INTEGER / 100 ? n : undefined;
+}
+
+/**
+ * The amount a money field's text stands for, or none: only plain decimal digits count (typed in Latin
+ * or Arabic-Indic digits, with "." or "٫" as the point), so "Infinity",
+ * "1e3", "0x10" or a blank never become an amount.
+ */
+export function amountFromText(text: string): JsonNumber | undefined {
+  const t = toLatinNumber(text).trim();
+  if (!/^\d+(?:\.\d*)?$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? JsonNumber.real(n) : undefined;
+}
+
+/**
+ * An amount as a row writes it: from its cents (150.0, 12.5) when the app holds it exactly, else as the
+ * server wrote it ("99999999999999999", "1e21"): never a rounded neighbour or nothing.
+ */
+export function amountShown(amount: JsonNumber | number | null | undefined): string {
+  if (amount === null || amount === undefined) return '';
+  if (amount instanceof JsonNumber && !holdsExactly(amount)) {
+    return exactCentsOfText(amount.text) === undefined ? '' : amount.text;
+  }
+  const cents = toCents(amount);
+  return cents === undefined ? '' : centsText(cents);
+}
+
+/** A lab price as its card shows it: "150.0 EGP", "-20.0 EGP", "12.35 EGP", "1e21 EGP"; nothing for a missing price. */
+export function priceShown(price: JsonNumber | undefined): string {
+  const shown = amountShown(price);
+  return shown === '' ? '' : `${shown} EGP`;
+}
+
+/**
+ * The exact sum of amounts in cents, however large (a total of 99999999999999999 and 0.1 is
+ * "99999999999999999.1", not a rounded figure or the other amounts alone); none when any amount is not
+ * a number.
+ */
+export function exactTotalCents(
+  amounts: Iterable<JsonNumber | number | null | undefined>,
+): bigint | undefined {
+  let total = 0n;
+  for (const a of amounts) {
+    if (a === null || a === undefined) continue;
+    const cents = exactCentsOfText(a instanceof JsonNumber ? a.text : String(a));
+    if (cents === undefined) return undefined;
+    total += cents;
+  }
+  return total;
+}
+
+/** Whole digits a price may have: far below the unsafe integers, enough for any clinic fee. */
+export const PRICE_MAX_DIGITS = 9;
+
+const PRICE_PREFIX = new RegExp(`^\\d{1,${PRICE_MAX_DIGITS}}(\\.\\d{0,2})?`);
+
+/**
+ * The price fields' filter: after every edit (Arabic-Indic digits and "٫" read as Latin digits and the
+ * point) only the longest leading run of digits, one point and at
+ * most two decimals is kept (so "12.345" stays "12.34" and a letter goes). A field that started out
+ * negative keeps its minus sign until the user deletes it; none can be typed.
+ */
+export function priceInputFilter(typed: string, prev: string): string {
+  const next = toLatinNumber(typed);
+  const negative = prev.startsWith('-') && next.startsWith('-');
+  const body = negative ? next.slice(1) : next;
+  const kept = PRICE_PREFIX.exec(body)?.[0] ?? '';
+  return negative ? `-${kept}` : kept;
+}
+
+/** The number a filtered price text stands for; null for an empty (or sign-only) field. */
+export function parsePriceText(text: string): number | null {
+  const m = /^(-?)(\d+(?:\.\d{0,2})?)$/.exec(toLatinNumber(text).trim());
+  if (!m) return null;
+  const n = Number(m[2]);
+  if (!Number.isFinite(n)) return null;
+  return m[1] ? -n : n;
+}
+
+/** A price as its field starts out: rounded to cents, shortest form with one decimal, sign kept. */
+export function priceFieldText(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '';
+  const cents = toCents(value);
+  // Past what cents hold (1e21) the field starts from the number as it is.
+  return cents === undefined ? realText(value) : centsText(cents, true);
 }

@@ -23,11 +23,6 @@ export function useFormKey(): FormKey {
 
 const FormContext = createContext<FormKey | null>(null);
 
-/** The key of the nearest form above, if any. */
-export function useFormContext(): FormKey | null {
-  return useContext(FormContext);
-}
-
 export interface FormProps {
   formKey: FormKey;
   children?: ReactNode;

@@ -1,14 +1,33 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { IonContent } from '../../widgets/ionic/IonContent';
+import { IonHeader } from '../../widgets/ionic/IonHeader';
 import { IonIcon } from '../../widgets/ionic/IonIcon';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '../../widgets/ionic/IonRefresher';
 import { add } from 'ionicons/icons';
 import { S } from '../../generated/S';
 import type { LoadedList, SaveResult } from '../../services/WriteOutcome';
 import { AppGlobals } from '../../utils/AppGlobals';
+import { isValidEmailAddress } from '../../utils/EmailAddress';
+import { allows, type Gate } from '../../utils/Gates';
 import { useS } from '../../utils/localization/LocalizationScope';
+import { useBuildContext } from '../../utils/navigation/BuildContext';
+import { TextController } from '../../utils/TextController';
 import { showToast, ToastColors } from '../../utils/Toast';
 import { AccentButton } from '../../widgets/AccentButton';
-import { Form, type FormKey } from '../../widgets/Form';
+import { BackToolbar } from '../../widgets/BackToolbar';
+import { CircularProgressIndicatorWidget } from '../../widgets/CircularProgressIndicatorWidget';
+import { CustomTextFormField } from '../../widgets/CustomTextFormField';
+import { EmptyScreenWidget } from '../../widgets/EmptyScreenWidget';
+import { FieldHeader } from '../../widgets/FieldHeader';
+import { Form, useFormKey, type FormKey } from '../../widgets/Form';
+import { IntlPhoneField, phoneIsValidOrEmpty } from '../../widgets/IntlPhoneField';
+import { LoadFailedView } from '../../widgets/LoadFailedView';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { showConfirmationSheet } from '../../widgets/ShowModalSheetConfirmation';
 import { toE164 } from '../../widgets/phoneCountries';
 import { BottomSheet } from '../Widget/search_drug/BottomSheet';
 import './adminScreens.css';
@@ -63,6 +82,28 @@ export function useNewRecordSave<T>(
     },
     [isNew],
   );
+}
+
+/**
+ * An editor's save: `send` once the record is built, through `useNewRecordSave` for a new one. True
+ * (the sheet closes) only for a save that landed, after `onSaved`; any other outcome is reported and
+ * keeps the sheet open with what was typed.
+ */
+export function useEditorSave<T>(
+  isNew: boolean,
+  read: () => Promise<LoadedList<T>>,
+  onSaved: () => void,
+): (send: () => Promise<SaveResult>, isIt: (row: T) => boolean) => Promise<boolean> {
+  const saveNew = useNewRecordSave(isNew, read);
+  return async (send, isIt) => {
+    const outcome = await saveNew(send, isIt);
+    if (outcome !== 'saved') {
+      reportUnsaved(outcome);
+      return false;
+    }
+    onSaved();
+    return true;
+  };
 }
 
 /** A phone field's number in E.164 form; none when emptied (a number that is not valid never gets here). */
@@ -229,5 +270,257 @@ export function AdminEditSheet({ title, formKey, onSave, onClose, children }: Ad
         </div>
       </div>
     </BottomSheet>
+  );
+}
+
+/** Each phone field's region, "EG" until another country is chosen. */
+function usePhoneRegions<P extends string>(
+  phones: readonly P[],
+): [Record<P, string>, (field: P, region: string) => void] {
+  const [regions, setRegions] = useState(
+    () => Object.fromEntries(phones.map((f) => [f, 'EG'])) as Record<P, string>,
+  );
+  const setRegion = useCallback((field: P, region: string) => {
+    setRegions((old) => ({ ...old, [field]: region }));
+  }, []);
+  return [regions, setRegion];
+}
+
+/** What a contact editor's fields hold when Save is tapped. */
+export interface ContactForm<P extends string> {
+  name: TextController;
+  phones: Record<P, TextController>;
+  /** Each phone field's chosen country. */
+  regions: Record<P, string>;
+  email: TextController;
+  website: TextController;
+}
+
+/** Each phone field's number in E.164 form, none for an emptied one. */
+export function phoneValues<P extends string>(form: ContactForm<P>): Record<P, string | undefined> {
+  const phones = Object.keys(form.phones) as P[];
+  return Object.fromEntries(
+    phones.map((f) => [f, phoneValue(form.phones[f].text, form.regions[f])]),
+  ) as Record<P, string | undefined>;
+}
+
+export interface ContactEditSheetProps<P extends string> {
+  title: string;
+  nameLabel: string;
+  nameHint: string;
+  /** Said under an empty (or blank) name. */
+  nameRequired: string;
+  /** The phone fields in the order they are drawn. */
+  phones: readonly P[];
+  /** What the fields open with. */
+  initial: {
+    name: string | undefined;
+    phones: Record<P, string | undefined>;
+    email: string | undefined;
+    website: string | undefined;
+  };
+  /** As `AdminEditSheet`'s: true closes the sheet. */
+  onSave: (form: ContactForm<P>) => Promise<boolean>;
+  onClose: () => void;
+}
+
+/**
+ * The editor of a lab or an insurance company: its required name, then its phone numbers, e-mail
+ * and web address, none of them required.
+ */
+export function ContactEditSheet<P extends string>({
+  title,
+  nameLabel,
+  nameHint,
+  nameRequired,
+  phones,
+  initial,
+  onSave,
+  onClose,
+}: ContactEditSheetProps<P>) {
+  const s = useS();
+  const id = useId();
+  const formKey = useFormKey();
+  const [fields] = useState(() => ({
+    name: new TextController(initial.name ?? ''),
+    phones: Object.fromEntries(phones.map((f) => [f, new TextController(initial.phones[f] ?? '')])) as Record<
+      P,
+      TextController
+    >,
+    email: new TextController(initial.email ?? ''),
+    website: new TextController(initial.website ?? ''),
+  }));
+  const [regions, setRegion] = usePhoneRegions(phones);
+
+  return (
+    <AdminEditSheet
+      title={title}
+      formKey={formKey}
+      onSave={() => onSave({ ...fields, regions })}
+      onClose={onClose}
+    >
+      <FieldHeader text={nameLabel} required htmlFor={`${id}-name`} />
+      <CustomTextFormField
+        id={`${id}-name`}
+        controller={fields.name}
+        hint={nameHint}
+        validator={(t) => (t.trim() === '' ? nameRequired : undefined)}
+      />
+      {phones.map((f) => (
+        <div key={f}>
+          <FieldHeader text={s.PhoneNumber} htmlFor={`${id}-${f}`} />
+          <IntlPhoneField
+            id={`${id}-${f}`}
+            controller={fields.phones[f]}
+            region={regions[f]}
+            countryLabel={s.Country}
+            onRegionChanged={(region) => setRegion(f, region)}
+            validator={(t) => (phoneIsValidOrEmpty(t, regions[f]) ? undefined : s.invaildphonenumber)}
+          />
+        </div>
+      ))}
+      <FieldHeader text={s.Email} htmlFor={`${id}-email`} />
+      <CustomTextFormField
+        id={`${id}-email`}
+        controller={fields.email}
+        hint={s.EmailAddress}
+        keyboardType="emailAddress"
+        validator={(t) => (t.trim() === '' || isValidEmailAddress(t) ? undefined : s.InvalidEmailValidation)}
+      />
+      <FieldHeader text={s.Website} htmlFor={`${id}-web`} />
+      <CustomTextFormField id={`${id}-web`} controller={fields.website} hint={s.Website} keyboardType="url" />
+    </AdminEditSheet>
+  );
+}
+
+/** What a row's card is given to act on the row. */
+export interface AdminRowActions {
+  /** Opens the editor on a copy of the row. */
+  onEdit: () => void;
+  /** Asks, then deletes the row. */
+  onDelete: () => void;
+}
+
+/** The editor an administration screen opens, and what it is told when it is done. */
+export interface AdminEditing<T> {
+  add: boolean;
+  row: T;
+  /** After a save the server accepted: the list is read again. */
+  onSaved: () => void;
+  onClose: () => void;
+}
+
+export interface AdminListScreenProps<T> {
+  title: string;
+  addLabel: string;
+  /** Who may add a row; each card checks its own buttons. */
+  addGate: Gate;
+  load: () => Promise<LoadedList<T>>;
+  idOf: (row: T) => string | null | undefined;
+  /** What the delete confirmation names the row by. */
+  nameOf: (row: T) => string;
+  /** Deletes the row with that id; the row is taken off the list only when the server said so. */
+  deleteRow: (row: T, id: string) => Promise<SaveResult>;
+  newRow: () => T;
+  /** The copy an editor works on, so that the card stays as it was until the server agrees. */
+  editCopy: (row: T) => T;
+  card: (row: T, index: number, actions: AdminRowActions) => ReactNode;
+  editor: (editing: AdminEditing<T>) => ReactNode;
+}
+
+/**
+ * An administration list screen: the back bar, the list with pull to refresh, its loading, failed and
+ * empty views, the add button behind its gate, the editor sheet and the asked-for delete.
+ */
+export function AdminListScreen<T>({
+  title,
+  addLabel,
+  addGate,
+  load,
+  idOf,
+  nameOf,
+  deleteRow,
+  newRow,
+  editCopy,
+  card,
+  editor,
+}: AdminListScreenProps<T>) {
+  const s = useS();
+  const context = useBuildContext();
+  const list = useAdminList(load, idOf);
+  const [editing, setEditing] = useState<{ add: boolean; row: T } | null>(null);
+
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void list.reload().finally(() => e.detail.complete());
+  };
+
+  const openAdd = () => {
+    if (!allows(addGate)) {
+      showToast(s.NotAllowedToAccessThisPage, ToastColors.warning);
+      return;
+    }
+    setEditing({ add: true, row: newRow() });
+  };
+
+  const remove = (row: T) => {
+    showConfirmationSheet({
+      itemText: nameOf(row),
+      context,
+      onConfirm: async (close) => {
+        close();
+        const id = idOf(row);
+        if (!id) return;
+        const release = LoadingOverlay.show();
+        const outcome = await deleteRow(row, id).finally(release);
+        if (outcome === 'saved') list.remove(id);
+        else reportUnsaved(outcome);
+      },
+    });
+  };
+
+  let body;
+  if (list.rows === undefined) {
+    body = (
+      <div className="admin-centre">
+        <CircularProgressIndicatorWidget />
+      </div>
+    );
+  } else if (list.failed) {
+    body = <LoadFailedView onRetry={() => void list.reload()} />;
+  } else if (list.rows.length === 0) {
+    body = <EmptyScreenWidget animation="assets/images/EmptyBox.json" />;
+  } else {
+    body = (
+      <div className="admin-list">
+        {list.rows.map((row, i) =>
+          card(row, i, {
+            onEdit: () => setEditing({ add: false, row: editCopy(row) }),
+            onDelete: () => remove(row),
+          }),
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <IonHeader>
+        <BackToolbar title={title} />
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+        <AdminAddButton label={addLabel} onPressed={openAdd} />
+      </IonContent>
+      {editing &&
+        editor({
+          add: editing.add,
+          row: editing.row,
+          onSaved: () => void list.reload(),
+          onClose: () => setEditing(null),
+        })}
+    </>
   );
 }

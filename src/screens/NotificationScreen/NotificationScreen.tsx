@@ -3,12 +3,11 @@ import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/IonRefres
 import { IonHeader } from '../../widgets/ionic/IonHeader';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { type RefresherEventDetail } from '../../widgets/ionic/IonRefresher';
-import { FinancialController } from '../../controllers/FinancialController';
 import { NotificationController } from '../../controllers/NotificationController';
 import type { NotificationModel } from '../../models/NotificationModel';
 import { useAppNotifier } from '../../utils/AppScope';
 import type { AppScope } from '../../utils/AppScope';
-import { NotificationTargets } from './NotificationTargets';
+import { NotificationTargets, ROW_ROUTES, routeNotification, routeOf } from './NotificationTargets';
 import { AppGlobals } from '../../utils/AppGlobals';
 import { GlobalData } from '../../utils/GlobalData';
 import { useS } from '../../utils/localization/LocalizationScope';
@@ -47,46 +46,18 @@ function attachControllerStream(scope: AppScope, rebuild: () => void): boolean {
   return true;
 }
 
-/** What a row's tap opens, by its key. */
+/** What a row's tap opens, by its key; a row without one shows its title and message. */
 async function openRow(
   context: BuildContext,
   n: NotificationModel,
   showDetails: (n: NotificationModel) => void,
 ) {
-  const go = NotificationTargets;
-  switch (n.key) {
-    case undefined:
-      showDetails(n);
-      return;
-    case 'UserNew':
-    case 'UserUpdate':
-      console.debug('ww', n.key);
-      await go.userProfile(context, n.bodyId);
-      return;
-    case 'FinancialReport':
-    case 'FinancialNew': {
-      const financial = context.scope.get(FinancialController);
-      if (n.startDate) financial.updateStartDate(n.startDate);
-      if (n.endDate) financial.updateToDate(n.endDate);
-      go.homeTab(context, 0);
-      return;
-    }
-    case 'AppointmentNew':
-    case 'AppointmentCancel':
-    case 'AppointmentMiss':
-    case 'AppointmentUpdate':
-      // The home shell opens afresh on the calendar, which loads its window again.
-      go.homeTab(context, 2);
-      return;
-    case 'PatientNew':
-    case 'ProcedureDone':
-      go.patient(context, n.bodyId);
-      return;
-    case 'InsuranceNew':
-      go.insurance(context);
-      return;
-    default:
+  if (n.key === undefined) {
+    showDetails(n);
+    return;
   }
+  if (routeOf(ROW_ROUTES, n.key) === 'userProfile') console.debug('ww', n.key);
+  await routeNotification(NotificationTargets, context, ROW_ROUTES, n.key, n);
 }
 
 /** The dialog of a row without a key: its title and message. */

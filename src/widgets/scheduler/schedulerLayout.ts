@@ -1,4 +1,5 @@
 import type { SchedulerView } from './schedulerTypes';
+import { DateTime, dayText, minuteText } from '../../utils/DateTime';
 import { atWallMinutes, wallMinutesFrom, type WorkingWindow } from './schedulerHours';
 
 /**
@@ -256,16 +257,14 @@ export function drawnSpan(offset: number, visible: number): { from: number; to: 
   return { from: Math.max(0, at - visible), to: at + step + 2 * visible };
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** A local time of day on the 24-hour clock, zero-padded ("09:05"). */
 export function hhmm(d: Date): string {
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return minuteText(DateTime.fromDate(d));
 }
 
 /** A local time as its ISO text without a zone ("2025-01-16T16:00:00"), as `<time>` carries it. */
 export function localIso(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${hhmm(d)}:00`;
+  return `${dayText(DateTime.fromDate(d))}T${hhmm(d)}:00`;
 }
 
 /** The time of a tap `minutes` into a shown day, on its hour (slots are an hour long). */

@@ -1,31 +1,32 @@
-import { useState, useRef } from 'react';
+import { useState } from 'react';
 
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
 import { ObjectData } from '../../../models/ObjectData';
-import { appScope } from '../../../utils/AppScope';
 import { isValidEmailAddress } from '../../../utils/EmailAddress';
 import { useS } from '../../../utils/localization/LocalizationScope';
-import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
-import { AccentButton } from '../../../widgets/AccentButton';
 
-import { CustomDropdownButtonField } from '../../../widgets/CustomDropdownButtonField';
 import { CustomPasswordTextField } from '../../../widgets/CustomPasswordTextField';
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import { FieldHeader } from '../../../widgets/FieldHeader';
 import { useFormKey } from '../../../widgets/Form';
-import { IntlPhoneField } from '../../../widgets/IntlPhoneField';
 import { TextController } from '../../../utils/TextController';
 import {
-  AddressIdCodeFields,
+  AccountTypeField,
+  EmailField,
+  FullNameField,
   LanguageChoice,
   nameMessage,
-  normalisedPhone,
   phoneAcceptable,
-  ViewAndCityFields,
+  phonesToSend,
+  typedUser,
   useRoles,
+  usePhoneRegions,
+  UserFormEnd,
   UserFormFrame,
-  WorkPhoneField,
+  useUserFormSave,
+  userTexts,
+  ViewAndCityFields,
 } from './UserFormParts';
 import './Users.css';
 
@@ -34,72 +35,43 @@ const MIN_PASSWORD = 8;
 /** The add-user form: a new user of the signed-in clinic and branch. */
 export function AddUserScreen() {
   const s = useS();
-  const context = useBuildContext();
   const formKey = useFormKey();
   const [t] = useState(() => ({
-    fullName: new TextController(),
+    ...userTexts(),
     userName: new TextController(),
     password: new TextController(),
-    email: new TextController(),
-    phone: new TextController(),
-    workPhone: new TextController(),
-    nationalId: new TextController(),
-    address: new TextController(),
-    code: new TextController(),
   }));
   const { roles, rolesState, live, refresh } = useRoles();
   const [role, setRole] = useState<string | null>(null);
   const [city, setCity] = useState<string | null>(null);
   const [view, setView] = useState<string | null>(null);
   const [language, setLanguage] = useState<'ar' | 'en'>('ar');
-  const [phoneRegion, setPhoneRegion] = useState('EG');
-  const [workRegion, setWorkRegion] = useState('EG');
-  const [saving, setSaving] = useState(false);
-  // Holds taps that come in the same task, before `saving` has drawn.
-  const inFlight = useRef(false);
+  const regions = usePhoneRegions();
+  const saver = useUserFormSave(live);
 
   const save = async () => {
-    if (saving || inFlight.current) return;
+    if (saver.busy()) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (!formKey.validate()) {
       showToast(s.CheckFields, ToastColors.warning);
       return;
     }
-    const mobile = normalisedPhone(t.phone.text, phoneRegion);
-    const work = normalisedPhone(t.workPhone.text, workRegion);
-    if (mobile === undefined || work === undefined) {
-      showToast(s.Worngphone, ToastColors.warning);
-      return;
-    }
-    inFlight.current = true;
-    setSaving(true);
-    const record = new ObjectData({
-      fullName: t.fullName.text,
-      userName: t.userName.text.trim(),
-      password: t.password.text,
-      emailAddress: t.email.text.trim(),
-      mobile,
-      phoneWork: work,
-      nationalId: t.nationalId.text,
-      address: t.address.text,
-      code: t.code.text,
-      userLanguage: language,
-      cityId: city ?? undefined,
-      calendarView: view ?? undefined,
-      userRole: role ?? undefined,
+    const phones = phonesToSend(t, regions, s.Worngphone);
+    if (!phones) return;
+    await saver.send(async () => {
+      const record = new ObjectData({
+        ...typedUser(t, phones, { view, city, role, language }),
+        userName: t.userName.text.trim(),
+        password: t.password.text,
+        emailAddress: t.email.text.trim(),
+      });
+      const adding = new UsersScreenController();
+      const ok = await adding.AddUser(record);
+      // The answer was lost: say whether the user is registered all the same.
+      if (adding.lastAddLanded === true) showToast(s.RecordLandedCheck, ToastColors.success);
+      else if (adding.lastAddLanded === false) showToast(s.RecordNotLandedCheck, ToastColors.warning);
+      return ok;
     });
-    const adding = new UsersScreenController();
-    const ok = await adding.AddUser(record);
-    // The answer was lost: say whether the user is registered all the same.
-    if (adding.lastAddLanded === true) showToast(s.RecordLandedCheck, ToastColors.success);
-    else if (adding.lastAddLanded === false) showToast(s.RecordNotLandedCheck, ToastColors.warning);
-    inFlight.current = false;
-    if (!live.current) return;
-    setSaving(false);
-    if (!ok) return;
-    const users = appScope.get(UsersScreenController);
-    void users.searchForUsers(users.searchController.text);
-    context.navigator.popRoute(context.routeId, true);
   };
 
   const required = (v: string | null | undefined) => (v ? null : s.Thisfieldisrequired);
@@ -112,13 +84,11 @@ export function AddUserScreen() {
       formKey={formKey}
       onSave={() => void save()}
     >
-      <FieldHeader text={s.FullName} required htmlFor="add-user-name" />
-      <CustomTextFormField
-        id="add-user-name"
-        name="fullName"
+      <FullNameField
+        idPrefix="add-user"
         controller={t.fullName}
-        hint={s.FullName}
-        validator={(v) => nameMessage(v, s.Nameisrequired, s.WrongName)}
+        blank={s.Nameisrequired}
+        short={s.WrongName}
       />
       <FieldHeader text={s.UserName} required htmlFor="add-user-login" />
       <CustomTextFormField
@@ -144,55 +114,33 @@ export function AddUserScreen() {
                 : null
         }
       />
-      <FieldHeader text={s.AccountType} required />
-      <CustomDropdownButtonField<string>
-        hintText={s.AccountType}
+      <AccountTypeField
         items={roles.map((r) => ({ value: r.roleId ?? '', label: r.roleNameAr ?? '' }))}
         value={role}
         onChanged={setRole}
         validator={required}
       />
       <ViewAndCityFields view={view} onView={setView} city={city} onCity={setCity} />
-      <FieldHeader text={s.EmailAddress} required htmlFor="add-user-email" />
-      <CustomTextFormField
-        id="add-user-email"
-        name="email"
+      <EmailField
+        idPrefix="add-user"
         controller={t.email}
-        keyboardType="emailAddress"
-        hint={s.EmailAddress}
+        label={s.EmailAddress}
+        required
         validator={(v) =>
           v.trim() === '' ? s.Emailisrequired : isValidEmailAddress(v) ? null : s.InvalidEmailValidation
         }
       />
       <LanguageChoice name="add-user-language" value={language} onChange={setLanguage} />
-      <FieldHeader text={s.PhoneNumber} required htmlFor="add-user-phone" />
-      <IntlPhoneField
-        id="add-user-phone"
-        controller={t.phone}
-        region={phoneRegion}
+      <UserFormEnd
+        idPrefix="add-user"
+        texts={t}
+        regions={regions}
+        phoneRequired
+        phoneValidator={(v) => (phoneAcceptable(v, regions.phone, true) ? null : s.invaildphonenumber)}
         normalizeWhenValid
-        ariaLabel={s.PhoneNumber}
-        countryLabel={s.Country}
-        onRegionChanged={setPhoneRegion}
-        validator={(v) => (phoneAcceptable(v, phoneRegion, true) ? null : s.invaildphonenumber)}
+        saving={saver.saving}
+        onSave={() => void save()}
       />
-      <WorkPhoneField
-        id="add-user-work"
-        controller={t.workPhone}
-        region={workRegion}
-        onRegion={setWorkRegion}
-        normalizeWhenValid
-      />
-      <AddressIdCodeFields idPrefix="add-user" address={t.address} nationalId={t.nationalId} code={t.code} />
-      <div className="user-form-save">
-        <AccentButton
-          loading={saving}
-          height={50}
-          text={s.Save}
-          color="#0575A9"
-          onPressed={() => void save()}
-        />
-      </div>
     </UserFormFrame>
   );
 }

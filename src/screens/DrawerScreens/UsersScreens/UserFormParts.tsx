@@ -6,14 +6,19 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '../../../widgets/ionic/IonRefresher';
-import type { FormKey } from '../../../utils/FormKey';
+import type { FormKey, Validator } from '../../../utils/FormKey';
 import { BackToolbar } from '../../../widgets/BackToolbar';
 import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { Form } from '../../../widgets/Form';
 import { UsersScreenController } from '../../../controllers/UsersScreenController';
+import type { ObjectData } from '../../../models/ObjectData';
 import type { Role } from '../../../models/Role';
+import { appScope } from '../../../utils/AppScope';
 import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
-import type { TextController } from '../../../utils/TextController';
+import { useBuildContext, type BuildContext } from '../../../utils/navigation/BuildContext';
+import { showToast, ToastColors } from '../../../utils/Toast';
+import { TextController } from '../../../utils/TextController';
+import { AccentButton } from '../../../widgets/AccentButton';
 import { CustomDropdownButtonField, type DropdownItem } from '../../../widgets/CustomDropdownButtonField';
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import { FieldHeader } from '../../../widgets/FieldHeader';
@@ -50,6 +55,259 @@ export function phoneAcceptable(text: string, region: string, required: boolean)
 export function normalisedPhone(text: string, region: string): string | undefined {
   if (text.trim() === '') return '';
   return toE164(text, region);
+}
+
+/**
+ * The add and edit forms' save: taps while one runs are ignored; once the server accepted it, the
+ * users list is searched again and the form closes with true. `live` tells whether the form is still
+ * open.
+ */
+export function useUserFormSave(live: RefObject<boolean>): {
+  saving: boolean;
+  /** Whether a save is running (also one started in this same task, before `saving` has drawn). */
+  busy: () => boolean;
+  send: (request: () => Promise<boolean>) => Promise<void>;
+} {
+  const context = useBuildContext();
+  const [saving, setSaving] = useState(false);
+  const inFlight = useRef(false);
+  const busy = () => saving || inFlight.current;
+  const send = async (request: () => Promise<boolean>) => {
+    inFlight.current = true;
+    setSaving(true);
+    const ok = await request();
+    inFlight.current = false;
+    if (!live.current) return;
+    setSaving(false);
+    if (ok) closeSavedUserForm(context);
+  };
+  return { saving, busy, send };
+}
+
+function closeSavedUserForm(context: BuildContext): void {
+  const users = appScope.get(UsersScreenController);
+  void users.searchForUsers(users.searchController.text);
+  context.navigator.popRoute(context.routeId, true);
+}
+
+/** The texts every user form edits, filled from the user it opens on (empty for a new one). */
+export interface UserTexts {
+  fullName: TextController;
+  email: TextController;
+  phone: TextController;
+  workPhone: TextController;
+  nationalId: TextController;
+  address: TextController;
+  code: TextController;
+}
+
+export function userTexts(user?: ObjectData): UserTexts {
+  return {
+    fullName: new TextController(user?.fullName ?? ''),
+    email: new TextController(user?.emailAddress ?? ''),
+    phone: new TextController(user?.mobile ?? ''),
+    workPhone: new TextController(user?.phoneWork ?? ''),
+    nationalId: new TextController(user?.nationalId ?? ''),
+    address: new TextController(user?.address ?? ''),
+    code: new TextController(user?.code ?? ''),
+  };
+}
+
+/** The countries the mobile and the work phone are read in, "EG" until another is chosen. */
+export interface PhoneRegions {
+  phone: string;
+  work: string;
+  setPhone: (region: string) => void;
+  setWork: (region: string) => void;
+}
+
+export function usePhoneRegions(): PhoneRegions {
+  const [phone, setPhone] = useState('EG');
+  const [work, setWork] = useState('EG');
+  return { phone, work, setPhone, setWork };
+}
+
+/**
+ * Both phones as a save sends them (E.164, "" for an empty one); none, after a warning, when either
+ * cannot be normalised.
+ */
+export function phonesToSend(
+  texts: UserTexts,
+  regions: PhoneRegions,
+  wrongPhone: string,
+): { mobile: string; work: string } | undefined {
+  const mobile = normalisedPhone(texts.phone.text, regions.phone);
+  const work = normalisedPhone(texts.workPhone.text, regions.work);
+  if (mobile === undefined || work === undefined) {
+    showToast(wrongPhone, ToastColors.warning);
+    return undefined;
+  }
+  return { mobile, work };
+}
+
+/** What a user form sends of another user: its texts as typed, both phones normalised, and its choices. */
+export function typedUser(
+  texts: UserTexts,
+  phones: { mobile: string; work: string },
+  choices: { view: string | null; city: string | null; role: string | null; language: string },
+) {
+  return {
+    fullName: texts.fullName.text,
+    emailAddress: texts.email.text,
+    mobile: phones.mobile,
+    phoneWork: phones.work,
+    nationalId: texts.nationalId.text,
+    address: texts.address.text,
+    code: texts.code.text,
+    calendarView: choices.view ?? undefined,
+    cityId: choices.city ?? undefined,
+    userRole: choices.role ?? undefined,
+    userLanguage: choices.language,
+  };
+}
+
+/** The required full name; `blank` and `short` are said for a blank one and one under 3 characters. */
+export function FullNameField({
+  idPrefix,
+  controller,
+  blank,
+  short,
+}: {
+  idPrefix: string;
+  controller: TextController;
+  blank: string;
+  short: string;
+}) {
+  const s = useS();
+  return (
+    <>
+      <FieldHeader text={s.FullName} required htmlFor={`${idPrefix}-name`} />
+      <CustomTextFormField
+        id={`${idPrefix}-name`}
+        name="fullName"
+        controller={controller}
+        hint={s.FullName}
+        validator={(v) => nameMessage(v, blank, short)}
+      />
+    </>
+  );
+}
+
+/** The user's role, by its Arabic name. */
+export function AccountTypeField({
+  items,
+  value,
+  onChanged,
+  validator,
+  disabled,
+}: {
+  items: DropdownItem<string>[];
+  value: string | null;
+  onChanged?: (role: string) => void;
+  validator?: Validator<string | undefined>;
+  disabled?: boolean;
+}) {
+  const s = useS();
+  return (
+    <>
+      <FieldHeader text={s.AccountType} required />
+      <CustomDropdownButtonField<string>
+        hintText={s.AccountType}
+        items={items}
+        value={value}
+        onChanged={onChanged}
+        validator={validator}
+        disabled={disabled}
+      />
+    </>
+  );
+}
+
+/** The e-mail address, under the label and with the check its form gives it. */
+export function EmailField({
+  idPrefix,
+  controller,
+  label,
+  required,
+  validator,
+}: {
+  idPrefix: string;
+  controller: TextController;
+  label: string;
+  required?: boolean;
+  validator?: Validator<string>;
+}) {
+  return (
+    <>
+      <FieldHeader text={label} required={required} htmlFor={`${idPrefix}-email`} />
+      <CustomTextFormField
+        id={`${idPrefix}-email`}
+        name="email"
+        controller={controller}
+        keyboardType="emailAddress"
+        hint={label}
+        validator={validator}
+      />
+    </>
+  );
+}
+
+export interface UserFormEndProps {
+  idPrefix: string;
+  texts: UserTexts;
+  regions: PhoneRegions;
+  /** Whether the mobile's header marks it required. */
+  phoneRequired?: boolean;
+  phoneValidator: Validator<string>;
+  /** Rewrite a valid number into its E.164 form as it is typed (both phones). */
+  normalizeWhenValid?: boolean;
+  saving: boolean;
+  onSave: () => void;
+}
+
+/** The end of every user form: the mobile, the work phone, address, national id and code, then Save. */
+export function UserFormEnd({
+  idPrefix,
+  texts,
+  regions,
+  phoneRequired,
+  phoneValidator,
+  normalizeWhenValid,
+  saving,
+  onSave,
+}: UserFormEndProps) {
+  const s = useS();
+  return (
+    <>
+      <FieldHeader text={s.PhoneNumber} required={phoneRequired} htmlFor={`${idPrefix}-phone`} />
+      <IntlPhoneField
+        id={`${idPrefix}-phone`}
+        controller={texts.phone}
+        region={regions.phone}
+        normalizeWhenValid={normalizeWhenValid}
+        ariaLabel={s.PhoneNumber}
+        countryLabel={s.Country}
+        onRegionChanged={regions.setPhone}
+        validator={phoneValidator}
+      />
+      <WorkPhoneField
+        id={`${idPrefix}-work`}
+        controller={texts.workPhone}
+        region={regions.work}
+        onRegion={regions.setWork}
+        normalizeWhenValid={normalizeWhenValid}
+      />
+      <AddressIdCodeFields
+        idPrefix={idPrefix}
+        address={texts.address}
+        nationalId={texts.nationalId}
+        code={texts.code}
+      />
+      <div className="user-form-save">
+        <AccentButton loading={saving} height={50} text={s.Save} color="#0575A9" onPressed={onSave} />
+      </div>
+    </>
+  );
 }
 
 export interface ChoiceGroupProps<T extends string> {

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buttonTexts, confirmDelete, saveSheet, tapAdd } from '../../../test/adminListTests';
 import { gateCases } from '../../../test/gateCases';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { recordServer, restoreFetch } from '../../../test/recordTestServer';
-import { ToastColors, toasts } from '../../../utils/Toast';
 import { InsuranceScreen } from './InsuranceScreen';
 
 const company = (id: string, name: string, more: Record<string, unknown> = {}) => ({
@@ -37,10 +37,7 @@ const card = (name: string) =>
   screen
     .getAllByTestId('insurance-card')
     .find((c) => within(c).queryByRole('heading', { name })) as HTMLElement;
-const buttons = (name: string) =>
-  within(card(name))
-    .queryAllByRole('button')
-    .map((b) => b.textContent);
+const buttons = (name: string) => buttonTexts(card(name));
 
 // The add button, and a company card's buttons by their text.
 const GATES = {
@@ -65,15 +62,7 @@ describe('insurance companies', () => {
       ],
       permissions,
     );
-    // The add button is always there; without its permission a tap only warns.
-    fireEvent.click(screen.getByRole('button', { name: 'Add Insurance Company' }));
-    const adding = screen.queryByRole('dialog', { name: 'Add Insurance Company' });
-    if (adding) fireEvent.keyDown(adding, { key: 'Escape' });
-    else
-      expect(toasts.history.at(-1)).toMatchObject({
-        text: 'Not allowed to access this page',
-        color: ToastColors.warning,
-      });
+    const adding = tapAdd('Add Insurance Company');
     expect([...(adding ? ['Add Insurance Company'] : []), ...buttons('AXA')]).toEqual(shown);
     // Only a company known not to be the default can be deleted.
     const withoutDelete = shown.filter((b) => b === 'Edit');
@@ -82,21 +71,14 @@ describe('insurance companies', () => {
     // Each button shown does its work; the delete last, as it takes the card away.
     if (shown.includes('Edit')) {
       fireEvent.click(within(card('AXA')).getByRole('button', { name: 'Edit' }));
-      const sheet = await screen.findByRole('dialog', { name: 'Update Insurance' });
-      fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
-      await settle();
+      await saveSheet('Update Insurance');
       expect(server.bodyOf('MedicalInsurance/SaveInsuranceCompany')).toMatchObject({
         medicalInsuranceId: 'i-2',
       });
     }
     if (shown.includes('Delete')) {
       fireEvent.click(within(card('AXA')).getByRole('button', { name: 'Delete' }));
-      fireEvent.click(
-        within(await screen.findByRole('dialog', { name: 'Confirm' })).getByRole('button', {
-          name: 'Confirm',
-        }),
-      );
-      await settle();
+      await confirmDelete();
       expect(server.bodyOf('MedicalInsurance/DeleteInsuranceCompany')).toMatchObject({
         medicalInsuranceId: 'i-2',
       });

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenNavigator } from '../../../utils/navigation/ScreenNavigator';
 import { ToastColors, toasts } from '../../../utils/Toast';
+import { buttonTexts, confirmDelete, saveSheet, tapAdd } from '../../../test/adminListTests';
 import { gateCases } from '../../../test/gateCases';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { closeAllConfirmationSheets } from '../../../widgets/ShowModalSheetConfirmation';
@@ -62,18 +63,8 @@ describe('labs screen', () => {
       },
       permissions,
     );
-    const buttons = within(card('Nile'))
-      .queryAllByRole('button')
-      .map((b) => b.textContent ?? '');
-    // The add button is always there; without its permission a tap only warns.
-    fireEvent.click(screen.getByRole('button', { name: 'Add Lab' }));
-    const adding = screen.queryByRole('dialog', { name: 'Add Lab' });
-    if (adding) fireEvent.keyDown(adding, { key: 'Escape' });
-    else
-      expect(toasts.history.at(-1)).toMatchObject({
-        text: 'Not allowed to access this page',
-        color: ToastColors.warning,
-      });
+    const buttons = buttonTexts(card('Nile'));
+    const adding = tapAdd('Add Lab');
     expect([...(adding ? ['Add Lab'] : []), ...buttons]).toEqual(shown);
 
     // Each button shown does its work; the delete last, as it takes the card away.
@@ -87,19 +78,12 @@ describe('labs screen', () => {
     }
     if (buttons.includes('Edit')) {
       tap('Edit');
-      const sheet = await screen.findByRole('dialog', { name: 'Update Lab' });
-      fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
-      await settle();
+      await saveSheet('Update Lab');
       expect(server.bodyOf('Labs/SaveLabs')).toMatchObject({ labId: 'l-1', name: 'Nile' });
     }
     if (buttons.includes('Delete')) {
       tap('Delete');
-      fireEvent.click(
-        within(await screen.findByRole('dialog', { name: 'Confirm' })).getByRole('button', {
-          name: 'Confirm',
-        }),
-      );
-      await settle();
+      await confirmDelete();
       expect(server.bodyOf('Labs/DeleteLab')).toEqual(['l-1']);
       expect(names()).toEqual([]);
     }

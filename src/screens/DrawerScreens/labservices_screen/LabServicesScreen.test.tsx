@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LabModel } from '../../../models/LabModel';
-import { ToastColors, toasts } from '../../../utils/Toast';
+import { buttonTexts, confirmDelete, saveSheet, tapAdd } from '../../../test/adminListTests';
 import { gateCases } from '../../../test/gateCases';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { recordServer, restoreFetch } from '../../../test/recordTestServer';
@@ -49,37 +49,20 @@ const GATES = {
 describe('lab price list', () => {
   it.each(gateCases(GATES))('with $name it offers exactly $shown', async ({ permissions, shown }) => {
     const server = await openPriceList([row('p-1', 'Crown')], permissions);
-    const buttons = within(card('Crown'))
-      .queryAllByRole('button')
-      .map((b) => b.textContent ?? '');
-    // The add button is always there; without its permission a tap only warns.
-    fireEvent.click(screen.getByRole('button', { name: 'Add lab service' }));
-    const adding = screen.queryByRole('dialog', { name: 'Add lab service' });
-    if (adding) fireEvent.keyDown(adding, { key: 'Escape' });
-    else
-      expect(toasts.history.at(-1)).toMatchObject({
-        text: 'Not allowed to access this page',
-        color: ToastColors.warning,
-      });
+    const buttons = buttonTexts(card('Crown'));
+    const adding = tapAdd('Add lab service');
     expect([...(adding ? ['Add lab service'] : []), ...buttons]).toEqual(shown);
 
     // Each button shown does its work; the delete last, as it takes the row away.
     const tap = (name: string) => fireEvent.click(within(card('Crown')).getByRole('button', { name }));
     if (buttons.includes('Edit')) {
       tap('Edit');
-      const sheet = await screen.findByRole('dialog', { name: 'Update lab service' });
-      fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
-      await settle();
+      await saveSheet('Update lab service');
       expect(server.bodyOf('Labs/SaveLabPriceList')).toMatchObject({ labPriceListId: 'p-1', labId: 'l-1' });
     }
     if (buttons.includes('Delete')) {
       tap('Delete');
-      fireEvent.click(
-        within(await screen.findByRole('dialog', { name: 'Confirm' })).getByRole('button', {
-          name: 'Confirm',
-        }),
-      );
-      await settle();
+      await confirmDelete();
       expect(server.bodyOf('Labs/DeleteLabPriceList')).toEqual(['p-1']);
       expect(screen.queryAllByTestId('lab-service-card')).toHaveLength(0);
     }

@@ -1,39 +1,18 @@
 import { useId, useState } from 'react';
-import { IonContent } from '../../../widgets/ionic/IonContent';
-import { IonHeader } from '../../../widgets/ionic/IonHeader';
-import {
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '../../../widgets/ionic/IonRefresher';
 import { LabController } from '../../../controllers/LabController';
 import { LabServiceItemWidget } from '../../../items/LabServiceItemWidget';
 import { LabServiceModel, LabServiceType, type LabModel } from '../../../models/LabModel';
 import { useAppNotifier } from '../../../utils/AppScope';
-import { allows, gateTable } from '../../../utils/Gates';
+import { gateTable } from '../../../utils/Gates';
 import { JsonNumber } from '../../../utils/json/JsonNumber';
-import { parsePriceText, priceFieldText, priceInputFilter } from '../../../utils/PriceText';
+import { parsePriceText, priceFieldText, priceInputFilter } from '../../../utils/Money';
 import { useS } from '../../../utils/localization/LocalizationScope';
-import { useBuildContext } from '../../../utils/navigation/BuildContext';
-import { showToast, ToastColors } from '../../../utils/Toast';
-import { BackToolbar } from '../../../widgets/BackToolbar';
-import { CircularProgressIndicatorWidget } from '../../../widgets/CircularProgressIndicatorWidget';
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
-import { EmptyScreenWidget } from '../../../widgets/EmptyScreenWidget';
 import type { InputFormatter } from '../../../widgets/FieldHelpers';
 import { FieldHeader } from '../../../widgets/FieldHeader';
 import { useFormKey } from '../../../widgets/Form';
-import { LoadFailedView } from '../../../widgets/LoadFailedView';
-import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
-import { showConfirmationSheet } from '../../../widgets/ShowModalSheetConfirmation';
 import { TextController } from '../../../utils/TextController';
-import {
-  AdminAddButton,
-  AdminEditSheet,
-  reportUnsaved,
-  useAdminList,
-  useNewRecordSave,
-} from '../adminScreens';
+import { AdminEditSheet, AdminListScreen, useEditorSave } from '../adminScreens';
 
 const PRICE_FILTERS = [priceInputFilter];
 
@@ -97,7 +76,7 @@ export function EditLabServiceBottomSheet({
   // Any other kind the server sent stays as it came unless a choice is made.
   const [type, setType] = useState(row.type ?? LabServiceType.fixed);
 
-  const saveNew = useNewRecordSave(add, () => new LabController().loadLabServicesList(lab.labId));
+  const saveEdited = useEditorSave(add, () => new LabController().loadLabServicesList(lab.labId), onSaved);
   const save = async (): Promise<boolean> => {
     const priceText = fields.price.text;
     // An untouched field sends the stored price exactly as it came.
@@ -112,16 +91,10 @@ export function EditLabServiceBottomSheet({
       type,
       description: fields.description.text.trim() === '' ? undefined : fields.description.text,
     });
-    const outcome = await saveNew(
+    return saveEdited(
       () => new LabController().saveLabPriceOutcome(record, lab.labId),
       (row) => row.name === record.name,
     );
-    if (outcome !== 'saved') {
-      reportUnsaved(outcome);
-      return false;
-    }
-    onSaved();
-    return true;
   };
 
   const radio = (value: string, label: string) => (
@@ -181,90 +154,31 @@ export const LAB_SERVICES_GATES = gateTable({
 /** One lab's price list: its services with price and kind of work; add, change and delete rows. */
 export function LabServicesScreen({ lab }: { lab: LabModel }) {
   const s = useS();
-  const context = useBuildContext();
   // The body follows the app-wide lab notifier; the loads themselves use one of their own each.
   useAppNotifier(LabController);
-  const list = useAdminList(
-    () => new LabController().loadLabServicesList(lab.labId),
-    (row) => row.labPriceListId,
-  );
-  const [editing, setEditing] = useState<{ add: boolean; row: LabServiceModel } | null>(null);
-
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void list.reload().finally(() => e.detail.complete());
-  };
-
-  const openAdd = () => {
-    if (!allows(LAB_SERVICES_GATES.add)) {
-      showToast(s.NotAllowedToAccessThisPage, ToastColors.warning);
-      return;
-    }
-    setEditing({ add: true, row: new LabServiceModel() });
-  };
-
-  const remove = (row: LabServiceModel) => {
-    showConfirmationSheet({
-      itemText: row.name ?? '',
-      context,
-      onConfirm: async (close) => {
-        close();
-        const rowId = row.labPriceListId;
-        if (!rowId) return;
-        const release = LoadingOverlay.show();
-        const outcome = await new LabController().deleteLabPriceListOutcome([rowId]).finally(release);
-        if (outcome === 'saved') list.remove(rowId);
-        else reportUnsaved(outcome);
-      },
-    });
-  };
-
-  let body;
-  if (list.rows === undefined) {
-    body = (
-      <div className="admin-centre">
-        <CircularProgressIndicatorWidget />
-      </div>
-    );
-  } else if (list.failed) {
-    body = <LoadFailedView onRetry={() => void list.reload()} />;
-  } else if (list.rows.length === 0) {
-    body = <EmptyScreenWidget animation="assets/images/EmptyBox.json" />;
-  } else {
-    body = (
-      <div className="admin-list">
-        {list.rows.map((row, i) => (
-          <LabServiceItemWidget
-            key={row.labPriceListId ?? `row-${i}`}
-            row={row}
-            onEdit={() => setEditing({ add: false, row: labServiceEditCopy(row) })}
-            onDelete={() => remove(row)}
-          />
-        ))}
-      </div>
-    );
-  }
-
   return (
-    <>
-      <IonHeader>
-        <BackToolbar title={s.LabServices} />
-      </IonHeader>
-      <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {body}
-        <AdminAddButton label={s.AddLabService} onPressed={openAdd} />
-      </IonContent>
-      {editing && (
+    <AdminListScreen<LabServiceModel>
+      title={s.LabServices}
+      addLabel={s.AddLabService}
+      addGate={LAB_SERVICES_GATES.add}
+      load={() => new LabController().loadLabServicesList(lab.labId)}
+      idOf={(row) => row.labPriceListId}
+      nameOf={(row) => row.name ?? ''}
+      deleteRow={(_, rowId) => new LabController().deleteLabPriceListOutcome([rowId])}
+      newRow={() => new LabServiceModel()}
+      editCopy={labServiceEditCopy}
+      card={(row, i, actions) => (
+        <LabServiceItemWidget key={row.labPriceListId ?? `row-${i}`} row={row} {...actions} />
+      )}
+      editor={(e) => (
         <EditLabServiceBottomSheet
-          add={editing.add}
-          row={editing.row}
+          add={e.add}
+          row={e.row}
           lab={lab}
-          onSaved={() => void list.reload()}
-          onClose={() => setEditing(null)}
+          onSaved={e.onSaved}
+          onClose={e.onClose}
         />
       )}
-    </>
+    />
   );
 }

@@ -11,7 +11,7 @@ import { General } from '../../../utils/General';
 import { allows, gateTable } from '../../../utils/Gates';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
-import { parsePriceText, priceFieldText, priceInputFilter } from '../../../utils/PriceText';
+import { parsePriceText, priceFieldText, priceInputFilter } from '../../../utils/Money';
 
 import { CustomTextButton } from '../../../components/CustomTextButton';
 import { BackToolbar } from '../../../widgets/BackToolbar';

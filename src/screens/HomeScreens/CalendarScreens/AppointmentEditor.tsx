@@ -14,7 +14,7 @@ import { getDefaultLocale } from '../../../generated/intl/IntlLookup';
 import { launchUrl } from '../../../platform/launchUrl';
 import { AppGlobals } from '../../../utils/AppGlobals';
 import { useAppNotifier } from '../../../utils/AppScope';
-import { DateTime } from '../../../utils/DateTime';
+import { DateTime, dayText, minuteText } from '../../../utils/DateTime';
 import { allows } from '../../../utils/Gates';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
@@ -37,8 +37,6 @@ const DELETE_RED = '#C62828';
 const SAVE_BLUE = '#0575A9';
 const FIRST_DAY = '2015-08-01';
 const LAST_DAY = '2101-01-01';
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: DateTime) => `${String(d.year).padStart(4, '0')}-${pad(d.month)}-${pad(d.day)}`;
 
 type Picking =
   { which: 'start' | 'end'; step: 'date' } | { which: 'start' | 'end'; step: 'time'; day: string };
@@ -59,9 +57,7 @@ function DateTimePicker({
 }) {
   const s = useS();
   const titleId = useId();
-  const [value, setValue] = useState(
-    picking.step === 'date' ? dayText(current) : `${pad(current.hour)}:${pad(current.minute)}`,
-  );
+  const [value, setValue] = useState(picking.step === 'date' ? dayText(current) : minuteText(current));
   const ok = () => {
     if (value === '') return;
     if (picking.step === 'date') onDay(value);

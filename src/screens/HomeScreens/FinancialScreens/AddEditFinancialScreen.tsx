@@ -10,8 +10,7 @@ import { EXPENSE, INCOME } from '../../../models/IOComeModel';
 import type { PaymentTypesModel } from '../../../models/PaymentTypesModel';
 import { useAppNotifier } from '../../../utils/AppScope';
 import { General } from '../../../utils/General';
-import { amountFromText, centsOf } from '../../../utils/IOComeAmounts';
-import { priceInputFilter } from '../../../utils/PriceText';
+import { amountFromText, priceInputFilter, toCents } from '../../../utils/Money';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { showToast, ToastColors } from '../../../utils/Toast';
@@ -61,7 +60,7 @@ export function AddEditFinancialScreen({
   const done = async () => {
     if (saving.current) return;
     const r = controller.editedRecord;
-    const cents = centsOf(r.amount);
+    const cents = toCents(r.amount);
     const problem =
       r.type === undefined || r.type === null
         ? s.YouneedtoselectaIncomeExpenses

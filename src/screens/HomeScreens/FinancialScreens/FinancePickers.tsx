@@ -1,11 +1,8 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import type { DateTimePickers } from '../../../controllers/FinancialController';
-import { DateTime } from '../../../utils/DateTime';
+import { DateTime, dayText, minuteText } from '../../../utils/DateTime';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { ModalDialog } from '../../../widgets/ModalDialog';
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-const dayText = (d: DateTime) => `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
 
 /** "yyyy-MM-dd" as a local midnight; none for anything else. */
 function dayOf(text: string): DateTime | undefined {
@@ -90,7 +87,7 @@ function DateDialog({ request, label }: { request: Extract<Request, { kind: 'dat
 
 function TimeDialog({ request, label }: { request: Extract<Request, { kind: 'time' }>; label: string }) {
   const s = useS();
-  const [value, setValue] = useState(`${pad(request.initial.hour)}:${pad(request.initial.minute)}`);
+  const [value, setValue] = useState(minuteText(request.initial));
   const m = /^(\d{2}):(\d{2})/.exec(value);
   const time = m ? { hour: Number(m[1]), minute: Number(m[2]) } : undefined;
   return (

@@ -12,7 +12,7 @@ import {
 import { INCOME, type IOComeModel } from '../../../models/IOComeModel';
 import { General } from '../../../utils/General';
 import { allows } from '../../../utils/Gates';
-import { centsOf, centsText } from '../../../utils/IOComeAmounts';
+import { centsText, toCents } from '../../../utils/Money';
 import { useAppLocalizations, useS } from '../../../utils/localization/LocalizationScope';
 import { FINANCIAL_GATES } from './financialGates';
 
@@ -22,7 +22,7 @@ const BLUE = '#079EE4';
 
 /** The amount as the list writes it: 150.0, 12.5. */
 export function amountText(record: IOComeModel): string {
-  const cents = centsOf(record.amount);
+  const cents = toCents(record.amount);
   return cents === undefined ? '' : centsText(cents);
 }
 

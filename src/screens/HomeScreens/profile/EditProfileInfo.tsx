@@ -8,24 +8,22 @@ import { AppGlobals } from '../../../utils/AppGlobals';
 import { useS } from '../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../utils/navigation/BuildContext';
 import { showToast, ToastColors } from '../../../utils/Toast';
-import { AccentButton } from '../../../widgets/AccentButton';
 import { BackToolbar } from '../../../widgets/BackToolbar';
-import { CustomDropdownButtonField } from '../../../widgets/CustomDropdownButtonField';
-import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import { FieldHeader } from '../../../widgets/FieldHeader';
 import { Form, useFormKey } from '../../../widgets/Form';
-import { IntlPhoneField } from '../../../widgets/IntlPhoneField';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
-import { TextController } from '../../../utils/TextController';
 import {
-  AddressIdCodeFields,
+  AccountTypeField,
   ChoiceGroup,
+  EmailField,
+  FullNameField,
   LanguageChoice,
-  nameMessage,
-  normalisedPhone,
   phoneAcceptable,
+  phonesToSend,
+  usePhoneRegions,
+  UserFormEnd,
+  userTexts,
   ViewAndCityFields,
-  WorkPhoneField,
 } from '../../DrawerScreens/UsersScreens/UserFormParts';
 import '../../DrawerScreens/UsersScreens/Users.css';
 
@@ -58,21 +56,12 @@ export function EditProfileInfo() {
   const formKey = useFormKey();
   // The record as it was when the page opened: the form starts from it and the role is read from it.
   const [record] = useState(() => AppGlobals.signedInAccount?.objectData);
-  const [t] = useState(() => ({
-    fullName: new TextController(record?.fullName ?? ''),
-    email: new TextController(record?.emailAddress ?? ''),
-    phone: new TextController(record?.mobile ?? ''),
-    workPhone: new TextController(record?.phoneWork ?? ''),
-    nationalId: new TextController(record?.nationalId ?? ''),
-    address: new TextController(record?.address ?? ''),
-    code: new TextController(record?.code ?? ''),
-  }));
+  const [t] = useState(() => userTexts(record));
   const [view, setView] = useState<string | null>(record?.calendarView ?? null);
   const [city, setCity] = useState<string | null>(record?.cityId ? record.cityId : null);
   const [language, setLanguage] = useState<Language>(record?.userLanguage === 'en' ? 'en' : 'ar');
   const [theme, setTheme] = useState<ThemeName>(record?.theme === 'dark' ? 'dark' : 'light');
-  const [phoneRegion, setPhoneRegion] = useState('EG');
-  const [workRegion, setWorkRegion] = useState('EG');
+  const regions = usePhoneRegions();
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const live = useRef(true);
@@ -87,17 +76,14 @@ export function EditProfileInfo() {
   const save = async () => {
     if (busy.current) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    if (t.phone.text.trim() !== '' && !phoneAcceptable(t.phone.text, phoneRegion, true)) {
+    if (t.phone.text.trim() !== '' && !phoneAcceptable(t.phone.text, regions.phone, true)) {
       showToast(s.SomeThingWentWrongs, ToastColors.warning);
       return;
     }
     if (!formKey.validate()) return;
-    const mobile = normalisedPhone(t.phone.text, phoneRegion);
-    const work = normalisedPhone(t.workPhone.text, workRegion);
-    if (mobile === undefined || work === undefined) {
-      showToast(s.Worngphone, ToastColors.warning);
-      return;
-    }
+    const phones = phonesToSend(t, regions, s.Worngphone);
+    if (!phones) return;
+    const { mobile, work } = phones;
     t.phone.setText(mobile);
     t.workPhone.setText(work);
     busy.current = true;
@@ -135,31 +121,16 @@ export function EditProfileInfo() {
       </IonHeader>
       <IonContent>
         <Form formKey={formKey} className="user-form" onSubmit={() => void save()}>
-          <FieldHeader text={s.FullName} required htmlFor="own-name" />
-          <CustomTextFormField
-            id="own-name"
-            name="fullName"
+          <FullNameField
+            idPrefix="own"
             controller={t.fullName}
-            hint={s.FullName}
-            validator={(v) => nameMessage(v, s.Nameisrequired, s.WrongName)}
+            blank={s.Nameisrequired}
+            short={s.WrongName}
           />
-          <FieldHeader text={s.AccountType} required />
           {/* One's own role is shown, never changed here. */}
-          <CustomDropdownButtonField<string>
-            hintText={s.AccountType}
-            items={roleItems}
-            value={roleId}
-            disabled
-          />
+          <AccountTypeField items={roleItems} value={roleId} disabled />
           <ViewAndCityFields view={view} onView={setView} city={city} onCity={setCity} />
-          <FieldHeader text={s.Email_Address} htmlFor="own-email" />
-          <CustomTextFormField
-            id="own-email"
-            name="email"
-            controller={t.email}
-            keyboardType="emailAddress"
-            hint={s.Email_Address}
-          />
+          <EmailField idPrefix="own" controller={t.email} label={s.Email_Address} />
           <LanguageChoice<Language> name="own-language" value={language} onChange={setLanguage} />
           <FieldHeader text={s.Theme} />
           <ChoiceGroup<ThemeName>
@@ -172,32 +143,14 @@ export function EditProfileInfo() {
               { value: 'dark', label: s.Dark },
             ]}
           />
-          <FieldHeader text={s.PhoneNumber} htmlFor="own-phone" />
-          <IntlPhoneField
-            id="own-phone"
-            controller={t.phone}
-            region={phoneRegion}
-            ariaLabel={s.PhoneNumber}
-            countryLabel={s.Country}
-            onRegionChanged={setPhoneRegion}
-            validator={(v) => (v.trim() === '' ? s.invaildphonenumber : null)}
+          <UserFormEnd
+            idPrefix="own"
+            texts={t}
+            regions={regions}
+            phoneValidator={(v) => (v.trim() === '' ? s.invaildphonenumber : null)}
+            saving={saving}
+            onSave={() => void save()}
           />
-          <WorkPhoneField
-            id="own-work"
-            controller={t.workPhone}
-            region={workRegion}
-            onRegion={setWorkRegion}
-          />
-          <AddressIdCodeFields idPrefix="own" address={t.address} nationalId={t.nationalId} code={t.code} />
-          <div className="user-form-save">
-            <AccentButton
-              loading={saving}
-              height={50}
-              text={s.Save}
-              color="#0575A9"
-              onPressed={() => void save()}
-            />
-          </div>
         </Form>
       </IonContent>
     </>

@@ -6,7 +6,7 @@ import type { PatientController } from '../../../../controllers/PatientControlle
 import { toLocaleDigits } from '../../../../utils/localization/arabicLocale';
 import { NoteModel } from '../../../../models/NoteModel';
 import { useNotifier } from '../../../../utils/ChangeNotifier';
-import type { DateTime } from '../../../../utils/DateTime';
+import { minuteText, pad, type DateTime } from '../../../../utils/DateTime';
 import { allows, gateTable } from '../../../../utils/Gates';
 import { useS } from '../../../../utils/localization/LocalizationScope';
 import { CircularProgressIndicatorWidget } from '../../../../widgets/CircularProgressIndicatorWidget';
@@ -23,11 +23,9 @@ export const NOTES_GATES = gateTable({
   add: { all: ['patient_notes_add'] },
 });
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "dd/MM/yyyy HH:mm" (24-hour, as every time the app writes), in the digits of the current locale. */
 export function noteDateText(d: DateTime): string {
-  const text = `${pad2(d.day)}/${pad2(d.month)}/${String(d.year).padStart(4, '0')} ${pad2(d.hour)}:${pad2(d.minute)}`;
+  const text = `${pad(d.day)}/${pad(d.month)}/${pad(d.year, 4)} ${minuteText(d)}`;
   return toLocaleDigits(text);
 }
 

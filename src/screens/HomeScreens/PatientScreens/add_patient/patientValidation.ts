@@ -1,4 +1,5 @@
 import type { S } from '../../../../generated/S';
+import { DateTime, dayText as dateTimeDayText } from '../../../../utils/DateTime';
 
 /** The national id must have this many characters in clinics of country "CN2". */
 export const NATIONAL_ID_LENGTH = 10;
@@ -43,11 +44,9 @@ export function insuranceError<T>(s: S, chosen: T | undefined): string | undefin
   return chosen === undefined ? s.InsuranceCompanyisrequired : undefined;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** A local calendar day as "yyyy-MM-dd" in Latin digits. */
 export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return dateTimeDayText(DateTime.fromDate(d));
 }
 
 /** The "yyyy-MM-dd" at the start of a text ("2001-02-03T00:00:00" gives "2001-02-03"), if it is a real day. */
