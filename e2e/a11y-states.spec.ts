@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
+import { LAB_ORDERS_PATIENT, MEDICAL_PATIENT } from '../server/seed/clinicalFixtures';
 import { messages as arabic } from '../src/generated/intl/messages_ar';
 import { messages as english } from '../src/generated/intl/messages_en';
 import {
   DEMO,
   DEMO_NOW,
   TEXT,
+  clearServerFaults,
   drawerPanel,
   expect,
   expectNoSeriousA11yViolations,
@@ -509,5 +511,171 @@ for (const setup of SETUPS) {
         },
       ]);
     });
+  });
+}
+
+// The failure views of the patient side (a load that failed, with its Retry or its red toast), in the
+// setups the screen tests do not reach: they check them in English and light.
+const FAILURE_SETUPS: Setup[] = [
+  { lang: 'ar', theme: 'light', width: 390 },
+  { lang: 'en', theme: 'dark', width: 390 },
+  { lang: 'ar', theme: 'dark', width: 390 },
+];
+
+for (const setup of FAILURE_SETUPS) {
+  test(`accessibility of the patient side's failure views (${named(setup)})`, async ({
+    page,
+    serverFault,
+    standIn,
+  }) => {
+    /** Switches a 500 on for the path, the next `times` requests (every one when absent). */
+    const failToo = (path: string, times?: number) =>
+      serverFault({ path: `/api/${path}`, kind: 'status', status: 500, ...(times ? { times } : {}) });
+    /** The same, with every other fault switched off. */
+    const fail = async (path: string, times = 1) => {
+      await clearServerFaults(standIn);
+      await failToo(path, times);
+    };
+    const failed = (scope: Locator) => scope.getByTestId('load-failed').filter({ visible: true });
+    const wizard = page.getByTestId('add-patient-wizard');
+    const record = topScreen(page).filter({ has: page.locator('#patient-tab-panel') });
+    const panel = record.locator('#patient-tab-panel');
+    const openPatient = async (name: string) => {
+      const field = page.locator('.patients-search-field input');
+      if (await record.count()) await back(page);
+      await field.fill(name.split(' ')[1]!.toLowerCase());
+      await page.getByTestId('patient-row').filter({ hasText: name }).click();
+      await expect(panel).toBeVisible();
+    };
+    const redToast = async (key: string) => {
+      await expect(
+        page
+          .getByTestId('toast')
+          .filter({ hasText: t(key) })
+          .last(),
+      ).toBeVisible();
+    };
+
+    // A patient with treatments to pay, as the ledger's tests seed it.
+    const seeded = await fetch(new URL('__test/ledger/fixtures', standIn.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(seeded.ok).toBe(true);
+    // The patients page asks for the list and for the filter's insurers as it opens.
+    await fail('Patient/PostSearchPatients');
+    await failToo('MedicalInsurance/GetInsuranceCompanies');
+    await signInAs(page, DEMO.admin, setup);
+    await checkStates(page, setup, [
+      {
+        name: 'the patients list that failed to load',
+        reach: async () => {
+          await tabBar(page)
+            .getByRole('tab', { name: t('Patients') })
+            .click();
+          await expectShown(failed(topScreen(page)));
+        },
+      },
+      {
+        name: 'the patients filter with its insurers failed',
+        reach: async () => {
+          await failed(topScreen(page))
+            .getByRole('button', { name: t('Retry') })
+            .click();
+          await expectShown(page.getByTestId('patient-row').first());
+          await page.locator('.patients-filter-icon').click();
+          await expectShown(page.getByTestId('filter-sheet').getByTestId('load-failed-line'));
+        },
+      },
+      {
+        name: 'the add-patient wizard with its insurers and diseases failed',
+        reach: async () => {
+          await closeTop(page);
+          await fail('MedicalInsurance/GetInsuranceCompanies');
+          await serverFault({ path: '/api/Lookups/GetLookups', kind: 'malformed', times: 1 });
+          await page.getByRole('button', { name: t('AddPatient') }).click();
+          await expect(wizard.getByTestId('load-failed-line')).toHaveCount(2);
+        },
+      },
+      {
+        name: "the wizard's parent search that failed",
+        reach: async () => {
+          await fail('Patient/GetPatientSearchByName', 3);
+          await wizard.getByRole('button', { name: t('ParentName') }).click();
+          await expectShown(dialog(page).getByTestId('load-failed-line'));
+        },
+      },
+      {
+        name: 'the lab orders tab that failed to load',
+        reach: async () => {
+          await closeTop(page);
+          await back(page);
+          await expect(wizard).toHaveCount(0);
+          // The record asks for its lab orders and pictures as it opens.
+          await fail('Labs/GetLabOrders');
+          await failToo('Patient/GetAttachments');
+          await openPatient(LAB_ORDERS_PATIENT);
+          await record.getByRole('tab', { name: t('Labs') }).click();
+          await expectShown(failed(panel));
+        },
+      },
+      {
+        name: 'the images tab that failed to load',
+        reach: async () => {
+          await record.getByRole('tab', { name: t('Images') }).click();
+          // Each kind of picture has its page, and each says that it failed.
+          await expectShown(failed(page.getByTestId('images-tab')).first());
+        },
+      },
+      {
+        name: 'the disease types that failed to load',
+        reach: async () => {
+          await clearServerFaults(standIn);
+          await openPatient(MEDICAL_PATIENT);
+          await record.getByRole('tab', { name: t('EMR') }).click();
+          await expectShown(panel.getByTestId('medical-row').first());
+          await fail('Lookups/GetLookups');
+          await panel.getByRole('button', { name: t('Add') }).click();
+          await redToast('SomeThingWentWrongs');
+        },
+      },
+      {
+        name: 'the drug search that failed',
+        reach: async () => {
+          await panel.getByRole('button', { name: t('Drugs') }).click();
+          await panel.getByRole('button', { name: t('Add') }).click();
+          await fail('Patient/GetProductsSearch');
+          const field = dialog(page).getByRole('searchbox');
+          await field.fill('metformin');
+          await field.press('Enter');
+          await expectShown(failed(dialog(page)));
+        },
+      },
+      {
+        name: "the Pay sheet's payment methods that failed to load",
+        reach: async () => {
+          await closeTop(page);
+          await openPatient('Ledger Vatfixture');
+          await record.getByRole('tab', { name: t('Ledger') }).click();
+          const due = record.getByTestId('ledger-card').filter({ hasText: 'D2140' });
+          await fail('Lookups/GetPaymentTypeList');
+          await due.getByRole('button', { name: t('Pay') }).click();
+          await redToast('PaymentMethodsFailed');
+        },
+      },
+      {
+        name: 'the invoices that failed to load',
+        reach: async () => {
+          await fail('PatientProcedure/GetProcedurePaymentList');
+          await record
+            .getByTestId('ledger-card')
+            .filter({ hasText: 'D2140' })
+            .getByRole('button', { name: t('ProcedureInvoices') })
+            .click();
+          await redToast('PaymentsFailed');
+        },
+      },
+    ]);
   });
 }
