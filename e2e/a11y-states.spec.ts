@@ -151,6 +151,59 @@ async function expectPhoneFieldsFit(page: Page, scope: Locator): Promise<void> {
   }
 }
 
+/**
+ * The part in view is laid out for the screen: every control inside the width and at least 24 x 24,
+ * no two controls over each other, no text cut off in a control or a heading, and each of the main
+ * actions at least 44 px high.
+ */
+async function expectLaidOut(page: Page, scope: Locator, mainActions?: Locator): Promise<void> {
+  await expect(scope.first()).toBeVisible();
+  const width = page.viewportSize()!.width;
+  const problems = await scope.first().evaluate((root, width) => {
+    const found: string[] = [];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30) || el.getAttribute('aria-label') || ''}"`;
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const controls = Array.from(
+      root.querySelectorAll('button, input:not([type=hidden]), select, textarea, a[href], [role=tab]'),
+    ).filter(shown);
+    for (const el of controls) {
+      const r = el.getBoundingClientRect();
+      if (r.left < -0.5 || r.right > width + 0.5) found.push(`${name(el)} runs off the screen`);
+      if (r.width < 24 || r.height < 24)
+        found.push(`${name(el)} is ${Math.round(r.width)} x ${Math.round(r.height)} px`);
+      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible')
+        found.push(`${name(el)} cuts its text`);
+    }
+    for (const el of Array.from(root.querySelectorAll('h1, h2, h3')).filter(shown)) {
+      const r = el.getBoundingClientRect();
+      if (r.left < -0.5 || r.right > width + 0.5) found.push(`${name(el)} runs off the screen`);
+    }
+    for (let i = 0; i < controls.length; i++) {
+      for (let j = i + 1; j < controls.length; j++) {
+        const [a, b] = [controls[i]!, controls[j]!];
+        if (a.contains(b) || b.contains(a)) continue;
+        const [x, y] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+        const w = Math.min(x.right, y.right) - Math.max(x.left, y.left);
+        const h = Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top);
+        if (w > 1 && h > 1) found.push(`${name(a)} and ${name(b)} overlap`);
+      }
+    }
+    return found;
+  }, width);
+  if (mainActions) {
+    for (const action of await mainActions.filter({ visible: true }).all()) {
+      const box = (await action.boundingBox())!;
+      if (box.height < 44)
+        problems.push(`${await action.textContent()} is ${Math.round(box.height)} px high`);
+    }
+  }
+  expect(problems, problems.join('\n')).toEqual([]);
+}
+
 async function expectShown(l: Locator) {
   await expect(l).toBeVisible();
 }
@@ -341,6 +394,107 @@ for (const setup of SETUPS) {
               .click();
             await expectShown(dialog(page));
             await expectPhoneFieldsFit(page, dialog(page));
+          },
+        },
+      ]);
+    });
+
+    test('treatments and the lab orders tab', async ({ page, serverFault }) => {
+      await signInAs(page, DEMO.admin, setup);
+      const screen = topScreen(page);
+      const treatment = (name: string) => page.getByTestId('treatment-row').filter({ hasText: name });
+      const procedure = (name: string) => page.getByTestId('procedure-row').filter({ hasText: name });
+      const actions = (scope: Locator) => scope.locator('button.catalogue-button');
+      const failSave = async () => {
+        await serverFault({ path: '/api/Procedure/SaveProcedure', kind: 'status', status: 500, times: 1 });
+      };
+      const record = screen.filter({ has: page.locator('#patient-tab-panel') });
+      await checkStates(page, setup, [
+        {
+          name: 'the treatments list',
+          reach: async () => {
+            await fromDrawer(page, 'Treatment');
+            await expectShown(treatment('Restorations'));
+            await expectLaidOut(page, screen, actions(screen));
+          },
+        },
+        {
+          name: 'the disable-treatment confirmation',
+          reach: async () => {
+            await treatment('Endodontics')
+              .getByRole('button', { name: t('Disable') })
+              .click();
+            await expectShown(dialog(page).getByTestId('confirm-question'));
+            await expectLaidOut(page, dialog(page));
+          },
+        },
+        {
+          name: 'the add-procedure sheet after a failed save',
+          reach: async () => {
+            await closeTop(page);
+            await treatment("Children's dentistry")
+              .getByRole('button', { name: t('AddProcedure') })
+              .click();
+            await dialog(page).getByRole('textbox').first().fill('Fissure sealant');
+            await failSave();
+            await dialog(page)
+              .getByRole('button', { name: t('Save') })
+              .click();
+            await expectShown(toast(page));
+            await expectLaidOut(page, dialog(page), actions(dialog(page)));
+          },
+        },
+        {
+          name: 'the procedure list',
+          reach: async () => {
+            await closeTop(page);
+            await treatment('Restorations')
+              .getByRole('button', { name: t('ProcedureList') })
+              .click();
+            await expectShown(procedure('Composite filling'));
+            await expectLaidOut(page, screen, actions(screen));
+          },
+        },
+        {
+          name: 'the delete-procedure confirmation',
+          reach: async () => {
+            await procedure('Composite filling')
+              .getByRole('button', { name: t('delete') })
+              .click();
+            await expectShown(dialog(page).getByTestId('confirm-question'));
+            await expectLaidOut(page, dialog(page));
+          },
+        },
+        {
+          name: 'the procedure editor after a failed save',
+          reach: async () => {
+            await closeTop(page);
+            await procedure('Composite filling')
+              .getByRole('button', { name: t('Edit') })
+              .click();
+            await expect(dialog(page).getByTestId('price-row')).toHaveCount(4);
+            await failSave();
+            await dialog(page)
+              .getByRole('button', { name: t('Save') })
+              .click();
+            await expectShown(toast(page));
+            await expectLaidOut(page, dialog(page), actions(dialog(page)));
+          },
+        },
+        {
+          name: 'the lab orders tab',
+          reach: async () => {
+            await closeTop(page);
+            await back(page);
+            await back(page);
+            await tabBar(page)
+              .getByRole('tab', { name: t('Patients') })
+              .click();
+            await page.locator('.patients-search-field input').fill(LAB_ORDERS_PATIENT.split(' ')[0]!);
+            await page.getByTestId('patient-row').filter({ hasText: LAB_ORDERS_PATIENT }).click();
+            await record.getByRole('tab', { name: t('Labs') }).click();
+            await expect(record.getByTestId('lab-order')).toHaveCount(6);
+            await expectLaidOut(page, record.locator('#patient-tab-panel'));
           },
         },
       ]);
