@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { LAB_ORDERS_PATIENT, MEDICAL_PATIENT } from '../server/seed/clinicalFixtures';
 import { messages as arabic } from '../src/generated/intl/messages_ar';
 import { messages as english } from '../src/generated/intl/messages_en';
@@ -53,14 +53,17 @@ function startsWith(key: string): RegExp {
 /** Signs the user in with the setup's language and theme as the account's own. */
 async function signInAs(page: Page, user: DemoLogin, setup: Setup): Promise<void> {
   await page.setViewportSize({ width: setup.width, height: 780 });
-  await page.route('**/api/WithoutAuthorize/ClinicName/Login', async (route) => {
+  // The profile tab reads the account again and takes its language and theme from that answer too.
+  const edited = async (route: Route) => {
     const answer = await route.fetch();
     // Edited as text, so that the answer's numbers keep their exact form.
     const body = (await answer.text())
       .replace(/"theme":"[a-z]*"/, `"theme":"${setup.theme}"`)
       .replace(/"userLanguage":"[a-z]*"/, `"userLanguage":"${setup.lang}"`);
     await route.fulfill({ response: answer, body });
-  });
+  };
+  await page.route('**/api/WithoutAuthorize/ClinicName/Login', edited);
+  await page.route('**/api/User/GetUser?*', edited);
   await page.goto('/');
   await submitSignIn(page, user);
   await expect(tabBar(page)).toBeVisible();
@@ -159,49 +162,56 @@ async function expectPhoneFieldsFit(page: Page, scope: Locator): Promise<void> {
 async function expectLaidOut(page: Page, scope: Locator, mainActions?: Locator): Promise<void> {
   await expect(scope.first()).toBeVisible();
   const width = page.viewportSize()!.width;
-  const problems = await scope.first().evaluate((root, width) => {
-    const found: string[] = [];
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30) || el.getAttribute('aria-label') || ''}"`;
-    const shown = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-    };
-    const controls = Array.from(
-      root.querySelectorAll('button, input:not([type=hidden]), select, textarea, a[href], [role=tab]'),
-    ).filter(shown);
-    for (const el of controls) {
-      const r = el.getBoundingClientRect();
-      if (r.left < -0.5 || r.right > width + 0.5) found.push(`${name(el)} runs off the screen`);
-      if (r.width < 24 || r.height < 24)
-        found.push(`${name(el)} is ${Math.round(r.width)} x ${Math.round(r.height)} px`);
-      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible')
-        found.push(`${name(el)} cuts its text`);
-    }
-    for (const el of Array.from(root.querySelectorAll('h1, h2, h3')).filter(shown)) {
-      const r = el.getBoundingClientRect();
-      if (r.left < -0.5 || r.right > width + 0.5) found.push(`${name(el)} runs off the screen`);
-    }
-    for (let i = 0; i < controls.length; i++) {
-      for (let j = i + 1; j < controls.length; j++) {
-        const [a, b] = [controls[i]!, controls[j]!];
-        if (a.contains(b) || b.contains(a)) continue;
-        const [x, y] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
-        const w = Math.min(x.right, y.right) - Math.max(x.left, y.left);
-        const h = Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top);
-        if (w > 1 && h > 1) found.push(`${name(a)} and ${name(b)} overlap`);
+  const look = async () => {
+    const problems = await scope.first().evaluate((root, width) => {
+      const found: string[] = [];
+      const name = (el: Element) =>
+        `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30) || el.getAttribute('aria-label') || ''}"`;
+      const shown = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      };
+      const controls = Array.from(
+        root.querySelectorAll('button, input:not([type=hidden]), select, textarea, a[href], [role=tab]'),
+      ).filter(shown);
+      for (const el of controls) {
+        const r = el.getBoundingClientRect();
+        if (r.left < -0.5 || r.right > width + 0.5)
+          found.push(`${name(el)} runs off the screen (${Math.round(r.left)} to ${Math.round(r.right)} px)`);
+        if (r.width < 24 || r.height < 24)
+          found.push(`${name(el)} is ${Math.round(r.width)} x ${Math.round(r.height)} px`);
+        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible')
+          found.push(`${name(el)} cuts its text`);
+      }
+      for (const el of Array.from(root.querySelectorAll('h1, h2, h3')).filter(shown)) {
+        const r = el.getBoundingClientRect();
+        if (r.left < -0.5 || r.right > width + 0.5) found.push(`${name(el)} runs off the screen`);
+      }
+      for (let i = 0; i < controls.length; i++) {
+        for (let j = i + 1; j < controls.length; j++) {
+          const [a, b] = [controls[i]!, controls[j]!];
+          if (a.contains(b) || b.contains(a)) continue;
+          const [x, y] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+          const w = Math.min(x.right, y.right) - Math.max(x.left, y.left);
+          const h = Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top);
+          if (w > 1 && h > 1) found.push(`${name(a)} and ${name(b)} overlap`);
+        }
+      }
+      return found;
+    }, width);
+    if (mainActions) {
+      for (const action of await mainActions.filter({ visible: true }).all()) {
+        const box = (await action.boundingBox())!;
+        if (box.height < 44)
+          problems.push(`${await action.textContent()} is ${Math.round(box.height)} px high`);
       }
     }
-    return found;
-  }, width);
-  if (mainActions) {
-    for (const action of await mainActions.filter({ visible: true }).all()) {
-      const box = (await action.boundingBox())!;
-      if (box.height < 44)
-        problems.push(`${await action.textContent()} is ${Math.round(box.height)} px high`);
-    }
-  }
-  expect(problems, problems.join('\n')).toEqual([]);
+    return problems;
+  };
+  // A pager may still be sliding into place: wait for the layout to be right, up to the usual time.
+  await expect
+    .poll(look, { message: 'controls clipped, overlapping or too small', intervals: [100, 250] })
+    .toEqual([]);
 }
 
 async function expectShown(l: Locator) {
@@ -247,6 +257,8 @@ for (const setup of SETUPS) {
             const save = wizard.getByRole('button', { name: t('AddPatient') });
             expect(await save.evaluate((b) => b.scrollWidth <= b.clientWidth)).toBe(true);
             await wizard.getByRole('button', { name: t('AddDieasesRecords') }).click();
+            // The row's remove mark sits clear of its fields.
+            await expectLaidOut(page, wizard.getByTestId('dieases-card'));
           },
         },
         {
@@ -515,6 +527,11 @@ for (const setup of SETUPS) {
               .getByRole('tab', { name: t('Profile') })
               .click();
             await expectShown(profile.getByTestId('user-full-name'));
+            // Still in the setup's language and theme once the profile has read the account again.
+            await expect(page.locator('html')).toHaveAttribute('lang', setup.lang);
+            await expect(page.locator('html')).toHaveClass(
+              setup.theme === 'dark' ? /\btheme-dark\b/ : /^(?!.*\btheme-dark\b)/,
+            );
             await menu(t('Edit_info'));
             await page.locator('#own-name').fill('');
             await page.getByRole('button', { name: t('Save') }).click();
