@@ -214,6 +214,26 @@ async function expectLaidOut(page: Page, scope: Locator, mainActions?: Locator):
     .toEqual([]);
 }
 
+/** Nothing is drawn over the element's middle (a toast under a sheet is "visible" to the locator). */
+async function expectOnTop(l: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      l.evaluate((el) => {
+        // Layers that let taps through (the toasts' own) are hit-tested here as drawn.
+        const through: HTMLElement[] = [];
+        for (let e: HTMLElement | null = el as HTMLElement; e; e = e.parentElement) {
+          if (getComputedStyle(e).pointerEvents === 'none') through.push(e);
+        }
+        for (const e of through) e.style.pointerEvents = 'auto';
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        for (const e of through) e.style.pointerEvents = '';
+        return hit !== null && (hit === el || el.contains(hit));
+      }),
+    )
+    .toBe(true);
+}
+
 async function expectShown(l: Locator) {
   await expect(l).toBeVisible();
 }
@@ -452,7 +472,7 @@ for (const setup of SETUPS) {
             await dialog(page)
               .getByRole('button', { name: t('Save') })
               .click();
-            await expectShown(toast(page));
+            await expectOnTop(toast(page));
             await expectLaidOut(page, dialog(page), actions(dialog(page)));
           },
         },
@@ -489,7 +509,7 @@ for (const setup of SETUPS) {
             await dialog(page)
               .getByRole('button', { name: t('Save') })
               .click();
-            await expectShown(toast(page));
+            await expectOnTop(toast(page));
             await expectLaidOut(page, dialog(page), actions(dialog(page)));
           },
         },
