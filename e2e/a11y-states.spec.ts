@@ -234,6 +234,20 @@ async function expectOnTop(l: Locator): Promise<void> {
     .toBe(true);
 }
 
+/** A finger's pull down from the top of the part, far enough to refresh it. */
+async function pullDown(page: Page, part: Locator): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await part.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
+  for (let dy = 20; dy <= 340; dy += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + dy }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function expectShown(l: Locator) {
   await expect(l).toBeVisible();
 }
@@ -817,6 +831,21 @@ for (const setup of FAILURE_SETUPS) {
           await record.getByRole('tab', { name: t('Images') }).click();
           // Each kind of picture has its page, and each says that it failed.
           await expectShown(failed(page.getByTestId('images-tab')).first());
+        },
+      },
+      {
+        name: 'the timeline whose refresh failed',
+        reach: async () => {
+          await record.getByRole('tab', { name: t('Timeline') }).click();
+          await expect(record.getByRole('tab', { name: t('Timeline') })).toHaveAttribute(
+            'aria-selected',
+            'true',
+          );
+          await fail('Patient/GetPatient');
+          await pullDown(page, record.getByTestId('patient-details'));
+          await redToast('LoadFailed');
+          // Checked once the refresher has folded away: its spinner has no name while it turns.
+          await expect(record.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
         },
       },
       {
