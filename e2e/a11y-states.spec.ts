@@ -1,10 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
+import { LAB_ORDERS_PATIENT, MEDICAL_PATIENT } from '../server/seed/clinicalFixtures';
 import { messages as arabic } from '../src/generated/intl/messages_ar';
 import { messages as english } from '../src/generated/intl/messages_en';
 import {
   DEMO,
   DEMO_NOW,
   TEXT,
+  clearServerFaults,
   drawerPanel,
   expect,
   expectNoSeriousA11yViolations,
@@ -51,14 +53,17 @@ function startsWith(key: string): RegExp {
 /** Signs the user in with the setup's language and theme as the account's own. */
 async function signInAs(page: Page, user: DemoLogin, setup: Setup): Promise<void> {
   await page.setViewportSize({ width: setup.width, height: 780 });
-  await page.route('**/api/WithoutAuthorize/ClinicName/Login', async (route) => {
+  // The profile tab reads the account again and takes its language and theme from that answer too.
+  const edited = async (route: Route) => {
     const answer = await route.fetch();
     // Edited as text, so that the answer's numbers keep their exact form.
     const body = (await answer.text())
       .replace(/"theme":"[a-z]*"/, `"theme":"${setup.theme}"`)
       .replace(/"userLanguage":"[a-z]*"/, `"userLanguage":"${setup.lang}"`);
     await route.fulfill({ response: answer, body });
-  });
+  };
+  await page.route('**/api/WithoutAuthorize/ClinicName/Login', edited);
+  await page.route('**/api/User/GetUser?*', edited);
   await page.goto('/');
   await submitSignIn(page, user);
   await expect(tabBar(page)).toBeVisible();
@@ -149,6 +154,100 @@ async function expectPhoneFieldsFit(page: Page, scope: Locator): Promise<void> {
   }
 }
 
+/**
+ * The part in view is laid out for the screen: every control inside the width and at least 24 x 24,
+ * no two controls over each other, no text cut off in a control or a heading, and each of the main
+ * actions at least 44 px high.
+ */
+async function expectLaidOut(page: Page, scope: Locator, mainActions?: Locator): Promise<void> {
+  await expect(scope.first()).toBeVisible();
+  const width = page.viewportSize()!.width;
+  const look = async () => {
+    const problems = await scope.first().evaluate((root, width) => {
+      const found: string[] = [];
+      const name = (el: Element) =>
+        `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30) || el.getAttribute('aria-label') || ''}"`;
+      const shown = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      };
+      const controls = Array.from(
+        root.querySelectorAll('button, input:not([type=hidden]), select, textarea, a[href], [role=tab]'),
+      ).filter(shown);
+      for (const el of controls) {
+        const r = el.getBoundingClientRect();
+        if (r.left < -0.5 || r.right > width + 0.5)
+          found.push(`${name(el)} runs off the screen (${Math.round(r.left)} to ${Math.round(r.right)} px)`);
+        if (r.width < 24 || r.height < 24)
+          found.push(`${name(el)} is ${Math.round(r.width)} x ${Math.round(r.height)} px`);
+        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible')
+          found.push(`${name(el)} cuts its text`);
+      }
+      for (const el of Array.from(root.querySelectorAll('h1, h2, h3')).filter(shown)) {
+        const r = el.getBoundingClientRect();
+        if (r.left < -0.5 || r.right > width + 0.5) found.push(`${name(el)} runs off the screen`);
+      }
+      for (let i = 0; i < controls.length; i++) {
+        for (let j = i + 1; j < controls.length; j++) {
+          const [a, b] = [controls[i]!, controls[j]!];
+          if (a.contains(b) || b.contains(a)) continue;
+          const [x, y] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+          const w = Math.min(x.right, y.right) - Math.max(x.left, y.left);
+          const h = Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top);
+          if (w > 1 && h > 1) found.push(`${name(a)} and ${name(b)} overlap`);
+        }
+      }
+      return found;
+    }, width);
+    if (mainActions) {
+      for (const action of await mainActions.filter({ visible: true }).all()) {
+        const box = (await action.boundingBox())!;
+        if (box.height < 44)
+          problems.push(`${await action.textContent()} is ${Math.round(box.height)} px high`);
+      }
+    }
+    return problems;
+  };
+  // A pager may still be sliding into place: wait for the layout to be right, up to the usual time.
+  await expect
+    .poll(look, { message: 'controls clipped, overlapping or too small', intervals: [100, 250] })
+    .toEqual([]);
+}
+
+/** Nothing is drawn over the element's middle (a toast under a sheet is "visible" to the locator). */
+async function expectOnTop(l: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      l.evaluate((el) => {
+        // Layers that let taps through (the toasts' own) are hit-tested here as drawn.
+        const through: HTMLElement[] = [];
+        for (let e: HTMLElement | null = el as HTMLElement; e; e = e.parentElement) {
+          if (getComputedStyle(e).pointerEvents === 'none') through.push(e);
+        }
+        for (const e of through) e.style.pointerEvents = 'auto';
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        for (const e of through) e.style.pointerEvents = '';
+        return hit !== null && (hit === el || el.contains(hit));
+      }),
+    )
+    .toBe(true);
+}
+
+/** A finger's pull down from the top of the part, far enough to refresh it. */
+async function pullDown(page: Page, part: Locator): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await part.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
+  for (let dy = 20; dy <= 340; dy += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + dy }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function expectShown(l: Locator) {
   await expect(l).toBeVisible();
 }
@@ -192,6 +291,8 @@ for (const setup of SETUPS) {
             const save = wizard.getByRole('button', { name: t('AddPatient') });
             expect(await save.evaluate((b) => b.scrollWidth <= b.clientWidth)).toBe(true);
             await wizard.getByRole('button', { name: t('AddDieasesRecords') }).click();
+            // The row's remove mark sits clear of its fields.
+            await expectLaidOut(page, wizard.getByTestId('dieases-card'));
           },
         },
         {
@@ -344,6 +445,107 @@ for (const setup of SETUPS) {
       ]);
     });
 
+    test('treatments and the lab orders tab', async ({ page, serverFault }) => {
+      await signInAs(page, DEMO.admin, setup);
+      const screen = topScreen(page);
+      const treatment = (name: string) => page.getByTestId('treatment-row').filter({ hasText: name });
+      const procedure = (name: string) => page.getByTestId('procedure-row').filter({ hasText: name });
+      const actions = (scope: Locator) => scope.locator('button.catalogue-button');
+      const failSave = async () => {
+        await serverFault({ path: '/api/Procedure/SaveProcedure', kind: 'status', status: 500, times: 1 });
+      };
+      const record = screen.filter({ has: page.locator('#patient-tab-panel') });
+      await checkStates(page, setup, [
+        {
+          name: 'the treatments list',
+          reach: async () => {
+            await fromDrawer(page, 'Treatment');
+            await expectShown(treatment('Restorations'));
+            await expectLaidOut(page, screen, actions(screen));
+          },
+        },
+        {
+          name: 'the disable-treatment confirmation',
+          reach: async () => {
+            await treatment('Endodontics')
+              .getByRole('button', { name: t('Disable') })
+              .click();
+            await expectShown(dialog(page).getByTestId('confirm-question'));
+            await expectLaidOut(page, dialog(page));
+          },
+        },
+        {
+          name: 'the add-procedure sheet after a failed save',
+          reach: async () => {
+            await closeTop(page);
+            await treatment("Children's dentistry")
+              .getByRole('button', { name: t('AddProcedure') })
+              .click();
+            await dialog(page).getByRole('textbox').first().fill('Fissure sealant');
+            await failSave();
+            await dialog(page)
+              .getByRole('button', { name: t('Save') })
+              .click();
+            await expectOnTop(toast(page));
+            await expectLaidOut(page, dialog(page), actions(dialog(page)));
+          },
+        },
+        {
+          name: 'the procedure list',
+          reach: async () => {
+            await closeTop(page);
+            await treatment('Restorations')
+              .getByRole('button', { name: t('ProcedureList') })
+              .click();
+            await expectShown(procedure('Composite filling'));
+            await expectLaidOut(page, screen, actions(screen));
+          },
+        },
+        {
+          name: 'the delete-procedure confirmation',
+          reach: async () => {
+            await procedure('Composite filling')
+              .getByRole('button', { name: t('delete') })
+              .click();
+            await expectShown(dialog(page).getByTestId('confirm-question'));
+            await expectLaidOut(page, dialog(page));
+          },
+        },
+        {
+          name: 'the procedure editor after a failed save',
+          reach: async () => {
+            await closeTop(page);
+            await procedure('Composite filling')
+              .getByRole('button', { name: t('Edit') })
+              .click();
+            await expect(dialog(page).getByTestId('price-row')).toHaveCount(4);
+            await failSave();
+            await dialog(page)
+              .getByRole('button', { name: t('Save') })
+              .click();
+            await expectOnTop(toast(page));
+            await expectLaidOut(page, dialog(page), actions(dialog(page)));
+          },
+        },
+        {
+          name: 'the lab orders tab',
+          reach: async () => {
+            await closeTop(page);
+            await back(page);
+            await back(page);
+            await tabBar(page)
+              .getByRole('tab', { name: t('Patients') })
+              .click();
+            await page.locator('.patients-search-field input').fill(LAB_ORDERS_PATIENT.split(' ')[0]!);
+            await page.getByTestId('patient-row').filter({ hasText: LAB_ORDERS_PATIENT }).click();
+            await record.getByRole('tab', { name: t('Labs') }).click();
+            await expect(record.getByTestId('lab-order')).toHaveCount(6);
+            await expectLaidOut(page, record.locator('#patient-tab-panel'));
+          },
+        },
+      ]);
+    });
+
     test('own profile editor and password page', async ({ page }) => {
       await signInAs(page, DEMO.admin, setup);
       const profile = page.getByTestId('profile-screen');
@@ -359,6 +561,11 @@ for (const setup of SETUPS) {
               .getByRole('tab', { name: t('Profile') })
               .click();
             await expectShown(profile.getByTestId('user-full-name'));
+            // Still in the setup's language and theme once the profile has read the account again.
+            await expect(page.locator('html')).toHaveAttribute('lang', setup.lang);
+            await expect(page.locator('html')).toHaveClass(
+              setup.theme === 'dark' ? /\btheme-dark\b/ : /^(?!.*\btheme-dark\b)/,
+            );
             await menu(t('Edit_info'));
             await page.locator('#own-name').fill('');
             await page.getByRole('button', { name: t('Save') }).click();
@@ -540,5 +747,186 @@ for (const setup of SETUPS) {
         },
       ]);
     });
+  });
+}
+
+// The failure views of the patient side (a load that failed, with its Retry or its red toast), in the
+// setups the screen tests do not reach: they check them in English and light.
+const FAILURE_SETUPS: Setup[] = [
+  { lang: 'ar', theme: 'light', width: 390 },
+  { lang: 'en', theme: 'dark', width: 390 },
+  { lang: 'ar', theme: 'dark', width: 390 },
+];
+
+for (const setup of FAILURE_SETUPS) {
+  test(`accessibility of the patient side's failure views (${named(setup)})`, async ({
+    page,
+    serverFault,
+    standIn,
+  }) => {
+    /** Switches a 500 on for the path, the next `times` requests (every one when absent). */
+    const failToo = (path: string, times?: number) =>
+      serverFault({ path: `/api/${path}`, kind: 'status', status: 500, ...(times ? { times } : {}) });
+    /** The same, with every other fault switched off. */
+    const fail = async (path: string, times = 1) => {
+      await clearServerFaults(standIn);
+      await failToo(path, times);
+    };
+    const failed = (scope: Locator) => scope.getByTestId('load-failed').filter({ visible: true });
+    const wizard = page.getByTestId('add-patient-wizard');
+    const record = topScreen(page).filter({ has: page.locator('#patient-tab-panel') });
+    const panel = record.locator('#patient-tab-panel');
+    const openPatient = async (name: string) => {
+      const field = page.locator('.patients-search-field input');
+      if (await record.count()) await back(page);
+      await field.fill(name.split(' ')[1]!.toLowerCase());
+      await page.getByTestId('patient-row').filter({ hasText: name }).click();
+      await expect(panel).toBeVisible();
+    };
+    const redToast = async (key: string) => {
+      await expect(
+        page
+          .getByTestId('toast')
+          .filter({ hasText: t(key) })
+          .last(),
+      ).toBeVisible();
+    };
+
+    // A patient with treatments to pay, as the ledger's tests seed it.
+    const seeded = await fetch(new URL('__test/ledger/fixtures', standIn.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(seeded.ok).toBe(true);
+    // The patients page asks for the list and for the filter's insurers as it opens.
+    await fail('Patient/PostSearchPatients');
+    await failToo('MedicalInsurance/GetInsuranceCompanies');
+    await signInAs(page, DEMO.admin, setup);
+    await checkStates(page, setup, [
+      {
+        name: 'the patients list that failed to load',
+        reach: async () => {
+          await tabBar(page)
+            .getByRole('tab', { name: t('Patients') })
+            .click();
+          await expectShown(failed(topScreen(page)));
+        },
+      },
+      {
+        name: 'the patients filter with its insurers failed',
+        reach: async () => {
+          await failed(topScreen(page))
+            .getByRole('button', { name: t('Retry') })
+            .click();
+          await expectShown(page.getByTestId('patient-row').first());
+          await page.locator('.patients-filter-icon').click();
+          await expectShown(page.getByTestId('filter-sheet').getByTestId('load-failed-line'));
+        },
+      },
+      {
+        name: 'the add-patient wizard with its insurers and diseases failed',
+        reach: async () => {
+          await closeTop(page);
+          await fail('MedicalInsurance/GetInsuranceCompanies');
+          await serverFault({ path: '/api/Lookups/GetLookups', kind: 'malformed', times: 1 });
+          await page.getByRole('button', { name: t('AddPatient') }).click();
+          await expect(wizard.getByTestId('load-failed-line')).toHaveCount(2);
+        },
+      },
+      {
+        name: "the wizard's parent search that failed",
+        reach: async () => {
+          await fail('Patient/GetPatientSearchByName', 3);
+          await wizard.getByRole('button', { name: t('ParentName') }).click();
+          await expectShown(dialog(page).getByTestId('load-failed-line'));
+        },
+      },
+      {
+        name: 'the lab orders tab that failed to load',
+        reach: async () => {
+          await closeTop(page);
+          await back(page);
+          await expect(wizard).toHaveCount(0);
+          // The record asks for its lab orders and pictures as it opens.
+          await fail('Labs/GetLabOrders');
+          await failToo('Patient/GetAttachments');
+          await openPatient(LAB_ORDERS_PATIENT);
+          await record.getByRole('tab', { name: t('Labs') }).click();
+          await expectShown(failed(panel));
+        },
+      },
+      {
+        name: 'the images tab that failed to load',
+        reach: async () => {
+          await record.getByRole('tab', { name: t('Images') }).click();
+          // Each kind of picture has its page, and each says that it failed.
+          await expectShown(failed(page.getByTestId('images-tab')).first());
+        },
+      },
+      {
+        name: 'the timeline whose refresh failed',
+        reach: async () => {
+          await record.getByRole('tab', { name: t('Timeline') }).click();
+          await expect(record.getByRole('tab', { name: t('Timeline') })).toHaveAttribute(
+            'aria-selected',
+            'true',
+          );
+          await fail('Patient/GetPatient');
+          await pullDown(page, record.getByTestId('patient-details'));
+          await redToast('LoadFailed');
+          // Checked once the refresher has folded away: its spinner has no name while it turns.
+          await expect(record.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+        },
+      },
+      {
+        name: 'the disease types that failed to load',
+        reach: async () => {
+          await clearServerFaults(standIn);
+          await openPatient(MEDICAL_PATIENT);
+          await record.getByRole('tab', { name: t('EMR') }).click();
+          await expectShown(panel.getByTestId('medical-row').first());
+          await fail('Lookups/GetLookups');
+          await panel.getByRole('button', { name: t('Add') }).click();
+          await redToast('SomeThingWentWrongs');
+        },
+      },
+      {
+        name: 'the drug search that failed',
+        reach: async () => {
+          await panel.getByRole('button', { name: t('Drugs') }).click();
+          await panel.getByRole('button', { name: t('Add') }).click();
+          await fail('Patient/GetProductsSearch');
+          const field = dialog(page).getByRole('searchbox');
+          await field.fill('metformin');
+          await field.press('Enter');
+          await expectShown(failed(dialog(page)));
+        },
+      },
+      {
+        name: "the Pay sheet's payment methods that failed to load",
+        reach: async () => {
+          await closeTop(page);
+          await openPatient('Ledger Vatfixture');
+          await record.getByRole('tab', { name: t('Ledger') }).click();
+          const due = record.getByTestId('ledger-card').filter({ hasText: 'D2140' });
+          await fail('Lookups/GetPaymentTypeList');
+          await due.getByRole('button', { name: t('Pay') }).click();
+          await redToast('PaymentMethodsFailed');
+        },
+      },
+      {
+        name: 'the invoices that failed to load',
+        reach: async () => {
+          await fail('PatientProcedure/GetProcedurePaymentList');
+          await record
+            .getByTestId('ledger-card')
+            .filter({ hasText: 'D2140' })
+            .getByRole('button', { name: t('ProcedureInvoices') })
+            .click();
+          await redToast('PaymentsFailed');
+        },
+      },
+    ]);
   });
 }

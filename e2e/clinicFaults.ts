@@ -12,6 +12,8 @@ export type ClinicFault = { name: string; server: Omit<Fault, 'path'> } | { name
 export const NO_ANSWER: ClinicFault = { name: 'no answer', server: { kind: 'noAnswer' } };
 export const STATUS_500: ClinicFault = { name: 'a 500', server: { kind: 'status', status: 500 } };
 export const UNREADABLE: ClinicFault = { name: 'an unreadable answer', server: { kind: 'malformed' } };
+/** The work is done and the answer's body breaks off: the app can't tell it from no answer. */
+export const LOST_ANSWER: ClinicFault = { name: 'a lost answer', server: { kind: 'lostAnswer' } };
 export const REFUSED: ClinicFault = { name: 'a 200 with status false', refusal: 'Refused by the clinic' };
 
 export const SAVE_NO_ANSWER =

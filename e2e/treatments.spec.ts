@@ -10,7 +10,15 @@ import {
   toastWith,
   type DemoLogin,
 } from './fixtures';
-import { NO_ANSWER, REFUSED, STATUS_500, switchFault, writeFailureText } from './clinicFaults';
+import {
+  LOST_ANSWER,
+  NO_ANSWER,
+  REFUSED,
+  SAVE_NO_ANSWER,
+  STATUS_500,
+  switchFault,
+  writeFailureText,
+} from './clinicFaults';
 
 async function openTreatments(page: Page, user: DemoLogin = DEMO.admin) {
   await signIn(page, user);
@@ -253,6 +261,34 @@ test.describe('treatments when the server fails', () => {
       expect(del.sent()).toBe(1);
     });
   }
+
+  test('a new procedure whose answer was lost is looked up, not sent again, and added once', async ({
+    page,
+    serverFault,
+    standIn,
+  }) => {
+    await openTreatments(page);
+    await card(page, "Children's dentistry").getByRole('button', { name: 'Add Procedure' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add Procedure' });
+    await sheet.getByRole('textbox', { name: 'Procedure Name' }).fill('Fissure sealant');
+    const save = await switchFault(page, serverFault, '/api/Procedure/SaveProcedure', LOST_ANSWER, 1);
+    // The first look fails too: the button then only looks again.
+    await serverFault({ path: '/api/Procedure/GetProcedures', kind: 'status', status: 500, times: 1 });
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(toastWith(page, SAVE_NO_ANSWER)).toBeVisible();
+    await expect(
+      toastWith(page, 'Could not check whether it was saved. Check again before trying again.'),
+    ).toBeVisible();
+    await sheet.getByRole('button', { name: 'Check again' }).click();
+    await expect(toastWith(page, 'No answer came, but the record was saved.')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    expect(save.sent()).toBe(1);
+
+    await card(page, "Children's dentistry").getByRole('button', { name: 'Procedures List' }).click();
+    await expect(procedureCard(page, 'Fissure sealant')).toHaveCount(1);
+    const held = await serverProcedures(standIn, "Children's dentistry");
+    expect(held.filter((p) => p.procedureName === 'Fissure sealant')).toHaveLength(1);
+  });
 
   test('three clicks at once on Save of a procedure send one request', async ({ page }) => {
     await openTreatments(page);

@@ -5,6 +5,7 @@ import type { TreatmentModel } from '../models/TreatmentModel';
 import { ProcedureServices } from '../services/ProcedureServices';
 import { keptOnFailure, logFailure } from '../services/ServiceResults';
 import { TreatmentServices, type LoadOutcome } from '../services/TreatmentServices';
+import type { LoadedList, SaveResult } from '../services/WriteOutcome';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { parsePriceText } from '../utils/Money';
@@ -176,10 +177,18 @@ export class TreatmentController extends ChangeNotifier {
     treatmentBranchId: string | null | undefined,
     forProcedureId?: string | null,
   ): Promise<boolean> {
+    return (await this.saveProcedureOutcome(treatmentBranchId, forProcedureId)) === 'saved';
+  }
+
+  /** `saveProcedure`, with 'noAnswer' for a save that may have landed. */
+  async saveProcedureOutcome(
+    treatmentBranchId: string | null | undefined,
+    forProcedureId?: string | null,
+  ): Promise<SaveResult> {
     const p = this.editedProcedure;
-    if (forProcedureId !== undefined && (p.procedureId ?? null) !== (forProcedureId ?? null)) return false;
+    if (forProcedureId !== undefined && (p.procedureId ?? null) !== (forProcedureId ?? null)) return 'failed';
     try {
-      return await new TreatmentServices().saveProcedure(
+      return await new TreatmentServices().saveProcedureOutcome(
         this.adaCodeText.text,
         p.listPriceProcedureViewModelLst ?? null,
         p.procedureId ?? null,
@@ -188,7 +197,24 @@ export class TreatmentController extends ChangeNotifier {
       );
     } catch (e) {
       logFailure('Procedure save', e);
-      return false;
+      return 'failed';
+    }
+  }
+
+  /**
+   * A treatment's procedures as the server holds them now, for a check after a lost answer; the lists
+   * shown are left as they are.
+   */
+  async readProcedures(
+    treatmentBranchId: string | null | undefined,
+  ): Promise<LoadedList<GetProceduresModel>> {
+    const outcome: LoadOutcome = { failed: false };
+    try {
+      const rows = await new TreatmentServices().getProcedures(treatmentBranchId, outcome);
+      return { rows, failed: outcome.failed };
+    } catch (e) {
+      logFailure('Procedures', e);
+      return { rows: [], failed: true };
     }
   }
 

@@ -2,7 +2,7 @@ import { GetProceduresModel, type ListPriceProcedureViewModelLst } from '../mode
 import { TreatmentModel } from '../models/TreatmentModel';
 import { GlobalHttp, apiUrl, query } from './GlobalHttp';
 import { isAbsentId, listRead, requireSignedIn, signedIn } from './ServiceResults';
-import { toldSaveOutcome } from './WriteOutcome';
+import { toldSaveOutcome, type SaveResult } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
 
@@ -83,6 +83,24 @@ export class TreatmentServices {
     procedureName: string,
     treatmentBranchId: string | null | undefined,
   ): Promise<boolean> {
+    const outcome = await this.saveProcedureOutcome(
+      adaCode,
+      prices,
+      procedureId,
+      procedureName,
+      treatmentBranchId,
+    );
+    return outcome === 'saved';
+  }
+
+  /** `saveProcedure`, telling a save that got no answer (it may have landed) from one that failed. */
+  async saveProcedureOutcome(
+    adaCode: string,
+    prices: ListPriceProcedureViewModelLst[] | null | undefined,
+    procedureId: string | null | undefined,
+    procedureName: string,
+    treatmentBranchId: string | null | undefined,
+  ): Promise<SaveResult> {
     const s = requireSignedIn();
     const body = {
       treatmentBranchId: treatmentBranchId ?? null,
@@ -93,12 +111,11 @@ export class TreatmentServices {
       procedureId: procedureId ?? null,
       listPriceProcedureViewModelLst: prices ? prices.map((r) => r.toJson()) : null,
     };
-    const outcome = await toldSaveOutcome('Procedure save', () =>
+    return toldSaveOutcome('Procedure save', () =>
       GlobalHttp.post(apiUrl('Procedure/SaveProcedure'), body, {
         authorizationHeader: s.token,
         contentTypeHeader: JSON_TYPE,
       }),
     );
-    return outcome === 'saved';
   }
 }

@@ -106,7 +106,10 @@ export function IntlPhoneField({
         >
           {countries.map((c) => (
             <option key={c.code} value={c.code}>
-              {`${c.flag} ${c.name} (${c.dialCode})`}
+              {/* The code before the name: a narrow box cuts the end of the text, and the code is what
+                  tells the number's country. In Arabic the marks keep the flag first and "+20" in its
+                  own order (the closed box does not honour isolates); in English they change nothing. */}
+              {`${c.flag}\u200F \u200E${c.dialCode} ${c.name}`}
             </option>
           ))}
         </select>

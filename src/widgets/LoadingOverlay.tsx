@@ -1,4 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { useNotifier } from '../utils/ChangeNotifier';
 import { LoadingOverlay } from '../utils/LoadingOverlay';
 import { CircularProgressIndicatorWidget } from './CircularProgressIndicatorWidget';
@@ -9,7 +10,8 @@ export { LoadingOverlay };
 
 /**
  * Mounted once at the root: a full-screen layer that takes every touch and key while shown, with the
- * app's indicator in the middle. Focus moves onto it and back to where it was when it goes.
+ * app's indicator in the middle. Focus moves onto it and back to where it was when it goes. Drawn at
+ * the end of the page, over the sheets too (inside the app's root it would be under them).
  */
 export function LoadingOverlayHost() {
   useNotifier(LoadingOverlay.notifier);
@@ -30,7 +32,7 @@ export function LoadingOverlayHost() {
     e.preventDefault();
     e.stopPropagation();
   };
-  return (
+  return createPortal(
     <div
       ref={layer}
       className="loading-overlay"
@@ -41,6 +43,7 @@ export function LoadingOverlayHost() {
       onClick={(e) => e.stopPropagation()}
     >
       <CircularProgressIndicatorWidget size={48} />
-    </div>
+    </div>,
+    document.body,
   );
 }

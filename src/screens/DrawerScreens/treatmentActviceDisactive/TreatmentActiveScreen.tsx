@@ -2,12 +2,14 @@ import { useRef, useState } from 'react';
 import type { TreatmentController } from '../../../controllers/TreatmentController';
 import type { TreatmentModel } from '../../../models/TreatmentModel';
 import { useS } from '../../../utils/localization/LocalizationScope';
+import { showToast, ToastColors } from '../../../utils/Toast';
 import { CustomTextButton } from '../../../components/CustomTextButton';
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import { FieldHeader } from '../../../widgets/FieldHeader';
 import { Form, useFormKey } from '../../../widgets/Form';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { BottomSheet } from '../../Widget/search_drug/BottomSheet';
+import { useNewRecordSave } from '../adminScreens';
 import { isBlankName } from './catalogueText';
 import { TreatmentTabPage } from './TreatmentTabPage';
 import './Treatments.css';
@@ -31,21 +33,38 @@ export interface EditInsuranceBottomSheetProps {
   onClose: () => void;
 }
 
-/** The add-procedure sheet (75 % high): a name and an ADA code for a new procedure of the treatment. */
+/**
+ * The add-procedure sheet (75 % high): a name and an ADA code for a new procedure of the treatment.
+ * A save that got no answer may have landed: the treatment's procedures are read again to tell, and
+ * while they can't be read the button only looks again ("Check again"), so the procedure is never
+ * sent twice on a guess.
+ */
 export function EditInsuranceBottomSheet({ controller, treatment, onClose }: EditInsuranceBottomSheetProps) {
   const s = useS();
   const formKey = useFormKey();
   const [saving, setSaving] = useState(false);
+  const [unsure, setUnsure] = useState(false);
   // Holds taps that come in the same task, before `saving` has drawn.
   const inFlight = useRef(false);
+  const saveNew = useNewRecordSave(true, () => controller.readProcedures(treatment.treatmentBranchId));
 
   const save = async () => {
     if (saving || inFlight.current || !formKey.validate()) return;
     inFlight.current = true;
     setSaving(true);
+    // The server keeps the name trimmed.
+    const name = controller.procedureNameText.text.trim();
     try {
-      const ok = await LoadingOverlay.during(() => controller.saveProcedure(treatment.treatmentBranchId));
-      if (ok) {
+      const outcome = await LoadingOverlay.during(() =>
+        saveNew(
+          () => controller.saveProcedureOutcome(treatment.treatmentBranchId),
+          (p) => (p.procedureName ?? '').trim() === name,
+        ),
+      );
+      // 'noAnswer' here: the check after a lost answer could not read the list either.
+      setUnsure(outcome === 'noAnswer');
+      if (outcome === 'noAnswer') showToast(s.LandingUnknown, ToastColors.error);
+      if (outcome === 'saved') {
         controller.adaCodeText.text = '';
         controller.procedureNameText.text = '';
         onClose();
@@ -78,7 +97,7 @@ export function EditInsuranceBottomSheet({ controller, treatment, onClose }: Edi
         />
         <div className="catalogue-sheet-actions">
           <button type="submit" className="catalogue-button" disabled={saving}>
-            {s.Save}
+            {unsure ? s.CheckAgain : s.Save}
           </button>
           <CustomTextButton text={s.Cancel} onPressed={onClose} />
         </div>

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gateCases } from '../../../test/gateCases';
-import { recordServer, restoreFetch } from '../../../test/recordTestServer';
+import { recordServer, restoreFetch, type Reply } from '../../../test/recordTestServer';
+import { toasts } from '../../../utils/Toast';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../../../test/screenHarness';
 import { closeAllConfirmationSheets } from '../../../widgets/ShowModalSheetConfirmation';
 import { TreatmentScreen } from './TreatmentScreen';
@@ -23,6 +24,8 @@ const treatment = (treatmentBranchId: string, treatmentName: string, active: boo
   procedureViewModelLst: [],
 });
 const done = () => ({ body: { status: true, message: 'Done' } });
+const SAVE_NO_ANSWER =
+  'No answer came from the server: the change may have been saved. Check before trying again.';
 
 const buttons = () =>
   within(screen.getByTestId('treatment-row'))
@@ -102,5 +105,74 @@ describe('treatments screen', () => {
         { treatmentBranchId: 't-2', isActive: true },
       ]);
     }
+  });
+});
+
+describe('a new procedure whose save got no answer', () => {
+  const lost = () => Promise.reject(new TypeError('Failed to fetch'));
+  const listed = (...names: string[]) => ({
+    body: names.map((procedureName, i) => ({
+      procedureId: `pr-${i}`,
+      procedureName,
+      treatmentBranchId: 't-1',
+    })),
+  });
+
+  async function saveNew(procedures: () => Reply) {
+    signInWith(withPermissions(['treatment_procedure_add', 'treatment_procedure_list']));
+    const server = recordServer({
+      'Procedure/GetTreatmentBranches': () => ({ body: [treatment('t-1', 'Fillings', true)] }),
+      'Procedure/GetProcedures': procedures,
+      'Procedure/SaveProcedure': lost,
+    });
+    await mountStack(() => <TreatmentScreen />);
+    await settle();
+    tap('Add Procedure');
+    const sheet = await screen.findByRole('dialog', { name: 'Add Procedure' });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: /Procedure Name/ }), {
+      target: { value: ' Sealant ' },
+    });
+    toasts.clearForTests();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await settle();
+    return server;
+  }
+  const sheetShown = () => screen.queryByRole('dialog', { name: 'Add Procedure' }) !== null;
+  const said = () => toasts.history.map((t) => t.text);
+
+  it.each([
+    [
+      'is found in the list read again: told saved, the sheet goes',
+      listed('Composite', 'Sealant'),
+      false,
+      'No answer came, but the record was saved.',
+    ],
+    [
+      'is not there: told so, the sheet stays for another try',
+      listed('Composite'),
+      true,
+      'No answer came and the record is not on the server. You can try again.',
+    ],
+  ] as const)('%s', async (_, answer, stays, told) => {
+    const server = await saveNew(() => answer);
+    expect(server.count('Procedure/SaveProcedure')).toBe(1);
+    expect(server.count('Procedure/GetProcedures')).toBe(1);
+    expect(said()).toEqual([SAVE_NO_ANSWER, told]);
+    expect(sheetShown()).toBe(stays);
+  });
+
+  it('while the list cannot be read, Save becomes Check again and never sends the procedure again', async () => {
+    let reads = 0;
+    const server = await saveNew(() => (++reads === 1 ? { status: 500, body: {} } : listed('Sealant')));
+    const sheet = screen.getByRole('dialog', { name: 'Add Procedure' });
+    expect(said()).toEqual([
+      SAVE_NO_ANSWER,
+      'Could not check whether it was saved. Check again before trying again.',
+    ]);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Check again' }));
+    await settle();
+    expect(server.count('Procedure/SaveProcedure')).toBe(1);
+    expect(server.count('Procedure/GetProcedures')).toBe(2);
+    expect(sheetShown()).toBe(false);
   });
 });

@@ -155,6 +155,9 @@ export function PatientDetailsScreen({ patient }: { patient: PatientModel }) {
                   id="patient-tab-panel"
                   role="tabpanel"
                   aria-labelledby={`patient-tab-${selected.key}`}
+                  // A tab with nothing to focus (the lab orders, the timeline) must still be reachable
+                  // by keyboard, to scroll it.
+                  tabIndex={0}
                 >
                   {/* Keyed by tab: leaving a tab drops its state, as each tab reloads what it needs. */}
                   <TabView key={selected.key}>{selected.view(controller)}</TabView>
