@@ -173,7 +173,7 @@ const cases: [string, () => Promise<unknown>][] = [
   ['treatments per month', () => new DashBoardServices().getTreatmentsCountPerMonthAsyncs()],
   // Diseases
   ['disease types', () => new DiseaseServices().getDiseases()],
-  ['disease add', () => new DiseaseServices().saveDiease(new DiseaseModel({ id: 'dt-4' }), 'p-1')],
+  ['disease add', () => new DiseaseServices().saveDiease(new DiseaseModel({ id: 4 }), 'p-1')],
   // Finance
   ['income and expenses', () => new FinancialServices().getIOComes(when, when.add(86_400_000))],
   ['categories', () => new FinancialServices().getIOTypes(1)],
@@ -182,7 +182,7 @@ const cases: [string, () => Promise<unknown>][] = [
     () =>
       new FinancialServices().saveIOCome(
         new IOComeModel({
-          type: JsonNumber.int(1),
+          type: 1,
           ioCategoriesId: 'cat-1',
           paymentMethod: 'Cash',
           amount: JsonNumber.real(150),
