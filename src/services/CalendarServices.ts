@@ -13,30 +13,18 @@ import { General } from '../utils/General';
 import { DateTime } from '../utils/DateTime';
 import { isJsonObject, tryParseJson } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
-import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
+import { calendarApi } from '../api/calendar';
+import { patientsApi } from '../api/patients';
+import { send } from './ApiSend';
+import type { GlobalHttpResponse } from './GlobalHttp';
 import {
   isNoAnswer,
   logFailure,
   requireSignedIn,
   showSuccessMessage,
-  signedIn,
   type LoadOutcome,
 } from './ServiceResults';
 import { toldSaveOutcome } from './WriteOutcome';
-
-const JSON_TYPE = 'application/json';
-
-function post(path: string, body: Record<string, unknown> | unknown[]): Promise<GlobalHttpResponse> {
-  const s = signedIn();
-  if (!s) return Promise.reject(new Error('No account is signed in'));
-  return GlobalHttp.post(apiUrl(path), body, { authorizationHeader: s.token, contentTypeHeader: JSON_TYPE });
-}
-
-function get(path: string, params: Parameters<typeof query>[0]): Promise<GlobalHttpResponse> {
-  const s = signedIn();
-  if (!s) return Promise.reject(new Error('No account is signed in'));
-  return GlobalHttp.get(apiUrl(path) + query(params), s.token);
-}
 
 /** A time the server keeps in UTC; an all-day appointment is sent from the start of its local day. */
 function sentTime(d: DateTime | undefined, allDay: boolean): string | null {
@@ -69,16 +57,13 @@ export class CalendarServices {
    */
   async getAppointments(from: string, to: string): Promise<CalendarModel[] | null> {
     const s = requireSignedIn();
-    const body = {
-      branchId: s.data.branchId ?? null,
-      clinicId: s.data.clinicId ?? null,
+    const input = {
       fromDate: from,
       toDate: to,
       doctorId: General.hasPermission('scheduler_show_all_appointments') ? null : (s.data.userId ?? null),
-      duration: 0,
     };
     try {
-      const r = await post('Cleander/GetAppointments', body);
+      const r = await send(calendarApi.getAppointments, input);
       if (r.statusCode !== 200) return null;
       const list = tryParseJson(r.body);
       if (!Array.isArray(list)) throw new JsonReadError('appointments: expected list');
@@ -101,10 +86,10 @@ export class CalendarServices {
    * `outcome` says the load failed.
    */
   async getRooms(outcome?: LoadOutcome): Promise<RoomModel[] | null> {
-    const s = requireSignedIn();
+    requireSignedIn();
     let list: unknown;
     try {
-      const r = await get('Lookups/GetRooms', { branchId: s.data.branchId ?? null });
+      const r = await send(calendarApi.getRooms, undefined);
       if (r.statusCode !== 200) return null;
       list = tryParseJson(r.body);
       if (!Array.isArray(list)) throw new JsonReadError('rooms: expected list');
@@ -126,12 +111,9 @@ export class CalendarServices {
 
   /** The branch's doctors; none on any failure (`outcome` says so). */
   async getAllDoctors(outcome?: LoadOutcome): Promise<SearchDoctorModel[]> {
-    const s = requireSignedIn();
+    requireSignedIn();
     try {
-      const r = await get('User/GetDoctorsNames', {
-        branchId: s.data.branchId ?? null,
-        clinicId: s.data.clinicId ?? null,
-      });
+      const r = await send(calendarApi.getDoctors, undefined);
       if (r.statusCode === 200) return searchDoctorModelFromJson(r.body);
     } catch (e) {
       logFailure('Doctors load', e);
@@ -142,14 +124,9 @@ export class CalendarServices {
 
   /** True when the server deleted the appointment (its message in the green toast; a failure in red). */
   async deleteAppointment(appointmentId: string): Promise<boolean> {
-    const outcome = await toldSaveOutcome('Appointment delete', () => {
-      const s = signedIn();
-      if (!s) return Promise.reject(new Error('No account is signed in'));
-      return GlobalHttp.delete(apiUrl('Cleander/DeleteAppointment'), s.token, {
-        body: [appointmentId],
-        contentTypeHeader: JSON_TYPE,
-      });
-    });
+    const outcome = await toldSaveOutcome('Appointment delete', () =>
+      send(calendarApi.deleteAppointment, { appointmentId }),
+    );
     return outcome === 'saved';
   }
 
@@ -159,10 +136,9 @@ export class CalendarServices {
    * is signed in.
    */
   async searchPatient(text: string, outcome?: LoadOutcome): Promise<SearchPatientModel[]> {
-    const s = requireSignedIn();
-    const body = { branchId: s.data.branchId ?? null, clinicId: s.data.clinicId ?? null, patientName: text };
+    requireSignedIn();
     try {
-      const r = await post('Patient/GetPatientSearchByName', body);
+      const r = await send(patientsApi.searchByName, { patientName: text });
       if (r.statusCode === 200) return searchPatientModelFromJson(r.body);
     } catch (e) {
       logFailure('Patient name search', e);
@@ -173,45 +149,37 @@ export class CalendarServices {
 
   /** Saves an appointment; the answer counts as accepted only with HTTP 200 and status true. */
   saveAppointment(m: CalendarModel): Promise<ApiResponseModel> {
-    const s = requireSignedIn();
+    requireSignedIn();
     const allDay = m.isAllDay === true;
-    const body = {
-      branchId: s.data.branchId ?? null,
-      clinicId: s.data.clinicId ?? null,
-      appointmentId: m.appointmentId ?? '',
-      doctorId: m.doctorId ?? null,
-      patientId: m.patientId ?? null,
-      isBlock: false,
-      isAllDay: m.isAllDay ?? false,
-      isExamine: m.isExamine ?? true,
-      status: m.status ?? null,
+    const input = {
+      appointmentId: m.appointmentId,
+      doctorId: m.doctorId,
+      patientId: m.patientId,
+      isAllDay: m.isAllDay,
+      isExamine: m.isExamine,
+      status: m.status,
+      description: m.description,
+      roomId: m.roomId,
       startTime: sentTime(m.startTime, allDay),
       endTime: sentTime(m.endTime, allDay),
-      description: m.description ?? null,
       checkIn: sentTime(m.startTime, false),
       checkOut: sentTime(m.endTime, false),
-      roomId: m.roomId ?? null,
     };
-    return this.answer('Appointment save', () => post('Cleander/SaveAppointment', body));
+    return this.answer('Appointment save', () => send(calendarApi.saveAppointment, input));
   }
 
   /** True when the server took the SMS reminder (its message in the green toast; a failure in red). */
   async sendReminder(appointmentId: string): Promise<boolean> {
     const outcome = await toldSaveOutcome('Appointment reminder', () =>
-      get('SMSMessage/SendSMSMessageManual', { appointmentId }),
+      send(calendarApi.sendReminder, { appointmentId }),
     );
     return outcome === 'saved';
   }
 
   updateAppointmentStatus(appointmentId: string, code: string): Promise<ApiResponseModel> {
-    const s = requireSignedIn();
-    const body = {
-      status: code,
-      appointmentId,
-      statusUpdateDate: plainDateTimeText(DateTime.now()),
-      updateUserId: s.data.userId ?? null,
-    };
-    return this.answer('Appointment status', () => post('Cleander/UpdateAppointmentStatus', body));
+    requireSignedIn();
+    const input = { code, appointmentId, statusUpdateDate: plainDateTimeText(DateTime.now()) };
+    return this.answer('Appointment status', () => send(calendarApi.updateStatus, input));
   }
 
   /**
