@@ -17,7 +17,7 @@ export interface PaymentForm {
   patientId?: string | null;
   /** The treatment paid for (none on an open-balance ledger). */
   patientProcedureId?: string | null;
-  appointmentId?: string | null;
+  appointmentId?: unknown;
 }
 
 const dateOf = (f: PaymentForm) => (f.actionDate ? paymentDateText(f.actionDate) : null);

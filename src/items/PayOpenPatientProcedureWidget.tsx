@@ -2,7 +2,7 @@ import { useId, useRef, useState } from 'react';
 import { PatientController } from '../controllers/PatientController';
 import type { PatientProcedureViewModel } from '../models/PatientProcedureViewModel';
 import type { PaymentTypesModel } from '../models/PaymentTypesModel';
-import { AppGlobals } from '../utils/AppGlobals';
+import type { PaymentForm } from '../api/ledger';
 import { useAppNotifier } from '../utils/AppScope';
 import { allows, gateTable } from '../utils/Gates';
 import { JsonNumber } from '../utils/json/JsonNumber';
@@ -23,7 +23,6 @@ import {
   moneyFormatter,
   PaymentDateField,
   PaymentMethodField,
-  paymentDateText,
   useLandingCheck,
   VatBlock,
 } from './PaymentSheetParts';
@@ -103,31 +102,19 @@ export function PayOpenPatientProcedureWidget({
     if (!formKey.validate()) return;
     const amount = entry.feesAfterDiscount;
     if (!(amount instanceof JsonNumber) || !Number.isFinite(amount.value)) return;
-    const data = AppGlobals.signedInAccount?.objectData;
     busy.current = true;
     const release = LoadingOverlay.show();
     try {
-      const body = {
-        actionDate: entry.actionDate ? paymentDateText(entry.actionDate) : null,
-        feesAfterDiscount: amount,
-        branchId: data?.branchId ?? null,
-        clinicId: data?.clinicId ?? null,
-        createUserId: data?.userId ?? null,
-        comments: entry.comments ?? null,
-        patientId: patientId ?? null,
-        patientProcedureId: null,
-        dentalChartCode: 'Pay',
-        toothNum: '[]',
-        teethExtras: '{}',
-        qty: 0,
-        discount: 0,
-        credit: amount,
-        fees: amount,
-        paymentMethod: entry.paymentMethod ?? null,
-        referenceNumber: entry.referenceNumber ?? null,
+      const form: PaymentForm = {
+        amount,
+        paymentMethod: entry.paymentMethod,
+        referenceNumber: entry.referenceNumber,
+        actionDate: entry.actionDate,
+        description: entry.comments,
+        patientId,
       };
       const loss: WriteLoss = { lost: false };
-      const saved = await new PatientController().savePatientProcedure(body, loss);
+      const saved = await new PatientController().savePatientProcedure(form, loss);
       release();
       if (loss.lost) {
         busy.current = false;

@@ -3,7 +3,7 @@ import { PatientController } from '../controllers/PatientController';
 import type { PatientProcedureInvoiceViewModel } from '../models/PatientProcedureInvoiceViewModel';
 import type { PatientProcedureViewModel } from '../models/PatientProcedureViewModel';
 import type { PaymentTypesModel } from '../models/PaymentTypesModel';
-import { AppGlobals } from '../utils/AppGlobals';
+import type { PaymentForm } from '../api/ledger';
 import { useAppNotifier } from '../utils/AppScope';
 import { allows, gateTable } from '../utils/Gates';
 import { JsonNumber } from '../utils/json/JsonNumber';
@@ -26,7 +26,6 @@ import {
   PAY_BLUE,
   PaymentDateField,
   PaymentMethodField,
-  paymentDateText,
   useLandingCheck,
   VatBlock,
 } from './PaymentSheetParts';
@@ -126,27 +125,22 @@ export function PayPatientProcedureWidget({
     // Checked again on the value itself: a request never carries NaN or Infinity.
     const amount = invoice.amount;
     if (!(amount instanceof JsonNumber) || !Number.isFinite(amount.value)) return;
-    const data = AppGlobals.signedInAccount?.objectData;
     busy.current = true;
     const release = LoadingOverlay.show();
     try {
-      const body = {
-        actionDate: invoice.actionDate ? paymentDateText(invoice.actionDate) : null,
+      const form: PaymentForm = {
         amount,
-        appointmentId: invoice.appointmentId ?? null,
-        branchId: data?.branchId ?? null,
-        clinicId: data?.clinicId ?? null,
-        createUserId: data?.userId ?? null,
-        description: invoice.description ?? null,
-        notes: invoice.notes ?? null,
-        patientId: patientId ?? null,
-        patientProcedureId: patientProcedureId ?? null,
-        paymentMethod: invoice.paymentMethod ?? null,
-        procedureInvoiceId: null,
-        referenceNumber: invoice.referenceNumber ?? null,
+        paymentMethod: invoice.paymentMethod,
+        referenceNumber: invoice.referenceNumber,
+        actionDate: invoice.actionDate,
+        description: invoice.description,
+        notes: invoice.notes,
+        patientId,
+        patientProcedureId,
+        appointmentId: invoice.appointmentId,
       };
       const loss: WriteLoss = { lost: false };
-      const answer = await new PatientController().saveProcedurePayment(body, loss);
+      const answer = await new PatientController().saveProcedurePayment(form, loss);
       release();
       if (loss.lost) {
         busy.current = false;

@@ -11,8 +11,19 @@ export interface Sender {
   data?: Session;
 }
 
+export interface SendOptions {
+  /** Whether the answer is taken in as a large one, where the same request is read both ways. */
+  largeAnswer?: boolean;
+}
+
 /** Sends one request as its descriptor writes it. */
-export function sendAs<I>(d: RequestDescriptor<I>, input: I, who: Sender): Promise<GlobalHttpResponse> {
+export function sendAs<I>(
+  d: RequestDescriptor<I>,
+  input: I,
+  who: Sender,
+  opts: SendOptions = {},
+): Promise<GlobalHttpResponse> {
+  const largeAnswer = opts.largeAnswer ?? d.largeAnswer;
   const session = who.data ?? {};
   const token = d.anonymous ? undefined : who.token;
   const url =
@@ -20,12 +31,12 @@ export function sendAs<I>(d: RequestDescriptor<I>, input: I, who: Sender): Promi
   const body = bodyOf(d, input, session);
   switch (d.method) {
     case 'GET':
-      return GlobalHttp.get(url, token, { largeAnswer: d.largeAnswer });
+      return GlobalHttp.get(url, token, { largeAnswer });
     case 'POST':
       return GlobalHttp.post(url, body as Record<string, unknown> | unknown[], {
         authorizationHeader: token,
         contentTypeHeader: d.contentType ?? JSON_TYPE,
-        largeAnswer: d.largeAnswer,
+        largeAnswer,
       });
     case 'DELETE':
       return GlobalHttp.delete(url, token, {
@@ -38,10 +49,14 @@ export function sendAs<I>(d: RequestDescriptor<I>, input: I, who: Sender): Promi
 }
 
 /** Sends as the signed-in account; fails without sending when nobody is signed in. */
-export function send<I>(d: RequestDescriptor<I>, input: I): Promise<GlobalHttpResponse> {
+export function send<I>(
+  d: RequestDescriptor<I>,
+  input: I,
+  opts: SendOptions = {},
+): Promise<GlobalHttpResponse> {
   const s = signedIn();
   if (!s) return Promise.reject(new Error('No account is signed in'));
-  return sendAs(d, input, s);
+  return sendAs(d, input, s, opts);
 }
 
 /**

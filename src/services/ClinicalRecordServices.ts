@@ -2,7 +2,10 @@ import { Diease } from '../models/Diease';
 import { LabOrderModel } from '../models/LabOrderModel';
 import { ProductViewModel } from '../models/ProductViewModel';
 import { isJsonObject, tryParseJson, type JsonValue } from '../utils/json/Json';
-import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
+import { labsApi } from '../api/labs';
+import { patientsApi } from '../api/patients';
+import { sendAs } from './ApiSend';
+import type { GlobalHttpResponse } from './GlobalHttp';
 import { isAbsentId, logFailure, signedIn } from './ServiceResults';
 import type { LoadedList } from './WriteOutcome';
 
@@ -25,18 +28,7 @@ export class ClinicalRecordServices {
   async getLabOrders(patientId: string | null | undefined): Promise<LoadedList<LabOrderModel>> {
     const s = signedIn();
     if (!s || isAbsentId(patientId)) return { rows: [], failed: true };
-    const body = {
-      clinicId: s.data.clinicId ?? null,
-      branchId: s.data.branchId ?? null,
-      patientId,
-      labId: null,
-    };
-    const list = await answerOf('Lab orders', () =>
-      GlobalHttp.post(apiUrl('Labs/GetLabOrders'), body, {
-        authorizationHeader: s.token,
-        contentTypeHeader: 'application/json',
-      }),
-    );
+    const list = await answerOf('Lab orders', () => sendAs(labsApi.getLabOrders, { patientId }, s));
     if (!Array.isArray(list)) {
       if (list !== undefined) logFailure('Lab orders', new TypeError('answer is not a list'));
       return { rows: [], failed: true };
@@ -50,7 +42,7 @@ export class ClinicalRecordServices {
     const s = signedIn();
     if (!s || isAbsentId(patientId)) return none;
     const record = await answerOf('Medical record', () =>
-      GlobalHttp.get(apiUrl('Patient/GetPatient') + query({ id: patientId }), s.token),
+      sendAs(patientsApi.getMedicalLists, { patientId }, s),
     );
     if (!isJsonObject(record)) {
       if (record !== undefined) logFailure('Medical record', new TypeError('answer is not an object'));

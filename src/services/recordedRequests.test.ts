@@ -13,7 +13,6 @@ import { AppGlobals } from '../utils/AppGlobals';
 import { AppScope } from '../utils/AppScope';
 import { DateTime } from '../utils/DateTime';
 import { JsonNumber } from '../utils/json/JsonNumber';
-import { paymentDateText } from '../items/PaymentSheetParts';
 import { makeContext } from '../utils/navigation/BuildContext';
 import { ScreenNavigator } from '../utils/navigation/ScreenNavigator';
 import { AccountServices } from './AccountServices';
@@ -258,18 +257,12 @@ const cases: [string, () => Promise<unknown>][] = [
     'payment',
     () =>
       new PatientServices().saveProcedurePayment({
-        actionDate: paymentDateText(when),
+        actionDate: when,
         amount: JsonNumber.real(150),
-        appointmentId: null,
-        branchId: 'b-1',
-        clinicId: 'c-1',
-        createUserId: 'u-1',
         description: 'First part',
-        notes: null,
         patientId: 'p-1',
         patientProcedureId: 'pp-1',
         paymentMethod: 'Cash',
-        procedureInvoiceId: null,
         referenceNumber: 'R-9',
       }),
   ],
@@ -277,33 +270,15 @@ const cases: [string, () => Promise<unknown>][] = [
     'open-balance payment',
     () =>
       new PatientServices().savePatientProcedure({
-        actionDate: null,
-        feesAfterDiscount: JsonNumber.real(75.5),
-        branchId: 'b-1',
-        clinicId: 'c-1',
-        createUserId: 'u-1',
-        comments: 'Cash in',
+        amount: JsonNumber.real(75.5),
+        description: 'Cash in',
         patientId: 'p-1',
-        patientProcedureId: null,
-        dentalChartCode: 'Pay',
-        toothNum: '[]',
-        teethExtras: '{}',
-        qty: 0,
-        discount: 0,
-        credit: JsonNumber.real(75.5),
-        fees: JsonNumber.real(75.5),
         paymentMethod: 'Visa',
-        referenceNumber: null,
       }),
   ],
   [
     'patient status',
-    () =>
-      new PatientServices().UpdatePatientStatus({
-        isActive: false,
-        patientIds: ['p-1'],
-        updateUserId: 'u-1',
-      }),
+    () => new PatientServices().UpdatePatientStatus({ isActive: false, patientIds: ['p-1'] }),
   ],
   // Procedures and treatments
   ['procedure', () => new ProcedureServices().getSingleProcedure('pr-1')],
