@@ -165,7 +165,7 @@ export const accountApi = {
     query: { lang: (i) => i.lang, userId: (i) => i.userId },
     answer: 'yesNo',
   }),
-  /** The message of a saved item for the post-save bar, from the request's own record. */
+  /** The message of a saved item for the post-save bar; the request record as it writes itself. */
   getMessageContent: request<{ id?: unknown; type?: unknown; groupName?: unknown; subGroupName?: unknown }>({
     method: 'POST',
     path: 'MessageType/GetMessageContent',
