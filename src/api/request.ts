@@ -111,6 +111,8 @@ export interface BodyKeys {
   /** `object`: the body is one object with these members; `rows`: an array of such objects. */
   readonly kind: 'object' | 'rows';
   readonly keys: readonly string[];
+  /** Sent without a token. */
+  readonly anonymous: boolean;
 }
 
 /** The body member lists of the descriptors that send objects. */
@@ -119,7 +121,14 @@ export function bodyKeysOf(descriptors: readonly RequestDescriptor<never>[]): Bo
   for (const d of descriptors) {
     const b = d.body as BodyShape<never> | undefined;
     if (b?.kind === 'object' || b?.kind === 'rows') {
-      out.push({ name: d.name, method: d.method, path: d.path, kind: b.kind, keys: Object.keys(b.members) });
+      out.push({
+        name: d.name,
+        method: d.method,
+        path: d.path,
+        kind: b.kind,
+        keys: Object.keys(b.members),
+        anonymous: d.anonymous === true,
+      });
     }
   }
   return out;
