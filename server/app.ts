@@ -151,13 +151,28 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const contract = opts.contract ?? 'off';
 
   /**
+   * Whether the app's page sent this: the browser names the page's origin, which is this server's own.
+   * The tests' own calls (seeding, reading back) and the web system's page, another origin, write
+   * only the members they need.
+   */
+  function fromTheApp(request: Request): boolean {
+    const origin = request.header('origin');
+    if (!origin) return false;
+    try {
+      return new URL(origin).host === request.header('host');
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * The 400 for a body the app never sends this way, when the check refuses; else none. As the clinic
    * server does, a signed-in call's token and headers are looked at first: their 401 or 400 comes
    * from the route.
    */
   async function contractOf(request: Request): Promise<Reply | undefined> {
     const on = contract === 'off' ? undefined : contractOn(request.method, request.path);
-    if (!on) return undefined;
+    if (!on || !fromTheApp(request)) return undefined;
     if (!/^application\/json\b/i.test(request.header('content-type') ?? '')) return undefined;
     if (on.signedIn) {
       try {

@@ -91,7 +91,11 @@ describe.each([
   ['log', 200],
 ] as const)('a stand-in whose check is set to %s', (contract, status) => {
   let server: StandInServer;
-  const { call, signIn } = testClient(() => server);
+  const client = testClient(() => server);
+  const { signIn } = client;
+  /** As the app's page sends it: the browser names the page's origin, the server's own. */
+  const call: typeof client.call = (p, init = {}) =>
+    client.call(p, { ...init, headers: { Origin: server.url.replace(/\/$/, ''), ...init.headers } });
   beforeAll(async () => {
     server = await startStandInServer({ port: 0, quiet: true, now: LAYOUT_NOW, contract });
   });
@@ -129,6 +133,20 @@ describe.each([
   it('looks at the token first: a wrong body with an unknown token is a 401', async () => {
     const res = await call(SAVE_LAB, { headers: { Authorization: 'nobody', Cid: 'c', Bid: 'b' }, body: {} });
     expect(res.status).toBe(401);
+  });
+
+  it('leaves alone what another page or a test of its own sends', async () => {
+    const s = await signIn();
+    const body: Json = { ...labBody(s.objectData), name: 'Elsewhere Lab' };
+    delete body.email;
+    for (const origin of [undefined, 'http://localhost:1']) {
+      const headers = origin ? { ...s.headers, Origin: origin } : s.headers;
+      const res = await client.call(SAVE_LAB, {
+        headers,
+        body: { ...body, name: `Elsewhere Lab ${origin}` },
+      });
+      expect(res.status, res.text).toBe(200);
+    }
   });
 
   it('checks the sign-in too, which goes without a token', async () => {
