@@ -151,15 +151,18 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const contract = opts.contract ?? 'off';
 
   /**
-   * Whether the app's page sent this: the browser names the page's origin, which is this server's own.
-   * The tests' own calls (seeding, reading back) and the web system's page, another origin, write
-   * only the members they need.
+   * Whether the app's page sent this: the browser names the page's origin, which is this server's own,
+   * and (its pages carry "no-referrer") no page. The tests' own calls (seeding, reading back) name no
+   * origin, and the web system's page names itself as the referrer: both write only the members they
+   * need.
    */
   function fromTheApp(request: Request): boolean {
     const origin = request.header('origin');
     if (!origin) return false;
     try {
-      return new URL(origin).host === request.header('host');
+      if (new URL(origin).host !== request.header('host')) return false;
+      const referrer = request.header('referer');
+      return !referrer || !isWebSystemPath(new URL(referrer).pathname);
     } catch {
       return false;
     }
