@@ -36,11 +36,14 @@ export interface FormDataLike {
 }
 
 /**
- * How the answer is read into the outcome the screens get (the readers are the services'):
- * - `list`: the items of an array answer, telling a failed load from an empty one;
- * - `record`: one object answer, none on a failure;
- * - `yesNo`: a write that is done on a 200 that does not refuse;
- * - `message`: a write whose answer's message and status the caller reads.
+ * How the answer is read into the outcome the screens get; the readers are the services' own
+ * (src/services/ServiceResults.ts and WriteOutcome.ts):
+ * - `list`: the items of an array answer, telling a failed load from an empty one (`listRead`,
+ *   `modelListRead`, `listReadOutcome`);
+ * - `record`: one object answer, none on a failure (`recordRead`, `modelRecordRead`);
+ * - `yesNo`: a write that is done on a 200 that does not refuse (`toldSaveOutcome`, `writeOutcome`,
+ *   `acceptedWrite`: they differ in which failures they tell and how);
+ * - `message`: a write whose answer's status and message the caller reads (`messageRead`).
  */
 export type AnswerRule = 'list' | 'record' | 'yesNo' | 'message';
 

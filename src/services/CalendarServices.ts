@@ -20,6 +20,7 @@ import type { GlobalHttpResponse } from './GlobalHttp';
 import {
   isNoAnswer,
   logFailure,
+  messageRead,
   requireSignedIn,
   showSuccessMessage,
   type LoadOutcome,
@@ -190,37 +191,27 @@ export class CalendarServices {
    */
   private async answer(what: string, send: () => Promise<GlobalHttpResponse>): Promise<ApiResponseModel> {
     const s = new S();
-    let r: GlobalHttpResponse;
-    try {
-      r = await send();
-    } catch (e) {
-      logFailure(what, e);
-      const lost = isNoAnswer(e);
+    const a = await messageRead(what, send);
+    if (a.statusCode === undefined) {
+      const lost = isNoAnswer(a.error);
       showToast(lost ? s.SaveNoAnswer : s.SomeThingWentWrongs, ToastColors.error);
-      const m = ApiResponseModel.fresh();
-      if (lost) lostAnswers.add(m);
-      return m;
+      if (lost) lostAnswers.add(a.model);
+      return a.model;
     }
-    if (r.statusCode !== 200) {
-      if (r.statusCode !== 400 && r.statusCode !== 401 && r.statusCode !== 204) {
-        showToast(r.statusCode >= 500 ? s.ServerError : s.SomeThingWentWrongs, ToastColors.error);
+    if (a.statusCode !== 200) {
+      if (a.statusCode !== 400 && a.statusCode !== 401 && a.statusCode !== 204) {
+        showToast(a.statusCode >= 500 ? s.ServerError : s.SomeThingWentWrongs, ToastColors.error);
       }
       return ApiResponseModel.fresh();
     }
-    const body = tryParseJson(r.body);
-    let model: ApiResponseModel;
-    try {
-      if (!isJsonObject(body)) throw new TypeError('answer is not an object');
-      model = ApiResponseModel.fromJson(body);
-    } catch (e) {
-      logFailure(what, e);
+    if (!a.read) {
       showToast(s.SaveNoAnswer, ToastColors.error);
-      const m = ApiResponseModel.fresh();
-      lostAnswers.add(m);
-      return m;
+      lostAnswers.add(a.model);
+      return a.model;
     }
     // A refusal's message is no success: only an accepted change is told in green.
-    if (model.status === true) showSuccessMessage(body);
+    const model = a.model;
+    if (model.status === true) showSuccessMessage(a.body);
     else showToast(model.message ? model.message : s.SomeThingWentWrongs, ToastColors.error);
     return model;
   }

@@ -3,7 +3,6 @@ import { ioComeModelFromJsonInSlices, type IOComeModel } from '../models/IOComeM
 import { DateTime } from '../utils/DateTime';
 import { financeApi } from '../api/finance';
 import { sendAs } from './ApiSend';
-import type { GlobalHttpResponse } from './GlobalHttp';
 import { logFailure, requireSignedIn, signedIn, type LoadOutcome } from './ServiceResults';
 import { toldSaveOutcome, type SaveResult } from './WriteOutcome';
 
@@ -79,14 +78,13 @@ export class FinancialServices {
     return toldSaveOutcome('Income or expense save', () => sendAs(financeApi.saveIOCome, input, s));
   }
 
+  /** Deletes a record: done only on a 200 that does not say "status": false; every failure told in red. */
   async deleteInsuranceCompany(id: string): Promise<boolean> {
     const s = signedIn();
     if (!s) return false;
-    return yesNo('Income or expense delete', () => sendAs(financeApi.deleteIOCome, { id }, s));
+    const outcome = await toldSaveOutcome('Income or expense delete', () =>
+      sendAs(financeApi.deleteIOCome, { id }, s),
+    );
+    return outcome === 'saved';
   }
-}
-
-/** Saved only on a 200 that does not say "status": false; every failure is told in red. */
-async function yesNo(what: string, send: () => Promise<GlobalHttpResponse>): Promise<boolean> {
-  return (await toldSaveOutcome(what, send)) === 'saved';
 }

@@ -48,7 +48,11 @@ export class NotificationServices {
       const userId = account?.objectData?.userId ?? null;
       const token = await platform().push.getToken();
       if (!account || !token) return false;
-      const res = await sendAs(notificationsApi.deleteToken, { userId, fcmtoken: token }, { token: account.token });
+      const res = await sendAs(
+        notificationsApi.deleteToken,
+        { userId, fcmtoken: token },
+        { token: account.token },
+      );
       return res.statusCode === 200;
     } catch (e) {
       console.debug('Push token not removed:', (e as Error)?.message);

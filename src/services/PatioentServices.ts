@@ -34,12 +34,14 @@ import {
   modelRecordRead,
   logFailure,
   markUnreadSave,
+  messageRead,
   messageText,
   requireSignedIn,
   showSuccessMessage,
   signedIn,
   tellFailure,
   type ListOutcome,
+  type MessageAnswer,
   type LoadOutcome,
   type WriteLoss,
   type RecordClass,
@@ -461,37 +463,21 @@ export class PatientServices {
   }
 
   /**
-   * Sends a save whose answer is an `ApiResponseModel`, read whatever the status; the default answer
-   * when none came or it cannot be read.
+   * Sends a save whose answer is an `ApiResponseModel`, read whatever the status (see `messageRead`);
+   * with `tell`, a failure is said in red, and `loss` says when no answer came.
    */
   private async answerWrite(
     what: string,
     send: () => Promise<GlobalHttpResponse>,
     opts: { tell?: boolean; loss?: WriteLoss } = {},
-  ): Promise<{ model: ApiResponseModel; statusCode?: number; read: boolean; body?: JsonValue }> {
-    let r: GlobalHttpResponse;
-    try {
-      r = await send();
-    } catch (e) {
-      logFailure(what, e);
-      if (opts.loss && e instanceof HttpError) opts.loss.lost = true;
-      if (opts.tell) tellFailure(failureKindOf(e));
-      return { model: ApiResponseModel.fresh(), read: false };
+  ): Promise<MessageAnswer> {
+    const a = await messageRead(what, send);
+    if (a.statusCode === undefined) {
+      if (opts.loss && a.error instanceof HttpError) opts.loss.lost = true;
+      if (opts.tell) tellFailure(failureKindOf(a.error));
+    } else if (opts.tell && a.statusCode !== 200) {
+      tellFailure(failureKindOfStatus(a.statusCode));
     }
-    if (opts.tell && r.statusCode !== 200) tellFailure(failureKindOfStatus(r.statusCode));
-    try {
-      const body = tryParseJson(r.body);
-      if (!isJsonObject(body)) throw new TypeError('answer is not an object');
-      return { model: ApiResponseModel.fromJson(body), statusCode: r.statusCode, read: true, body };
-    } catch (e) {
-      logFailure(what, e);
-      // The status is kept: a 200 without a readable answer was still taken by the server.
-      return {
-        model: ApiResponseModel.fresh(),
-        statusCode: r.statusCode,
-        read: false,
-        body: tryParseJson(r.body),
-      };
-    }
+    return a;
   }
 }
