@@ -9,7 +9,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // type-only imports are let through (they leave nothing behind in the build). See the README's Layout.
 const layers = [
   ['platform', 'utils', 'generated', 'config', 'theme'],
-  ['models'],
+  // The requests (src/api) sit beside the models: services send them, and the stand-in server reads
+  // their member lists under Node.
+  ['models', 'api'],
   ['services'],
   ['controllers'],
   ['widgets', 'components'],
@@ -42,6 +44,16 @@ const layerRules = layers.flatMap((group, i) =>
         allowTypeImports: true,
         message: `src/${layer} opens screens through src/screens/LazyScreens only.`,
       });
+    }
+    if (layer === 'api') {
+      // Run by the stand-in server too: nothing that needs a browser or the app's start-up.
+      for (const f of ['platform', 'config', 'generated', 'theme']) {
+        patterns.push({
+          regex: folderRe(f),
+          caseSensitive: true,
+          message: `src/api is read by the stand-in server under Node: it imports no src/${f}.`,
+        });
+      }
     }
     if (layer === 'screens') {
       patterns.push({

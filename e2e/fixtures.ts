@@ -118,6 +118,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         staticDir: DIST_DIR,
         quiet: true,
         now: DEMO_NOW,
+        // Every body the app sends is checked against its request's members.
+        contract: 'refuse',
       });
       try {
         await provide(server);

@@ -80,6 +80,8 @@ async function main() {
       staticDir: DIST,
       now: options.now,
       clinic: options.clinic,
+      // A body the app should not send is said on the console; the server answers it as usual.
+      contract: 'log',
     });
   } catch (err) {
     if (err?.code === 'EADDRINUSE') {

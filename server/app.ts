@@ -2,6 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { ClinicClock, parsePinnedNow } from './clinicTime';
 import { malformedReply, refusedReply, statusReply, wrongTypeReply } from './faults';
+import { authenticate } from './auth';
+import { contractOn, contractRefusal, type ContractMode } from './http/contract';
 import { corsHeaders, hostIsLoopback, hubCorsHeaders, isLoopbackHostname } from './http/cors';
 import { replyInLanguage, requestLanguage } from './http/language';
 import { HttpError, message, sendReply, type Reply } from './http/reply';
@@ -52,6 +54,13 @@ export interface StandInOptions {
   now?: Date | number | string;
   /** The demo clinic's ledger type, country, VAT rate and number of patients. */
   clinic?: ClinicSettings;
+  /**
+   * What a JSON body whose members differ (in set or order) from every request the app sends there
+   * gets: "refuse" (the e2e tests' server) answers 400 naming the request and the first member that
+   * differs; "log" (`npm start`) says so on the console and answers as usual; "off" (the default, for
+   * the server's own tests of how it reads bodies) does not look.
+   */
+  contract?: ContractMode;
 }
 
 function clockOf(now: StandInOptions['now']): ClinicClock {
@@ -139,11 +148,65 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const push = new PushHub(state, log);
   registerPushTokenRoutes(api, state, push);
 
+  const contract = opts.contract ?? 'off';
+
+  /**
+   * Whether the app's page sent this: the browser names the page's origin, which is this server's own,
+   * and (its pages carry "no-referrer") no page. The tests' own calls (seeding, reading back) name no
+   * origin, and the web system's page names itself as the referrer: both write only the members they
+   * need.
+   */
+  function fromTheApp(request: Request): boolean {
+    const origin = request.header('origin');
+    if (!origin) return false;
+    try {
+      if (new URL(origin).host !== request.header('host')) return false;
+      const referrer = request.header('referer');
+      return !referrer || !isWebSystemPath(new URL(referrer).pathname);
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The 400 for a body the app never sends this way, when the check refuses; else none. As the clinic
+   * server does, a signed-in call's token and headers are looked at first: their 401 or 400 comes
+   * from the route.
+   */
+  async function contractOf(request: Request): Promise<Reply | undefined> {
+    const on = contract === 'off' ? undefined : contractOn(request.method, request.path);
+    if (!on || !fromTheApp(request)) return undefined;
+    if (!/^application\/json\b/i.test(request.header('content-type') ?? '')) return undefined;
+    if (on.signedIn) {
+      try {
+        authenticate(request, state.tokens, state.data);
+      } catch {
+        return undefined;
+      }
+    }
+    let body;
+    try {
+      body = await request.json();
+    } catch {
+      // Not JSON: the route answers that itself.
+      return undefined;
+    }
+    const refusal = contractRefusal(request.method, request.path, body);
+    if (refusal === undefined) return undefined;
+    if (contract === 'log') {
+      console.warn(`${request.method} ${request.path}: a body the app does not send: ${refusal}`);
+      return undefined;
+    }
+    return message(400, refusal);
+  }
+
   async function route(request: Request): Promise<Reply> {
     const key = routeKey(request.path);
     if (key === '/api' || key.startsWith('/api/')) {
       const handler = api.find(request.method, request.path);
-      return handler ? run(handler, request) : message(404, 'No such path');
+      if (!handler) return message(404, 'No such path');
+      const refused = await contractOf(request);
+      return refused ?? run(handler, request);
     }
     if (isHubPath(request.path)) return run((r) => hub.handleHttp(r), request);
     if (isPushPath(request.path)) return run((r) => push.handleHttp(r), request);

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     quiet: args.quiet,
     now: args.now,
     clinic: args.clinic,
+    contract: 'log',
   });
   console.log(`Molarix stand-in clinic server at ${server.url}`);
   if (args.staticDir) console.log(`Serving the app from ${args.staticDir}`);

@@ -6,6 +6,7 @@ import { jsonText, patientPairs, procedurePairs, type Pairs } from '../test/pati
 import { apiUrl } from '../services/GlobalHttp';
 import { signInFixture, stubFetch, type SentRequest } from '../test/fetchStub';
 import { answerBy, asList, listAnswer, LOAD_FAULTS, type ListBody } from '../test/loadFaults';
+import { editedPatientInput } from '../test/requestInputs';
 import { AppGlobals } from '../utils/AppGlobals';
 import { toasts, ToastColors } from '../utils/Toast';
 import { LoadingOverlay } from '../utils/LoadingOverlay';
@@ -345,7 +346,7 @@ describe('lookups and rows', () => {
     const c = new PatientController();
     const answer = deferred();
     http.answer = () => answer.promise;
-    const saving = c.editProfile(undefined, '{"patientId":"p-1"}');
+    const saving = c.editProfile(undefined, editedPatientInput());
     expect([LoadingOverlay.isShown, c.isBusy]).toEqual([true, true]);
     answer.resolve(new Response('{"message":"Saved"}', { status: 200 }));
     await expect(saving).resolves.toBe(true);

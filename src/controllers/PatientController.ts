@@ -13,7 +13,9 @@ import type { ReferenceModel } from '../models/ReferenceModel';
 import type { SearchPatientModel } from '../models/SearchPatientModel';
 import { S } from '../generated/S';
 import { CalendarServices } from '../services/CalendarServices';
-import { PatientServices, type JsonMap } from '../services/PatioentServices';
+import type { PaymentForm } from '../api/ledger';
+import type { DiseaseRow, EditedPatientFields, NewPatientFields } from '../api/patients';
+import { PatientServices } from '../services/PatioentServices';
 import { SwitchBranchServices } from '../services/SwitchBranchServices';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
@@ -335,17 +337,17 @@ export class PatientController extends ChangeNotifier {
   }
 
   /** `loss` says when no answer came: the entry may have been saved. */
-  savePatientProcedure(body: JsonMap, loss?: WriteLoss): Promise<boolean> {
+  savePatientProcedure(payment: PaymentForm, loss?: WriteLoss): Promise<boolean> {
     return this.busyEndingCallersLoader(
-      () => new PatientServices().savePatientProcedure(body, loss),
+      () => new PatientServices().savePatientProcedure(payment, loss),
       () => false,
     );
   }
 
   /** `loss` says when no answer came: the payment may have been taken. */
-  saveProcedurePayment(body: JsonMap, loss?: WriteLoss): Promise<ApiResponseModel> {
+  saveProcedurePayment(payment: PaymentForm, loss?: WriteLoss): Promise<ApiResponseModel> {
     return this.busyEndingCallersLoader(
-      () => new PatientServices().saveProcedurePayment(body, loss),
+      () => new PatientServices().saveProcedurePayment(payment, loss),
       () => ApiResponseModel.fresh(),
     );
   }
@@ -470,16 +472,22 @@ export class PatientController extends ChangeNotifier {
     return !answer.failed;
   }
 
-  saveDieasesProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
+  saveDieasesProfile(
+    _context: BuildContext | undefined,
+    page: { rows: readonly DiseaseRow[]; patientId: string | undefined },
+  ): Promise<boolean> {
     return this.busyWithOwnLoader(
-      () => new PatientServices().saveDieasesProfile(body),
+      () => new PatientServices().saveDieasesProfile(page),
       () => false,
     );
   }
 
-  saveProductDieasesProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
+  saveProductDieasesProfile(
+    _context: BuildContext | undefined,
+    page: { drugs: readonly { productId?: unknown }[]; patientId: string | undefined },
+  ): Promise<boolean> {
     return this.busyWithOwnLoader(
-      () => new PatientServices().SaveProductDieasesProfile(body),
+      () => new PatientServices().SaveProductDieasesProfile(page),
       () => false,
     );
   }
@@ -616,20 +624,21 @@ export class PatientController extends ChangeNotifier {
     return this.held.settle('appointments', [], answer, outcome.failed, patientId);
   }
 
-  editProfile(_context: BuildContext | undefined, body: string): Promise<boolean> {
+  editProfile(_context: BuildContext | undefined, patient: EditedPatientFields): Promise<boolean> {
     return this.busyWithOwnLoader(
-      () => new PatientServices().editProfile(body),
+      () => new PatientServices().editProfile(patient),
       () => false,
     );
   }
 
-  UpdatePatientStatus(body: JsonMap): Promise<boolean> {
-    return new PatientServices().UpdatePatientStatus(body);
+  /** Enables or disables patients, as the signed-in user. */
+  UpdatePatientStatus(change: { isActive: boolean; patientIds: readonly unknown[] }): Promise<boolean> {
+    return new PatientServices().UpdatePatientStatus(change);
   }
 
   /** `loss` says when no answer came: the patient may have been saved. */
-  addPatient(body: JsonMap, loss?: WriteLoss): Promise<ApiResponseModel> {
-    return new PatientServices().addNewPatient(body, loss);
+  addPatient(patient: NewPatientFields, loss?: WriteLoss): Promise<ApiResponseModel> {
+    return new PatientServices().addNewPatient(patient, loss);
   }
 
   /**

@@ -41,11 +41,8 @@ export function firstPaymentMethod(types: readonly PaymentTypesModel[]): string 
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-/** "2024-05-01 09:30:00.000Z": the date-time in UTC, as the payment requests carry it. */
-export function paymentDateText(d: DateTime): string {
-  const u = d.toUtc();
-  return `${pad(u.year, 4)}-${pad(u.month)}-${pad(u.day)} ${pad(u.hour)}:${pad(u.minute)}:${pad(u.second)}.${pad(u.millisecond, 3)}Z`;
-}
+// The payment requests write the date themselves (in UTC).
+export { paymentDateText } from '../api/wireTimes';
 
 /** Writes the user's input into the record the sheet was opened with (the record is the sheet's output). */
 export function fill<T extends object>(target: T, patch: Partial<T>): void {

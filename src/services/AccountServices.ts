@@ -11,7 +11,8 @@ import { AppLanguage } from '../utils/localization/AppLanguage';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { notifyThemeChanged } from '../utils/Theme';
-import { apiUrl, GlobalHttp, query } from './GlobalHttp';
+import { accountApi } from '../api/account';
+import { sendAs } from './ApiSend';
 import { logFailure, logged } from '../utils/logFailure';
 import { failureKindOf, failureKindOfStatus, tellFailure } from './ServiceResults';
 import { announceSignedIn } from './SignOut';
@@ -113,25 +114,12 @@ export class AccountServices {
    */
   async login(clinicName: string, userName: string, password: string): Promise<boolean> {
     try {
-      const info = await platform().deviceInfo.getInfo();
-      const body = {
-        userName,
-        password,
-        clinicName,
-        isMobile: true,
-        isIOS: false,
-        deviceInfo: {
-          deviceModel: info.model,
-          deviceType: info.buildType,
-          manufacture: info.manufacturer,
-          platformVersion: info.osVersion,
-          versionCode: '',
-          // The server has always received the word, not a JSON null.
-          versionNumber: 'null',
-          Platform: 'android',
-        },
-      };
-      const res = await GlobalHttp.post(apiUrl('WithoutAuthorize/ClinicName/Login'), stringifyJson(body));
+      const device = await platform().deviceInfo.getInfo();
+      const res = await sendAs(
+        accountApi.login,
+        { clinicName, userName, password, device },
+        { token: undefined },
+      );
       if (res.statusCode !== 200) {
         tellFailure(failureKindOfStatus(res.statusCode));
         return false;
@@ -160,7 +148,7 @@ export class AccountServices {
     try {
       const account = AppGlobals.signedInAccount;
       if (!account) return false;
-      const res = await GlobalHttp.get(apiUrl('User/GetUser') + query({ UserId: userId }), account.token);
+      const res = await sendAs(accountApi.getOwnRecord, { userId }, { token: account.token });
       if (res.statusCode !== 200) return false;
       const record = ObjectData.fromJson(parseJson(res.body));
       account.objectData = record;
@@ -185,49 +173,9 @@ export class AccountServices {
       const account = AppGlobals.signedInAccount;
       const d = account?.objectData;
       if (!account || !d) return false;
-      const v = <T>(x: T | null | undefined): T | null => (x === undefined ? null : x);
-      // Fields the form does not edit go back as the account holds them, so a save cannot wipe them.
-      const body = {
-        userId: v(d.userId),
-        fullName: v(fields.fullName),
-        password: '',
-        emailAddress: v(fields.emailAddress),
-        mobile: v(fields.mobile),
-        cityId: v(fields.cityId),
-        active: true,
-        subscriptionType: v(d.subscriptionType),
-        userLanguage: v(fields.userLanguage),
-        calendarView: v(fields.calendarView),
-        branchId: v(d.branchId),
-        clinicId: v(d.clinicId),
-        doctorColor: v(d.doctorColor),
-        currentUserId: v(d.currentUserId),
-        clinicName: v(d.clinicName),
-        branchName: v(d.branchName),
-        updateUserId: v(d.updateUserId),
-        photoJson: v(d.photoJson),
-        nationalId: v(fields.nationalId),
-        address: v(fields.address),
-        comments: v(d.comments),
-        countryId: v(d.countryId),
-        userName: v(d.userName),
-        phoneWork: v(fields.phoneWork),
-        nationailityId: v(d.nationailityId),
-        specilalityId: v(d.specilalityId),
-        faxNumber: v(d.faxNumber),
-        code: v(fields.code),
-        title: v(d.title),
-        userRole: v(fields.userRole),
-        theme: v(fields.theme),
-        gender: v(d.gender),
-        workColor: v(d.workColor),
-        offColor: v(d.offColor),
-      };
       // Every failure is told there, a refusal ("status": false) too; the success message as well.
       const outcome = await toldSaveOutcome('Profile update', () =>
-        GlobalHttp.post(apiUrl('User/UpdateUser'), stringifyJson(body), {
-          authorizationHeader: account.token,
-        }),
+        sendAs(accountApi.updateOwnProfile, { fields, account: d }, { token: account.token }),
       );
       if (outcome !== 'saved') return false;
       setThemeFrom(fields.theme);
@@ -261,12 +209,7 @@ export class AccountServices {
       const outcome = await toldSaveOutcome(
         'Photo upload',
         async () => {
-          const r = await GlobalHttp.uploadFiles(
-            apiUrl('User/UploadImage'),
-            AppGlobals.signedInAccount?.token,
-            form,
-            'application/x-www-form-urlencoded',
-          );
+          const r = await sendAs(accountApi.uploadImage, form, { token: AppGlobals.signedInAccount?.token });
           body = r.body;
           return r;
         },
@@ -290,16 +233,18 @@ export class AccountServices {
 
   async forgetPassword(emailAddress: string, clinicName: string): Promise<boolean> {
     const outcome = await toldSaveOutcome('Forgotten-password request', () =>
-      GlobalHttp.post(apiUrl('WithoutAuthorize/ForgetPassword'), stringifyJson({ emailAddress, clinicName })),
+      sendAs(accountApi.forgetPassword, { emailAddress, clinicName }, { token: undefined }),
     );
     return outcome === 'saved';
   }
 
   async resetPassword(userName: string, oldPassword: string, newPassword: string): Promise<boolean> {
     const outcome = await toldSaveOutcome('Password change', () =>
-      GlobalHttp.post(apiUrl('User/ChangePassword'), stringifyJson({ userName, oldPassword, newPassword }), {
-        authorizationHeader: AppGlobals.signedInAccount?.token,
-      }),
+      sendAs(
+        accountApi.changePassword,
+        { userName, oldPassword, newPassword },
+        { token: AppGlobals.signedInAccount?.token },
+      ),
     );
     if (outcome !== 'saved') return false;
     await rememberNewPassword(userName, newPassword);
@@ -311,8 +256,11 @@ export class AccountServices {
     try {
       const account = AppGlobals.signedInAccount;
       const lang = (await SharedPrafranceManager.getData(LANGUAGE_CODE)) ?? 'null';
-      const url = apiUrl('User/UpdateUserLanguage') + query({ lang, userId: account?.objectData?.userId });
-      const res = await GlobalHttp.get(url, account?.token);
+      const res = await sendAs(
+        accountApi.updateLanguage,
+        { lang, userId: account?.objectData?.userId },
+        { token: account?.token },
+      );
       return res.statusCode === 200;
     } catch (e) {
       logFailure('Language update', e);
@@ -326,14 +274,9 @@ export class AccountServices {
    */
   async GetMessageContent(request: MessageTypeViewModel): Promise<MTResponseViewModel> {
     try {
-      const res = await GlobalHttp.post(
-        apiUrl('MessageType/GetMessageContent'),
-        stringifyJson(request.toJson()),
-        {
-          authorizationHeader: AppGlobals.signedInAccount?.token,
-          contentTypeHeader: 'application/json',
-        },
-      );
+      const res = await sendAs(accountApi.getMessageContent, request.toJson(), {
+        token: AppGlobals.signedInAccount?.token,
+      });
       if (res.statusCode !== 200) return new MTResponseViewModel();
       const json = parseJson(res.body);
       return isJsonObject(json) ? MTResponseViewModel.fromJson(json) : new MTResponseViewModel();

@@ -1,6 +1,7 @@
 import { AttachmentsModel } from '../models/AttachmentsModel';
 import type { JsonValue } from '../utils/json/Json';
-import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+import { patientsApi } from '../api/patients';
+import { sendAs } from './ApiSend';
 import { isAbsentId, listRead, signedIn, type LoadOutcome } from './ServiceResults';
 import { writeOutcome } from './WriteOutcome';
 
@@ -15,12 +16,10 @@ export const AttachmentsServices = {
   ): Promise<AttachmentsModel[]> {
     const s = signedIn();
     if (!s || isAbsentId(patientId)) return [];
-    return listRead(
-      'Attachments',
-      () => GlobalHttp.get(apiUrl('Patient/GetAttachments') + query({ patientId }), s.token),
-      attachment,
-      { allOrNothing: true, outcome },
-    );
+    return listRead('Attachments', () => sendAs(patientsApi.getAttachments, { patientId }, s), attachment, {
+      allOrNothing: true,
+      outcome,
+    });
   },
 
   /**
@@ -32,11 +31,7 @@ export const AttachmentsServices = {
     if (!s || isAbsentId(attachmentId)) return false;
     const outcome = await writeOutcome(
       'Attachment delete',
-      () =>
-        GlobalHttp.delete(apiUrl('Patient/DeleteAttachments'), s.token, {
-          body: [attachmentId],
-          contentTypeHeader: 'application/json',
-        }),
+      () => sendAs(patientsApi.deleteAttachment, { attachmentId }, s),
       { tell: true },
     );
     return outcome === 'saved';

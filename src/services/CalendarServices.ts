@@ -13,30 +13,19 @@ import { General } from '../utils/General';
 import { DateTime } from '../utils/DateTime';
 import { isJsonObject, tryParseJson } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
-import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
+import { calendarApi } from '../api/calendar';
+import { patientsApi } from '../api/patients';
+import { send } from './ApiSend';
+import type { GlobalHttpResponse } from './GlobalHttp';
 import {
   isNoAnswer,
   logFailure,
+  messageRead,
   requireSignedIn,
   showSuccessMessage,
-  signedIn,
   type LoadOutcome,
 } from './ServiceResults';
 import { toldSaveOutcome } from './WriteOutcome';
-
-const JSON_TYPE = 'application/json';
-
-function post(path: string, body: Record<string, unknown> | unknown[]): Promise<GlobalHttpResponse> {
-  const s = signedIn();
-  if (!s) return Promise.reject(new Error('No account is signed in'));
-  return GlobalHttp.post(apiUrl(path), body, { authorizationHeader: s.token, contentTypeHeader: JSON_TYPE });
-}
-
-function get(path: string, params: Parameters<typeof query>[0]): Promise<GlobalHttpResponse> {
-  const s = signedIn();
-  if (!s) return Promise.reject(new Error('No account is signed in'));
-  return GlobalHttp.get(apiUrl(path) + query(params), s.token);
-}
 
 /** A time the server keeps in UTC; an all-day appointment is sent from the start of its local day. */
 function sentTime(d: DateTime | undefined, allDay: boolean): string | null {
@@ -69,16 +58,13 @@ export class CalendarServices {
    */
   async getAppointments(from: string, to: string): Promise<CalendarModel[] | null> {
     const s = requireSignedIn();
-    const body = {
-      branchId: s.data.branchId ?? null,
-      clinicId: s.data.clinicId ?? null,
+    const input = {
       fromDate: from,
       toDate: to,
       doctorId: General.hasPermission('scheduler_show_all_appointments') ? null : (s.data.userId ?? null),
-      duration: 0,
     };
     try {
-      const r = await post('Cleander/GetAppointments', body);
+      const r = await send(calendarApi.getAppointments, input);
       if (r.statusCode !== 200) return null;
       const list = tryParseJson(r.body);
       if (!Array.isArray(list)) throw new JsonReadError('appointments: expected list');
@@ -101,10 +87,10 @@ export class CalendarServices {
    * `outcome` says the load failed.
    */
   async getRooms(outcome?: LoadOutcome): Promise<RoomModel[] | null> {
-    const s = requireSignedIn();
+    requireSignedIn();
     let list: unknown;
     try {
-      const r = await get('Lookups/GetRooms', { branchId: s.data.branchId ?? null });
+      const r = await send(calendarApi.getRooms, undefined);
       if (r.statusCode !== 200) return null;
       list = tryParseJson(r.body);
       if (!Array.isArray(list)) throw new JsonReadError('rooms: expected list');
@@ -126,12 +112,9 @@ export class CalendarServices {
 
   /** The branch's doctors; none on any failure (`outcome` says so). */
   async getAllDoctors(outcome?: LoadOutcome): Promise<SearchDoctorModel[]> {
-    const s = requireSignedIn();
+    requireSignedIn();
     try {
-      const r = await get('User/GetDoctorsNames', {
-        branchId: s.data.branchId ?? null,
-        clinicId: s.data.clinicId ?? null,
-      });
+      const r = await send(calendarApi.getDoctors, undefined);
       if (r.statusCode === 200) return searchDoctorModelFromJson(r.body);
     } catch (e) {
       logFailure('Doctors load', e);
@@ -142,14 +125,9 @@ export class CalendarServices {
 
   /** True when the server deleted the appointment (its message in the green toast; a failure in red). */
   async deleteAppointment(appointmentId: string): Promise<boolean> {
-    const outcome = await toldSaveOutcome('Appointment delete', () => {
-      const s = signedIn();
-      if (!s) return Promise.reject(new Error('No account is signed in'));
-      return GlobalHttp.delete(apiUrl('Cleander/DeleteAppointment'), s.token, {
-        body: [appointmentId],
-        contentTypeHeader: JSON_TYPE,
-      });
-    });
+    const outcome = await toldSaveOutcome('Appointment delete', () =>
+      send(calendarApi.deleteAppointment, { appointmentId }),
+    );
     return outcome === 'saved';
   }
 
@@ -159,10 +137,9 @@ export class CalendarServices {
    * is signed in.
    */
   async searchPatient(text: string, outcome?: LoadOutcome): Promise<SearchPatientModel[]> {
-    const s = requireSignedIn();
-    const body = { branchId: s.data.branchId ?? null, clinicId: s.data.clinicId ?? null, patientName: text };
+    requireSignedIn();
     try {
-      const r = await post('Patient/GetPatientSearchByName', body);
+      const r = await send(patientsApi.searchByName, { patientName: text });
       if (r.statusCode === 200) return searchPatientModelFromJson(r.body);
     } catch (e) {
       logFailure('Patient name search', e);
@@ -173,45 +150,37 @@ export class CalendarServices {
 
   /** Saves an appointment; the answer counts as accepted only with HTTP 200 and status true. */
   saveAppointment(m: CalendarModel): Promise<ApiResponseModel> {
-    const s = requireSignedIn();
+    requireSignedIn();
     const allDay = m.isAllDay === true;
-    const body = {
-      branchId: s.data.branchId ?? null,
-      clinicId: s.data.clinicId ?? null,
-      appointmentId: m.appointmentId ?? '',
-      doctorId: m.doctorId ?? null,
-      patientId: m.patientId ?? null,
-      isBlock: false,
-      isAllDay: m.isAllDay ?? false,
-      isExamine: m.isExamine ?? true,
-      status: m.status ?? null,
+    const input = {
+      appointmentId: m.appointmentId,
+      doctorId: m.doctorId,
+      patientId: m.patientId,
+      isAllDay: m.isAllDay,
+      isExamine: m.isExamine,
+      status: m.status,
+      description: m.description,
+      roomId: m.roomId,
       startTime: sentTime(m.startTime, allDay),
       endTime: sentTime(m.endTime, allDay),
-      description: m.description ?? null,
       checkIn: sentTime(m.startTime, false),
       checkOut: sentTime(m.endTime, false),
-      roomId: m.roomId ?? null,
     };
-    return this.answer('Appointment save', () => post('Cleander/SaveAppointment', body));
+    return this.answer('Appointment save', () => send(calendarApi.saveAppointment, input));
   }
 
   /** True when the server took the SMS reminder (its message in the green toast; a failure in red). */
   async sendReminder(appointmentId: string): Promise<boolean> {
     const outcome = await toldSaveOutcome('Appointment reminder', () =>
-      get('SMSMessage/SendSMSMessageManual', { appointmentId }),
+      send(calendarApi.sendReminder, { appointmentId }),
     );
     return outcome === 'saved';
   }
 
   updateAppointmentStatus(appointmentId: string, code: string): Promise<ApiResponseModel> {
-    const s = requireSignedIn();
-    const body = {
-      status: code,
-      appointmentId,
-      statusUpdateDate: plainDateTimeText(DateTime.now()),
-      updateUserId: s.data.userId ?? null,
-    };
-    return this.answer('Appointment status', () => post('Cleander/UpdateAppointmentStatus', body));
+    requireSignedIn();
+    const input = { code, appointmentId, statusUpdateDate: plainDateTimeText(DateTime.now()) };
+    return this.answer('Appointment status', () => send(calendarApi.updateStatus, input));
   }
 
   /**
@@ -222,37 +191,27 @@ export class CalendarServices {
    */
   private async answer(what: string, send: () => Promise<GlobalHttpResponse>): Promise<ApiResponseModel> {
     const s = new S();
-    let r: GlobalHttpResponse;
-    try {
-      r = await send();
-    } catch (e) {
-      logFailure(what, e);
-      const lost = isNoAnswer(e);
+    const a = await messageRead(what, send);
+    if (a.statusCode === undefined) {
+      const lost = isNoAnswer(a.error);
       showToast(lost ? s.SaveNoAnswer : s.SomeThingWentWrongs, ToastColors.error);
-      const m = ApiResponseModel.fresh();
-      if (lost) lostAnswers.add(m);
-      return m;
+      if (lost) lostAnswers.add(a.model);
+      return a.model;
     }
-    if (r.statusCode !== 200) {
-      if (r.statusCode !== 400 && r.statusCode !== 401 && r.statusCode !== 204) {
-        showToast(r.statusCode >= 500 ? s.ServerError : s.SomeThingWentWrongs, ToastColors.error);
+    if (a.statusCode !== 200) {
+      if (a.statusCode !== 400 && a.statusCode !== 401 && a.statusCode !== 204) {
+        showToast(a.statusCode >= 500 ? s.ServerError : s.SomeThingWentWrongs, ToastColors.error);
       }
       return ApiResponseModel.fresh();
     }
-    const body = tryParseJson(r.body);
-    let model: ApiResponseModel;
-    try {
-      if (!isJsonObject(body)) throw new TypeError('answer is not an object');
-      model = ApiResponseModel.fromJson(body);
-    } catch (e) {
-      logFailure(what, e);
+    if (!a.read) {
       showToast(s.SaveNoAnswer, ToastColors.error);
-      const m = ApiResponseModel.fresh();
-      lostAnswers.add(m);
-      return m;
+      lostAnswers.add(a.model);
+      return a.model;
     }
     // A refusal's message is no success: only an accepted change is told in green.
-    if (model.status === true) showSuccessMessage(body);
+    const model = a.model;
+    if (model.status === true) showSuccessMessage(a.body);
     else showToast(model.message ? model.message : s.SomeThingWentWrongs, ToastColors.error);
     return model;
   }

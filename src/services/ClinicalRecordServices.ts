@@ -1,9 +1,11 @@
 import { Diease } from '../models/Diease';
 import { LabOrderModel } from '../models/LabOrderModel';
 import { ProductViewModel } from '../models/ProductViewModel';
-import { isJsonObject, tryParseJson, type JsonValue } from '../utils/json/Json';
-import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
-import { isAbsentId, logFailure, signedIn } from './ServiceResults';
+import { isJsonObject, type JsonValue } from '../utils/json/Json';
+import { labsApi } from '../api/labs';
+import { patientsApi } from '../api/patients';
+import { sendAs } from './ApiSend';
+import { isAbsentId, logFailure, recordRead, signedIn } from './ServiceResults';
 import type { LoadedList } from './WriteOutcome';
 
 /** The patient's diseases and drugs as one load of the patient record gives them. */
@@ -25,18 +27,7 @@ export class ClinicalRecordServices {
   async getLabOrders(patientId: string | null | undefined): Promise<LoadedList<LabOrderModel>> {
     const s = signedIn();
     if (!s || isAbsentId(patientId)) return { rows: [], failed: true };
-    const body = {
-      clinicId: s.data.clinicId ?? null,
-      branchId: s.data.branchId ?? null,
-      patientId,
-      labId: null,
-    };
-    const list = await answerOf('Lab orders', () =>
-      GlobalHttp.post(apiUrl('Labs/GetLabOrders'), body, {
-        authorizationHeader: s.token,
-        contentTypeHeader: 'application/json',
-      }),
-    );
+    const list = await recordRead('Lab orders', () => sendAs(labsApi.getLabOrders, { patientId }, s));
     if (!Array.isArray(list)) {
       if (list !== undefined) logFailure('Lab orders', new TypeError('answer is not a list'));
       return { rows: [], failed: true };
@@ -49,8 +40,8 @@ export class ClinicalRecordServices {
     const none: MedicalLists = { diseases: [], products: [], failed: true };
     const s = signedIn();
     if (!s || isAbsentId(patientId)) return none;
-    const record = await answerOf('Medical record', () =>
-      GlobalHttp.get(apiUrl('Patient/GetPatient') + query({ id: patientId }), s.token),
+    const record = await recordRead('Medical record', () =>
+      sendAs(patientsApi.getMedicalLists, { patientId }, s),
     );
     if (!isJsonObject(record)) {
       if (record !== undefined) logFailure('Medical record', new TypeError('answer is not an object'));
@@ -70,23 +61,6 @@ export class ClinicalRecordServices {
     const diseases = readItems('Patient dieases', dieases, (v, p) => Diease.fromJson(v, p));
     const drugs = readItems('Patient productViewModels', products, (v, p) => ProductViewModel.fromJson(v, p));
     return { diseases: diseases.rows, products: drugs.rows, failed: diseases.failed || drugs.failed };
-  }
-}
-
-/** The decoded answer of a status 200; none for another status, no answer or a body that is not JSON. */
-async function answerOf(
-  what: string,
-  send: () => Promise<GlobalHttpResponse>,
-): Promise<JsonValue | undefined> {
-  try {
-    const r = await send();
-    if (r.statusCode !== 200) return undefined;
-    const value = tryParseJson(r.body);
-    if (value === undefined) logFailure(what, new SyntaxError('answer is not JSON'));
-    return value;
-  } catch (e) {
-    logFailure(what, e);
-    return undefined;
   }
 }
 

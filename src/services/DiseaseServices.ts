@@ -1,6 +1,6 @@
 import { DiseaseModel } from '../models/DiseaseModel';
-import { stringifyJson } from '../utils/json/Json';
-import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+import { patientsApi } from '../api/patients';
+import { sendAs } from './ApiSend';
 import { listRead, signedIn, type LoadOutcome } from './ServiceResults';
 import { writeOutcome } from './WriteOutcome';
 
@@ -18,7 +18,7 @@ export class DiseaseServices {
     }
     return listRead(
       'Disease types',
-      () => GlobalHttp.get(apiUrl('Lookups/GetLookups') + query({ groupName: 'DiseaseType' }), s.token),
+      () => sendAs(patientsApi.getDiseaseTypes, undefined, s),
       (item, p) => DiseaseModel.fromJson(item, p),
       { allOrNothing: true, outcome },
     );
@@ -31,24 +31,9 @@ export class DiseaseServices {
   async saveDiease(type: DiseaseModel, patientId: string): Promise<boolean> {
     const s = signedIn();
     if (!s) return false;
-    const userId = s.data.userId ?? null;
-    const body = [
-      {
-        diseaseId: '',
-        comments: '',
-        diseaseTypeId: type.id ?? null,
-        patientId,
-        updateUserId: userId,
-        createUserId: userId,
-      },
-    ];
     const outcome = await writeOutcome(
       'Disease save',
-      () =>
-        GlobalHttp.post(apiUrl('Patient/SaveDieases'), stringifyJson(body), {
-          authorizationHeader: s.token,
-          contentTypeHeader: 'application/json',
-        }),
+      () => sendAs(patientsApi.addDisease, { diseaseTypeId: type.id, patientId }, s),
       { tell: true },
     );
     return outcome === 'saved';

@@ -1,7 +1,8 @@
 import { ioCategoryModelFromJson, type IOCategoryModel } from '../models/IOCategoryModel';
 import { ioComeModelFromJsonInSlices, type IOComeModel } from '../models/IOComeModel';
 import { DateTime, clockText, dayText } from '../utils/DateTime';
-import { GlobalHttp, apiUrl } from './GlobalHttp';
+import { financeApi } from '../api/finance';
+import { sendAs } from './ApiSend';
 import { logFailure, requireSignedIn, signedIn, type LoadOutcome } from './ServiceResults';
 import { toldSaveOutcome, type SaveResult } from './WriteOutcome';
 
@@ -23,15 +24,10 @@ export class FinancialServices {
     const s = signedIn();
     if (!s) return undefined;
     try {
-      const r = await GlobalHttp.post(
-        apiUrl('IOCome/GetIOComes'),
-        {
-          dateFrom: plainDateTimeText(start),
-          dateto: plainDateTimeText(end),
-          branchId: s.data.branchId ?? null,
-          clinicId: s.data.clinicId ?? null,
-        },
-        { authorizationHeader: s.token, contentTypeHeader: 'application/json' },
+      const r = await sendAs(
+        financeApi.getIOComes,
+        { dateFrom: plainDateTimeText(start), dateto: plainDateTimeText(end) },
+        s,
       );
       if (r.statusCode !== 200) return undefined;
       return await ioComeModelFromJsonInSlices(r.body);
@@ -46,11 +42,7 @@ export class FinancialServices {
     const s = signedIn();
     try {
       if (s) {
-        const r = await GlobalHttp.post(
-          apiUrl('IOCome/GetIOTypes'),
-          { type, ioCategoriesGroupId: null, clinicId: s.data.clinicId ?? null },
-          { authorizationHeader: s.token, contentTypeHeader: 'application/json' },
-        );
+        const r = await sendAs(financeApi.getIOTypes, { type }, s);
         if (r.statusCode === 200) return ioCategoryModelFromJson(r.body);
       }
     } catch (e) {
@@ -68,43 +60,28 @@ export class FinancialServices {
   /** `saveIOCome` telling a save with no answer (it may have landed) from a failed one. */
   async saveIOComeOutcome(record: IOComeModel): Promise<SaveResult> {
     const s = requireSignedIn();
-    const body = {
-      branchId: s.data.branchId ?? null,
-      clinicId: s.data.clinicId ?? null,
+    const input = {
+      incomexpansesDoctorsId: record.incomexpansesDoctorsId,
+      type: record.type,
+      ioCategoriesId: record.ioCategoriesId,
+      paymentMethod: record.paymentMethod,
+      amount: record.amount,
+      referenceId: record.referenceId,
+      comments: record.comments,
+      createUserId: record.createUserId,
       createdOn: plainDateTimeText(DateTime.now()),
-      incomexpansesDoctorsId: record.incomexpansesDoctorsId ?? null,
-      type: record.type ?? null,
-      category: record.ioCategoriesId ?? null,
-      paymentMethod: record.paymentMethod ?? null,
-      ioCategoriesId: record.ioCategoriesId ?? null,
-      amount: record.amount ?? null,
-      referenceId: record.referenceId ?? null,
       happenDate: record.happenDate ? record.happenDate.toUtc().toIso8601String() : null,
-      updateUserId: s.data.userId ?? null,
-      comments: record.comments ?? null,
-      createUserId: record.createUserId ?? null,
     };
-    return toldSaveOutcome('Income or expense save', () =>
-      GlobalHttp.post(apiUrl('IOCome/SaveIOCome'), body, {
-        authorizationHeader: s.token,
-        contentTypeHeader: 'application/json',
-      }),
-    );
+    return toldSaveOutcome('Income or expense save', () => sendAs(financeApi.saveIOCome, input, s));
   }
 
+  /** Deletes a record: done only on a 200 that does not say "status": false; every failure told in red. */
   async deleteInsuranceCompany(id: string): Promise<boolean> {
     const s = signedIn();
     if (!s) return false;
-    return yesNo('Income or expense delete', () =>
-      GlobalHttp.delete(apiUrl('IOCome/DeleteIOCome'), s.token, {
-        body: [id],
-        contentTypeHeader: 'application/json',
-      }),
+    const outcome = await toldSaveOutcome('Income or expense delete', () =>
+      sendAs(financeApi.deleteIOCome, { id }, s),
     );
+    return outcome === 'saved';
   }
-}
-
-/** Saved only on a 200 that does not say "status": false; every failure is told in red. */
-async function yesNo(what: string, send: () => ReturnType<typeof GlobalHttp.post>): Promise<boolean> {
-  return (await toldSaveOutcome(what, send)) === 'saved';
 }

@@ -1,16 +1,8 @@
 import { InsuranceModel } from '../models/InsuranceModel';
-import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import {
-  isAbsentId,
-  listRead,
-  logFailure,
-  requireSignedIn,
-  signedIn,
-  type LoadOutcome,
-} from './ServiceResults';
+import { insuranceApi } from '../api/insurance';
+import { sendAs, toldSave } from './ApiSend';
+import { isAbsentId, listRead, logFailure, signedIn, type LoadOutcome } from './ServiceResults';
 import { toldSaveOutcome, type LoadedList, type SaveResult } from './WriteOutcome';
-
-const JSON_TYPE = 'application/json';
 
 /** REST calls of the clinic's insurance companies. Stateless: make one per call. */
 export class InsuranceCompanyServices {
@@ -33,7 +25,7 @@ export class InsuranceCompanyServices {
     const outcome: LoadOutcome = { failed: false };
     const companies = await listRead(
       'Insurance companies',
-      () => GlobalHttp.get(apiUrl('MedicalInsurance/GetInsuranceCompanies') + query({ clinicId }), s.token),
+      () => sendAs(insuranceApi.getCompanies, { clinicId }, s),
       (v, p) => InsuranceModel.fromJson(v, p),
       { outcome },
     );
@@ -50,28 +42,8 @@ export class InsuranceCompanyServices {
   }
 
   /** As `saveInsuranceCompany`, telling a refusal the user has seen from no answer. */
-  async saveInsuranceCompanyOutcome(company: InsuranceModel): Promise<SaveResult> {
-    const s = requireSignedIn();
-    const userId = s.data.userId ?? null;
-    const body = {
-      branchId: s.data.branchId ?? null,
-      clinicId: s.data.clinicId ?? null,
-      createUserId: userId,
-      medicalCompany: company.medicalCompany ?? null,
-      medicalInsuranceId: company.medicalInsuranceId ?? null,
-      toleranceRatio: company.toleranceRatio ?? null,
-      updateUserId: userId,
-      webisteUrl: company.webisteUrl ?? null,
-      phoneNo: company.phoneNo ?? null,
-      phoneNo1: company.phoneNo1 ?? null,
-      email: company.email ?? null,
-    };
-    return toldSaveOutcome('Insurance company save', () =>
-      GlobalHttp.post(apiUrl('MedicalInsurance/SaveInsuranceCompany'), body, {
-        authorizationHeader: s.token,
-        contentTypeHeader: JSON_TYPE,
-      }),
-    );
+  saveInsuranceCompanyOutcome(company: InsuranceModel): Promise<SaveResult> {
+    return toldSave('Insurance company save', insuranceApi.saveCompany, company);
   }
 
   async deleteInsuranceCompany(
@@ -92,10 +64,7 @@ export class InsuranceCompanyServices {
       return 'failed';
     }
     return toldSaveOutcome('Insurance company delete', () =>
-      GlobalHttp.delete(apiUrl('MedicalInsurance/DeleteInsuranceCompany'), s.token, {
-        body: { medicalInsuranceId: companyId, branchId: branchId ?? null },
-        contentTypeHeader: JSON_TYPE,
-      }),
+      sendAs(insuranceApi.deleteCompany, { companyId, branchId }, s),
     );
   }
 }

@@ -1,25 +1,26 @@
+import { labsApi } from '../api/labs';
+import type { RequestDescriptor } from '../api/request';
 import { LabModel, LabServiceModel } from '../models/LabModel';
 import type { JsonValue } from '../utils/json/Json';
-import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import { isAbsentId, listRead, requireSignedIn, signedIn, type LoadOutcome } from './ServiceResults';
-import { toldSaveOutcome, type LoadedList, type SaveResult } from './WriteOutcome';
-
-const JSON_TYPE = 'application/json';
+import { sendAs, toldSave } from './ApiSend';
+import { isAbsentId, listRead, signedIn, type LoadOutcome } from './ServiceResults';
+import type { LoadedList, SaveResult } from './WriteOutcome';
 
 /**
  * Reads a list answer, telling a failed load (no answer, an error status, an answer or item that cannot
- * be read) from an empty list.
+ * be read) from an empty list. No input (an absent id) loads nothing and fails.
  */
-async function loadList<T>(
+async function loadList<I, T>(
   what: string,
-  url: () => string | undefined,
+  d: RequestDescriptor<I>,
+  input: () => I | undefined,
   readItem: (item: JsonValue, path: string) => T,
 ): Promise<LoadedList<T>> {
   const s = signedIn();
-  const address = s ? url() : undefined;
-  if (!s || address === undefined) return { rows: [], failed: true };
+  const given = s ? input() : undefined;
+  if (!s || given === undefined) return { rows: [], failed: true };
   const outcome: LoadOutcome = { failed: false };
-  const rows = await listRead(what, () => GlobalHttp.get(address, s.token), readItem, { outcome });
+  const rows = await listRead(what, () => sendAs(d, given, s), readItem, { outcome });
   return { rows, failed: outcome.failed };
 }
 
@@ -33,9 +34,10 @@ export class LabServices {
   async loadLabs(): Promise<LoadedList<LabModel>> {
     return loadList(
       'Labs',
+      labsApi.getLabs,
       () => {
         const clinicId = signedIn()?.data.clinicId;
-        return isAbsentId(clinicId) ? undefined : apiUrl('Labs/GetLabs') + query({ clinicId });
+        return isAbsentId(clinicId) ? undefined : { clinicId };
       },
       (v, p) => LabModel.fromJson(v, p),
     );
@@ -49,7 +51,8 @@ export class LabServices {
   async loadLabServicesList(labId: string | null | undefined): Promise<LoadedList<LabServiceModel>> {
     return loadList(
       'Lab price list',
-      () => (isAbsentId(labId) ? undefined : apiUrl('Labs/GetLabPriceLists') + query({ id: labId })),
+      labsApi.getLabPriceLists,
+      () => (isAbsentId(labId) ? undefined : { labId }),
       (v, p) => LabServiceModel.fromJson(v, p),
     );
   }
@@ -59,40 +62,16 @@ export class LabServices {
   }
 
   /** Adds (no id) or changes a lab. The address is never sent. Throws when nobody is signed in. */
-  async saveLabOutcome(lab: LabModel): Promise<SaveResult> {
-    const s = requireSignedIn();
-    const userId = s.data.userId ?? null;
-    const body = {
-      branchId: s.data.branchId ?? null,
-      clinicId: s.data.clinicId ?? null,
-      createUserId: userId,
-      name: lab.name ?? null,
-      labId: lab.labId ?? null,
-      updateUserId: userId,
-      websiteUrl: lab.websiteUrl ?? null,
-      phoneNumber: lab.phoneNumber ?? null,
-      phone1: lab.phone1 ?? null,
-      phone2: lab.phone2 ?? null,
-      code: lab.code ?? null,
-      email: lab.email ?? null,
-    };
-    return toldSaveOutcome('Lab save', () =>
-      GlobalHttp.post(apiUrl('Labs/SaveLabs'), body, {
-        authorizationHeader: s.token,
-        contentTypeHeader: JSON_TYPE,
-      }),
-    );
+  saveLabOutcome(lab: LabModel): Promise<SaveResult> {
+    return toldSave('Lab save', labsApi.saveLab, lab);
   }
 
   async deleteLab(ids: string[]): Promise<boolean> {
     return (await this.deleteLabOutcome(ids)) === 'saved';
   }
 
-  async deleteLabOutcome(ids: string[]): Promise<SaveResult> {
-    const s = requireSignedIn();
-    return toldSaveOutcome('Lab delete', () =>
-      GlobalHttp.delete(apiUrl('Labs/DeleteLab'), s.token, { body: ids, contentTypeHeader: JSON_TYPE }),
-    );
+  deleteLabOutcome(ids: string[]): Promise<SaveResult> {
+    return toldSave('Lab delete', labsApi.deleteLabs, ids);
   }
 
   async saveLabPrice(row: LabServiceModel, labId: string | null | undefined): Promise<boolean> {
@@ -100,40 +79,15 @@ export class LabServices {
   }
 
   /** Adds (no id) or changes a price-list row of the given lab, whatever lab the row names. */
-  async saveLabPriceOutcome(row: LabServiceModel, labId: string | null | undefined): Promise<SaveResult> {
-    const s = requireSignedIn();
-    const userId = s.data.userId ?? null;
-    const body = {
-      branchId: s.data.branchId ?? null,
-      clinicId: s.data.clinicId ?? null,
-      createUserId: userId,
-      name: row.name ?? null,
-      labId: labId ?? null,
-      labPriceListId: row.labPriceListId ?? null,
-      updateUserId: userId,
-      price: row.price ?? null,
-      description: row.description ?? null,
-      type: row.type ?? null,
-    };
-    return toldSaveOutcome('Lab price save', () =>
-      GlobalHttp.post(apiUrl('Labs/SaveLabPriceList'), body, {
-        authorizationHeader: s.token,
-        contentTypeHeader: JSON_TYPE,
-      }),
-    );
+  saveLabPriceOutcome(row: LabServiceModel, labId: string | null | undefined): Promise<SaveResult> {
+    return toldSave('Lab price save', labsApi.saveLabPrice, { row, labId });
   }
 
   async deleteLabPriceList(ids: string[]): Promise<boolean> {
     return (await this.deleteLabPriceListOutcome(ids)) === 'saved';
   }
 
-  async deleteLabPriceListOutcome(ids: string[]): Promise<SaveResult> {
-    const s = requireSignedIn();
-    return toldSaveOutcome('Lab price delete', () =>
-      GlobalHttp.delete(apiUrl('Labs/DeleteLabPriceList'), s.token, {
-        body: ids,
-        contentTypeHeader: JSON_TYPE,
-      }),
-    );
+  deleteLabPriceListOutcome(ids: string[]): Promise<SaveResult> {
+    return toldSave('Lab price delete', labsApi.deleteLabPrices, ids);
   }
 }

@@ -1,6 +1,7 @@
 import { NoteModel } from '../models/NoteModel';
-import { GlobalHttp, apiUrl, query } from './GlobalHttp';
-import { isAbsentId, listRead, signedIn, type LoadOutcome } from './ServiceResults';
+import { patientsApi } from '../api/patients';
+import { send } from './ApiSend';
+import { isAbsentId, listRead, type LoadOutcome } from './ServiceResults';
 import { writeOutcome } from './WriteOutcome';
 
 /** The REST calls of a patient's notes. Stateless; no call throws for a failed request. */
@@ -10,11 +11,7 @@ export class NotesServices {
     if (isAbsentId(patientId)) return [];
     return listRead(
       'Notes',
-      () => {
-        const s = signedIn();
-        if (!s) return Promise.reject(new Error('No account is signed in'));
-        return GlobalHttp.get(apiUrl('Patient/GetNotes') + query({ PatientId: patientId }), s.token);
-      },
+      () => send(patientsApi.getNotes, { patientId }),
       (v, p) => NoteModel.fromJson(v, p),
       { outcome },
     );
@@ -27,26 +24,13 @@ export class NotesServices {
   async saveNote(note: NoteModel, patientId: string | null | undefined): Promise<boolean> {
     const outcome = await writeOutcome(
       'Note save',
-      () => {
-        const s = signedIn();
-        if (!s) return Promise.reject(new Error('No account is signed in'));
-        const body = {
-          noteId: note.noteId ?? '',
-          patientId: patientId ?? null,
-          comments: note.comments ?? '',
-          createUserId: s.data.userId ?? null,
-          updateUserId: s.data.userId ?? null,
-          branchId: s.data.branchId ?? null,
-          clinicId: s.data.clinicId ?? null,
-          createdBy: note.createdBy ?? '',
-          // The server stamps the creation time itself.
-          creationDate: '',
-        };
-        return GlobalHttp.post(apiUrl('Patient/SaveNotes'), body, {
-          authorizationHeader: s.token,
-          contentTypeHeader: 'application/json',
-        });
-      },
+      () =>
+        send(patientsApi.saveNote, {
+          noteId: note.noteId,
+          comments: note.comments,
+          createdBy: note.createdBy,
+          patientId,
+        }),
       { tell: true },
     );
     return outcome === 'saved';

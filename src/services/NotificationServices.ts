@@ -1,10 +1,11 @@
 import { NotificationModel } from '../models/NotificationModel';
 import { platform } from '../platform/platform';
 import { AppGlobals } from '../utils/AppGlobals';
-import { isJsonObject, parseJson, stringifyJson, tryParseJson } from '../utils/json/Json';
+import { isJsonObject, parseJson, tryParseJson } from '../utils/json/Json';
 import { S } from '../generated/S';
 import { showToast, ToastColors } from '../utils/Toast';
-import { apiUrl, GlobalHttp, query } from './GlobalHttp';
+import { notificationsApi } from '../api/notifications';
+import { sendAs } from './ApiSend';
 import { toldSaveOutcome } from './WriteOutcome';
 
 /** True when a write was answered 200 with a body whose "status" is true. */
@@ -21,20 +22,12 @@ export class NotificationServices {
   async updateFCMToken(token: string): Promise<boolean> {
     try {
       const account = AppGlobals.signedInAccount;
-      const info = await platform().deviceInfo.getInfo();
-      const body = {
-        userId: account?.objectData?.userId ?? null,
-        fcmToken: token,
-        deviceModel: info.model,
-        deviceType: info.buildType,
-        manufacture: info.manufacturer,
-        platformVersion: info.osVersion,
-        versionCode: '',
-        versionNumber: '',
-      };
-      const res = await GlobalHttp.post(apiUrl('User/PostFCMToken'), stringifyJson(body), {
-        authorizationHeader: account?.token,
-      });
+      const device = await platform().deviceInfo.getInfo();
+      const res = await sendAs(
+        notificationsApi.postToken,
+        { userId: account?.objectData?.userId ?? null, fcmToken: token, device },
+        { token: account?.token },
+      );
       if (res.statusCode !== 200) return false;
       console.debug('done ');
       return true;
@@ -55,12 +48,10 @@ export class NotificationServices {
       const userId = account?.objectData?.userId ?? null;
       const token = await platform().push.getToken();
       if (!account || !token) return false;
-      const res = await GlobalHttp.post(
-        apiUrl('User/DeleteFCMToken'),
-        stringifyJson({ userId, fcmtoken: token }),
-        {
-          authorizationHeader: account.token,
-        },
+      const res = await sendAs(
+        notificationsApi.deleteToken,
+        { userId, fcmtoken: token },
+        { token: account.token },
       );
       return res.statusCode === 200;
     } catch (e) {
@@ -75,9 +66,10 @@ export class NotificationServices {
       const account = AppGlobals.signedInAccount;
       const userId = account?.objectData?.userId;
       console.debug('recipientid', userId);
-      const res = await GlobalHttp.get(
-        apiUrl('Notification/GetNotifications') + query({ RecipientId: userId }),
-        account?.token,
+      const res = await sendAs(
+        notificationsApi.getNotifications,
+        { recipientId: userId },
+        { token: account?.token },
       );
       if (res.statusCode !== 200) return undefined;
       const json = parseJson(res.body);
@@ -93,19 +85,10 @@ export class NotificationServices {
     try {
       console.debug('notificationID', notificationId);
       const account = AppGlobals.signedInAccount;
-      const body = {
-        createdOn: null,
-        modifiedon: null,
-        isRead: true,
-        notificationId,
-        updateUserId: account?.objectData?.updateUserId ?? null,
-      };
-      const res = await GlobalHttp.post(
-        apiUrl('Notification/UpdateNotificationStatus'),
-        stringifyJson(body),
-        {
-          authorizationHeader: account?.token,
-        },
+      const res = await sendAs(
+        notificationsApi.markSeen,
+        { notificationId, updateUserId: account?.objectData?.updateUserId ?? null },
+        { token: account?.token },
       );
       return statusTrue(res.statusCode, res.body);
     } catch (e) {
@@ -121,9 +104,8 @@ export class NotificationServices {
     const outcome = await toldSaveOutcome(
       'Notification delete',
       async () => {
-        answer = await GlobalHttp.delete(apiUrl('Notification/DeleteNotification'), account?.token, {
-          body: notificationIds,
-          contentTypeHeader: 'application/json',
+        answer = await sendAs(notificationsApi.deleteNotifications, notificationIds, {
+          token: account?.token,
         });
         return answer;
       },

@@ -1,10 +1,12 @@
-import { beforeEach, describe, it } from 'vitest';
-import { type BodyCase, bodyTestSetup, expectSentBody } from '../test/sentBodies';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { newPatientInput, paymentInput } from '../test/requestInputs';
+import { bodyTestSetup, expectSentBody, membersOf, type BodyCase } from '../test/sentBodies';
+import { DateTime } from '../utils/DateTime';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { PatientServices, resetPatientServiceHooksForTests } from './PatioentServices';
 
-// Every request's path and body is held in PatioentServices.test.ts; these are the maps the ledger
-// and the add wizard build, whose amounts must reach the server in the form they hold.
+// Every request's path and body is held in PatioentServices.test.ts; these are the ledger's and the
+// add wizard's, whose amounts must reach the server in the form they hold.
 
 const sent = bodyTestSetup({
   answer: '{"status":true,"timeout":5}',
@@ -17,74 +19,81 @@ beforeEach(() => {
 
 const svc = () => new PatientServices();
 
-describe('PatientServices forwarded bodies', () => {
+describe('PatientServices payment and new-patient bodies', () => {
   it.each<[string, () => Promise<unknown>, BodyCase]>([
     [
-      'an open payment keeps its real amounts, whole counts and nulls in the order built',
+      'an open payment: its real amount in every amount member, whole counts, nulls in order',
       () =>
-        svc().savePatientProcedure({
-          feesAfterDiscount: JsonNumber.real(150),
-          patientProcedureId: null,
-          dentalChartCode: 'Pay',
-          qty: 0,
-          credit: new JsonNumber('150.50'),
-          fees: JsonNumber.int(150),
-        }),
+        svc().savePatientProcedure(
+          paymentInput({ amount: JsonNumber.real(150), description: 'Cash in', patientId: 'p-1' }),
+        ),
       {
         method: 'POST',
         path: 'PatientProcedure/SavePatientProcedure',
         body: [
+          ['actionDate', 'null'],
           ['feesAfterDiscount', '150.0'],
+          ['branchId', '"b-1"'],
+          ['clinicId', '"c-1"'],
+          ['createUserId', '"u-1"'],
+          ['comments', '"Cash in"'],
+          ['patientId', '"p-1"'],
           ['patientProcedureId', 'null'],
           ['dentalChartCode', '"Pay"'],
+          ['toothNum', '"[]"'],
+          ['teethExtras', '"{}"'],
           ['qty', '0'],
-          ['credit', '150.50'],
-          ['fees', '150'],
+          ['discount', '0'],
+          ['credit', '150.0'],
+          ['fees', '150.0'],
+          ['paymentMethod', 'null'],
+          ['referenceNumber', 'null'],
         ],
       },
     ],
     [
-      'a procedure payment keeps its amount as typed',
+      'a procedure payment keeps its amount as typed and dates it in UTC',
       () =>
-        svc().saveProcedurePayment({
-          actionDate: '2024-05-01',
-          amount: JsonNumber.real(0.1),
-          procedureInvoiceId: null,
-        }),
+        svc().saveProcedurePayment(
+          paymentInput({
+            amount: JsonNumber.real(0.1),
+            actionDate: DateTime.utc(2024, 5, 1, 9, 30),
+            patientProcedureId: 'pp-1',
+          }),
+        ),
       {
         method: 'POST',
         path: 'PatientProcedure/SaveProcedurePayment',
         body: [
-          ['actionDate', '"2024-05-01"'],
+          ['actionDate', '"2024-05-01 09:30:00.000Z"'],
           ['amount', '0.1'],
+          ['appointmentId', 'null'],
+          ['branchId', '"b-1"'],
+          ['clinicId', '"c-1"'],
+          ['createUserId', '"u-1"'],
+          ['description', 'null'],
+          ['notes', 'null'],
+          ['patientId', 'null'],
+          ['patientProcedureId', '"pp-1"'],
+          ['paymentMethod', 'null'],
           ['procedureInvoiceId', 'null'],
-        ],
-      },
-    ],
-    [
-      'a new patient keeps nested lists and numbers as built',
-      () =>
-        svc().addNewPatient({
-          patientName: 'Omar',
-          nationailityId: JsonNumber.int(16),
-          dieases: [{ diseaseTypeId: JsonNumber.int(4), comments: '' }],
-          productIds: [JsonNumber.int(12)],
-          parentId: null,
-        }),
-      {
-        method: 'POST',
-        path: 'Patient/SavePatient',
-        body: [
-          ['patientName', '"Omar"'],
-          ['nationailityId', '16'],
-          ['dieases', '[{"diseaseTypeId":4,"comments":""}]'],
-          ['productIds', '[12]'],
-          ['parentId', 'null'],
+          ['referenceNumber', 'null'],
         ],
       },
     ],
   ])('%s', async (_what, call, expected) => {
     await call();
     expectSentBody(sent(), expected);
+  });
+
+  it("a new patient sends its drugs and diseases as nested lists, with the account's ids", async () => {
+    await svc().addNewPatient(
+      newPatientInput({ productIds: [12], diseases: [{ diseaseTypeId: 4, comment: '' }] }),
+    );
+    const members = new Map(membersOf(String(sent()[0].body)));
+    expect([members.get('productViewModels'), members.get('dieases')]).toEqual([
+      '[{"productEn":null,"productAr":null,"productId":12,"patientId":null,"pDieseasId":null,"branchId":"b-1","clinicId":"c-1"}]',
+      '[{"diseaseTypeId":4,"comments":"","updateUserId":"u-1","createUserId":"u-1","branchId":"b-1","clinicId":"c-1"}]',
+    ]);
   });
 });

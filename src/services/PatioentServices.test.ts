@@ -9,10 +9,29 @@ import { jsonText, patientJson, procedurePairs, type Pairs } from '../test/patie
 import { AppGlobals } from '../utils/AppGlobals';
 import { toasts, ToastColors } from '../utils/Toast';
 import { signInFixture, stubFetch } from '../test/fetchStub';
+import { editedPatientInput, newPatientInput, paymentInput } from '../test/requestInputs';
 
 let http: ReturnType<typeof stubFetch>;
 const api = apiUrl('');
 const svc = () => new PatientServices();
+
+/** The small whole inputs of the patient saves as they go out. */
+const NEW_PATIENT_TEXT =
+  '{"patientId":null,"clinicId":"c-1","updateUserId":"u-1","activeBranchId":"b-1","patientName":"Omar",' +
+  '"patientCode":null,"title":null,"maritalStatus":null,"reference":null,"gender":"Male","occupation":"",' +
+  '"email":"","houseHeadNumber":null,"createUserId":"u-1","comments":"","employer":null,"patientType":null,' +
+  '"dateOfBirth":null,"photoJson":null,"nationalId":"","mobile":null,"medicalInsuranceComments":"",' +
+  '"medicalInsuranceNo":"","medicalInsuranceId":null,"referenceId":null,"houseHolderName":"","address":"",' +
+  '"phoneWork":null,"nationailityId":16,"faxNumber":"","payments":[],"productViewModels":[],"dieases":[],' +
+  '"parentId":null,"relativeType":null,"branchIds":[]}';
+const EDITED_PATIENT_TEXT =
+  '{"patientId":"p-1","clinicId":"c-1","updateUserId":"u-1","branchId":"b-1","patientName":"Omar","title":"",' +
+  '"maritalStatus":"","gender":"Male","occupation":"","email":"","nationalId":"","phoneWork":"",' +
+  '"houseHeadNumber":"","createUserId":"u-1","comments":"","employer":null,"patientType":"","dateOfBirth":"",' +
+  '"photoJson":null,"mobile":"","medicalInsuranceComments":"","medicalInsuranceNo":"",' +
+  '"medicalInsuranceId":null,"referenceId":null,"houseHolderName":null,"address":"","nationailityId":null,' +
+  '"faxNumber":"","payments":null,"productViewModels":[],"dieases":[],"parentId":null,"relativeType":"",' +
+  '"branchIds":[]}';
 const noAnswer = () => Promise.reject(new TypeError('fetch failed'));
 const NO_ANSWER = 'No answer from the server. Check the connection and try again.';
 const successToasts = () => toasts.history.filter((t) => t.color === ToastColors.success).map((t) => t.text);
@@ -77,15 +96,21 @@ describe('requests', () => {
     ],
     [
       'addNewPatient',
-      () => svc().addNewPatient({ patientName: 'Omar', age: 3, isActive: true }),
+      () => svc().addNewPatient(newPatientInput()),
       'POST',
       'Patient/SavePatient',
-      '{"patientName":"Omar","age":3,"isActive":true}',
+      NEW_PATIENT_TEXT,
     ],
-    ['editProfile', () => svc().editProfile('{"b":1,"a":2}'), 'POST', 'Patient/SavePatient', '{"b":1,"a":2}'],
+    [
+      'editProfile',
+      () => svc().editProfile(editedPatientInput()),
+      'POST',
+      'Patient/SavePatient',
+      EDITED_PATIENT_TEXT,
+    ],
     [
       'UpdatePatientStatus',
-      () => svc().UpdatePatientStatus({ isActive: false, patientIds: ['p-1'], updateUserId: 'u-1' }),
+      () => svc().UpdatePatientStatus({ isActive: false, patientIds: ['p-1'] }),
       'POST',
       'Patient/UpdatePatientsStatus',
       '{"isActive":false,"patientIds":["p-1"],"updateUserId":"u-1"}',
@@ -127,17 +152,21 @@ describe('requests', () => {
     ],
     [
       'savePatientProcedure',
-      () => svc().savePatientProcedure({ z: 1, a: null }),
+      () => svc().savePatientProcedure(paymentInput({ patientId: 'p-1' })),
       'POST',
       'PatientProcedure/SavePatientProcedure',
-      '{"z":1,"a":null}',
+      '{"actionDate":null,"feesAfterDiscount":150,"branchId":"b-1","clinicId":"c-1","createUserId":"u-1",' +
+        '"comments":null,"patientId":"p-1","patientProcedureId":null,"dentalChartCode":"Pay","toothNum":"[]",' +
+        '"teethExtras":"{}","qty":0,"discount":0,"credit":150,"fees":150,"paymentMethod":null,"referenceNumber":null}',
     ],
     [
       'saveProcedurePayment',
-      () => svc().saveProcedurePayment({ amount: 150, paymentMethod: 'pm-1' }),
+      () => svc().saveProcedurePayment(paymentInput({ paymentMethod: 'pm-1' })),
       'POST',
       'PatientProcedure/SaveProcedurePayment',
-      '{"amount":150,"paymentMethod":"pm-1"}',
+      '{"actionDate":null,"amount":150,"appointmentId":null,"branchId":"b-1","clinicId":"c-1","createUserId":"u-1",' +
+        '"description":null,"notes":null,"patientId":null,"patientProcedureId":null,"paymentMethod":"pm-1",' +
+        '"procedureInvoiceId":null,"referenceNumber":null}',
     ],
     [
       'deleteProcedurePayment',
@@ -155,17 +184,19 @@ describe('requests', () => {
     ],
     [
       'saveDieasesProfile',
-      () => svc().saveDieasesProfile('[{"x":1}]'),
+      () => svc().saveDieasesProfile({ rows: [{ diseaseTypeId: 1, comment: 'x' }], patientId: 'p-1' }),
       'POST',
       'Patient/SaveDieases',
-      '[{"x":1}]',
+      '[{"diseaseTypeId":1,"branchId":"b-1","clinicId":"c-1","comments":"x","updateUserId":"u-1",' +
+        '"createUserId":"u-1","diseaseId":null,"patientId":"p-1","dieasesName":null}]',
     ],
     [
       'SaveProductDieasesProfile',
-      () => svc().SaveProductDieasesProfile('{"productIds":[1]}'),
+      () => svc().SaveProductDieasesProfile({ drugs: [{ productId: 1 }], patientId: 'p-1' }),
       'POST',
       'Patient/SaveProductDieases',
-      '{"productIds":[1]}',
+      '{"patientId":"p-1","pDieseasId":null,"productId":null,"comments":null,"branchId":"b-1","clinicId":"c-1",' +
+        '"productIds":[1]}',
     ],
     [
       'deleteDisease',
@@ -269,10 +300,10 @@ describe('nobody signed in', () => {
 
   it('every other call gives its failure result without sending', async () => {
     const s = svc();
-    const answer = await s.saveProcedurePayment({});
+    const answer = await s.saveProcedurePayment(paymentInput());
     expect([answer.status, answer.timeout, answer.message]).toEqual([undefined, 15, '']);
     expect(await s.getPatientProcedures('p-1')).toEqual([]);
-    expect(await s.editProfile('{}')).toBe(false);
+    expect(await s.editProfile(editedPatientInput())).toBe(false);
     expect(await s.deleteDisease(['d-1'])).toBe(false);
     expect((await s.getPatienDetails('p-1')).applyVat).toBe(false);
     expect(http.sent).toEqual([]);
@@ -408,13 +439,13 @@ describe('yes/no write', () => {
     ['no answer: no', () => (http.answer = noAnswer), false, []],
   ])('%s', async (_label, arrange, result, shown) => {
     arrange();
-    expect(await svc().savePatientProcedure({})).toBe(result);
+    expect(await svc().savePatientProcedure(paymentInput())).toBe(result);
     expect(successToasts()).toEqual(shown);
   });
 
   it.each([
-    ['editProfile', () => svc().editProfile('{}')],
-    ['UpdatePatientStatus', () => svc().UpdatePatientStatus({})],
+    ['editProfile', () => svc().editProfile(editedPatientInput())],
+    ['UpdatePatientStatus', () => svc().UpdatePatientStatus({ isActive: true, patientIds: [] })],
   ])('%s needs a JSON body even on 200', async (_op, call) => {
     http.reply('');
     expect(await call()).toBe(false);
@@ -443,18 +474,18 @@ describe('saves that tell their failures', () => {
     ],
   ])('the patient edit says so after %s', async (_what, answer, told) => {
     http.answer = answer;
-    expect(await svc().editProfile('{}')).toBe(false);
+    expect(await svc().editProfile(editedPatientInput())).toBe(false);
     expect(red()).toEqual([told]);
   });
 
   describe.each([
-    ['saveDieasesProfile', () => svc().saveDieasesProfile('[]')],
-    ['SaveProductDieasesProfile', () => svc().SaveProductDieasesProfile('{}')],
+    ['saveDieasesProfile', () => svc().saveDieasesProfile({ rows: [], patientId: 'p-1' })],
+    ['SaveProductDieasesProfile', () => svc().SaveProductDieasesProfile({ drugs: [], patientId: 'p-1' })],
     ['deleteDisease', () => svc().deleteDisease(['d-1'])],
     ['deletePatientProduct', () => svc().deletePatientProduct(['pp-1'])],
     ['saveAttachmentsProfile', () => svc().saveAttachmentsProfile(new FormData())],
-    ['editProfile', () => svc().editProfile('{}')],
-    ['UpdatePatientStatus', () => svc().UpdatePatientStatus({})],
+    ['editProfile', () => svc().editProfile(editedPatientInput())],
+    ['UpdatePatientStatus', () => svc().UpdatePatientStatus({ isActive: true, patientIds: [] })],
   ] as [string, () => Promise<boolean>][])('%s', (_op, call) => {
     it.each([
       ['a 200 with status false', () => Response.json({ status: false, message: 'In use' }), 'In use'],
@@ -480,7 +511,7 @@ describe('saves that tell their failures', () => {
 
   it('a refusal is left to the message the HTTP layer shows', async () => {
     http.reply({ message: 'Mobile already used' }, 400);
-    expect(await svc().editProfile('{}')).toBe(false);
+    expect(await svc().editProfile(editedPatientInput())).toBe(false);
     expect(red()).toEqual(['Mobile already used']);
   });
 
@@ -488,7 +519,7 @@ describe('saves that tell their failures', () => {
     const opened: PatientModel[] = [];
     setOpenSavedPatient((p) => void opened.push(p));
     http.reply({ status: false, message: 'National ID already used' });
-    const answer = await svc().addNewPatient({ patientName: 'Omar' });
+    const answer = await svc().addNewPatient(newPatientInput());
     expect([answer.status, answer.message, isUnreadSave(answer)]).toEqual([
       false,
       'National ID already used',
@@ -501,7 +532,7 @@ describe('saves that tell their failures', () => {
     const opened: PatientModel[] = [];
     setOpenSavedPatient((p) => void opened.push(p));
     http.reply('{"status": true, "message": "Done", "objectData": {');
-    const answer = await svc().addNewPatient({ patientName: 'Omar' });
+    const answer = await svc().addNewPatient(newPatientInput());
     expect(answer.status).toBe(true);
     expect(isUnreadSave(answer)).toBe(true);
     expect(opened).toEqual([]);
@@ -528,7 +559,7 @@ describe('answer write', () => {
     ['not an object: the default answer', () => http.reply('[]'), [undefined, 15], []],
   ])('saveProcedurePayment %s', async (_label, arrange, [status, timeout], shown) => {
     arrange();
-    const a = await svc().saveProcedurePayment({});
+    const a = await svc().saveProcedurePayment(paymentInput());
     expect([a.status, a.timeout]).toEqual([status, timeout]);
     expect(successToasts()).toEqual(shown);
   });
@@ -537,7 +568,7 @@ describe('answer write', () => {
     const opened: PatientModel[] = [];
     setOpenSavedPatient((p) => void opened.push(p));
     http.reply(answer(true, 'p-new'));
-    const a = await svc().addNewPatient({});
+    const a = await svc().addNewPatient(newPatientInput());
     expect(a.status).toBe(true);
     expect(opened.map((p) => p.toJson())).toEqual([
       expect.objectContaining({ patientId: 'p-new', applyVat: false }),
@@ -554,7 +585,7 @@ describe('answer write', () => {
     const opened = vi.fn();
     setOpenSavedPatient(opened);
     arrange();
-    expect((await svc().addNewPatient({})).message).toBe(message);
+    expect((await svc().addNewPatient(newPatientInput())).message).toBe(message);
     expect(opened).not.toHaveBeenCalled();
   });
 
@@ -563,7 +594,7 @@ describe('answer write', () => {
       throw new Error('no context yet');
     });
     http.reply(answer(true, 'p-new'));
-    expect((await svc().addNewPatient({})).message).toBe('p-new');
+    expect((await svc().addNewPatient(newPatientInput())).message).toBe('p-new');
   });
 });
 
@@ -585,10 +616,10 @@ describe('ledger writes say how they ended', () => {
   it('a refused payment shows its message in red; one without an answer says none came, and so does its loss', async () => {
     const loss = { lost: false };
     http.reply('{"status":false,"message":"Closed day","timeout":5}');
-    expect((await svc().saveProcedurePayment({}, loss)).status).toBe(false);
+    expect((await svc().saveProcedurePayment(paymentInput(), loss)).status).toBe(false);
     expect(loss.lost).toBe(false);
     http.answer = noAnswer;
-    expect((await svc().saveProcedurePayment({}, loss)).status).toBeUndefined();
+    expect((await svc().saveProcedurePayment(paymentInput(), loss)).status).toBeUndefined();
     expect(loss.lost).toBe(true);
     expect(redToasts()).toEqual(['Closed day', NO_ANSWER]);
   });
@@ -596,10 +627,10 @@ describe('ledger writes say how they ended', () => {
   it('an open-balance entry without an answer says so in its loss; a 500 is no loss', async () => {
     const loss = { lost: false };
     http.reply('{}', 500);
-    expect(await svc().savePatientProcedure({}, loss)).toBe(false);
+    expect(await svc().savePatientProcedure(paymentInput(), loss)).toBe(false);
     expect(loss.lost).toBe(false);
     http.answer = noAnswer;
-    expect(await svc().savePatientProcedure({}, loss)).toBe(false);
+    expect(await svc().savePatientProcedure(paymentInput(), loss)).toBe(false);
     expect(loss.lost).toBe(true);
   });
 });

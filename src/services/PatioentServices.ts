@@ -9,11 +9,20 @@ import { PaymentTypesModel } from '../models/PaymentTypesModel';
 import { ProductViewModel } from '../models/ProductViewModel';
 import { ReferenceModel } from '../models/ReferenceModel';
 import { S } from '../generated/S';
-import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../utils/json/Json';
+import { isJsonObject, tryParseJson, type JsonValue } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { keepWhere } from '../utils/LazyList';
 import { showToast, ToastColors } from '../utils/Toast';
-import { GlobalHttp, HttpError, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
+import { labsApi } from '../api/labs';
+import { ledgerApi, type PaymentForm } from '../api/ledger';
+import {
+  patientsApi,
+  type DiseaseRow,
+  type EditedPatientFields,
+  type NewPatientFields,
+} from '../api/patients';
+import { send, sendAs } from './ApiSend';
+import { HttpError, type GlobalHttpResponse } from './GlobalHttp';
 import {
   acceptedWrite,
   failureKindOf,
@@ -25,12 +34,14 @@ import {
   modelRecordRead,
   logFailure,
   markUnreadSave,
+  messageRead,
   messageText,
   requireSignedIn,
   showSuccessMessage,
   signedIn,
   tellFailure,
   type ListOutcome,
+  type MessageAnswer,
   type LoadOutcome,
   type WriteLoss,
   type RecordClass,
@@ -38,7 +49,6 @@ import {
 } from './ServiceResults';
 import { writeOutcome } from './WriteOutcome';
 
-const JSON_TYPE = 'application/json';
 const TELL = { tell: true };
 
 /** The members of the patients filter that the search sends (the filter sheet's model fits it). */
@@ -61,37 +71,6 @@ export {
   type OpenSavedPatient,
 } from './PatientServiceHooks';
 import { currentOpenSavedPatient } from './PatientServiceHooks';
-
-/** GET with the signed-in token; fails (no request) when nobody is signed in. */
-function getSignedIn(
-  path: string,
-  params: Parameters<typeof query>[0],
-  opts: { largeAnswer?: boolean } = {},
-): Promise<GlobalHttpResponse> {
-  const s = signedIn();
-  if (!s) return Promise.reject(new Error('No account is signed in'));
-  return GlobalHttp.get(apiUrl(path) + query(params), s.token, opts);
-}
-
-function postSignedIn(
-  path: string,
-  body: string | JsonMap | unknown[],
-  opts: { largeAnswer?: boolean } = {},
-): Promise<GlobalHttpResponse> {
-  const s = signedIn();
-  if (!s) return Promise.reject(new Error('No account is signed in'));
-  return GlobalHttp.post(apiUrl(path), body, {
-    authorizationHeader: s.token,
-    contentTypeHeader: JSON_TYPE,
-    largeAnswer: opts.largeAnswer,
-  });
-}
-
-function deleteSignedIn(path: string, body?: JsonMap | unknown[]): Promise<GlobalHttpResponse> {
-  const s = signedIn();
-  if (!s) return Promise.reject(new Error('No account is signed in'));
-  return GlobalHttp.delete(apiUrl(path), s.token, { body, contentTypeHeader: JSON_TYPE });
-}
 
 /**
  * A write done only on a 200 whose answer is JSON and does not say "status": false; a refusal, an
@@ -126,7 +105,7 @@ export class PatientServices {
     // built when it is drawn.
     const patient = await modelRecordRead<PatientModel, PatientProcedureViewModel>(
       'Patient load',
-      () => getSignedIn('Patient/GetPatient', { id: patientId }, { largeAnswer: true }),
+      () => send(patientsApi.getPatient, { patientId }),
       PatientModel,
       { field: 'patientProcedureViewModels', cls: PatientProcedureViewModel },
     );
@@ -156,24 +135,12 @@ export class PatientServices {
     searchModel,
     outcome,
   }: { searchModel?: PatientSearchFilter | null; outcome?: LoadOutcome } = {}): Promise<PatientModel[]> {
-    const s = requireSignedIn();
+    requireSignedIn();
     const m = searchModel ?? undefined;
-    const body = {
-      clinicId: s.data.clinicId ?? null,
-      branchId: s.data.branchId ?? null,
-      patientName: m?.patientName ?? '',
-      patientCode: m?.patientCode ?? '',
-      nationalId: m?.nationalId ?? '',
-      mobile: m?.mobile ?? '',
-      houseHeadNumber: m?.houseHeadNumber ?? '',
-      houseHeadName: m?.houseHeadName ?? '',
-      medicalInsuranceId: m?.medicalInsuranceId ?? '',
-      isActive: m?.isActive ?? true,
-    };
     return modelListRead<PatientModel>(
       'Patient search',
       // A whole branch's patients: megabytes.
-      () => postSignedIn('Patient/PostSearchPatients', body, { largeAnswer: true }),
+      () => send(patientsApi.searchPatients, m),
       PatientModel,
       {
         allOrNothing: true,
@@ -184,11 +151,10 @@ export class PatientServices {
 
   /** The branch's patients whose name matches the text, sent as given. */
   async searchPatient(text: string, outcome?: LoadOutcome): Promise<PatientModel[]> {
-    const s = requireSignedIn();
-    const body = { branchId: s.data.branchId ?? null, clinicId: s.data.clinicId ?? null, patientName: text };
+    requireSignedIn();
     return modelListRead<PatientModel>(
       'Patient name search',
-      () => postSignedIn('Patient/GetPatientSearchByName', body),
+      () => send(patientsApi.searchByName, { patientName: text }),
       PatientModel,
       { outcome },
     );
@@ -200,12 +166,11 @@ export class PatientServices {
    * saved the patient: its answer (status true, no id) is marked so (`isUnreadSave`). A failure is told;
    * `loss` says when no answer came (the patient may have been saved).
    */
-  async addNewPatient(body: JsonMap, loss?: WriteLoss): Promise<ApiResponseModel> {
-    const answer = await this.answerWrite(
-      'Patient save',
-      () => postSignedIn('Patient/SavePatient', stringifyJson(body)),
-      { tell: true, loss },
-    );
+  async addNewPatient(patient: NewPatientFields, loss?: WriteLoss): Promise<ApiResponseModel> {
+    const answer = await this.answerWrite('Patient save', () => send(patientsApi.addPatient, patient), {
+      tell: true,
+      loss,
+    });
     // A refusal can come as a short 200 that is no whole answer: it still saved nothing.
     if (
       answer.statusCode === 200 &&
@@ -247,16 +212,16 @@ export class PatientServices {
   }
 
   /**
-   * Saves the edited patient: `body` is the JSON text the editor built, sent unchanged. Saved only on a
-   * 200 whose JSON answer does not refuse; anything else is said in red.
+   * Saves the edited patient. Saved only on a 200 whose JSON answer does not refuse; anything else is
+   * said in red.
    */
-  editProfile(body: string): Promise<boolean> {
-    return jsonAnswerWrite('Patient edit', () => postSignedIn('Patient/SavePatient', body));
+  editProfile(patient: EditedPatientFields): Promise<boolean> {
+    return jsonAnswerWrite('Patient edit', () => send(patientsApi.editPatient, patient));
   }
 
-  /** Enables or disables patients: {"isActive", "patientIds", "updateUserId"}; as `editProfile`. */
-  UpdatePatientStatus(body: JsonMap): Promise<boolean> {
-    return jsonAnswerWrite('Patient status', () => postSignedIn('Patient/UpdatePatientsStatus', body));
+  /** Enables or disables patients, as the signed-in user; as `editProfile`. */
+  UpdatePatientStatus(change: { isActive: boolean; patientIds: readonly unknown[] }): Promise<boolean> {
+    return jsonAnswerWrite('Patient status', () => send(patientsApi.updateStatus, change));
   }
 
   async getReferenceList(
@@ -266,7 +231,7 @@ export class PatientServices {
     if (isAbsentId(clinicId)) return [];
     return listRead(
       'Patient references',
-      () => getSignedIn('Lookups/GetClinicLookups', { clinicId, groupName: 'PatientReference' }),
+      () => send(patientsApi.getReferences, { clinicId }),
       (v, p) => ReferenceModel.fromJson(v, p),
       { outcome },
     );
@@ -279,7 +244,7 @@ export class PatientServices {
     if (isAbsentId(clinicId)) return [];
     return listRead(
       'Payment types',
-      () => GlobalHttp.get(apiUrl('Lookups/GetPaymentTypeList') + query({ clinicId }), s.token),
+      () => sendAs(patientsApi.getPaymentTypes, { clinicId }, s),
       (v, p) => PaymentTypesModel.fromJson(v, p),
       { skipUnreadable: true, outcome },
     );
@@ -289,17 +254,11 @@ export class PatientServices {
     patientId: string | null | undefined,
     outcome?: LoadOutcome,
   ): Promise<LabOrderModel[]> {
-    const s = requireSignedIn();
+    requireSignedIn();
     if (isAbsentId(patientId)) return [];
-    const body = {
-      clinicId: s.data.clinicId ?? null,
-      branchId: s.data.branchId ?? null,
-      patientId,
-      labId: null,
-    };
     return listRead(
       'Lab orders',
-      () => postSignedIn('Labs/GetLabOrders', body),
+      () => send(labsApi.getLabOrders, { patientId }),
       (v, p) => LabOrderModel.fromJson(v, p),
       { outcome },
     );
@@ -316,7 +275,7 @@ export class PatientServices {
     if (isAbsentId(patientId)) return [];
     const entries = await listRead(
       'Ledger',
-      () => getSignedIn('PatientProcedure/GetPatientProcedures', { PatientId: patientId }),
+      () => send(ledgerApi.getProcedures, { patientId }, { largeAnswer: false }),
       (v, p) => PatientProcedureViewModel.fromJson(v, p),
       { outcome },
     );
@@ -338,8 +297,7 @@ export class PatientServices {
     const outcome = { failed: false };
     const all = await modelListRead<PatientProcedureViewModel>(
       'Ledger',
-      () =>
-        getSignedIn('PatientProcedure/GetPatientProcedures', { PatientId: patientId }, { largeAnswer: true }),
+      () => send(ledgerApi.getProcedures, { patientId }),
       PatientProcedureViewModel,
       { allOrNothing: true, outcome, noListFails: true, numbersInOrder: true },
     );
@@ -363,22 +321,17 @@ export class PatientServices {
     if (isAbsentId(patientProcedureId)) return { items: [], failed: true };
     return listReadOutcome(
       'Procedure payments',
-      () =>
-        getSignedIn('PatientProcedure/GetProcedurePaymentList', { PatientProcedureId: patientProcedureId }),
+      () => send(ledgerApi.getPayments, { patientProcedureId }),
       (v, p) => PatientProcedureInvoiceViewModel.fromJson(v, p),
     );
   }
 
   /**
-   * Yes only on status 200 without "status": false; every other end is told in a red toast. `loss`
-   * says when no answer came.
+   * A payment of an open balance (an entry of its own). Yes only on status 200 without "status":
+   * false; every other end is told in a red toast. `loss` says when no answer came.
    */
-  savePatientProcedure(body: JsonMap, loss?: WriteLoss): Promise<boolean> {
-    return acceptedWrite(
-      'Procedure save',
-      () => postSignedIn('PatientProcedure/SavePatientProcedure', stringifyJson(body)),
-      loss,
-    );
+  savePatientProcedure(payment: PaymentForm, loss?: WriteLoss): Promise<boolean> {
+    return acceptedWrite('Procedure save', () => send(ledgerApi.payOpenBalance, payment), loss);
   }
 
   /**
@@ -387,10 +340,10 @@ export class PatientServices {
    * red toast, another status a general one (a 400's message the HTTP layer shows), no answer that
    * none came (and `loss` says so: the payment may have been taken).
    */
-  async saveProcedurePayment(body: JsonMap, loss?: WriteLoss): Promise<ApiResponseModel> {
+  async saveProcedurePayment(payment: PaymentForm, loss?: WriteLoss): Promise<ApiResponseModel> {
     let r: GlobalHttpResponse;
     try {
-      r = await postSignedIn('PatientProcedure/SaveProcedurePayment', stringifyJson(body));
+      r = await send(ledgerApi.payProcedure, payment);
     } catch (e) {
       logFailure('Payment save', e);
       if (loss && e instanceof HttpError) loss.lost = true;
@@ -426,49 +379,46 @@ export class PatientServices {
 
   async deleteProcedurePayment(procedureInvoiceId: string | null | undefined): Promise<boolean> {
     if (isAbsentId(procedureInvoiceId)) return false;
-    return acceptedWrite('Payment delete', () => {
-      const s = signedIn();
-      if (!s) return Promise.reject(new Error('No account is signed in'));
-      const url =
-        apiUrl('PatientProcedure/DeleteProcedurePayment') + query({ ProcedureInvoiceId: procedureInvoiceId });
-      return GlobalHttp.delete(url, s.token, { contentTypeHeader: JSON_TYPE });
-    });
+    return acceptedWrite('Payment delete', () => send(ledgerApi.deletePayment, { procedureInvoiceId }));
   }
 
   async deletePatientProcedure(patientProcedureId: string | null | undefined): Promise<boolean> {
     if (isAbsentId(patientProcedureId)) return false;
-    return acceptedWrite('Procedure delete', () =>
-      deleteSignedIn('PatientProcedure/DeletePatientProcedure', { patientProcedureId }),
-    );
+    return acceptedWrite('Procedure delete', () => send(ledgerApi.deleteProcedure, { patientProcedureId }));
   }
 
   /**
-   * `body` is the JSON text of the disease rows, sent unchanged. The writes of diseases and drugs are
-   * done only when the server took them: an answer with "status": false is a refusal, and a refusal
-   * or a failure is said in a red toast.
+   * The disease page's rows, in row order. The writes of diseases and drugs are done only when the
+   * server took them: an answer with "status": false is a refusal, and a refusal or a failure is said
+   * in a red toast.
    */
-  async saveDieasesProfile(body: string): Promise<boolean> {
-    return (
-      (await writeOutcome('Diseases save', () => postSignedIn('Patient/SaveDieases', body), TELL)) === 'saved'
-    );
+  async saveDieasesProfile(page: {
+    rows: readonly DiseaseRow[];
+    patientId: string | undefined;
+  }): Promise<boolean> {
+    const sent = () => send(patientsApi.saveDiseases, page);
+    return (await writeOutcome('Diseases save', sent, TELL)) === 'saved';
   }
 
-  /** `body` is the JSON text of the drug ids, sent unchanged. */
-  async SaveProductDieasesProfile(body: string): Promise<boolean> {
-    const send = () => postSignedIn('Patient/SaveProductDieases', body);
-    return (await writeOutcome('Drugs save', send, TELL)) === 'saved';
+  /** The drug page's drugs, in the order shown. */
+  async SaveProductDieasesProfile(page: {
+    drugs: readonly { productId?: unknown }[];
+    patientId: string | undefined;
+  }): Promise<boolean> {
+    const sent = () => send(patientsApi.saveDrugs, page);
+    return (await writeOutcome('Drugs save', sent, TELL)) === 'saved';
   }
 
   /** Deletes the patient's diseases by their "diseaseId". */
   async deleteDisease(ids: string[]): Promise<boolean> {
-    const send = () => deleteSignedIn('Patient/DeleteDieases', ids);
-    return (await writeOutcome('Diseases delete', send, TELL)) === 'saved';
+    const sent = () => send(patientsApi.deleteDiseases, ids);
+    return (await writeOutcome('Diseases delete', sent, TELL)) === 'saved';
   }
 
   /** Deletes the patient's drugs by their "pDieseasId". */
   async deletePatientProduct(ids: string[]): Promise<boolean> {
-    const send = () => deleteSignedIn('Patient/DeleteProductDieases', ids);
-    return (await writeOutcome('Drugs delete', send, TELL)) === 'saved';
+    const sent = () => send(patientsApi.deleteDrugs, ids);
+    return (await writeOutcome('Drugs delete', sent, TELL)) === 'saved';
   }
 
   async saveAttachmentsProfile(form: FormData): Promise<boolean> {
@@ -486,7 +436,7 @@ export class PatientServices {
       async () => {
         const s = signedIn();
         if (!s) throw new Error('No account is signed in');
-        const r = await GlobalHttp.uploadFiles(apiUrl('Patient/SaveAttachments'), s.token, form, JSON_TYPE);
+        const r = await sendAs(patientsApi.uploadAttachments, form, s);
         readable = tryParseJson(r.body) !== undefined;
         return r;
       },
@@ -506,46 +456,28 @@ export class PatientServices {
     outcome?: LoadOutcome,
   ): Promise<T[]> {
     if (isAbsentId(patientId)) return [];
-    return modelListRead<T>(
-      `Patient ${member}`,
-      () => getSignedIn('Patient/GetPatient', { id: patientId }, { largeAnswer: true }),
-      cls,
-      { member, outcome },
-    );
+    return modelListRead<T>(`Patient ${member}`, () => send(patientsApi.getPatient, { patientId }), cls, {
+      member,
+      outcome,
+    });
   }
 
   /**
-   * Sends a save whose answer is an `ApiResponseModel`, read whatever the status; the default answer
-   * when none came or it cannot be read.
+   * Sends a save whose answer is an `ApiResponseModel`, read whatever the status (see `messageRead`);
+   * with `tell`, a failure is said in red, and `loss` says when no answer came.
    */
   private async answerWrite(
     what: string,
     send: () => Promise<GlobalHttpResponse>,
     opts: { tell?: boolean; loss?: WriteLoss } = {},
-  ): Promise<{ model: ApiResponseModel; statusCode?: number; read: boolean; body?: JsonValue }> {
-    let r: GlobalHttpResponse;
-    try {
-      r = await send();
-    } catch (e) {
-      logFailure(what, e);
-      if (opts.loss && e instanceof HttpError) opts.loss.lost = true;
-      if (opts.tell) tellFailure(failureKindOf(e));
-      return { model: ApiResponseModel.fresh(), read: false };
+  ): Promise<MessageAnswer> {
+    const a = await messageRead(what, send);
+    if (a.statusCode === undefined) {
+      if (opts.loss && a.error instanceof HttpError) opts.loss.lost = true;
+      if (opts.tell) tellFailure(failureKindOf(a.error));
+    } else if (opts.tell && a.statusCode !== 200) {
+      tellFailure(failureKindOfStatus(a.statusCode));
     }
-    if (opts.tell && r.statusCode !== 200) tellFailure(failureKindOfStatus(r.statusCode));
-    try {
-      const body = tryParseJson(r.body);
-      if (!isJsonObject(body)) throw new TypeError('answer is not an object');
-      return { model: ApiResponseModel.fromJson(body), statusCode: r.statusCode, read: true, body };
-    } catch (e) {
-      logFailure(what, e);
-      // The status is kept: a 200 without a readable answer was still taken by the server.
-      return {
-        model: ApiResponseModel.fresh(),
-        statusCode: r.statusCode,
-        read: false,
-        body: tryParseJson(r.body),
-      };
-    }
+    return a;
   }
 }

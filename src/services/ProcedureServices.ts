@@ -1,5 +1,6 @@
 import { GetProceduresModel } from '../models/GetProceduresModel';
-import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+import { treatmentsApi } from '../api/treatments';
+import { sendAs } from './ApiSend';
 import { isAbsentId, logFailure, requireSignedIn, signedIn } from './ServiceResults';
 import { toldSaveOutcome } from './WriteOutcome';
 
@@ -10,7 +11,7 @@ export class ProcedureServices {
     const s = signedIn();
     if (!s || isAbsentId(procedureId)) return new GetProceduresModel();
     try {
-      const r = await GlobalHttp.get(apiUrl('Procedure/GetProcedure') + query({ id: procedureId }), s.token);
+      const r = await sendAs(treatmentsApi.getProcedure, { procedureId }, s);
       if (r.statusCode !== 200) return new GetProceduresModel();
       return GetProceduresModel.getSingleProcedureModelFromJson(r.body);
     } catch (e) {
@@ -23,10 +24,7 @@ export class ProcedureServices {
     if (isAbsentId(procedureId)) return false;
     const s = requireSignedIn();
     const outcome = await toldSaveOutcome('Procedure delete', () =>
-      GlobalHttp.delete(apiUrl('Procedure/DeleteProcedure'), s.token, {
-        body: [procedureId],
-        contentTypeHeader: 'application/json',
-      }),
+      sendAs(treatmentsApi.deleteProcedure, { procedureId }, s),
     );
     return outcome === 'saved';
   }

@@ -1,7 +1,6 @@
 import { ProductViewModel } from '../models/ProductViewModel';
-import { stringifyJson } from '../utils/json/Json';
-import { JsonNumber } from '../utils/json/JsonNumber';
-import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+import { patientsApi } from '../api/patients';
+import { sendAs } from './ApiSend';
 import { listRead, signedIn, type LoadOutcome } from './ServiceResults';
 import { writeOutcome } from './WriteOutcome';
 
@@ -20,7 +19,7 @@ export class SearchProductServices {
     }
     return listRead(
       'Drug search',
-      () => GlobalHttp.get(apiUrl('Patient/GetProductsSearch') + query({ productName: text }), s.token),
+      () => sendAs(patientsApi.searchDrugs, { productName: text }, s),
       (v, p) => ProductViewModel.fromJson(v, p),
       { allOrNothing: true, outcome },
     );
@@ -33,21 +32,9 @@ export class SearchProductServices {
   async saveproductDiease(patientId: string, productIds: number[]): Promise<boolean> {
     const s = signedIn();
     if (!s) return false;
-    const body = {
-      productId: JsonNumber.int(0),
-      patientId,
-      pDieseasId: null,
-      productIds: productIds.map((id) => JsonNumber.int(id)),
-      clinicId: s.data.clinicId ?? null,
-      branchId: s.data.branchId ?? null,
-    };
     const outcome = await writeOutcome(
       'Drug save',
-      () =>
-        GlobalHttp.post(apiUrl('Patient/SaveProductDieases'), stringifyJson(body), {
-          authorizationHeader: s.token,
-          contentTypeHeader: 'application/json',
-        }),
+      () => sendAs(patientsApi.addDrugs, { patientId, productIds }, s),
       { tell: true },
     );
     return outcome === 'saved';

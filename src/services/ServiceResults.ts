@@ -16,6 +16,7 @@ import { showToast, ToastColors } from '../utils/Toast';
 import { lazyFrom } from '../utils/LazyList';
 import { SLICE_MS, yieldToMain } from '../utils/yieldToMain';
 import { checkFields, JsonReadError, recordAccepts, type Spec } from '../models/Model';
+import { ApiResponseModel } from '../models/ApiResponseModel';
 import { HttpError, type GlobalHttpResponse } from './GlobalHttp';
 import type { ObjectData } from '../models/ObjectData';
 
@@ -262,6 +263,66 @@ export async function listRead<T>(
     markRead(what, busy);
   }
   return out;
+}
+
+/**
+ * The record rule: the decoded answer of a status 200; none for another status, no answer or a body
+ * that is not JSON (the caller reads the record out of it).
+ */
+export async function recordRead(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+): Promise<JsonValue | undefined> {
+  try {
+    const r = await send();
+    if (r.statusCode !== 200) return undefined;
+    const value = tryParseJson(r.body);
+    if (value === undefined) logFailure(what, new SyntaxError('answer is not JSON'));
+    return value;
+  } catch (e) {
+    logFailure(what, e);
+    return undefined;
+  }
+}
+
+/** What a write whose answer is a message record came back with, read whatever its status. */
+export interface MessageAnswer {
+  /** The answer as the record reads it; the default one when none came or it could not be read. */
+  model: ApiResponseModel;
+  /** None when no answer came (or the request never went). */
+  statusCode?: number;
+  /** Whether the answer was an object the record reads. */
+  read: boolean;
+  /** The decoded answer, when it was JSON. */
+  body?: JsonValue;
+  /** Why no answer came. */
+  error?: unknown;
+}
+
+/**
+ * The message rule: a write answered with `ApiResponseModel` ("status", "message"), read whatever the
+ * status, so that each caller tells its own outcome from it. Nothing is shown here.
+ */
+export async function messageRead(
+  what: string,
+  send: () => Promise<GlobalHttpResponse>,
+): Promise<MessageAnswer> {
+  let r: GlobalHttpResponse;
+  try {
+    r = await send();
+  } catch (e) {
+    logFailure(what, e);
+    return { model: ApiResponseModel.fresh(), read: false, error: e };
+  }
+  const body = tryParseJson(r.body);
+  try {
+    if (!isJsonObject(body)) throw new TypeError('answer is not an object');
+    return { model: ApiResponseModel.fromJson(body), statusCode: r.statusCode, read: true, body };
+  } catch (e) {
+    logFailure(what, e);
+    // The status is kept: a 200 without a readable answer was still taken by the server.
+    return { model: ApiResponseModel.fresh(), statusCode: r.statusCode, read: false, body };
+  }
 }
 
 /** A record class as `modelListRead` needs it: its field table and its reader. */
@@ -571,18 +632,6 @@ export async function checkedWrite(
     if (opts.tell) tellFailure(failureKindOf(e));
     return { ok: false, readable: false, noAnswer: isNoAnswer(e) };
   }
-}
-
-/**
- * Status 200 is yes (with the green toast of the answer's message, when there is one); anything else,
- * or no answer, is no.
- */
-export async function yesNoWrite(
-  what: string,
-  send: () => Promise<GlobalHttpResponse>,
-  opts: WriteOptions = {},
-): Promise<boolean> {
-  return (await checkedWrite(what, send, opts)).ok;
 }
 
 /** A list load that tells a failure (no answer, another status, an unreadable answer) from an empty list. */

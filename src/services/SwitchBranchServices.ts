@@ -5,7 +5,8 @@ import { AppGlobals } from '../utils/AppGlobals';
 import { isJsonObject, parseJson, stringifyJson, tryParseJson } from '../utils/json/Json';
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { showToast, ToastColors } from '../utils/Toast';
-import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+import { branchesApi } from '../api/branches';
+import { sendAs } from './ApiSend';
 import type { LoadOutcome } from './ServiceResults';
 import { logFailure } from '../utils/logFailure';
 
@@ -20,10 +21,7 @@ export const SwitchBranchServices = {
     try {
       const account = AppGlobals.signedInAccount;
       const clinicId = account?.objectData?.clinicId;
-      const r = await GlobalHttp.get(
-        apiUrl('Lookups/GetBranchesByClinic') + query({ clinicId }),
-        account?.token,
-      );
+      const r = await sendAs(branchesApi.getBranches, { clinicId }, { token: account?.token });
       if (r.statusCode !== 200) {
         if (outcome) outcome.failed = true;
         return [];
@@ -45,14 +43,11 @@ export const SwitchBranchServices = {
    */
   async changeBranch(branchId: string): Promise<boolean> {
     const account = AppGlobals.signedInAccount;
-    const body = stringifyJson({ userId: account?.objectData?.userId ?? null, branchId });
+    const change = { userId: account?.objectData?.userId ?? null, branchId };
     let status: number;
     let answer: string;
     try {
-      const r = await GlobalHttp.post(apiUrl('User/UpdateUserBranch'), body, {
-        authorizationHeader: account?.token,
-        contentTypeHeader: 'application/json',
-      });
+      const r = await sendAs(branchesApi.changeBranch, change, { token: account?.token });
       status = r.statusCode;
       answer = r.body;
     } catch (e) {

@@ -1,10 +1,9 @@
 import { GetProceduresModel, type ListPriceProcedureViewModelLst } from '../models/GetProceduresModel';
 import { TreatmentModel } from '../models/TreatmentModel';
-import { GlobalHttp, apiUrl, query } from './GlobalHttp';
+import { treatmentsApi } from '../api/treatments';
+import { sendAs } from './ApiSend';
 import { isAbsentId, listRead, requireSignedIn, signedIn } from './ServiceResults';
 import { toldSaveOutcome, type SaveResult } from './WriteOutcome';
-
-const JSON_TYPE = 'application/json';
 
 /** Where a load can say that it failed, so a failure is never taken for an empty catalogue. */
 export interface LoadOutcome {
@@ -26,7 +25,7 @@ export class TreatmentServices {
     }
     const list = await listRead(
       'Treatments',
-      () => GlobalHttp.get(apiUrl('Procedure/GetTreatmentBranches') + query({ branchId }), s.token),
+      () => sendAs(treatmentsApi.getTreatments, { branchId }, s),
       (v, p) => TreatmentModel.fromJson(v, p),
       { outcome },
     );
@@ -46,11 +45,7 @@ export class TreatmentServices {
     }
     return listRead(
       'Procedures',
-      () =>
-        GlobalHttp.get(
-          apiUrl('Procedure/GetProcedures') + query({ treatmentbranchId: treatmentBranchId }),
-          s.token,
-        ),
+      () => sendAs(treatmentsApi.getProcedures, { treatmentBranchId }, s),
       (v, p) => GetProceduresModel.fromJson(v, p),
       { allOrNothing: true, outcome },
     );
@@ -64,10 +59,7 @@ export class TreatmentServices {
     if (isAbsentId(treatmentBranchId)) return false;
     const s = requireSignedIn();
     const outcome = await toldSaveOutcome('Treatment status change', () =>
-      GlobalHttp.delete(apiUrl('Procedure/DeleteTreatmentBranch'), s.token, {
-        body: [{ treatmentBranchId, isActive }],
-        contentTypeHeader: JSON_TYPE,
-      }),
+      sendAs(treatmentsApi.changeTreatmentStatus, { treatmentBranchId, isActive }, s),
     );
     return outcome === 'saved';
   }
@@ -102,20 +94,15 @@ export class TreatmentServices {
     treatmentBranchId: string | null | undefined,
   ): Promise<SaveResult> {
     const s = requireSignedIn();
-    const body = {
-      treatmentBranchId: treatmentBranchId ?? null,
+    const input = {
+      treatmentBranchId,
       procedureName,
       adaCode,
-      branchId: s.data.branchId ?? null,
-      clinicId: s.data.clinicId ?? null,
-      procedureId: procedureId ?? null,
-      listPriceProcedureViewModelLst: prices ? prices.map((r) => r.toJson()) : null,
+      procedureId,
+      prices: prices ? prices.map((r) => r.toJson()) : null,
     };
     return toldSaveOutcome('Procedure save', () =>
-      GlobalHttp.post(apiUrl('Procedure/SaveProcedure'), body, {
-        authorizationHeader: s.token,
-        contentTypeHeader: JSON_TYPE,
-      }),
+      sendAs(treatmentsApi.saveProcedure, input, s),
     );
   }
 }

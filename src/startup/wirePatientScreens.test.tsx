@@ -6,6 +6,7 @@ import { makeContext } from '../utils/navigation/BuildContext';
 import { mountStack, resetApp, settle, signInWith, withPermissions } from '../test/screenHarness';
 import { patientJson, recordServer, restoreFetch } from '../test/recordTestServer';
 import { wirePatientScreens } from './wirePatientScreens';
+import { newPatientInput } from '../test/requestInputs';
 
 vi.mock('../screens/HomeScreens/PatientScreens/Tabs/ImagesTab', () => ({ ImagesTab: () => null }));
 
@@ -32,7 +33,7 @@ describe('wirePatientScreens', () => {
     await settle();
     GlobalData.globalContext = makeContext(nav, nav.top!.id);
 
-    await new PatientServices().addNewPatient({ patientName: 'New Patient' });
+    await new PatientServices().addNewPatient(newPatientInput({ patientName: 'New Patient' }));
     await settle();
     await settle();
     expect(nav.routes).toHaveLength(2);

@@ -4,7 +4,6 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { Settings } from '../../../../config/Settings';
 import { PatientController } from '../../../../controllers/PatientController';
 import type { PatientModel } from '../../../../models/PatientModel';
-import { AppGlobals } from '../../../../utils/AppGlobals';
 import { useAppNotifier } from '../../../../utils/AppScope';
 import { allows, gateTable } from '../../../../utils/Gates';
 import { GoTo } from '../../../../utils/GoTo';
@@ -160,11 +159,7 @@ export function DetailsTab() {
     if (statusBusy) return;
     setStatusBusy(true);
     try {
-      const ok = await controller.UpdatePatientStatus({
-        isActive: !active,
-        patientIds: [patient.patientId],
-        updateUserId: AppGlobals.signedInAccount?.objectData?.userId ?? null,
-      });
+      const ok = await controller.UpdatePatientStatus({ isActive: !active, patientIds: [patient.patientId] });
       if (ok) await controller.getPatientDetails(patient.patientId);
     } finally {
       setStatusBusy(false);

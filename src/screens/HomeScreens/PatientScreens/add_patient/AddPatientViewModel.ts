@@ -9,7 +9,8 @@ import type { PatientBranchesViewModel } from '../../../../models/PatientBranche
 import type { ProductViewModel } from '../../../../models/ProductViewModel';
 import type { ReferenceModel } from '../../../../models/ReferenceModel';
 import type { SearchPatientModel } from '../../../../models/SearchPatientModel';
-import type { JsonMap } from '../../../../services/PatioentServices';
+import { patientsApi, type NewPatientFields } from '../../../../api/patients';
+import { bodyOf } from '../../../../api/request';
 import { AppGlobals } from '../../../../utils/AppGlobals';
 import { BaseNotifier } from '../../../../utils/BaseNotifier';
 import { FormKey } from '../../../../widgets/Form';
@@ -258,64 +259,43 @@ export class AddPatientViewModel extends BaseNotifier {
     this.setState();
   }
 
-  /** The 36-key body of the new patient, in the server's order. */
-  buildBody(): JsonMap {
-    const a = AppGlobals.signedInAccount?.objectData;
-    const clinicId = a?.clinicId ?? null;
-    const branchId = a?.branchId ?? null;
+  /** The new patient as the wizard holds it, as the save takes it. */
+  newPatient(): NewPatientFields {
     return {
-      patientId: null,
-      clinicId,
-      updateUserId: a?.updateUserId ?? null,
-      activeBranchId: branchId,
       patientName: this.nameController.text,
-      patientCode: null,
-      title: this.title ?? null,
-      maritalStatus: this.maritalStatus ?? null,
-      reference: null,
+      title: this.title,
+      maritalStatus: this.maritalStatus,
       gender: this.gender,
       occupation: this.occupationController.text,
       email: this.emailController.text,
       houseHeadNumber: textOrNull(this.houseHeadPhoneController.text),
-      createUserId: a?.userId ?? null,
       comments: this.commentController.text,
-      employer: null,
-      patientType: this.patientType ?? null,
-      dateOfBirth: this.dateOfBirth ?? null,
-      photoJson: null,
+      patientType: this.patientType,
+      dateOfBirth: this.dateOfBirth,
       nationalId: this.nationalIdController.text,
       mobile: textOrNull(this.mobileController.text),
-      medicalInsuranceComments: '',
       medicalInsuranceNo: this.insuranceNumberController.text,
-      medicalInsuranceId: this.selectedInsurance?.medicalInsuranceId ?? null,
-      referenceId: this.selectedReference?.clinicLookupId ?? null,
+      medicalInsuranceId: this.selectedInsurance?.medicalInsuranceId,
+      referenceId: this.selectedReference?.clinicLookupId,
       houseHolderName: this.houseHeadNameController.text,
       address: this.addressController.text,
       phoneWork: textOrNull(this.phoneWorkController.text),
       nationailityId: DEFAULT_NATIONALITY_ID,
-      faxNumber: '',
-      payments: [],
-      productViewModels: this.productsList.map((d) => ({
-        productEn: null,
-        productAr: null,
-        productId: d.productId ?? null,
-        patientId: null,
-        pDieseasId: null,
-        branchId,
-        clinicId,
+      productIds: this.productsList.map((d) => d.productId),
+      diseases: this.addedDieases.map((row) => ({
+        diseaseTypeId: row.diseaseTypeId,
+        comment: row.comment.text,
       })),
-      dieases: this.addedDieases.map((row) => ({
-        diseaseTypeId: row.diseaseTypeId ?? null,
-        comments: row.comment.text,
-        updateUserId: a?.updateUserId ?? null,
-        createUserId: a?.currentUserId ?? null,
-        branchId,
-        clinicId,
-      })),
-      parentId: this.parentId ?? null,
-      relativeType: this.relativeType ?? null,
+      parentId: this.parentId,
+      relativeType: this.relativeType,
       branchIds: this.selectedBranches.map((b) => b.branchId ?? null),
     };
+  }
+
+  /** The 36-key body of the new patient as the request writes it, in the server's order. */
+  buildBody(): Record<string, unknown> {
+    const session = AppGlobals.signedInAccount?.objectData ?? {};
+    return bodyOf(patientsApi.addPatient, this.newPatient(), session) as Record<string, unknown>;
   }
 
   /**
@@ -339,7 +319,7 @@ export class AddPatientViewModel extends BaseNotifier {
       const loss: WriteLoss = { lost: false };
       let answer: ApiResponseModel;
       try {
-        answer = await new PatientController().addPatient(this.buildBody(), loss);
+        answer = await new PatientController().addPatient(this.newPatient(), loss);
       } catch (e) {
         logFailure('Patient add', e);
         answer = ApiResponseModel.fresh();

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { PatientController, PatientDisease } from '../../../../../controllers/PatientController';
 import type { PatientModel } from '../../../../../models/PatientModel';
 import { useNotifier } from '../../../../../utils/ChangeNotifier';
-import { stringifyJson } from '../../../../../utils/json/Json';
 import { useS } from '../../../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../../../utils/navigation/BuildContext';
 import { SizeandStyleUtills } from '../../../../../utils/SizeandStyleUtills';
@@ -16,7 +15,7 @@ import { blurOnBackgroundTap } from '../../add_patient/PatientDetails';
 import { LoadFailedLine } from '../../add_patient/LoadFailedLine';
 import { rowKey } from '../../add_patient/rowKeys';
 import { DieasesCard } from './DieasesCard';
-import { diseasesBody } from './editorBodies';
+import { diseaseRows } from './editorBodies';
 
 /** The editor's "Dieases" tab: the patient's disease rows and their save. */
 export function DieasesScreen({
@@ -81,8 +80,11 @@ export function DieasesScreen({
     if (!controller.diseasesFormKey.validate()) return;
     saving.current = true;
     try {
-      const body = stringifyJson(diseasesBody(controller.addedDiseases, patient.patientId));
-      const ok = await new PatientController().saveDieasesProfile(context, body);
+      const rows = diseaseRows(controller.addedDiseases);
+      const ok = await new PatientController().saveDieasesProfile(context, {
+        rows,
+        patientId: patient.patientId,
+      });
       if (ok) context.navigator.popRoute(context.routeId, true);
     } finally {
       saving.current = false;

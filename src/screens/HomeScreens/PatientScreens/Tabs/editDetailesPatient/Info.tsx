@@ -3,7 +3,6 @@ import { HomeController } from '../../../../../controllers/HomeController';
 import { PatientController, type ChoiceMap } from '../../../../../controllers/PatientController';
 import type { PatientModel } from '../../../../../models/PatientModel';
 import type { SearchPatientModel } from '../../../../../models/SearchPatientModel';
-import { stringifyJson } from '../../../../../utils/json/Json';
 import { AppGlobals } from '../../../../../utils/AppGlobals';
 import { useNotifier } from '../../../../../utils/ChangeNotifier';
 import { GoTo } from '../../../../../utils/GoTo';
@@ -30,7 +29,7 @@ import {
   nameError,
   nationalIdError,
 } from '../../add_patient/patientValidation';
-import { editPatientBody, type InfoFields } from './editorBodies';
+import { editedPatient, type InfoFields } from './editorBodies';
 import { assign } from '../../add_patient/rowKeys';
 
 /** The editor's own patient controller (its relative types, the parent searches, the Info form's refresh). */
@@ -150,10 +149,10 @@ export function Info({ patient, controller }: { patient: PatientModel; controlle
     setBusy(true);
     saving.current = true;
     const values = Object.fromEntries(FIELD_NAMES.map((k) => [k, fields[k].text])) as unknown as InfoFields;
-    const body = stringifyJson(editPatientBody(patient, values, controller));
+    const edited = editedPatient(patient, values, controller);
     let ok = false;
     try {
-      ok = await new PatientController().editProfile(context, body);
+      ok = await new PatientController().editProfile(context, edited);
     } finally {
       saving.current = false;
       setBusy(false);

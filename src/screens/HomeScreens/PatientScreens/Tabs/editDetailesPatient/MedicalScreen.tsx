@@ -3,7 +3,6 @@ import { PatientController } from '../../../../../controllers/PatientController'
 import type { PatientModel } from '../../../../../models/PatientModel';
 import type { ProductViewModel } from '../../../../../models/ProductViewModel';
 import { useNotifier } from '../../../../../utils/ChangeNotifier';
-import { stringifyJson } from '../../../../../utils/json/Json';
 import { useS } from '../../../../../utils/localization/LocalizationScope';
 import { useBuildContext } from '../../../../../utils/navigation/BuildContext';
 import { SizeandStyleUtills } from '../../../../../utils/SizeandStyleUtills';
@@ -12,7 +11,6 @@ import { showConfirmationSheet } from '../../../../../widgets/ShowModalSheetConf
 import { ACCENT, SearchDrug } from '../../../../Widget/search_drug/SearchDrug';
 import { DrugChips, PlusTextButton } from '../../add_patient/DrugChips';
 import { blurOnBackgroundTap } from '../../add_patient/PatientDetails';
-import { drugsBody } from './editorBodies';
 
 const savedId = (d: ProductViewModel): string | undefined =>
   typeof d.pDieseasId === 'string' && d.pDieseasId !== '' ? d.pDieseasId : undefined;
@@ -66,8 +64,10 @@ export function MedicalScreen({
     if (saving.current) return;
     saving.current = true;
     try {
-      const body = stringifyJson(drugsBody(drugs, patient.patientId));
-      const ok = await new PatientController().saveProductDieasesProfile(context, body);
+      const ok = await new PatientController().saveProductDieasesProfile(context, {
+        drugs,
+        patientId: patient.patientId,
+      });
       if (ok) await controller.getPatientProducts(patient.patientId);
     } finally {
       saving.current = false;

@@ -1,40 +1,19 @@
 import type { PatientController, PatientDisease } from '../../../../../controllers/PatientController';
 import type { PatientModel } from '../../../../../models/PatientModel';
-import type { ProductViewModel } from '../../../../../models/ProductViewModel';
-import type { JsonMap } from '../../../../../services/PatioentServices';
+import { patientsApi, type DiseaseRow, type EditedPatientFields } from '../../../../../api/patients';
+import { bodyOf } from '../../../../../api/request';
 import { AppGlobals } from '../../../../../utils/AppGlobals';
 import type { JsonValue } from '../../../../../utils/json/Json';
 
 const account = () => AppGlobals.signedInAccount?.objectData;
 
-/** The disease page's save: one object per row, in row order. */
-export function diseasesBody(rows: readonly PatientDisease[], patientId: string | undefined): JsonMap[] {
-  const a = account();
+/** The disease page's rows as its save takes them, in row order. */
+export function diseaseRows(rows: readonly PatientDisease[]): DiseaseRow[] {
   return rows.map((row) => ({
-    diseaseTypeId: row.diseaseTypeId ?? null,
-    branchId: a?.branchId ?? null,
-    clinicId: a?.clinicId ?? null,
-    comments: row.comment.text,
-    updateUserId: a?.updateUserId ?? null,
-    createUserId: a?.currentUserId ?? null,
-    diseaseId: row.diseaseId ?? null,
-    patientId: patientId ?? null,
-    dieasesName: null,
+    diseaseTypeId: row.diseaseTypeId,
+    diseaseId: row.diseaseId,
+    comment: row.comment.text,
   }));
-}
-
-/** The drug page's save: every drug on the page, in the order shown. */
-export function drugsBody(drugs: readonly ProductViewModel[], patientId: string | undefined): JsonMap {
-  const a = account();
-  return {
-    patientId: patientId ?? null,
-    pDieseasId: null,
-    productId: null,
-    comments: null,
-    branchId: a?.branchId ?? null,
-    clinicId: a?.clinicId ?? null,
-    productIds: drugs.map((d) => d.productId ?? null),
-  };
 }
 
 /** The Info form's fields as the save reads them. */
@@ -82,19 +61,15 @@ export function currentMedicalLists(controller: PatientController): {
   return { productViewModels: drugs.map((d) => d.toJson()), dieases: diseases.map((d) => d.toJson()) };
 }
 
-/** The Info form's 34-key save body, in the server's order. */
-export function editPatientBody(
+/** What the Info form's save sends: the fields as typed, the rest as the record and the editor hold it. */
+export function editedPatient(
   patient: PatientModel,
   f: InfoFields,
   controller: PatientController,
-): JsonMap {
-  const a = account();
+): EditedPatientFields {
   const lists = currentMedicalLists(controller);
   return {
-    patientId: patient.patientId ?? null,
-    clinicId: a?.clinicId ?? null,
-    updateUserId: a?.updateUserId ?? null,
-    branchId: a?.branchId ?? null,
+    patientId: patient.patientId,
     patientName: f.name,
     title: f.title,
     maritalStatus: f.maritalStatus,
@@ -104,26 +79,35 @@ export function editPatientBody(
     nationalId: f.nationalId,
     phoneWork: f.phoneWork,
     houseHeadNumber: f.houseHeadPhone,
-    createUserId: a?.userId ?? null,
     comments: f.comments,
-    employer: patient.employer ?? null,
+    employer: patient.employer,
     patientType: f.patientType,
     dateOfBirth: f.dateOfBirth,
-    photoJson: patient.photoJson ?? null,
+    photoJson: patient.photoJson,
     mobile: f.mobile,
-    medicalInsuranceComments: '',
     medicalInsuranceNo: f.insuranceNumber,
-    medicalInsuranceId: controller.selectedInsurance?.medicalInsuranceId ?? null,
-    referenceId: controller.selectedReference?.clinicLookupId ?? null,
-    houseHolderName: patient.houseHolderName ?? null,
+    medicalInsuranceId: controller.selectedInsurance?.medicalInsuranceId,
+    referenceId: controller.selectedReference?.clinicLookupId,
+    houseHolderName: patient.houseHolderName,
     address: f.address,
     nationailityId: nationalityValue(f.nationalityId),
-    faxNumber: '',
-    payments: patient.payments ?? null,
+    payments: patient.payments,
     productViewModels: lists.productViewModels,
     dieases: lists.dieases,
-    parentId: patient.parentId ?? null,
+    parentId: patient.parentId,
     relativeType: f.relativeType,
     branchIds: (patient.branchLists ?? []).map((b) => b.branchId ?? null),
   };
+}
+
+/** The Info form's 34-key save body as the request writes it, in the server's order. */
+export function editPatientBody(
+  patient: PatientModel,
+  f: InfoFields,
+  controller: PatientController,
+): Record<string, unknown> {
+  return bodyOf(patientsApi.editPatient, editedPatient(patient, f, controller), account() ?? {}) as Record<
+    string,
+    unknown
+  >;
 }

@@ -1,0 +1,17 @@
+import { request } from './request';
+
+/** The clinic's branches and the move of the signed-in user to another one. */
+export const branchesApi = {
+  getBranches: request<{ clinicId: string | null | undefined }>({
+    method: 'GET',
+    path: 'Lookups/GetBranchesByClinic',
+    query: { clinicId: (i) => i.clinicId },
+    answer: 'list',
+  }),
+  changeBranch: request<{ userId: unknown; branchId: string }>({
+    method: 'POST',
+    path: 'User/UpdateUserBranch',
+    body: { kind: 'object', members: { userId: (i) => i.userId, branchId: (i) => i.branchId } },
+    answer: 'record',
+  }),
+};

@@ -1,0 +1,79 @@
+import { orNull, request } from './request';
+
+/** A record of the income-and-expenses tab as the save sends it; the times already as sent. */
+export interface IOComeFields {
+  /** When the record is saved, in the plain local form. */
+  createdOn: string;
+  /** When it happened, in UTC, or none. */
+  happenDate: string | null;
+  incomexpansesDoctorsId?: unknown;
+  type?: unknown;
+  ioCategoriesId?: unknown;
+  paymentMethod?: unknown;
+  amount?: unknown;
+  referenceId?: unknown;
+  comments?: unknown;
+  createUserId?: unknown;
+}
+
+/** The income-and-expenses tab. */
+export const financeApi = {
+  getIOComes: request<{ dateFrom: string; dateto: string }>({
+    method: 'POST',
+    path: 'IOCome/GetIOComes',
+    body: {
+      kind: 'object',
+      members: {
+        dateFrom: (i) => i.dateFrom,
+        dateto: (i) => i.dateto,
+        branchId: (_, s) => orNull(s.branchId),
+        clinicId: (_, s) => orNull(s.clinicId),
+      },
+    },
+    answer: 'list',
+  }),
+  getIOTypes: request<{ type: number }>({
+    method: 'POST',
+    path: 'IOCome/GetIOTypes',
+    body: {
+      kind: 'object',
+      members: {
+        type: (i) => i.type,
+        ioCategoriesGroupId: () => null,
+        clinicId: (_, s) => orNull(s.clinicId),
+      },
+    },
+    answer: 'list',
+  }),
+  saveIOCome: request<IOComeFields>({
+    method: 'POST',
+    path: 'IOCome/SaveIOCome',
+    body: {
+      kind: 'object',
+      members: {
+        branchId: (_, s) => orNull(s.branchId),
+        clinicId: (_, s) => orNull(s.clinicId),
+        createdOn: (r) => r.createdOn,
+        incomexpansesDoctorsId: (r) => orNull(r.incomexpansesDoctorsId),
+        type: (r) => orNull(r.type),
+        category: (r) => orNull(r.ioCategoriesId),
+        paymentMethod: (r) => orNull(r.paymentMethod),
+        ioCategoriesId: (r) => orNull(r.ioCategoriesId),
+        amount: (r) => orNull(r.amount),
+        referenceId: (r) => orNull(r.referenceId),
+        happenDate: (r) => r.happenDate,
+        updateUserId: (_, s) => orNull(s.userId),
+        comments: (r) => orNull(r.comments),
+        createUserId: (r) => orNull(r.createUserId),
+      },
+    },
+    answer: 'yesNo',
+  }),
+  deleteIOCome: request<{ id: string }>({
+    method: 'DELETE',
+    path: 'IOCome/DeleteIOCome',
+    body: { kind: 'list', items: (i) => [i.id] },
+    contentType: 'application/json',
+    answer: 'yesNo',
+  }),
+};

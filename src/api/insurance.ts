@@ -1,0 +1,58 @@
+import { orNull, request, type Session } from './request';
+
+/** A company as the save sends it. */
+export interface InsuranceFields {
+  medicalInsuranceId?: string | null;
+  medicalCompany?: string | null;
+  toleranceRatio?: unknown;
+  webisteUrl?: string | null;
+  phoneNo?: string | null;
+  phoneNo1?: string | null;
+  email?: string | null;
+}
+
+const user = (_: unknown, s: Session) => orNull(s.userId);
+
+/** The clinic's insurance companies. */
+export const insuranceApi = {
+  getCompanies: request<{ clinicId: string }>({
+    method: 'GET',
+    path: 'MedicalInsurance/GetInsuranceCompanies',
+    query: { clinicId: (i) => i.clinicId },
+    answer: 'list',
+  }),
+  saveCompany: request<InsuranceFields>({
+    method: 'POST',
+    path: 'MedicalInsurance/SaveInsuranceCompany',
+    body: {
+      kind: 'object',
+      members: {
+        branchId: (_, s) => orNull(s.branchId),
+        clinicId: (_, s) => orNull(s.clinicId),
+        createUserId: user,
+        medicalCompany: (c) => orNull(c.medicalCompany),
+        medicalInsuranceId: (c) => orNull(c.medicalInsuranceId),
+        toleranceRatio: (c) => orNull(c.toleranceRatio),
+        updateUserId: user,
+        webisteUrl: (c) => orNull(c.webisteUrl),
+        phoneNo: (c) => orNull(c.phoneNo),
+        phoneNo1: (c) => orNull(c.phoneNo1),
+        email: (c) => orNull(c.email),
+      },
+    },
+    answer: 'yesNo',
+  }),
+  deleteCompany: request<{ companyId: string; branchId: string | null | undefined }>({
+    method: 'DELETE',
+    path: 'MedicalInsurance/DeleteInsuranceCompany',
+    body: {
+      kind: 'object',
+      members: {
+        medicalInsuranceId: (i) => i.companyId,
+        branchId: (i) => orNull(i.branchId),
+      },
+    },
+    contentType: 'application/json',
+    answer: 'yesNo',
+  }),
+};

@@ -1,0 +1,107 @@
+import { orNull, request } from './request';
+import { paymentDateText, type DateTimeFields } from './wireTimes';
+
+/**
+ * What a payment sheet's form holds. A payment against a treatment is a payment record of that
+ * treatment; on an open-balance ledger it is an entry of its own ("Pay"), its amount in every amount
+ * member. The date is there only when the user may date a payment back.
+ */
+export interface PaymentForm {
+  amount: unknown;
+  paymentMethod?: string | null;
+  referenceNumber?: string | null;
+  actionDate?: { toUtc(): DateTimeFields } | null;
+  /** The comment. */
+  description?: string | null;
+  notes?: string | null;
+  patientId?: string | null;
+  /** The treatment paid for (none on an open-balance ledger). */
+  patientProcedureId?: string | null;
+  appointmentId?: unknown;
+}
+
+const dateOf = (f: PaymentForm) => (f.actionDate ? paymentDateText(f.actionDate) : null);
+
+/** The patient's ledger: treatments, their payments, and payments of an open balance. */
+export const ledgerApi = {
+  getProcedures: request<{ patientId: string }>({
+    method: 'GET',
+    path: 'PatientProcedure/GetPatientProcedures',
+    query: { PatientId: (i) => i.patientId },
+    largeAnswer: true,
+    answer: 'list',
+  }),
+  getPayments: request<{ patientProcedureId: string }>({
+    method: 'GET',
+    path: 'PatientProcedure/GetProcedurePaymentList',
+    query: { PatientProcedureId: (i) => i.patientProcedureId },
+    answer: 'list',
+  }),
+  /** A payment against one treatment. */
+  payProcedure: request<PaymentForm>({
+    method: 'POST',
+    path: 'PatientProcedure/SaveProcedurePayment',
+    body: {
+      kind: 'object',
+      members: {
+        actionDate: dateOf,
+        amount: (f) => f.amount,
+        appointmentId: (f) => orNull(f.appointmentId),
+        branchId: (_, s) => orNull(s.branchId),
+        clinicId: (_, s) => orNull(s.clinicId),
+        createUserId: (_, s) => orNull(s.userId),
+        description: (f) => orNull(f.description),
+        notes: (f) => orNull(f.notes),
+        patientId: (f) => orNull(f.patientId),
+        patientProcedureId: (f) => orNull(f.patientProcedureId),
+        paymentMethod: (f) => orNull(f.paymentMethod),
+        procedureInvoiceId: () => null,
+        referenceNumber: (f) => orNull(f.referenceNumber),
+      },
+    },
+    answer: 'message',
+  }),
+  /** A payment of an open balance: a "Pay" entry of its own. */
+  payOpenBalance: request<PaymentForm>({
+    name: 'PatientProcedure.SavePatientProcedure (payment)',
+    method: 'POST',
+    path: 'PatientProcedure/SavePatientProcedure',
+    body: {
+      kind: 'object',
+      members: {
+        actionDate: dateOf,
+        feesAfterDiscount: (f) => f.amount,
+        branchId: (_, s) => orNull(s.branchId),
+        clinicId: (_, s) => orNull(s.clinicId),
+        createUserId: (_, s) => orNull(s.userId),
+        comments: (f) => orNull(f.description),
+        patientId: (f) => orNull(f.patientId),
+        patientProcedureId: () => null,
+        dentalChartCode: () => 'Pay',
+        toothNum: () => '[]',
+        teethExtras: () => '{}',
+        qty: () => 0,
+        discount: () => 0,
+        credit: (f) => f.amount,
+        fees: (f) => f.amount,
+        paymentMethod: (f) => orNull(f.paymentMethod),
+        referenceNumber: (f) => orNull(f.referenceNumber),
+      },
+    },
+    answer: 'yesNo',
+  }),
+  deletePayment: request<{ procedureInvoiceId: string }>({
+    method: 'DELETE',
+    path: 'PatientProcedure/DeleteProcedurePayment',
+    query: { ProcedureInvoiceId: (i) => i.procedureInvoiceId },
+    contentType: 'application/json',
+    answer: 'yesNo',
+  }),
+  deleteProcedure: request<{ patientProcedureId: string }>({
+    method: 'DELETE',
+    path: 'PatientProcedure/DeletePatientProcedure',
+    body: { kind: 'object', members: { patientProcedureId: (i) => i.patientProcedureId } },
+    contentType: 'application/json',
+    answer: 'yesNo',
+  }),
+};

@@ -1,0 +1,58 @@
+import { request } from './request';
+import type { DeviceFields } from './account';
+
+/** The notification centre and this device's push token. */
+export const notificationsApi = {
+  postToken: request<{ userId: unknown; fcmToken: string; device: DeviceFields }>({
+    method: 'POST',
+    path: 'User/PostFCMToken',
+    body: {
+      kind: 'object',
+      members: {
+        userId: (i) => i.userId,
+        fcmToken: (i) => i.fcmToken,
+        deviceModel: (i) => i.device.model,
+        deviceType: (i) => i.device.buildType,
+        manufacture: (i) => i.device.manufacturer,
+        platformVersion: (i) => i.device.osVersion,
+        versionCode: () => '',
+        versionNumber: () => '',
+      },
+    },
+    answer: 'yesNo',
+  }),
+  deleteToken: request<{ userId: unknown; fcmtoken: string }>({
+    method: 'POST',
+    path: 'User/DeleteFCMToken',
+    body: { kind: 'object', members: { userId: (i) => i.userId, fcmtoken: (i) => i.fcmtoken } },
+    answer: 'yesNo',
+  }),
+  getNotifications: request<{ recipientId: string | null | undefined }>({
+    method: 'GET',
+    path: 'Notification/GetNotifications',
+    query: { RecipientId: (i) => i.recipientId },
+    answer: 'list',
+  }),
+  markSeen: request<{ notificationId: string; updateUserId: unknown }>({
+    method: 'POST',
+    path: 'Notification/UpdateNotificationStatus',
+    body: {
+      kind: 'object',
+      members: {
+        createdOn: () => null,
+        modifiedon: () => null,
+        isRead: () => true,
+        notificationId: (i) => i.notificationId,
+        updateUserId: (i) => i.updateUserId,
+      },
+    },
+    answer: 'yesNo',
+  }),
+  deleteNotifications: request<readonly string[]>({
+    method: 'DELETE',
+    path: 'Notification/DeleteNotification',
+    body: { kind: 'list', items: (ids) => ids },
+    contentType: 'application/json',
+    answer: 'yesNo',
+  }),
+};

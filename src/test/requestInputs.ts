@@ -1,0 +1,66 @@
+import type { PaymentForm } from '../api/ledger';
+import type { EditedPatientFields, NewPatientFields } from '../api/patients';
+
+/** Small whole inputs of the patient writes, for tests about how their answers are read. */
+
+export const newPatientInput = (over: Partial<NewPatientFields> = {}): NewPatientFields => ({
+  patientName: 'Omar',
+  title: null,
+  maritalStatus: null,
+  gender: 'Male',
+  occupation: '',
+  email: '',
+  houseHeadNumber: null,
+  comments: '',
+  patientType: null,
+  dateOfBirth: null,
+  nationalId: '',
+  mobile: null,
+  medicalInsuranceNo: '',
+  medicalInsuranceId: null,
+  referenceId: null,
+  houseHolderName: '',
+  address: '',
+  phoneWork: null,
+  nationailityId: 16,
+  productIds: [],
+  diseases: [],
+  parentId: null,
+  relativeType: null,
+  branchIds: [],
+  ...over,
+});
+
+export const editedPatientInput = (over: Partial<EditedPatientFields> = {}): EditedPatientFields => ({
+  patientId: 'p-1',
+  patientName: 'Omar',
+  title: '',
+  maritalStatus: '',
+  gender: 'Male',
+  occupation: '',
+  email: '',
+  nationalId: '',
+  phoneWork: '',
+  houseHeadNumber: '',
+  comments: '',
+  employer: null,
+  patientType: '',
+  dateOfBirth: '',
+  photoJson: null,
+  mobile: '',
+  medicalInsuranceNo: '',
+  medicalInsuranceId: null,
+  referenceId: null,
+  houseHolderName: null,
+  address: '',
+  nationailityId: null,
+  payments: null,
+  productViewModels: [],
+  dieases: [],
+  parentId: null,
+  relativeType: '',
+  branchIds: [],
+  ...over,
+});
+
+export const paymentInput = (over: Partial<PaymentForm> = {}): PaymentForm => ({ amount: 150, ...over });
