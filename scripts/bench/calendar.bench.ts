@@ -95,9 +95,12 @@ async function heapCycles(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const choice = page.locator('#calendar-view-choice');
   const shows = (view: string) =>
+    // A function, not a text: the page's security policy refuses a text evaluated as script.
     page.waitForFunction(
-      `document.querySelector('[data-testid="scheduler"]')?.dataset.view === ${JSON.stringify(view)} &&
-        document.querySelectorAll('[data-testid="scheduler"] .sch-event').length > 0`,
+      (v) =>
+        document.querySelector<HTMLElement>('[data-testid="scheduler"]')?.dataset.view === v &&
+        document.querySelectorAll('[data-testid="scheduler"] .sch-event').length > 0,
+      view,
     );
   const settle = () => page.waitForTimeout(SETTLE_MS);
   const tab = (name: string) => page.getByRole('tablist').getByRole('tab', { name }).click();
