@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonHeader } from '../../widgets/ionic/IonHeader';
 import { IonIcon } from '../../widgets/ionic/IonIcon';
@@ -43,32 +43,40 @@ export function reportUnsaved(outcome: SaveResult, told = true): void {
   }
 }
 
+/** A new record's save, and whether its next tap only looks again (the button then reads "Check again"). */
+export interface NewRecordSave<T> {
+  (send: () => Promise<SaveResult>, isIt: (row: T) => boolean): Promise<SaveResult>;
+  /** A lost answer's record could not be looked for yet: the next save only looks, never sends. */
+  checking: boolean;
+}
+
 /**
  * A new record's save that may not double. When the save gets no answer, the list is read again: the
  * record found there is told saved (the sheet goes as after a save); one not there is told missing and
- * may be sent again; while the list can't be read either, the next Save only looks again, so the
- * record is never sent twice on a guess. Edits need none of this: sending one again changes nothing.
+ * may be sent again; while the list can't be read either, that is said, and the next save only looks
+ * again (`checking`), so the record is never sent twice on a guess. Edits need none of this: sending
+ * one again changes nothing.
  */
-export function useNewRecordSave<T>(
-  isNew: boolean,
-  read: () => Promise<LoadedList<T>>,
-): (send: () => Promise<SaveResult>, isIt: (row: T) => boolean) => Promise<SaveResult> {
+export function useNewRecordSave<T>(isNew: boolean, read: () => Promise<LoadedList<T>>): NewRecordSave<T> {
   const unsure = useRef(false);
+  const [checking, setChecking] = useState(false);
   const readRef = useRef(read);
   useEffect(() => {
     readRef.current = read;
   });
-  return useCallback(
-    async (send, isIt) => {
+  const save = useCallback(
+    async (send: () => Promise<SaveResult>, isIt: (row: T) => boolean): Promise<SaveResult> => {
       const look = async (): Promise<SaveResult | undefined> => {
         const list = await readRef.current();
+        const s = new S();
+        unsure.current = list.failed;
+        setChecking(list.failed);
         if (list.failed) {
-          unsure.current = true;
+          // After a refused token the app has signed out: the sign-in screen gets no red toast.
+          if (AppGlobals.signedInAccount) showToast(s.LandingUnknown, ToastColors.error);
           return 'noAnswer';
         }
-        unsure.current = false;
         const landed = list.rows.some(isIt);
-        const s = new S();
         showToast(
           landed ? s.RecordLandedCheck : s.RecordNotLandedCheck,
           landed ? ToastColors.success : ToastColors.warning,
@@ -82,6 +90,10 @@ export function useNewRecordSave<T>(
     },
     [isNew],
   );
+  return useMemo(
+    () => Object.assign((send: () => Promise<SaveResult>, isIt: (row: T) => boolean) => save(send, isIt), { checking }),
+    [save, checking],
+  );
 }
 
 /**
@@ -93,9 +105,9 @@ export function useEditorSave<T>(
   isNew: boolean,
   read: () => Promise<LoadedList<T>>,
   onSaved: () => void,
-): (send: () => Promise<SaveResult>, isIt: (row: T) => boolean) => Promise<boolean> {
+): EditorSave<T> {
   const saveNew = useNewRecordSave(isNew, read);
-  return async (send, isIt) => {
+  const save = async (send: () => Promise<SaveResult>, isIt: (row: T) => boolean) => {
     const outcome = await saveNew(send, isIt);
     if (outcome !== 'saved') {
       reportUnsaved(outcome);
@@ -104,6 +116,13 @@ export function useEditorSave<T>(
     onSaved();
     return true;
   };
+  return Object.assign(save, { checking: saveNew.checking });
+}
+
+/** An editor's save; `checking` as `NewRecordSave`'s, for the sheet's button. */
+export interface EditorSave<T> {
+  (send: () => Promise<SaveResult>, isIt: (row: T) => boolean): Promise<boolean>;
+  checking: boolean;
 }
 
 /** A phone field's number in E.164 form; none when emptied (a number that is not valid never gets here). */
@@ -203,6 +222,8 @@ export interface AdminEditSheetProps {
    * Save while it runs are ignored.
    */
   onSave: () => Promise<boolean>;
+  /** A lost answer is still being checked: Save reads "Check again" (it only looks, never sends). */
+  checking?: boolean;
   onClose: () => void;
   children: ReactNode;
 }
@@ -211,7 +232,7 @@ export interface AdminEditSheetProps {
  * The add-or-edit sheet of an administration screen: the grab mark, the title in capitals, the form,
  * then Save and Cancel. Closing it in any other way than a save that worked saves nothing.
  */
-export function AdminEditSheet({ title, formKey, onSave, onClose, children }: AdminEditSheetProps) {
+export function AdminEditSheet({ title, formKey, onSave, checking, onClose, children }: AdminEditSheetProps) {
   const s = useS();
   const titleId = useId();
   const [busy, setBusy] = useState(false);
@@ -260,7 +281,7 @@ export function AdminEditSheet({ title, formKey, onSave, onClose, children }: Ad
             loading={false}
             width="40%"
             height={45}
-            text={s.Save}
+            text={checking ? s.CheckAgain : s.Save}
             color="var(--app-accent)"
             onPressed={() => void save()}
           />
@@ -321,6 +342,8 @@ export interface ContactEditSheetProps<P extends string> {
   };
   /** As `AdminEditSheet`'s: true closes the sheet. */
   onSave: (form: ContactForm<P>) => Promise<boolean>;
+  /** As `AdminEditSheet`'s. */
+  checking?: boolean;
   onClose: () => void;
 }
 
@@ -336,6 +359,7 @@ export function ContactEditSheet<P extends string>({
   phones,
   initial,
   onSave,
+  checking,
   onClose,
 }: ContactEditSheetProps<P>) {
   const s = useS();
@@ -357,6 +381,7 @@ export function ContactEditSheet<P extends string>({
       title={title}
       formKey={formKey}
       onSave={() => onSave({ ...fields, regions })}
+      checking={checking}
       onClose={onClose}
     >
       <FieldHeader text={nameLabel} required htmlFor={`${id}-name`} />
