@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { IonContent } from '../../widgets/ionic/IonContent';
 import { IonHeader } from '../../widgets/ionic/IonHeader';
 import { IonIcon } from '../../widgets/ionic/IonIcon';
@@ -58,42 +58,31 @@ export interface NewRecordSave<T> {
  * one again changes nothing.
  */
 export function useNewRecordSave<T>(isNew: boolean, read: () => Promise<LoadedList<T>>): NewRecordSave<T> {
-  const unsure = useRef(false);
   const [checking, setChecking] = useState(false);
-  const readRef = useRef(read);
-  useEffect(() => {
-    readRef.current = read;
-  });
-  const save = useCallback(
-    async (send: () => Promise<SaveResult>, isIt: (row: T) => boolean): Promise<SaveResult> => {
-      const look = async (): Promise<SaveResult | undefined> => {
-        const list = await readRef.current();
-        const s = new S();
-        unsure.current = list.failed;
-        setChecking(list.failed);
-        if (list.failed) {
-          // After a refused token the app has signed out: the sign-in screen gets no red toast.
-          if (AppGlobals.signedInAccount) showToast(s.LandingUnknown, ToastColors.error);
-          return 'noAnswer';
-        }
-        const landed = list.rows.some(isIt);
-        showToast(
-          landed ? s.RecordLandedCheck : s.RecordNotLandedCheck,
-          landed ? ToastColors.success : ToastColors.warning,
-        );
-        return landed ? 'saved' : undefined;
-      };
-      if (isNew && unsure.current) return (await look()) ?? 'failed';
-      const outcome = await send();
-      if (!isNew || outcome !== 'noAnswer') return outcome;
-      return (await look()) ?? 'failed';
-    },
-    [isNew],
-  );
-  return useMemo(
-    () => Object.assign((send: () => Promise<SaveResult>, isIt: (row: T) => boolean) => save(send, isIt), { checking }),
-    [save, checking],
-  );
+  const look = async (isIt: (row: T) => boolean): Promise<SaveResult> => {
+    const list = await read();
+    const s = new S();
+    setChecking(list.failed);
+    if (list.failed) {
+      // After a refused token the app has signed out: the sign-in screen gets no red toast.
+      if (AppGlobals.signedInAccount) showToast(s.LandingUnknown, ToastColors.error);
+      return 'noAnswer';
+    }
+    const landed = list.rows.some(isIt);
+    showToast(
+      landed ? s.RecordLandedCheck : s.RecordNotLandedCheck,
+      landed ? ToastColors.success : ToastColors.warning,
+    );
+    return landed ? 'saved' : 'failed';
+  };
+  // Drawn again after each look, so the next tap sees whether it may send.
+  const save = async (send: () => Promise<SaveResult>, isIt: (row: T) => boolean): Promise<SaveResult> => {
+    if (isNew && checking) return look(isIt);
+    const outcome = await send();
+    if (!isNew || outcome !== 'noAnswer') return outcome;
+    return look(isIt);
+  };
+  return Object.assign(save, { checking });
 }
 
 /**
