@@ -257,6 +257,7 @@ for (const setup of SETUPS) {
     test('patient forms and the record', async ({ page }) => {
       await signInAs(page, DEMO.admin, setup);
       const wizard = page.getByTestId('add-patient-wizard');
+      const footer = wizard.locator('.wizard-footer');
       const record = topScreen(page).filter({ has: page.locator('#patient-tab-panel') });
       await checkStates(page, setup, [
         {
@@ -277,6 +278,7 @@ for (const setup of SETUPS) {
             await page.getByRole('button', { name: t('AddPatient') }).click();
             await wizard.getByRole('button', { name: t('Next') }).click();
             await expect(wizard.locator('.field-error').first()).toBeVisible();
+            await expectLaidOut(page, footer, footer.getByRole('button'));
           },
         },
         {
@@ -293,6 +295,7 @@ for (const setup of SETUPS) {
             await wizard.getByRole('button', { name: t('AddDieasesRecords') }).click();
             // The row's remove mark sits clear of its fields.
             await expectLaidOut(page, wizard.getByTestId('dieases-card'));
+            await expectLaidOut(page, footer, footer.getByRole('button'));
           },
         },
         {
@@ -300,6 +303,7 @@ for (const setup of SETUPS) {
           reach: async () => {
             await back(page);
             await expectShown(dialog(page).getByTestId('confirm-question'));
+            await expectLaidOut(page, dialog(page), dialog(page).getByRole('button'));
           },
         },
         {
