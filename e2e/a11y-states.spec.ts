@@ -257,6 +257,7 @@ for (const setup of SETUPS) {
     test('patient forms and the record', async ({ page }) => {
       await signInAs(page, DEMO.admin, setup);
       const wizard = page.getByTestId('add-patient-wizard');
+      const footer = wizard.locator('.wizard-footer');
       const record = topScreen(page).filter({ has: page.locator('#patient-tab-panel') });
       await checkStates(page, setup, [
         {
@@ -277,6 +278,7 @@ for (const setup of SETUPS) {
             await page.getByRole('button', { name: t('AddPatient') }).click();
             await wizard.getByRole('button', { name: t('Next') }).click();
             await expect(wizard.locator('.field-error').first()).toBeVisible();
+            await expectLaidOut(page, footer, footer.getByRole('button'));
           },
         },
         {
@@ -293,6 +295,7 @@ for (const setup of SETUPS) {
             await wizard.getByRole('button', { name: t('AddDieasesRecords') }).click();
             // The row's remove mark sits clear of its fields.
             await expectLaidOut(page, wizard.getByTestId('dieases-card'));
+            await expectLaidOut(page, footer, footer.getByRole('button'));
           },
         },
         {
@@ -300,6 +303,7 @@ for (const setup of SETUPS) {
           reach: async () => {
             await back(page);
             await expectShown(dialog(page).getByTestId('confirm-question'));
+            await expectLaidOut(page, dialog(page), dialog(page).getByRole('button'));
           },
         },
         {
@@ -773,6 +777,8 @@ for (const setup of FAILURE_SETUPS) {
       await failToo(path, times);
     };
     const failed = (scope: Locator) => scope.getByTestId('load-failed').filter({ visible: true });
+    let releaseRefresh = () => {};
+    const refreshHeld = new Promise<void>((resolve) => (releaseRefresh = resolve));
     const wizard = page.getByTestId('add-patient-wizard');
     const record = topScreen(page).filter({ has: page.locator('#patient-tab-panel') });
     const panel = record.locator('#patient-tab-panel');
@@ -865,17 +871,32 @@ for (const setup of FAILURE_SETUPS) {
         },
       },
       {
-        name: 'the timeline whose refresh failed',
+        name: 'the timeline while its refresh turns',
         reach: async () => {
           await record.getByRole('tab', { name: t('Timeline') }).click();
           await expect(record.getByRole('tab', { name: t('Timeline') })).toHaveAttribute(
             'aria-selected',
             'true',
           );
+          // The answer is held until the next state, so the spinner still turns while it is checked.
+          await clearServerFaults(standIn);
+          await page.route('**/api/Patient/GetPatient?*', async (route) => {
+            await refreshHeld;
+            await route.fallback();
+          });
+          await pullDown(page, record.getByTestId('patient-details'));
+          await expect(record.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+        },
+      },
+      {
+        name: 'the timeline whose refresh failed',
+        reach: async () => {
+          await page.unroute('**/api/Patient/GetPatient?*');
+          releaseRefresh();
+          await expect(record.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
           await fail('Patient/GetPatient');
           await pullDown(page, record.getByTestId('patient-details'));
           await redToast('LoadFailed');
-          // Checked once the refresher has folded away: its spinner has no name while it turns.
           await expect(record.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
         },
       },

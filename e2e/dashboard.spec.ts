@@ -368,6 +368,19 @@ test.describe('dashboard charts on a phone', () => {
         const values = newPatients.texts.filter((t) => /^\d+$/.test(t.text));
         const plot = Math.max(...newPatients.shapes.filter((s) => s.right - s.left > 10).map((s) => s.right));
         for (const v of values) expect(v.left).toBeGreaterThan(plot);
+        // The pie's legend: names one under another from the right edge, each swatch after its name.
+        const swatches = charts[0].shapes.filter((s) => s.right - s.left >= 20 && s.bottom - s.top <= 20);
+        expect(swatches.length).toBeGreaterThanOrEqual(2);
+        for (const sw of swatches) {
+          expect(
+            Math.abs(sw.right - swatches[0].right),
+            'the swatches stand in one column',
+          ).toBeLessThanOrEqual(1);
+          const middle = (sw.top + sw.bottom) / 2;
+          const name = charts[0].texts.find((t) => t.top < middle && t.bottom > middle && t.right <= sw.left);
+          expect(name, 'a name before each swatch').toBeDefined();
+        }
+        expect(new Set(swatches.map((sw) => Math.round(sw.top))).size).toBe(swatches.length);
       }
     });
   }

@@ -12,8 +12,10 @@ import {
   type DemoLogin,
 } from './fixtures';
 import {
+  LOST_ANSWER,
   NO_ANSWER,
   REFUSED,
+  SAVE_NO_ANSWER,
   STATUS_500,
   UNREADABLE,
   clearFaults,
@@ -341,6 +343,32 @@ test.describe('labs and insurers when the server fails', () => {
       expect(del.sent()).toBe(1);
     });
   }
+
+  test('a new lab whose answer was lost, while the list cannot be read, is only looked for until found', async ({
+    page,
+    serverFault,
+    standIn,
+  }) => {
+    await openFromDrawer(page, DEMO.admin, 'Labs');
+    await expect(labCard(page, 'Cairo Dental Lab')).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'Add Lab' }).click();
+    const editor = sheet(page, 'Add Lab');
+    await editor.getByLabel('Lab name').fill('Giza Ceramics');
+    const save = await switchFault(page, serverFault, '/api/Labs/SaveLabs', LOST_ANSWER, 1);
+    // The look after the lost answer fails too: the button then only looks again.
+    await serverFault({ path: '/api/Labs/GetLabs', kind: 'status', status: 500, times: 1 });
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(toastWith(page, SAVE_NO_ANSWER)).toBeVisible();
+    await expect(
+      toastWith(page, 'Could not check whether it was saved. Check again before trying again.'),
+    ).toBeVisible();
+    await editor.getByRole('button', { name: 'Check again' }).click();
+    await expect(toastWith(page, 'No answer came, but the record was saved.')).toBeVisible();
+    await expect(editor).toHaveCount(0);
+    await expect(labCard(page, 'Giza Ceramics')).toHaveCount(1);
+    expect(save.sent()).toBe(1);
+    expect((await storedLabs(standIn)).filter((l) => l.name === 'Giza Ceramics')).toHaveLength(1);
+  });
 
   test('a price typed into the 0.0 a new service starts with is what is saved', async ({ page }) => {
     await openFromDrawer(page, DEMO.admin, 'Labs');

@@ -1392,4 +1392,8 @@ export class S {
       [],
     );
   }
+
+  get Refreshing(): string {
+    return lookupMessage('Refreshing', 'Refreshing', []);
+  }
 }

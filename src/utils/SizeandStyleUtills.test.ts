@@ -10,6 +10,15 @@ describe('SizeandStyleUtills', () => {
     expect(u.scaledWidth(300)).toBe(263);
     expect(u.scaledHeight(50)).toBe(100);
   });
+
+  it("keeps a main action's height at 44 px or more on a short phone", () => {
+    const u = new SizeandStyleUtills();
+    u.updateScreenDimesion(560, 320);
+    expect(u.scaledHeight(44)).toBeLessThan(44);
+    expect(u.actionHeight(44)).toBe(44);
+    u.updateScreenDimesion(900, 400);
+    expect(u.actionHeight(44)).toBe(u.scaledHeight(44));
+  });
 });
 
 describe('BaseNotifier', () => {

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 
 const DESIGN_HEIGHT = 683.4285714285714;
 const DESIGN_WIDTH = 411.42857142857144;
+const MIN_ACTION_HEIGHT = 44;
 
 /** The screen-size singleton behind the app's proportional sizes (layouts were drawn for 411×683). */
 export class SizeandStyleUtills {
@@ -27,6 +28,14 @@ export class SizeandStyleUtills {
 
   scaledHeight(value: number): number {
     return this.screenHeight === undefined ? value : (value * this.screenHeight) / DESIGN_HEIGHT;
+  }
+
+  /**
+   * A main action's height: scaled as the layout was drawn, but never under 44 px, the least a thumb
+   * hits surely (a short phone would scale it below that).
+   */
+  actionHeight(value: number): number {
+    return Math.max(MIN_ACTION_HEIGHT, this.scaledHeight(value));
   }
 
   scaledWidth(value: number): number {

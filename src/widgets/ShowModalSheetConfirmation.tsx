@@ -48,7 +48,7 @@ export function ShowModalSheetConfirmation({
         <AccentButton
           loading={false}
           width={size.scaledWidth(150)}
-          height={size.scaledHeight(45)}
+          height={size.actionHeight(45)}
           text={s.Confirm}
           color={DANGER_RED}
           onPressed={onConfirm}
@@ -56,7 +56,7 @@ export function ShowModalSheetConfirmation({
         <button
           type="button"
           className="confirm-sheet-cancel"
-          style={{ width: size.scaledWidth(150), height: size.scaledHeight(50) }}
+          style={{ width: size.scaledWidth(150), height: size.actionHeight(50) }}
           onClick={onCancel}
         >
           {s.Cancel}

@@ -332,6 +332,7 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ['AppointmentNotLandedCheck', 'لم يصل رد والموعد غير موجود في التقويم. يمكنك المحاولة مرة أخرى.'],
   ['RecordLandedCheck', 'لم يصل رد، لكن السجل حُفظ.'],
   ['RecordNotLandedCheck', 'لم يصل رد والسجل غير موجود على الخادم. يمكنك المحاولة مرة أخرى.'],
+  ['Refreshing', 'جارٍ التحديث'],
 ];
 
 export class MessageLookup extends MessageLookupByLibrary {

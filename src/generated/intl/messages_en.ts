@@ -342,6 +342,7 @@ const entries: ReadonlyArray<readonly [string, Message]> = [
   ],
   ['RecordLandedCheck', 'No answer came, but the record was saved.'],
   ['RecordNotLandedCheck', 'No answer came and the record is not on the server. You can try again.'],
+  ['Refreshing', 'Refreshing'],
 ];
 
 export class MessageLookup extends MessageLookupByLibrary {

@@ -43,45 +43,46 @@ export function reportUnsaved(outcome: SaveResult, told = true): void {
   }
 }
 
+/** A new record's save, and whether its next tap only looks again (the button then reads "Check again"). */
+export interface NewRecordSave<T> {
+  (send: () => Promise<SaveResult>, isIt: (row: T) => boolean): Promise<SaveResult>;
+  /** A lost answer's record could not be looked for yet: the next save only looks, never sends. */
+  checking: boolean;
+}
+
 /**
  * A new record's save that may not double. When the save gets no answer, the list is read again: the
  * record found there is told saved (the sheet goes as after a save); one not there is told missing and
- * may be sent again; while the list can't be read either, the next Save only looks again, so the
- * record is never sent twice on a guess. Edits need none of this: sending one again changes nothing.
+ * may be sent again; while the list can't be read either, that is said, and the next save only looks
+ * again (`checking`), so the record is never sent twice on a guess. Edits need none of this: sending
+ * one again changes nothing.
  */
-export function useNewRecordSave<T>(
-  isNew: boolean,
-  read: () => Promise<LoadedList<T>>,
-): (send: () => Promise<SaveResult>, isIt: (row: T) => boolean) => Promise<SaveResult> {
-  const unsure = useRef(false);
-  const readRef = useRef(read);
-  useEffect(() => {
-    readRef.current = read;
-  });
-  return useCallback(
-    async (send, isIt) => {
-      const look = async (): Promise<SaveResult | undefined> => {
-        const list = await readRef.current();
-        if (list.failed) {
-          unsure.current = true;
-          return 'noAnswer';
-        }
-        unsure.current = false;
-        const landed = list.rows.some(isIt);
-        const s = new S();
-        showToast(
-          landed ? s.RecordLandedCheck : s.RecordNotLandedCheck,
-          landed ? ToastColors.success : ToastColors.warning,
-        );
-        return landed ? 'saved' : undefined;
-      };
-      if (isNew && unsure.current) return (await look()) ?? 'failed';
-      const outcome = await send();
-      if (!isNew || outcome !== 'noAnswer') return outcome;
-      return (await look()) ?? 'failed';
-    },
-    [isNew],
-  );
+export function useNewRecordSave<T>(isNew: boolean, read: () => Promise<LoadedList<T>>): NewRecordSave<T> {
+  const [checking, setChecking] = useState(false);
+  const look = async (isIt: (row: T) => boolean): Promise<SaveResult> => {
+    const list = await read();
+    const s = new S();
+    setChecking(list.failed);
+    if (list.failed) {
+      // After a refused token the app has signed out: the sign-in screen gets no red toast.
+      if (AppGlobals.signedInAccount) showToast(s.LandingUnknown, ToastColors.error);
+      return 'noAnswer';
+    }
+    const landed = list.rows.some(isIt);
+    showToast(
+      landed ? s.RecordLandedCheck : s.RecordNotLandedCheck,
+      landed ? ToastColors.success : ToastColors.warning,
+    );
+    return landed ? 'saved' : 'failed';
+  };
+  // Drawn again after each look, so the next tap sees whether it may send.
+  const save = async (send: () => Promise<SaveResult>, isIt: (row: T) => boolean): Promise<SaveResult> => {
+    if (isNew && checking) return look(isIt);
+    const outcome = await send();
+    if (!isNew || outcome !== 'noAnswer') return outcome;
+    return look(isIt);
+  };
+  return Object.assign(save, { checking });
 }
 
 /**
@@ -93,9 +94,9 @@ export function useEditorSave<T>(
   isNew: boolean,
   read: () => Promise<LoadedList<T>>,
   onSaved: () => void,
-): (send: () => Promise<SaveResult>, isIt: (row: T) => boolean) => Promise<boolean> {
+): EditorSave<T> {
   const saveNew = useNewRecordSave(isNew, read);
-  return async (send, isIt) => {
+  const save = async (send: () => Promise<SaveResult>, isIt: (row: T) => boolean) => {
     const outcome = await saveNew(send, isIt);
     if (outcome !== 'saved') {
       reportUnsaved(outcome);
@@ -104,6 +105,13 @@ export function useEditorSave<T>(
     onSaved();
     return true;
   };
+  return Object.assign(save, { checking: saveNew.checking });
+}
+
+/** An editor's save; `checking` as `NewRecordSave`'s, for the sheet's button. */
+export interface EditorSave<T> {
+  (send: () => Promise<SaveResult>, isIt: (row: T) => boolean): Promise<boolean>;
+  checking: boolean;
 }
 
 /** A phone field's number in E.164 form; none when emptied (a number that is not valid never gets here). */
@@ -203,6 +211,8 @@ export interface AdminEditSheetProps {
    * Save while it runs are ignored.
    */
   onSave: () => Promise<boolean>;
+  /** A lost answer is still being checked: Save reads "Check again" (it only looks, never sends). */
+  checking?: boolean;
   onClose: () => void;
   children: ReactNode;
 }
@@ -211,7 +221,7 @@ export interface AdminEditSheetProps {
  * The add-or-edit sheet of an administration screen: the grab mark, the title in capitals, the form,
  * then Save and Cancel. Closing it in any other way than a save that worked saves nothing.
  */
-export function AdminEditSheet({ title, formKey, onSave, onClose, children }: AdminEditSheetProps) {
+export function AdminEditSheet({ title, formKey, onSave, checking, onClose, children }: AdminEditSheetProps) {
   const s = useS();
   const titleId = useId();
   const [busy, setBusy] = useState(false);
@@ -260,7 +270,7 @@ export function AdminEditSheet({ title, formKey, onSave, onClose, children }: Ad
             loading={false}
             width="40%"
             height={45}
-            text={s.Save}
+            text={checking ? s.CheckAgain : s.Save}
             color="var(--app-accent)"
             onPressed={() => void save()}
           />
@@ -321,6 +331,8 @@ export interface ContactEditSheetProps<P extends string> {
   };
   /** As `AdminEditSheet`'s: true closes the sheet. */
   onSave: (form: ContactForm<P>) => Promise<boolean>;
+  /** As `AdminEditSheet`'s. */
+  checking?: boolean;
   onClose: () => void;
 }
 
@@ -336,6 +348,7 @@ export function ContactEditSheet<P extends string>({
   phones,
   initial,
   onSave,
+  checking,
   onClose,
 }: ContactEditSheetProps<P>) {
   const s = useS();
@@ -357,6 +370,7 @@ export function ContactEditSheet<P extends string>({
       title={title}
       formKey={formKey}
       onSave={() => onSave({ ...fields, regions })}
+      checking={checking}
       onClose={onClose}
     >
       <FieldHeader text={nameLabel} required htmlFor={`${id}-name`} />

@@ -36,7 +36,7 @@ export function UpdateAlert({ prompt }: { prompt: UpdatePrompt }) {
           <AccentButton
             loading={false}
             width={size.scaledWidth(150)}
-            height={size.scaledHeight(45)}
+            height={size.actionHeight(45)}
             text="تحديث"
             color={ACCENT}
             onPressed={openStore}

@@ -77,6 +77,7 @@ export function EditInsuranceBottomSheet({ add, company, onSaved, onClose }: Edi
         website: company.webisteUrl,
       }}
       onSave={save}
+      checking={saveEdited.checking}
       onClose={onClose}
     />
   );

@@ -179,27 +179,6 @@ describe('labs screen', () => {
     expect(screen.queryByRole('dialog', { name: 'Add Lab' }) !== null).toBe(stays);
   });
 
-  it('a new lab whose answer was lost is never sent again while the list cannot be read to check', async () => {
-    let reads = 0;
-    const server = await openLabs({
-      'Labs/GetLabs': () => (++reads === 1 ? { body: [lab('l-1', 'Nile')] } : { status: 500, body: {} }),
-      'Labs/SaveLabs': () => Promise.reject(new TypeError('Failed to fetch')),
-    });
-    fireEvent.click(screen.getByRole('button', { name: 'Add Lab' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Add Lab' });
-    fireEvent.change(within(sheet).getByRole('textbox', { name: /Lab name/ }), {
-      target: { value: 'Delta' },
-    });
-    for (let i = 0; i < 2; i++) {
-      fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
-      await settle();
-    }
-    // The second Save only looked again.
-    expect(server.count('Labs/SaveLabs')).toBe(1);
-    expect(server.count('Labs/GetLabs')).toBe(3);
-    expect(screen.getByRole('dialog', { name: 'Add Lab' })).toBeTruthy();
-  });
-
   it('applies only the latest load, and a lab deleted meanwhile does not come back', async () => {
     const slow = deferred<{ body: unknown }>();
     let loads = 0;

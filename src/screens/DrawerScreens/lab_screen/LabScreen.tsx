@@ -76,6 +76,7 @@ export function EditLabBottomSheet({ add, lab, onSaved, onClose }: EditLabBottom
         website: lab.websiteUrl,
       }}
       onSave={save}
+      checking={saveEdited.checking}
       onClose={onClose}
     />
   );

@@ -115,6 +115,7 @@ export function EditLabServiceBottomSheet({
       title={add ? s.AddLabService : s.UpdateLabService}
       formKey={formKey}
       onSave={save}
+      checking={saveEdited.checking}
       onClose={onClose}
     >
       <FieldHeader text={s.LabName} required htmlFor={`${id}-name`} />

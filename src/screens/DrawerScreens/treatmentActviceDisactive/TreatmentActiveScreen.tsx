@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import type { TreatmentController } from '../../../controllers/TreatmentController';
 import type { TreatmentModel } from '../../../models/TreatmentModel';
 import { useS } from '../../../utils/localization/LocalizationScope';
-import { showToast, ToastColors } from '../../../utils/Toast';
 import { CustomTextButton } from '../../../components/CustomTextButton';
 import { CustomTextFormField } from '../../../widgets/CustomTextFormField';
 import { FieldHeader } from '../../../widgets/FieldHeader';
@@ -43,7 +42,6 @@ export function EditInsuranceBottomSheet({ controller, treatment, onClose }: Edi
   const s = useS();
   const formKey = useFormKey();
   const [saving, setSaving] = useState(false);
-  const [unsure, setUnsure] = useState(false);
   // Holds taps that come in the same task, before `saving` has drawn.
   const inFlight = useRef(false);
   const saveNew = useNewRecordSave(true, () => controller.readProcedures(treatment.treatmentBranchId));
@@ -61,9 +59,6 @@ export function EditInsuranceBottomSheet({ controller, treatment, onClose }: Edi
           (p) => (p.procedureName ?? '').trim() === name,
         ),
       );
-      // 'noAnswer' here: the check after a lost answer could not read the list either.
-      setUnsure(outcome === 'noAnswer');
-      if (outcome === 'noAnswer') showToast(s.LandingUnknown, ToastColors.error);
       if (outcome === 'saved') {
         controller.adaCodeText.text = '';
         controller.procedureNameText.text = '';
@@ -97,7 +92,7 @@ export function EditInsuranceBottomSheet({ controller, treatment, onClose }: Edi
         />
         <div className="catalogue-sheet-actions">
           <button type="submit" className="catalogue-button" disabled={saving}>
-            {unsure ? s.CheckAgain : s.Save}
+            {saveNew.checking ? s.CheckAgain : s.Save}
           </button>
           <CustomTextButton text={s.Cancel} onPressed={onClose} />
         </div>

@@ -63,15 +63,22 @@ describe('chart layout', () => {
     }
   });
 
-  it("starts the pie's legend from the right with each swatch after its name, only right to left", () => {
-    expect((laidOut(pie(), { ...LOOK, rtl: true }) as Json).legend).toMatchObject({
-      type: 'scroll',
-      left: 'right',
-      align: 'right',
-      padding: [10, 0, 25, 0],
-    });
-    expect((laidOut(pie(), LOOK) as Json).legend).toMatchObject({ left: 'left' });
-    expect((laidOut(pie(), LOOK) as Json).legend.align).toBeUndefined();
+  it("right to left, stands the pie's legend names one under another from the right, swatch after name", () => {
+    const rtl = laidOut(pie(), { ...LOOK, rtl: true }) as Json;
+    expect(rtl.legend).toMatchObject({ type: 'scroll', orient: 'vertical', left: 'right', align: 'right' });
+    // The pie and its names keep above the legend's column.
+    expect(rtl.series[0].bottom).toBe(rtl.legend.height);
+    const ltr = laidOut(pie(), LOOK) as Json;
+    expect(ltr.legend).toMatchObject({ orient: 'horizontal', left: 'left', padding: [10, 0, 25, 0] });
+    expect(ltr.legend.align).toBeUndefined();
+  });
+
+  it("wraps the pie's names in the room out to the chart's edge instead of cutting them", () => {
+    for (const rtl of [false, true]) {
+      const p = (laidOut(pie(), { ...LOOK, rtl }) as Json).series[0];
+      expect(p.label).toMatchObject({ alignTo: 'edge', overflow: 'break', color: LOOK.text });
+      expect(p.data).toEqual((pie() as Json).series[0].data);
+    }
   });
 
   it('takes components given as one object or as lists, and options without them', () => {

@@ -2,9 +2,10 @@
  * How the dashboard's charts sit on the page: the theme's neutral colours for axes, their labels,
  * split lines, legends and toolbox icons (the chart's own greys are too faint on the dark
  * background), and, for a right-to-left page, the charts mirrored: the bars' dates run from the right
- * with their values on the right, legends and their swatches start from the right, and the toolbox
- * moves to the left. Applied to an option read from its text, before it is drawn; the option itself
- * is left as it was.
+ * with their values on the right, a legend's names stand in a column at the right with each swatch
+ * after its name, and the toolbox moves to the left. A pie's names wrap in the room beside it rather
+ * than being cut. Applied to an option read from its text, before it is drawn; the option itself is
+ * left as it was.
  */
 
 export interface ChartLook {
@@ -52,6 +53,37 @@ function mirroredRotation(label: unknown): Json {
   return typeof rotate === 'number' && rotate !== 0 ? { rotate: -rotate } : {};
 }
 
+const RTL_LEGEND_HEIGHT = 84;
+
+/**
+ * The chart lays a legend's row out left to right only: right to left, the names stand one under
+ * another instead, from the right edge, each swatch after its name, a few at a time with the pager
+ * under them.
+ */
+const RTL_LEGEND: Json = {
+  orient: 'vertical',
+  left: 'right',
+  align: 'right',
+  bottom: 0,
+  height: RTL_LEGEND_HEIGHT,
+  itemGap: 8,
+  padding: [4, 0, 4, 0],
+};
+
+/** The height a left-to-right legend's row takes under the pie, its padding included. */
+const LEGEND_ROW_HEIGHT = 48;
+
+/**
+ * A pie's names sit out at the chart's sides, each as wide as the room from its line to the edge,
+ * wrapped onto more lines rather than cut to a letter on a narrow phone; the pie and its names keep
+ * above the legend.
+ */
+const PIE_LABELS = (look: ChartLook): Json => ({
+  bottom: look.rtl ? RTL_LEGEND_HEIGHT : LEGEND_ROW_HEIGHT,
+  label: { color: look.text, alignTo: 'edge', edgeDistance: 4, overflow: 'break', lineHeight: 14 },
+  labelLine: { length: 8, length2: 6 },
+});
+
 export function laidOut(option: Json, look: ChartLook): Json {
   const out: Json = { ...option };
   const series = Array.isArray(option.series) ? option.series.filter(isObject) : [];
@@ -63,7 +95,7 @@ export function laidOut(option: Json, look: ChartLook): Json {
         pageTextStyle: { color: look.text },
         pageIconColor: look.text,
         pageIconInactiveColor: look.line,
-        ...(look.rtl ? { left: 'right', align: 'right' } : {}),
+        ...(look.rtl ? RTL_LEGEND : {}),
       }),
     );
   }
@@ -93,7 +125,7 @@ export function laidOut(option: Json, look: ChartLook): Json {
   }
   if (series.some((s) => s.type === 'pie')) {
     out.series = (option.series as unknown[]).map((s) =>
-      isObject(s) && s.type === 'pie' ? over(s, { label: { color: look.text } }) : s,
+      isObject(s) && s.type === 'pie' ? over(s, PIE_LABELS(look)) : s,
     );
   }
   return out;

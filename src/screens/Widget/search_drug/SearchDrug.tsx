@@ -113,7 +113,7 @@ export function SearchDrug({ onAdd, drugs, onClose, searchFn }: SearchDrugProps)
           <AccentButton
             loading={false}
             width="80vw"
-            height={size.scaledHeight(48)}
+            height={size.actionHeight(48)}
             color={ACCENT}
             text={s.Add}
             onPressed={add}

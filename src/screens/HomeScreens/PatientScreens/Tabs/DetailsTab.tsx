@@ -195,7 +195,7 @@ export function DetailsTab() {
             <AccentButton
               loading={false}
               width={size.scaledWidth(120)}
-              height={40}
+              height={44}
               text={s.Edit}
               color={ENABLE_BLUE}
               onPressed={() => void edit()}
@@ -205,7 +205,7 @@ export function DetailsTab() {
             <AccentButton
               loading={statusBusy}
               width={size.scaledWidth(120)}
-              height={40}
+              height={44}
               text={active ? s.Disable : s.Enable}
               color={active ? DISABLE_RED : ENABLE_BLUE}
               onPressed={changeStatus}

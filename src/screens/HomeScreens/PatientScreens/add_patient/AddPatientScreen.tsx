@@ -141,7 +141,7 @@ export function AddPatientScreen() {
                         <AccentButton
                           loading={false}
                           width={size.scaledWidth(150)}
-                          height={size.scaledHeight(44)}
+                          height={size.actionHeight(44)}
                           color={ACCENT}
                           text={vm.landingUnknown ? s.CheckAgain : s.AddPatient}
                           onPressed={() => void save()}

@@ -115,7 +115,7 @@ export function DieasesScreen({
           <AccentButton
             loading={false}
             width="80vw"
-            height={size.scaledHeight(48)}
+            height={size.actionHeight(48)}
             color={ACCENT}
             radius={30}
             text={s.SaveDieases}

@@ -335,7 +335,7 @@ export function Info({ patient, controller }: { patient: PatientModel; controlle
           <AccentButton
             loading={busy}
             width="80vw"
-            height={size.scaledHeight(48)}
+            height={size.actionHeight(48)}
             color={ACCENT}
             radius={30}
             text={s.Edit}

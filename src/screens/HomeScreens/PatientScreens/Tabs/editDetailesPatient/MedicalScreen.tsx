@@ -83,7 +83,7 @@ export function MedicalScreen({
         <AccentButton
           loading={false}
           width="80vw"
-          height={size.scaledHeight(48)}
+          height={size.actionHeight(48)}
           color={ACCENT}
           radius={30}
           text={s.Save_Drug}
