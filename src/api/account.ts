@@ -166,7 +166,10 @@ export const accountApi = {
     answer: 'yesNo',
   }),
   /** The message of a saved item for the post-save bar; the request record as it writes itself. */
-  getMessageContent: request<{ id?: unknown; type?: unknown; groupName?: unknown; subGroupName?: unknown }, 'record'>({
+  getMessageContent: request<
+    { id?: unknown; type?: unknown; groupName?: unknown; subGroupName?: unknown },
+    'record'
+  >({
     method: 'POST',
     path: 'MessageType/GetMessageContent',
     body: {

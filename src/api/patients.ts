@@ -375,12 +375,15 @@ export const patientsApi = {
     query: { PatientId: (i) => i.patientId },
     answer: 'list',
   }),
-  saveNote: request<{
-    noteId?: string | null;
-    comments?: string | null;
-    createdBy?: string | null;
-    patientId: unknown;
-  }, 'yesNo'>({
+  saveNote: request<
+    {
+      noteId?: string | null;
+      comments?: string | null;
+      createdBy?: string | null;
+      patientId: unknown;
+    },
+    'yesNo'
+  >({
     method: 'POST',
     path: 'Patient/SaveNotes',
     body: {

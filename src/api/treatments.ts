@@ -39,14 +39,17 @@ export const treatmentsApi = {
     answer: 'yesNo',
   }),
   /** Adds (no procedure id, no price rows) or updates a procedure. */
-  saveProcedure: request<{
-    treatmentBranchId: string | null | undefined;
-    procedureName: string;
-    adaCode: string;
-    procedureId: string | null | undefined;
-    /** Each price row as its record writes it. */
-    prices: readonly unknown[] | null;
-  }, 'yesNo'>({
+  saveProcedure: request<
+    {
+      treatmentBranchId: string | null | undefined;
+      procedureName: string;
+      adaCode: string;
+      procedureId: string | null | undefined;
+      /** Each price row as its record writes it. */
+      prices: readonly unknown[] | null;
+    },
+    'yesNo'
+  >({
     method: 'POST',
     path: 'Procedure/SaveProcedure',
     body: {

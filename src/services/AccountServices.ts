@@ -12,11 +12,11 @@ import type { BuildContext } from '../utils/navigation/BuildContext';
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { notifyThemeChanged } from '../utils/Theme';
 import { accountApi } from '../api/account';
-import { sendAs } from './ApiSend';
+import { readYesNo, saveResultOf } from './Answers';
+import { ask, sendAs } from './ApiSend';
 import { logFailure, logged } from '../utils/logFailure';
 import { failureKindOf, failureKindOfStatus, tellFailure } from './ServiceResults';
 import { announceSignedIn } from './SignOut';
-import { toldSaveOutcome } from './WriteOutcome';
 
 /** What the own-profile form passes to `updateUser`. */
 export interface UpdateUserFields {
@@ -174,10 +174,13 @@ export class AccountServices {
       const d = account?.objectData;
       if (!account || !d) return false;
       // Every failure is told there, a refusal ("status": false) too; the success message as well.
-      const outcome = await toldSaveOutcome('Profile update', () =>
-        sendAs(accountApi.updateOwnProfile, { fields, account: d }, { token: account.token }),
+      const a = await ask(
+        accountApi.updateOwnProfile,
+        { fields, account: d },
+        { what: 'Profile update', tell: 'saveWords' },
+        { token: account.token },
       );
-      if (outcome !== 'saved') return false;
+      if (saveResultOf(a) !== 'saved') return false;
       setThemeFrom(fields.theme);
       const refreshed = await this.getUserData(d.userId, context);
       try {
@@ -206,16 +209,16 @@ export class AccountServices {
       form.append('FormFile', image, image instanceof File ? image.name : 'image');
       let body = '';
       // Every failure is told there (a refusal's message in red); none is then an answer.
-      const outcome = await toldSaveOutcome(
-        'Photo upload',
+      // The answer's text is kept: its message is the photo's address.
+      const a = await readYesNo(
         async () => {
           const r = await sendAs(accountApi.uploadImage, form, { token: AppGlobals.signedInAccount?.token });
           body = r.body;
           return r;
         },
-        { quiet: true },
+        { what: 'Photo upload', tell: 'saveWords', quiet: true },
       );
-      if (outcome !== 'saved') return undefined;
+      if (saveResultOf(a) !== 'saved') return undefined;
       const answer = parseJson(body);
       const account = AppGlobals.signedInAccount;
       // A refusal's message is no photo address.
@@ -232,21 +235,23 @@ export class AccountServices {
   }
 
   async forgetPassword(emailAddress: string, clinicName: string): Promise<boolean> {
-    const outcome = await toldSaveOutcome('Forgotten-password request', () =>
-      sendAs(accountApi.forgetPassword, { emailAddress, clinicName }, { token: undefined }),
+    const a = await ask(
+      accountApi.forgetPassword,
+      { emailAddress, clinicName },
+      { what: 'Forgotten-password request', tell: 'saveWords' },
+      { token: undefined },
     );
-    return outcome === 'saved';
+    return saveResultOf(a) === 'saved';
   }
 
   async resetPassword(userName: string, oldPassword: string, newPassword: string): Promise<boolean> {
-    const outcome = await toldSaveOutcome('Password change', () =>
-      sendAs(
-        accountApi.changePassword,
-        { userName, oldPassword, newPassword },
-        { token: AppGlobals.signedInAccount?.token },
-      ),
+    const a = await ask(
+      accountApi.changePassword,
+      { userName, oldPassword, newPassword },
+      { what: 'Password change', tell: 'saveWords' },
+      { token: AppGlobals.signedInAccount?.token },
     );
-    if (outcome !== 'saved') return false;
+    if (saveResultOf(a) !== 'saved') return false;
     await rememberNewPassword(userName, newPassword);
     return true;
   }

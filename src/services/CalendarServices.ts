@@ -15,17 +15,15 @@ import { isJsonObject, tryParseJson } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
 import { calendarApi } from '../api/calendar';
 import { patientsApi } from '../api/patients';
-import { send } from './ApiSend';
-import type { GlobalHttpResponse } from './GlobalHttp';
+import { saveResultOf, type MessageAnswer } from './Answers';
+import { ask, send } from './ApiSend';
 import {
   isNoAnswer,
   logFailure,
-  messageRead,
   requireSignedIn,
   showSuccessMessage,
   type LoadOutcome,
 } from './ServiceResults';
-import { toldSaveOutcome } from './WriteOutcome';
 
 /** A time the server keeps in UTC; an all-day appointment is sent from the start of its local day. */
 function sentTime(d: DateTime | undefined, allDay: boolean): string | null {
@@ -125,10 +123,12 @@ export class CalendarServices {
 
   /** True when the server deleted the appointment (its message in the green toast; a failure in red). */
   async deleteAppointment(appointmentId: string): Promise<boolean> {
-    const outcome = await toldSaveOutcome('Appointment delete', () =>
-      send(calendarApi.deleteAppointment, { appointmentId }),
+    const a = await ask(
+      calendarApi.deleteAppointment,
+      { appointmentId },
+      { what: 'Appointment delete', tell: 'saveWords' },
     );
-    return outcome === 'saved';
+    return saveResultOf(a) === 'saved';
   }
 
   /**
@@ -166,21 +166,23 @@ export class CalendarServices {
       checkIn: sentTime(m.startTime, false),
       checkOut: sentTime(m.endTime, false),
     };
-    return this.answer('Appointment save', () => send(calendarApi.saveAppointment, input));
+    return ask(calendarApi.saveAppointment, input, { what: 'Appointment save' }).then((a) => this.answer(a));
   }
 
   /** True when the server took the SMS reminder (its message in the green toast; a failure in red). */
   async sendReminder(appointmentId: string): Promise<boolean> {
-    const outcome = await toldSaveOutcome('Appointment reminder', () =>
-      send(calendarApi.sendReminder, { appointmentId }),
+    const a = await ask(
+      calendarApi.sendReminder,
+      { appointmentId },
+      { what: 'Appointment reminder', tell: 'saveWords' },
     );
-    return outcome === 'saved';
+    return saveResultOf(a) === 'saved';
   }
 
   updateAppointmentStatus(appointmentId: string, code: string): Promise<ApiResponseModel> {
     requireSignedIn();
     const input = { code, appointmentId, statusUpdateDate: plainDateTimeText(DateTime.now()) };
-    return this.answer('Appointment status', () => send(calendarApi.updateStatus, input));
+    return ask(calendarApi.updateStatus, input, { what: 'Appointment status' }).then((a) => this.answer(a));
   }
 
   /**
@@ -189,9 +191,8 @@ export class CalendarServices {
    * that cannot be read) that the change may have landed; such an answer is marked (`answerWasLost`).
    * A 401 says nothing: the app is signing out.
    */
-  private async answer(what: string, send: () => Promise<GlobalHttpResponse>): Promise<ApiResponseModel> {
+  private answer(a: MessageAnswer): ApiResponseModel {
     const s = new S();
-    const a = await messageRead(what, send);
     if (a.statusCode === undefined) {
       const lost = isNoAnswer(a.error);
       showToast(lost ? s.SaveNoAnswer : s.SomeThingWentWrongs, ToastColors.error);

@@ -2,9 +2,9 @@ import { ioCategoryModelFromJson, type IOCategoryModel } from '../models/IOCateg
 import { ioComeModelFromJsonInSlices, type IOComeModel } from '../models/IOComeModel';
 import { DateTime, clockText, dayText } from '../utils/DateTime';
 import { financeApi } from '../api/finance';
-import { sendAs } from './ApiSend';
+import { saveResultOf, type SaveResult } from './Answers';
+import { ask, sendAs } from './ApiSend';
 import { logFailure, requireSignedIn, signedIn, type LoadOutcome } from './ServiceResults';
-import { toldSaveOutcome, type SaveResult } from './WriteOutcome';
 
 /**
  * "2024-05-01 00:00:00.000": the date-time form the income routes read, with microseconds when there
@@ -72,16 +72,21 @@ export class FinancialServices {
       createdOn: plainDateTimeText(DateTime.now()),
       happenDate: record.happenDate ? record.happenDate.toUtc().toIso8601String() : null,
     };
-    return toldSaveOutcome('Income or expense save', () => sendAs(financeApi.saveIOCome, input, s));
+    return saveResultOf(
+      await ask(financeApi.saveIOCome, input, { what: 'Income or expense save', tell: 'saveWords' }, s),
+    );
   }
 
   /** Deletes a record: done only on a 200 that does not say "status": false; every failure told in red. */
   async deleteInsuranceCompany(id: string): Promise<boolean> {
     const s = signedIn();
     if (!s) return false;
-    const outcome = await toldSaveOutcome('Income or expense delete', () =>
-      sendAs(financeApi.deleteIOCome, { id }, s),
+    const a = await ask(
+      financeApi.deleteIOCome,
+      { id },
+      { what: 'Income or expense delete', tell: 'saveWords' },
+      s,
     );
-    return outcome === 'saved';
+    return saveResultOf(a) === 'saved';
   }
 }

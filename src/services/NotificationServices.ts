@@ -5,8 +5,8 @@ import { isJsonObject, parseJson, tryParseJson } from '../utils/json/Json';
 import { S } from '../generated/S';
 import { showToast, ToastColors } from '../utils/Toast';
 import { notificationsApi } from '../api/notifications';
-import { sendAs } from './ApiSend';
-import { toldSaveOutcome } from './WriteOutcome';
+import { saveResultOf } from './Answers';
+import { ask, sendAs } from './ApiSend';
 
 /** True when a write was answered 200 with a body whose "status" is true. */
 function statusTrue(statusCode: number, body: string): boolean {
@@ -100,19 +100,14 @@ export class NotificationServices {
   /** True only for a 200 with status true; every failure is told in red (the screen says the success). */
   async deleteNotification(notificationIds: string[]): Promise<boolean> {
     const account = AppGlobals.signedInAccount;
-    let answer = { statusCode: 0, body: '' };
-    const outcome = await toldSaveOutcome(
-      'Notification delete',
-      async () => {
-        answer = await sendAs(notificationsApi.deleteNotifications, notificationIds, {
-          token: account?.token,
-        });
-        return answer;
-      },
-      { quiet: true },
+    const a = await ask(
+      notificationsApi.deleteNotifications,
+      notificationIds,
+      { what: 'Notification delete', tell: 'saveWords', quiet: true },
+      { token: account?.token },
     );
-    if (outcome !== 'saved') return false;
-    if (statusTrue(answer.statusCode, answer.body)) return true;
+    if (saveResultOf(a) !== 'saved') return false;
+    if (isJsonObject(a.body) && a.body.status === true) return true;
     // A 200 that does not say status true: nobody can tell it was deleted.
     showToast(new S().ServerAnswerUnreadable, ToastColors.error);
     return false;

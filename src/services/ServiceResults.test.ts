@@ -4,7 +4,26 @@ import { JsonNumber } from '../utils/json/JsonNumber';
 import { parseJson } from '../utils/json/Json';
 import { keepWhere, lazyFrom, lazyList, sourceAt } from '../utils/LazyList';
 import type { GlobalHttpResponse } from './GlobalHttp';
-import { listRead, modelListRead, modelRecordRead } from './ServiceResults';
+import {
+  readList,
+  readRecord,
+  type ItemReader,
+  type ListReadOptions,
+  type RecordClass,
+  type Sent,
+} from './Answers';
+
+// The list and record rules, reached as the readers they were written as.
+const listRead = <T>(what: string, send: Sent, item: ItemReader<T>, opts: ListReadOptions = {}) =>
+  readList(send, { what, item, ...opts });
+const modelListRead = <T>(what: string, send: Sent, model: RecordClass<T>, opts: ListReadOptions = {}) =>
+  readList(send, { what, model, ...opts });
+const modelRecordRead = <T, L>(
+  what: string,
+  send: Sent,
+  model: RecordClass<T>,
+  long: { field: string; cls: RecordClass<L> },
+) => readRecord<T, L>(send, { what, model, long });
 
 class Item extends Model('Item', { id: field(Kinds.text, { required: true }), n: field(Kinds.int) }) {}
 

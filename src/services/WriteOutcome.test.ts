@@ -1,8 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastColors, toasts } from '../utils/Toast';
 import { HttpError, type GlobalHttpResponse } from './GlobalHttp';
-import { checkedWrite, tellWriteFailure, failureKindOf } from './ServiceResults';
-import { toldSaveOutcome, writeReport } from './WriteOutcome';
+import { readYesNo, saveResultOf, type Sent } from './Answers';
+import { tellWriteFailure, failureKindOf } from './ServiceResults';
+
+// The yes/no rule, reached as the writes that were written with it: untold, told by kind, told in
+// the save's words.
+const writeReport = async (what: string, send: Sent) => {
+  const a = await readYesNo(send, { what });
+  return { outcome: a.outcome, noAnswer: a.noAnswer };
+};
+const checkedWrite = (what: string, send: Sent) => readYesNo(send, { what, tell: 'byKind' });
+const toldSaveOutcome = async (what: string, send: Sent, opts: { quiet?: boolean } = {}) =>
+  saveResultOf(await readYesNo(send, { what, tell: 'saveWords', ...opts }));
 
 beforeEach(() => {
   toasts.clearForTests();
