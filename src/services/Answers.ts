@@ -51,7 +51,10 @@ export interface ListReadOptions {
   outcome?: { failed: boolean };
   /** An answer without the list (null, or no such member) is a failure, not an empty list. */
   noListFails?: boolean;
-  /** The records hold many numbers: their texts are put back in one pass over the text (see `modelRecordRead`); records read by class only. */
+  /**
+   * The records hold many numbers: their texts are put back in one pass over the text (see
+   * `longRecordRead`). Only for records read by their class.
+   */
   numbersInOrder?: boolean;
 }
 
@@ -137,7 +140,7 @@ export type ListReading<T> = ListReadOptions & { what: string } & (
  */
 export function readList<T>(send: Sent, how: ListReading<T>): Promise<T[]> {
   return how.model
-    ? modelListRead(how.what, send, how.model, how)
+    ? classListRead(how.what, send, how.model, how)
     : itemListRead(how.what, send, how.item, how);
 }
 
@@ -171,13 +174,13 @@ export interface LongRecordReading<T, L> {
 
 /**
  * The record rule: the record of a status 200; none for another status, no answer, a body that is
- * not JSON or one that `read` cannot read. A long record is read as a long list is (`modelRecordRead`).
+ * not JSON or one that `read` cannot read. A long record is read as a long list is (`longRecordRead`).
  */
 export async function readRecord<T = JsonValue, L = never>(
   send: Sent,
   how: RecordReading<T> | LongRecordReading<T, L>,
 ): Promise<T | undefined> {
-  if ('model' in how) return modelRecordRead(how.what, send, how.model, how.long);
+  if ('model' in how) return longRecordRead(how.what, send, how.model, how.long);
   const value = await decodedRecord(how.what, send);
   if (value === undefined || !how.read) return value as T | undefined;
   try {
@@ -385,7 +388,7 @@ export async function readMessage(send: Sent, how: { what: string }): Promise<Me
 // ---------------------------------------------------------------------------------------------
 // Reading long answers in slices
 
-/** A record class as `modelListRead` needs it: its field table and its reader. */
+/** A record class as `classListRead` needs it: its field table and its reader. */
 export interface RecordClass<T> {
   readonly fields: Spec;
   readonly modelName?: string;
@@ -470,12 +473,12 @@ const builtAsRead = <T>(what: string, records: JsonValue[], cls: RecordClass<T>)
   lazyFrom(records, (record, i) => cls.fromJson(record, `${what}[${i}]`));
 
 /**
- * `listRead` for a long list of records: the same results and failures, but each record is only
+ * `itemListRead` for a long list of records: the same results and failures, but each record is only
  * checked against its field table here, and built when it is first read from the list (a screen
  * draws a few dozen of thousands). The numbers' texts are looked up only for the members the records
  * hold them in; when that is not sure, the answer is read again with every number text.
  */
-async function modelListRead<T>(
+async function classListRead<T>(
   what: string,
   send: () => Promise<GlobalHttpResponse>,
   cls: RecordClass<T>,
@@ -571,12 +574,12 @@ async function putBackInOrder(
 /**
  * Status 200 with one record whose member `field` lists thousands of records (a patient with its
  * ledger): the record `cls.fromJson` would read, or undefined for another status, no answer or a
- * record it would not read. It is read as `modelListRead` reads a list, in slices, and the long list's
+ * record it would not read. It is read as `classListRead` reads a list, in slices, and the long list's
  * records are built when each is first read. Their many numbers' texts are put back in one pass over
  * the text, in document order, where a list of records with few numbers looks each one up by its
  * member's name.
  */
-async function modelRecordRead<T, I>(
+async function longRecordRead<T, I>(
   what: string,
   send: () => Promise<GlobalHttpResponse>,
   cls: RecordClass<T>,
