@@ -152,12 +152,15 @@ export const accountApi = {
     },
     answer: 'yesNo',
   }),
-  /** A user's photo: "UserId" and "FormFile". */
-  uploadImage: request<FormDataLike, 'message'>({
+  /**
+   * A user's photo: "UserId" and "FormFile". Answered with "status" and the new photo's address as
+   * its "message" (data, not words).
+   */
+  uploadImage: request<FormDataLike, 'yesNo'>({
     method: 'UPLOAD',
     path: 'User/UploadImage',
     body: { kind: 'form', form: (f) => f },
-    answer: 'message',
+    answer: 'yesNo',
   }),
   updateLanguage: request<{ lang: string; userId: string | null | undefined }, 'yesNo'>({
     method: 'GET',

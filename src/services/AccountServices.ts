@@ -5,17 +5,17 @@ import { ObjectData } from '../models/ObjectData';
 import { platform } from '../platform/platform';
 import { AppGlobals } from '../utils/AppGlobals';
 import { GlobalData } from '../utils/GlobalData';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../utils/json/Json';
+import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { AppLanguage } from '../utils/localization/AppLanguage';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { notifyThemeChanged } from '../utils/Theme';
 import { accountApi } from '../api/account';
-import { readYesNo, saveResultOf } from './Answers';
-import { ask, sendAs } from './ApiSend';
+import { saveResultOf } from './Answers';
+import { ask } from './ApiSend';
 import { logFailure, logged } from '../utils/logFailure';
-import { failureKindOf, failureKindOfStatus, tellFailure } from './ServiceResults';
+import { failureKindOf, tellFailure } from './ServiceResults';
 import { announceSignedIn } from './SignOut';
 
 /** What the own-profile form passes to `updateUser`. */
@@ -66,13 +66,7 @@ function store(key: string, value: string): void {
   );
 }
 
-function messageOf(body: string): string | undefined {
-  let json: JsonValue;
-  try {
-    json = parseJson(body);
-  } catch {
-    return undefined;
-  }
+function messageOf(json: JsonValue): string | undefined {
   if (!isJsonObject(json)) return undefined;
   const m = json.message;
   if (m === undefined || m === null) return undefined;
@@ -115,19 +109,20 @@ export class AccountServices {
   async login(clinicName: string, userName: string, password: string): Promise<boolean> {
     try {
       const device = await platform().deviceInfo.getInfo();
-      const res = await sendAs(
+      // Read before storing: an answer we cannot read must not become the account restored at the next start.
+      const signed = await ask(
         accountApi.login,
         { clinicName, userName, password, device },
+        {
+          what: 'Sign-in',
+          read: (json, text) => ({ account: AccountModel.fromJson(json), text }),
+          tell: 'byKind',
+        },
         { token: undefined },
       );
-      if (res.statusCode !== 200) {
-        tellFailure(failureKindOfStatus(res.statusCode));
-        return false;
-      }
-      // Read before storing: an answer we cannot read must not become the account restored at the next start.
-      const account = AccountModel.fromJson(parseJson(res.body));
-      store(ACCOUNT_DATA, res.body);
-      AppGlobals.signedInAccount = account;
+      if (!signed) return false;
+      store(ACCOUNT_DATA, signed.text);
+      AppGlobals.signedInAccount = signed.account;
       announceSignedIn();
       platform()
         .push.getToken()
@@ -148,9 +143,13 @@ export class AccountServices {
     try {
       const account = AppGlobals.signedInAccount;
       if (!account) return false;
-      const res = await sendAs(accountApi.getOwnRecord, { userId }, { token: account.token });
-      if (res.statusCode !== 200) return false;
-      const record = ObjectData.fromJson(parseJson(res.body));
+      const record = await ask(
+        accountApi.getOwnRecord,
+        { userId },
+        { what: 'User refresh', read: (json) => ObjectData.fromJson(json) },
+        { token: account.token },
+      );
+      if (!record) return false;
       account.objectData = record;
       store(ACCOUNT_DATA, stringifyJson(account.toJson()));
       announceSignedIn();
@@ -207,23 +206,20 @@ export class AccountServices {
       const form = new FormData();
       form.append('UserId', userId);
       form.append('FormFile', image, image instanceof File ? image.name : 'image');
-      let body = '';
       // Every failure is told there (a refusal's message in red); none is then an answer.
-      // The answer's text is kept: its message is the photo's address.
-      const a = await readYesNo(
-        async () => {
-          const r = await sendAs(accountApi.uploadImage, form, { token: AppGlobals.signedInAccount?.token });
-          body = r.body;
-          return r;
-        },
+      const a = await ask(
+        accountApi.uploadImage,
+        form,
         { what: 'Photo upload', tell: 'saveWords', quiet: true },
+        { token: AppGlobals.signedInAccount?.token },
       );
       if (saveResultOf(a) !== 'saved') return undefined;
-      const answer = parseJson(body);
+      const answer = a.body;
+      if (answer === undefined) throw new SyntaxError('answer is not JSON');
       const account = AppGlobals.signedInAccount;
       // A refusal's message is no photo address.
       if (isSignedInUser && account?.objectData && isJsonObject(answer) && answer.status === true) {
-        const photo = messageOf(body);
+        const photo = messageOf(answer);
         if (photo !== undefined) account.objectData.photoJson = photo;
         store(ACCOUNT_DATA, stringifyJson(account.toJson()));
       }
@@ -261,12 +257,14 @@ export class AccountServices {
     try {
       const account = AppGlobals.signedInAccount;
       const lang = (await SharedPrafranceManager.getData(LANGUAGE_CODE)) ?? 'null';
-      const res = await sendAs(
+      // Any 200 takes it; nothing is said either way.
+      const a = await ask(
         accountApi.updateLanguage,
         { lang, userId: account?.objectData?.userId },
+        { what: 'Language update', tell: 'none' },
         { token: account?.token },
       );
-      return res.statusCode === 200;
+      return a.statusCode === 200;
     } catch (e) {
       logFailure('Language update', e);
       return false;
@@ -278,15 +276,17 @@ export class AccountServices {
    * "whatsapp" it hands back the text and the number. Anything unusable gives the empty answer.
    */
   async GetMessageContent(request: MessageTypeViewModel): Promise<MTResponseViewModel> {
+    const read = (json: JsonValue) => (isJsonObject(json) ? MTResponseViewModel.fromJson(json) : undefined);
     try {
-      const res = await sendAs(accountApi.getMessageContent, request.toJson(), {
-        token: AppGlobals.signedInAccount?.token,
-      });
-      if (res.statusCode !== 200) return new MTResponseViewModel();
-      const json = parseJson(res.body);
-      return isJsonObject(json) ? MTResponseViewModel.fromJson(json) : new MTResponseViewModel();
+      const content = await ask(
+        accountApi.getMessageContent,
+        request.toJson(),
+        { what: 'Message content', read },
+        { token: AppGlobals.signedInAccount?.token },
+      );
+      return content ?? new MTResponseViewModel();
     } catch (e) {
-      console.warn('Message content not loaded:', (e as Error)?.message);
+      logFailure('Message content', e);
       return new MTResponseViewModel();
     }
   }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastColors, toasts } from '../utils/Toast';
 import { HttpError, type GlobalHttpResponse } from './GlobalHttp';
 import { S } from '../generated/S';
+import { ApiResponseModel } from '../models/ApiResponseModel';
 import { Kinds, Model, field } from '../models/Model';
 import { isJsonObject, type JsonValue } from '../utils/json/Json';
 import {
@@ -139,7 +140,9 @@ describe('the yes/no rule, told each way', () => {
   const green = (text: string) => [text, ToastColors.success];
   const general = red(s.SomeThingWentWrongs);
   type Told = [SaveResult, (string | undefined)[][]];
+  // Told alike every way but `none`, which tells nothing.
   const same = (told: Told): Record<Telling, Told> => ({
+    none: [told[0], []],
     refusals: told,
     byKind: told,
     saveWords: told,
@@ -149,6 +152,7 @@ describe('the yes/no rule, told each way', () => {
     [
       'no answer',
       {
+        none: ['noAnswer', []],
         refusals: ['noAnswer', []],
         byKind: ['noAnswer', [red(s.ServerNoAnswer)]],
         saveWords: ['noAnswer', [red(s.SaveNoAnswer)]],
@@ -158,6 +162,7 @@ describe('the yes/no rule, told each way', () => {
     [
       'a 500',
       {
+        none: ['failed', []],
         refusals: ['failed', []],
         byKind: ['failed', [red(s.ServerError)]],
         saveWords: ['failed', [red(s.ServerError)]],
@@ -174,7 +179,7 @@ describe('the yes/no rule, told each way', () => {
     ['a 200 that saved', same(['saved', [green('Saved')]])],
   ];
   it.each(table)('after %s', async (fault, byTelling) => {
-    for (const tell of ['refusals', 'byKind', 'saveWords', 'generalWords'] as const) {
+    for (const tell of ['none', 'refusals', 'byKind', 'saveWords', 'generalWords'] as const) {
       toasts.clearForTests();
       const loss = { lost: false };
       const a = await readYesNo(FAULTS[fault], { what: 'Save', tell, loss });
@@ -224,6 +229,7 @@ describe('the list rule', () => {
 });
 
 describe('the record and message rules', () => {
+  const s0 = () => new S();
   const object = (v: JsonValue) => (isJsonObject(v) ? v : undefined);
   it.each([
     ['no answer', undefined, [undefined, false, false]],
@@ -245,6 +251,18 @@ describe('the record and message rules', () => {
       expect(said()).toEqual([]);
     },
   );
+
+  it.each([
+    ['no answer', [s0().ServerNoAnswer]],
+    ['a 500', [s0().ServerError]],
+    ['a 401', []],
+    ['an unreadable 200', [s0().ServerAnswerUnreadable]],
+    ['a status of the wrong kind', [s0().ServerAnswerUnreadable]],
+  ] as [Fault, string[]][])('told by kind, after %s says %j', async (fault, texts) => {
+    const read = (v: JsonValue) => ApiResponseModel.fromJson(v);
+    expect(await readRecord(FAULTS[fault], { what: 'Record', read, tell: 'byKind' })).toBeUndefined();
+    expect(toasts.history.map((t) => t.text)).toEqual(texts);
+  });
 
   it('takes a record that its reader cannot read for none', async () => {
     const read = () => {

@@ -18,6 +18,7 @@ import {
   failureKindOf,
   failureKindOfStatus,
   isNoAnswer,
+  type FailureKind,
   logFailure,
   messageText,
   showSuccessMessage,
@@ -159,10 +160,15 @@ export interface LoadedList<T> {
 // ---------------------------------------------------------------------------------------------
 // The record rule
 
-/** How a record is read: the decoded answer itself, or what `read` makes of it (a throw is a failure). */
+/**
+ * How a record is read: the decoded answer itself, or what `read` makes of it and of the answer's
+ * text (a throw is a failure). With `tell: 'byKind'`, a failure is said in red by its kind (see
+ * `tellFailure`), the statuses the HTTP layer tells (400, 401, 204) left to it.
+ */
 export interface RecordReading<T> {
   what: string;
-  read?: (value: JsonValue) => T | undefined;
+  read?: (value: JsonValue, text: string) => T | undefined;
+  tell?: 'byKind';
 }
 
 /** A record with one member that lists thousands of records (a patient with its ledger). */
@@ -181,30 +187,29 @@ export async function readRecord<T = JsonValue, L = never>(
   how: RecordReading<T> | LongRecordReading<T, L>,
 ): Promise<T | undefined> {
   if ('model' in how) return longRecordRead(how.what, send, how.model, how.long);
-  const value = await decodedRecord(how.what, send);
-  if (value === undefined || !how.read) return value as T | undefined;
-  try {
-    return how.read(value);
-  } catch (e) {
+  const told = how.tell === 'byKind';
+  const failed = (e: unknown, kind: FailureKind | undefined = failureKindOf(e)) => {
     logFailure(how.what, e);
+    if (told) tellFailure(kind);
+    return undefined;
+  };
+  let r: GlobalHttpResponse;
+  try {
+    r = await send();
+  } catch (e) {
+    return failed(e);
+  }
+  if (r.statusCode !== 200) {
+    if (told) tellFailure(failureKindOfStatus(r.statusCode));
     return undefined;
   }
-}
-
-/** The decoded answer of a status 200; none for another status, no answer or a body that is not JSON. */
-async function decodedRecord(
-  what: string,
-  send: () => Promise<GlobalHttpResponse>,
-): Promise<JsonValue | undefined> {
+  const value = tryParseJson(r.body);
+  if (value === undefined) return failed(new SyntaxError('answer is not JSON'), 'unreadable');
+  if (!how.read) return value as T;
   try {
-    const r = await send();
-    if (r.statusCode !== 200) return undefined;
-    const value = tryParseJson(r.body);
-    if (value === undefined) logFailure(what, new SyntaxError('answer is not JSON'));
-    return value;
+    return how.read(value, r.body);
   } catch (e) {
-    logFailure(what, e);
-    return undefined;
+    return failed(e);
   }
 }
 
@@ -249,8 +254,9 @@ export interface YesNoAnswer {
 }
 
 /**
- * Which failures a write tells in red, besides a refusal's message (always told, in red, with the
- * general words when it has none), and which answers show their message in green:
+ * Which failures a write tells in red, besides a refusal's message (told in red, with the general
+ * words when it has none, unless nothing is told), and which answers show their message in green:
+ * - `none`: nothing at all, a refusal neither, and nothing in green (a write the user did not ask for);
  * - `refusals`: nothing more; the green toast of any message;
  * - `byKind`: every failure nobody has told yet by its kind (time-out, no answer, server error,
  *   unreadable answer, the general words), not the statuses the HTTP layer tells (400, 401, 204);
@@ -259,7 +265,7 @@ export interface YesNoAnswer {
  *   screen gets no red toast. The green toast only for a text message of an answer that reads;
  * - `generalWords`: no answer by its kind, every status but a 400 in the general words.
  */
-export type Telling = 'refusals' | 'byKind' | 'saveWords' | 'generalWords';
+export type Telling = 'none' | 'refusals' | 'byKind' | 'saveWords' | 'generalWords';
 
 /** How a yes/no write is read and told; `quiet` leaves out the green toast (a message that is data). */
 export interface YesNoReading {
@@ -278,6 +284,7 @@ const TELLINGS: Record<
   Telling,
   { thrown(e: unknown): void; status(code: number): void; green(body: JsonValue | undefined): void }
 > = {
+  none: { thrown: () => {}, status: () => {}, green: () => {} },
   refusals: { thrown: () => {}, status: () => {}, green: showSuccessMessage },
   byKind: {
     thrown: (e) => tellFailure(failureKindOf(e)),
@@ -330,7 +337,7 @@ export async function readYesNo(send: Sent, how: YesNoReading): Promise<YesNoAns
     if (isJsonObject(body) && body.status === false) {
       const m = body.message;
       const text = m !== undefined && m !== null ? messageText(m) : '';
-      showToast(text !== '' ? text : new S().SomeThingWentWrongs, ToastColors.error);
+      if (how.tell !== 'none') showToast(text !== '' ? text : new S().SomeThingWentWrongs, ToastColors.error);
       return { ...answer, outcome: 'refused' };
     }
     if (!how.quiet) tell.green(body);

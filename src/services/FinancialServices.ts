@@ -1,10 +1,10 @@
-import { ioCategoryModelFromJson, type IOCategoryModel } from '../models/IOCategoryModel';
-import { ioComeModelFromJsonInSlices, type IOComeModel } from '../models/IOComeModel';
+import { IOCategoryModel } from '../models/IOCategoryModel';
+import { IOComeModel } from '../models/IOComeModel';
 import { DateTime, clockText, dayText } from '../utils/DateTime';
 import { financeApi } from '../api/finance';
 import { saveResultOf, type SaveResult } from './Answers';
-import { ask, sendAs } from './ApiSend';
-import { logFailure, requireSignedIn, signedIn, type LoadOutcome } from './ServiceResults';
+import { ask } from './ApiSend';
+import { requireSignedIn, signedIn, type LoadOutcome } from './ServiceResults';
 
 /**
  * "2024-05-01 00:00:00.000": the date-time form the income routes read, with microseconds when there
@@ -23,33 +23,42 @@ export class FinancialServices {
   async getIOComes(start: DateTime, end: DateTime): Promise<IOComeModel[] | undefined> {
     const s = signedIn();
     if (!s) return undefined;
-    try {
-      const r = await sendAs(
-        financeApi.getIOComes,
-        { dateFrom: plainDateTimeText(start), dateto: plainDateTimeText(end) },
-        s,
-      );
-      if (r.statusCode !== 200) return undefined;
-      return await ioComeModelFromJsonInSlices(r.body);
-    } catch (e) {
-      logFailure('Income and expenses load', e);
-      return undefined;
-    }
+    // All or nothing: a month with one unreadable record would show wrong totals.
+    const outcome = { failed: false };
+    const records = await ask(
+      financeApi.getIOComes,
+      { dateFrom: plainDateTimeText(start), dateto: plainDateTimeText(end) },
+      {
+        what: 'Income and expenses load',
+        item: (v, p) => IOComeModel.fromJson(v, p),
+        allOrNothing: true,
+        noListFails: true,
+        outcome,
+      },
+      s,
+    );
+    return outcome.failed ? undefined : records;
   }
 
   /** The categories of a kind; none on a failure (`outcome` says so). */
   async getIOTypes(type: number, outcome?: LoadOutcome): Promise<IOCategoryModel[]> {
     const s = signedIn();
-    try {
-      if (s) {
-        const r = await sendAs(financeApi.getIOTypes, { type }, s);
-        if (r.statusCode === 200) return ioCategoryModelFromJson(r.body);
-      }
-    } catch (e) {
-      logFailure('Income and expense categories load', e);
+    if (!s) {
+      if (outcome) outcome.failed = true;
+      return [];
     }
-    if (outcome) outcome.failed = true;
-    return [];
+    return ask(
+      financeApi.getIOTypes,
+      { type },
+      {
+        what: 'Income and expense categories load',
+        item: (v, p) => IOCategoryModel.fromJson(v, p),
+        allOrNothing: true,
+        noListFails: true,
+        outcome,
+      },
+      s,
+    );
   }
 
   /** Throws, before sending, when nobody is signed in. */
