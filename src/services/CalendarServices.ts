@@ -1,17 +1,11 @@
 import { S } from '../generated/S';
 import { ApiResponseModel } from '../models/ApiResponseModel';
-import {
-  CalendarModel,
-  RoomModel,
-  plainDateTimeText,
-  searchDoctorModelFromJson,
-  type SearchDoctorModel,
-} from '../models/CalendarModel';
+import { CalendarModel, RoomModel, plainDateTimeText, SearchDoctorModel } from '../models/CalendarModel';
 import { JsonReadError } from '../models/Model';
-import { searchPatientModelFromJson, type SearchPatientModel } from '../models/SearchPatientModel';
+import { SearchPatientModel } from '../models/SearchPatientModel';
 import { General } from '../utils/General';
 import { DateTime } from '../utils/DateTime';
-import { isJsonObject, tryParseJson } from '../utils/json/Json';
+import { isJsonObject, tryParseJson, type JsonValue } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
 import { calendarApi } from '../api/calendar';
 import { patientsApi } from '../api/patients';
@@ -61,22 +55,21 @@ export class CalendarServices {
       toDate: to,
       doctorId: General.hasPermission('scheduler_show_all_appointments') ? null : (s.data.userId ?? null),
     };
-    try {
-      const r = await send(calendarApi.getAppointments, input);
-      if (r.statusCode !== 200) return null;
-      const list = tryParseJson(r.body);
-      if (!Array.isArray(list)) throw new JsonReadError('appointments: expected list');
-      const out: CalendarModel[] = [];
-      for (const [i, item] of list.entries()) {
-        const m = CalendarModel.fromJson(item, `CalendarModel[${i}]`);
-        if (isJsonObject(item) && (!present(item.startTime) || !present(item.endTime))) continue;
-        out.push(m);
-      }
-      return out;
-    } catch (e) {
-      logFailure('Appointments load', e);
-      return null;
-    }
+    // Every appointment is read (one that cannot be read fails the load); one without its times is
+    // then left out.
+    const item = (v: JsonValue, p: string) => {
+      const m = CalendarModel.fromJson(v, p);
+      return isJsonObject(v) && (!present(v.startTime) || !present(v.endTime)) ? undefined : m;
+    };
+    const outcome = { failed: false };
+    const list = await ask(calendarApi.getAppointments, input, {
+      what: 'Appointments load',
+      item,
+      allOrNothing: true,
+      noListFails: true,
+      outcome,
+    });
+    return outcome.failed ? null : list.filter((m) => m !== undefined);
   }
 
   /**
@@ -111,14 +104,13 @@ export class CalendarServices {
   /** The branch's doctors; none on any failure (`outcome` says so). */
   async getAllDoctors(outcome?: LoadOutcome): Promise<SearchDoctorModel[]> {
     requireSignedIn();
-    try {
-      const r = await send(calendarApi.getDoctors, undefined);
-      if (r.statusCode === 200) return searchDoctorModelFromJson(r.body);
-    } catch (e) {
-      logFailure('Doctors load', e);
-    }
-    if (outcome) outcome.failed = true;
-    return [];
+    return ask(calendarApi.getDoctors, undefined, {
+      what: 'Doctors load',
+      item: (v, p) => SearchDoctorModel.fromJson(v, p),
+      allOrNothing: true,
+      noListFails: true,
+      outcome,
+    });
   }
 
   /** True when the server deleted the appointment (its message in the green toast; a failure in red). */
@@ -138,14 +130,17 @@ export class CalendarServices {
    */
   async searchPatient(text: string, outcome?: LoadOutcome): Promise<SearchPatientModel[]> {
     requireSignedIn();
-    try {
-      const r = await send(patientsApi.searchByName, { patientName: text });
-      if (r.statusCode === 200) return searchPatientModelFromJson(r.body);
-    } catch (e) {
-      logFailure('Patient name search', e);
-    }
-    if (outcome) outcome.failed = true;
-    return [];
+    return ask(
+      patientsApi.searchByName,
+      { patientName: text },
+      {
+        what: 'Patient name search',
+        item: (v, p) => SearchPatientModel.fromJson(v, p),
+        allOrNothing: true,
+        noListFails: true,
+        outcome,
+      },
+    );
   }
 
   /** Saves an appointment; the answer counts as accepted only with HTTP 200 and status true. */
