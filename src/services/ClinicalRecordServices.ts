@@ -4,8 +4,8 @@ import { ProductViewModel } from '../models/ProductViewModel';
 import { isJsonObject, type JsonValue } from '../utils/json/Json';
 import { labsApi } from '../api/labs';
 import { patientsApi } from '../api/patients';
-import { readRecord, type LoadedList } from './Answers';
-import { ask, sendAs } from './ApiSend';
+import type { LoadedList } from './Answers';
+import { ask } from './ApiSend';
 import { isAbsentId, logFailure, signedIn } from './ServiceResults';
 
 /** The patient's diseases and drugs as one load of the patient record gives them. */
@@ -27,15 +27,14 @@ export class ClinicalRecordServices {
   async getLabOrders(patientId: string | null | undefined): Promise<LoadedList<LabOrderModel>> {
     const s = signedIn();
     if (!s || isAbsentId(patientId)) return { rows: [], failed: true };
-    // Read whole, then item by item below (a list whose every order must read).
-    const list = await readRecord(() => sendAs(labsApi.getLabOrders, { patientId }, s), {
-      what: 'Lab orders',
-    });
-    if (!Array.isArray(list)) {
-      if (list !== undefined) logFailure('Lab orders', new TypeError('answer is not a list'));
-      return { rows: [], failed: true };
-    }
-    return readItems('Lab orders', list, (v, p) => LabOrderModel.fromJson(v, p));
+    const outcome = { failed: false };
+    const rows = await ask(
+      labsApi.getLabOrders,
+      { patientId },
+      { what: 'Lab orders', item: (v, p) => LabOrderModel.fromJson(v, p), noListFails: true, outcome },
+      s,
+    );
+    return { rows, failed: outcome.failed };
   }
 
   /** The patient's diseases and drugs from one load of the record. */
