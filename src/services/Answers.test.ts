@@ -264,6 +264,22 @@ describe('the record and message rules', () => {
     expect(toasts.history.map((t) => t.text)).toEqual(texts);
   });
 
+  it.each([
+    ['no answer', [s0().ServerNoAnswer], true],
+    ['a 500', [s0().ServerError], false],
+    ['a 400', [], false],
+    ['a 401', [], false],
+    ['status false', [], false],
+    ['an unreadable 200', [], false],
+  ] as [Fault, string[], boolean][])(
+    'a message write told by kind, after %s, says %j',
+    async (fault, texts, lost) => {
+      const loss = { lost: false };
+      await readMessage(FAULTS[fault], { what: 'Write', tell: 'byKind', loss });
+      expect([toasts.history.map((t) => t.text), loss.lost]).toEqual([texts, lost]);
+    },
+  );
+
   it('takes a record that its reader cannot read for none', async () => {
     const read = () => {
       throw new TypeError('no');

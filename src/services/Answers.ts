@@ -370,18 +370,34 @@ export interface MessageAnswer {
 }
 
 /**
- * The message rule: a write answered with `ApiResponseModel` ("status", "message"), read whatever the
- * status, so that each caller tells its own outcome from it. Nothing is shown here.
+ * How a message write is read. Untold, nothing is shown: the caller tells its own outcome from the
+ * answer. With `tell: 'byKind'`, no answer and a status other than 200 are said in red by their kind
+ * (see `tellFailure`); what a 200 says is still the caller's.
  */
-export async function readMessage(send: Sent, how: { what: string }): Promise<MessageAnswer> {
+export interface MessageReading {
+  what: string;
+  tell?: 'byKind';
+  /** Set when no answer came. */
+  loss?: WriteLoss;
+}
+
+/**
+ * The message rule: a write answered with `ApiResponseModel` ("status", "message"), read whatever the
+ * status, so that each caller tells its own outcome from it.
+ */
+export async function readMessage(send: Sent, how: MessageReading): Promise<MessageAnswer> {
   const what = how.what;
+  const told = how.tell === 'byKind';
   let r: GlobalHttpResponse;
   try {
     r = await send();
   } catch (e) {
     logFailure(what, e);
+    if (how.loss && isNoAnswer(e)) how.loss.lost = true;
+    if (told) tellFailure(failureKindOf(e));
     return { model: ApiResponseModel.fresh(), read: false, error: e };
   }
+  if (told && r.statusCode !== 200) tellFailure(failureKindOfStatus(r.statusCode));
   const body = tryParseJson(r.body);
   try {
     if (!isJsonObject(body)) throw new TypeError('answer is not an object');
@@ -392,6 +408,7 @@ export async function readMessage(send: Sent, how: { what: string }): Promise<Me
     return { model: ApiResponseModel.fresh(), statusCode: r.statusCode, read: false, body };
   }
 }
+
 // ---------------------------------------------------------------------------------------------
 // Reading long answers in slices
 

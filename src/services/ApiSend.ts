@@ -9,6 +9,7 @@ import {
   type ListReading,
   type LongRecordReading,
   type MessageAnswer,
+  type MessageReading,
   type RecordReading,
   type SaveResult,
   type YesNoAnswer,
@@ -106,7 +107,7 @@ export function ask<I>(
 export function ask<I>(
   d: RequestDescriptor<I, 'message'>,
   input: I,
-  how: { what: string },
+  how: MessageReading,
   who?: Sender,
 ): Promise<MessageAnswer>;
 export function ask<I>(
@@ -125,7 +126,7 @@ export function ask<I>(
     case 'yesNo':
       return readYesNo(sent, how as YesNoReading);
     case 'message':
-      return readMessage(sent, how as { what: string });
+      return readMessage(sent, how as MessageReading);
   }
 }
 

@@ -24,7 +24,6 @@ import {
 import {
   readList,
   type ListOutcome,
-  type MessageAnswer,
   type RecordClass,
   type WriteLoss,
   type WriteResult,
@@ -34,7 +33,6 @@ import { ask, send } from './ApiSend';
 import { HttpError, type GlobalHttpResponse } from './GlobalHttp';
 import {
   failureKindOf,
-  failureKindOfStatus,
   isAbsentId,
   logFailure,
   markUnreadSave,
@@ -155,10 +153,7 @@ export class PatientServices {
    * `loss` says when no answer came (the patient may have been saved).
    */
   async addNewPatient(patient: NewPatientFields, loss?: WriteLoss): Promise<ApiResponseModel> {
-    const answer = this.answerWrite(await ask(patientsApi.addPatient, patient, { what: 'Patient save' }), {
-      tell: true,
-      loss,
-    });
+    const answer = await ask(patientsApi.addPatient, patient, { what: 'Patient save', tell: 'byKind', loss });
     // A refusal can come as a short 200 that is no whole answer: it still saved nothing.
     if (
       answer.statusCode === 200 &&
@@ -484,19 +479,5 @@ export class PatientServices {
       member,
       outcome,
     });
-  }
-
-  /**
-   * A save whose answer is an `ApiResponseModel`, read whatever the status (see `readMessage`);
-   * with `tell`, a failure is said in red, and `loss` says when no answer came.
-   */
-  private answerWrite(a: MessageAnswer, opts: { tell?: boolean; loss?: WriteLoss } = {}): MessageAnswer {
-    if (a.statusCode === undefined) {
-      if (opts.loss && a.error instanceof HttpError) opts.loss.lost = true;
-      if (opts.tell) tellFailure(failureKindOf(a.error));
-    } else if (opts.tell && a.statusCode !== 200) {
-      tellFailure(failureKindOfStatus(a.statusCode));
-    }
-    return a;
   }
 }
