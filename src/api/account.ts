@@ -50,7 +50,7 @@ export interface OwnProfileFields {
 
 /** The user's own account: sign-in, password, profile, photo and language. */
 export const accountApi = {
-  login: request<{ clinicName: string; userName: string; password: string; device: DeviceFields }>({
+  login: request<{ clinicName: string; userName: string; password: string; device: DeviceFields }, 'record'>({
     method: 'POST',
     path: 'WithoutAuthorize/ClinicName/Login',
     anonymous: true,
@@ -76,7 +76,7 @@ export const accountApi = {
     },
     answer: 'record',
   }),
-  forgetPassword: request<{ emailAddress: string; clinicName: string }>({
+  forgetPassword: request<{ emailAddress: string; clinicName: string }, 'yesNo'>({
     method: 'POST',
     path: 'WithoutAuthorize/ForgetPassword',
     anonymous: true,
@@ -86,7 +86,7 @@ export const accountApi = {
     },
     answer: 'yesNo',
   }),
-  changePassword: request<{ userName: string; oldPassword: string; newPassword: string }>({
+  changePassword: request<{ userName: string; oldPassword: string; newPassword: string }, 'yesNo'>({
     method: 'POST',
     path: 'User/ChangePassword',
     body: {
@@ -99,7 +99,7 @@ export const accountApi = {
     },
     answer: 'yesNo',
   }),
-  getOwnRecord: request<{ userId: string | null | undefined }>({
+  getOwnRecord: request<{ userId: string | null | undefined }, 'record'>({
     name: 'User.GetUser (own record)',
     method: 'GET',
     path: 'User/GetUser',
@@ -107,7 +107,7 @@ export const accountApi = {
     answer: 'record',
   }),
   /** Fields the form does not edit go back as the account holds them, so a save cannot wipe them. */
-  updateOwnProfile: request<{ fields: OwnProfileFields; account: OwnRecord }>({
+  updateOwnProfile: request<{ fields: OwnProfileFields; account: OwnRecord }, 'yesNo'>({
     name: 'User.UpdateUser (own profile)',
     method: 'POST',
     path: 'User/UpdateUser',
@@ -152,21 +152,27 @@ export const accountApi = {
     },
     answer: 'yesNo',
   }),
-  /** A user's photo: "UserId" and "FormFile". */
-  uploadImage: request<FormDataLike>({
+  /**
+   * A user's photo: "UserId" and "FormFile". Answered with "status" and the new photo's address as
+   * its "message" (data, not words).
+   */
+  uploadImage: request<FormDataLike, 'yesNo'>({
     method: 'UPLOAD',
     path: 'User/UploadImage',
     body: { kind: 'form', form: (f) => f },
-    answer: 'message',
+    answer: 'yesNo',
   }),
-  updateLanguage: request<{ lang: string; userId: string | null | undefined }>({
+  updateLanguage: request<{ lang: string; userId: string | null | undefined }, 'yesNo'>({
     method: 'GET',
     path: 'User/UpdateUserLanguage',
     query: { lang: (i) => i.lang, userId: (i) => i.userId },
     answer: 'yesNo',
   }),
   /** The message of a saved item for the post-save bar; the request record as it writes itself. */
-  getMessageContent: request<{ id?: unknown; type?: unknown; groupName?: unknown; subGroupName?: unknown }>({
+  getMessageContent: request<
+    { id?: unknown; type?: unknown; groupName?: unknown; subGroupName?: unknown },
+    'record'
+  >({
     method: 'POST',
     path: 'MessageType/GetMessageContent',
     body: {

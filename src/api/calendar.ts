@@ -20,7 +20,7 @@ export interface AppointmentFields {
 
 /** The calendar: appointments, their rooms and doctors, and the patient search of the editor. */
 export const calendarApi = {
-  getAppointments: request<{ fromDate: string; toDate: string; doctorId: string | null }>({
+  getAppointments: request<{ fromDate: string; toDate: string; doctorId: string | null }, 'list'>({
     method: 'POST',
     path: 'Cleander/GetAppointments',
     body: {
@@ -37,26 +37,26 @@ export const calendarApi = {
     },
     answer: 'list',
   }),
-  getRooms: request<void>({
+  getRooms: request<void, 'list'>({
     method: 'GET',
     path: 'Lookups/GetRooms',
     query: { branchId: (_, s) => orNull(s.branchId) },
     answer: 'list',
   }),
-  getDoctors: request<void>({
+  getDoctors: request<void, 'list'>({
     method: 'GET',
     path: 'User/GetDoctorsNames',
     query: { branchId: (_, s) => orNull(s.branchId), clinicId: (_, s) => orNull(s.clinicId) },
     answer: 'list',
   }),
-  deleteAppointment: request<{ appointmentId: string }>({
+  deleteAppointment: request<{ appointmentId: string }, 'yesNo'>({
     method: 'DELETE',
     path: 'Cleander/DeleteAppointment',
     body: { kind: 'list', items: (i) => [i.appointmentId] },
     contentType: 'application/json',
     answer: 'yesNo',
   }),
-  saveAppointment: request<AppointmentFields>({
+  saveAppointment: request<AppointmentFields, 'message'>({
     method: 'POST',
     path: 'Cleander/SaveAppointment',
     body: {
@@ -81,13 +81,13 @@ export const calendarApi = {
     },
     answer: 'message',
   }),
-  sendReminder: request<{ appointmentId: string }>({
+  sendReminder: request<{ appointmentId: string }, 'yesNo'>({
     method: 'GET',
     path: 'SMSMessage/SendSMSMessageManual',
     query: { appointmentId: (i) => i.appointmentId },
     answer: 'yesNo',
   }),
-  updateStatus: request<{ code: string; appointmentId: string; statusUpdateDate: string }>({
+  updateStatus: request<{ code: string; appointmentId: string; statusUpdateDate: string }, 'message'>({
     method: 'POST',
     path: 'Cleander/UpdateAppointmentStatus',
     body: {

@@ -1,7 +1,12 @@
 import { orNull, request, type RequestDescriptor } from './request';
 
 const series = (path: string): RequestDescriptor<void> =>
-  request<void>({ method: 'GET', path, query: { branchId: (_, s) => orNull(s.branchId) }, answer: 'record' });
+  request<void, 'record'>({
+    method: 'GET',
+    path,
+    query: { branchId: (_, s) => orNull(s.branchId) },
+    answer: 'record',
+  });
 
 /** The dashboard's four statistics; each answer is handed to its chart as it came. */
 export const dashboardApi = {

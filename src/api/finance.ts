@@ -18,7 +18,7 @@ export interface IOComeFields {
 
 /** The income-and-expenses tab. */
 export const financeApi = {
-  getIOComes: request<{ dateFrom: string; dateto: string }>({
+  getIOComes: request<{ dateFrom: string; dateto: string }, 'list'>({
     method: 'POST',
     path: 'IOCome/GetIOComes',
     body: {
@@ -32,7 +32,7 @@ export const financeApi = {
     },
     answer: 'list',
   }),
-  getIOTypes: request<{ type: number }>({
+  getIOTypes: request<{ type: number }, 'list'>({
     method: 'POST',
     path: 'IOCome/GetIOTypes',
     body: {
@@ -45,7 +45,7 @@ export const financeApi = {
     },
     answer: 'list',
   }),
-  saveIOCome: request<IOComeFields>({
+  saveIOCome: request<IOComeFields, 'yesNo'>({
     method: 'POST',
     path: 'IOCome/SaveIOCome',
     body: {
@@ -69,7 +69,7 @@ export const financeApi = {
     },
     answer: 'yesNo',
   }),
-  deleteIOCome: request<{ id: string }>({
+  deleteIOCome: request<{ id: string }, 'yesNo'>({
     method: 'DELETE',
     path: 'IOCome/DeleteIOCome',
     body: { kind: 'list', items: (i) => [i.id] },

@@ -15,13 +15,13 @@ const user = (_: unknown, s: Session) => orNull(s.userId);
 
 /** The clinic's insurance companies. */
 export const insuranceApi = {
-  getCompanies: request<{ clinicId: string }>({
+  getCompanies: request<{ clinicId: string }, 'list'>({
     method: 'GET',
     path: 'MedicalInsurance/GetInsuranceCompanies',
     query: { clinicId: (i) => i.clinicId },
     answer: 'list',
   }),
-  saveCompany: request<InsuranceFields>({
+  saveCompany: request<InsuranceFields, 'yesNo'>({
     method: 'POST',
     path: 'MedicalInsurance/SaveInsuranceCompany',
     body: {
@@ -42,7 +42,7 @@ export const insuranceApi = {
     },
     answer: 'yesNo',
   }),
-  deleteCompany: request<{ companyId: string; branchId: string | null | undefined }>({
+  deleteCompany: request<{ companyId: string; branchId: string | null | undefined }, 'yesNo'>({
     method: 'DELETE',
     path: 'MedicalInsurance/DeleteInsuranceCompany',
     body: {

@@ -29,19 +29,19 @@ const ids = { kind: 'list', items: (ids: readonly string[]) => ids } as const;
 
 /** The clinic's dental labs and their price lists. */
 export const labsApi = {
-  getLabs: request<{ clinicId: string }>({
+  getLabs: request<{ clinicId: string }, 'list'>({
     method: 'GET',
     path: 'Labs/GetLabs',
     query: { clinicId: (i) => i.clinicId },
     answer: 'list',
   }),
-  getLabPriceLists: request<{ labId: string }>({
+  getLabPriceLists: request<{ labId: string }, 'list'>({
     method: 'GET',
     path: 'Labs/GetLabPriceLists',
     query: { id: (i) => i.labId },
     answer: 'list',
   }),
-  saveLab: request<LabFields>({
+  saveLab: request<LabFields, 'yesNo'>({
     method: 'POST',
     path: 'Labs/SaveLabs',
     body: {
@@ -63,14 +63,14 @@ export const labsApi = {
     },
     answer: 'yesNo',
   }),
-  deleteLabs: request<readonly string[]>({
+  deleteLabs: request<readonly string[], 'yesNo'>({
     method: 'DELETE',
     path: 'Labs/DeleteLab',
     body: ids,
     contentType: 'application/json',
     answer: 'yesNo',
   }),
-  saveLabPrice: request<LabPriceFields>({
+  saveLabPrice: request<LabPriceFields, 'yesNo'>({
     method: 'POST',
     path: 'Labs/SaveLabPriceList',
     body: {
@@ -90,7 +90,7 @@ export const labsApi = {
     },
     answer: 'yesNo',
   }),
-  deleteLabPrices: request<readonly string[]>({
+  deleteLabPrices: request<readonly string[], 'yesNo'>({
     method: 'DELETE',
     path: 'Labs/DeleteLabPriceList',
     body: ids,
@@ -98,7 +98,7 @@ export const labsApi = {
     answer: 'yesNo',
   }),
   /** The patient's lab orders in the signed-in branch. */
-  getLabOrders: request<{ patientId: string }>({
+  getLabOrders: request<{ patientId: string }, 'list'>({
     method: 'POST',
     path: 'Labs/GetLabOrders',
     body: {

@@ -24,21 +24,21 @@ const dateOf = (f: PaymentForm) => (f.actionDate ? paymentDateText(f.actionDate)
 
 /** The patient's ledger: treatments, their payments, and payments of an open balance. */
 export const ledgerApi = {
-  getProcedures: request<{ patientId: string }>({
+  getProcedures: request<{ patientId: string }, 'list'>({
     method: 'GET',
     path: 'PatientProcedure/GetPatientProcedures',
     query: { PatientId: (i) => i.patientId },
     largeAnswer: true,
     answer: 'list',
   }),
-  getPayments: request<{ patientProcedureId: string }>({
+  getPayments: request<{ patientProcedureId: string }, 'list'>({
     method: 'GET',
     path: 'PatientProcedure/GetProcedurePaymentList',
     query: { PatientProcedureId: (i) => i.patientProcedureId },
     answer: 'list',
   }),
   /** A payment against one treatment. */
-  payProcedure: request<PaymentForm>({
+  payProcedure: request<PaymentForm, 'message'>({
     method: 'POST',
     path: 'PatientProcedure/SaveProcedurePayment',
     body: {
@@ -62,7 +62,7 @@ export const ledgerApi = {
     answer: 'message',
   }),
   /** A payment of an open balance: a "Pay" entry of its own. */
-  payOpenBalance: request<PaymentForm>({
+  payOpenBalance: request<PaymentForm, 'yesNo'>({
     name: 'PatientProcedure.SavePatientProcedure (payment)',
     method: 'POST',
     path: 'PatientProcedure/SavePatientProcedure',
@@ -90,14 +90,14 @@ export const ledgerApi = {
     },
     answer: 'yesNo',
   }),
-  deletePayment: request<{ procedureInvoiceId: string }>({
+  deletePayment: request<{ procedureInvoiceId: string }, 'yesNo'>({
     method: 'DELETE',
     path: 'PatientProcedure/DeleteProcedurePayment',
     query: { ProcedureInvoiceId: (i) => i.procedureInvoiceId },
     contentType: 'application/json',
     answer: 'yesNo',
   }),
-  deleteProcedure: request<{ patientProcedureId: string }>({
+  deleteProcedure: request<{ patientProcedureId: string }, 'yesNo'>({
     method: 'DELETE',
     path: 'PatientProcedure/DeletePatientProcedure',
     body: { kind: 'object', members: { patientProcedureId: (i) => i.patientProcedureId } },

@@ -3,7 +3,7 @@ import type { DeviceFields } from './account';
 
 /** The notification centre and this device's push token. */
 export const notificationsApi = {
-  postToken: request<{ userId: unknown; fcmToken: string; device: DeviceFields }>({
+  postToken: request<{ userId: unknown; fcmToken: string; device: DeviceFields }, 'yesNo'>({
     method: 'POST',
     path: 'User/PostFCMToken',
     body: {
@@ -21,19 +21,19 @@ export const notificationsApi = {
     },
     answer: 'yesNo',
   }),
-  deleteToken: request<{ userId: unknown; fcmtoken: string }>({
+  deleteToken: request<{ userId: unknown; fcmtoken: string }, 'yesNo'>({
     method: 'POST',
     path: 'User/DeleteFCMToken',
     body: { kind: 'object', members: { userId: (i) => i.userId, fcmtoken: (i) => i.fcmtoken } },
     answer: 'yesNo',
   }),
-  getNotifications: request<{ recipientId: string | null | undefined }>({
+  getNotifications: request<{ recipientId: string | null | undefined }, 'list'>({
     method: 'GET',
     path: 'Notification/GetNotifications',
     query: { RecipientId: (i) => i.recipientId },
     answer: 'list',
   }),
-  markSeen: request<{ notificationId: string; updateUserId: unknown }>({
+  markSeen: request<{ notificationId: string; updateUserId: unknown }, 'yesNo'>({
     method: 'POST',
     path: 'Notification/UpdateNotificationStatus',
     body: {
@@ -48,7 +48,7 @@ export const notificationsApi = {
     },
     answer: 'yesNo',
   }),
-  deleteNotifications: request<readonly string[]>({
+  deleteNotifications: request<readonly string[], 'yesNo'>({
     method: 'DELETE',
     path: 'Notification/DeleteNotification',
     body: { kind: 'list', items: (ids) => ids },

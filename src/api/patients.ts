@@ -102,7 +102,7 @@ const editedDisease: Members<{ row: DiseaseRow; patientId: string | undefined }>
 /** The patient record, its lists and its lookups. */
 export const patientsApi = {
   /** The whole record, whose ledger can run to megabytes. */
-  getPatient: request<{ patientId: string }>({
+  getPatient: request<{ patientId: string }, 'record'>({
     method: 'GET',
     path: 'Patient/GetPatient',
     query: getPatient,
@@ -110,14 +110,14 @@ export const patientsApi = {
     answer: 'record',
   }),
   /** The same record, read for its diseases and drugs only. */
-  getMedicalLists: request<{ patientId: string }>({
+  getMedicalLists: request<{ patientId: string }, 'record'>({
     name: 'Patient.GetPatient (medical lists)',
     method: 'GET',
     path: 'Patient/GetPatient',
     query: getPatient,
     answer: 'record',
   }),
-  searchPatients: request<PatientSearchFields | undefined>({
+  searchPatients: request<PatientSearchFields | undefined, 'list'>({
     method: 'POST',
     path: 'Patient/PostSearchPatients',
     body: {
@@ -139,7 +139,7 @@ export const patientsApi = {
     answer: 'list',
   }),
   /** Patients whose name holds the text, sent as given. */
-  searchByName: request<{ patientName: string }>({
+  searchByName: request<{ patientName: string }, 'list'>({
     method: 'POST',
     path: 'Patient/GetPatientSearchByName',
     body: {
@@ -148,7 +148,7 @@ export const patientsApi = {
     },
     answer: 'list',
   }),
-  addPatient: request<NewPatientFields>({
+  addPatient: request<NewPatientFields, 'message'>({
     name: 'Patient.SavePatient (new patient)',
     method: 'POST',
     path: 'Patient/SavePatient',
@@ -212,7 +212,7 @@ export const patientsApi = {
     },
     answer: 'message',
   }),
-  editPatient: request<EditedPatientFields>({
+  editPatient: request<EditedPatientFields, 'yesNo'>({
     name: 'Patient.SavePatient (edit)',
     method: 'POST',
     path: 'Patient/SavePatient',
@@ -258,7 +258,7 @@ export const patientsApi = {
     answer: 'yesNo',
   }),
   /** Enables or disables patients. */
-  updateStatus: request<{ isActive: boolean; patientIds: readonly unknown[] }>({
+  updateStatus: request<{ isActive: boolean; patientIds: readonly unknown[] }, 'yesNo'>({
     method: 'POST',
     path: 'Patient/UpdatePatientsStatus',
     body: {
@@ -271,26 +271,26 @@ export const patientsApi = {
     },
     answer: 'yesNo',
   }),
-  getReferences: request<{ clinicId: string }>({
+  getReferences: request<{ clinicId: string }, 'list'>({
     method: 'GET',
     path: 'Lookups/GetClinicLookups',
     query: { clinicId: (i) => i.clinicId, groupName: () => 'PatientReference' },
     answer: 'list',
   }),
-  getPaymentTypes: request<{ clinicId: string }>({
+  getPaymentTypes: request<{ clinicId: string }, 'list'>({
     method: 'GET',
     path: 'Lookups/GetPaymentTypeList',
     query: { clinicId: (i) => i.clinicId },
     answer: 'list',
   }),
-  getDiseaseTypes: request<void>({
+  getDiseaseTypes: request<void, 'list'>({
     method: 'GET',
     path: 'Lookups/GetLookups',
     query: { groupName: () => 'DiseaseType' },
     answer: 'list',
   }),
   /** The disease page's save: one object per row, in row order. */
-  saveDiseases: request<{ rows: readonly DiseaseRow[]; patientId: string | undefined }>({
+  saveDiseases: request<{ rows: readonly DiseaseRow[]; patientId: string | undefined }, 'yesNo'>({
     name: 'Patient.SaveDieases (disease page)',
     method: 'POST',
     path: 'Patient/SaveDieases',
@@ -298,7 +298,7 @@ export const patientsApi = {
     answer: 'yesNo',
   }),
   /** One disease of a type added from the record: blank id and comment. */
-  addDisease: request<{ diseaseTypeId: unknown; patientId: string }>({
+  addDisease: request<{ diseaseTypeId: unknown; patientId: string }, 'yesNo'>({
     name: 'Patient.SaveDieases (one disease)',
     method: 'POST',
     path: 'Patient/SaveDieases',
@@ -312,7 +312,7 @@ export const patientsApi = {
     }),
     answer: 'yesNo',
   }),
-  deleteDiseases: request<readonly string[]>({
+  deleteDiseases: request<readonly string[], 'yesNo'>({
     method: 'DELETE',
     path: 'Patient/DeleteDieases',
     body: ids,
@@ -320,7 +320,7 @@ export const patientsApi = {
     answer: 'yesNo',
   }),
   /** The drug page's save: every drug on the page, in the order shown. */
-  saveDrugs: request<{ drugs: readonly { productId?: unknown }[]; patientId: string | undefined }>({
+  saveDrugs: request<{ drugs: readonly { productId?: unknown }[]; patientId: string | undefined }, 'yesNo'>({
     name: 'Patient.SaveProductDieases (drug page)',
     method: 'POST',
     path: 'Patient/SaveProductDieases',
@@ -339,7 +339,7 @@ export const patientsApi = {
     answer: 'yesNo',
   }),
   /** Drugs picked in the search, added to the patient. */
-  addDrugs: request<{ patientId: string; productIds: readonly number[] }>({
+  addDrugs: request<{ patientId: string; productIds: readonly number[] }, 'yesNo'>({
     name: 'Patient.SaveProductDieases (from the search)',
     method: 'POST',
     path: 'Patient/SaveProductDieases',
@@ -356,31 +356,34 @@ export const patientsApi = {
     },
     answer: 'yesNo',
   }),
-  deleteDrugs: request<readonly string[]>({
+  deleteDrugs: request<readonly string[], 'yesNo'>({
     method: 'DELETE',
     path: 'Patient/DeleteProductDieases',
     body: ids,
     contentType: 'application/json',
     answer: 'yesNo',
   }),
-  searchDrugs: request<{ productName: string }>({
+  searchDrugs: request<{ productName: string }, 'list'>({
     method: 'GET',
     path: 'Patient/GetProductsSearch',
     query: { productName: (i) => i.productName },
     answer: 'list',
   }),
-  getNotes: request<{ patientId: string }>({
+  getNotes: request<{ patientId: string }, 'list'>({
     method: 'GET',
     path: 'Patient/GetNotes',
     query: { PatientId: (i) => i.patientId },
     answer: 'list',
   }),
-  saveNote: request<{
-    noteId?: string | null;
-    comments?: string | null;
-    createdBy?: string | null;
-    patientId: unknown;
-  }>({
+  saveNote: request<
+    {
+      noteId?: string | null;
+      comments?: string | null;
+      createdBy?: string | null;
+      patientId: unknown;
+    },
+    'yesNo'
+  >({
     method: 'POST',
     path: 'Patient/SaveNotes',
     body: {
@@ -400,20 +403,20 @@ export const patientsApi = {
     },
     answer: 'yesNo',
   }),
-  getAttachments: request<{ patientId: string }>({
+  getAttachments: request<{ patientId: string }, 'list'>({
     method: 'GET',
     path: 'Patient/GetAttachments',
     query: { patientId: (i) => i.patientId },
     answer: 'list',
   }),
-  deleteAttachment: request<{ attachmentId: string }>({
+  deleteAttachment: request<{ attachmentId: string }, 'yesNo'>({
     method: 'DELETE',
     path: 'Patient/DeleteAttachments',
     body: { kind: 'list', items: (i) => [i.attachmentId] },
     contentType: 'application/json',
     answer: 'yesNo',
   }),
-  uploadAttachments: request<FormDataLike>({
+  uploadAttachments: request<FormDataLike, 'yesNo'>({
     method: 'UPLOAD',
     path: 'Patient/SaveAttachments',
     body: { kind: 'form', form: (f) => f },

@@ -36,18 +36,16 @@ export interface FormDataLike {
 }
 
 /**
- * How the answer is read into the outcome the screens get; the readers are the services' own
- * (src/services/ServiceResults.ts and WriteOutcome.ts):
- * - `list`: the items of an array answer, telling a failed load from an empty one (`listRead`,
- *   `modelListRead`, `listReadOutcome`);
- * - `record`: one object answer, none on a failure (`recordRead`, `modelRecordRead`);
- * - `yesNo`: a write that is done on a 200 that does not refuse (`toldSaveOutcome`, `writeOutcome`,
- *   `acceptedWrite`: they differ in which failures they tell and how);
- * - `message`: a write whose answer's status and message the caller reads (`messageRead`).
+ * How the answer is read into the outcome the screens get (the rules are the services' own, in
+ * src/services/Answers.ts, and the one a request is sent with is the one written here):
+ * - `list`: the items of an array answer, telling a failed load from an empty one;
+ * - `record`: one object answer, none on a failure;
+ * - `yesNo`: a write that is done on a 200 that does not refuse;
+ * - `message`: a write whose answer's status and message the caller reads.
  */
 export type AnswerRule = 'list' | 'record' | 'yesNo' | 'message';
 
-export interface RequestDescriptor<I> {
+export interface RequestDescriptor<I, R extends AnswerRule = AnswerRule> {
   /** "Controller.action", as the stand-in names a body it refuses. */
   readonly name: string;
   readonly method: 'GET' | 'POST' | 'DELETE' | 'UPLOAD';
@@ -61,11 +59,13 @@ export interface RequestDescriptor<I> {
   readonly contentType?: string;
   /** The answer can run to megabytes: taken in without a long task. */
   readonly largeAnswer?: boolean;
-  readonly answer: AnswerRule;
+  readonly answer: R;
 }
 
 /** Names the descriptor after its path, which is the clinic server's own "Controller/Action". */
-export function request<I>(d: Omit<RequestDescriptor<I>, 'name'> & { name?: string }): RequestDescriptor<I> {
+export function request<I, R extends AnswerRule>(
+  d: Omit<RequestDescriptor<I, R>, 'name'> & { name?: string },
+): RequestDescriptor<I, R> {
   return { ...d, name: d.name ?? d.path.replace(/\//g, '.') };
 }
 

@@ -2,25 +2,25 @@ import { orNull, request, rowsBody } from './request';
 
 /** The branch's treatments and their procedures. */
 export const treatmentsApi = {
-  getTreatments: request<{ branchId: string }>({
+  getTreatments: request<{ branchId: string }, 'list'>({
     method: 'GET',
     path: 'Procedure/GetTreatmentBranches',
     query: { branchId: (i) => i.branchId },
     answer: 'list',
   }),
-  getProcedures: request<{ treatmentBranchId: string }>({
+  getProcedures: request<{ treatmentBranchId: string }, 'list'>({
     method: 'GET',
     path: 'Procedure/GetProcedures',
     query: { treatmentbranchId: (i) => i.treatmentBranchId },
     answer: 'list',
   }),
-  getProcedure: request<{ procedureId: string }>({
+  getProcedure: request<{ procedureId: string }, 'record'>({
     method: 'GET',
     path: 'Procedure/GetProcedure',
     query: { id: (i) => i.procedureId },
     answer: 'record',
   }),
-  deleteProcedure: request<{ procedureId: string }>({
+  deleteProcedure: request<{ procedureId: string }, 'yesNo'>({
     method: 'DELETE',
     path: 'Procedure/DeleteProcedure',
     body: { kind: 'list', items: (i) => [i.procedureId] },
@@ -28,7 +28,7 @@ export const treatmentsApi = {
     answer: 'yesNo',
   }),
   /** Enables (true) or disables (false) a treatment branch; one DELETE serves both. */
-  changeTreatmentStatus: request<{ treatmentBranchId: string; isActive: boolean }>({
+  changeTreatmentStatus: request<{ treatmentBranchId: string; isActive: boolean }, 'yesNo'>({
     method: 'DELETE',
     path: 'Procedure/DeleteTreatmentBranch',
     body: rowsBody((i) => [i], {
@@ -39,14 +39,17 @@ export const treatmentsApi = {
     answer: 'yesNo',
   }),
   /** Adds (no procedure id, no price rows) or updates a procedure. */
-  saveProcedure: request<{
-    treatmentBranchId: string | null | undefined;
-    procedureName: string;
-    adaCode: string;
-    procedureId: string | null | undefined;
-    /** Each price row as its record writes it. */
-    prices: readonly unknown[] | null;
-  }>({
+  saveProcedure: request<
+    {
+      treatmentBranchId: string | null | undefined;
+      procedureName: string;
+      adaCode: string;
+      procedureId: string | null | undefined;
+      /** Each price row as its record writes it. */
+      prices: readonly unknown[] | null;
+    },
+    'yesNo'
+  >({
     method: 'POST',
     path: 'Procedure/SaveProcedure',
     body: {

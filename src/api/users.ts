@@ -41,7 +41,7 @@ const NEW_USER_SPECIALITY = JsonNumber.int(14);
 
 /** The clinic's users. */
 export const usersApi = {
-  searchUsers: request<{ fullName: string }>({
+  searchUsers: request<{ fullName: string }, 'list'>({
     method: 'POST',
     path: 'User/GetUsersSearch',
     body: {
@@ -59,20 +59,20 @@ export const usersApi = {
     },
     answer: 'list',
   }),
-  getUser: request<{ userId: string | null | undefined }>({
+  getUser: request<{ userId: string | null | undefined }, 'record'>({
     method: 'GET',
     path: 'User/GetUser',
     query: { UserId: (i) => i.userId },
     answer: 'record',
   }),
-  getRoles: request<{ clinicId: string | null | undefined }>({
+  getRoles: request<{ clinicId: string | null | undefined }, 'list'>({
     method: 'GET',
     path: 'RolePermission/GetRoles',
     query: { clinicId: (i) => i.clinicId, groupName: () => 'PatientReference' },
     answer: 'list',
   }),
   /** Registers a new user of the signed-in branch. */
-  addUser: request<UserFields>({
+  addUser: request<UserFields, 'yesNo'>({
     method: 'POST',
     path: 'User/Register',
     body: {
@@ -119,7 +119,7 @@ export const usersApi = {
    * Updates another user. Their own nationality, speciality and "active" go back as they were read
    * (true when absent), so an edit never rewrites what the form does not show.
    */
-  updateUser: request<{ record: UserFields; userId: string | null | undefined }>({
+  updateUser: request<{ record: UserFields; userId: string | null | undefined }, 'yesNo'>({
     name: 'User.UpdateUser (another user)',
     method: 'POST',
     path: 'User/UpdateUser',
@@ -160,7 +160,7 @@ export const usersApi = {
     },
     answer: 'yesNo',
   }),
-  deleteUsers: request<readonly string[]>({
+  deleteUsers: request<readonly string[], 'yesNo'>({
     method: 'DELETE',
     path: 'User/DeleteUser',
     body: { kind: 'list', items: (ids) => ids },

@@ -11,7 +11,8 @@ import { platform } from '../platform/platform';
 import type { ImagePickerService, PickedImage } from '../platform/services';
 import { AttachmentsServices } from '../services/AttachmentsServices';
 import { PatientServices } from '../services/PatioentServices';
-import { logFailure, signedIn, type LoadOutcome, type WriteResult } from '../services/ServiceResults';
+import type { WriteResult } from '../services/Answers';
+import { logFailure, signedIn, type LoadOutcome } from '../services/ServiceResults';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { showToast, ToastColors } from '../utils/Toast';
 

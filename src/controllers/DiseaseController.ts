@@ -1,7 +1,7 @@
 import type { DiseaseModel } from '../models/DiseaseModel';
 import { DiseaseServices } from '../services/DiseaseServices';
 import type { LoadOutcome } from '../services/ServiceResults';
-import type { LoadedList } from '../services/WriteOutcome';
+import type { LoadedList } from '../services/Answers';
 import { logFailure } from '../utils/logFailure';
 
 /** Fail-safe front of the disease lookups: never throws. Stateless: make one per call. */

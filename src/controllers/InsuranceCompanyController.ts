@@ -1,7 +1,7 @@
 import type { InsuranceModel } from '../models/InsuranceModel';
 import { InsuranceCompanyServices } from '../services/InsuranceServices';
 import { logFailure } from '../utils/logFailure';
-import type { LoadedList, SaveResult } from '../services/WriteOutcome';
+import type { LoadedList, SaveResult } from '../services/Answers';
 
 /** Fail-safe front of the insurance companies: never throws. Stateless: make one per call. */
 export class InsuranceCompanyController {

@@ -1,7 +1,7 @@
 import type { LabModel, LabServiceModel } from '../models/LabModel';
 import { LabServices } from '../services/LabServices';
 import { HeldLists, logFailure } from '../services/ServiceResults';
-import type { LoadedList, SaveResult } from '../services/WriteOutcome';
+import type { LoadedList, SaveResult } from '../services/Answers';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 
 async function guard<T>(what: string, call: () => Promise<T>, failed: () => T): Promise<T> {

@@ -27,13 +27,8 @@ import { LoadingOverlay } from '../utils/LoadingOverlay';
 import { TextController } from '../utils/TextController';
 import { DiseaseController } from './DiseaseController';
 import { InsuranceCompanyController } from './InsuranceCompanyController';
-import {
-  HeldLists,
-  isUnreadSave,
-  logFailure,
-  type LoadOutcome,
-  type WriteLoss,
-} from '../services/ServiceResults';
+import type { WriteLoss } from '../services/Answers';
+import { HeldLists, isUnreadSave, logFailure, type LoadOutcome } from '../services/ServiceResults';
 
 /** A choice of the patient forms: "id", "title" and one code member ("maritalStatus", "patientType", "Gender"). */
 export type ChoiceMap = Record<string, string | number>;

@@ -1,7 +1,7 @@
 import type { ProductViewModel } from '../models/ProductViewModel';
 import { SearchProductServices } from '../services/SearchProductServices';
 import type { LoadOutcome } from '../services/ServiceResults';
-import type { LoadedList } from '../services/WriteOutcome';
+import type { LoadedList } from '../services/Answers';
 import { logFailure } from '../utils/logFailure';
 
 /** Fail-safe front of the drug search: never throws. Stateless: make one per call. */

@@ -5,7 +5,7 @@ import type { TreatmentModel } from '../models/TreatmentModel';
 import { ProcedureServices } from '../services/ProcedureServices';
 import { keptOnFailure, logFailure } from '../services/ServiceResults';
 import { TreatmentServices, type LoadOutcome } from '../services/TreatmentServices';
-import type { LoadedList, SaveResult } from '../services/WriteOutcome';
+import type { LoadedList, SaveResult } from '../services/Answers';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { parsePriceText } from '../utils/Money';

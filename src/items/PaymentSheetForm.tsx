@@ -2,7 +2,7 @@ import { useId, useRef, useState } from 'react';
 import type { PaymentForm } from '../api/ledger';
 import type { PaymentTypesModel } from '../models/PaymentTypesModel';
 import type { DateTime } from '../utils/DateTime';
-import type { WriteLoss } from '../services/ServiceResults';
+import type { WriteLoss } from '../services/Answers';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { useS } from '../utils/localization/LocalizationScope';
 import { numberText, parseMoneyInput, withVatText } from '../utils/Money';

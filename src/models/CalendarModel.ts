@@ -118,9 +118,3 @@ export class SearchDoctorModel extends Model('SearchDoctorModel', {
   userId: text(),
   doctorColor: text(),
 }) {}
-
-export function searchDoctorModelFromJson(textOfArray: string): SearchDoctorModel[] {
-  const json = parseJson(textOfArray);
-  if (!Array.isArray(json)) throw new JsonReadError('SearchDoctorModel list: expected list');
-  return json.map((item, i) => SearchDoctorModel.fromJson(item, `SearchDoctorModel[${i}]`));
-}

@@ -107,21 +107,3 @@ export function ioComeModelFromJson(text: string): IOComeModel[] {
   if (!Array.isArray(json)) throw new JsonReadError('IOComeModel list: expected list');
   return json.map((item, i) => IOComeModel.fromJson(item, `IOComeModel[${i}]`));
 }
-
-/** Records read per slice by `ioComeModelFromJsonInSlices`. */
-const SLICE = 150;
-
-/**
- * The same reading as `ioComeModelFromJson`, handing the page back between slices of records, so that
- * a month of a busy clinic is read without one long freeze of the screen.
- */
-export async function ioComeModelFromJsonInSlices(text: string): Promise<IOComeModel[]> {
-  const json = parseJson(text);
-  if (!Array.isArray(json)) throw new JsonReadError('IOComeModel list: expected list');
-  const out: IOComeModel[] = [];
-  for (let i = 0; i < json.length; i++) {
-    if (i > 0 && i % SLICE === 0) await new Promise((resolve) => setTimeout(resolve, 0));
-    out.push(IOComeModel.fromJson(json[i], `IOComeModel[${i}]`));
-  }
-  return out;
-}

@@ -5,18 +5,18 @@ import { ObjectData } from '../models/ObjectData';
 import { platform } from '../platform/platform';
 import { AppGlobals } from '../utils/AppGlobals';
 import { GlobalData } from '../utils/GlobalData';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../utils/json/Json';
+import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from '../utils/json/Json';
 import { JsonNumber } from '../utils/json/JsonNumber';
 import { AppLanguage } from '../utils/localization/AppLanguage';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { notifyThemeChanged } from '../utils/Theme';
 import { accountApi } from '../api/account';
-import { sendAs } from './ApiSend';
+import { saveResultOf } from './Answers';
+import { ask } from './ApiSend';
 import { logFailure, logged } from '../utils/logFailure';
-import { failureKindOf, failureKindOfStatus, tellFailure } from './ServiceResults';
+import { failureKindOf, tellFailure } from './ServiceResults';
 import { announceSignedIn } from './SignOut';
-import { toldSaveOutcome } from './WriteOutcome';
 
 /** What the own-profile form passes to `updateUser`. */
 export interface UpdateUserFields {
@@ -66,13 +66,7 @@ function store(key: string, value: string): void {
   );
 }
 
-function messageOf(body: string): string | undefined {
-  let json: JsonValue;
-  try {
-    json = parseJson(body);
-  } catch {
-    return undefined;
-  }
+function messageOf(json: JsonValue): string | undefined {
   if (!isJsonObject(json)) return undefined;
   const m = json.message;
   if (m === undefined || m === null) return undefined;
@@ -115,19 +109,20 @@ export class AccountServices {
   async login(clinicName: string, userName: string, password: string): Promise<boolean> {
     try {
       const device = await platform().deviceInfo.getInfo();
-      const res = await sendAs(
+      // Read before storing: an answer we cannot read must not become the account restored at the next start.
+      const signed = await ask(
         accountApi.login,
         { clinicName, userName, password, device },
+        {
+          what: 'Sign-in',
+          read: (json, text) => ({ account: AccountModel.fromJson(json), text }),
+          tell: 'byKind',
+        },
         { token: undefined },
       );
-      if (res.statusCode !== 200) {
-        tellFailure(failureKindOfStatus(res.statusCode));
-        return false;
-      }
-      // Read before storing: an answer we cannot read must not become the account restored at the next start.
-      const account = AccountModel.fromJson(parseJson(res.body));
-      store(ACCOUNT_DATA, res.body);
-      AppGlobals.signedInAccount = account;
+      if (!signed) return false;
+      store(ACCOUNT_DATA, signed.text);
+      AppGlobals.signedInAccount = signed.account;
       announceSignedIn();
       platform()
         .push.getToken()
@@ -148,9 +143,13 @@ export class AccountServices {
     try {
       const account = AppGlobals.signedInAccount;
       if (!account) return false;
-      const res = await sendAs(accountApi.getOwnRecord, { userId }, { token: account.token });
-      if (res.statusCode !== 200) return false;
-      const record = ObjectData.fromJson(parseJson(res.body));
+      const record = await ask(
+        accountApi.getOwnRecord,
+        { userId },
+        { what: 'User refresh', read: (json) => ObjectData.fromJson(json) },
+        { token: account.token },
+      );
+      if (!record) return false;
       account.objectData = record;
       store(ACCOUNT_DATA, stringifyJson(account.toJson()));
       announceSignedIn();
@@ -174,10 +173,13 @@ export class AccountServices {
       const d = account?.objectData;
       if (!account || !d) return false;
       // Every failure is told there, a refusal ("status": false) too; the success message as well.
-      const outcome = await toldSaveOutcome('Profile update', () =>
-        sendAs(accountApi.updateOwnProfile, { fields, account: d }, { token: account.token }),
+      const a = await ask(
+        accountApi.updateOwnProfile,
+        { fields, account: d },
+        { what: 'Profile update', tell: 'saveWords' },
+        { token: account.token },
       );
-      if (outcome !== 'saved') return false;
+      if (saveResultOf(a) !== 'saved') return false;
       setThemeFrom(fields.theme);
       const refreshed = await this.getUserData(d.userId, context);
       try {
@@ -204,23 +206,20 @@ export class AccountServices {
       const form = new FormData();
       form.append('UserId', userId);
       form.append('FormFile', image, image instanceof File ? image.name : 'image');
-      let body = '';
       // Every failure is told there (a refusal's message in red); none is then an answer.
-      const outcome = await toldSaveOutcome(
-        'Photo upload',
-        async () => {
-          const r = await sendAs(accountApi.uploadImage, form, { token: AppGlobals.signedInAccount?.token });
-          body = r.body;
-          return r;
-        },
-        { quiet: true },
+      const a = await ask(
+        accountApi.uploadImage,
+        form,
+        { what: 'Photo upload', tell: 'saveWords', quiet: true },
+        { token: AppGlobals.signedInAccount?.token },
       );
-      if (outcome !== 'saved') return undefined;
-      const answer = parseJson(body);
+      if (saveResultOf(a) !== 'saved') return undefined;
+      const answer = a.body;
+      if (answer === undefined) throw new SyntaxError('answer is not JSON');
       const account = AppGlobals.signedInAccount;
       // A refusal's message is no photo address.
       if (isSignedInUser && account?.objectData && isJsonObject(answer) && answer.status === true) {
-        const photo = messageOf(body);
+        const photo = messageOf(answer);
         if (photo !== undefined) account.objectData.photoJson = photo;
         store(ACCOUNT_DATA, stringifyJson(account.toJson()));
       }
@@ -232,21 +231,23 @@ export class AccountServices {
   }
 
   async forgetPassword(emailAddress: string, clinicName: string): Promise<boolean> {
-    const outcome = await toldSaveOutcome('Forgotten-password request', () =>
-      sendAs(accountApi.forgetPassword, { emailAddress, clinicName }, { token: undefined }),
+    const a = await ask(
+      accountApi.forgetPassword,
+      { emailAddress, clinicName },
+      { what: 'Forgotten-password request', tell: 'saveWords' },
+      { token: undefined },
     );
-    return outcome === 'saved';
+    return saveResultOf(a) === 'saved';
   }
 
   async resetPassword(userName: string, oldPassword: string, newPassword: string): Promise<boolean> {
-    const outcome = await toldSaveOutcome('Password change', () =>
-      sendAs(
-        accountApi.changePassword,
-        { userName, oldPassword, newPassword },
-        { token: AppGlobals.signedInAccount?.token },
-      ),
+    const a = await ask(
+      accountApi.changePassword,
+      { userName, oldPassword, newPassword },
+      { what: 'Password change', tell: 'saveWords' },
+      { token: AppGlobals.signedInAccount?.token },
     );
-    if (outcome !== 'saved') return false;
+    if (saveResultOf(a) !== 'saved') return false;
     await rememberNewPassword(userName, newPassword);
     return true;
   }
@@ -256,12 +257,14 @@ export class AccountServices {
     try {
       const account = AppGlobals.signedInAccount;
       const lang = (await SharedPrafranceManager.getData(LANGUAGE_CODE)) ?? 'null';
-      const res = await sendAs(
+      // Any 200 takes it; nothing is said either way.
+      const a = await ask(
         accountApi.updateLanguage,
         { lang, userId: account?.objectData?.userId },
+        { what: 'Language update', tell: 'none' },
         { token: account?.token },
       );
-      return res.statusCode === 200;
+      return a.statusCode === 200;
     } catch (e) {
       logFailure('Language update', e);
       return false;
@@ -273,15 +276,17 @@ export class AccountServices {
    * "whatsapp" it hands back the text and the number. Anything unusable gives the empty answer.
    */
   async GetMessageContent(request: MessageTypeViewModel): Promise<MTResponseViewModel> {
+    const read = (json: JsonValue) => (isJsonObject(json) ? MTResponseViewModel.fromJson(json) : undefined);
     try {
-      const res = await sendAs(accountApi.getMessageContent, request.toJson(), {
-        token: AppGlobals.signedInAccount?.token,
-      });
-      if (res.statusCode !== 200) return new MTResponseViewModel();
-      const json = parseJson(res.body);
-      return isJsonObject(json) ? MTResponseViewModel.fromJson(json) : new MTResponseViewModel();
+      const content = await ask(
+        accountApi.getMessageContent,
+        request.toJson(),
+        { what: 'Message content', read },
+        { token: AppGlobals.signedInAccount?.token },
+      );
+      return content ?? new MTResponseViewModel();
     } catch (e) {
-      console.warn('Message content not loaded:', (e as Error)?.message);
+      logFailure('Message content', e);
       return new MTResponseViewModel();
     }
   }

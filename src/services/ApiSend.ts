@@ -1,7 +1,22 @@
+import type { JsonValue } from '../utils/json/Json';
 import { bodyOf, queryOf, type RequestDescriptor, type Session } from '../api/request';
+import {
+  readList,
+  readMessage,
+  readRecord,
+  readYesNo,
+  saveResultOf,
+  type ListReading,
+  type LongRecordReading,
+  type MessageAnswer,
+  type MessageReading,
+  type RecordReading,
+  type SaveResult,
+  type YesNoAnswer,
+  type YesNoReading,
+} from './Answers';
 import { GlobalHttp, apiUrl, query, type GlobalHttpResponse } from './GlobalHttp';
 import { requireSignedIn, signedIn } from './ServiceResults';
-import { toldSaveOutcome, type SaveResult } from './WriteOutcome';
 
 const JSON_TYPE = 'application/json';
 
@@ -60,10 +75,70 @@ export function send<I>(
 }
 
 /**
- * The admin lists' save and delete (labs, price rows, insurance companies): throws, before sending,
- * when nobody is signed in; every end is told (see `toldSaveOutcome`).
+ * Sends one request and reads its answer by the rule its descriptor names (see Answers.ts), as
+ * `who`, or as the signed-in account when none is given (a failure, without sending, when nobody is
+ * signed in).
  */
-export async function toldSave<I>(what: string, d: RequestDescriptor<I>, input: I): Promise<SaveResult> {
+export function ask<I, T>(
+  d: RequestDescriptor<I, 'list'>,
+  input: I,
+  how: ListReading<T>,
+  who?: Sender,
+  opts?: SendOptions,
+): Promise<T[]>;
+export function ask<I, T, L>(
+  d: RequestDescriptor<I, 'record'>,
+  input: I,
+  how: LongRecordReading<T, L>,
+  who?: Sender,
+): Promise<T | undefined>;
+export function ask<I, T = JsonValue>(
+  d: RequestDescriptor<I, 'record'>,
+  input: I,
+  how: RecordReading<T>,
+  who?: Sender,
+): Promise<T | undefined>;
+export function ask<I>(
+  d: RequestDescriptor<I, 'yesNo'>,
+  input: I,
+  how: YesNoReading,
+  who?: Sender,
+): Promise<YesNoAnswer>;
+export function ask<I>(
+  d: RequestDescriptor<I, 'message'>,
+  input: I,
+  how: MessageReading,
+  who?: Sender,
+): Promise<MessageAnswer>;
+export function ask<I>(
+  d: RequestDescriptor<I>,
+  input: I,
+  how: unknown,
+  who?: Sender,
+  opts: SendOptions = {},
+): Promise<unknown> {
+  const sent = () => (who ? sendAs(d, input, who, opts) : send(d, input, opts));
+  switch (d.answer) {
+    case 'list':
+      return readList(sent, how as ListReading<unknown>);
+    case 'record':
+      return readRecord(sent, how as RecordReading<unknown>);
+    case 'yesNo':
+      return readYesNo(sent, how as YesNoReading);
+    case 'message':
+      return readMessage(sent, how as MessageReading);
+  }
+}
+
+/**
+ * The admin lists' save and delete (labs, price rows, insurance companies): throws, before sending,
+ * when nobody is signed in; every end is told (`saveWords`).
+ */
+export async function toldSave<I>(
+  what: string,
+  d: RequestDescriptor<I, 'yesNo'>,
+  input: I,
+): Promise<SaveResult> {
   const s = requireSignedIn();
-  return toldSaveOutcome(what, () => sendAs(d, input, s));
+  return saveResultOf(await ask(d, input, { what, tell: 'saveWords' }, s));
 }

@@ -1,9 +1,8 @@
 import { AttachmentsModel } from '../models/AttachmentsModel';
 import type { JsonValue } from '../utils/json/Json';
 import { patientsApi } from '../api/patients';
-import { sendAs } from './ApiSend';
-import { isAbsentId, listRead, signedIn, type LoadOutcome } from './ServiceResults';
-import { writeOutcome } from './WriteOutcome';
+import { ask } from './ApiSend';
+import { isAbsentId, signedIn, type LoadOutcome } from './ServiceResults';
 
 const attachment = (v: JsonValue, p: string) => AttachmentsModel.fromJson(v, p);
 
@@ -16,10 +15,12 @@ export const AttachmentsServices = {
   ): Promise<AttachmentsModel[]> {
     const s = signedIn();
     if (!s || isAbsentId(patientId)) return [];
-    return listRead('Attachments', () => sendAs(patientsApi.getAttachments, { patientId }, s), attachment, {
-      allOrNothing: true,
-      outcome,
-    });
+    return ask(
+      patientsApi.getAttachments,
+      { patientId },
+      { what: 'Attachments', item: attachment, allOrNothing: true, outcome },
+      s,
+    );
   },
 
   /**
@@ -29,11 +30,12 @@ export const AttachmentsServices = {
   async deleteAttachments(attachmentId: string | null | undefined): Promise<boolean> {
     const s = signedIn();
     if (!s || isAbsentId(attachmentId)) return false;
-    const outcome = await writeOutcome(
-      'Attachment delete',
-      () => sendAs(patientsApi.deleteAttachment, { attachmentId }, s),
-      { tell: true },
+    const a = await ask(
+      patientsApi.deleteAttachment,
+      { attachmentId },
+      { what: 'Attachment delete', tell: 'byKind' },
+      s,
     );
-    return outcome === 'saved';
+    return a.outcome === 'saved';
   },
 };

@@ -1,31 +1,23 @@
 import { S } from '../generated/S';
 import { ApiResponseModel } from '../models/ApiResponseModel';
-import {
-  CalendarModel,
-  RoomModel,
-  plainDateTimeText,
-  searchDoctorModelFromJson,
-  type SearchDoctorModel,
-} from '../models/CalendarModel';
+import { CalendarModel, RoomModel, plainDateTimeText, SearchDoctorModel } from '../models/CalendarModel';
 import { JsonReadError } from '../models/Model';
-import { searchPatientModelFromJson, type SearchPatientModel } from '../models/SearchPatientModel';
+import { SearchPatientModel } from '../models/SearchPatientModel';
 import { General } from '../utils/General';
 import { DateTime } from '../utils/DateTime';
-import { isJsonObject, tryParseJson } from '../utils/json/Json';
+import { isJsonObject, tryParseJson, type JsonValue } from '../utils/json/Json';
 import { showToast, ToastColors } from '../utils/Toast';
 import { calendarApi } from '../api/calendar';
 import { patientsApi } from '../api/patients';
-import { send } from './ApiSend';
-import type { GlobalHttpResponse } from './GlobalHttp';
+import { saveResultOf, type MessageAnswer } from './Answers';
+import { ask, send } from './ApiSend';
 import {
   isNoAnswer,
   logFailure,
-  messageRead,
   requireSignedIn,
   showSuccessMessage,
   type LoadOutcome,
 } from './ServiceResults';
-import { toldSaveOutcome } from './WriteOutcome';
 
 /** A time the server keeps in UTC; an all-day appointment is sent from the start of its local day. */
 function sentTime(d: DateTime | undefined, allDay: boolean): string | null {
@@ -63,22 +55,21 @@ export class CalendarServices {
       toDate: to,
       doctorId: General.hasPermission('scheduler_show_all_appointments') ? null : (s.data.userId ?? null),
     };
-    try {
-      const r = await send(calendarApi.getAppointments, input);
-      if (r.statusCode !== 200) return null;
-      const list = tryParseJson(r.body);
-      if (!Array.isArray(list)) throw new JsonReadError('appointments: expected list');
-      const out: CalendarModel[] = [];
-      for (const [i, item] of list.entries()) {
-        const m = CalendarModel.fromJson(item, `CalendarModel[${i}]`);
-        if (isJsonObject(item) && (!present(item.startTime) || !present(item.endTime))) continue;
-        out.push(m);
-      }
-      return out;
-    } catch (e) {
-      logFailure('Appointments load', e);
-      return null;
-    }
+    // Every appointment is read (one that cannot be read fails the load); one without its times is
+    // then left out.
+    const item = (v: JsonValue, p: string) => {
+      const m = CalendarModel.fromJson(v, p);
+      return isJsonObject(v) && (!present(v.startTime) || !present(v.endTime)) ? undefined : m;
+    };
+    const outcome = { failed: false };
+    const list = await ask(calendarApi.getAppointments, input, {
+      what: 'Appointments load',
+      item,
+      allOrNothing: true,
+      noListFails: true,
+      outcome,
+    });
+    return outcome.failed ? null : list.filter((m) => m !== undefined);
   }
 
   /**
@@ -113,22 +104,23 @@ export class CalendarServices {
   /** The branch's doctors; none on any failure (`outcome` says so). */
   async getAllDoctors(outcome?: LoadOutcome): Promise<SearchDoctorModel[]> {
     requireSignedIn();
-    try {
-      const r = await send(calendarApi.getDoctors, undefined);
-      if (r.statusCode === 200) return searchDoctorModelFromJson(r.body);
-    } catch (e) {
-      logFailure('Doctors load', e);
-    }
-    if (outcome) outcome.failed = true;
-    return [];
+    return ask(calendarApi.getDoctors, undefined, {
+      what: 'Doctors load',
+      item: (v, p) => SearchDoctorModel.fromJson(v, p),
+      allOrNothing: true,
+      noListFails: true,
+      outcome,
+    });
   }
 
   /** True when the server deleted the appointment (its message in the green toast; a failure in red). */
   async deleteAppointment(appointmentId: string): Promise<boolean> {
-    const outcome = await toldSaveOutcome('Appointment delete', () =>
-      send(calendarApi.deleteAppointment, { appointmentId }),
+    const a = await ask(
+      calendarApi.deleteAppointment,
+      { appointmentId },
+      { what: 'Appointment delete', tell: 'saveWords' },
     );
-    return outcome === 'saved';
+    return saveResultOf(a) === 'saved';
   }
 
   /**
@@ -138,14 +130,17 @@ export class CalendarServices {
    */
   async searchPatient(text: string, outcome?: LoadOutcome): Promise<SearchPatientModel[]> {
     requireSignedIn();
-    try {
-      const r = await send(patientsApi.searchByName, { patientName: text });
-      if (r.statusCode === 200) return searchPatientModelFromJson(r.body);
-    } catch (e) {
-      logFailure('Patient name search', e);
-    }
-    if (outcome) outcome.failed = true;
-    return [];
+    return ask(
+      patientsApi.searchByName,
+      { patientName: text },
+      {
+        what: 'Patient name search',
+        item: (v, p) => SearchPatientModel.fromJson(v, p),
+        allOrNothing: true,
+        noListFails: true,
+        outcome,
+      },
+    );
   }
 
   /** Saves an appointment; the answer counts as accepted only with HTTP 200 and status true. */
@@ -166,21 +161,23 @@ export class CalendarServices {
       checkIn: sentTime(m.startTime, false),
       checkOut: sentTime(m.endTime, false),
     };
-    return this.answer('Appointment save', () => send(calendarApi.saveAppointment, input));
+    return ask(calendarApi.saveAppointment, input, { what: 'Appointment save' }).then((a) => this.answer(a));
   }
 
   /** True when the server took the SMS reminder (its message in the green toast; a failure in red). */
   async sendReminder(appointmentId: string): Promise<boolean> {
-    const outcome = await toldSaveOutcome('Appointment reminder', () =>
-      send(calendarApi.sendReminder, { appointmentId }),
+    const a = await ask(
+      calendarApi.sendReminder,
+      { appointmentId },
+      { what: 'Appointment reminder', tell: 'saveWords' },
     );
-    return outcome === 'saved';
+    return saveResultOf(a) === 'saved';
   }
 
   updateAppointmentStatus(appointmentId: string, code: string): Promise<ApiResponseModel> {
     requireSignedIn();
     const input = { code, appointmentId, statusUpdateDate: plainDateTimeText(DateTime.now()) };
-    return this.answer('Appointment status', () => send(calendarApi.updateStatus, input));
+    return ask(calendarApi.updateStatus, input, { what: 'Appointment status' }).then((a) => this.answer(a));
   }
 
   /**
@@ -189,9 +186,8 @@ export class CalendarServices {
    * that cannot be read) that the change may have landed; such an answer is marked (`answerWasLost`).
    * A 401 says nothing: the app is signing out.
    */
-  private async answer(what: string, send: () => Promise<GlobalHttpResponse>): Promise<ApiResponseModel> {
+  private answer(a: MessageAnswer): ApiResponseModel {
     const s = new S();
-    const a = await messageRead(what, send);
     if (a.statusCode === undefined) {
       const lost = isNoAnswer(a.error);
       showToast(lost ? s.SaveNoAnswer : s.SomeThingWentWrongs, ToastColors.error);

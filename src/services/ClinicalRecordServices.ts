@@ -4,9 +4,9 @@ import { ProductViewModel } from '../models/ProductViewModel';
 import { isJsonObject, type JsonValue } from '../utils/json/Json';
 import { labsApi } from '../api/labs';
 import { patientsApi } from '../api/patients';
-import { sendAs } from './ApiSend';
-import { isAbsentId, logFailure, recordRead, signedIn } from './ServiceResults';
-import type { LoadedList } from './WriteOutcome';
+import type { LoadedList } from './Answers';
+import { ask } from './ApiSend';
+import { isAbsentId, logFailure, signedIn } from './ServiceResults';
 
 /** The patient's diseases and drugs as one load of the patient record gives them. */
 export interface MedicalLists {
@@ -27,12 +27,14 @@ export class ClinicalRecordServices {
   async getLabOrders(patientId: string | null | undefined): Promise<LoadedList<LabOrderModel>> {
     const s = signedIn();
     if (!s || isAbsentId(patientId)) return { rows: [], failed: true };
-    const list = await recordRead('Lab orders', () => sendAs(labsApi.getLabOrders, { patientId }, s));
-    if (!Array.isArray(list)) {
-      if (list !== undefined) logFailure('Lab orders', new TypeError('answer is not a list'));
-      return { rows: [], failed: true };
-    }
-    return readItems('Lab orders', list, (v, p) => LabOrderModel.fromJson(v, p));
+    const outcome = { failed: false };
+    const rows = await ask(
+      labsApi.getLabOrders,
+      { patientId },
+      { what: 'Lab orders', item: (v, p) => LabOrderModel.fromJson(v, p), noListFails: true, outcome },
+      s,
+    );
+    return { rows, failed: outcome.failed };
   }
 
   /** The patient's diseases and drugs from one load of the record. */
@@ -40,9 +42,7 @@ export class ClinicalRecordServices {
     const none: MedicalLists = { diseases: [], products: [], failed: true };
     const s = signedIn();
     if (!s || isAbsentId(patientId)) return none;
-    const record = await recordRead('Medical record', () =>
-      sendAs(patientsApi.getMedicalLists, { patientId }, s),
-    );
+    const record = await ask(patientsApi.getMedicalLists, { patientId }, { what: 'Medical record' }, s);
     if (!isJsonObject(record)) {
       if (record !== undefined) logFailure('Medical record', new TypeError('answer is not an object'));
       return none;

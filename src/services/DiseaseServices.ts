@@ -1,8 +1,7 @@
 import { DiseaseModel } from '../models/DiseaseModel';
 import { patientsApi } from '../api/patients';
-import { sendAs } from './ApiSend';
-import { listRead, signedIn, type LoadOutcome } from './ServiceResults';
-import { writeOutcome } from './WriteOutcome';
+import { ask } from './ApiSend';
+import { signedIn, type LoadOutcome } from './ServiceResults';
 
 /** REST calls of the disease-type lookup. Stateless: make one per call. */
 export class DiseaseServices {
@@ -16,11 +15,16 @@ export class DiseaseServices {
       if (outcome) outcome.failed = true;
       return [];
     }
-    return listRead(
-      'Disease types',
-      () => sendAs(patientsApi.getDiseaseTypes, undefined, s),
-      (item, p) => DiseaseModel.fromJson(item, p),
-      { allOrNothing: true, outcome },
+    return ask(
+      patientsApi.getDiseaseTypes,
+      undefined,
+      {
+        what: 'Disease types',
+        item: (item, p) => DiseaseModel.fromJson(item, p),
+        allOrNothing: true,
+        outcome,
+      },
+      s,
     );
   }
 
@@ -31,11 +35,12 @@ export class DiseaseServices {
   async saveDiease(type: DiseaseModel, patientId: string): Promise<boolean> {
     const s = signedIn();
     if (!s) return false;
-    const outcome = await writeOutcome(
-      'Disease save',
-      () => sendAs(patientsApi.addDisease, { diseaseTypeId: type.id, patientId }, s),
-      { tell: true },
+    const a = await ask(
+      patientsApi.addDisease,
+      { diseaseTypeId: type.id, patientId },
+      { what: 'Disease save', tell: 'byKind' },
+      s,
     );
-    return outcome === 'saved';
+    return a.outcome === 'saved';
   }
 }

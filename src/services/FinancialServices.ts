@@ -1,10 +1,10 @@
-import { ioCategoryModelFromJson, type IOCategoryModel } from '../models/IOCategoryModel';
-import { ioComeModelFromJsonInSlices, type IOComeModel } from '../models/IOComeModel';
+import { IOCategoryModel } from '../models/IOCategoryModel';
+import { IOComeModel } from '../models/IOComeModel';
 import { DateTime, clockText, dayText } from '../utils/DateTime';
 import { financeApi } from '../api/finance';
-import { sendAs } from './ApiSend';
-import { logFailure, requireSignedIn, signedIn, type LoadOutcome } from './ServiceResults';
-import { toldSaveOutcome, type SaveResult } from './WriteOutcome';
+import { saveResultOf, type SaveResult } from './Answers';
+import { ask } from './ApiSend';
+import { requireSignedIn, signedIn, type LoadOutcome } from './ServiceResults';
 
 /**
  * "2024-05-01 00:00:00.000": the date-time form the income routes read, with microseconds when there
@@ -23,33 +23,42 @@ export class FinancialServices {
   async getIOComes(start: DateTime, end: DateTime): Promise<IOComeModel[] | undefined> {
     const s = signedIn();
     if (!s) return undefined;
-    try {
-      const r = await sendAs(
-        financeApi.getIOComes,
-        { dateFrom: plainDateTimeText(start), dateto: plainDateTimeText(end) },
-        s,
-      );
-      if (r.statusCode !== 200) return undefined;
-      return await ioComeModelFromJsonInSlices(r.body);
-    } catch (e) {
-      logFailure('Income and expenses load', e);
-      return undefined;
-    }
+    // All or nothing: a month with one unreadable record would show wrong totals.
+    const outcome = { failed: false };
+    const records = await ask(
+      financeApi.getIOComes,
+      { dateFrom: plainDateTimeText(start), dateto: plainDateTimeText(end) },
+      {
+        what: 'Income and expenses load',
+        item: (v, p) => IOComeModel.fromJson(v, p),
+        allOrNothing: true,
+        noListFails: true,
+        outcome,
+      },
+      s,
+    );
+    return outcome.failed ? undefined : records;
   }
 
   /** The categories of a kind; none on a failure (`outcome` says so). */
   async getIOTypes(type: number, outcome?: LoadOutcome): Promise<IOCategoryModel[]> {
     const s = signedIn();
-    try {
-      if (s) {
-        const r = await sendAs(financeApi.getIOTypes, { type }, s);
-        if (r.statusCode === 200) return ioCategoryModelFromJson(r.body);
-      }
-    } catch (e) {
-      logFailure('Income and expense categories load', e);
+    if (!s) {
+      if (outcome) outcome.failed = true;
+      return [];
     }
-    if (outcome) outcome.failed = true;
-    return [];
+    return ask(
+      financeApi.getIOTypes,
+      { type },
+      {
+        what: 'Income and expense categories load',
+        item: (v, p) => IOCategoryModel.fromJson(v, p),
+        allOrNothing: true,
+        noListFails: true,
+        outcome,
+      },
+      s,
+    );
   }
 
   /** Throws, before sending, when nobody is signed in. */
@@ -72,16 +81,21 @@ export class FinancialServices {
       createdOn: plainDateTimeText(DateTime.now()),
       happenDate: record.happenDate ? record.happenDate.toUtc().toIso8601String() : null,
     };
-    return toldSaveOutcome('Income or expense save', () => sendAs(financeApi.saveIOCome, input, s));
+    return saveResultOf(
+      await ask(financeApi.saveIOCome, input, { what: 'Income or expense save', tell: 'saveWords' }, s),
+    );
   }
 
   /** Deletes a record: done only on a 200 that does not say "status": false; every failure told in red. */
   async deleteInsuranceCompany(id: string): Promise<boolean> {
     const s = signedIn();
     if (!s) return false;
-    const outcome = await toldSaveOutcome('Income or expense delete', () =>
-      sendAs(financeApi.deleteIOCome, { id }, s),
+    const a = await ask(
+      financeApi.deleteIOCome,
+      { id },
+      { what: 'Income or expense delete', tell: 'saveWords' },
+      s,
     );
-    return outcome === 'saved';
+    return saveResultOf(a) === 'saved';
   }
 }

@@ -1,8 +1,8 @@
 import { InsuranceModel } from '../models/InsuranceModel';
 import { insuranceApi } from '../api/insurance';
-import { sendAs, toldSave } from './ApiSend';
-import { isAbsentId, listRead, logFailure, signedIn, type LoadOutcome } from './ServiceResults';
-import { toldSaveOutcome, type LoadedList, type SaveResult } from './WriteOutcome';
+import { saveResultOf, type LoadedList, type SaveResult } from './Answers';
+import { ask, toldSave } from './ApiSend';
+import { isAbsentId, logFailure, signedIn, type LoadOutcome } from './ServiceResults';
 
 /** REST calls of the clinic's insurance companies. Stateless: make one per call. */
 export class InsuranceCompanyServices {
@@ -23,11 +23,11 @@ export class InsuranceCompanyServices {
     const clinicId = s?.data.clinicId;
     if (!s || isAbsentId(clinicId)) return { rows: [], failed: true };
     const outcome: LoadOutcome = { failed: false };
-    const companies = await listRead(
-      'Insurance companies',
-      () => sendAs(insuranceApi.getCompanies, { clinicId }, s),
-      (v, p) => InsuranceModel.fromJson(v, p),
-      { outcome },
+    const companies = await ask(
+      insuranceApi.getCompanies,
+      { clinicId },
+      { what: 'Insurance companies', item: (v, p) => InsuranceModel.fromJson(v, p), outcome },
+      s,
     );
     console.debug(`Insurance companies: ${companies.length} read`);
     return { rows: companies, failed: outcome.failed };
@@ -63,8 +63,12 @@ export class InsuranceCompanyServices {
       logFailure('Insurance company delete', new Error('No account is signed in'));
       return 'failed';
     }
-    return toldSaveOutcome('Insurance company delete', () =>
-      sendAs(insuranceApi.deleteCompany, { companyId, branchId }, s),
+    const a = await ask(
+      insuranceApi.deleteCompany,
+      { companyId, branchId },
+      { what: 'Insurance company delete', tell: 'saveWords' },
+      s,
     );
+    return saveResultOf(a);
   }
 }

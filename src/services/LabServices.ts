@@ -2,9 +2,9 @@ import { labsApi } from '../api/labs';
 import type { RequestDescriptor } from '../api/request';
 import { LabModel, LabServiceModel } from '../models/LabModel';
 import type { JsonValue } from '../utils/json/Json';
-import { sendAs, toldSave } from './ApiSend';
-import { isAbsentId, listRead, signedIn, type LoadOutcome } from './ServiceResults';
-import type { LoadedList, SaveResult } from './WriteOutcome';
+import type { LoadedList, SaveResult } from './Answers';
+import { ask, toldSave } from './ApiSend';
+import { isAbsentId, signedIn, type LoadOutcome } from './ServiceResults';
 
 /**
  * Reads a list answer, telling a failed load (no answer, an error status, an answer or item that cannot
@@ -12,7 +12,7 @@ import type { LoadedList, SaveResult } from './WriteOutcome';
  */
 async function loadList<I, T>(
   what: string,
-  d: RequestDescriptor<I>,
+  d: RequestDescriptor<I, 'list'>,
   input: () => I | undefined,
   readItem: (item: JsonValue, path: string) => T,
 ): Promise<LoadedList<T>> {
@@ -20,7 +20,7 @@ async function loadList<I, T>(
   const given = s ? input() : undefined;
   if (!s || given === undefined) return { rows: [], failed: true };
   const outcome: LoadOutcome = { failed: false };
-  const rows = await listRead(what, () => sendAs(d, given, s), readItem, { outcome });
+  const rows = await ask(d, given, { what, item: readItem, outcome }, s);
   return { rows, failed: outcome.failed };
 }
 

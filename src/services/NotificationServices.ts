@@ -1,40 +1,38 @@
 import { NotificationModel } from '../models/NotificationModel';
 import { platform } from '../platform/platform';
 import { AppGlobals } from '../utils/AppGlobals';
-import { isJsonObject, parseJson, tryParseJson } from '../utils/json/Json';
+import { isJsonObject } from '../utils/json/Json';
 import { S } from '../generated/S';
 import { showToast, ToastColors } from '../utils/Toast';
 import { notificationsApi } from '../api/notifications';
-import { sendAs } from './ApiSend';
-import { toldSaveOutcome } from './WriteOutcome';
+import { saveResultOf, type YesNoAnswer } from './Answers';
+import { ask } from './ApiSend';
 
 /** True when a write was answered 200 with a body whose "status" is true. */
-function statusTrue(statusCode: number, body: string): boolean {
-  const json = tryParseJson(body);
-  const status = isJsonObject(json) ? json.status : undefined;
-  console.debug('ss', status);
-  return statusCode === 200 && status === true;
+function statusTrue(a: YesNoAnswer): boolean {
+  return a.statusCode === 200 && isJsonObject(a.body) && a.body.status === true;
 }
 
 /** REST calls of the notification centre and of this device's push token. */
 export class NotificationServices {
   /** Registers this device's push token for the signed-in user. */
   async updateFCMToken(token: string): Promise<boolean> {
+    const account = AppGlobals.signedInAccount;
+    let device;
     try {
-      const account = AppGlobals.signedInAccount;
-      const device = await platform().deviceInfo.getInfo();
-      const res = await sendAs(
-        notificationsApi.postToken,
-        { userId: account?.objectData?.userId ?? null, fcmToken: token, device },
-        { token: account?.token },
-      );
-      if (res.statusCode !== 200) return false;
-      console.debug('done ');
-      return true;
+      device = await platform().deviceInfo.getInfo();
     } catch (e) {
       console.debug('Push token not registered:', (e as Error)?.message);
       return false;
     }
+    // Any 200 registers it; nothing is said either way (the user did not ask for this).
+    const a = await ask(
+      notificationsApi.postToken,
+      { userId: account?.objectData?.userId ?? null, fcmToken: token, device },
+      { what: 'Push token registration', tell: 'none' },
+      { token: account?.token },
+    );
+    return a.statusCode === 200;
   }
 
   /**
@@ -48,12 +46,13 @@ export class NotificationServices {
       const userId = account?.objectData?.userId ?? null;
       const token = await platform().push.getToken();
       if (!account || !token) return false;
-      const res = await sendAs(
+      const a = await ask(
         notificationsApi.deleteToken,
         { userId, fcmtoken: token },
+        { what: 'Push token removal', tell: 'none' },
         { token: account.token },
       );
-      return res.statusCode === 200;
+      return a.statusCode === 200;
     } catch (e) {
       console.debug('Push token not removed:', (e as Error)?.message);
       return false;
@@ -62,57 +61,45 @@ export class NotificationServices {
 
   /** The signed-in user's notifications, in the server's order; none on any failure. */
   async getNotificationList(): Promise<NotificationModel[] | undefined> {
-    try {
-      const account = AppGlobals.signedInAccount;
-      const userId = account?.objectData?.userId;
-      console.debug('recipientid', userId);
-      const res = await sendAs(
-        notificationsApi.getNotifications,
-        { recipientId: userId },
-        { token: account?.token },
-      );
-      if (res.statusCode !== 200) return undefined;
-      const json = parseJson(res.body);
-      if (!Array.isArray(json)) return undefined;
-      return json.map((item, i) => NotificationModel.fromJson(item, `NotificationModel[${i}]`));
-    } catch (e) {
-      console.debug('Notifications not loaded:', (e as Error)?.message);
-      return undefined;
-    }
+    const account = AppGlobals.signedInAccount;
+    const outcome = { failed: false };
+    const list = await ask(
+      notificationsApi.getNotifications,
+      { recipientId: account?.objectData?.userId },
+      {
+        what: 'Notifications',
+        item: (item, p) => NotificationModel.fromJson(item, p),
+        allOrNothing: true,
+        noListFails: true,
+        outcome,
+      },
+      { token: account?.token },
+    );
+    return outcome.failed ? undefined : list;
   }
 
   async updateNotificationsToSeen(notificationId: string): Promise<boolean> {
-    try {
-      console.debug('notificationID', notificationId);
-      const account = AppGlobals.signedInAccount;
-      const res = await sendAs(
-        notificationsApi.markSeen,
-        { notificationId, updateUserId: account?.objectData?.updateUserId ?? null },
-        { token: account?.token },
-      );
-      return statusTrue(res.statusCode, res.body);
-    } catch (e) {
-      console.debug('Notification not marked read:', (e as Error)?.message);
-      return false;
-    }
+    const account = AppGlobals.signedInAccount;
+    const a = await ask(
+      notificationsApi.markSeen,
+      { notificationId, updateUserId: account?.objectData?.updateUserId ?? null },
+      { what: 'Notification seen', tell: 'none' },
+      { token: account?.token },
+    );
+    return statusTrue(a);
   }
 
   /** True only for a 200 with status true; every failure is told in red (the screen says the success). */
   async deleteNotification(notificationIds: string[]): Promise<boolean> {
     const account = AppGlobals.signedInAccount;
-    let answer = { statusCode: 0, body: '' };
-    const outcome = await toldSaveOutcome(
-      'Notification delete',
-      async () => {
-        answer = await sendAs(notificationsApi.deleteNotifications, notificationIds, {
-          token: account?.token,
-        });
-        return answer;
-      },
-      { quiet: true },
+    const a = await ask(
+      notificationsApi.deleteNotifications,
+      notificationIds,
+      { what: 'Notification delete', tell: 'saveWords', quiet: true },
+      { token: account?.token },
     );
-    if (outcome !== 'saved') return false;
-    if (statusTrue(answer.statusCode, answer.body)) return true;
+    if (saveResultOf(a) !== 'saved') return false;
+    if (statusTrue(a)) return true;
     // A 200 that does not say status true: nobody can tell it was deleted.
     showToast(new S().ServerAnswerUnreadable, ToastColors.error);
     return false;

@@ -21,35 +21,28 @@ import {
   type EditedPatientFields,
   type NewPatientFields,
 } from '../api/patients';
-import { send, sendAs } from './ApiSend';
+import {
+  readList,
+  type ListOutcome,
+  type RecordClass,
+  type WriteLoss,
+  type WriteResult,
+  type YesNoAnswer,
+} from './Answers';
+import { ask, send } from './ApiSend';
 import { HttpError, type GlobalHttpResponse } from './GlobalHttp';
 import {
-  acceptedWrite,
   failureKindOf,
-  failureKindOfStatus,
   isAbsentId,
-  listRead,
-  listReadOutcome,
-  modelListRead,
-  modelRecordRead,
   logFailure,
   markUnreadSave,
-  messageRead,
   messageText,
   requireSignedIn,
   showSuccessMessage,
   signedIn,
   tellFailure,
-  type ListOutcome,
-  type MessageAnswer,
   type LoadOutcome,
-  type WriteLoss,
-  type RecordClass,
-  type WriteResult,
 } from './ServiceResults';
-import { writeOutcome } from './WriteOutcome';
-
-const TELL = { tell: true };
 
 /** The members of the patients filter that the search sends (the filter sheet's model fits it). */
 export interface PatientSearchFilter {
@@ -76,21 +69,15 @@ import { currentOpenSavedPatient } from './PatientServiceHooks';
  * A write done only on a 200 whose answer is JSON and does not say "status": false; a refusal, an
  * unreadable answer or a failure is said in red.
  */
-async function jsonAnswerWrite(what: string, send: () => Promise<GlobalHttpResponse>): Promise<boolean> {
-  let unreadable = false;
-  const outcome = await writeOutcome(
-    what,
-    async () => {
-      const r = await send();
-      unreadable = r.statusCode === 200 && tryParseJson(r.body) === undefined;
-      return r;
-    },
-    TELL,
-  );
-  if (outcome !== 'saved') return false;
-  if (unreadable) tellFailure('unreadable');
-  return !unreadable;
+function jsonAnswerWrite(a: YesNoAnswer): boolean {
+  if (a.outcome !== 'saved') return false;
+  if (a.body === undefined) tellFailure('unreadable');
+  return a.body !== undefined;
 }
+
+// The record classes as the list rule reads them (their readers' own types don't infer through).
+const patients: RecordClass<PatientModel> = PatientModel;
+const ledgerEntries: RecordClass<PatientProcedureViewModel> = PatientProcedureViewModel;
 
 /**
  * Every REST call of the patient record. Stateless: make one per call. No call throws for a failed
@@ -103,11 +90,14 @@ export class PatientServices {
     if (isAbsentId(patientId)) return new PatientModel();
     // A patient's ledger can run to thousands of entries (megabytes): read in slices, each entry
     // built when it is drawn.
-    const patient = await modelRecordRead<PatientModel, PatientProcedureViewModel>(
-      'Patient load',
-      () => send(patientsApi.getPatient, { patientId }),
-      PatientModel,
-      { field: 'patientProcedureViewModels', cls: PatientProcedureViewModel },
+    const patient = await ask(
+      patientsApi.getPatient,
+      { patientId },
+      {
+        what: 'Patient load',
+        model: patients,
+        long: { field: 'patientProcedureViewModels', cls: ledgerEntries },
+      },
     );
     return patient ?? new PatientModel();
   }
@@ -137,26 +127,22 @@ export class PatientServices {
   }: { searchModel?: PatientSearchFilter | null; outcome?: LoadOutcome } = {}): Promise<PatientModel[]> {
     requireSignedIn();
     const m = searchModel ?? undefined;
-    return modelListRead<PatientModel>(
-      'Patient search',
-      // A whole branch's patients: megabytes.
-      () => send(patientsApi.searchPatients, m),
-      PatientModel,
-      {
-        allOrNothing: true,
-        outcome,
-      },
-    );
+    // A whole branch's patients: megabytes.
+    return ask(patientsApi.searchPatients, m, {
+      what: 'Patient search',
+      model: patients,
+      allOrNothing: true,
+      outcome,
+    });
   }
 
   /** The branch's patients whose name matches the text, sent as given. */
   async searchPatient(text: string, outcome?: LoadOutcome): Promise<PatientModel[]> {
     requireSignedIn();
-    return modelListRead<PatientModel>(
-      'Patient name search',
-      () => send(patientsApi.searchByName, { patientName: text }),
-      PatientModel,
-      { outcome },
+    return ask(
+      patientsApi.searchByName,
+      { patientName: text },
+      { what: 'Patient name search', model: patients, outcome },
     );
   }
 
@@ -167,10 +153,7 @@ export class PatientServices {
    * `loss` says when no answer came (the patient may have been saved).
    */
   async addNewPatient(patient: NewPatientFields, loss?: WriteLoss): Promise<ApiResponseModel> {
-    const answer = await this.answerWrite('Patient save', () => send(patientsApi.addPatient, patient), {
-      tell: true,
-      loss,
-    });
+    const answer = await ask(patientsApi.addPatient, patient, { what: 'Patient save', tell: 'byKind', loss });
     // A refusal can come as a short 200 that is no whole answer: it still saved nothing.
     if (
       answer.statusCode === 200 &&
@@ -215,13 +198,17 @@ export class PatientServices {
    * Saves the edited patient. Saved only on a 200 whose JSON answer does not refuse; anything else is
    * said in red.
    */
-  editProfile(patient: EditedPatientFields): Promise<boolean> {
-    return jsonAnswerWrite('Patient edit', () => send(patientsApi.editPatient, patient));
+  async editProfile(patient: EditedPatientFields): Promise<boolean> {
+    return jsonAnswerWrite(
+      await ask(patientsApi.editPatient, patient, { what: 'Patient edit', tell: 'byKind' }),
+    );
   }
 
   /** Enables or disables patients, as the signed-in user; as `editProfile`. */
-  UpdatePatientStatus(change: { isActive: boolean; patientIds: readonly unknown[] }): Promise<boolean> {
-    return jsonAnswerWrite('Patient status', () => send(patientsApi.updateStatus, change));
+  async UpdatePatientStatus(change: { isActive: boolean; patientIds: readonly unknown[] }): Promise<boolean> {
+    return jsonAnswerWrite(
+      await ask(patientsApi.updateStatus, change, { what: 'Patient status', tell: 'byKind' }),
+    );
   }
 
   async getReferenceList(
@@ -229,11 +216,10 @@ export class PatientServices {
     outcome?: LoadOutcome,
   ): Promise<ReferenceModel[]> {
     if (isAbsentId(clinicId)) return [];
-    return listRead(
-      'Patient references',
-      () => send(patientsApi.getReferences, { clinicId }),
-      (v, p) => ReferenceModel.fromJson(v, p),
-      { outcome },
+    return ask(
+      patientsApi.getReferences,
+      { clinicId },
+      { what: 'Patient references', item: (v, p) => ReferenceModel.fromJson(v, p), outcome },
     );
   }
 
@@ -242,11 +228,16 @@ export class PatientServices {
     const s = requireSignedIn();
     const clinicId = s.data.clinicId;
     if (isAbsentId(clinicId)) return [];
-    return listRead(
-      'Payment types',
-      () => sendAs(patientsApi.getPaymentTypes, { clinicId }, s),
-      (v, p) => PaymentTypesModel.fromJson(v, p),
-      { skipUnreadable: true, outcome },
+    return ask(
+      patientsApi.getPaymentTypes,
+      { clinicId },
+      {
+        what: 'Payment types',
+        item: (v, p) => PaymentTypesModel.fromJson(v, p),
+        skipUnreadable: true,
+        outcome,
+      },
+      s,
     );
   }
 
@@ -256,11 +247,10 @@ export class PatientServices {
   ): Promise<LabOrderModel[]> {
     requireSignedIn();
     if (isAbsentId(patientId)) return [];
-    return listRead(
-      'Lab orders',
-      () => send(labsApi.getLabOrders, { patientId }),
-      (v, p) => LabOrderModel.fromJson(v, p),
-      { outcome },
+    return ask(
+      labsApi.getLabOrders,
+      { patientId },
+      { what: 'Lab orders', item: (v, p) => LabOrderModel.fromJson(v, p), outcome },
     );
   }
 
@@ -273,11 +263,12 @@ export class PatientServices {
     outcome?: LoadOutcome,
   ): Promise<PatientProcedureViewModel[]> {
     if (isAbsentId(patientId)) return [];
-    const entries = await listRead(
-      'Ledger',
-      () => send(ledgerApi.getProcedures, { patientId }, { largeAnswer: false }),
-      (v, p) => PatientProcedureViewModel.fromJson(v, p),
-      { outcome },
+    const entries = await ask(
+      ledgerApi.getProcedures,
+      { patientId },
+      { what: 'Ledger', item: (v, p) => PatientProcedureViewModel.fromJson(v, p), outcome },
+      undefined,
+      { largeAnswer: false },
     );
     const branchId = signedIn()?.data.branchId;
     if (isAbsentId(branchId)) return [];
@@ -295,11 +286,17 @@ export class PatientServices {
     // Thousands of entries (megabytes), each with many amounts: read in slices, each entry built when
     // it is drawn.
     const outcome = { failed: false };
-    const all = await modelListRead<PatientProcedureViewModel>(
-      'Ledger',
-      () => send(ledgerApi.getProcedures, { patientId }),
-      PatientProcedureViewModel,
-      { allOrNothing: true, outcome, noListFails: true, numbersInOrder: true },
+    const all = await ask(
+      ledgerApi.getProcedures,
+      { patientId },
+      {
+        what: 'Ledger',
+        model: ledgerEntries,
+        allOrNothing: true,
+        outcome,
+        noListFails: true,
+        numbersInOrder: true,
+      },
     );
     const branchId = signedIn()?.data.branchId;
     if (isAbsentId(branchId)) return { items: [], failed: true, total: 0 };
@@ -319,19 +316,33 @@ export class PatientServices {
     patientProcedureId: string | null | undefined,
   ): Promise<ListOutcome<PatientProcedureInvoiceViewModel>> {
     if (isAbsentId(patientProcedureId)) return { items: [], failed: true };
-    return listReadOutcome(
-      'Procedure payments',
-      () => send(ledgerApi.getPayments, { patientProcedureId }),
-      (v, p) => PatientProcedureInvoiceViewModel.fromJson(v, p),
+    // All or nothing: never part of a list.
+    const outcome = { failed: false };
+    const items = await ask(
+      ledgerApi.getPayments,
+      { patientProcedureId },
+      {
+        what: 'Procedure payments',
+        item: (v, p) => PatientProcedureInvoiceViewModel.fromJson(v, p),
+        allOrNothing: true,
+        noListFails: true,
+        outcome,
+      },
     );
+    return { items, failed: outcome.failed };
   }
 
   /**
    * A payment of an open balance (an entry of its own). Yes only on status 200 without "status":
    * false; every other end is told in a red toast. `loss` says when no answer came.
    */
-  savePatientProcedure(payment: PaymentForm, loss?: WriteLoss): Promise<boolean> {
-    return acceptedWrite('Procedure save', () => send(ledgerApi.payOpenBalance, payment), loss);
+  async savePatientProcedure(payment: PaymentForm, loss?: WriteLoss): Promise<boolean> {
+    const a = await ask(ledgerApi.payOpenBalance, payment, {
+      what: 'Procedure save',
+      tell: 'generalWords',
+      loss,
+    });
+    return a.outcome === 'saved';
   }
 
   /**
@@ -379,12 +390,22 @@ export class PatientServices {
 
   async deleteProcedurePayment(procedureInvoiceId: string | null | undefined): Promise<boolean> {
     if (isAbsentId(procedureInvoiceId)) return false;
-    return acceptedWrite('Payment delete', () => send(ledgerApi.deletePayment, { procedureInvoiceId }));
+    const a = await ask(
+      ledgerApi.deletePayment,
+      { procedureInvoiceId },
+      { what: 'Payment delete', tell: 'generalWords' },
+    );
+    return a.outcome === 'saved';
   }
 
   async deletePatientProcedure(patientProcedureId: string | null | undefined): Promise<boolean> {
     if (isAbsentId(patientProcedureId)) return false;
-    return acceptedWrite('Procedure delete', () => send(ledgerApi.deleteProcedure, { patientProcedureId }));
+    const a = await ask(
+      ledgerApi.deleteProcedure,
+      { patientProcedureId },
+      { what: 'Procedure delete', tell: 'generalWords' },
+    );
+    return a.outcome === 'saved';
   }
 
   /**
@@ -396,8 +417,10 @@ export class PatientServices {
     rows: readonly DiseaseRow[];
     patientId: string | undefined;
   }): Promise<boolean> {
-    const sent = () => send(patientsApi.saveDiseases, page);
-    return (await writeOutcome('Diseases save', sent, TELL)) === 'saved';
+    return (
+      (await ask(patientsApi.saveDiseases, page, { what: 'Diseases save', tell: 'byKind' })).outcome ===
+      'saved'
+    );
   }
 
   /** The drug page's drugs, in the order shown. */
@@ -405,20 +428,24 @@ export class PatientServices {
     drugs: readonly { productId?: unknown }[];
     patientId: string | undefined;
   }): Promise<boolean> {
-    const sent = () => send(patientsApi.saveDrugs, page);
-    return (await writeOutcome('Drugs save', sent, TELL)) === 'saved';
+    return (
+      (await ask(patientsApi.saveDrugs, page, { what: 'Drugs save', tell: 'byKind' })).outcome === 'saved'
+    );
   }
 
   /** Deletes the patient's diseases by their "diseaseId". */
   async deleteDisease(ids: string[]): Promise<boolean> {
-    const sent = () => send(patientsApi.deleteDiseases, ids);
-    return (await writeOutcome('Diseases delete', sent, TELL)) === 'saved';
+    return (
+      (await ask(patientsApi.deleteDiseases, ids, { what: 'Diseases delete', tell: 'byKind' })).outcome ===
+      'saved'
+    );
   }
 
   /** Deletes the patient's drugs by their "pDieseasId". */
   async deletePatientProduct(ids: string[]): Promise<boolean> {
-    const sent = () => send(patientsApi.deleteDrugs, ids);
-    return (await writeOutcome('Drugs delete', sent, TELL)) === 'saved';
+    return (
+      (await ask(patientsApi.deleteDrugs, ids, { what: 'Drugs delete', tell: 'byKind' })).outcome === 'saved'
+    );
   }
 
   async saveAttachmentsProfile(form: FormData): Promise<boolean> {
@@ -430,19 +457,8 @@ export class PatientServices {
    * could be read.
    */
   async uploadAttachments(form: FormData): Promise<WriteResult> {
-    let readable = false;
-    const outcome = await writeOutcome(
-      'Attachments upload',
-      async () => {
-        const s = signedIn();
-        if (!s) throw new Error('No account is signed in');
-        const r = await sendAs(patientsApi.uploadAttachments, form, s);
-        readable = tryParseJson(r.body) !== undefined;
-        return r;
-      },
-      TELL,
-    );
-    return { ok: outcome === 'saved', readable };
+    const a = await ask(patientsApi.uploadAttachments, form, { what: 'Attachments upload', tell: 'byKind' });
+    return { ok: a.outcome === 'saved', readable: a.body !== undefined };
   }
 
   /**
@@ -456,28 +472,12 @@ export class PatientServices {
     outcome?: LoadOutcome,
   ): Promise<T[]> {
     if (isAbsentId(patientId)) return [];
-    return modelListRead<T>(`Patient ${member}`, () => send(patientsApi.getPatient, { patientId }), cls, {
+    // One member of a record, read as a list.
+    return readList(() => send(patientsApi.getPatient, { patientId }), {
+      what: `Patient ${member}`,
+      model: cls,
       member,
       outcome,
     });
-  }
-
-  /**
-   * Sends a save whose answer is an `ApiResponseModel`, read whatever the status (see `messageRead`);
-   * with `tell`, a failure is said in red, and `loss` says when no answer came.
-   */
-  private async answerWrite(
-    what: string,
-    send: () => Promise<GlobalHttpResponse>,
-    opts: { tell?: boolean; loss?: WriteLoss } = {},
-  ): Promise<MessageAnswer> {
-    const a = await messageRead(what, send);
-    if (a.statusCode === undefined) {
-      if (opts.loss && a.error instanceof HttpError) opts.loss.lost = true;
-      if (opts.tell) tellFailure(failureKindOf(a.error));
-    } else if (opts.tell && a.statusCode !== 200) {
-      tellFailure(failureKindOfStatus(a.statusCode));
-    }
-    return a;
   }
 }

@@ -1,8 +1,8 @@
+import type { JsonValue } from '../utils/json/Json';
 import { GetProceduresModel } from '../models/GetProceduresModel';
 import { treatmentsApi } from '../api/treatments';
-import { sendAs } from './ApiSend';
-import { isAbsentId, logFailure, requireSignedIn, signedIn } from './ServiceResults';
-import { toldSaveOutcome } from './WriteOutcome';
+import { ask, toldSave } from './ApiSend';
+import { isAbsentId, signedIn } from './ServiceResults';
 
 /** REST calls of one procedure. Stateless: make one per call. */
 export class ProcedureServices {
@@ -10,22 +10,13 @@ export class ProcedureServices {
   async getSingleProcedure(procedureId: string | null | undefined): Promise<GetProceduresModel> {
     const s = signedIn();
     if (!s || isAbsentId(procedureId)) return new GetProceduresModel();
-    try {
-      const r = await sendAs(treatmentsApi.getProcedure, { procedureId }, s);
-      if (r.statusCode !== 200) return new GetProceduresModel();
-      return GetProceduresModel.getSingleProcedureModelFromJson(r.body);
-    } catch (e) {
-      logFailure('Procedure', e);
-      return new GetProceduresModel();
-    }
+    const read = (json: JsonValue) => GetProceduresModel.fromJson(json);
+    const procedure = await ask(treatmentsApi.getProcedure, { procedureId }, { what: 'Procedure', read }, s);
+    return procedure ?? new GetProceduresModel();
   }
 
   async deleteProcedure(procedureId: string | null | undefined): Promise<boolean> {
     if (isAbsentId(procedureId)) return false;
-    const s = requireSignedIn();
-    const outcome = await toldSaveOutcome('Procedure delete', () =>
-      sendAs(treatmentsApi.deleteProcedure, { procedureId }, s),
-    );
-    return outcome === 'saved';
+    return (await toldSave('Procedure delete', treatmentsApi.deleteProcedure, { procedureId })) === 'saved';
   }
 }

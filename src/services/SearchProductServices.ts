@@ -1,8 +1,7 @@
 import { ProductViewModel } from '../models/ProductViewModel';
 import { patientsApi } from '../api/patients';
-import { sendAs } from './ApiSend';
-import { listRead, signedIn, type LoadOutcome } from './ServiceResults';
-import { writeOutcome } from './WriteOutcome';
+import { ask } from './ApiSend';
+import { signedIn, type LoadOutcome } from './ServiceResults';
 
 /** REST calls of the drug catalogue search and of adding drugs to a patient. Stateless: make one per call. */
 export class SearchProductServices {
@@ -17,11 +16,11 @@ export class SearchProductServices {
       if (outcome) outcome.failed = true;
       return [];
     }
-    return listRead(
-      'Drug search',
-      () => sendAs(patientsApi.searchDrugs, { productName: text }, s),
-      (v, p) => ProductViewModel.fromJson(v, p),
-      { allOrNothing: true, outcome },
+    return ask(
+      patientsApi.searchDrugs,
+      { productName: text },
+      { what: 'Drug search', item: (v, p) => ProductViewModel.fromJson(v, p), allOrNothing: true, outcome },
+      s,
     );
   }
 
@@ -32,11 +31,12 @@ export class SearchProductServices {
   async saveproductDiease(patientId: string, productIds: number[]): Promise<boolean> {
     const s = signedIn();
     if (!s) return false;
-    const outcome = await writeOutcome(
-      'Drug save',
-      () => sendAs(patientsApi.addDrugs, { patientId, productIds }, s),
-      { tell: true },
+    const a = await ask(
+      patientsApi.addDrugs,
+      { patientId, productIds },
+      { what: 'Drug save', tell: 'byKind' },
+      s,
     );
-    return outcome === 'saved';
+    return a.outcome === 'saved';
   }
 }

@@ -4,7 +4,26 @@ import { JsonNumber } from '../utils/json/JsonNumber';
 import { parseJson } from '../utils/json/Json';
 import { keepWhere, lazyFrom, lazyList, sourceAt } from '../utils/LazyList';
 import type { GlobalHttpResponse } from './GlobalHttp';
-import { listRead, modelListRead, modelRecordRead } from './ServiceResults';
+import {
+  readList,
+  readRecord,
+  type ItemReader,
+  type ListReadOptions,
+  type RecordClass,
+  type Sent,
+} from './Answers';
+
+// The list and record rules, reached as the readers they were written as.
+const byItem = <T>(what: string, send: Sent, item: ItemReader<T>, opts: ListReadOptions = {}) =>
+  readList(send, { what, item, ...opts });
+const byClass = <T>(what: string, send: Sent, model: RecordClass<T>, opts: ListReadOptions = {}) =>
+  readList(send, { what, model, ...opts });
+const longRecord = <T, L>(
+  what: string,
+  send: Sent,
+  model: RecordClass<T>,
+  long: { field: string; cls: RecordClass<L> },
+) => readRecord<T, L>(send, { what, model, long });
 
 class Item extends Model('Item', { id: field(Kinds.text, { required: true }), n: field(Kinds.int) }) {}
 
@@ -58,7 +77,7 @@ describe('lazyList', () => {
   });
 });
 
-describe('modelListRead', () => {
+describe('the list rule, read by record class', () => {
   // Each answer is read both ways; the long-list reader must give what the plain one gives.
   it.each([
     ['plain whole numbers', '[{"name":"a","age":3,"fee":150,"extra":{"n":[1,2]}},{"name":"b","age":4}]'],
@@ -75,9 +94,9 @@ describe('modelListRead', () => {
   ])(
     'reads %s as the item reader does, numbers as sent, looked up by member or in order',
     async (_label, body) => {
-      const eager = await listRead('Rows', answer(body), read);
+      const eager = await byItem('Rows', answer(body), read);
       for (const numbersInOrder of [false, true]) {
-        const lazy = await modelListRead<Row>('Rows', answer(body), Row, { numbersInOrder });
+        const lazy = await byClass<Row>('Rows', answer(body), Row, { numbersInOrder });
         expect(plain(lazy)).toEqual(plain(eager));
         expect(lazy.every((r) => r instanceof Row)).toBe(true);
       }
@@ -85,7 +104,7 @@ describe('modelListRead', () => {
   );
 
   it('keeps the integer or real form a number was sent in', async () => {
-    const rows = await modelListRead<Row>(
+    const rows = await byClass<Row>(
       'Rows',
       answer('[{"fee":150,"extra":7},{"fee":150.0,"extra":7.0}]'),
       Row,
@@ -107,23 +126,23 @@ describe('modelListRead', () => {
   ])('with %s: all or nothing, the rows before it, or all but it', async (_label, body) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     warn.mockClear();
-    expect(await modelListRead<Row>('Rows', answer(body), Row, { allOrNothing: true })).toEqual([]);
-    expect((await modelListRead<Row>('Rows', answer(body), Row)).map((r) => r.age)).toEqual([1]);
-    const skipped = await modelListRead<Row>('Rows', answer(body), Row, { skipUnreadable: true });
+    expect(await byClass<Row>('Rows', answer(body), Row, { allOrNothing: true })).toEqual([]);
+    expect((await byClass<Row>('Rows', answer(body), Row)).map((r) => r.age)).toEqual([1]);
+    const skipped = await byClass<Row>('Rows', answer(body), Row, { skipUnreadable: true });
     expect(skipped.map((r) => r.age)).toEqual([1, 3]);
     // The same failure, told with the same words as the item reader's.
     const told = warn.mock.calls.map((c) => String(c[0]));
     warn.mockClear();
-    await listRead('Rows', answer(body), read, { allOrNothing: true });
-    await listRead('Rows', answer(body), read);
-    await listRead('Rows', answer(body), read, { skipUnreadable: true });
+    await byItem('Rows', answer(body), read, { allOrNothing: true });
+    await byItem('Rows', answer(body), read);
+    await byItem('Rows', answer(body), read, { skipUnreadable: true });
     expect(told).toEqual(warn.mock.calls.map((c) => String(c[0])));
   });
 
   it('gives no rows for another status, a body that is not JSON or not a list', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     for (const send of [answer('[{"age":1}]', 500), answer('{oops'), answer('{"age":1}')]) {
-      expect(await modelListRead<Row>('Rows', send, Row)).toEqual([]);
+      expect(await byClass<Row>('Rows', send, Row)).toEqual([]);
     }
   });
 
@@ -137,7 +156,7 @@ describe('modelListRead', () => {
     ] as const) {
       const outcome = { failed: false };
       const member = body.startsWith('{') ? 'rows' : undefined;
-      await modelListRead<Row>('Rows', answer(body), Row, { member, noListFails: true, outcome });
+      await byClass<Row>('Rows', answer(body), Row, { member, noListFails: true, outcome });
       expect([body, outcome.failed]).toEqual([body, failed]);
     }
   });
@@ -152,9 +171,9 @@ class Sheet extends Model('Sheet', {
   note: field(Kinds.any),
 }) {}
 
-describe('modelRecordRead', () => {
+describe('the record rule, for a record with a long list', () => {
   const sheet = (body: string, statusCode = 200) =>
-    modelRecordRead<Sheet, Row>('Sheet', answer(body, statusCode), Sheet, { field: 'rows', cls: Row });
+    longRecord<Sheet, Row>('Sheet', answer(body, statusCode), Sheet, { field: 'rows', cls: Row });
 
   // Each answer is read both ways; the long list's reader must give what the record's own reading gives.
   it.each([

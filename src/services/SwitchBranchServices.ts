@@ -6,7 +6,7 @@ import { isJsonObject, parseJson, stringifyJson, tryParseJson } from '../utils/j
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { showToast, ToastColors } from '../utils/Toast';
 import { branchesApi } from '../api/branches';
-import { sendAs } from './ApiSend';
+import { ask, sendAs } from './ApiSend';
 import type { LoadOutcome } from './ServiceResults';
 import { logFailure } from '../utils/logFailure';
 
@@ -17,23 +17,18 @@ const TOLD_BY_HTTP_LAYER = [400, 401, 204];
 export const SwitchBranchServices = {
   /** The clinic's branches in the server's order; on a read error, those read so far (`outcome` says so). */
   async getBranches(outcome?: LoadOutcome): Promise<PatientBranchesViewModel[]> {
-    const branches: PatientBranchesViewModel[] = [];
-    try {
-      const account = AppGlobals.signedInAccount;
-      const clinicId = account?.objectData?.clinicId;
-      const r = await sendAs(branchesApi.getBranches, { clinicId }, { token: account?.token });
-      if (r.statusCode !== 200) {
-        if (outcome) outcome.failed = true;
-        return [];
-      }
-      const list = parseJson(r.body);
-      if (!Array.isArray(list)) throw new Error('branches answer is not a list');
-      for (const item of list) branches.push(PatientBranchesViewModel.fromJson(item));
-    } catch (e) {
-      console.warn('Branches not fully read:', (e as Error)?.message);
-      if (outcome) outcome.failed = true;
-    }
-    return branches;
+    const account = AppGlobals.signedInAccount;
+    return ask(
+      branchesApi.getBranches,
+      { clinicId: account?.objectData?.clinicId },
+      {
+        what: 'Branches',
+        item: (item, p) => PatientBranchesViewModel.fromJson(item, p),
+        noListFails: true,
+        outcome,
+      },
+      { token: account?.token },
+    );
   },
 
   /**

@@ -1,9 +1,9 @@
 import { GetProceduresModel, type ListPriceProcedureViewModelLst } from '../models/GetProceduresModel';
 import { TreatmentModel } from '../models/TreatmentModel';
 import { treatmentsApi } from '../api/treatments';
-import { sendAs } from './ApiSend';
-import { isAbsentId, listRead, requireSignedIn, signedIn } from './ServiceResults';
-import { toldSaveOutcome, type SaveResult } from './WriteOutcome';
+import type { SaveResult } from './Answers';
+import { ask, toldSave } from './ApiSend';
+import { isAbsentId, signedIn } from './ServiceResults';
 
 /** Where a load can say that it failed, so a failure is never taken for an empty catalogue. */
 export interface LoadOutcome {
@@ -23,11 +23,11 @@ export class TreatmentServices {
       if (outcome) outcome.failed = true;
       return [];
     }
-    const list = await listRead(
-      'Treatments',
-      () => sendAs(treatmentsApi.getTreatments, { branchId }, s),
-      (v, p) => TreatmentModel.fromJson(v, p),
-      { outcome },
+    const list = await ask(
+      treatmentsApi.getTreatments,
+      { branchId },
+      { what: 'Treatments', item: (v, p) => TreatmentModel.fromJson(v, p), outcome },
+      s,
     );
     console.debug(`Treatments: ${list.length} read`);
     return list;
@@ -43,11 +43,16 @@ export class TreatmentServices {
       if (outcome) outcome.failed = true;
       return [];
     }
-    return listRead(
-      'Procedures',
-      () => sendAs(treatmentsApi.getProcedures, { treatmentBranchId }, s),
-      (v, p) => GetProceduresModel.fromJson(v, p),
-      { allOrNothing: true, outcome },
+    return ask(
+      treatmentsApi.getProcedures,
+      { treatmentBranchId },
+      {
+        what: 'Procedures',
+        item: (v, p) => GetProceduresModel.fromJson(v, p),
+        allOrNothing: true,
+        outcome,
+      },
+      s,
     );
   }
 
@@ -57,10 +62,10 @@ export class TreatmentServices {
     treatmentBranchId: string | null | undefined,
   ): Promise<boolean> {
     if (isAbsentId(treatmentBranchId)) return false;
-    const s = requireSignedIn();
-    const outcome = await toldSaveOutcome('Treatment status change', () =>
-      sendAs(treatmentsApi.changeTreatmentStatus, { treatmentBranchId, isActive }, s),
-    );
+    const outcome = await toldSave('Treatment status change', treatmentsApi.changeTreatmentStatus, {
+      treatmentBranchId,
+      isActive,
+    });
     return outcome === 'saved';
   }
 
@@ -93,7 +98,6 @@ export class TreatmentServices {
     procedureName: string,
     treatmentBranchId: string | null | undefined,
   ): Promise<SaveResult> {
-    const s = requireSignedIn();
     const input = {
       treatmentBranchId,
       procedureName,
@@ -101,8 +105,6 @@ export class TreatmentServices {
       procedureId,
       prices: prices ? prices.map((r) => r.toJson()) : null,
     };
-    return toldSaveOutcome('Procedure save', () =>
-      sendAs(treatmentsApi.saveProcedure, input, s),
-    );
+    return toldSave('Procedure save', treatmentsApi.saveProcedure, input);
   }
 }

@@ -1,11 +1,11 @@
 import { ObjectData } from '../models/ObjectData';
 import { Role } from '../models/Role';
 import { AppGlobals } from '../utils/AppGlobals';
-import { isJsonObject, parseJson } from '../utils/json/Json';
+import { isJsonObject, type JsonValue } from '../utils/json/Json';
 import { usersApi } from '../api/users';
-import { sendAs } from './ApiSend';
-import { listRead, logFailure, requireSignedIn, signedIn } from './ServiceResults';
-import { toldSaveOutcome, type SaveResult } from './WriteOutcome';
+import type { SaveResult } from './Answers';
+import { ask, toldSave } from './ApiSend';
+import { signedIn } from './ServiceResults';
 
 /** Where a load can say that it failed, so a failure is never shown as an empty list. */
 export interface LoadOutcome {
@@ -21,26 +21,19 @@ export class UsersServices {
       if (outcome) outcome.failed = true;
       return [];
     }
-    return listRead(
-      'Users search',
-      () => sendAs(usersApi.searchUsers, { fullName }, s),
-      (item, p) => ObjectData.fromJson(item, p),
-      { outcome },
+    return ask(
+      usersApi.searchUsers,
+      { fullName },
+      { what: 'Users search', item: (item, p) => ObjectData.fromJson(item, p), outcome },
+      s,
     );
   }
 
   /** One user's record, or none on any other status or failure. */
   async getUsersById(userId: string): Promise<ObjectData | undefined> {
-    try {
-      const token = AppGlobals.signedInAccount?.token;
-      const r = await sendAs(usersApi.getUser, { userId }, { token });
-      if (r.statusCode !== 200) return undefined;
-      const json = parseJson(r.body);
-      return isJsonObject(json) ? ObjectData.fromJson(json) : undefined;
-    } catch (e) {
-      logFailure('User', e);
-      return undefined;
-    }
+    const token = AppGlobals.signedInAccount?.token;
+    const read = (json: JsonValue) => (isJsonObject(json) ? ObjectData.fromJson(json) : undefined);
+    return ask(usersApi.getUser, { userId }, { what: 'User', read }, { token });
   }
 
   async getRoles(clinicId: string | null | undefined, outcome?: LoadOutcome): Promise<Role[]> {
@@ -49,15 +42,11 @@ export class UsersServices {
       if (outcome) outcome.failed = true;
       return [];
     }
-    return listRead(
-      'Roles',
-      () => sendAs(usersApi.getRoles, { clinicId }, s),
-      (item, p) => {
-        const r = Role.fromJson(item, p);
-        return new Role({ roleId: r.roleId, roleNameAr: r.roleNameAr, roleNameEn: r.roleNameEn });
-      },
-      { outcome },
-    );
+    const item = (v: JsonValue, p: string) => {
+      const r = Role.fromJson(v, p);
+      return new Role({ roleId: r.roleId, roleNameAr: r.roleNameAr, roleNameEn: r.roleNameEn });
+    };
+    return ask(usersApi.getRoles, { clinicId }, { what: 'Roles', item, outcome }, s);
   }
 
   /** Registers a new user of the signed-in branch; true only when the server accepts it. */
@@ -67,8 +56,7 @@ export class UsersServices {
 
   /** `AddUser` telling a register with no answer (it may have landed) from a failed one. */
   async addUserOutcome(record: ObjectData): Promise<SaveResult> {
-    const s = requireSignedIn();
-    return toldSaveOutcome('User register', () => sendAs(usersApi.addUser, record, s));
+    return toldSave('User register', usersApi.addUser, record);
   }
 
   /**
@@ -76,16 +64,10 @@ export class UsersServices {
    * (true when absent), so an edit never rewrites what the form does not show.
    */
   async updateUser(record: ObjectData, userId: string | null | undefined): Promise<boolean> {
-    const s = requireSignedIn();
-    const outcome = await toldSaveOutcome('User update', () =>
-      sendAs(usersApi.updateUser, { record, userId }, s),
-    );
-    return outcome === 'saved';
+    return (await toldSave('User update', usersApi.updateUser, { record, userId })) === 'saved';
   }
 
   async deleteUser(userIds: string[]): Promise<boolean> {
-    const s = requireSignedIn();
-    const outcome = await toldSaveOutcome('User delete', () => sendAs(usersApi.deleteUsers, userIds, s));
-    return outcome === 'saved';
+    return (await toldSave('User delete', usersApi.deleteUsers, userIds)) === 'saved';
   }
 }

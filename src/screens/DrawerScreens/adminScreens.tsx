@@ -9,7 +9,7 @@ import {
 } from '../../widgets/ionic/IonRefresher';
 import { add } from 'ionicons/icons';
 import { S } from '../../generated/S';
-import type { LoadedList, SaveResult } from '../../services/WriteOutcome';
+import type { LoadedList, SaveResult } from '../../services/Answers';
 import { AppGlobals } from '../../utils/AppGlobals';
 import { isValidEmailAddress } from '../../utils/EmailAddress';
 import { allows, type Gate } from '../../utils/Gates';

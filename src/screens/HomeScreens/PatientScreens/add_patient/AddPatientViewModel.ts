@@ -19,7 +19,7 @@ import { TextController } from '../../../../utils/TextController';
 import { dayText } from './patientValidation';
 import { logFailure } from '../../../../utils/logFailure';
 import { S } from '../../../../generated/S';
-import type { WriteLoss } from '../../../../services/ServiceResults';
+import type { WriteLoss } from '../../../../services/Answers';
 import { showToast, ToastColors } from '../../../../utils/Toast';
 
 export { PatientDisease };
