@@ -11,28 +11,15 @@ import { AppLanguage } from '../utils/localization/AppLanguage';
 import type { BuildContext } from '../utils/navigation/BuildContext';
 import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafranceManager';
 import { notifyThemeChanged } from '../utils/Theme';
-import { accountApi } from '../api/account';
+import { accountApi, type OwnProfileFields } from '../api/account';
 import { saveResultOf } from './Answers';
 import { ask } from './ApiSend';
 import { logFailure, logged } from '../utils/logFailure';
 import { failureKindOf, tellFailure } from './ServiceResults';
 import { announceSignedIn } from './SignOut';
 
-/** What the own-profile form passes to `updateUser`. */
-export interface UpdateUserFields {
-  address?: string | null;
-  calendarView?: string | null;
-  cityId?: string | null;
-  code?: string | null;
-  emailAddress?: string | null;
-  fullName?: string | null;
-  mobile?: string | null;
-  nationalId?: string | null;
-  phoneWork?: string | null;
-  userRole?: string | null;
-  theme?: string | null;
-  userLanguage?: string | null;
-}
+/** What the own-profile form passes to `updateUser`: the request's own fields. */
+export type UpdateUserFields = OwnProfileFields;
 
 /** The photo upload's answer: whatever the server sent, or `{ status: false }` when nothing usable came. */
 export type UploadAnswer = JsonValue;
