@@ -146,8 +146,9 @@ function decodingWorker(): Worker | null {
       jobs.delete(e.data.id);
       done?.(typeof e.data.text === 'string' ? e.data.text : undefined);
     };
-    // A worker that cannot start or breaks is not asked again: the page decodes in slices instead.
-    worker.onerror = () => {
+    // A worker that cannot start, breaks or sends a text that cannot be taken over is not asked again:
+    // the page decodes in slices instead.
+    worker.onerror = worker.onmessageerror = () => {
       answerWorker = null;
       worker.terminate();
       for (const done of jobs.values()) done(undefined);
