@@ -99,9 +99,10 @@ const ANSWER_READ_BYTES = 8 * ANSWER_SLICE_BYTES;
 
 /**
  * The body as text, as `Response.text()` gives it (UTF-8, a leading BOM dropped, bad bytes as U+FFFD),
- * decoded by a worker, or where that cannot be, a slice per task: the browser takes a body of megabytes in as a blob off the page's
- * thread, where `text()` would decode it all in one long task (and reading the body's stream here
- * has the browser's developer tools decode it all in one once they watch the network).
+ * decoded by a worker, or where that cannot be, a slice per task: the browser takes a body of megabytes
+ * in as a blob off the page's thread, where `text()` would decode it all in one long task (and reading
+ * the body's stream here has the browser's developer tools decode it all in one once they watch the
+ * network).
  */
 async function textInSlices(res: Response): Promise<string> {
   const blob = await res.blob();
