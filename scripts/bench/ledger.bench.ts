@@ -38,6 +38,26 @@ async function toPatientRow(page: Page, kit: BenchKit): Promise<void> {
   await page.getByTestId('patient-row').filter({ hasText: NAME }).waitFor();
 }
 
+/**
+ * Waits until the record's code, which the patients list fetches once its rows are shown, is in and
+ * nothing more is being fetched. A tap within a few milliseconds of the row appearing, which no finger
+ * makes, would time the code's arrival and React's hold on revealing a suspended screen instead of the
+ * record's opening.
+ */
+async function recordCodeIn(page: Page): Promise<void> {
+  // A function, not a text: the page's security policy refuses text evaluated as script.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((r) => /PatientDetailsScreen-[^/]*\.js$/.test(r.name)),
+  );
+  let count = -1;
+  for (;;) {
+    const now = (await page.evaluate(`performance.getEntriesByType('resource').length`)) as number;
+    if (now === count) return;
+    count = now;
+    await page.waitForTimeout(150);
+  }
+}
+
 interface Opening {
   firstCards: number;
   longest: number;
@@ -52,6 +72,7 @@ async function openRecord(kit: BenchKit): Promise<Opening> {
   const { context, page } = await phonePage(kit);
   try {
     await toPatientRow(page, kit);
+    await recordCodeIn(page);
     const shown = (await page.evaluate(`new Promise((done) => {
       const row = Array.from(document.querySelectorAll('[data-testid="patient-row"]'))
         .find((r) => r.textContent.includes(${JSON.stringify(NAME)}));

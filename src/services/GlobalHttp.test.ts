@@ -315,3 +315,45 @@ describe('a large answer, taken in slice by slice', () => {
     });
   });
 });
+
+describe('a large answer decoded by a worker', () => {
+  const bytes = new TextEncoder().encode('"عمر حسن 😀",'.repeat(ANSWER_SLICE_BYTES / 4));
+  /** Stands in for the decoding worker: answers with the blob's text, or breaks on the first message. */
+  const workerThat = (breaks: boolean, made: { count: number }) =>
+    class {
+      onmessage: ((e: { data: unknown }) => void) | null = null;
+      onerror: ((e: unknown) => void) | null = null;
+      constructor() {
+        made.count++;
+      }
+      postMessage({ id, body }: { id: number; body: Blob }) {
+        setTimeout(() => {
+          if (breaks) this.onerror?.(new Event('error'));
+          else void body.text().then((text) => this.onmessage?.({ data: { id, text } }));
+        }, 0);
+      }
+      terminate() {}
+    };
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['decodes it off the page', false],
+    ['that breaks is asked no more, and the answers are decoded in slices', true],
+  ])('%s, as text() would', async (_what, breaks) => {
+    const made = { count: 0 };
+    vi.stubGlobal('Worker', workerThat(breaks, made));
+    vi.resetModules();
+    const fresh = await import('./GlobalHttp');
+    const expected = await new Response(bytes.slice()).text();
+    for (let i = 0; i < 2; i++) {
+      net.answer = () => new Response(bytes.slice(), { status: 200 });
+      const r = await fresh.GlobalHttp.get('http://h/x', undefined, { largeAnswer: true });
+      expect(r.body === expected).toBe(true);
+    }
+    expect(made.count).toBe(1);
+  });
+});

@@ -99,13 +99,19 @@ const ANSWER_READ_BYTES = 8 * ANSWER_SLICE_BYTES;
 
 /**
  * The body as text, as `Response.text()` gives it (UTF-8, a leading BOM dropped, bad bytes as U+FFFD),
- * but decoded a slice per task: the browser takes a body of megabytes in as a blob off the page's
- * thread, where `text()` would decode it all in one long task (and reading the body's stream here
- * has the browser's developer tools decode it all in one once they watch the network).
+ * decoded by a worker, or where that cannot be, a slice per task: the browser takes a body of megabytes
+ * in as a blob off the page's thread, where `text()` would decode it all in one long task (and reading
+ * the body's stream here has the browser's developer tools decode it all in one once they watch the
+ * network).
  */
 async function textInSlices(res: Response): Promise<string> {
   const blob = await res.blob();
   if (blob.size <= ANSWER_SLICE_BYTES) return blob.text();
+  const decoded = await textOffThread(blob);
+  if (decoded !== undefined) {
+    await new Promise<void>((done) => setTimeout(done, 0));
+    return decoded;
+  }
   const decoder = new TextDecoder();
   const parts: string[] = [];
   let sliceStart = performance.now();
@@ -124,6 +130,50 @@ async function textInSlices(res: Response): Promise<string> {
   // What reads the text next (a parse of megabytes) starts in a task of its own.
   await new Promise<void>((done) => setTimeout(done, 0));
   return text;
+}
+
+/** The worker that decodes large answers; null where there is none (no workers, or it broke). */
+let answerWorker: Worker | null | undefined;
+let nextJob = 0;
+const jobs = new Map<number, (text: string | undefined) => void>();
+
+function decodingWorker(): Worker | null {
+  if (answerWorker !== undefined) return answerWorker;
+  if (typeof Worker === 'undefined') return (answerWorker = null);
+  try {
+    const worker = new Worker(new URL('./answerText.worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (e: MessageEvent<{ id: number; text?: string }>) => {
+      const done = jobs.get(e.data.id);
+      jobs.delete(e.data.id);
+      done?.(typeof e.data.text === 'string' ? e.data.text : undefined);
+    };
+    // A worker that cannot start, breaks or sends a text that cannot be taken over is not asked again:
+    // the page decodes in slices instead.
+    worker.onerror = worker.onmessageerror = () => {
+      answerWorker = null;
+      worker.terminate();
+      for (const done of jobs.values()) done(undefined);
+      jobs.clear();
+    };
+    answerWorker = worker;
+  } catch {
+    answerWorker = null;
+  }
+  return answerWorker;
+}
+
+/**
+ * The body as text, decoded by the worker (nothing of it on the page's thread but taking the text
+ * over); undefined when there is no worker or it could not decode it.
+ */
+function textOffThread(blob: Blob): Promise<string | undefined> {
+  const worker = decodingWorker();
+  if (!worker) return Promise.resolve(undefined);
+  const id = ++nextJob;
+  return new Promise((done) => {
+    jobs.set(id, done);
+    worker.postMessage({ id, body: blob });
+  });
 }
 
 interface SendOptions {

@@ -1,6 +1,6 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { IonContent } from './ionic/IonContent';
-import { preloadable, type PreloadableScreen } from './preloadable';
+import { PendingCodeView, preloadable, type PreloadableScreen } from './preloadable';
 import { CircularProgressIndicatorWidget } from './CircularProgressIndicatorWidget';
 import './pages.css';
 
@@ -17,7 +17,12 @@ export function PageLoadingView() {
 
 /** Shows the page indicator while a lazily loaded screen's code arrives. */
 export function SuspenseView({ children }: { children?: ReactNode }) {
-  return <Suspense fallback={<PageLoadingView />}>{children}</Suspense>;
+  const indicator = <PageLoadingView />;
+  return (
+    <PendingCodeView.Provider value={indicator}>
+      <Suspense fallback={indicator}>{children}</Suspense>
+    </PendingCodeView.Provider>
+  );
 }
 
 /**

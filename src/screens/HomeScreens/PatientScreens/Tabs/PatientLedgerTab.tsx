@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PatientController } from '../../../../controllers/PatientController';
 import { PatientProceduresListWidget } from '../../../../items/PatientProceduresListWidget';
@@ -333,14 +333,22 @@ const VirtualLedger = memo(function VirtualLedger({
       list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
     );
   }, [scroller]);
+  // Every entry's key is asked for at each measuring of a card: read once from what each entry is made
+  // of, so that only the cards drawn are made.
+  const keys = useMemo(() => {
+    const out = new Array<string | undefined>(entries.length);
+    for (let i = 0; i < entries.length; i++) {
+      out[i] = entryKey(sourceAt<PatientProcedureViewModel, JsonObject>(entries, i));
+    }
+    return out;
+  }, [entries]);
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller,
     estimateSize: () => CARD_ESTIMATE_PX,
     overscan: 3,
     scrollMargin: margin,
-    // Every entry's key is asked for: read from what it is made of, so that only the cards drawn are made.
-    getItemKey: (i) => entryKey(sourceAt<PatientProcedureViewModel, JsonObject>(entries, i)) ?? i,
+    getItemKey: (i) => keys[i] ?? i,
   });
   return (
     <div ref={list} className="ledger-virtual" style={{ height: virtualizer.getTotalSize() }}>
