@@ -20,6 +20,7 @@ import {
   type DiseaseRow,
   type EditedPatientFields,
   type NewPatientFields,
+  type PatientSearchFields,
 } from '../api/patients';
 import {
   readList,
@@ -45,16 +46,7 @@ import {
 } from './ServiceResults';
 
 /** The members of the patients filter that the search sends (the filter sheet's model fits it). */
-export interface PatientSearchFilter {
-  isActive?: boolean | null;
-  patientName?: string | null;
-  patientCode?: string | null;
-  nationalId?: string | null;
-  mobile?: string | null;
-  houseHeadNumber?: string | null;
-  houseHeadName?: string | null;
-  medicalInsuranceId?: string | null;
-}
+export type PatientSearchFilter = PatientSearchFields;
 
 export type JsonMap = Record<string, unknown>;
 
