@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarModel } from '../models/CalendarModel';
 import { DiseaseModel } from '../models/DiseaseModel';
 import { ListPriceProcedureViewModelLst } from '../models/GetProceduresModel';
@@ -40,6 +40,15 @@ import { UsersServices } from './UsersServices';
  */
 
 let net: ReturnType<typeof stubFetch>;
+
+// The record is of a phone in the clinic's zone, on a fixed instant: the bodies carry the phone's own
+// wall-clock times, so the zone is part of the fixture like the clock. How those times follow the
+// phone's zone is held by the date tests, which also run in zones far from the clinic's.
+const zoneOfTheRun = process.env.TZ;
+process.env.TZ = 'Africa/Cairo';
+afterAll(() => {
+  process.env.TZ = zoneOfTheRun;
+});
 
 function context() {
   const nav = new ScreenNavigator();
