@@ -206,7 +206,19 @@ function firstWork(main: TraceEvent[], all: TraceEvent[], task: Span, tap: numbe
       e.cat.split(',').includes('devtools.timeline') &&
       (e.ph === 'X' || e.ph === 'B' || e.ph === 'I'),
   );
-  if (!inside) return 'a task with no timeline event';
+  if (!inside) {
+    // No script, timer or loading in it: name the scheduler's own part (a message from the browser
+    // process, a reply).
+    const part = main.find(
+      (e) =>
+        e.ts >= task.start &&
+        e.ts <= task.end &&
+        isTopLevel(e) &&
+        !e.name.endsWith('RunTask') &&
+        e.name !== 'BlinkScheduler_PerformMicrotaskCheckpoint',
+    );
+    return `a task that ran no script${part ? ` (${part.name})` : ''}`;
+  }
   const data = inside.args?.data ?? {};
   if (inside.name === 'TimerFire') {
     const set = all.findLast(
