@@ -143,7 +143,12 @@ test.describe('branch switch', () => {
   });
 
   // A socket closed without an answer is retried once by the browser, so that fault stays on.
-  for (const fault of [{ kind: 'status', status: 500 }, { kind: 'noAnswer' }] as const) {
+  // A 200 whose status is false is the server refusing the move: its message, in red.
+  for (const [fault, said] of [
+    [{ kind: 'status', status: 500 }, 'SomeThing Went Wrongs'],
+    [{ kind: 'noAnswer' }, 'SomeThing Went Wrongs'],
+    [{ kind: 'refused' }, 'Refused by the clinic server'],
+  ] as const) {
     test(`a failed switch (${fault.kind}) says so and stays on the list in the old branch`, async ({
       page,
       standIn,
@@ -157,7 +162,7 @@ test.describe('branch switch', () => {
       await drawer.getByRole('button', { name: 'Switch Branch' }).click();
       const list = page.locator('.branch-list').filter({ visible: true });
       await list.getByRole('button', { name: 'Dokki' }).click();
-      const toast = toastWith(page, 'SomeThing Went Wrongs');
+      const toast = toastWith(page, said);
       await expect(toast).toBeVisible();
       await expect(toast).toHaveCSS('background-color', TOAST_RGB.error);
       await expect(list.getByRole('button', { name: 'Dokki' })).toBeEnabled();

@@ -106,6 +106,16 @@ describe('SwitchBranchController', () => {
       ['Not your branch'],
     ],
     ['no answer', 'no answer', ['SomeThing Went Wrongs']],
+    [
+      'a 200 whose status is false, with its message',
+      { status: 200, body: '{"status":false,"message":"Branch closed"}' },
+      ['Branch closed'],
+    ],
+    [
+      'a 200 whose status is false, with no message',
+      { status: 200, body: '{"status":false}' },
+      ['SomeThing Went Wrongs'],
+    ],
   ])('%s: false, said once in red, nothing moved', async (_name, answer, said) => {
     await signedInWithStoredCopy();
     answers['/api/User/UpdateUserBranch'] = answer;

@@ -54,6 +54,13 @@ export const SwitchBranchServices = {
       if (!TOLD_BY_HTTP_LAYER.includes(status)) showToast(new S().SomeThingWentWrongs, ToastColors.error);
       return false;
     }
+    // A 200 that says status false is the server refusing the move: the user stays where they were.
+    const json = tryParseJson(answer);
+    if (isJsonObject(json) && json.status === false) {
+      const message = typeof json.message === 'string' && json.message !== '' ? json.message : undefined;
+      showToast(message ?? new S().SomeThingWentWrongs, ToastColors.error);
+      return false;
+    }
     await followOnDevice(answer, branchId);
     return true;
   },
