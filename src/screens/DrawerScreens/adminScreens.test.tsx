@@ -102,4 +102,38 @@ describe('a new record whose save got no answer, while the list read to check fa
       expect(server.count(c.save)).toBe(1);
     },
   );
+
+  it.each(CASES)(
+    '$what: a sheet closed while it could not tell has the list read again, which shows the record',
+    async (c) => {
+      const reads: (() => Reply)[] = [
+        () => ({ body: [c.row('Nile')] }),
+        () => ({ status: 500, body: {} }),
+        () => ({ body: [c.row('Nile'), c.row('Delta')] }),
+      ];
+      let n = 0;
+      signInWith(withPermissions(c.permissions));
+      const server = recordServer({
+        [c.list]: () => (reads[n++] ?? reads[reads.length - 1])(),
+        [c.save]: () => Promise.reject(new TypeError('Failed to fetch')),
+      });
+      await mountStack(c.mount);
+      fireEvent.click(screen.getByRole('button', { name: c.add }));
+      const sheet = await screen.findByRole('dialog', { name: c.add });
+      fireEvent.change(within(sheet).getByRole('textbox', { name: c.nameField }), {
+        target: { value: 'Delta' },
+      });
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+      await settle();
+      expect(within(sheet).getByRole('button', { name: 'Check again' })).toBeInTheDocument();
+      expect(server.count(c.list)).toBe(2);
+
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+      await settle();
+      expect(screen.queryByRole('dialog', { name: c.add })).toBeNull();
+      expect(server.count(c.list)).toBe(3);
+      expect(await screen.findByText('Delta')).toBeInTheDocument();
+      expect(server.count(c.save)).toBe(1);
+    },
+  );
 });

@@ -96,6 +96,20 @@ export function useEditorSave<T>(
   onSaved: () => void,
 ): EditorSave<T> {
   const saveNew = useNewRecordSave(isNew, read);
+  // A sheet closed while it can't tell whether its record landed has the list read again, so a
+  // record that did land is there to see before anyone adds it anew.
+  const unsure = useRef(false);
+  const listAgain = useRef(onSaved);
+  useEffect(() => {
+    unsure.current = saveNew.checking;
+    listAgain.current = onSaved;
+  });
+  useEffect(
+    () => () => {
+      if (unsure.current) listAgain.current();
+    },
+    [],
+  );
   const save = async (send: () => Promise<SaveResult>, isIt: (row: T) => boolean) => {
     const outcome = await saveNew(send, isIt);
     if (outcome !== 'saved') {
