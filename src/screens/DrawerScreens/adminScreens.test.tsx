@@ -60,6 +60,26 @@ const CASES: NewRecordCase[] = [
   },
 ];
 
+/** Signs in, opens the screen and sends "Delta" from its add sheet, whose save gets no answer. */
+async function saveWithNoAnswer(c: NewRecordCase, reads: (() => Reply)[]) {
+  let n = 0;
+  signInWith(withPermissions(c.permissions));
+  const server = recordServer({
+    [c.list]: () => (reads[n++] ?? reads[reads.length - 1])(),
+    [c.save]: () => Promise.reject(new TypeError('Failed to fetch')),
+  });
+  await mountStack(c.mount);
+  fireEvent.click(screen.getByRole('button', { name: c.add }));
+  const sheet = await screen.findByRole('dialog', { name: c.add });
+  fireEvent.change(within(sheet).getByRole('textbox', { name: c.nameField }), {
+    target: { value: 'Delta' },
+  });
+  toasts.clearForTests();
+  fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+  await settle();
+  return { server, sheet };
+}
+
 describe('a new record whose save got no answer, while the list read to check fails too', () => {
   it.each(CASES)(
     '$what: says it could not check, and Check again only looks until it can tell',
@@ -71,21 +91,7 @@ describe('a new record whose save got no answer, while the list read to check fa
         () => ({ status: 500, body: {} }),
         () => ({ body: [c.row('Nile'), c.row('Delta')] }),
       ];
-      let n = 0;
-      signInWith(withPermissions(c.permissions));
-      const server = recordServer({
-        [c.list]: () => (reads[n++] ?? reads[reads.length - 1])(),
-        [c.save]: () => Promise.reject(new TypeError('Failed to fetch')),
-      });
-      await mountStack(c.mount);
-      fireEvent.click(screen.getByRole('button', { name: c.add }));
-      const sheet = await screen.findByRole('dialog', { name: c.add });
-      fireEvent.change(within(sheet).getByRole('textbox', { name: c.nameField }), {
-        target: { value: 'Delta' },
-      });
-      toasts.clearForTests();
-      fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
-      await settle();
+      const { server, sheet } = await saveWithNoAnswer(c, reads);
 
       const unknown = 'Could not check whether it was saved. Check again before trying again.';
       expect(toasts.history.at(-1)).toMatchObject({ text: unknown, color: ToastColors.error });
@@ -111,20 +117,7 @@ describe('a new record whose save got no answer, while the list read to check fa
         () => ({ status: 500, body: {} }),
         () => ({ body: [c.row('Nile'), c.row('Delta')] }),
       ];
-      let n = 0;
-      signInWith(withPermissions(c.permissions));
-      const server = recordServer({
-        [c.list]: () => (reads[n++] ?? reads[reads.length - 1])(),
-        [c.save]: () => Promise.reject(new TypeError('Failed to fetch')),
-      });
-      await mountStack(c.mount);
-      fireEvent.click(screen.getByRole('button', { name: c.add }));
-      const sheet = await screen.findByRole('dialog', { name: c.add });
-      fireEvent.change(within(sheet).getByRole('textbox', { name: c.nameField }), {
-        target: { value: 'Delta' },
-      });
-      fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
-      await settle();
+      const { server, sheet } = await saveWithNoAnswer(c, reads);
       expect(within(sheet).getByRole('button', { name: 'Check again' })).toBeInTheDocument();
       expect(server.count(c.list)).toBe(2);
 
