@@ -314,6 +314,18 @@ const TELLINGS: Record<
   },
 };
 
+/** A 200 whose answer says "status": false: the server refused what was asked. */
+export function isRefusal(body: JsonValue | undefined): body is JsonObject {
+  return isJsonObject(body) && body.status === false;
+}
+
+/** A refusal's own message in red, or the general words when it gave none. */
+export function tellRefusal(body: JsonObject): void {
+  const m = body.message;
+  const text = m !== undefined && m !== null ? messageText(m) : '';
+  showToast(text !== '' ? text : new S().SomeThingWentWrongs, ToastColors.error);
+}
+
 /**
  * The yes/no rule: saved on status 200 unless the answer says "status": false, which is a refusal
  * told in red with its message; the statuses the HTTP layer has explained (400, 401, 204) are a
@@ -334,10 +346,8 @@ export async function readYesNo(send: Sent, how: YesNoReading): Promise<YesNoAns
   const body = tryParseJson(r.body);
   const answer = { statusCode: r.statusCode, body, noAnswer: false };
   if (r.statusCode === 200) {
-    if (isJsonObject(body) && body.status === false) {
-      const m = body.message;
-      const text = m !== undefined && m !== null ? messageText(m) : '';
-      if (how.tell !== 'none') showToast(text !== '' ? text : new S().SomeThingWentWrongs, ToastColors.error);
+    if (isRefusal(body)) {
+      if (how.tell !== 'none') tellRefusal(body);
       return { ...answer, outcome: 'refused' };
     }
     if (!how.quiet) tell.green(body);

@@ -23,6 +23,7 @@ import {
   type PatientSearchFields,
 } from '../api/patients';
 import {
+  isRefusal,
   readList,
   type ListOutcome,
   type RecordClass,
@@ -147,12 +148,7 @@ export class PatientServices {
   async addNewPatient(patient: NewPatientFields, loss?: WriteLoss): Promise<ApiResponseModel> {
     const answer = await ask(patientsApi.addPatient, patient, { what: 'Patient save', tell: 'byKind', loss });
     // A refusal can come as a short 200 that is no whole answer: it still saved nothing.
-    if (
-      answer.statusCode === 200 &&
-      !answer.read &&
-      isJsonObject(answer.body) &&
-      answer.body.status === false
-    ) {
+    if (answer.statusCode === 200 && !answer.read && isRefusal(answer.body)) {
       const refused = ApiResponseModel.fresh();
       refused.status = false;
       const m = answer.body.message;

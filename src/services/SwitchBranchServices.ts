@@ -7,6 +7,7 @@ import { SharedPrafranceManager } from '../utils/SharedPrafrance/SharedPrafrance
 import { showToast, ToastColors } from '../utils/Toast';
 import { branchesApi } from '../api/branches';
 import { ask, sendAs } from './ApiSend';
+import { isRefusal, tellRefusal } from './Answers';
 import type { LoadOutcome } from './ServiceResults';
 import { logFailure } from '../utils/logFailure';
 
@@ -56,9 +57,8 @@ export const SwitchBranchServices = {
     }
     // A 200 that says status false is the server refusing the move: the user stays where they were.
     const json = tryParseJson(answer);
-    if (isJsonObject(json) && json.status === false) {
-      const message = typeof json.message === 'string' && json.message !== '' ? json.message : undefined;
-      showToast(message ?? new S().SomeThingWentWrongs, ToastColors.error);
+    if (isRefusal(json)) {
+      tellRefusal(json);
       return false;
     }
     await followOnDevice(answer, branchId);
