@@ -107,11 +107,14 @@ const ANSWER_READ_BYTES = 8 * ANSWER_SLICE_BYTES;
 async function textInSlices(res: Response): Promise<string> {
   const blob = await res.blob();
   if (blob.size <= ANSWER_SLICE_BYTES) return blob.text();
-  const decoded = await textOffThread(blob);
-  if (decoded !== undefined) {
-    await new Promise<void>((done) => setTimeout(done, 0));
-    return decoded;
-  }
+  const text = (await textOffThread(blob)) ?? (await decodeInSlices(blob));
+  // What reads the text next (a parse of megabytes) starts in a task of its own.
+  await new Promise<void>((done) => setTimeout(done, 0));
+  return text;
+}
+
+/** The blob decoded on the page's thread, yielding whenever a slice's work passes `SLICE_MS`. */
+async function decodeInSlices(blob: Blob): Promise<string> {
   const decoder = new TextDecoder();
   const parts: string[] = [];
   let sliceStart = performance.now();
@@ -126,10 +129,7 @@ async function textInSlices(res: Response): Promise<string> {
     }
   }
   parts.push(decoder.decode());
-  const text = parts.join('');
-  // What reads the text next (a parse of megabytes) starts in a task of its own.
-  await new Promise<void>((done) => setTimeout(done, 0));
-  return text;
+  return parts.join('');
 }
 
 /** The worker that decodes large answers; null where there is none (no workers, or it broke). */
