@@ -18,3 +18,14 @@ export declare function barredInFirstLoad(
   barred?: readonly BarredPart[],
 ): BarredFound[];
 export declare function formatBarred(found: readonly BarredFound[]): string[];
+export interface FirstLoadFile {
+  file: string;
+  bytes: number;
+  gzipBytes: number;
+}
+export declare function measureFirstLoad(distDir: string): {
+  files: FirstLoadFile[];
+  problems: string[];
+  totalGzip: number;
+  totalRaw: number;
+};

@@ -1,6 +1,8 @@
 // The sign-in screen's cold load on a slow phone: prints
 //   - first, the time from navigation to the sign-in form (the figure that counts: what the user waits
-//     for), at the bench's CPU slowdown (median of three cold loads, no cache),
+//     for), at the bench's CPU slowdown (median of COLD_RUNS cold loads, 5 unless set, no cache), on
+//     the page's own clock: the date pinned by the other cases stands in for the timers and animation
+//     frames, which would slow the very start it times,
 //   - the first-load JavaScript (gzip), as the build's budget check counts it, and the total blocking
 //     time until the form and for two seconds after,
 //   - Lighthouse's mobile performance score (its default simulated throttling) with its own figures, for
@@ -14,7 +16,12 @@ import { measureFirstLoad } from '../bundle-size.mjs';
 import { ensureChromium } from '../find-chromium.mjs';
 import { CPU_SLOWDOWN, DIST, phonePage, type BenchKit } from './kit';
 
-const RUNS = 3;
+const RUNS = Math.max(1, Number(process.env.COLD_RUNS) || 5);
+/**
+ * What the form is measured against: the first screen of a stock Ionic starter app (the conference
+ * app) loaded side by side on the same kind of machine. That app is not part of this bench.
+ */
+const PEER_RATIO_LIMIT = 0.7;
 const QUIET_MS = 2000;
 
 interface Cold {
@@ -24,7 +31,7 @@ interface Cold {
 }
 
 async function coldLoad(kit: BenchKit): Promise<Cold> {
-  const { context, page } = await phonePage(kit);
+  const { context, page } = await phonePage(kit, { pinClock: false });
   let requests = 0;
   page.on('request', () => requests++);
   await page.goto(kit.server.url, { waitUntil: 'commit' });
@@ -112,6 +119,9 @@ export default async function coldloadBench(kit: BenchKit): Promise<void> {
   console.log(`Sign-in screen, cold load (no cache), CPU ${CPU_SLOWDOWN}x slower:`);
   console.log(
     `  navigation to the sign-in form:        ${median(runs.map((r) => r.formMs)).toFixed(0)} ms (median of ${RUNS}: ${runs.map((r) => r.formMs.toFixed(0)).join(', ')} ms)`,
+  );
+  console.log(
+    `    target: at most ${PEER_RATIO_LIMIT} of the conference app's first screen loaded side by side (not run here)`,
   );
   console.log(
     `  first-load JavaScript:                 ${(first.totalGzip / 1024).toFixed(1)} KB gzip in ${first.files.length} files`,

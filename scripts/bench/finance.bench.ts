@@ -6,6 +6,7 @@
 //   - for a month of 1,000 records: the time from the tap on the income tab to its rows and totals, the
 //     same for a search of the same range (one record more by then, so that its new rows and totals
 //     can be told from the old ones), and the longest task in each.
+// Each figure is the median of RUNS openings (5 unless FINANCE_RUNS says), each in a fresh page.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync, constants as zlib } from 'node:zlib';
@@ -24,6 +25,11 @@ import {
 } from './kit';
 
 const RECORDS = Number(process.env.FINANCE_BENCH_RECORDS ?? 1000);
+const RUNS = Math.max(1, Number(process.env.FINANCE_RUNS) || 5);
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** A median with the runs it was taken from. */
+const ofRuns = (xs: number[]) => `${median(xs).toFixed(0)} ms (of ${xs.map((x) => x.toFixed(0)).join(', ')})`;
 
 /** Page time (after the next frame) once `check` (page code, as text) holds. */
 function when(page: Page, check: string): Promise<number> {
@@ -137,89 +143,115 @@ async function dashboard(kit: BenchKit): Promise<void> {
     ['tapped at once after the sign-in', 0],
     [`tapped after the shell idled ${IDLE_MS / 1000} s`, IDLE_MS],
   ] as const) {
-    const o = await openDashboard(kit, idleMs);
-    console.log(`  ${label}:`);
-    console.log(`    tap on the tab to the four charts drawn:    ${o.drawn.toFixed(0)} ms`);
-    console.log(`    last series answer to the last chart drawn: ${o.afterAnswer.toFixed(0)} ms`);
+    const runs: DashboardOpening[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await openDashboard(kit, idleMs));
+    const longest = median(runs.map((o) => o.longest));
+    console.log(`  ${label} (median of ${RUNS}):`);
+    console.log(`    tap on the tab to the four charts drawn:    ${ofRuns(runs.map((o) => o.drawn))}`);
+    console.log(`    last series answer to the last chart drawn: ${ofRuns(runs.map((o) => o.afterAnswer))}`);
     console.log(
-      `    longest task meanwhile:                     ${o.longest.toFixed(0)} ms (${o.count} over 50 ms; ${within(o.longest, DASHBOARD_TASK_LIMIT_MS)} ${DASHBOARD_TASK_LIMIT_MS} ms)`,
+      `    longest task meanwhile:                     ${ofRuns(runs.map((o) => o.longest))}; ${within(longest, DASHBOARD_TASK_LIMIT_MS)} ${DASHBOARD_TASK_LIMIT_MS} ms, ${Math.max(...runs.map((o) => o.longest)).toFixed(0)} at most`,
     );
-    if (o.idleLongest !== undefined)
+    const idle = runs.flatMap((o) => (o.idleLongest === undefined ? [] : [o.idleLongest]));
+    if (idle.length > 0)
       console.log(
-        `    longest task while the shell idled:         ${o.idleLongest.toFixed(0)} ms (${within(o.idleLongest, DASHBOARD_TASK_LIMIT_MS)} ${DASHBOARD_TASK_LIMIT_MS} ms)`,
+        `    longest task while the shell idled:         ${ofRuns(idle)}; ${within(median(idle), DASHBOARD_TASK_LIMIT_MS)} ${DASHBOARD_TASK_LIMIT_MS} ms`,
       );
   }
 }
 
-async function incomeMonth(kit: BenchKit): Promise<void> {
+const ACCOUNTANT = { clinicName: 'demo', userName: 'accountant', password: 'Accountant@123' };
+
+interface IncomeOpening {
+  opened: number;
+  openedLongest: number;
+  openedCount: number;
+  answerBytes: number;
+  rows: number;
+  income: string;
+  searched: number;
+  searchedLongest: number;
+  searchedCount: number;
+}
+
+/** One first opening of the income tab in a fresh page, then a Search of the same range. */
+async function openIncome(kit: BenchKit, branchId: string): Promise<IncomeOpening> {
   const { server } = kit;
-  const login = await apiLogin(server, {
-    clinicName: 'demo',
-    userName: 'accountant',
-    password: 'Accountant@123',
-  });
-  await postJson(new URL('__test/seed/ioRecords', server.url), {
-    count: RECORDS,
-    branchId: login.objectData.branchId,
-  });
   const { context, page } = await phonePage(kit);
-  await signIn(page, kit, { clinicName: 'demo', userName: 'accountant', password: 'Accountant@123' });
-  const rowsAndTotals = `document.querySelectorAll('#home-page-0 [data-testid="finance-row"]').length > 0 &&
-    document.querySelector('#home-page-0 [data-testid="finance-income"]') !== null`;
-  const shown = when(page, rowsAndTotals);
-  const since = await pageNow(page);
-  const tapped = await tapTab(page, 'Income & Expenses');
-  const shownAt = await shown;
-  const first = await longTasksSince(page, since);
-  const count = (await page.evaluate(`(() => {
-      const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('GetIOComes')).pop();
-      return e ? e.decodedBodySize : 0;
-    })()`)) as number;
-  const rows = await page.getByTestId('finance-row').count();
-  const income = await page.getByTestId('finance-income').textContent();
+  try {
+    await signIn(page, kit, ACCOUNTANT);
+    const rowsAndTotals = `document.querySelectorAll('#home-page-0 [data-testid="finance-row"]').length > 0 &&
+      document.querySelector('#home-page-0 [data-testid="finance-income"]') !== null`;
+    const shown = when(page, rowsAndTotals);
+    const since = await pageNow(page);
+    const tapped = await tapTab(page, 'Income & Expenses');
+    const shownAt = await shown;
+    const first = await longTasksSince(page, since);
+    const answerBytes = (await page.evaluate(`(() => {
+        const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('GetIOComes')).pop();
+        return e ? e.decodedBodySize : 0;
+      })()`)) as number;
+    const rows = await page.getByTestId('finance-row').count();
+    const income = (await page.getByTestId('finance-income').textContent()) ?? '';
 
-  // The same range again through Search: the list and the totals are read and drawn anew. One record
-  // more by then changes the totals and the list's length, so the new drawing can be told from the old
-  // one still on screen.
-  await page.waitForTimeout(300);
-  await postJson(new URL('__test/seed/ioRecords', server.url), {
-    count: 1,
-    branchId: login.objectData.branchId,
-  });
-  const shownNow = `(() => {
-    const list = document.querySelector('#home-page-0 .finance-list');
-    const totals = document.querySelector('#home-page-0 [data-testid="finance-balance"]');
-    return (totals ? totals.textContent : '') + '|' + (list ? list.style.height : '');
-  })()`;
-  await page.evaluate(`window.__shownBefore = ${shownNow}`);
-  const searchSince = await pageNow(page);
-  const searched = when(page, `(${rowsAndTotals}) && ${shownNow} !== window.__shownBefore`);
-  await page.evaluate(`(() => {
-    const search = Array.from(document.querySelectorAll('#home-page-0 button')).find((b) => b.textContent === 'Search');
-    window.__searchTap = performance.now();
-    search.click();
-  })()`);
-  const searchedAt = await searched;
-  const searchTap = (await page.evaluate('window.__searchTap')) as number;
-  const second = await longTasksSince(page, searchSince);
+    // The same range again through Search: the list and the totals are read and drawn anew. One record
+    // more by then changes the totals and the list's length, so the new drawing can be told from the
+    // old one still on screen.
+    await page.waitForTimeout(300);
+    await postJson(new URL('__test/seed/ioRecords', server.url), { count: 1, branchId });
+    const shownNow = `(() => {
+      const list = document.querySelector('#home-page-0 .finance-list');
+      const totals = document.querySelector('#home-page-0 [data-testid="finance-balance"]');
+      return (totals ? totals.textContent : '') + '|' + (list ? list.style.height : '');
+    })()`;
+    await page.evaluate(`window.__shownBefore = ${shownNow}`);
+    const searchSince = await pageNow(page);
+    const searched = when(page, `(${rowsAndTotals}) && ${shownNow} !== window.__shownBefore`);
+    await page.evaluate(`(() => {
+      const search = Array.from(document.querySelectorAll('#home-page-0 button')).find((b) => b.textContent === 'Search');
+      window.__searchTap = performance.now();
+      search.click();
+    })()`);
+    const searchedAt = await searched;
+    const searchTap = (await page.evaluate('window.__searchTap')) as number;
+    const second = await longTasksSince(page, searchSince);
+    return {
+      opened: shownAt - tapped,
+      openedLongest: first.longest,
+      openedCount: first.count,
+      answerBytes,
+      rows,
+      income,
+      searched: searchedAt - searchTap,
+      searchedLongest: second.longest,
+      searchedCount: second.count,
+    };
+  } finally {
+    await context.close();
+  }
+}
 
+async function incomeMonth(kit: BenchKit): Promise<void> {
+  const login = await apiLogin(kit.server, ACCOUNTANT);
+  const branchId = login.objectData.branchId;
+  await postJson(new URL('__test/seed/ioRecords', kit.server.url), { count: RECORDS, branchId });
+  const runs: IncomeOpening[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await openIncome(kit, branchId));
+  const last = runs[runs.length - 1];
   console.log('');
   console.log(
-    `Income and expenses tab with ${RECORDS + 18}+ records this month (accountant), CPU ${CPU_SLOWDOWN}x slower:`,
+    `Income and expenses tab with ${RECORDS + 18}+ records this month (accountant), CPU ${CPU_SLOWDOWN}x slower (median of ${RUNS}):`,
   );
   console.log(
-    `  tap on the tab to rows and totals:  ${(shownAt - tapped).toFixed(0)} ms (${(count / 1e3).toFixed(0)} KB answer, ${rows} rows drawn, income ${income})`,
+    `  tap on the tab to rows and totals:  ${ofRuns(runs.map((r) => r.opened))}; ${(last.answerBytes / 1e3).toFixed(0)} KB answer, ${last.rows} rows drawn, income ${last.income}`,
   );
   console.log(
-    `    longest task meanwhile:           ${first.longest.toFixed(0)} ms (${first.count} over 50 ms)`,
+    `    longest task meanwhile:           ${ofRuns(runs.map((r) => r.openedLongest))}; ${Math.max(...runs.map((r) => r.openedCount))} over 50 ms at most`,
   );
+  console.log(`  Search of the same range, to its new rows and totals drawn: ${ofRuns(runs.map((r) => r.searched))}`);
   console.log(
-    `  Search of the same range:           ${(searchedAt - searchTap).toFixed(0)} ms to its new rows and totals drawn`,
+    `    longest task meanwhile:           ${ofRuns(runs.map((r) => r.searchedLongest))}; ${Math.max(...runs.map((r) => r.searchedCount))} over 50 ms at most`,
   );
-  console.log(
-    `    longest task meanwhile:           ${second.longest.toFixed(0)} ms (${second.count} over 50 ms)`,
-  );
-  await context.close();
 }
 
 export default async function financeBench(kit: BenchKit): Promise<void> {

@@ -88,7 +88,10 @@ export async function apiLogin(server: StandInServer, user: DemoUser = ADMIN): P
  * A phone-sized page with the CPU slowed down, recording long tasks from the first script on
  * (`longTasksSince` reads them).
  */
-export async function phonePage(kit: BenchKit): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(
+  kit: BenchKit,
+  { pinClock = true }: { pinClock?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await kit.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -110,6 +113,18 @@ export async function phonePage(kit: BenchKit): Promise<{ context: BrowserContex
     } catch (e) {}
   })()`);
   const page = await context.newPage();
+  if (pinClock) await pinDate(context, page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/**
+ * Pins the page's date to `BENCH_NOW`. The clock that does it stands in for the page's timers and its
+ * animation frames (a frame becomes a timer of its own), so a case that needs no date, such as the
+ * cold load, goes without it.
+ */
+async function pinDate(context: BrowserContext, page: Page): Promise<void> {
   // Only the date is pinned: the timers, and the page's own time that the figures are read in, run.
   await page.clock.setFixedTime(BENCH_NOW);
   // The clock puts a stand-in `performance` in the page whose entry lists are always empty and whose
@@ -118,9 +133,6 @@ export async function phonePage(kit: BenchKit): Promise<{ context: BrowserContex
   await context.addInitScript(
     `if (window.__pagePerformance && window.performance !== window.__pagePerformance) window.performance = window.__pagePerformance;`,
   );
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
 }
 
 /** Signs in through the sign-in screen and waits for the home shell's tab bar. */

@@ -12,7 +12,7 @@ import { apiLogin, CPU_SLOWDOWN, longTasksSince, phonePage, postJson, signIn, ty
 
 const PATIENTS = 5000;
 /** Keystrokes timed, in the app and on the bare page alike; each figure is their median. */
-const KEYSTROKES = 3;
+const KEYSTROKES = 5;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -65,7 +65,10 @@ async function bareKeystroke(
     await page.waitForTimeout(500);
     await page.evaluate('window.__bareMs = undefined');
     await page.keyboard.type(term.slice(-1));
-    await page.waitForFunction('window.__bareMs !== undefined');
+    // A string given to waitForFunction is run through eval, which the page's security policy refuses.
+    await page.evaluate(`new Promise((done) => {
+      (function frame() { if (window.__bareMs !== undefined) done(); else requestAnimationFrame(frame); })();
+    })`);
     times.push((await page.evaluate('window.__bareMs')) as number);
   }
   await page.evaluate(`document.getElementById('bench-bare').remove()`);
@@ -192,7 +195,7 @@ export default async function patientsBench(kit: BenchKit): Promise<void> {
   const rowCount = await page.getByTestId('patient-row').count();
 
   let searchMs: number | undefined;
-  let searchParts: { sent: number; answered: number; read: number | null } | null = null;
+  let searchParts = null as { sent: number; answered: number; read: number | null } | null;
   if (term) {
     const field = page.locator('.patients-search-field input');
     await field.click();
