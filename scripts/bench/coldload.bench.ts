@@ -1,6 +1,7 @@
 // The sign-in screen's cold load on a slow phone: prints
 //   - first, the time from navigation to the sign-in form (the figure that counts: what the user waits
-//     for), at the bench's CPU slowdown (median of COLD_RUNS cold loads, 5 unless set, no cache), on
+//     for), at the bench's CPU slowdown (median of COLD_RUNS cold loads, 5 unless set, no cache, after
+//     one uncounted load that warms the stand-in server's file cache), on
 //     the page's own clock: the date pinned by the other cases stands in for the timers and animation
 //     frames, which would slow the very start it times,
 //   - the first-load JavaScript (gzip), as the build's budget check counts it, and the total blocking
@@ -113,6 +114,9 @@ async function lighthouseRun(url: string): Promise<LighthouseRun | undefined> {
 
 export default async function coldloadBench(kit: BenchKit): Promise<void> {
   const first = measureFirstLoad(DIST);
+  // One load first, not counted: the stand-in server reads each file from disk on its first request
+  // (an installed app has its files at hand). Each counted load is still a fresh page with no cache.
+  await coldLoad(kit);
   const runs: Cold[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(kit));
   console.log('');
