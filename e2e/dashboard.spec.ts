@@ -90,7 +90,11 @@ test.describe('dashboard tab', () => {
           .sort((a, b) => b.height - a.height)
           .map((r) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 }))[0],
     );
+    // The axis pointer's shadow over the tapped day, which comes with the tooltip's code.
+    const shadow = chart.locator('svg path[fill-opacity]');
+    await expect(shadow).toHaveCount(0);
     await page.touchscreen.tap(bar.x, bar.y);
+    await expect.poll(() => shadow.count()).toBeGreaterThan(0);
     // The tooltip: the tapped bar's date over its series' name and count.
     const tip = chart
       .locator('div')

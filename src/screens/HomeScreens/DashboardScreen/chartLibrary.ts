@@ -1,6 +1,6 @@
 import { init, use as registerParts } from 'echarts/core';
 import { BarChart, PieChart } from 'echarts/charts';
-import { GridComponent, LegendComponent } from 'echarts/components';
+import { GridSimpleComponent, LegendComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
 import ToolboxModel from 'echarts/lib/component/toolbox/ToolboxModel.js';
 import ToolboxView from 'echarts/lib/component/toolbox/ToolboxView.js';
@@ -20,8 +20,9 @@ const ToolboxWithSwitches: Installer = (registers) => {
 };
 
 // What the dashboard's charts draw at first: bars, the pie, their axes, the scrolling legend and the
-// toolbox, as SVG. The tooltip and lines come later (`loadLaterParts`).
-registerParts([BarChart, PieChart, GridComponent, LegendComponent, ToolboxWithSwitches, SVGRenderer]);
+// toolbox, as SVG. The tooltip, the axis pointer it moves along the axes, and lines come later
+// (`loadLaterParts`).
+registerParts([BarChart, PieChart, GridSimpleComponent, LegendComponent, ToolboxWithSwitches, SVGRenderer]);
 
 /** Series kinds that come with the later parts. */
 const LATER_KINDS: ReadonlySet<string> = new Set(['line']);
