@@ -1,4 +1,4 @@
-import { orNull, request } from './request';
+import { orNull, request, sessionBranch, sessionClinic, sessionUser } from './request';
 
 /** An appointment as the save sends it; its times already in the server's UTC form. */
 export interface AppointmentFields {
@@ -26,8 +26,8 @@ export const calendarApi = {
     body: {
       kind: 'object',
       members: {
-        branchId: (_, s) => orNull(s.branchId),
-        clinicId: (_, s) => orNull(s.clinicId),
+        branchId: sessionBranch,
+        clinicId: sessionClinic,
         fromDate: (i) => i.fromDate,
         toDate: (i) => i.toDate,
         /** None: every doctor's (for those allowed to see them all). */
@@ -40,13 +40,13 @@ export const calendarApi = {
   getRooms: request<void, 'list'>({
     method: 'GET',
     path: 'Lookups/GetRooms',
-    query: { branchId: (_, s) => orNull(s.branchId) },
+    query: { branchId: sessionBranch },
     answer: 'list',
   }),
   getDoctors: request<void, 'list'>({
     method: 'GET',
     path: 'User/GetDoctorsNames',
-    query: { branchId: (_, s) => orNull(s.branchId), clinicId: (_, s) => orNull(s.clinicId) },
+    query: { branchId: sessionBranch, clinicId: sessionClinic },
     answer: 'list',
   }),
   deleteAppointment: request<{ appointmentId: string }, 'yesNo'>({
@@ -62,8 +62,8 @@ export const calendarApi = {
     body: {
       kind: 'object',
       members: {
-        branchId: (_, s) => orNull(s.branchId),
-        clinicId: (_, s) => orNull(s.clinicId),
+        branchId: sessionBranch,
+        clinicId: sessionClinic,
         appointmentId: (m) => m.appointmentId ?? '',
         doctorId: (m) => orNull(m.doctorId),
         patientId: (m) => orNull(m.patientId),
@@ -96,7 +96,7 @@ export const calendarApi = {
         status: (i) => i.code,
         appointmentId: (i) => i.appointmentId,
         statusUpdateDate: (i) => i.statusUpdateDate,
-        updateUserId: (_, s) => orNull(s.userId),
+        updateUserId: sessionUser,
       },
     },
     answer: 'message',

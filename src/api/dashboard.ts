@@ -1,10 +1,10 @@
-import { orNull, request, type RequestDescriptor } from './request';
+import { request, type RequestDescriptor, sessionBranch } from './request';
 
 const series = (path: string): RequestDescriptor<void> =>
   request<void, 'record'>({
     method: 'GET',
     path,
-    query: { branchId: (_, s) => orNull(s.branchId) },
+    query: { branchId: sessionBranch },
     answer: 'record',
   });
 

@@ -1,4 +1,4 @@
-import { orNull, request } from './request';
+import { orNull, request, sessionBranch, sessionClinic, sessionUser } from './request';
 
 /** A record of the income-and-expenses tab as the save sends it; the times already as sent. */
 export interface IOComeFields {
@@ -26,8 +26,8 @@ export const financeApi = {
       members: {
         dateFrom: (i) => i.dateFrom,
         dateto: (i) => i.dateto,
-        branchId: (_, s) => orNull(s.branchId),
-        clinicId: (_, s) => orNull(s.clinicId),
+        branchId: sessionBranch,
+        clinicId: sessionClinic,
       },
     },
     answer: 'list',
@@ -40,7 +40,7 @@ export const financeApi = {
       members: {
         type: (i) => i.type,
         ioCategoriesGroupId: () => null,
-        clinicId: (_, s) => orNull(s.clinicId),
+        clinicId: sessionClinic,
       },
     },
     answer: 'list',
@@ -51,8 +51,8 @@ export const financeApi = {
     body: {
       kind: 'object',
       members: {
-        branchId: (_, s) => orNull(s.branchId),
-        clinicId: (_, s) => orNull(s.clinicId),
+        branchId: sessionBranch,
+        clinicId: sessionClinic,
         createdOn: (r) => r.createdOn,
         incomexpansesDoctorsId: (r) => orNull(r.incomexpansesDoctorsId),
         type: (r) => orNull(r.type),
@@ -62,7 +62,7 @@ export const financeApi = {
         amount: (r) => orNull(r.amount),
         referenceId: (r) => orNull(r.referenceId),
         happenDate: (r) => r.happenDate,
-        updateUserId: (_, s) => orNull(s.userId),
+        updateUserId: sessionUser,
         comments: (r) => orNull(r.comments),
         createUserId: (r) => orNull(r.createUserId),
       },

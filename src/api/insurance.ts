@@ -1,4 +1,4 @@
-import { orNull, request, type Session } from './request';
+import { orNull, request, sessionBranch, sessionClinic, sessionUser } from './request';
 
 /** A company as the save sends it. */
 export interface InsuranceFields {
@@ -10,8 +10,6 @@ export interface InsuranceFields {
   phoneNo1?: string | null;
   email?: string | null;
 }
-
-const user = (_: unknown, s: Session) => orNull(s.userId);
 
 /** The clinic's insurance companies. */
 export const insuranceApi = {
@@ -27,13 +25,13 @@ export const insuranceApi = {
     body: {
       kind: 'object',
       members: {
-        branchId: (_, s) => orNull(s.branchId),
-        clinicId: (_, s) => orNull(s.clinicId),
-        createUserId: user,
+        branchId: sessionBranch,
+        clinicId: sessionClinic,
+        createUserId: sessionUser,
         medicalCompany: (c) => orNull(c.medicalCompany),
         medicalInsuranceId: (c) => orNull(c.medicalInsuranceId),
         toleranceRatio: (c) => orNull(c.toleranceRatio),
-        updateUserId: user,
+        updateUserId: sessionUser,
         webisteUrl: (c) => orNull(c.webisteUrl),
         phoneNo: (c) => orNull(c.phoneNo),
         phoneNo1: (c) => orNull(c.phoneNo1),

@@ -1,4 +1,4 @@
-import { orNull, request, type Session } from './request';
+import { orNull, request, sessionBranch, sessionClinic, sessionUser } from './request';
 
 /** A lab as the save sends it (the address is never sent). */
 export interface LabFields {
@@ -24,7 +24,6 @@ export interface LabPriceFields {
   labId: string | null | undefined;
 }
 
-const user = (_: unknown, s: Session) => orNull(s.userId);
 const ids = { kind: 'list', items: (ids: readonly string[]) => ids } as const;
 
 /** The clinic's dental labs and their price lists. */
@@ -47,12 +46,12 @@ export const labsApi = {
     body: {
       kind: 'object',
       members: {
-        branchId: (_, s) => orNull(s.branchId),
-        clinicId: (_, s) => orNull(s.clinicId),
-        createUserId: user,
+        branchId: sessionBranch,
+        clinicId: sessionClinic,
+        createUserId: sessionUser,
         name: (l) => orNull(l.name),
         labId: (l) => orNull(l.labId),
-        updateUserId: user,
+        updateUserId: sessionUser,
         websiteUrl: (l) => orNull(l.websiteUrl),
         phoneNumber: (l) => orNull(l.phoneNumber),
         phone1: (l) => orNull(l.phone1),
@@ -76,13 +75,13 @@ export const labsApi = {
     body: {
       kind: 'object',
       members: {
-        branchId: (_, s) => orNull(s.branchId),
-        clinicId: (_, s) => orNull(s.clinicId),
-        createUserId: user,
+        branchId: sessionBranch,
+        clinicId: sessionClinic,
+        createUserId: sessionUser,
         name: (i) => orNull(i.row.name),
         labId: (i) => orNull(i.labId),
         labPriceListId: (i) => orNull(i.row.labPriceListId),
-        updateUserId: user,
+        updateUserId: sessionUser,
         price: (i) => orNull(i.row.price),
         description: (i) => orNull(i.row.description),
         type: (i) => orNull(i.row.type),
@@ -104,8 +103,8 @@ export const labsApi = {
     body: {
       kind: 'object',
       members: {
-        clinicId: (_, s) => orNull(s.clinicId),
-        branchId: (_, s) => orNull(s.branchId),
+        clinicId: sessionClinic,
+        branchId: sessionBranch,
         patientId: (i) => i.patientId,
         labId: () => null,
       },

@@ -1,4 +1,4 @@
-import { orNull, request } from './request';
+import { orNull, request, sessionBranch, sessionClinic, sessionUser } from './request';
 import { paymentDateText, type DateTimeFields } from './wireTimes';
 
 /**
@@ -47,9 +47,9 @@ export const ledgerApi = {
         actionDate: dateOf,
         amount: (f) => f.amount,
         appointmentId: (f) => orNull(f.appointmentId),
-        branchId: (_, s) => orNull(s.branchId),
-        clinicId: (_, s) => orNull(s.clinicId),
-        createUserId: (_, s) => orNull(s.userId),
+        branchId: sessionBranch,
+        clinicId: sessionClinic,
+        createUserId: sessionUser,
         description: (f) => orNull(f.description),
         notes: (f) => orNull(f.notes),
         patientId: (f) => orNull(f.patientId),
@@ -71,9 +71,9 @@ export const ledgerApi = {
       members: {
         actionDate: dateOf,
         feesAfterDiscount: (f) => f.amount,
-        branchId: (_, s) => orNull(s.branchId),
-        clinicId: (_, s) => orNull(s.clinicId),
-        createUserId: (_, s) => orNull(s.userId),
+        branchId: sessionBranch,
+        clinicId: sessionClinic,
+        createUserId: sessionUser,
         comments: (f) => orNull(f.description),
         patientId: (f) => orNull(f.patientId),
         patientProcedureId: () => null,

@@ -1,5 +1,14 @@
 import { JsonNumber } from '../utils/json/JsonNumber';
-import { orNull, request, rowsBody, type FormDataLike, type Members, type Session } from './request';
+import {
+  orNull,
+  request,
+  rowsBody,
+  type FormDataLike,
+  type Members,
+  sessionBranch,
+  sessionClinic,
+  sessionUser,
+} from './request';
 
 /** The members of the patients filter that the search sends. */
 export interface PatientSearchFields {
@@ -81,16 +90,14 @@ export interface EditedPatientFields {
   branchIds: readonly unknown[];
 }
 
-const clinic = (_: unknown, s: Session) => orNull(s.clinicId);
-const branch = (_: unknown, s: Session) => orNull(s.branchId);
 const ids = { kind: 'list', items: (ids: readonly string[]) => ids } as const;
 const getPatient = { id: (i: { patientId: string }) => i.patientId };
 
 /** A disease row of the editor's save. */
 const editedDisease: Members<{ row: DiseaseRow; patientId: string | undefined }> = {
   diseaseTypeId: ({ row }) => orNull(row.diseaseTypeId),
-  branchId: (_, s) => orNull(s.branchId),
-  clinicId: (_, s) => orNull(s.clinicId),
+  branchId: sessionBranch,
+  clinicId: sessionClinic,
   comments: ({ row }) => row.comment,
   updateUserId: (_, s) => orNull(s.updateUserId),
   createUserId: (_, s) => orNull(s.currentUserId),
@@ -123,8 +130,8 @@ export const patientsApi = {
     body: {
       kind: 'object',
       members: {
-        clinicId: clinic,
-        branchId: branch,
+        clinicId: sessionClinic,
+        branchId: sessionBranch,
         patientName: (m) => m?.patientName ?? '',
         patientCode: (m) => m?.patientCode ?? '',
         nationalId: (m) => m?.nationalId ?? '',
@@ -144,7 +151,7 @@ export const patientsApi = {
     path: 'Patient/GetPatientSearchByName',
     body: {
       kind: 'object',
-      members: { branchId: branch, clinicId: clinic, patientName: (i) => i.patientName },
+      members: { branchId: sessionBranch, clinicId: sessionClinic, patientName: (i) => i.patientName },
     },
     answer: 'list',
   }),
@@ -156,9 +163,9 @@ export const patientsApi = {
       kind: 'object',
       members: {
         patientId: () => null,
-        clinicId: clinic,
+        clinicId: sessionClinic,
         updateUserId: (_, s) => orNull(s.updateUserId),
-        activeBranchId: branch,
+        activeBranchId: sessionBranch,
         patientName: (p) => p.patientName,
         patientCode: () => null,
         title: (p) => orNull(p.title),
@@ -168,7 +175,7 @@ export const patientsApi = {
         occupation: (p) => p.occupation,
         email: (p) => p.email,
         houseHeadNumber: (p) => p.houseHeadNumber,
-        createUserId: (_, s) => orNull(s.userId),
+        createUserId: sessionUser,
         comments: (p) => p.comments,
         employer: () => null,
         patientType: (p) => orNull(p.patientType),
@@ -220,9 +227,9 @@ export const patientsApi = {
       kind: 'object',
       members: {
         patientId: (p) => orNull(p.patientId),
-        clinicId: clinic,
+        clinicId: sessionClinic,
         updateUserId: (_, s) => orNull(s.updateUserId),
-        branchId: branch,
+        branchId: sessionBranch,
         patientName: (p) => p.patientName,
         title: (p) => p.title,
         maritalStatus: (p) => p.maritalStatus,
@@ -232,7 +239,7 @@ export const patientsApi = {
         nationalId: (p) => p.nationalId,
         phoneWork: (p) => p.phoneWork,
         houseHeadNumber: (p) => p.houseHeadNumber,
-        createUserId: (_, s) => orNull(s.userId),
+        createUserId: sessionUser,
         comments: (p) => p.comments,
         employer: (p) => orNull(p.employer),
         patientType: (p) => p.patientType,
@@ -266,7 +273,7 @@ export const patientsApi = {
       members: {
         isActive: (i) => i.isActive,
         patientIds: (i) => i.patientIds,
-        updateUserId: (_, s) => orNull(s.userId),
+        updateUserId: sessionUser,
       },
     },
     answer: 'yesNo',
@@ -307,8 +314,8 @@ export const patientsApi = {
       comments: () => '',
       diseaseTypeId: (i) => orNull(i.diseaseTypeId),
       patientId: (i) => i.patientId,
-      updateUserId: (_, s) => orNull(s.userId),
-      createUserId: (_, s) => orNull(s.userId),
+      updateUserId: sessionUser,
+      createUserId: sessionUser,
     }),
     answer: 'yesNo',
   }),
@@ -331,8 +338,8 @@ export const patientsApi = {
         pDieseasId: () => null,
         productId: () => null,
         comments: () => null,
-        branchId: branch,
-        clinicId: clinic,
+        branchId: sessionBranch,
+        clinicId: sessionClinic,
         productIds: (i) => i.drugs.map((d) => orNull(d.productId)),
       },
     },
@@ -350,8 +357,8 @@ export const patientsApi = {
         patientId: (i) => i.patientId,
         pDieseasId: () => null,
         productIds: (i) => i.productIds.map((id) => JsonNumber.int(id)),
-        clinicId: clinic,
-        branchId: branch,
+        clinicId: sessionClinic,
+        branchId: sessionBranch,
       },
     },
     answer: 'yesNo',
@@ -392,10 +399,10 @@ export const patientsApi = {
         noteId: (n) => n.noteId ?? '',
         patientId: (n) => orNull(n.patientId),
         comments: (n) => n.comments ?? '',
-        createUserId: (_, s) => orNull(s.userId),
-        updateUserId: (_, s) => orNull(s.userId),
-        branchId: branch,
-        clinicId: clinic,
+        createUserId: sessionUser,
+        updateUserId: sessionUser,
+        branchId: sessionBranch,
+        clinicId: sessionClinic,
         createdBy: (n) => n.createdBy ?? '',
         // The server stamps the creation time itself.
         creationDate: () => '',

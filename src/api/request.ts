@@ -77,6 +77,11 @@ export function rowsBody<I, R>(rows: (input: I) => readonly R[], members: Member
 /** The value written for an absent one: the server reads null, never a missing member. */
 export const orNull = (v: unknown): unknown => (v === undefined ? null : v);
 
+/** The signed-in account's clinic, branch and user, as the members that carry them. */
+export const sessionClinic: Member<unknown> = (_, s) => orNull(s.clinicId);
+export const sessionBranch: Member<unknown> = (_, s) => orNull(s.branchId);
+export const sessionUser: Member<unknown> = (_, s) => orNull(s.userId);
+
 /** The query members of a request as their texts go into the address (before encoding). */
 export function queryOf<I>(d: RequestDescriptor<I>, input: I, session: Session): Record<string, unknown> {
   const out: Record<string, unknown> = {};

@@ -1,4 +1,4 @@
-import { orNull, request, rowsBody } from './request';
+import { orNull, request, rowsBody, sessionBranch, sessionClinic } from './request';
 
 /** The branch's treatments and their procedures. */
 export const treatmentsApi = {
@@ -58,8 +58,8 @@ export const treatmentsApi = {
         treatmentBranchId: (i) => orNull(i.treatmentBranchId),
         procedureName: (i) => i.procedureName,
         adaCode: (i) => i.adaCode,
-        branchId: (_, s) => orNull(s.branchId),
-        clinicId: (_, s) => orNull(s.clinicId),
+        branchId: sessionBranch,
+        clinicId: sessionClinic,
         procedureId: (i) => orNull(i.procedureId),
         listPriceProcedureViewModelLst: (i) => i.prices,
       },

@@ -1,5 +1,5 @@
 import { JsonNumber } from '../utils/json/JsonNumber';
-import { orNull, request } from './request';
+import { orNull, request, sessionBranch, sessionClinic } from './request';
 
 /** A user record as the add and edit forms fill it. */
 export interface UserFields {
@@ -47,8 +47,8 @@ export const usersApi = {
     body: {
       kind: 'object',
       members: {
-        clinicId: (_, s) => orNull(s.clinicId),
-        branchId: (_, s) => orNull(s.branchId),
+        clinicId: sessionClinic,
+        branchId: sessionBranch,
         emailAddress: () => '',
         mobile: () => '',
         userName: () => '',
@@ -87,8 +87,8 @@ export const usersApi = {
         active: () => true,
         subscriptionType: (r) => orNull(r.subscriptionType),
         calendarView: (r) => orNull(r.calendarView),
-        branchId: (_, s) => orNull(s.branchId),
-        clinicId: (_, s) => orNull(s.clinicId),
+        branchId: sessionBranch,
+        clinicId: sessionClinic,
         doctorColor: () => '',
         currentUserId: (r) => orNull(r.currentUserId),
         clinicName: (r) => orNull(r.clinicName),
@@ -132,8 +132,8 @@ export const usersApi = {
         mobile: ({ record: r }) => orNull(r.mobile),
         active: ({ record: r }) => r.active ?? true,
         calendarView: ({ record: r }) => orNull(r.calendarView),
-        branchId: (_, s) => orNull(s.branchId),
-        clinicId: (_, s) => orNull(s.clinicId),
+        branchId: sessionBranch,
+        clinicId: sessionClinic,
         doctorColor: ({ record: r }) => orNull(r.doctorColor),
         currentUserId: ({ record: r }) => orNull(r.currentUserId),
         updateUserId: ({ record: r }) => orNull(r.updateUserId),
