@@ -1,4 +1,4 @@
-import { orNull, request, sessionBranch, sessionClinic, sessionUser } from './request';
+import { orNull, request, sessionBranch, sessionClinic, sessionUser, idsBody } from './request';
 
 /** A lab as the save sends it (the address is never sent). */
 export interface LabFields {
@@ -23,8 +23,6 @@ export interface LabPriceFields {
   };
   labId: string | null | undefined;
 }
-
-const ids = { kind: 'list', items: (ids: readonly string[]) => ids } as const;
 
 /** The clinic's dental labs and their price lists. */
 export const labsApi = {
@@ -65,7 +63,7 @@ export const labsApi = {
   deleteLabs: request<readonly string[], 'yesNo'>({
     method: 'DELETE',
     path: 'Labs/DeleteLab',
-    body: ids,
+    body: idsBody,
     contentType: 'application/json',
     answer: 'yesNo',
   }),
@@ -92,7 +90,7 @@ export const labsApi = {
   deleteLabPrices: request<readonly string[], 'yesNo'>({
     method: 'DELETE',
     path: 'Labs/DeleteLabPriceList',
-    body: ids,
+    body: idsBody,
     contentType: 'application/json',
     answer: 'yesNo',
   }),

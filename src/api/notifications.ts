@@ -1,4 +1,4 @@
-import { request } from './request';
+import { request, idsBody } from './request';
 import type { DeviceFields } from './account';
 
 /** The notification centre and this device's push token. */
@@ -51,7 +51,7 @@ export const notificationsApi = {
   deleteNotifications: request<readonly string[], 'yesNo'>({
     method: 'DELETE',
     path: 'Notification/DeleteNotification',
-    body: { kind: 'list', items: (ids) => ids },
+    body: idsBody,
     contentType: 'application/json',
     answer: 'yesNo',
   }),

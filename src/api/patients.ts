@@ -8,6 +8,7 @@ import {
   sessionBranch,
   sessionClinic,
   sessionUser,
+  idsBody,
 } from './request';
 
 /** The members of the patients filter that the search sends. */
@@ -90,7 +91,6 @@ export interface EditedPatientFields {
   branchIds: readonly unknown[];
 }
 
-const ids = { kind: 'list', items: (ids: readonly string[]) => ids } as const;
 const getPatient = { id: (i: { patientId: string }) => i.patientId };
 
 /** A disease row of the editor's save. */
@@ -322,7 +322,7 @@ export const patientsApi = {
   deleteDiseases: request<readonly string[], 'yesNo'>({
     method: 'DELETE',
     path: 'Patient/DeleteDieases',
-    body: ids,
+    body: idsBody,
     contentType: 'application/json',
     answer: 'yesNo',
   }),
@@ -366,7 +366,7 @@ export const patientsApi = {
   deleteDrugs: request<readonly string[], 'yesNo'>({
     method: 'DELETE',
     path: 'Patient/DeleteProductDieases',
-    body: ids,
+    body: idsBody,
     contentType: 'application/json',
     answer: 'yesNo',
   }),

@@ -77,6 +77,9 @@ export function rowsBody<I, R>(rows: (input: I) => readonly R[], members: Member
 /** The value written for an absent one: the server reads null, never a missing member. */
 export const orNull = (v: unknown): unknown => (v === undefined ? null : v);
 
+/** A body that is the input's ids themselves, as a JSON array. */
+export const idsBody = { kind: 'list', items: (ids: readonly string[]) => ids } as const;
+
 /** The signed-in account's clinic, branch and user, as the members that carry them. */
 export const sessionClinic: Member<unknown> = (_, s) => orNull(s.clinicId);
 export const sessionBranch: Member<unknown> = (_, s) => orNull(s.branchId);

@@ -1,5 +1,5 @@
 import { JsonNumber } from '../utils/json/JsonNumber';
-import { orNull, request, sessionBranch, sessionClinic } from './request';
+import { orNull, request, sessionBranch, sessionClinic, idsBody } from './request';
 
 /** A user record as the add and edit forms fill it. */
 export interface UserFields {
@@ -163,7 +163,7 @@ export const usersApi = {
   deleteUsers: request<readonly string[], 'yesNo'>({
     method: 'DELETE',
     path: 'User/DeleteUser',
-    body: { kind: 'list', items: (ids) => ids },
+    body: idsBody,
     contentType: 'application/json',
     answer: 'yesNo',
   }),
