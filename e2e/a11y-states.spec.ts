@@ -11,6 +11,7 @@ import {
   expect,
   expectNoSeriousA11yViolations,
   openDrawer,
+  pullDown,
   submitSignIn,
   tabBar,
   test,
@@ -232,20 +233,6 @@ async function expectOnTop(l: Locator): Promise<void> {
       }),
     )
     .toBe(true);
-}
-
-/** A finger's pull down from the top of the part, far enough to refresh it. */
-async function pullDown(page: Page, part: Locator): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const box = (await part.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
-  for (let dy = 20; dy <= 340; dy += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + dy }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function expectShown(l: Locator) {

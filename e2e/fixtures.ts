@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startStandInServer, type StandInServer } from '../server/app';
 import { LAYOUT_NOW } from '../server/seed/days';
@@ -212,6 +212,20 @@ export async function signIn(page: Page, user: DemoLogin): Promise<void> {
   await submitSignIn(page, user);
   await expect(tabBar(page)).toBeVisible();
   await expect(signInScreen(page)).toHaveCount(0);
+}
+
+/** A finger's pull down from the top of the part, far enough to refresh it. */
+export async function pullDown(page: Page, part: Locator): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await part.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
+  for (let dy = 20; dy <= 340; dy += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + dy }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Opens the side drawer from the app bar of the home shell. */

@@ -5,6 +5,7 @@ import {
   clearServerFaults,
   expect,
   expectNoSeriousA11yViolations,
+  pullDown,
   signIn,
   tabBar,
   test,
@@ -109,18 +110,6 @@ async function openPatients(page: Page, user: DemoLogin, tabName: string) {
 }
 
 /** A finger dragged down the list from its top. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const box = (await page.getByTestId('patients-body').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
-  for (let dy = 20; dy <= 340; dy += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + dy }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
@@ -166,7 +155,7 @@ test.describe('patients tab in English', () => {
     await expectRowsStartWith(page, insured);
 
     // A pull-down refresh after a filter shows the unfiltered list.
-    await pullDown(page);
+    await pullDown(page, page.getByTestId('patients-body'));
     await expectRowsStartWith(page, data.active);
 
     // Then only the inactive patients (the sheet still holds the company: Clear it first).
