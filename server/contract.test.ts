@@ -3,28 +3,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandInServer, type StandInServer } from './app';
 import { contractRefusal } from './http/contract';
 import { LAYOUT_NOW } from './seed/days';
-import { LOGIN, loginBody, testClient, type Json } from './testClient';
+import { LOGIN, labSaveBody, loginBody, testClient, type Json } from './testClient';
 
 const SAVE_LAB = 'api/Labs/SaveLabs';
 const IDS: Json = { branchId: 'b-1', clinicId: 'c-1', userId: 'u-1' };
 
 /** A lab save as the app sends it, members in order. */
-function labBody(objectData: Json): Json {
-  return {
-    branchId: objectData.branchId,
-    clinicId: objectData.clinicId,
-    createUserId: objectData.userId,
-    name: 'Contract Lab',
-    labId: null,
-    updateUserId: objectData.userId,
-    websiteUrl: null,
-    phoneNumber: null,
-    phone1: null,
-    phone2: null,
-    code: null,
-    email: null,
-  };
-}
+const labBody = (objectData: Json): Json => labSaveBody(objectData, { name: 'Contract Lab' });
 
 /** The same members with two of them swapped. */
 function swapped(body: Json, a: string, b: string): Json {

@@ -39,6 +39,28 @@ export function loginBody(userName: string, password: string, clinicName = 'demo
   };
 }
 
+/**
+ * A lab save as the app sends it, members in order, for the account whose `objectData` is given;
+ * `lab` sets members in their places.
+ */
+export function labSaveBody(objectData: Json, lab: Json = {}): Json {
+  return {
+    branchId: objectData.branchId,
+    clinicId: objectData.clinicId,
+    createUserId: objectData.userId,
+    name: null,
+    labId: null,
+    updateUserId: objectData.userId,
+    websiteUrl: null,
+    phoneNumber: null,
+    phone1: null,
+    phone2: null,
+    code: null,
+    email: null,
+    ...lab,
+  };
+}
+
 export function testClient(server: () => StandInServer) {
   async function call(
     p: string,

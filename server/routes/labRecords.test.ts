@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoClinic } from '../seed';
 import { LAYOUT_NOW } from '../seed/days';
-import { withStandInServer, type Json, type Signed } from '../testClient';
+import { labSaveBody, withStandInServer, type Json, type Signed } from '../testClient';
 
 const { call, signIn } = withStandInServer();
 
@@ -18,21 +18,7 @@ const prices = async (s: Signed, labId: string): Promise<Json[]> => {
   expect(res.status, res.text).toBe(200);
   return res.json() as unknown as Json[];
 };
-const labBody = (s: Signed, lab: Json) => ({
-  branchId: s.objectData.branchId,
-  clinicId: s.objectData.clinicId,
-  createUserId: s.objectData.userId,
-  name: null,
-  labId: null,
-  updateUserId: s.objectData.userId,
-  websiteUrl: null,
-  phoneNumber: null,
-  phone1: null,
-  phone2: null,
-  code: null,
-  email: null,
-  ...lab,
-});
+const labBody = (s: Signed, lab: Json) => labSaveBody(s.objectData, lab);
 const priceBody = (s: Signed, labId: string, row: Json) => ({
   branchId: s.objectData.branchId,
   clinicId: s.objectData.clinicId,
