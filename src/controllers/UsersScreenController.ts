@@ -1,7 +1,7 @@
 import type { ObjectData } from '../models/ObjectData';
 import type { Role } from '../models/Role';
-import { HeldLists, logFailure } from '../services/ServiceResults';
-import { UsersServices, type LoadOutcome } from '../services/UsersServices';
+import { HeldLists, logFailure, type LoadOutcome } from '../services/ServiceResults';
+import { UsersServices } from '../services/UsersServices';
 import { AppGlobals } from '../utils/AppGlobals';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { hubConnection } from '../utils/SignalR/SignalRConnection';

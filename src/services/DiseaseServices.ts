@@ -1,7 +1,7 @@
 import { DiseaseModel } from '../models/DiseaseModel';
 import { patientsApi } from '../api/patients';
 import { ask } from './ApiSend';
-import { signedIn, type LoadOutcome } from './ServiceResults';
+import { signedIn, type LoadOutcome, unsentList } from './ServiceResults';
 
 /** REST calls of the disease-type lookup. Stateless: make one per call. */
 export class DiseaseServices {
@@ -11,10 +11,7 @@ export class DiseaseServices {
    */
   async getDiseases(outcome?: LoadOutcome): Promise<DiseaseModel[]> {
     const s = signedIn();
-    if (!s) {
-      if (outcome) outcome.failed = true;
-      return [];
-    }
+    if (!s) return unsentList(outcome);
     return ask(
       patientsApi.getDiseaseTypes,
       undefined,

@@ -4,7 +4,7 @@ import { DateTime, clockText, dayText } from '../utils/DateTime';
 import { financeApi } from '../api/finance';
 import { saveResultOf, type SaveResult } from './Answers';
 import { ask } from './ApiSend';
-import { requireSignedIn, signedIn, type LoadOutcome } from './ServiceResults';
+import { requireSignedIn, signedIn, type LoadOutcome, unsentList } from './ServiceResults';
 
 /**
  * "2024-05-01 00:00:00.000": the date-time form the income routes read, with microseconds when there
@@ -43,10 +43,7 @@ export class FinancialServices {
   /** The categories of a kind; none on a failure (`outcome` says so). */
   async getIOTypes(type: number, outcome?: LoadOutcome): Promise<IOCategoryModel[]> {
     const s = signedIn();
-    if (!s) {
-      if (outcome) outcome.failed = true;
-      return [];
-    }
+    if (!s) return unsentList(outcome);
     return ask(
       financeApi.getIOTypes,
       { type },

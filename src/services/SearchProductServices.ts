@@ -1,7 +1,7 @@
 import { ProductViewModel } from '../models/ProductViewModel';
 import { patientsApi } from '../api/patients';
 import { ask } from './ApiSend';
-import { signedIn, type LoadOutcome } from './ServiceResults';
+import { signedIn, type LoadOutcome, unsentList } from './ServiceResults';
 
 /** REST calls of the drug catalogue search and of adding drugs to a patient. Stateless: make one per call. */
 export class SearchProductServices {
@@ -12,10 +12,7 @@ export class SearchProductServices {
    */
   async getSearchProuducts(text: string, outcome?: LoadOutcome): Promise<ProductViewModel[]> {
     const s = signedIn();
-    if (!s) {
-      if (outcome) outcome.failed = true;
-      return [];
-    }
+    if (!s) return unsentList(outcome);
     return ask(
       patientsApi.searchDrugs,
       { productName: text },

@@ -129,6 +129,12 @@ export interface LoadOutcome {
   failed: boolean;
 }
 
+/** A list load that can't be sent (nobody signed in, no id to ask for): a failure, and no rows. */
+export function unsentList<T>(outcome?: LoadOutcome): T[] {
+  if (outcome) outcome.failed = true;
+  return [];
+}
+
 /**
  * The list to show after a load: the answer when it loaded. After a failure, the list already shown;
  * with none shown, what was read before the failure (so a first load still shows those).

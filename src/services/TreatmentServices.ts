@@ -3,12 +3,7 @@ import { TreatmentModel } from '../models/TreatmentModel';
 import { treatmentsApi } from '../api/treatments';
 import type { SaveResult } from './Answers';
 import { ask, toldSave } from './ApiSend';
-import { isAbsentId, signedIn } from './ServiceResults';
-
-/** Where a load can say that it failed, so a failure is never taken for an empty catalogue. */
-export interface LoadOutcome {
-  failed: boolean;
-}
+import { isAbsentId, signedIn, unsentList, type LoadOutcome } from './ServiceResults';
 
 /** REST calls of the branch's treatments. Stateless: make one per call. Bodies are never logged. */
 export class TreatmentServices {
@@ -19,10 +14,7 @@ export class TreatmentServices {
   async getTreatmentList(outcome?: LoadOutcome): Promise<TreatmentModel[]> {
     const s = signedIn();
     const branchId = s?.data.branchId;
-    if (!s || isAbsentId(branchId)) {
-      if (outcome) outcome.failed = true;
-      return [];
-    }
+    if (!s || isAbsentId(branchId)) return unsentList(outcome);
     const list = await ask(
       treatmentsApi.getTreatments,
       { branchId },
@@ -39,10 +31,7 @@ export class TreatmentServices {
     outcome?: LoadOutcome,
   ): Promise<GetProceduresModel[]> {
     const s = signedIn();
-    if (!s || isAbsentId(treatmentBranchId)) {
-      if (outcome) outcome.failed = true;
-      return [];
-    }
+    if (!s || isAbsentId(treatmentBranchId)) return unsentList(outcome);
     return ask(
       treatmentsApi.getProcedures,
       { treatmentBranchId },

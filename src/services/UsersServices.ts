@@ -5,22 +5,14 @@ import { isJsonObject, type JsonValue } from '../utils/json/Json';
 import { usersApi } from '../api/users';
 import type { SaveResult } from './Answers';
 import { ask, toldSave } from './ApiSend';
-import { signedIn } from './ServiceResults';
-
-/** Where a load can say that it failed, so a failure is never shown as an empty list. */
-export interface LoadOutcome {
-  failed: boolean;
-}
+import { signedIn, unsentList, type LoadOutcome } from './ServiceResults';
 
 /** REST calls about the clinic's users. Stateless: make one per call. Bodies are never logged. */
 export class UsersServices {
   /** The branch's users whose full name holds the text; those read before an unreadable one. */
   async postSearchUsers(fullName: string, outcome?: LoadOutcome): Promise<ObjectData[]> {
     const s = signedIn();
-    if (!s) {
-      if (outcome) outcome.failed = true;
-      return [];
-    }
+    if (!s) return unsentList(outcome);
     return ask(
       usersApi.searchUsers,
       { fullName },
@@ -38,10 +30,7 @@ export class UsersServices {
 
   async getRoles(clinicId: string | null | undefined, outcome?: LoadOutcome): Promise<Role[]> {
     const s = signedIn();
-    if (!s) {
-      if (outcome) outcome.failed = true;
-      return [];
-    }
+    if (!s) return unsentList(outcome);
     const item = (v: JsonValue, p: string) => {
       const r = Role.fromJson(v, p);
       return new Role({ roleId: r.roleId, roleNameAr: r.roleNameAr, roleNameEn: r.roleNameEn });
