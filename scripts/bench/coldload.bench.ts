@@ -15,7 +15,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { measureFirstLoad } from '../bundle-size.mjs';
 import { ensureChromium } from '../find-chromium.mjs';
-import { CPU_SLOWDOWN, DIST, phonePage, type BenchKit } from './kit';
+import { median, CPU_SLOWDOWN, DIST, phonePage, type BenchKit, whenHolds } from './kit';
 
 const RUNS = Math.max(1, Number(process.env.COLD_RUNS) || 5);
 /**
@@ -37,22 +37,19 @@ async function coldLoad(kit: BenchKit): Promise<Cold> {
   page.on('request', () => requests++);
   await page.goto(kit.server.url, { waitUntil: 'commit' });
   // Navigation start is the page's time origin.
-  const formMs = (await page.evaluate(`new Promise((done) => {
-    function frame() {
+  const formMs = await whenHolds(
+    page,
+    `(() => {
       const field = document.querySelector('[data-testid="first-screen"] input[name="clinicName"]');
-      if (field && field.getBoundingClientRect().height > 0) requestAnimationFrame(() => done(performance.now()));
-      else requestAnimationFrame(frame);
-    }
-    frame();
-  })`)) as number;
+      return field !== null && field.getBoundingClientRect().height > 0;
+    })()`,
+  );
   await page.waitForTimeout(QUIET_MS);
   const tasks = (await page.evaluate('window.__longTasks || []')) as { start: number; ms: number }[];
   const tbtMs = tasks.reduce((sum, t) => sum + Math.max(0, t.ms - 50), 0);
   await context.close();
   return { formMs, tbtMs, requests };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 interface LighthouseRun {
   score: number;

@@ -13,6 +13,8 @@ import { gzipSync, constants as zlib } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { measureFirstLoad, staticImports } from '../bundle-size.mjs';
 import {
+  median,
+  whenHolds,
   apiLogin,
   CPU_SLOWDOWN,
   DIST,
@@ -27,20 +29,8 @@ import {
 const RECORDS = Number(process.env.FINANCE_BENCH_RECORDS ?? 1000);
 const RUNS = Math.max(1, Number(process.env.FINANCE_RUNS) || 5);
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 /** A median with the runs it was taken from. */
 const ofRuns = (xs: number[]) => `${median(xs).toFixed(0)} ms (of ${xs.map((x) => x.toFixed(0)).join(', ')})`;
-
-/** Page time (after the next frame) once `check` (page code, as text) holds. */
-function when(page: Page, check: string): Promise<number> {
-  return page.evaluate(`new Promise((done) => {
-    function frame() {
-      if (${check}) requestAnimationFrame(() => done(performance.now()));
-      else requestAnimationFrame(frame);
-    }
-    frame();
-  })`) as Promise<number>;
-}
 
 /** Taps a tab of the home shell inside the page; gives the page time of the tap. */
 function tapTab(page: Page, name: string): Promise<number> {
@@ -111,7 +101,7 @@ async function openDashboard(kit: BenchKit, idleMs: number): Promise<DashboardOp
     const idleSince = await pageNow(page);
     if (idleMs > 0) await page.waitForTimeout(idleMs);
     const idle = idleMs > 0 ? await longTasksSince(page, idleSince) : undefined;
-    const drawn = when(page, CHARTS_DRAWN);
+    const drawn = whenHolds(page, CHARTS_DRAWN);
     const since = await pageNow(page);
     const tapped = await tapTab(page, 'Dashboard');
     const drawnAt = await drawn;
@@ -182,7 +172,7 @@ async function openIncome(kit: BenchKit, branchId: string): Promise<IncomeOpenin
     await signIn(page, kit, ACCOUNTANT);
     const rowsAndTotals = `document.querySelectorAll('#home-page-0 [data-testid="finance-row"]').length > 0 &&
       document.querySelector('#home-page-0 [data-testid="finance-income"]') !== null`;
-    const shown = when(page, rowsAndTotals);
+    const shown = whenHolds(page, rowsAndTotals);
     const since = await pageNow(page);
     const tapped = await tapTab(page, 'Income & Expenses');
     const shownAt = await shown;
@@ -206,7 +196,7 @@ async function openIncome(kit: BenchKit, branchId: string): Promise<IncomeOpenin
     })()`;
     await page.evaluate(`window.__shownBefore = ${shownNow}`);
     const searchSince = await pageNow(page);
-    const searched = when(page, `(${rowsAndTotals}) && ${shownNow} !== window.__shownBefore`);
+    const searched = whenHolds(page, `(${rowsAndTotals}) && ${shownNow} !== window.__shownBefore`);
     await page.evaluate(`(() => {
       const search = Array.from(document.querySelectorAll('#home-page-0 button')).find((b) => b.textContent === 'Search');
       window.__searchTap = performance.now();
@@ -248,7 +238,9 @@ async function incomeMonth(kit: BenchKit): Promise<void> {
   console.log(
     `    longest task meanwhile:           ${ofRuns(runs.map((r) => r.openedLongest))}; ${Math.max(...runs.map((r) => r.openedCount))} over 50 ms at most`,
   );
-  console.log(`  Search of the same range, to its new rows and totals drawn: ${ofRuns(runs.map((r) => r.searched))}`);
+  console.log(
+    `  Search of the same range, to its new rows and totals drawn: ${ofRuns(runs.map((r) => r.searched))}`,
+  );
   console.log(
     `    longest task meanwhile:           ${ofRuns(runs.map((r) => r.searchedLongest))}; ${Math.max(...runs.map((r) => r.searchedCount))} over 50 ms at most`,
   );

@@ -16,7 +16,7 @@
 // The content is watched with a mutation observer, not by polling each frame: a frame callback asked
 // for every frame would itself fill the main thread's idle time with tasks.
 import type { CDPSession, Page } from '@playwright/test';
-import { ADMIN, CPU_SLOWDOWN, phonePage, signIn, type BenchKit } from './kit';
+import { median, ADMIN, CPU_SLOWDOWN, phonePage, signIn, type BenchKit } from './kit';
 
 const GAP_RUNS = Math.max(1, Number(process.env.GAP_RUNS) || 5);
 const GAP_LIMIT_MS = 50;
@@ -328,8 +328,6 @@ async function openOnce(kit: BenchKit, screen: Screen): Promise<Opening | undefi
     await context.close();
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function gapsBench(kit: BenchKit): Promise<void> {
   console.log('');

@@ -153,16 +153,23 @@ export async function longTasksSince(page: Page, since: number): Promise<{ longe
   return { longest: after.reduce((m, t) => Math.max(m, t.ms), 0), count: after.length };
 }
 
-/** Resolves (in page time, after the next frame) once `selector` matches at least `count` elements. */
-export function whenShown(page: Page, selector: string, count = 1): Promise<number> {
+/** Page time (after the next frame) once `check` (page code, as text) holds, checked every frame. */
+export function whenHolds(page: Page, check: string): Promise<number> {
   return page.evaluate(`new Promise((done) => {
     function frame() {
-      if (document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count})
-        requestAnimationFrame(() => done(performance.now()));
+      if (${check}) requestAnimationFrame(() => done(performance.now()));
       else requestAnimationFrame(frame);
     }
     frame();
   })`) as Promise<number>;
 }
+
+/** Resolves (in page time, after the next frame) once `selector` matches at least `count` elements. */
+export function whenShown(page: Page, selector: string, count = 1): Promise<number> {
+  return whenHolds(page, `document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}`);
+}
+
+/** The middle of the runs (the upper one of the two middles for an even count). */
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export const pageNow = (page: Page): Promise<number> => page.evaluate('performance.now()') as Promise<number>;

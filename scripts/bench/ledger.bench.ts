@@ -8,6 +8,7 @@
 //     steady finger speed.
 import type { Page } from '@playwright/test';
 import {
+  median,
   CPU_SLOWDOWN,
   longTasksSince,
   pageNow,
@@ -27,8 +28,6 @@ const TASK_LIMIT_MS = 200;
 const FIRST_CARDS_LIMIT_MS = 800;
 /** How long after the first cards a task still counts (the rest of the record's work). */
 const SETTLE_MS = 1000;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Signs in, finds the fixture patient in the patients tab and waits for its row. */
 async function toPatientRow(page: Page, kit: BenchKit): Promise<void> {

@@ -8,13 +8,21 @@
 //   - the parse floor: the app's reading of the list's answer against a bare JSON.parse of the same
 //     text in the same page, and the longest task after the answer arrived.
 import type { Page } from '@playwright/test';
-import { apiLogin, CPU_SLOWDOWN, longTasksSince, phonePage, postJson, signIn, type BenchKit } from './kit';
+import {
+  median,
+  whenHolds,
+  apiLogin,
+  CPU_SLOWDOWN,
+  longTasksSince,
+  phonePage,
+  postJson,
+  signIn,
+  type BenchKit,
+} from './kit';
 
 const PATIENTS = 5000;
 /** Keystrokes timed, in the app and on the bare page alike; each figure is their median. */
 const KEYSTROKES = 5;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
  * The keystroke's floor: a bare field and seven copies of the list's rows over the page, whose input
@@ -65,10 +73,8 @@ async function bareKeystroke(
     await page.waitForTimeout(500);
     await page.evaluate('window.__bareMs = undefined');
     await page.keyboard.type(term.slice(-1));
-    // A string given to waitForFunction is run through eval, which the page's security policy refuses.
-    await page.evaluate(`new Promise((done) => {
-      (function frame() { if (window.__bareMs !== undefined) done(); else requestAnimationFrame(frame); })();
-    })`);
+    // Not waitForFunction: a text handed to it is run through eval, which the page's policy refuses.
+    await whenHolds(page, 'window.__bareMs !== undefined');
     times.push((await page.evaluate('window.__bareMs')) as number);
   }
   await page.evaluate(`document.getElementById('bench-bare').remove()`);
