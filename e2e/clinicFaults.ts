@@ -18,6 +18,9 @@ export const REFUSED: ClinicFault = { name: 'a 200 with status false', refusal: 
 
 export const SAVE_NO_ANSWER =
   'No answer came from the server: the change may have been saved. Check before trying again.';
+/** After a save with no answer, the look for it: it could not tell, or the record is there. */
+export const CHECK_FAILED = 'Could not check whether it was saved. Check again before trying again.';
+export const SAVED_WITHOUT_ANSWER = 'No answer came, but the record was saved.';
 export const SERVER_ERROR = 'The server ran into an error. Please try again later.';
 export const LOAD_FAILED = 'Could not load the data.';
 

@@ -14,6 +14,7 @@ import {
   type DemoLogin,
 } from './fixtures';
 import {
+  SAVED_WITHOUT_ANSWER,
   LOAD_FAILED,
   NO_ANSWER,
   REFUSED,
@@ -302,7 +303,7 @@ test.describe('income and expenses when the server fails', () => {
       await route.abort('connectionreset');
     });
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(toastWith(page, 'No answer came, but the record was saved.')).toBeVisible();
+    await expect(toastWith(page, SAVED_WITHOUT_ANSWER)).toBeVisible();
     await expect(page.getByLabel('Reference ID')).toHaveCount(0);
     expect(saves).toBe(1);
     expect((await serverRecords(standIn, DEMO.accountant)).length).toBe(before + 1);

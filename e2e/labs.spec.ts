@@ -12,6 +12,8 @@ import {
   type DemoLogin,
 } from './fixtures';
 import {
+  SAVED_WITHOUT_ANSWER,
+  CHECK_FAILED,
   LOST_ANSWER,
   NO_ANSWER,
   REFUSED,
@@ -359,11 +361,9 @@ test.describe('labs and insurers when the server fails', () => {
     await serverFault({ path: '/api/Labs/GetLabs', kind: 'status', status: 500, times: 1 });
     await editor.getByRole('button', { name: 'Save' }).click();
     await expect(toastWith(page, SAVE_NO_ANSWER)).toBeVisible();
-    await expect(
-      toastWith(page, 'Could not check whether it was saved. Check again before trying again.'),
-    ).toBeVisible();
+    await expect(toastWith(page, CHECK_FAILED)).toBeVisible();
     await editor.getByRole('button', { name: 'Check again' }).click();
-    await expect(toastWith(page, 'No answer came, but the record was saved.')).toBeVisible();
+    await expect(toastWith(page, SAVED_WITHOUT_ANSWER)).toBeVisible();
     await expect(editor).toHaveCount(0);
     await expect(labCard(page, 'Giza Ceramics')).toHaveCount(1);
     expect(save.sent()).toBe(1);

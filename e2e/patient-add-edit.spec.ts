@@ -12,6 +12,7 @@ import {
   toastWith,
   type DemoLogin,
 } from './fixtures';
+import { CHECK_FAILED } from './clinicFaults';
 
 /** The screen on top of the stack (covered screens stay mounted, hidden). */
 const topScreen = (page: Page) => page.locator('.screen-route:not(.ion-page-hidden)');
@@ -279,9 +280,7 @@ test.describe('adding a patient when the server fails', () => {
     await serverFault({ path: '/api/Patient/SavePatient', kind: 'lostAnswer', times: 1 });
     await serverFault({ path: '/api/Patient/PostSearchPatients', kind: 'status', status: 500, times: 1 });
     await save(page).click();
-    await expect(
-      toastWith(page, 'Could not check whether it was saved. Check again before trying again.'),
-    ).toBeVisible();
+    await expect(toastWith(page, CHECK_FAILED)).toBeVisible();
     await wizard(page).getByRole('button', { name: 'Check again' }).click();
     await expect(record(page)).toBeVisible();
     expect(saves).toHaveLength(1);

@@ -11,6 +11,8 @@ import {
   type DemoLogin,
 } from './fixtures';
 import {
+  SAVED_WITHOUT_ANSWER,
+  CHECK_FAILED,
   LOST_ANSWER,
   NO_ANSWER,
   REFUSED,
@@ -276,11 +278,9 @@ test.describe('treatments when the server fails', () => {
     await serverFault({ path: '/api/Procedure/GetProcedures', kind: 'status', status: 500, times: 1 });
     await sheet.getByRole('button', { name: 'Save' }).click();
     await expect(toastWith(page, SAVE_NO_ANSWER)).toBeVisible();
-    await expect(
-      toastWith(page, 'Could not check whether it was saved. Check again before trying again.'),
-    ).toBeVisible();
+    await expect(toastWith(page, CHECK_FAILED)).toBeVisible();
     await sheet.getByRole('button', { name: 'Check again' }).click();
-    await expect(toastWith(page, 'No answer came, but the record was saved.')).toBeVisible();
+    await expect(toastWith(page, SAVED_WITHOUT_ANSWER)).toBeVisible();
     await expect(sheet).toHaveCount(0);
     expect(save.sent()).toBe(1);
 

@@ -14,7 +14,15 @@ import {
   toastWith,
   waitForHubUser,
 } from './fixtures';
-import { NO_ANSWER, REFUSED, STATUS_500, UNREADABLE, switchFault, writeFailureText } from './clinicFaults';
+import {
+  SAVED_WITHOUT_ANSWER,
+  NO_ANSWER,
+  REFUSED,
+  STATUS_500,
+  UNREADABLE,
+  switchFault,
+  writeFailureText,
+} from './clinicFaults';
 
 async function openUsers(page: Page) {
   await signIn(page, DEMO.admin);
@@ -299,7 +307,7 @@ test.describe('users when the server fails', () => {
     await page.getByRole('textbox', { name: 'Email' }).fill('hoda@demo-clinic.test');
     await page.getByRole('textbox', { name: 'Phone number' }).fill('01001234569');
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(toastWith(page, 'No answer came, but the record was saved.')).toBeVisible();
+    await expect(toastWith(page, SAVED_WITHOUT_ANSWER)).toBeVisible();
     await expect(row(page, 'Hoda Samir')).toHaveCount(1);
     expect(registers).toBe(1);
   });
